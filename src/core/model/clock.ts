@@ -1,0 +1,41 @@
+/** The one source of the current time; tests inject a fixed or stepping clock. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+let current: Clock = systemClock;
+
+/** The process-wide clock every rule reads. */
+export function clock(): Clock {
+  return current;
+}
+
+export function now(): Date {
+  return current.now();
+}
+
+/** Replaces the process-wide clock (tests); returns the one it replaced. */
+export function setClock(next: Clock): Clock {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+/** A clock that stays at the given instant until moved. */
+export class ManualClock implements Clock {
+  private ms: number;
+  constructor(start: Date | string) {
+    this.ms = new Date(start).getTime();
+  }
+  now(): Date {
+    return new Date(this.ms);
+  }
+  set(to: Date | string): void {
+    this.ms = new Date(to).getTime();
+  }
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
