@@ -4,3 +4,4 @@ export * from './errors';
 export * from './clock';
 export * from './isoTime';
 export * from './valueRecord';
+export * from './recordRead';
