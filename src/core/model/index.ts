@@ -5,3 +5,5 @@ export * from './clock';
 export * from './isoTime';
 export * from './valueRecord';
 export * from './recordRead';
+export * from './appLanguage';
+export * from './stateNotifier';
