@@ -84,16 +84,59 @@ export const WhatsAppEvent = defineEnum('WhatsAppEvent', {
 });
 export type WhatsAppEvent = MemberOf<typeof WhatsAppEvent>;
 
+/** What a signed-in user may see and do; each member carries its dotted key. */
+export const AppPermission = defineEnum('AppPermission', {
+  queueView: { key: 'queue.view' },
+  queueCallNext: { key: 'queue.call_next' },
+  queueDoctorStatus: { key: 'queue.doctor_status' },
+  ticketIssue: { key: 'ticket.issue' },
+  ticketManage: { key: 'ticket.manage' },
+  ticketTriage: { key: 'ticket.triage' },
+  ticketActivatePayment: { key: 'ticket.activate_payment' },
+  cashView: { key: 'cash.view' },
+  cashClose: { key: 'cash.close' },
+  configEdit: { key: 'config.edit' },
+  feesEdit: { key: 'fees.edit' },
+  staffView: { key: 'staff.view' },
+  staffManage: { key: 'staff.manage' },
+  reportsView: { key: 'reports.view' },
+  reportsExport: { key: 'reports.export' },
+  auditView: { key: 'audit.view' },
+  orgManage: { key: 'org.manage' },
+});
+export type AppPermission = MemberOf<typeof AppPermission>;
+
+const P = AppPermission;
+const allExcept = (...left: AppPermission[]) => AppPermission.values.filter((p) => !left.includes(p));
+
+/** A role with its fixed permission set and `allows` as the membership test. */
+function role(wire: string, permissions: readonly AppPermission[]) {
+  const set: ReadonlySet<AppPermission> = new Set(permissions);
+  return { wire, permissions: set, allows: (p: AppPermission): boolean => set.has(p) };
+}
+
+const staffPermissions = [
+  P.queueView,
+  P.queueCallNext,
+  P.queueDoctorStatus,
+  P.ticketIssue,
+  P.ticketManage,
+  P.ticketTriage,
+  P.ticketActivatePayment,
+  P.cashView,
+  P.cashClose,
+];
+
 export const UserRole = defineEnum('UserRole', {
-  superAdmin: { wire: 'super_admin' },
-  orgAdmin: { wire: 'org_admin' },
-  doctor: { wire: 'doctor' },
-  branchManager: { wire: 'branch_manager' },
-  staff: { wire: 'staff' },
-  nurse: { wire: 'nurse' },
-  accountant: { wire: 'accountant' },
-  viewer: { wire: 'viewer' },
-  patient: { wire: 'patient' },
+  superAdmin: role('super_admin', AppPermission.values),
+  orgAdmin: role('org_admin', allExcept(P.auditView)),
+  doctor: role('doctor', allExcept(P.auditView)),
+  branchManager: role('branch_manager', allExcept(P.feesEdit, P.orgManage, P.auditView)),
+  staff: role('staff', staffPermissions),
+  nurse: role('nurse', [P.queueView, P.ticketTriage]),
+  accountant: role('accountant', [P.cashView, P.reportsView, P.reportsExport]),
+  viewer: role('viewer', [P.queueView, P.reportsView]),
+  patient: role('patient', []),
 });
 export type UserRole = MemberOf<typeof UserRole>;
 
