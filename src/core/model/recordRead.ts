@@ -45,7 +45,7 @@ export function reqInt(m: JsonMap, key: string): number {
   if (n === null || !Number.isFinite(n)) {
     throw new RecordTypeError(key, absent(m[key]) ? 'required number is missing' : 'expected a number');
   }
-  return Math.trunc(n);
+  return truncated(n);
 }
 
 /** An optional number, truncated toward zero; a text where a number belongs fails the read. */
@@ -54,7 +54,12 @@ export function optInt(m: JsonMap, key: string): number | null {
   if (absent(v)) return null;
   const n = asNumber(v);
   if (n === null || !Number.isFinite(n)) throw new RecordTypeError(key, 'expected a number');
-  return Math.trunc(n);
+  return truncated(n);
+}
+
+// toward zero, and never -0 (an integer has no negative zero: -0.5 reads as 0)
+function truncated(n: number): number {
+  return Math.trunc(n) + 0;
 }
 
 export function intOr(m: JsonMap, key: string, fallback: number): number {
