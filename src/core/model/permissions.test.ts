@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppPermission, UserRole } from './enums';
+import { Profile } from './profile';
 
 const keys = (role: UserRole) => [...role.permissions].map((p) => p.key).sort();
 
@@ -64,5 +65,13 @@ describe('role permissions', () => {
     expect(UserRole.branchManager.allows(AppPermission.orgManage)).toBe(false);
     expect(UserRole.patient.permissions.size).toBe(0);
     expect(UserRole.superAdmin.permissions.size).toBe(17);
+  });
+});
+
+describe('Profile.can', () => {
+  it('follows the role', () => {
+    const nurse = Profile.fromJson({ id: 'p1', full_name: 'N', role: 'nurse' });
+    expect(Profile.can(nurse, AppPermission.ticketTriage)).toBe(true);
+    expect(Profile.can(nurse, AppPermission.queueCallNext)).toBe(false);
   });
 });

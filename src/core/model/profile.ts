@@ -1,4 +1,4 @@
-import { parseThemeId, parseUserRole, type TolmeraThemeId, type UserRole } from './enums';
+import { parseThemeId, parseUserRole, type AppPermission, type TolmeraThemeId, type UserRole } from './enums';
 import { optText, reqText, rowFlag, rowFlagOr, textOr, type JsonMap, type RowMap } from './recordRead';
 import { withChanges } from './recordCopy';
 import { ValueRecord } from './valueRecord';
@@ -127,6 +127,11 @@ export class Profile extends ValueRecord implements ProfileFields {
 
   static toJson(profile: Profile): ProfileJson {
     return profile.toJson();
+  }
+
+  /** Whether the profile's role grants the permission. */
+  static can(profile: Profile, permission: AppPermission): boolean {
+    return profile.role.allows(permission);
   }
 }
 
