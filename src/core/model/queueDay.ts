@@ -1,0 +1,62 @@
+import { IANAZone } from 'luxon';
+import { now } from './clock';
+import type { CountryCode } from './enums';
+import { ArgumentError, StateError } from './errors';
+
+const hourMs = 3_600_000;
+
+/** The clinic country's zone; luxon keeps each zone once created. */
+function zoneOf(country: CountryCode): IANAZone {
+  const zone = IANAZone.create(country.timeZone);
+  if (!zone.isValid) throw new StateError(`Time zone ${country.timeZone} is not available on this device`);
+  return zone;
+}
+
+function checkedMs(instant: Date): number {
+  const ms = instant.getTime();
+  if (Number.isNaN(ms)) throw new ArgumentError('Invalid instant');
+  return ms;
+}
+
+/**
+ * The offset from universal time, in milliseconds, of the country's zone at the instant ("Asia/Riyadh" for
+ * SA, "Africa/Cairo" for every other country).
+ */
+export function countryUtcOffset(country: CountryCode, instant: Date = now()): number {
+  return zoneOf(country).offset(checkedMs(instant)) * 60_000;
+}
+
+function dayKeyOfUtcFields(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`;
+}
+
+/**
+ * The queue day ("yyyy-MM-dd") an instant belongs to in the country: its wall time there moved back by the
+ * day-start hours, so that between midnight and that hour the night still counts as the previous day. The
+ * device's own zone never takes part.
+ */
+export function queueDateFor(
+  country: CountryCode,
+  instant: Date = now(),
+  { dayStartHour = 0 }: { readonly dayStartHour?: number } = {},
+): string {
+  const ms = checkedMs(instant);
+  return dayKeyOfUtcFields(ms + countryUtcOffset(country, instant) - dayStartHour * hourMs);
+}
+
+/**
+ * The instant at which the country's current queue day began: that day at the day-start hour of the
+ * country's wall clock. The offset is looked up twice so that a summer-time change between the day's start
+ * and now is settled by the offset in force at the start.
+ */
+export function workdayStartInstant(country: CountryCode, dayStartHour: number): Date {
+  const at = now();
+  const [year, month, day] = queueDateFor(country, at, { dayStartHour }).split('-').map(Number);
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(dayStartHour, 0, 0, 0);
+  const firstGuess = new Date(wall.getTime() - countryUtcOffset(country, at));
+  return new Date(wall.getTime() - countryUtcOffset(country, firstGuess));
+}
