@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrencyCode } from './enums';
 import { ArgumentError } from './errors';
 import { Money } from './money';
+import { QueueConfig } from './queueConfig';
 
 const egp = (amount_minor: number) => new Money({ amount_minor, currency: CurrencyCode.egp });
 const sar = (amount_minor: number) => new Money({ amount_minor, currency: CurrencyCode.sar });
@@ -59,5 +60,14 @@ describe('Money equality', () => {
     expect(m.copyWith({ currency: CurrencyCode.sar }).equals(sar(500))).toBe(true);
     expect(m.copyWith({}).equals(m)).toBe(true);
     expect(m.currency).toBe(CurrencyCode.egp);
+  });
+});
+
+describe('QueueConfig.consultationFee', () => {
+  it('is the fee in the configuration currency', () => {
+    const fee = QueueConfig.consultationFee(
+      QueueConfig.fromJson({ consultation_fee_minor: 15000, currency_code: 'SAR' }),
+    );
+    expect(fee.equals(new Money({ amount_minor: 15000, currency: CurrencyCode.sar }))).toBe(true);
   });
 });

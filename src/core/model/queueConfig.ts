@@ -12,6 +12,7 @@ import {
 } from './enums';
 import { RecordTypeError } from './errors';
 import { isoUtcText } from './isoTime';
+import { Money } from './money';
 import { boolOr, intOr, isJsonMap, optInstant, type JsonMap } from './recordRead';
 import { withChanges } from './recordCopy';
 import { ValueRecord } from './valueRecord';
@@ -246,6 +247,11 @@ export class QueueConfig extends ValueRecord implements QueueConfigFields {
       max_advance_booking_days: pick('max_advance_booking_days'),
       advance_booking_number_on_arrival: pick('advance_booking_number_on_arrival'),
     });
+  }
+
+  /** The consultation fee in the configuration's currency. */
+  static consultationFee(config: QueueConfig): Money {
+    return new Money({ amount_minor: config.consultation_fee_minor, currency: config.currency_code });
   }
 
   /**
