@@ -10,7 +10,7 @@ describe('is-Arabic flag', () => {
     vi.resetModules();
     const fresh = await import('./appLanguage');
     expect(fresh.appIsArabic()).toBe(true);
-    expect(fresh.demoPatientDisplayName('أحمد مصطفى السيد')).toBe('أحمد مصطفى السيد');
+    expect(fresh.demoPatientDisplayName('أحمد محمد سالم')).toBe('أحمد محمد سالم');
   });
 });
 

@@ -19,19 +19,19 @@ export function setAppIsArabic(value: boolean): void {
  */
 export const demoPatientNames: Readonly<Record<string, string>> = Object.freeze({
   'محمود عبد الرحمن': 'Mahmoud Abdel Rahman',
-  'أحمد مصطفى السيد': 'Ahmed Moustafa El-Sayed',
+  'أحمد محمد سالم': 'Ahmed Mohamed Salem',
   'منى إبراهيم حسن': 'Mona Ibrahim Hassan',
-  'كريم عادل فوزي': 'Karim Adel Fawzy',
-  'هبة محمد الشريف': 'Heba Mohamed El-Sherif',
-  'ياسر عبد الحميد': 'Yasser Abdel Hamid',
-  'نادية سمير علي': 'Nadia Samir Ali',
-  'عمرو خالد منصور': 'Amr Khaled Mansour',
-  'سلمى أشرف النجار': 'Salma Ashraf El-Naggar',
-  'عبدالله فهد القحطاني': 'Abdullah Fahad Al-Qahtani',
-  'نورة سعد العتيبي': 'Noura Saad Al-Otaibi',
-  'فيصل محمد الدوسري': 'Faisal Mohammed Al-Dosari',
-  'يوسف طارق عزت': 'Youssef Tarek Ezzat',
-  'ليلى حسام الدين': 'Laila Hossam El-Din',
+  'خالد عادل منصور': 'Khaled Adel Mansour',
+  'سارة محمود علي': 'Sara Mahmoud Ali',
+  'يوسف أحمد فؤاد': 'Youssef Ahmed Fouad',
+  'هدى مصطفى كامل': 'Hoda Moustafa Kamel',
+  'عمر طارق الشريف': 'Omar Tarek El-Sherif',
+  'نادية سمير': 'Nadia Samir',
+  'عبدالله فهد العتيبي': 'Abdullah Fahad Al-Otaibi',
+  'نورة سعد القحطاني': 'Noura Saad Al-Qahtani',
+  'فيصل ناصر الدوسري': 'Faisal Nasser Al-Dosari',
+  'ليلى كريم منصور': 'Laila Karim Mansour',
+  'مريم وليد حمدي': 'Mariam Walid Hamdy',
 });
 
 /** A local ticket's patient name as shown: seeded Arabic demo names read in English while the app is not Arabic. */

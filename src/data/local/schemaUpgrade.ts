@@ -1,0 +1,70 @@
+import { ArgumentError } from '../../core/model';
+import { demoId, isDemoTicketId } from './demoKeys';
+import type { LocalDatabase } from './localDatabase';
+import { localAccessKey } from './localIds';
+import {
+  columnsAddedFirst,
+  columnsAddedLast,
+  columnsAddedSecond,
+  indexesAddedLast,
+  localSchemaScript,
+  type AddedColumn,
+} from './schema';
+
+const identifier = /^[a-z_][a-z0-9_]*$/;
+
+/** Adds one column when the table lacks it (names compared exactly); answers whether it was added. */
+export function addColumnIfMissing(
+  db: LocalDatabase,
+  table: string,
+  column: string,
+  definition: string,
+): boolean {
+  // names are joined into the statement text, so only plain identifiers pass
+  if (!identifier.test(table) || !identifier.test(column)) {
+    throw new ArgumentError(`Not a plain table or column name: ${table}.${column}`);
+  }
+  const present = db.all(`PRAGMA table_info(${table})`).some((row) => row.name === column);
+  if (present) return false;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition};`);
+  return true;
+}
+
+function addColumns(db: LocalDatabase, columns: readonly AddedColumn[]): void {
+  for (const [table, column, definition] of columns) addColumnIfMissing(db, table, column, definition);
+}
+
+/**
+ * Creates what is missing and upgrades an older file in place; rows are never dropped. Idempotent, and one
+ * transaction, so an interrupted upgrade leaves the file as it was and the next open starts it again.
+ */
+export function applyLocalSchema(db: LocalDatabase): void {
+  db.runInTransaction(() => {
+    db.exec(localSchemaScript);
+    addColumns(db, columnsAddedFirst);
+    db.run("UPDATE tickets SET visit_type = 'results_review' WHERE visit_type = 'quick_review'");
+    db.run(
+      'UPDATE queues SET config_json = REPLACE(config_json, \'"quick_review_duration_min"\', \'"results_review_duration_min"\') ' +
+        "WHERE config_json LIKE '%quick_review_duration_min%'",
+    );
+    addColumns(db, columnsAddedSecond);
+    backfillAccessKeys(db);
+    addColumns(db, columnsAddedLast);
+    for (const statement of indexesAddedLast) db.exec(statement);
+  });
+}
+
+/**
+ * Tickets from before access keys existed get one. The computable demo key is only for the seeded demo tickets,
+ * whose keys are published as sample codes; any other ticket gets a secret random key, as a new ticket does.
+ */
+function backfillAccessKeys(db: LocalDatabase): void {
+  for (const row of db.all('SELECT id FROM tickets WHERE access_key IS NULL')) {
+    const id = row.id;
+    if (typeof id !== 'string') continue;
+    db.run('UPDATE tickets SET access_key = ? WHERE id = ?', [
+      isDemoTicketId(id) ? demoId(id) : localAccessKey(),
+      id,
+    ]);
+  }
+}

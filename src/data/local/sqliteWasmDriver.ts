@@ -1,0 +1,98 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
+
+let loading: Promise<Sqlite3Static> | null = null;
+
+/** The SQLite WebAssembly module, initialised once per process (each init builds a new heap). */
+export function loadSqliteWasm(): Promise<Sqlite3Static> {
+  if (!loading) {
+    loading = sqlite3InitModule().then(
+      (sqlite3) => {
+        // a failed step is already thrown to the caller; the engine's extra console line is noise
+        sqlite3.config.warn = () => {};
+        return sqlite3;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/** `SqlDriver` over one oo1 connection of the official SQLite WebAssembly build. */
+export class SqliteWasmDriver implements SqlDriver {
+  constructor(private readonly db: Database) {}
+
+  exec(script: string): void {
+    this.db.exec(script);
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): number {
+    this.withStatement(sql, params, (stmt) => {
+      stmt.step();
+    });
+    return Number(this.db.changes());
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    return this.withStatement(sql, params, (stmt) => {
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push({ ...(stmt.get({}) as Record<string, unknown>) });
+      return rows;
+    });
+  }
+
+  get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
+    return this.withStatement(sql, params, (stmt) =>
+      stmt.step() ? { ...(stmt.get({}) as Record<string, unknown>) } : undefined,
+    );
+  }
+
+  close(): void {
+    if (this.db.isOpen()) this.db.close();
+  }
+
+  private withStatement<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    body: (stmt: PreparedStatement) => T,
+  ): T {
+    const stmt = this.db.prepare(sql);
+    try {
+      if (params.length > 0) stmt.bind([...params]);
+      return body(stmt);
+    } finally {
+      finalizeQuietly(stmt);
+    }
+  }
+}
+
+// After a failed step, finalize reports the same error again; the first throw is the one that counts.
+function finalizeQuietly(stmt: PreparedStatement): void {
+  try {
+    stmt.finalize();
+  } catch {
+    // already reported by the failing step
+  }
+}
+
+/** A fresh in-memory database (tests, and Node where the build has no file storage). */
+export async function openMemoryDriver(): Promise<SqliteWasmDriver> {
+  const sqlite3 = await loadSqliteWasm();
+  return new SqliteWasmDriver(new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
+/**
+ * The browser's persistent database: the build's localStorage VFS (kvvfs), synchronous and on the main thread,
+ * so that a transaction body never interleaves with another statement.
+ */
+export async function openBrowserStorageDriver(): Promise<SqliteWasmDriver> {
+  const sqlite3 = await loadSqliteWasm();
+  // only the main thread of a page has it
+  const JsStorageDb: typeof sqlite3.oo1.JsStorageDb | undefined = sqlite3.oo1.JsStorageDb;
+  if (!JsStorageDb) throw new Error('The browser storage for the local database is not available here.');
+  return new SqliteWasmDriver(new JsStorageDb('local'));
+}
