@@ -114,9 +114,9 @@ describe('LocaleController.setCountry', () => {
 describe('demo patient names follow the language', () => {
   it('reads a seeded name in English only while the interface is English', async () => {
     const { controller } = await controllerWith('en');
-    expect(demoPatientDisplayName('أحمد مصطفى السيد')).toBe('Ahmed Moustafa El-Sayed');
+    expect(demoPatientDisplayName('أحمد محمد سالم')).toBe('Ahmed Mohamed Salem');
     expect(demoPatientDisplayName('اسم كتبه الاستقبال')).toBe('اسم كتبه الاستقبال');
     await controller.toggleLanguage();
-    expect(demoPatientDisplayName('أحمد مصطفى السيد')).toBe('أحمد مصطفى السيد');
+    expect(demoPatientDisplayName('أحمد محمد سالم')).toBe('أحمد محمد سالم');
   });
 });

@@ -1,0 +1,57 @@
+import { ArgumentError, type CountryCode } from '../core/model';
+import { QueueConfig } from '../core/model/queueConfig';
+import { WorkingSchedule } from '../core/model/workingSchedule';
+
+/** A name or address pair as stored: both trimmed, an English text left empty taking the Arabic one. */
+export function bilingualTexts(arabic: string, english: string): { readonly ar: string; readonly en: string } {
+  const ar = arabic.trim();
+  const en = english.trim();
+  return { ar, en: en === '' ? ar : en };
+}
+
+/** The prefix of a new queue: upper-cased, "A" when none is given. */
+export function newQueueTicketPrefix(prefix: string): string {
+  return prefix === '' ? 'A' : prefix.toUpperCase();
+}
+
+/** The prefix of an edited queue: trimmed and upper-cased. */
+export function editedTicketPrefix(prefix: string): string {
+  return prefix.trim().toUpperCase();
+}
+
+export interface FirstQueueChoices {
+  readonly country: CountryCode;
+  /** Minor units. */
+  readonly consultationFeeMinor: number;
+  readonly enableTriageStep: boolean;
+  readonly privacyMaskNames: boolean;
+}
+
+/** The configuration of a new clinic's first queue. */
+export function firstQueueConfig(choices: FirstQueueChoices): QueueConfig {
+  const fee = choices.consultationFeeMinor;
+  // a fraction or NaN would be written into the stored configuration as it is
+  if (!Number.isSafeInteger(fee) || fee < 0) throw new ArgumentError(`Invalid consultation fee: ${fee}`);
+  return new QueueConfig({
+    interleaving_new_count: 3,
+    interleaving_followup_count: 1,
+    enable_triage_step: choices.enableTriageStep,
+    exam_duration_min: 15,
+    followup_duration_min: 5,
+    results_review_duration_min: 3,
+    adaptive_eta_enabled: true,
+    late_shift_spots: 3,
+    privacy_mask_names: choices.privacyMaskNames,
+    consultation_fee_minor: fee,
+    followup_fee_minor: 0,
+    currency_code: choices.country.currency,
+    country_code: choices.country,
+    whatsapp_templates: new Map(),
+    whatsapp_move_lead_min: 40,
+    whatsapp_clinic_phone: '',
+    doctor_expected_arrival_at: null,
+    working_schedule: WorkingSchedule.defaultSchedule,
+    max_advance_booking_days: 14,
+    advance_booking_number_on_arrival: false,
+  });
+}

@@ -1,0 +1,50 @@
+export type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
+export {
+  SqliteWasmDriver,
+  loadSqliteWasm,
+  openBrowserStorageDriver,
+  openMemoryDriver,
+} from './sqliteWasmDriver';
+export { LocalDatabase, openLocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
+export type { NotPromise } from './localDatabase';
+export { applyLocalSchema, addColumnIfMissing } from './schemaUpgrade';
+export { localDatabaseFileName } from './schema';
+export { openBrowserDatabase, openMemoryDatabase } from './openDatabase';
+export { localId, localInstantText, localAccessKey, randomUuidV4 } from './localIds';
+export { demoId, demoTicketIds, isDemoBookingKey, isDemoTicketId } from './demoKeys';
+export {
+  hashPassword,
+  verifyPasswordHash,
+  pbkdf2Sha256,
+  randomSalt,
+  constantTimeEquals,
+  randomDemoPassword,
+  defaultPasswordIterations,
+  demoPasswordIterations,
+  maxPasswordIterations,
+  demoPasswordAlphabet,
+} from './passwordHash';
+export { writeLocalAuditEntry } from './localAuditWriter';
+export type { LocalAuditEntryInput } from './localAuditWriter';
+export { seedDemoDataIfEmpty, demoPatientArabicNames } from './demoSeed';
+export {
+  ticketById,
+  queueRowById,
+  branchOfQueue,
+  announceLocalQueueChange,
+  announceBranchQueueChanges,
+  announceOrganizationQueueChanges,
+  cloudOnlyError,
+  cloudOnlyMessage,
+} from './localLookups';
+export { LocalQueueRepository } from './localQueueRepository';
+export { LocalClinicRepository } from './localClinicRepository';
+export { LocalAuthRepository } from './localAuthRepository';
+export * from './localIssuing';
+export * from './localCalling';
+export * from './localPatients';
+export * from './localTicketMoves';
+export * from './localDoctorStatus';
+export * from './localCashRegister';
+export * from './localQueueWatch';
+export * from './localAuditList';

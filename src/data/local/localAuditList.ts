@@ -1,0 +1,32 @@
+import { AuditLogEntry } from '../../core/model/auditLogEntry';
+import { AuditCategory } from '../../core/model/enums';
+import type { LocalDatabase } from './localDatabase';
+import type { SqlValue } from './sqlDriver';
+
+const auditListLimit = 50;
+
+/**
+ * The newest audit entries of a clinic, at most 50, newest first. With a branch, that branch's entries and
+ * the clinic-wide ones (no branch); with financial only, the financial category alone. Failures are raised.
+ */
+export function listAuditLog(
+  db: LocalDatabase,
+  financialOnly: boolean,
+  organizationId: string,
+  branchId?: string | null,
+): AuditLogEntry[] {
+  const conditions = ['organization_id = ?'];
+  const params: SqlValue[] = [organizationId];
+  if (branchId !== undefined && branchId !== null) {
+    conditions.push('(branch_id IS NULL OR branch_id = ?)');
+    params.push(branchId);
+  }
+  if (financialOnly) {
+    conditions.push('category = ?');
+    params.push(AuditCategory.financial.wire);
+  }
+  params.push(auditListLimit);
+  return db
+    .all(`SELECT * FROM audit_log WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC LIMIT ?`, params)
+    .map((row) => AuditLogEntry.fromRow(row));
+}

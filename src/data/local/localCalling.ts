@@ -1,0 +1,190 @@
+import { Branch } from '../../core/model/branch';
+import { now } from '../../core/model/clock';
+import { TicketStatus } from '../../core/model/enums';
+import { StateError } from '../../core/model/errors';
+import { isoUtcText, parseIsoInstant } from '../../core/model/isoTime';
+import { Queue } from '../../core/model/queue';
+import { Ticket } from '../../core/model/ticket';
+import { chooseNextTicket, consultationCounterAfterCall, isConsultationVisit } from '../nextTicketRule';
+import { writeLocalAuditEntry } from './localAuditWriter';
+import type { LocalDatabase } from './localDatabase';
+import { localId } from './localIds';
+import { announceLocalQueueChange, branchOfQueue, queueRowById, ticketById } from './localLookups';
+import type { SqlRow } from './sqlDriver';
+
+/** A measured visit is recorded as 1 to 180 whole minutes. */
+const minVisitMinutes = 1;
+const maxVisitMinutes = 180;
+
+/** What "call next" chooses from: today's waiting and in-triage tickets, in line order. */
+const callCandidatesSql =
+  'SELECT * FROM tickets WHERE queue_id = ? AND (queue_date = ? OR queue_date IS NULL) ' +
+  "AND status IN ('waiting', 'in_triage') ORDER BY queue_position ASC, sequence_number ASC";
+
+/** The tickets the next call chooses from, as the call itself reads them. */
+export function localCallCandidates(db: LocalDatabase, queueId: string): Ticket[] {
+  const queue = Queue.fromRow(queueRowById(db, queueId));
+  const today = Branch.currentQueueDate(branchOfQueue(db, queue));
+  return db.all(callCandidatesSql, [queue.id, today]).map((row) => Ticket.fromRow(row));
+}
+
+/** Whole minutes with the doctor, from the call to now, within 1..180; without a call time, the usual length. */
+export function visitMinutes(calledAt: Date | null, at: Date, usualMinutes: number): number {
+  if (calledAt === null) return usualMinutes;
+  const minutes = Math.trunc((at.getTime() - calledAt.getTime()) / 60_000);
+  return Math.min(maxVisitMinutes, Math.max(minVisitMinutes, minutes));
+}
+
+/**
+ * Finishes the patient who is with the doctor and calls the next one by the interleaving rule; null when
+ * nobody waits (the current patient is still finished). One transaction, announced after the commit.
+ */
+export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | null {
+  const calledId = db.runInTransaction((): string | null => {
+    const queue = Queue.fromRow(queueRowById(db, queueId));
+    const at = now();
+    const atText = isoUtcText(at);
+    const config = queue.config;
+
+    if (queue.current_ticket_id !== null) {
+      const current = db.get('SELECT * FROM tickets WHERE id = ? LIMIT 1', [queue.current_ticket_id]);
+      if (current !== undefined && (current.status === 'called' || current.status === 'in_exam')) {
+        const calledAt = typeof current.called_at === 'string' ? parseIsoInstant(current.called_at) : null;
+        db.run('UPDATE tickets SET status = ?, completed_at = ?, actual_duration_min = ? WHERE id = ?', [
+          'completed',
+          atText,
+          visitMinutes(calledAt, at, config.exam_duration_min),
+          String(current.id),
+        ]);
+      }
+    }
+
+    const today = Branch.currentQueueDate(branchOfQueue(db, queue));
+    const rows = db.all(callCandidatesSql, [queue.id, today]);
+    if (rows.length === 0) {
+      db.run('UPDATE queues SET current_ticket_id = NULL WHERE id = ?', [queue.id]);
+      return null;
+    }
+    const line = rows.map((row) => ({ row, ticket: Ticket.fromRow(row) }));
+    const chosen = chooseNextTicket(
+      line.map((entry) => entry.ticket),
+      queue.consecutive_consultations_called,
+      config.interleaving_new_count,
+    );
+    // never null for a non-empty line
+    const picked = line.find((entry) => entry.ticket === chosen) ?? line[0];
+    const ticket = picked.ticket;
+
+    db.run('UPDATE tickets SET status = ?, called_at = ?, is_checked_in = 1 WHERE id = ?', [
+      'called',
+      atText,
+      ticket.id,
+    ]);
+    db.run('UPDATE queues SET current_ticket_id = ?, consecutive_consultations_called = ? WHERE id = ?', [
+      ticket.id,
+      consultationCounterAfterCall(queue.consecutive_consultations_called, ticket),
+      queue.id,
+    ]);
+    const nameNote = config.privacy_mask_names ? '' : ` (${storedName(picked.row)})`;
+    writeLocalAuditEntry(db, {
+      id: localId('aud_'),
+      organizationId: queue.organization_id,
+      branchId: queue.branch_id,
+      queueId: queue.id,
+      action: 'queue.call_next',
+      category: 'queue',
+      entityType: 'ticket',
+      entityId: ticket.id,
+      before: { previous_ticket_id: queue.current_ticket_id },
+      after: { current_ticket_id: ticket.id },
+      summaryAr: `نداء الحجز ${ticket.ticket_code}${nameNote}`,
+      summaryEn: `Called ticket ${ticket.ticket_code}${nameNote}`,
+    });
+    return ticket.id;
+  });
+  announceLocalQueueChange(db, queueId);
+  return calledId === null ? null : ticketById(db, calledId);
+}
+
+function storedName(row: SqlRow): string {
+  return typeof row.patient_name === 'string' ? row.patient_name : '';
+}
+
+/**
+ * Takes back the last call: the called ticket returns to the line, keeping its place, and the ticket that
+ * call completed goes back to the doctor. Only what the call itself changed is reverted: the called ticket
+ * only while it is still called, the previous one only when it is the very ticket that call completed and the
+ * doctor has not moved on since. When neither can be reverted any more, nothing changes and the undo fails.
+ */
+export function undoLastCall(
+  db: LocalDatabase,
+  queueId: string,
+  revertedTicketId: string,
+  previousTicketId?: string | null,
+): void {
+  db.runInTransaction(() => {
+    const queue = Queue.fromRow(queueRowById(db, queueId));
+    const reverted = ticketById(db, revertedTicketId);
+    const ofThisQueue = reverted.queue_id === queue.id;
+    const revertCall = ofThisQueue && reverted.status === TicketStatus.called;
+
+    let revertPrevious = false;
+    const previousId = previousTicketId ?? null;
+    if (ofThisQueue && previousId !== null && reverted.called_at !== null) {
+      const previous = db.get('SELECT queue_id, status, completed_at FROM tickets WHERE id = ? LIMIT 1', [
+        previousId,
+      ]);
+      const completedAt =
+        typeof previous?.completed_at === 'string' ? parseIsoInstant(previous.completed_at) : null;
+      // the call completed the previous ticket at the very instant it called the reverted one
+      const completedByThatCall =
+        previous !== undefined &&
+        previous.queue_id === queue.id &&
+        previous.status === 'completed' &&
+        completedAt !== null &&
+        completedAt.getTime() === reverted.called_at.getTime();
+      // once the called patient is being examined or seen, or another patient was called, the doctor has moved on
+      const doctorMovedOn =
+        (queue.current_ticket_id !== null && queue.current_ticket_id !== reverted.id) ||
+        reverted.status === TicketStatus.inExam ||
+        reverted.status === TicketStatus.completed;
+      revertPrevious = completedByThatCall && !doctorMovedOn;
+    }
+    if (!revertCall && !revertPrevious) throw new StateError('The last call can no longer be undone');
+
+    let counter = queue.consecutive_consultations_called;
+    let currentId = queue.current_ticket_id;
+    if (revertCall) {
+      db.run('UPDATE tickets SET status = ?, called_at = NULL WHERE id = ?', ['waiting', reverted.id]);
+      if (isConsultationVisit(reverted) && counter > 0) counter -= 1;
+      if (currentId === reverted.id) currentId = null;
+    }
+    if (revertPrevious && previousId !== null) {
+      db.run('UPDATE tickets SET status = ?, completed_at = NULL, actual_duration_min = NULL WHERE id = ?', [
+        'called',
+        previousId,
+      ]);
+      currentId = previousId;
+    }
+    db.run('UPDATE queues SET current_ticket_id = ?, consecutive_consultations_called = ? WHERE id = ?', [
+      currentId,
+      counter,
+      queue.id,
+    ]);
+    writeLocalAuditEntry(db, {
+      id: localId('aud_'),
+      organizationId: queue.organization_id,
+      branchId: queue.branch_id,
+      queueId: queue.id,
+      action: 'queue.undo_call',
+      category: 'queue',
+      entityType: 'ticket',
+      entityId: reverted.id,
+      before: { current_ticket_id: queue.current_ticket_id },
+      after: { current_ticket_id: currentId },
+      summaryAr: `تراجع عن نداء الحجز ${reverted.ticket_code}`,
+      summaryEn: `Reverted call for ticket ${reverted.ticket_code}`,
+    });
+  });
+  announceLocalQueueChange(db, queueId);
+}

@@ -1,0 +1,104 @@
+import { branchWorkdayStart } from '../../core/model/branch';
+import { CashClosing } from '../../core/model/cashClosing';
+import { StateError } from '../../core/model/errors';
+import { isoUtcText } from '../../core/model/isoTime';
+import { Queue } from '../../core/model/queue';
+import { toSaudiWording } from '../../core/text/wording';
+import { DailyCashSummary, tallyCashTickets } from '../records/dailyCashSummary';
+import { writeLocalAuditEntry } from './localAuditWriter';
+import type { LocalDatabase } from './localDatabase';
+import { localId, localInstantText } from './localIds';
+import { branchOfQueue, queueRowById } from './localLookups';
+
+/** The register of one queue since its branch's current queue day began, with its last ten closings. */
+export function dailyCashSummary(db: LocalDatabase, branchId: string, queueId: string): DailyCashSummary {
+  const queue = Queue.fromRow(queueRowById(db, queueId));
+  const currency = queue.config.currency_code;
+  const windowStart = isoUtcText(branchWorkdayStart(branchOfQueue(db, queue)));
+  const rows = db.all(
+    'SELECT payment_method, amount_minor, is_free_followup, currency_code FROM tickets ' +
+      "WHERE branch_id = ? AND queue_id = ? AND status <> 'cancelled' AND created_at >= ?",
+    [branchId, queueId, windowStart],
+  );
+  const closings = db
+    .all(
+      'SELECT * FROM cash_closings WHERE branch_id = ? AND queue_id = ? ORDER BY closed_at DESC LIMIT 10',
+      [branchId, queueId],
+    )
+    .map((row) => CashClosing.fromRow(row));
+  return new DailyCashSummary({
+    branchId,
+    queueId,
+    currency,
+    ...tallyCashTickets(rows, currency),
+    recentClosings: closings,
+  });
+}
+
+/**
+ * Stores a closing with the day's totals. A second closing on the same day is stored too. It runs without a
+ * transaction: the closing stays when its audit entry fails. No queue is announced.
+ */
+export function closeDailyCash(
+  db: LocalDatabase,
+  branchId: string,
+  closedByProfileId: string | null | undefined,
+  notes: string | null | undefined,
+  queueId: string,
+): CashClosing {
+  const summary = dailyCashSummary(db, branchId, queueId);
+  const queue = Queue.fromRow(queueRowById(db, queueId));
+  const id = localId('close_');
+  const closedAt = localInstantText();
+  const profileId = closedByProfileId ?? null;
+  const closer =
+    profileId === null
+      ? undefined
+      : db.get('SELECT full_name FROM profiles WHERE id = ? LIMIT 1', [profileId]);
+  const closerName = typeof closer?.full_name === 'string' ? closer.full_name : null;
+  db.run(
+    'INSERT INTO cash_closings (id, organization_id, branch_id, queue_id, closed_by_profile_id, closed_by_name, ' +
+      'currency_code, cash_total_minor, transfer_total_minor, paid_tickets_count, free_followups_count, notes, ' +
+      'closed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      id,
+      queue.organization_id,
+      branchId,
+      queueId,
+      profileId,
+      closerName,
+      summary.currency.wire,
+      summary.cashTotal.amount_minor,
+      summary.transferTotal.amount_minor,
+      summary.paidTicketsCount,
+      summary.freeFollowupsCount,
+      // notes of only spaces are kept as an empty text; no notes stay null
+      notes === null || notes === undefined ? null : notes.trim(),
+      closedAt,
+    ],
+  );
+  const total = summary.cashTotal.plus(summary.transferTotal);
+  const paid = summary.paidTicketsCount;
+  writeLocalAuditEntry(db, {
+    id: localId('aud_'),
+    organizationId: queue.organization_id,
+    branchId,
+    queueId,
+    entityType: 'cash_closing',
+    entityId: id,
+    actorId: profileId,
+    actorName: closerName,
+    action: 'cash.closed',
+    category: 'financial',
+    after: {
+      cash_total_minor: summary.cashTotal.amount_minor,
+      transfer_total_minor: summary.transferTotal.amount_minor,
+      currency: summary.currency.wire,
+    },
+    summaryAr: toSaudiWording('تقفيل الخزينة اليومي بمبلغ ' + total.format(true) + ' (' + paid + ' مدفوعة)'),
+    summaryEn: 'Closed daily cash register for ' + total.format(false) + ' (' + paid + ' paid)',
+  });
+  const row = db.get('SELECT * FROM cash_closings WHERE id = ? LIMIT 1', [id]);
+  if (row === undefined) throw new StateError(`Cash closing not found: ${id}`);
+  return CashClosing.fromRow(row);
+}

@@ -1,0 +1,167 @@
+import { StateError } from '../../core/model';
+import { Branch } from '../../core/model/branch';
+import { Organization } from '../../core/model/organization';
+import { Queue } from '../../core/model/queue';
+import type { QueueConfig } from '../../core/model/queueConfig';
+import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
+import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
+import type { LocalDatabase } from './localDatabase';
+import { localId, localInstantText } from './localIds';
+import type { SqlValue } from './sqlDriver';
+
+// Structure reads and creation. Creation announces no queue and writes no audit entry: nobody watches a
+// queue that did not exist.
+
+export function listOrganizations(db: LocalDatabase, includeInactive = false): Organization[] {
+  const rows = includeInactive
+    ? db.all('SELECT * FROM organizations ORDER BY created_at ASC')
+    : db.all('SELECT * FROM organizations WHERE is_active = 1 ORDER BY created_at ASC');
+  return rows.map((row) => Organization.fromRow(row));
+}
+
+/** Inactive and deleted clinics included; none when the id is unknown. */
+export function getOrganization(db: LocalDatabase, organizationId: string): Organization | null {
+  const row = db.get('SELECT * FROM organizations WHERE id = ?', [organizationId]);
+  return row === undefined ? null : Organization.fromRow(row);
+}
+
+/** Branches whose doctor is present today come first. */
+export function listActiveBranches(db: LocalDatabase, organizationId: string): Branch[] {
+  return db
+    .all(
+      'SELECT * FROM branches WHERE organization_id = ? AND is_active = 1 ' +
+        'ORDER BY is_doctor_present_today DESC, id ASC',
+      [organizationId],
+    )
+    .map((row) => Branch.fromRow(row));
+}
+
+export function listActiveQueues(db: LocalDatabase, branchId: string): Queue[] {
+  return db
+    .all('SELECT * FROM queues WHERE branch_id = ? AND is_active = 1 ORDER BY id ASC', [branchId])
+    .map((row) => Queue.fromRow(row));
+}
+
+const insertBranchSql =
+  'INSERT INTO branches (id, organization_id, name_ar, name_en, country_code, currency_code, address_ar, ' +
+  'address_en, latitude, longitude, working_days_ar, working_days_en, is_doctor_present_today, is_active) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1)';
+
+const insertQueueSql =
+  'INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, ticket_prefix, doctor_status, ' +
+  "doctor_delay_minutes, config_json, is_active) VALUES (?, ?, ?, ?, ?, ?, 'not_started', 0, ?, 1)";
+
+const dailyAr = 'يومياً';
+const dailyEn = 'Daily';
+
+/** The new clinic with its first branch and queue, written together or not at all. */
+export function createOrganization(db: LocalDatabase, input: CreateOrganizationInput): Organization {
+  const config = firstQueueConfig({
+    country: input.country,
+    consultationFeeMinor: input.consultationFeeMinor,
+    enableTriageStep: input.enableTriageStep,
+    privacyMaskNames: input.privacyMaskNames,
+  });
+  const organizationId = localId('org_');
+  const branchId = localId('br_');
+  const queueId = localId('q_');
+  const currency = input.country.currency.code;
+  const address = bilingualTexts(input.branchAddressAr, input.branchAddressEn);
+  db.runInTransaction(() => {
+    db.run(
+      'INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, clinic_default_theme_id, ' +
+        "subscription_tier, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 'starter', 1, ?)",
+      [
+        organizationId,
+        input.nameAr,
+        input.nameEn,
+        input.country.code,
+        currency,
+        input.defaultThemeId.wire,
+        // UTC like every stored instant: the lists order clinics by this text
+        localInstantText(),
+      ],
+    );
+    db.run(insertBranchSql, [
+      branchId,
+      organizationId,
+      input.branchNameAr,
+      input.branchNameEn,
+      input.country.code,
+      currency,
+      address.ar,
+      address.en,
+      coordinate(input.latitude),
+      coordinate(input.longitude),
+      dailyAr,
+      dailyEn,
+    ]);
+    insertQueue(db, queueId, organizationId, branchId, input.queueNameAr, input.queueNameEn, input.ticketPrefix, config);
+  });
+  const created = getOrganization(db, organizationId);
+  if (created === null) throw new StateError('Clinic not found');
+  return created;
+}
+
+export function createBranch(db: LocalDatabase, input: CreateBranchInput): Branch {
+  const id = localId('br_');
+  const address = bilingualTexts(input.addressAr, input.addressEn);
+  db.run(insertBranchSql, [
+    id,
+    input.organizationId,
+    input.nameAr,
+    input.nameEn,
+    input.country.code,
+    input.country.currency.code,
+    address.ar,
+    address.en,
+    coordinate(input.latitude),
+    coordinate(input.longitude),
+    dailyAr,
+    dailyEn,
+  ]);
+  const row = db.get('SELECT * FROM branches WHERE id = ?', [id]);
+  if (row === undefined) throw new StateError('Branch not found');
+  return Branch.fromRow(row);
+}
+
+export function createQueue(
+  db: LocalDatabase,
+  organizationId: string,
+  branchId: string,
+  nameAr: string,
+  nameEn: string,
+  ticketPrefix: string,
+  config: QueueConfig,
+): Queue {
+  const id = localId('q_');
+  insertQueue(db, id, organizationId, branchId, nameAr, nameEn, ticketPrefix, config);
+  const row = db.get('SELECT * FROM queues WHERE id = ?', [id]);
+  if (row === undefined) throw new StateError('Queue not found');
+  return Queue.fromRow(row);
+}
+
+function insertQueue(
+  db: LocalDatabase,
+  id: string,
+  organizationId: string,
+  branchId: string,
+  nameAr: string,
+  nameEn: string,
+  ticketPrefix: string,
+  config: QueueConfig,
+): void {
+  db.run(insertQueueSql, [
+    id,
+    organizationId,
+    branchId,
+    nameAr,
+    nameEn,
+    newQueueTicketPrefix(ticketPrefix),
+    JSON.stringify(config.toJson()),
+  ]);
+}
+
+function coordinate(value: number | null | undefined): SqlValue {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

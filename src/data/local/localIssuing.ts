@@ -1,0 +1,330 @@
+import { demoPatientDisplayName } from '../../core/model/appLanguage';
+import { Branch } from '../../core/model/branch';
+import {
+  ActivationRule,
+  DoctorStatus,
+  PaymentMethod,
+  TicketStatus,
+  VisitType,
+  parseVisitType,
+} from '../../core/model/enums';
+import { StateError } from '../../core/model/errors';
+import { Queue, effectiveDoctorStatus } from '../../core/model/queue';
+import type { Ticket } from '../../core/model/ticket';
+import { TicketRequest } from '../../core/model/ticketRequest';
+import { WorkingSchedule } from '../../core/model/workingSchedule';
+import type { FollowUpCheck } from '../records/followUpCheck';
+import type { LocalDatabase } from './localDatabase';
+import { localAccessKey, localId, localInstantText } from './localIds';
+import { announceLocalQueueChange, branchOfQueue, queueRowById, ticketById } from './localLookups';
+import { checkFollowUp } from './localPatients';
+
+/** The one patient account of the demonstration, owner of every local booking request. */
+export const localPatientUserId = 'local-patient';
+
+/** A patient may have this many requests waiting for the desk at once. */
+export const pendingRequestLimit = 2;
+
+/** The advance-booking window never reaches further than this, whatever a configuration says. */
+const maxAdvanceDaysCap = 60;
+
+const dayMs = 86_400_000;
+
+/** A new ticket's access key: fresh secure-random, never derived from anything guessable. */
+export function newAccessKey(): string {
+  return localAccessKey();
+}
+
+/** "A-01", "A-12", "A-123": the queue's prefix and the number with at least 2 digits. */
+export function ticketCodeFor(prefix: string, sequenceNumber: number): string {
+  return `${prefix}-${String(sequenceNumber).padStart(2, '0')}`;
+}
+
+/** The day number of a real "yyyy-MM-dd" date (days since 1970-01-01), or null. No time zone takes part. */
+function dayNumberOf(key: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return Math.round(d.getTime() / dayMs);
+}
+
+/**
+ * The queue day a booking is for, or the refusal why it cannot be made: paused queue, a date that does not
+ * read, outside today..today + the advance window, (with the cut-off) a same-day booking after midnight of a
+ * night still running, no doctor today, or a closed day.
+ */
+export function validateBookingDate(
+  branch: Branch,
+  queue: Queue,
+  requested: string | null | undefined,
+  sameDayCutOff = false,
+): string {
+  if (queue.is_paused) throw new StateError('This waiting list is paused');
+  const today = Branch.currentQueueDate(branch);
+  const text = (requested ?? '').trim();
+  const bookingDay = text.length >= 10 ? text.slice(0, 10) : today;
+  const todayNumber = dayNumberOf(today);
+  const bookingNumber = dayNumberOf(bookingDay);
+  if (todayNumber === null || bookingNumber === null) throw new StateError('Invalid booking date format.');
+  const ahead = bookingNumber - todayNumber;
+  const window = Math.min(maxAdvanceDaysCap, queue.config.max_advance_booking_days);
+  if (ahead < 0 || ahead > window) throw new StateError('Selected booking date is outside advance window');
+  const isToday = bookingDay === today;
+  if (sameDayCutOff && isToday && Branch.isPastMidnightBeforeDayStart(branch)) {
+    throw new StateError('Same-day booking closes at midnight');
+  }
+  if (isToday) {
+    // the stored status as it stands on the branch's own queue day
+    const status = effectiveDoctorStatus(queue.stored_doctor_status, queue.doctor_status_date, today);
+    if (!branch.is_doctor_present_today || status === DoctorStatus.ended) {
+      throw new StateError('Clinic workday has ended or doctor is not present today');
+    }
+  }
+  if (!WorkingSchedule.isOpenOn(queue.config.working_schedule, bookingDay)) {
+    throw new StateError('Clinic is closed on the selected date');
+  }
+  return bookingDay;
+}
+
+/** What the desk (or an approved request) asks to issue. */
+export interface TicketIssue {
+  readonly queueId: string;
+  readonly patientName: string;
+  readonly patientPhone: string;
+  readonly visitType: VisitType;
+  readonly paymentMethod: PaymentMethod;
+  /** "yyyy-MM-dd"; none or a shorter text means today. */
+  readonly bookingDate?: string | null;
+}
+
+/** Puts a patient on a queue, rolling the queue over to a new queue day first when one has begun. */
+export function takeTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
+  const followUp = checkFollowUp(db, issue.queueId, issue.patientPhone);
+  const ticketId = db.runInTransaction(() => issueTicket(db, issue, followUp));
+  announceLocalQueueChange(db, issue.queueId);
+  return ticketById(db, ticketId);
+}
+
+/**
+ * The statements of one issue; runs inside the caller's transaction and answers the new ticket's id. A refusal
+ * raised here rolls the rollover back too, so a refused booking changes nothing.
+ */
+function issueTicket(db: LocalDatabase, issue: TicketIssue, followUp: FollowUpCheck): string {
+  const queueRow = queueRowById(db, issue.queueId);
+  const queue = Queue.fromRow(queueRow);
+  const branch = branchOfQueue(db, queue);
+  const today = Branch.currentQueueDate(branch);
+  const bookingDay = validateBookingDate(branch, queue, issue.bookingDate, false);
+  const future = bookingDay !== today;
+  const config = queue.config;
+
+  const lastActiveDate = typeof queueRow.last_active_date === 'string' ? queueRow.last_active_date : null;
+  const rolledOver = lastActiveDate !== null && lastActiveDate !== today;
+  if (rolledOver) rollOver(db, queue, today);
+
+  const sequence = future
+    ? highestSequenceOfDay(db, queue.id, bookingDay) + 1
+    : // tickets booked on earlier days for today already hold numbers of today: continue after them
+      Math.max(rolledOver ? 0 : queue.last_issued_sequence, highestSequenceOfDay(db, queue.id, today)) + 1;
+
+  const positionRow = db.get(
+    future
+      ? 'SELECT COALESCE(MAX(queue_position), 0) AS max_pos FROM tickets WHERE queue_id = ? AND queue_date = ?'
+      : // today's tickets without a queue day stand in today's line too
+        'SELECT COALESCE(MAX(queue_position), 0) AS max_pos FROM tickets WHERE queue_id = ? ' +
+          'AND (queue_date = ? OR queue_date IS NULL)',
+    [queue.id, bookingDay],
+  );
+  const position = Number(positionRow?.max_pos ?? 0) + 100;
+
+  const freeFollowUp = issue.visitType === VisitType.followup && followUp.isFollowUp;
+  const payment = freeFollowUp ? PaymentMethod.freeFollowup : issue.paymentMethod;
+  const amount =
+    issue.visitType === VisitType.resultsReview || freeFollowUp
+      ? 0
+      : issue.visitType === VisitType.consultation
+        ? config.consultation_fee_minor
+        : config.followup_fee_minor;
+  const status =
+    (future && config.advance_booking_number_on_arrival) ||
+    (config.activation_rule === ActivationRule.activateOnCheckin && payment === PaymentMethod.unpaid)
+      ? TicketStatus.pendingActivation
+      : TicketStatus.waiting;
+
+  if (!future) {
+    db.run('UPDATE queues SET last_issued_sequence = ?, last_active_date = ? WHERE id = ?', [
+      sequence,
+      today,
+      queue.id,
+    ]);
+  }
+  const id = localId('t_');
+  db.run(
+    'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
+      'patient_name, patient_phone, visit_type, status, is_checked_in, is_free_followup, payment_method, ' +
+      'amount_minor, currency_code, queue_date, created_at, access_key) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      id,
+      queue.organization_id,
+      queue.branch_id,
+      queue.id,
+      sequence,
+      ticketCodeFor(queue.ticket_prefix, sequence),
+      position,
+      issue.patientName.trim(),
+      issue.patientPhone.trim(),
+      issue.visitType.wire,
+      status.wire,
+      freeFollowUp ? 1 : 0,
+      payment.wire,
+      amount,
+      config.currency_code.wire,
+      bookingDay,
+      localInstantText(),
+      newAccessKey(),
+    ],
+  );
+  return id;
+}
+
+function highestSequenceOfDay(db: LocalDatabase, queueId: string, day: string): number {
+  const row = db.get(
+    'SELECT COALESCE(MAX(sequence_number), 0) AS max_seq FROM tickets WHERE queue_id = ? AND queue_date = ?',
+    [queueId, day],
+  );
+  return Number(row?.max_seq ?? 0);
+}
+
+/**
+ * Closes what earlier queue days left open: their unfinished tickets become no-shows. The queue's current
+ * ticket and its run of consultations are cleared, unless the current ticket is a patient of the new day who
+ * is with the doctor right now (called before the day's first issue): then the next call still completes it.
+ */
+function rollOver(db: LocalDatabase, queue: Queue, today: string): void {
+  db.run(
+    "UPDATE tickets SET status = 'no_show' WHERE queue_id = ? AND queue_date IS NOT NULL AND queue_date < ? " +
+      "AND status IN ('pending_activation', 'waiting', 'in_triage', 'called', 'in_exam', 'on_hold')",
+    [queue.id, today],
+  );
+  const current =
+    queue.current_ticket_id === null
+      ? undefined
+      : db.get(
+          'SELECT id FROM tickets WHERE id = ? AND queue_id = ? AND (queue_date = ? OR queue_date IS NULL) ' +
+            "AND status IN ('called', 'in_exam') LIMIT 1",
+          [queue.current_ticket_id, queue.id, today],
+        );
+  if (current === undefined) {
+    db.run('UPDATE queues SET current_ticket_id = NULL, consecutive_consultations_called = 0 WHERE id = ?', [
+      queue.id,
+    ]);
+  }
+}
+
+/** A patient's request for a place, left for the desk to decide. */
+export interface TicketRequestInput {
+  readonly queueId: string;
+  readonly patientName: string;
+  readonly patientPhone: string;
+  readonly visitType: VisitType;
+  /** "yyyy-MM-dd"; none means today. */
+  readonly requestDate?: string | null;
+}
+
+/** Records a booking request of the demonstration's patient. */
+export function requestTicket(db: LocalDatabase, request: TicketRequestInput): TicketRequest {
+  const queue = Queue.fromRow(queueRowById(db, request.queueId));
+  const branch = branchOfQueue(db, queue);
+  const requestDay = validateBookingDate(branch, queue, request.requestDate, true);
+  const pending = db.get(
+    "SELECT COUNT(*) AS c FROM ticket_requests WHERE patient_user_id = ? AND status = 'pending'",
+    [localPatientUserId],
+  );
+  if (Number(pending?.c ?? 0) >= pendingRequestLimit) {
+    throw new StateError('Pending request limit reached for today');
+  }
+  const id = localId('req_');
+  db.run(
+    'INSERT INTO ticket_requests (id, queue_id, patient_user_id, patient_name, patient_phone, visit_type, status, ' +
+      "request_date, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+    [
+      id,
+      queue.id,
+      localPatientUserId,
+      request.patientName.trim(),
+      request.patientPhone.trim(),
+      request.visitType.wire,
+      requestDay,
+      localInstantText(),
+    ],
+  );
+  announceLocalQueueChange(db, queue.id);
+  const row = db.get('SELECT * FROM ticket_requests WHERE id = ?', [id]);
+  if (row === undefined) throw new StateError('Booking request was not created.');
+  return TicketRequest.fromJson(row);
+}
+
+/** The request row while it still waits for a decision. */
+export function pendingRequest(db: LocalDatabase, requestId: string): Readonly<Record<string, unknown>> {
+  const row = db.get('SELECT * FROM ticket_requests WHERE id = ?', [requestId]);
+  if (row === undefined) throw new StateError('Request not found');
+  if (row.status !== 'pending') throw new StateError('Request already decided');
+  return row;
+}
+
+/**
+ * Issues the requested ticket (unpaid, for the requested day) and marks the request approved, in one
+ * transaction: either both happen or neither, so a request can never be approved twice.
+ */
+export function approveTicketRequest(db: LocalDatabase, requestId: string): Ticket {
+  const { ticketId, queueId } = db.runInTransaction(() => {
+    const row = pendingRequest(db, requestId);
+    const queueId = String(row.queue_id);
+    const phone = typeof row.patient_phone === 'string' ? row.patient_phone : '';
+    const issue: TicketIssue = {
+      queueId,
+      patientName: demoPatientDisplayName(typeof row.patient_name === 'string' ? row.patient_name : ''),
+      patientPhone: phone,
+      visitType: parseVisitType(typeof row.visit_type === 'string' ? row.visit_type : null),
+      paymentMethod: PaymentMethod.unpaid,
+      bookingDate: typeof row.request_date === 'string' ? row.request_date : null,
+    };
+    const ticketId = issueTicket(db, issue, checkFollowUp(db, queueId, phone));
+    const changed = db.run(
+      "UPDATE ticket_requests SET status = 'approved', ticket_id = ? WHERE id = ? AND status = 'pending'",
+      [ticketId, requestId],
+    );
+    if (changed !== 1) throw new StateError('Request already decided');
+    return { ticketId, queueId };
+  });
+  announceLocalQueueChange(db, queueId);
+  return ticketById(db, ticketId);
+}
+
+export function rejectTicketRequest(db: LocalDatabase, requestId: string): void {
+  setRequestStatus(db, requestId, 'rejected');
+}
+
+export function cancelTicketRequest(db: LocalDatabase, requestId: string): void {
+  setRequestStatus(db, requestId, 'cancelled');
+}
+
+/** Decides a pending request without issuing anything. */
+export function setRequestStatus(
+  db: LocalDatabase,
+  requestId: string,
+  status: 'rejected' | 'cancelled',
+): void {
+  const queueId = db.runInTransaction(() => {
+    const row = pendingRequest(db, requestId);
+    db.run("UPDATE ticket_requests SET status = ? WHERE id = ? AND status = 'pending'", [status, requestId]);
+    return String(row.queue_id);
+  });
+  announceLocalQueueChange(db, queueId);
+}

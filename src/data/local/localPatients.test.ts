@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, setClock, systemClock } from '../../core/model/clock';
+import { ArgumentError, StateError } from '../../core/model/errors';
+import {
+  addQueue,
+  auditEntries,
+  insertTicket,
+  openClinicDatabase,
+  tableImage,
+  ticketRowOf,
+} from '../../../test/support/queueRuleRows';
+import { FollowUpCheck } from '../records/followUpCheck';
+import type { LocalDatabase } from './localDatabase';
+import { checkFollowUp, searchPatientHistory, updateTicketPatient } from './localPatients';
+
+const nowText = '2026-03-20T14:00:00.000Z';
+const daysAgo = (days: number, extraMs = 0): string =>
+  new Date(new Date(nowText).getTime() - days * 86_400_000 + extraMs).toISOString();
+
+let db: LocalDatabase;
+beforeEach(async () => {
+  setClock(new ManualClock(nowText));
+  db = await openClinicDatabase();
+  addQueue(db, 'q_2', {}, 'B');
+});
+afterEach(() => {
+  setClock(systemClock);
+  db.close();
+});
+
+const phone = '01055550000';
+
+describe('checkFollowUp', () => {
+  it.each([
+    { name: 'a consultation completed 13 days ago', at: daysAgo(13), eligible: true },
+    { name: 'a consultation completed exactly 14 days ago', at: daysAgo(14), eligible: true },
+    { name: 'a consultation completed 14 days and a second ago', at: daysAgo(14, -1000), eligible: false },
+    { name: 'a consultation completed 15 days ago', at: daysAgo(15), eligible: false },
+    { name: 'a consultation in another queue', at: daysAgo(2), queue: 'q_2', eligible: false },
+    { name: 'a completed follow-up visit', at: daysAgo(2), visit: 'followup', eligible: false },
+    { name: 'a completed results review', at: daysAgo(2), visit: 'results_review', eligible: false },
+    {
+      name: 'a consultation cancelled after it was started',
+      at: daysAgo(2),
+      status: 'cancelled',
+      eligible: false,
+    },
+  ])('$name: free follow-up $eligible', ({ at, queue, visit, status, eligible }) => {
+    insertTicket(db, 'visit', {
+      queue_id: queue ?? 'q_1',
+      patient_phone: phone,
+      patient_name: 'Heba El-Sherif',
+      visit_type: visit ?? 'consultation',
+      status: status ?? 'completed',
+      completed_at: at,
+      created_at: daysAgo(20),
+    });
+    const check = checkFollowUp(db, 'q_1', ` ${phone} `);
+    expect(check.isFollowUp).toBe(eligible);
+    expect(check.lastVisitAt?.toISOString() ?? null).toBe(eligible ? at : null);
+    // without a qualifying visit the form still gets the phone's last known name
+    expect(check.patientName).toBe('Heba El-Sherif');
+  });
+
+  it('takes the newest qualifying visit', () => {
+    insertTicket(db, 'older', {
+      patient_phone: phone,
+      patient_name: 'Old name',
+      status: 'completed',
+      completed_at: daysAgo(10),
+    });
+    insertTicket(db, 'newer', {
+      patient_phone: phone,
+      patient_name: 'New name',
+      status: 'completed',
+      completed_at: daysAgo(3),
+    });
+    expect(checkFollowUp(db, 'q_1', phone)).toEqual(
+      new FollowUpCheck({ isFollowUp: true, lastVisitAt: new Date(daysAgo(3)), patientName: 'New name' }),
+    );
+  });
+
+  it("names the phone's newest ticket anywhere on the device when no visit qualifies", () => {
+    insertTicket(db, 'first', { patient_phone: phone, patient_name: 'Early', created_at: daysAgo(40) });
+    insertTicket(db, 'latest', {
+      queue_id: 'q_2',
+      patient_phone: phone,
+      patient_name: 'Latest',
+      status: 'cancelled',
+      created_at: daysAgo(1),
+    });
+    expect(checkFollowUp(db, 'q_1', phone)).toEqual(
+      new FollowUpCheck({ isFollowUp: false, lastVisitAt: null, patientName: 'Latest' }),
+    );
+  });
+
+  it.each([{ phone: '' }, { phone: '   ' }, { phone: '01099999999' }])(
+    'answers not eligible for "$phone"',
+    ({ phone: p }) => {
+      insertTicket(db, 'visit', { patient_phone: phone, status: 'completed', completed_at: daysAgo(1) });
+      expect(checkFollowUp(db, 'q_1', p)).toEqual(FollowUpCheck.notEligible);
+    },
+  );
+});
+
+describe('searchPatientHistory', () => {
+  it('matches the digits whatever the separators, newest first', () => {
+    insertTicket(db, 'a', { patient_phone: '010-1234-5678', created_at: daysAgo(3) });
+    insertTicket(db, 'b', { patient_phone: '0101 2345', created_at: daysAgo(1) });
+    insertTicket(db, 'c', { patient_phone: '01112345678', created_at: daysAgo(2) });
+    expect(searchPatientHistory(db, 'org_1', '010-12').map((t) => t.id)).toEqual(['b', 'a']);
+  });
+
+  it('returns the 30 newest of 45 matches, of the organization only', () => {
+    for (let i = 0; i < 45; i++) {
+      insertTicket(db, `m${i}`, { patient_phone: '01012340000', created_at: daysAgo(50 - i) });
+    }
+    db.run(
+      "INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) VALUES ('org_2', 'أ', 'O', 'EG', 'EGP', ?)",
+      [nowText],
+    );
+    insertTicket(db, 'other_org', {
+      organization_id: 'org_2',
+      patient_phone: '01012340000',
+      created_at: nowText,
+    });
+    const found = searchPatientHistory(db, 'org_1', '1234');
+    expect(found).toHaveLength(30);
+    expect(found[0].id).toBe('m44');
+    expect(found[29].id).toBe('m15');
+  });
+
+  it.each([{ query: '12a' }, { query: '' }, { query: '1-2-3' }])(
+    'refuses "$query" (fewer than 4 digits)',
+    ({ query }) => {
+      expect(() => searchPatientHistory(db, 'org_1', query)).toThrow(
+        new StateError('Enter at least 4 digits of the phone number'),
+      );
+    },
+  );
+});
+
+describe('updateTicketPatient', () => {
+  it('corrects the name and phone with one audit entry of old and new values', () => {
+    insertTicket(db, 't1', { ticket_code: 'A-07', patient_name: 'Mona', patient_phone: '0100' });
+    const changes: string[] = [];
+    const subscription = db.queueChanges.subscribe((id) => changes.push(id));
+    const t = updateTicketPatient(db, 't1', '  Mona Ibrahim ', ' 01012345678 ');
+    subscription.unsubscribe();
+    expect([t.patient_name, t.patient_phone]).toEqual(['Mona Ibrahim', '01012345678']);
+    expect(changes).toEqual(['q_1']);
+    expect(auditEntries(db)).toMatchObject([
+      {
+        action: 'ticket.patient_edited',
+        category: 'queue',
+        entity_type: 'ticket',
+        entity_id: 't1',
+        organization_id: 'org_1',
+        branch_id: 'br_1',
+        queue_id: 'q_1',
+        before_json: { patient_name: 'Mona', patient_phone: '0100' },
+        after_json: { patient_name: 'Mona Ibrahim', patient_phone: '01012345678' },
+        summary_ar: 'تعديل بيانات مريض الحجز A-07',
+        summary_en: 'Edited patient details for ticket A-07',
+      },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a completed ticket',
+      status: 'completed',
+      args: ['New', '0100'],
+      error: new StateError('Cannot edit a completed ticket'),
+    },
+    {
+      name: 'a blank name',
+      status: 'waiting',
+      args: ['  ', '0100'],
+      error: new ArgumentError('Patient name and phone are required'),
+    },
+    {
+      name: 'a blank phone',
+      status: 'called',
+      args: ['New', ''],
+      error: new ArgumentError('Patient name and phone are required'),
+    },
+  ])('refuses $name and changes nothing', ({ status, args, error }) => {
+    insertTicket(db, 't1', { status });
+    const before = tableImage(db);
+    expect(() => updateTicketPatient(db, 't1', args[0], args[1])).toThrow(error);
+    expect(tableImage(db)).toEqual(before);
+    expect(ticketRowOf(db, 't1').status).toBe(status);
+  });
+
+  it('refuses a missing ticket', () => {
+    expect(() => updateTicketPatient(db, 't_missing', 'A', '1')).toThrow(
+      new StateError('Ticket not found: t_missing'),
+    );
+  });
+});

@@ -1,0 +1,120 @@
+import { now } from '../../core/model/clock';
+import { ArgumentError, StateError } from '../../core/model/errors';
+import { isoUtcText, parseIsoInstant } from '../../core/model/isoTime';
+import { Ticket } from '../../core/model/ticket';
+import { TicketStatus } from '../../core/model/enums';
+import { FollowUpCheck } from '../records/followUpCheck';
+import { writeLocalAuditEntry } from './localAuditWriter';
+import type { LocalDatabase } from './localDatabase';
+import { localId } from './localIds';
+import { announceLocalQueueChange, ticketById } from './localLookups';
+
+/** A consultation entitles the patient to a free follow-up for this long. */
+export const followUpWindowMs = 14 * 24 * 3_600_000;
+
+/** The desk's history search lists at most this many tickets. */
+export const patientHistoryLimit = 30;
+
+/**
+ * Whether the phone had a consultation completed in this queue within the last 14 days (a free follow-up),
+ * with that visit's time and name. Without one, the name of the phone's newest ticket anywhere on the device
+ * still comes back for the booking form. Never fails for a missing match.
+ */
+export function checkFollowUp(db: LocalDatabase, queueId: string, phone: string): FollowUpCheck {
+  const trimmed = phone.trim();
+  if (trimmed === '') return FollowUpCheck.notEligible;
+  const since = isoUtcText(new Date(now().getTime() - followUpWindowMs));
+  const visit = db.get(
+    'SELECT patient_name, completed_at FROM tickets WHERE queue_id = ? AND patient_phone = ? ' +
+      "AND visit_type = 'consultation' AND status = 'completed' AND completed_at >= ? " +
+      'ORDER BY completed_at DESC LIMIT 1',
+    [queueId, trimmed, since],
+  );
+  if (visit !== undefined) {
+    return new FollowUpCheck({
+      isFollowUp: true,
+      lastVisitAt: typeof visit.completed_at === 'string' ? parseIsoInstant(visit.completed_at) : null,
+      patientName: typeof visit.patient_name === 'string' ? visit.patient_name : null,
+    });
+  }
+  const known = db.get(
+    'SELECT patient_name FROM tickets WHERE patient_phone = ? ORDER BY created_at DESC LIMIT 1',
+    [trimmed],
+  );
+  return new FollowUpCheck({
+    isFollowUp: false,
+    lastVisitAt: null,
+    patientName: typeof known?.patient_name === 'string' ? known.patient_name : null,
+  });
+}
+
+/**
+ * The organization's tickets whose phone holds the typed digits, whatever the separators on either side,
+ * newest first, at most 30.
+ */
+export function searchPatientHistory(
+  db: LocalDatabase,
+  organizationId: string,
+  phoneQuery: string,
+): Ticket[] {
+  const digits = onlyDigits(phoneQuery);
+  if (digits.length < 4) throw new StateError('Enter at least 4 digits of the phone number');
+  const found: Ticket[] = [];
+  const rows = db.all('SELECT * FROM tickets WHERE organization_id = ? ORDER BY created_at DESC', [
+    organizationId,
+  ]);
+  for (const row of rows) {
+    if (!onlyDigits(typeof row.patient_phone === 'string' ? row.patient_phone : '').includes(digits))
+      continue;
+    found.push(Ticket.fromRow(row));
+    if (found.length === patientHistoryLimit) break;
+  }
+  return found;
+}
+
+function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Corrects a ticket's patient name and phone, with an audit entry of the old and new values. */
+export function updateTicketPatient(
+  db: LocalDatabase,
+  ticketId: string,
+  patientName: string,
+  patientPhone: string,
+): Ticket {
+  const queueId = db.runInTransaction(() => {
+    const ticket = ticketById(db, ticketId);
+    // the stored texts, not their display form
+    const stored = db.get('SELECT patient_name, patient_phone FROM tickets WHERE id = ? LIMIT 1', [ticketId]);
+    if (ticket.status === TicketStatus.completed) throw new StateError('Cannot edit a completed ticket');
+    const name = patientName.trim();
+    const phone = patientPhone.trim();
+    if (name === '' || phone === '') throw new ArgumentError('Patient name and phone are required');
+    db.run('UPDATE tickets SET patient_name = ?, patient_phone = ? WHERE id = ?', [name, phone, ticketId]);
+    writeLocalAuditEntry(db, {
+      id: localId('aud_'),
+      organizationId: ticket.organization_id,
+      branchId: ticket.branch_id,
+      queueId: ticket.queue_id,
+      action: 'ticket.patient_edited',
+      category: 'queue',
+      entityType: 'ticket',
+      entityId: ticket.id,
+      before: {
+        patient_name: storedText(stored?.patient_name),
+        patient_phone: storedText(stored?.patient_phone),
+      },
+      after: { patient_name: name, patient_phone: phone },
+      summaryAr: `تعديل بيانات مريض الحجز ${ticket.ticket_code}`,
+      summaryEn: `Edited patient details for ticket ${ticket.ticket_code}`,
+    });
+    return ticket.queue_id;
+  });
+  announceLocalQueueChange(db, queueId);
+  return ticketById(db, ticketId);
+}

@@ -1,0 +1,126 @@
+import { Observable, filter } from 'rxjs';
+import { Branch } from '../../core/model/branch';
+import { now } from '../../core/model/clock';
+import { TicketRequestStatus } from '../../core/model/enums';
+import { StateError } from '../../core/model/errors';
+import { isoUtcText } from '../../core/model/isoTime';
+import { Organization } from '../../core/model/organization';
+import { Queue } from '../../core/model/queue';
+import { Ticket } from '../../core/model/ticket';
+import { TicketRequest } from '../../core/model/ticketRequest';
+import type { EtaEstimator } from '../etaEstimator';
+import {
+  assembleSnapshot,
+  queueWithStatusForDay,
+  type QueueSnapshot,
+  type QueueWatchEvent,
+} from '../queueSnapshot';
+import type { LocalDatabase } from './localDatabase';
+import { queueRowById } from './localLookups';
+
+/** How far back decided requests stay listed; pending ones stay whatever their age. */
+const recentRequestsMs = 20 * 3_600_000;
+
+/** Builds the queue's snapshot from the local tables, in one run of statements without yielding. */
+export function buildLocalSnapshot(
+  db: LocalDatabase,
+  estimator: EtaEstimator,
+  queueId: string,
+  focusTicketId: string | null,
+  nearThresholdMinutes: number,
+): QueueSnapshot {
+  const rawQueue = Queue.fromRow(queueRowById(db, queueId));
+
+  const orgRow = db.get('SELECT * FROM organizations WHERE id = ? LIMIT 1', [rawQueue.organization_id]);
+  if (orgRow === undefined) throw new StateError(`Organization not found: ${rawQueue.organization_id}`);
+  const organization = Organization.fromShortRow(orgRow);
+
+  const activeBranches = db
+    .all(
+      'SELECT * FROM branches WHERE organization_id = ? AND is_active = 1 ' +
+        'ORDER BY is_doctor_present_today DESC, id ASC',
+      [rawQueue.organization_id],
+    )
+    .map((row) => Branch.fromRow(row));
+
+  // an inactive branch is not among the active ones, yet its queues still have a desk
+  let branch = activeBranches.find((b) => b.id === rawQueue.branch_id);
+  if (branch === undefined) {
+    const branchRow = db.get('SELECT * FROM branches WHERE id = ? LIMIT 1', [rawQueue.branch_id]);
+    if (branchRow === undefined) throw new StateError(`Branch not found: ${rawQueue.branch_id}`);
+    branch = Branch.fromRow(branchRow);
+  }
+  const today = Branch.currentQueueDate(branch);
+
+  const activeQueues = db
+    .all('SELECT * FROM queues WHERE branch_id = ? AND is_active = 1 ORDER BY id ASC', [rawQueue.branch_id])
+    .map((row) => queueWithStatusForDay(Queue.fromRow(row), today));
+
+  const tickets = db
+    .all('SELECT * FROM tickets WHERE queue_id = ? ORDER BY queue_position ASC, sequence_number ASC', [
+      queueId,
+    ])
+    .map((row) => Ticket.fromRow(row));
+
+  // a pending request waits for the desk however old it is, as on the backend
+  const bound = isoUtcText(new Date(now().getTime() - recentRequestsMs));
+  const requests = db
+    .all(
+      'SELECT * FROM ticket_requests WHERE queue_id = ? AND (created_at >= ? OR status = ?) ORDER BY created_at',
+      [queueId, bound, TicketRequestStatus.pending.wire],
+    )
+    .map((row) => TicketRequest.fromJson({ ...row }));
+
+  return assembleSnapshot({
+    organization,
+    branch,
+    queue: rawQueue,
+    activeBranches,
+    activeQueues,
+    tickets,
+    requests,
+    estimator,
+    focusTicketId,
+    nearThresholdMinutes,
+  });
+}
+
+function asError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(String(failure));
+}
+
+/**
+ * Follows one queue on the device: a snapshot when subscribed, and another after each local write that
+ * announces this queue. Each call is its own cold stream; unsubscribing ends its one change subscription.
+ * A failed build arrives as a `failure` event and the watch goes on with the next announcement.
+ */
+export function watchQueue(
+  db: LocalDatabase,
+  estimator: EtaEstimator,
+  queueId: string,
+  focusTicketId: string | null,
+  nearThresholdMinutes: number,
+): Observable<QueueWatchEvent> {
+  return new Observable<QueueWatchEvent>((subscriber) => {
+    // Builds run just after the announcing write returns, one per trigger and in trigger order; a build
+    // that comes due after unsubscribing is skipped, so nothing reaches a closed stream.
+    const scheduleBuild = (): void => {
+      queueMicrotask(() => {
+        if (subscriber.closed) return;
+        let event: QueueWatchEvent;
+        try {
+          event = {
+            kind: 'snapshot',
+            snapshot: buildLocalSnapshot(db, estimator, queueId, focusTicketId, nearThresholdMinutes),
+          };
+        } catch (failure) {
+          event = { kind: 'failure', error: asError(failure) };
+        }
+        subscriber.next(event);
+      });
+    };
+    scheduleBuild();
+    const changes = db.queueChanges.pipe(filter((id) => id === queueId)).subscribe(scheduleBuild);
+    return () => changes.unsubscribe();
+  });
+}
