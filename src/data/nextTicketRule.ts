@@ -43,6 +43,7 @@ export function callCandidates<T extends { readonly status: TicketStatus }>(tick
  * head waits behind the first consultation. A count of 0 (no alternation) therefore puts every follow-up ahead
  * of every consultation.
  */
+// Preview: chooseNextTicket(callCandidates(snapshot.waitingTickets), counter, n), never the raw waiting list.
 export function chooseNextTicket<T extends HasVisitType>(
   waitingInLineOrder: readonly T[],
   consecutiveConsultationsCalled: number,

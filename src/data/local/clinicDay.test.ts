@@ -5,9 +5,13 @@ import { PaymentMethod, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
 import { auditEntries, openClinicDatabase, queueRowOf } from '../../../test/support/queueRuleRows';
+import { EtaEstimator } from '../etaEstimator';
 import { callCandidates, chooseNextTicket } from '../nextTicketRule';
+import { QueueSnapshot } from '../queueSnapshot';
 import { callNextPatient, localCallCandidates, undoLastCall } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
+import { buildLocalSnapshot } from './localQueueWatch';
+import { LocalQueueRepository } from './localQueueRepository';
 import {
   approveTicketRequest,
   cancelTicketRequest,
@@ -65,6 +69,9 @@ describe('a clinic day on the device', () => {
       const queue = queueRowOf(d);
       const counter = Number(queue.consecutive_consultations_called);
       const preview = chooseNextTicket(callList, counter, n);
+      // and what the desk shows as "Next Up", from the live snapshot
+      const snapshot = buildLocalSnapshot(d, new EtaEstimator(), 'q_1', null, 15);
+      expect(QueueSnapshot.nextTicketToCall(snapshot)?.id ?? null).toBe(preview?.id ?? null);
       const ticket = callNextPatient(d, 'q_1');
       expect(ticket?.id ?? null).toBe(preview?.id ?? null);
       if (ticket) called.push(ticket.patient_name);
@@ -195,5 +202,52 @@ describe('a clinic day on the device', () => {
     const actions = auditEntries(d).map((e) => e.action);
     expect(actions.filter((a) => a === 'queue.call_next')).toHaveLength(calls.length + 1 + 1 + 2);
     expect(actions.filter((a) => a === 'queue.undo_call')).toHaveLength(1);
+  });
+
+  it('runs through the local queue repository, whose failures arrive as rejections', async () => {
+    setClock(new ManualClock('2026-03-10T12:00:00.000Z'));
+    const d = await openClinicDatabase();
+    db = d;
+    const repository = new LocalQueueRepository(d);
+    const first = await repository.takeTicket(
+      'q_1',
+      'Mona',
+      '0101',
+      VisitType.consultation,
+      PaymentMethod.cash,
+    );
+    const second = await repository.takeTicket(
+      'q_1',
+      'Omar',
+      '0102',
+      VisitType.followup,
+      PaymentMethod.cash,
+      null,
+    );
+    expect([first.ticket_code, second.ticket_code]).toEqual(['A-01', 'A-02']);
+    expect((await repository.callNextPatient('q_1'))?.id).toBe(first.id);
+    expect((await repository.callNextPatient('q_1'))?.id).toBe(second.id);
+    await repository.undoLastCall('q_1', second.id, first.id);
+    expect(queueRowOf(d).current_ticket_id).toBe(first.id);
+    const request = await repository.requestTicket(
+      'q_1',
+      'Salma',
+      '0103',
+      VisitType.consultation,
+      '2026-03-11',
+    );
+    expect((await repository.approveTicketRequest(request.id)).queue_date).toBe('2026-03-11');
+    const other = await repository.requestTicket('q_1', 'Nadia', '0104', VisitType.consultation);
+    await repository.rejectTicketRequest(other.id);
+    await expect(repository.cancelTicketRequest(other.id)).rejects.toThrow('Request already decided');
+    expect((await repository.checkFollowUp('q_1', '0101')).isFollowUp).toBe(false);
+    expect((await repository.updateTicketPatient(first.id, 'Mona Ibrahim', '0101')).patient_name).toBe(
+      'Mona Ibrahim',
+    );
+    expect(await repository.searchPatientHistory('org_1', '0101')).toHaveLength(1);
+    await expect(repository.searchPatientHistory('org_1', '01')).rejects.toThrow(
+      'Enter at least 4 digits of the phone number',
+    );
+    await expect(repository.callNextPatient('q_gone')).rejects.toThrow('Queue not found: q_gone');
   });
 });
