@@ -40,14 +40,19 @@ export class SqliteWasmDriver implements SqlDriver {
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     return this.withStatement(sql, params, (stmt) => {
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push({ ...(stmt.get({}) as Record<string, unknown>) });
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        // column names once per statement; reading them for every row dominates wide selects
+        names ??= stmt.getColumnNames();
+        rows.push(rowOf(names, stmt.get([])));
+      }
       return rows;
     });
   }
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
     return this.withStatement(sql, params, (stmt) =>
-      stmt.step() ? { ...(stmt.get({}) as Record<string, unknown>) } : undefined,
+      stmt.step() ? rowOf(stmt.getColumnNames(), stmt.get([])) : undefined,
     );
   }
 
@@ -68,6 +73,12 @@ export class SqliteWasmDriver implements SqlDriver {
       finalizeQuietly(stmt);
     }
   }
+}
+
+function rowOf(names: readonly string[], values: readonly unknown[]): SqlRow {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+  return row;
 }
 
 // After a failed step, finalize reports the same error again; the first throw is the one that counts.
