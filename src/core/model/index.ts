@@ -23,3 +23,5 @@ export * from './queueDay';
 export * from './queue';
 export * from './branch';
 export * from './organization';
+export * from './dayStartChange';
+export * from './randomIds';

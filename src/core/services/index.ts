@@ -1,0 +1,10 @@
+export * from './constants';
+export * from './httpClient';
+export * from './backendException';
+export * from './authenticatedClient';
+export * from './restFrame';
+export * from './appLog';
+export * from './errorReporter';
+export * from './userFacingErrorText';
+export { errorTextForm } from './describeError';
+export * from './authResult';

@@ -1,0 +1,249 @@
+import { randomUUID } from 'node:crypto';
+import { now } from '../../../src/core/model/clock';
+import { empty, json, text, type FakeAnswer } from './answers';
+import { jwtPayload, unsignedJwt } from './jwt';
+import type { FakeBackend, RecordedRequest } from './server';
+
+export interface FakeAuthUser {
+  readonly id: string;
+  email: string;
+  password: string | null;
+  readonly user_metadata: Record<string, unknown>;
+}
+
+interface RefreshTokenState {
+  readonly userId: string;
+  readonly sessionId: string;
+  used: boolean;
+}
+
+/**
+ * The backend's sign-in side, with state: accounts, sessions, access tokens (unsigned JWTs with "exp" and a
+ * session id), refresh tokens that rotate on every use (a used one is refused, as the real backend does), the
+ * "profiles" table and the two platform-admin procedures. Installed as routes on a `FakeBackend`; tests can
+ * still override any route afterwards.
+ */
+export class FakeAuthBackend {
+  readonly users = new Map<string, FakeAuthUser>();
+  /** Rows of "profiles" by id, as the table holds them. */
+  readonly profiles = new Map<string, Record<string, unknown>>();
+  /** ID tokens Google would have issued, with the account they stand for. */
+  readonly googleIdTokens = new Map<string, { email: string; name: string }>();
+  /** Accounts that count as platform administrators. */
+  readonly platformAdmins = new Set<string>();
+  /** How long an access token lives. */
+  accessTokenSeconds = 3600;
+  /** Sign-up leaves the account waiting for an e-mail confirmation (no session in the answer). */
+  confirmEmailOnSignUp = false;
+  private readonly refreshTokens = new Map<string, RefreshTokenState>();
+  private readonly endedSessions = new Set<string>();
+
+  private constructor(readonly backend: FakeBackend) {}
+
+  static install(backend: FakeBackend): FakeAuthBackend {
+    const auth = new FakeAuthBackend(backend);
+    backend
+      .on('POST', '/auth/v1/token', (r) => auth.token(r))
+      .on('POST', '/auth/v1/signup', (r) => auth.signUp(r))
+      .on('GET', '/auth/v1/user', (r) => auth.user(r))
+      .on('POST', '/auth/v1/logout', (r) => auth.logout(r))
+      .on('GET', '/rest/v1/profiles', (r) => auth.readProfiles(r))
+      .on('POST', '/rest/v1/profiles', (r) => auth.upsertProfile(r))
+      .on('POST', '/rest/v1/rpc/rpc_claim_platform_owner', (r) => auth.platformAnswer(r))
+      .on('POST', '/rest/v1/rpc/is_platform_admin', (r) => auth.platformAnswer(r));
+    return auth;
+  }
+
+  /** An account with a password and its profile row. */
+  addUser(
+    email: string,
+    password: string | null,
+    profile: Record<string, unknown> | null = {},
+    id: string = randomUUID(),
+  ): FakeAuthUser {
+    const user: FakeAuthUser = { id, email: email.toLowerCase(), password, user_metadata: {} };
+    this.users.set(id, user);
+    if (profile)
+      this.profiles.set(id, { id, full_name: 'User', email: user.email, role: 'patient', ...profile });
+    return user;
+  }
+
+  /** A session as a grant would answer it (for seeding a stored session). */
+  issueSession(userId: string): { access_token: string; refresh_token: string } {
+    const session = this.newSession(userId);
+    return { access_token: session.access_token, refresh_token: session.refresh_token };
+  }
+
+  /** The refresh tokens that can still be used. */
+  liveRefreshTokens(): string[] {
+    return [...this.refreshTokens.entries()]
+      .filter(([, s]) => !s.used && !this.endedSessions.has(s.sessionId))
+      .map(([t]) => t);
+  }
+
+  /** Grants of one kind received so far. */
+  grants(kind: 'password' | 'refresh_token' | 'id_token'): RecordedRequest[] {
+    return this.backend.requestsTo('POST', '/auth/v1/token').filter((r) => r.query.grant_type === kind);
+  }
+
+  private token(r: RecordedRequest): FakeAnswer {
+    const body = r.json<Record<string, string>>();
+    switch (r.query.grant_type) {
+      case 'password': {
+        const user = [...this.users.values()].find((u) => u.email === body.email);
+        if (!user || user.password === null || user.password !== body.password) {
+          return json(
+            { code: 400, error_code: 'invalid_credentials', msg: 'Invalid login credentials' },
+            400,
+          );
+        }
+        return json(this.newSession(user.id));
+      }
+      case 'refresh_token': {
+        const state = this.refreshTokens.get(body.refresh_token);
+        if (!state || this.endedSessions.has(state.sessionId)) {
+          return json(
+            {
+              code: 400,
+              error_code: 'refresh_token_not_found',
+              msg: 'Invalid Refresh Token: Refresh Token Not Found',
+            },
+            400,
+          );
+        }
+        if (state.used) {
+          return json(
+            {
+              code: 400,
+              error_code: 'refresh_token_already_used',
+              msg: 'Invalid Refresh Token: Already Used',
+            },
+            400,
+          );
+        }
+        state.used = true;
+        return json(this.newSession(state.userId, state.sessionId));
+      }
+      case 'id_token': {
+        const google = body.provider === 'google' ? this.googleIdTokens.get(body.id_token) : undefined;
+        if (!google) return json({ code: 400, error_code: 'bad_jwt', msg: 'Bad ID token' }, 400);
+        const user =
+          [...this.users.values()].find((u) => u.email === google.email) ??
+          this.addUser(google.email, null, null);
+        user.user_metadata.full_name ??= google.name;
+        return json(this.newSession(user.id));
+      }
+      default:
+        return json({ code: 400, msg: 'unsupported_grant_type' }, 400);
+    }
+  }
+
+  private signUp(r: RecordedRequest): FakeAnswer {
+    const body = r.json<{ email: string; password: string; data?: Record<string, unknown> }>();
+    if ([...this.users.values()].some((u) => u.email === body.email.toLowerCase())) {
+      return json({ code: 422, error_code: 'user_already_exists', msg: 'User already registered' }, 422);
+    }
+    const user = this.addUser(body.email, body.password, null);
+    Object.assign(user.user_metadata, body.data ?? {});
+    if (this.confirmEmailOnSignUp) return json(this.userJson(user));
+    return json(this.newSession(user.id));
+  }
+
+  private user(r: RecordedRequest): FakeAnswer {
+    const user = this.userOfRequest(r);
+    if (!user)
+      return json(
+        { code: 401, error_code: 'bad_jwt', msg: 'invalid JWT: unable to parse or verify signature' },
+        401,
+      );
+    return json(this.userJson(user));
+  }
+
+  private logout(r: RecordedRequest): FakeAnswer {
+    const payload = this.validPayload(r);
+    if (!payload) return json({ code: 401, msg: 'invalid JWT' }, 401);
+    this.endedSessions.add(String(payload.session_id));
+    return empty(204);
+  }
+
+  private readProfiles(r: RecordedRequest): FakeAnswer {
+    const user = this.userOfRequest(r);
+    if (!user) return json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature' }, 401);
+    const id = (r.query.id ?? '').replace(/^eq\./, '');
+    const row = this.profiles.get(id);
+    return json(row ? [row] : []);
+  }
+
+  private upsertProfile(r: RecordedRequest): FakeAnswer {
+    const user = this.userOfRequest(r);
+    if (!user) return json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature' }, 401);
+    const body = r.json<Record<string, unknown>>();
+    if (body.id !== user.id) {
+      return json(
+        { code: '42501', message: 'new row violates row-level security policy for table "profiles"' },
+        403,
+      );
+    }
+    const merged = { ...(this.profiles.get(user.id) ?? {}), ...body };
+    this.profiles.set(user.id, merged);
+    return json([merged], 201);
+  }
+
+  private platformAnswer(r: RecordedRequest): FakeAnswer {
+    const user = this.userOfRequest(r);
+    if (!user) return json({ code: 'PGRST301', message: 'JWT expired' }, 401);
+    return text(this.platformAdmins.has(user.id) ? 'true' : 'false', 200, 'application/json');
+  }
+
+  private newSession(userId: string, sessionId: string = randomUUID()) {
+    const user = this.users.get(userId)!;
+    const issuedAt = now();
+    const access = unsignedJwt({
+      sub: userId,
+      email: user.email,
+      role: 'authenticated',
+      session_id: sessionId,
+      iat: Math.floor(issuedAt.getTime() / 1000),
+      exp: Math.floor(issuedAt.getTime() / 1000) + this.accessTokenSeconds,
+      // two tokens issued in the same second still differ
+      jti: randomUUID(),
+    });
+    const refresh = randomUUID().replaceAll('-', '').slice(0, 22);
+    this.refreshTokens.set(refresh, { userId, sessionId, used: false });
+    return {
+      access_token: access,
+      token_type: 'bearer',
+      expires_in: this.accessTokenSeconds,
+      refresh_token: refresh,
+      user: this.userJson(user),
+    };
+  }
+
+  private userJson(user: FakeAuthUser) {
+    return {
+      id: user.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: user.email,
+      user_metadata: user.user_metadata,
+    };
+  }
+
+  private validPayload(r: RecordedRequest): Record<string, unknown> | null {
+    const header = r.headers.authorization ?? '';
+    if (!header.startsWith('Bearer ')) return null;
+    try {
+      const payload = jwtPayload(header.slice('Bearer '.length));
+      if (typeof payload.exp !== 'number' || payload.exp * 1000 <= now().getTime()) return null;
+      if (this.endedSessions.has(String(payload.session_id))) return null;
+      return payload;
+    } catch {
+      return null;
+    }
+  }
+
+  private userOfRequest(r: RecordedRequest): FakeAuthUser | null {
+    const payload = this.validPayload(r);
+    return payload ? (this.users.get(String(payload.sub)) ?? null) : null;
+  }
+}

@@ -1,0 +1,94 @@
+import { json, type FakeAnswer } from './answers';
+import type { FakeBackend, RecordedRequest } from './server';
+
+export type FakeRow = Record<string, unknown>;
+
+/** The PostgREST tables the clinic and staff operations use. */
+export const clinicTableNames = ['organizations', 'branches', 'queues', 'profiles'] as const;
+export type ClinicTableName = (typeof clinicTableNames)[number];
+
+const shapeKeys = new Set(['select', 'order', 'limit', 'offset']);
+
+/**
+ * The backend's clinic tables as rows in memory, served on the fake backend with the PostgREST subset the
+ * app uses: "eq." and "not.in.(…)" filters, one-column "order", "limit"; inserts, patches and deletes that
+ * answer with the rows they touched ("[]" when none matched), and "rpc_public_rows". Tests override any
+ * route afterwards (the newest route answers), e.g. to inject a failure.
+ */
+export class FakeClinicTables {
+  readonly rows: Record<ClinicTableName, FakeRow[]> = {
+    organizations: [],
+    branches: [],
+    queues: [],
+    profiles: [],
+  };
+
+  install(backend: FakeBackend): this {
+    for (const table of clinicTableNames) {
+      const path = `/rest/v1/${table}`;
+      backend.on('GET', path, (r) => json(this.select(table, r.query)));
+      backend.on('POST', path, (r) => {
+        const body = r.json<FakeRow | FakeRow[]>();
+        const added = (Array.isArray(body) ? body : [body]).map((row) => ({ ...row }));
+        this.rows[table].push(...added);
+        return json(added, 201);
+      });
+      backend.on('PATCH', path, (r) => {
+        const changes = r.json<FakeRow>();
+        const hit = this.matching(table, r.query);
+        for (const row of hit) Object.assign(row, changes);
+        return json(hit);
+      });
+      backend.on('DELETE', path, (r) => {
+        const hit = new Set(this.matching(table, r.query));
+        this.rows[table] = this.rows[table].filter((row) => !hit.has(row));
+        return json([...hit]);
+      });
+    }
+    backend.on('POST', '/rest/v1/rpc/rpc_public_rows', (r) => this.publicRows(r));
+    return this;
+  }
+
+  add(table: ClinicTableName, ...rows: FakeRow[]): this {
+    this.rows[table].push(...rows.map((row) => ({ ...row })));
+    return this;
+  }
+
+  ids(table: ClinicTableName): unknown[] {
+    return this.rows[table].map((row) => row.id);
+  }
+
+  private matching(table: ClinicTableName, query: Readonly<Record<string, string>>): FakeRow[] {
+    const filters = Object.entries(query).filter(([key]) => !shapeKeys.has(key));
+    return this.rows[table].filter((row) => filters.every(([key, filter]) => passes(row[key], filter)));
+  }
+
+  private select(table: ClinicTableName, query: Readonly<Record<string, string>>): FakeRow[] {
+    let rows = [...this.matching(table, query)];
+    const order = query.order;
+    if (order) {
+      const [column, direction] = order.split('.');
+      const sign = direction === 'desc' ? -1 : 1;
+      rows.sort((a, b) => sign * String(a[column] ?? '').localeCompare(String(b[column] ?? '')));
+    }
+    if (query.limit) rows = rows.slice(0, Number(query.limit));
+    return rows;
+  }
+
+  private publicRows(r: RecordedRequest): FakeAnswer {
+    const { p_table, p_column, p_value } = r.json<{ p_table: string; p_column: string; p_value: string }>();
+    if (!(clinicTableNames as readonly string[]).includes(p_table)) return json([]);
+    return json(this.rows[p_table as ClinicTableName].filter((row) => String(row[p_column]) === p_value));
+  }
+}
+
+function passes(value: unknown, filter: string): boolean {
+  if (filter.startsWith('eq.')) return cellText(value) === filter.slice(3);
+  const list = /^not\.in\.\((.*)\)$/.exec(filter);
+  if (list) return !list[1].split(',').includes(cellText(value));
+  throw new Error(`fake tables: unsupported filter ${filter}`);
+}
+
+function cellText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value as string | number | boolean);
+}

@@ -1,0 +1,244 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FakeAnswer } from './answers';
+
+/** One request as the fake backend received it. */
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path without the query, e.g. "/rest/v1/tickets". */
+  readonly path: string;
+  /** The query as sent, with its leading "?" ("" when none). */
+  readonly search: string;
+  /** The decoded query parameters (the last of repeated names wins). */
+  readonly query: Readonly<Record<string, string>>;
+  /** Header names in lower case, as node reports them. */
+  readonly headers: IncomingHttpHeaders;
+  /** Header pairs in the order and spelling they arrived in. */
+  readonly rawHeaders: readonly (readonly [string, string])[];
+  readonly body: string;
+  /** The body decoded as JSON; throws when it is not JSON. */
+  json<T = unknown>(): T;
+}
+
+export type FakeHandler = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+export interface RouteOptions {
+  /** Query entries that must be present with exactly these values. */
+  readonly query?: Readonly<Record<string, string>>;
+  /** A subset of the JSON body that must match, or a test of the body. */
+  readonly body?: Readonly<Record<string, unknown>> | ((request: RecordedRequest) => boolean);
+  /** How many requests the route answers before it stops matching; unlimited when absent. */
+  readonly times?: number;
+}
+
+interface Route {
+  readonly method: string;
+  readonly path: string;
+  readonly options: RouteOptions;
+  readonly handler: FakeHandler;
+  used: number;
+}
+
+/**
+ * The hosted backend as a real HTTP server on 127.0.0.1, for the remote code's tests: scripted answers per
+ * route, a log of every request, and failures on demand. A test fixture, not a product.
+ */
+export class FakeBackend {
+  /** Every request received, in arrival order. */
+  readonly requests: RecordedRequest[] = [];
+  /** Requests that no route answered (they got a 501). */
+  readonly unmatched: RecordedRequest[] = [];
+  private routes: Route[] = [];
+  private limited: Route[] = [];
+  private waiters: { count: number; test: (r: RecordedRequest) => boolean; resolve: () => void }[] = [];
+
+  private constructor(
+    /** The node server, for fixtures that attach more protocols (websockets) to the same port. */
+    readonly server: Server,
+    /** "http://127.0.0.1:" + the port chosen by the system. */
+    readonly baseUrl: string,
+  ) {}
+
+  static async start(): Promise<FakeBackend> {
+    let backend: FakeBackend | null = null;
+    const server = createServer((req, res) => {
+      void backend!.handle(req, res);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    const { port } = server.address() as AddressInfo;
+    backend = new FakeBackend(server, `http://127.0.0.1:${port}`);
+    return backend;
+  }
+
+  /**
+   * Scripts the answer of a route. Routes with `times` answer first, in the order they were added ("once A,
+   * then B"), and stop matching once used up; among the others the newest matching one answers, so a test
+   * can override a default.
+   */
+  on(method: string, path: string, handler: FakeHandler, options: RouteOptions = {}): this {
+    const route: Route = { method: method.toUpperCase(), path, options, handler, used: 0 };
+    if (options.times === undefined) this.routes.unshift(route);
+    else this.limited.push(route);
+    return this;
+  }
+
+  /** The same route answered once. */
+  once(method: string, path: string, handler: FakeHandler, options: Omit<RouteOptions, 'times'> = {}): this {
+    return this.on(method, path, handler, { ...options, times: 1 });
+  }
+
+  requestsTo(method: string, path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
+  }
+
+  /** Resolves once the log holds `count` requests that pass the test (all requests when none given). */
+  waitForRequests(count: number, test: (r: RecordedRequest) => boolean = () => true): Promise<void> {
+    if (this.requests.filter(test).length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, test, resolve }));
+  }
+
+  /** Forgets routes and logged requests (between tests that share one server). */
+  reset(): void {
+    this.routes = [];
+    this.limited = [];
+    this.requests.length = 0;
+    this.unmatched.length = 0;
+    this.waiters = [];
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    try {
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+    } catch {
+      return; // the client went away while sending
+    }
+    const recorded = record(req, Buffer.concat(chunks).toString('utf8'));
+    this.requests.push(recorded);
+    this.notifyWaiters();
+
+    const route = [...this.limited, ...this.routes].find((r) => matches(r, recorded));
+    if (!route) {
+      this.unmatched.push(recorded);
+      res.writeHead(501, { 'Content-Type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          code: 'FAKE_UNSCRIPTED',
+          message: `No answer for ${recorded.method} ${recorded.path}`,
+        }),
+      );
+      return;
+    }
+    route.used++;
+    let answer: FakeAnswer;
+    try {
+      answer = typeof route.handler === 'function' ? await route.handler(recorded) : route.handler;
+    } catch (error) {
+      res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(`fake backend handler failed: ${String(error)}`);
+      return;
+    }
+    await deliver(answer, req, res);
+  }
+
+  private notifyWaiters(): void {
+    this.waiters = this.waiters.filter((w) => {
+      if (this.requests.filter(w.test).length < w.count) return true;
+      w.resolve();
+      return false;
+    });
+  }
+}
+
+function record(req: IncomingMessage, body: string): RecordedRequest {
+  const url = new URL(req.url ?? '/', 'http://fake');
+  const rawHeaders: [string, string][] = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+    rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+  return {
+    method: (req.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    search: url.search,
+    query: Object.fromEntries(url.searchParams.entries()),
+    headers: req.headers,
+    rawHeaders,
+    body,
+    json<T>(): T {
+      return JSON.parse(body) as T;
+    },
+  };
+}
+
+function matches(route: Route, r: RecordedRequest): boolean {
+  if (route.method !== r.method || route.path !== r.path) return false;
+  if (route.options.times !== undefined && route.used >= route.options.times) return false;
+  const q = route.options.query;
+  if (q && Object.entries(q).some(([k, v]) => r.query[k] !== v)) return false;
+  const b = route.options.body;
+  if (typeof b === 'function') return b(r);
+  if (b) {
+    let json: unknown;
+    try {
+      json = r.json();
+    } catch {
+      return false;
+    }
+    return isSubset(b, json);
+  }
+  return true;
+}
+
+function isSubset(expected: unknown, actual: unknown): boolean {
+  if (expected === actual) return true;
+  if (typeof expected !== 'object' || expected === null || typeof actual !== 'object' || actual === null) {
+    return false;
+  }
+  if (Array.isArray(expected)) {
+    return (
+      Array.isArray(actual) &&
+      expected.length === actual.length &&
+      expected.every((e, i) => isSubset(e, actual[i]))
+    );
+  }
+  return Object.entries(expected).every(([k, v]) => isSubset(v, (actual as Record<string, unknown>)[k]));
+}
+
+async function deliver(answer: FakeAnswer, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  switch (answer.type) {
+    case 'hang':
+      return; // keeps the socket open until the client gives up or the server closes
+    case 'drop':
+      req.socket.destroy();
+      return;
+    case 'respond': {
+      if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      res.writeHead(answer.status, { ...answer.headers });
+      if (answer.cutAfterBytes !== undefined) {
+        // headers and part of the body, then the connection dies
+        res.write(Buffer.from(answer.body).subarray(0, answer.cutAfterBytes));
+        setImmediate(() => req.socket.destroy());
+        return;
+      }
+      if (answer.stallAfterBytes !== undefined) {
+        res.write(Buffer.from(answer.body).subarray(0, answer.stallAfterBytes));
+        return;
+      }
+      res.end(answer.body);
+      return;
+    }
+  }
+}
