@@ -3,7 +3,10 @@ import { QueueConfig } from '../core/model/queueConfig';
 import { WorkingSchedule } from '../core/model/workingSchedule';
 
 /** A name or address pair as stored: both trimmed, an English text left empty taking the Arabic one. */
-export function bilingualTexts(arabic: string, english: string): { readonly ar: string; readonly en: string } {
+export function bilingualTexts(
+  arabic: string,
+  english: string,
+): { readonly ar: string; readonly en: string } {
   const ar = arabic.trim();
   const en = english.trim();
   return { ar, en: en === '' ? ar : en };

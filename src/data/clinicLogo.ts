@@ -35,7 +35,7 @@ export function base64Text(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-const dataUriPattern = /^data:image\/(?:png|jpeg|webp);base64,([A-Za-z0-9+/]*={0,2})$/;
+const dataUriPattern = /^data:image\/(?:png|jpeg|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 
 /**
  * The logo address as stored, or an argument error. Every patient's app loads it, so only a secure web
@@ -44,6 +44,7 @@ const dataUriPattern = /^data:image\/(?:png|jpeg|webp);base64,([A-Za-z0-9+/]*={0
  */
 export function checkedLogoUrl(text: string, trustedPrefixes: readonly string[] = []): string {
   const value = text.trim();
+  if (/\s/.test(value)) throw new ArgumentError('Invalid logo URL');
   const inline = dataUriPattern.exec(value);
   if (inline) {
     const payload = inline[1];
@@ -52,14 +53,16 @@ export function checkedLogoUrl(text: string, trustedPrefixes: readonly string[] 
     if ((payload.length / 4) * 3 - padding > maxLogoBytes) throw new StateError('Logo image too large');
     return value;
   }
-  if (trustedPrefixes.some((prefix) => prefix !== '' && value.startsWith(prefix))) return value;
+  const trusted = trustedPrefixes.find((prefix) => prefix !== '' && value.startsWith(prefix));
+  // an object path, never a way out of the bucket
+  if (trusted !== undefined && !/\.\.|%2e/i.test(value.slice(trusted.length))) return value;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new ArgumentError('Invalid logo URL');
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '' || /\s/.test(value)) {
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') {
     throw new ArgumentError('Invalid logo URL');
   }
   return value;

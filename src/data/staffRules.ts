@@ -27,7 +27,9 @@ export function checkTemporaryPassword(password: string): void {
   }
 }
 
-const roleLabels: ReadonlyMap<UserRole, { readonly ar: string; readonly en: string }> = new Map([
+type RoleLabel = { readonly ar: string; readonly en: string };
+
+const roleLabels: ReadonlyMap<UserRole, RoleLabel> = new Map<UserRole, RoleLabel>([
   [UserRole.superAdmin, { ar: 'مدير المنصة', en: 'Platform admin' }],
   [UserRole.orgAdmin, { ar: 'مالك العيادة (طبيب)', en: 'Clinic owner (doctor)' }],
   [UserRole.doctor, { ar: 'طبيب', en: 'Doctor' }],
@@ -40,6 +42,6 @@ const roleLabels: ReadonlyMap<UserRole, { readonly ar: string; readonly en: stri
 ]);
 
 /** The role's name in the staff audit summaries. */
-export function staffRoleLabel(role: UserRole): { readonly ar: string; readonly en: string } {
+export function staffRoleLabel(role: UserRole): RoleLabel {
   return roleLabels.get(role) ?? { ar: role.wire, en: role.wire };
 }

@@ -2,15 +2,30 @@ import type { LocalDatabase } from '../../src/data/local/localDatabase';
 import type { SqlRow, SqlValue } from '../../src/data/local/sqlDriver';
 
 /**
- * Rows of one Egyptian clinic in a local database, written with plain SQL: organization "org_1", branch "br_1"
- * (queue day from 03:00 Cairo time), queue "q_1" with a 450 EGP fee, and the signed-in receptionist "staff_1".
+ * Rows of the local tables for the queue and clinic tests, written with plain SQL so that a test holds exactly
+ * what it seeded, and readers of what the rules wrote back.
+ */
+
+// The clinic
+
+export interface ClinicRowsOptions {
+  /** Keys laid over the configuration of "q_1". */
+  readonly config?: Record<string, unknown>;
+  /** The branch's own day-start hour; none keeps the country's 03:00. */
+  readonly dayStartHour?: number | null;
+  readonly doctorPresent?: boolean;
+  /** The ticket prefix of "q_1". */
+  readonly prefix?: string;
+}
+
+/**
+ * One Egyptian clinic: organization "org_1", branch "br_1" (queue day from 03:00 Cairo time unless told, doctor
+ * present unless told), queue "q_1" with a 450 EGP consultation and prefix "B" unless told, and the signed-in
+ * receptionist "staff_1".
  */
 export function insertClinicRows(
   db: LocalDatabase,
-  {
-    config = {},
-    dayStartHour = null,
-  }: { config?: Record<string, unknown>; dayStartHour?: number | null } = {},
+  { config = {}, dayStartHour = null, doctorPresent = true, prefix = 'B' }: ClinicRowsOptions = {},
 ): void {
   const at = '2026-03-01T08:00:00.000Z';
   db.run(
@@ -18,11 +33,11 @@ export function insertClinicRows(
     [at],
   );
   db.run(
-    'INSERT INTO branches (id, organization_id, name_ar, name_en, country_code, currency_code, address_ar, address_en, day_starts_at_hour) ' +
-      "VALUES ('br_1', 'org_1', 'فرع', 'Branch', 'EG', 'EGP', '', '', ?)",
-    [dayStartHour],
+    'INSERT INTO branches (id, organization_id, name_ar, name_en, country_code, currency_code, address_ar, address_en, ' +
+      "is_doctor_present_today, day_starts_at_hour) VALUES ('br_1', 'org_1', 'فرع', 'Branch', 'EG', 'EGP', '', '', ?, ?)",
+    [doctorPresent ? 1 : 0, dayStartHour],
   );
-  insertQueueRow(db, 'q_1', config);
+  insertQueueRow(db, 'q_1', config, { prefix });
   db.run(
     "INSERT INTO profiles (id, organization_id, branch_id, full_name, role, created_at) VALUES ('staff_1', 'org_1', 'br_1', 'منى — الاستقبال', 'staff', ?)",
     [at],
@@ -30,28 +45,57 @@ export function insertClinicRows(
   db.run("INSERT INTO app_session (key, value) VALUES ('current_user_id', 'staff_1')");
 }
 
+/** The fees of the issuing and calling tests: a 400 EGP consultation and a 150 EGP follow-up. */
+export const issuingFees: Readonly<Record<string, unknown>> = Object.freeze({
+  consultation_fee_minor: 40000,
+  followup_fee_minor: 15000,
+});
+
+/** A queue of "br_1": EG, EGP and a 450 EGP consultation, with the given keys laid over them. */
 export function insertQueueRow(
   db: LocalDatabase,
   id: string,
   config: Record<string, unknown> = {},
-  { active = true }: { active?: boolean } = {},
+  { active = true, prefix = 'B' }: { active?: boolean; prefix?: string } = {},
 ): void {
   db.run(
-    'INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, config_json, is_active) ' +
-      "VALUES (?, 'org_1', 'br_1', 'عيادة', 'Clinic', ?, ?)",
+    'INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, ticket_prefix, config_json, is_active) ' +
+      "VALUES (?, 'org_1', 'br_1', 'عيادة', 'Clinic', ?, ?, ?)",
     [
       id,
+      prefix,
       JSON.stringify({ country_code: 'EG', currency_code: 'EGP', consultation_fee_minor: 45000, ...config }),
       active ? 1 : 0,
     ],
   );
 }
 
+/** Sets columns of the queue row directly (a day left open, a counter, a paused flag). */
+export function setQueueColumns(db: LocalDatabase, values: Record<string, SqlValue>, id = 'q_1'): void {
+  const columns = Object.keys(values);
+  db.run(`UPDATE queues SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+    ...columns.map((c) => values[c]),
+    id,
+  ]);
+}
+
+/** Lays the given keys over the queue's stored configuration. */
+export function setQueueConfig(db: LocalDatabase, changes: Record<string, unknown>, id = 'q_1'): void {
+  const stored = JSON.parse(String(queueRow(db, id).config_json)) as Record<string, unknown>;
+  setQueueColumns(db, { config_json: JSON.stringify({ ...stored, ...changes }) }, id);
+}
+
+// Tickets
+
 export interface TicketRowFields {
+  readonly organization_id?: string;
+  readonly branch_id?: string;
   readonly queue_id?: string;
   readonly sequence_number?: number;
   readonly ticket_code?: string;
   readonly queue_position?: number;
+  readonly patient_name?: string;
+  readonly patient_phone?: string;
   readonly visit_type?: string;
   readonly status?: string;
   readonly is_checked_in?: number;
@@ -60,12 +104,19 @@ export interface TicketRowFields {
   readonly amount_minor?: number;
   readonly currency_code?: string;
   readonly hold_reason?: string | null;
+  readonly actual_duration_min?: number | null;
+  readonly called_at?: string | null;
+  readonly completed_at?: string | null;
   readonly queue_date?: string | null;
   readonly created_at?: string;
   readonly notified_events?: string;
+  readonly access_key?: string | null;
 }
 
-/** A ticket of "q_1" (unless told), waiting and unpaid, created during the clinic's day of 2026-03-10. */
+/**
+ * A ticket of "q_1" (unless told), waiting and unpaid, created during the clinic's day of 2026-03-10. Every
+ * ticket is number 1 at position 100 unless told: a test that needs a line gives the positions.
+ */
 export function insertTicketRow(db: LocalDatabase, id: string, fields: TicketRowFields = {}): void {
   const row: Record<string, SqlValue> = {
     id,
@@ -97,10 +148,28 @@ export function insertTicketRow(db: LocalDatabase, id: string, fields: TicketRow
   );
 }
 
+// Readers
+
 export function ticketRow(db: LocalDatabase, id: string): SqlRow {
   const row = db.get('SELECT * FROM tickets WHERE id = ?', [id]);
   if (row === undefined) throw new Error(`no ticket ${id}`);
   return row;
+}
+
+export function queueRow(db: LocalDatabase, id = 'q_1'): SqlRow {
+  const row = db.get('SELECT * FROM queues WHERE id = ?', [id]);
+  if (row === undefined) throw new Error(`no queue ${id}`);
+  return row;
+}
+
+/** Ticket ids of q_1's line on a day, by position. */
+export function lineOrder(db: LocalDatabase, day = '2026-03-10', queueId = 'q_1'): string[] {
+  return db
+    .all(
+      "SELECT id FROM tickets WHERE queue_id = ? AND queue_date = ? AND status IN ('waiting', 'in_triage', 'pending_activation') ORDER BY queue_position",
+      [queueId, day],
+    )
+    .map((r) => String(r.id));
 }
 
 /** The audit rows, oldest first, with their JSON columns decoded. */
@@ -112,12 +181,12 @@ export function auditRows(db: LocalDatabase): Record<string, unknown>[] {
   }));
 }
 
-/** Ticket ids of q_1's line on a day, by position. */
-export function lineOrder(db: LocalDatabase, day = '2026-03-10', queueId = 'q_1'): string[] {
-  return db
-    .all(
-      "SELECT id FROM tickets WHERE queue_id = ? AND queue_date = ? AND status IN ('waiting', 'in_triage', 'pending_activation') ORDER BY queue_position",
-      [queueId, day],
-    )
-    .map((r) => String(r.id));
+/** Every row of the tables a queue rule writes, to show that a refused operation changed nothing. */
+export function tableImage(db: LocalDatabase): Record<string, SqlRow[]> {
+  return {
+    tickets: db.all('SELECT * FROM tickets ORDER BY id'),
+    queues: db.all('SELECT * FROM queues ORDER BY id'),
+    ticket_requests: db.all('SELECT * FROM ticket_requests ORDER BY id'),
+    audit_log: db.all('SELECT * FROM audit_log ORDER BY id'),
+  };
 }

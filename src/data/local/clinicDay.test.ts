@@ -4,7 +4,7 @@ import { ManualClock, setClock, systemClock } from '../../core/model/clock';
 import { PaymentMethod, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
-import { auditEntries, openClinicDatabase, queueRowOf } from '../../../test/support/queueRuleRows';
+import { auditRows, insertClinicRows, issuingFees, queueRow } from '../../../test/support/localQueueRows';
 import { EtaEstimator } from '../etaEstimator';
 import { callCandidates, chooseNextTicket } from '../nextTicketRule';
 import { QueueSnapshot } from '../queueSnapshot';
@@ -12,6 +12,7 @@ import { callNextPatient, localCallCandidates, undoLastCall } from './localCalli
 import type { LocalDatabase } from './localDatabase';
 import { buildLocalSnapshot } from './localQueueWatch';
 import { LocalQueueRepository } from './localQueueRepository';
+import { openMemoryDatabase } from './openDatabase';
 import {
   approveTicketRequest,
   cancelTicketRequest,
@@ -37,8 +38,10 @@ describe('a clinic day on the device', () => {
   ])('with interleaving count $n', async ({ n, calls }) => {
     const clock = new ManualClock('2026-03-02T14:00:00.000Z');
     setClock(clock);
-    const d = await openClinicDatabase({
-      config: { interleaving_new_count: n, activation_rule: 'activate_on_checkin' },
+    const d = await openMemoryDatabase();
+    insertClinicRows(d, {
+      prefix: 'A',
+      config: { ...issuingFees, interleaving_new_count: n, activation_rule: 'activate_on_checkin' },
     });
     db = d;
     const called: string[] = [];
@@ -66,7 +69,7 @@ describe('a clinic day on the device', () => {
         .map((row) => Ticket.fromRow(row));
       const callList = localCallCandidates(d, 'q_1');
       expect(callCandidates(deskWaitingList).map((t) => t.id)).toEqual(callList.map((t) => t.id));
-      const queue = queueRowOf(d);
+      const queue = queueRow(d);
       const counter = Number(queue.consecutive_consultations_called);
       const preview = chooseNextTicket(callList, counter, n);
       // and what the desk shows as "Next Up", from the live snapshot
@@ -147,10 +150,10 @@ describe('a clinic day on the device', () => {
     d.run("UPDATE tickets SET status = 'waiting', payment_method = 'cash', is_checked_in = 1 WHERE id = ?", [
       amr.id,
     ]);
-    const previous = String(queueRowOf(d).current_ticket_id);
+    const previous = String(queueRow(d).current_ticket_id);
     const mistaken = callNext()!;
     undoLastCall(d, 'q_1', mistaken.id, previous);
-    expect(queueRowOf(d).current_ticket_id).toBe(previous);
+    expect(queueRow(d).current_ticket_id).toBe(previous);
     callNext();
     callNext();
     issue('Rania', VisitType.consultation, PaymentMethod.cash);
@@ -176,7 +179,7 @@ describe('a clinic day on the device', () => {
     const mahmoud = issue('Mahmoud', VisitType.consultation, PaymentMethod.cash);
     expect([mahmoud.ticket_code, mahmoud.queue_date]).toEqual(['A-02', '2026-03-11']);
     expect(statusOf('Salma', '2026-03-10')).toBe('no_show');
-    expect(queueRowOf(d)).toMatchObject({
+    expect(queueRow(d)).toMatchObject({
       current_ticket_id: null,
       consecutive_consultations_called: 0,
       last_issued_sequence: 2,
@@ -199,14 +202,15 @@ describe('a clinic day on the device', () => {
         .all("SELECT patient_name FROM tickets WHERE status <> 'completed' ORDER BY patient_name")
         .map((r) => r.patient_name),
     ).toEqual(['Salma', 'Yasser']);
-    const actions = auditEntries(d).map((e) => e.action);
+    const actions = auditRows(d).map((e) => e.action);
     expect(actions.filter((a) => a === 'queue.call_next')).toHaveLength(calls.length + 1 + 1 + 2);
     expect(actions.filter((a) => a === 'queue.undo_call')).toHaveLength(1);
   });
 
   it('runs through the local queue repository, whose failures arrive as rejections', async () => {
     setClock(new ManualClock('2026-03-10T12:00:00.000Z'));
-    const d = await openClinicDatabase();
+    const d = await openMemoryDatabase();
+    insertClinicRows(d, { prefix: 'A', config: issuingFees });
     db = d;
     const repository = new LocalQueueRepository(d);
     const first = await repository.takeTicket(
@@ -228,7 +232,7 @@ describe('a clinic day on the device', () => {
     expect((await repository.callNextPatient('q_1'))?.id).toBe(first.id);
     expect((await repository.callNextPatient('q_1'))?.id).toBe(second.id);
     await repository.undoLastCall('q_1', second.id, first.id);
-    expect(queueRowOf(d).current_ticket_id).toBe(first.id);
+    expect(queueRow(d).current_ticket_id).toBe(first.id);
     const request = await repository.requestTicket(
       'q_1',
       'Salma',

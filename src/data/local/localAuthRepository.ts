@@ -1,11 +1,24 @@
 import { EMPTY, type Observable } from 'rxjs';
 import { UserFacingException, type Profile } from '../../core/model';
 import type { AuthResult } from '../../core/services/authResult';
-import { notBuiltYet } from '../notBuiltYet';
 import type { AccountDeletionRequest } from '../records/accountDeletionRequest';
 import type { AuthRepository } from '../repositories';
 import type { LocalDatabase } from './localDatabase';
 import { randomUuidV4 } from './localIds';
+import type { UserRole } from '../../core/model';
+import { createStaffAccount, listStaff, setStaffActive, updateStaffAccount } from './localStaffAccounts';
+import {
+  localBiometricAccount,
+  localCompletePasswordChange,
+  localCurrentUser,
+  localDisableBiometric,
+  localEnableBiometric,
+  localSignInWithBiometric,
+  localSignInWithGoogle,
+  localSignInWithPassword,
+  localSignOut,
+  localSignUpPatient,
+} from './localAuth';
 
 /** Sign-in against the device's profiles (demo mode): no network, no tokens. */
 export class LocalAuthRepository implements AuthRepository {
@@ -16,48 +29,56 @@ export class LocalAuthRepository implements AuthRepository {
 
   // Sign-in
 
-  signInWithPassword(): Promise<AuthResult> {
-    return notBuiltYet('AuthRepository.signInWithPassword');
+  signInWithPassword(identifier: string, password: string): Promise<AuthResult> {
+    return localSignInWithPassword(this.db, identifier, password);
   }
 
-  signUpPatient(): Promise<AuthResult> {
-    return notBuiltYet('AuthRepository.signUpPatient');
+  signUpPatient(email: string, fullName: string, password: string, phone: string): Promise<AuthResult> {
+    return localSignUpPatient(this.db, this.newUuid, email, fullName, password, phone);
   }
 
-  signInWithGoogle(): Promise<AuthResult> {
-    return notBuiltYet('AuthRepository.signInWithGoogle');
+  /** The account id and ID token are not used on the device. */
+  signInWithGoogle(
+    email: string,
+    displayName: string,
+    _googleAccountId?: string,
+    _idToken?: string | null,
+  ): Promise<AuthResult> {
+    return new Promise((resolve) =>
+      resolve(localSignInWithGoogle(this.db, this.newUuid, email, displayName)),
+    );
   }
 
-  signInWithBiometric(): Promise<AuthResult> {
-    return notBuiltYet('AuthRepository.signInWithBiometric');
+  signInWithBiometric(profileId: string): Promise<AuthResult> {
+    return new Promise((resolve) => resolve(localSignInWithBiometric(this.db, profileId)));
   }
 
-  signOut(): Promise<void> {
-    return notBuiltYet('AuthRepository.signOut');
+  signOut(forgetBiometric = false): Promise<void> {
+    return new Promise((resolve) => resolve(localSignOut(this.db, forgetBiometric)));
   }
 
-  completePasswordChange(): Promise<void> {
-    return notBuiltYet('AuthRepository.completePasswordChange');
+  completePasswordChange(newPassword: string, profileId: string): Promise<void> {
+    return localCompletePasswordChange(this.db, newPassword, profileId);
   }
 
   // Biometric enrolment
 
-  enableBiometric(): Promise<void> {
-    return notBuiltYet('AuthRepository.enableBiometric');
+  enableBiometric(profileId: string): Promise<void> {
+    return new Promise((resolve) => resolve(localEnableBiometric(this.db, profileId)));
   }
 
   disableBiometric(): Promise<void> {
-    return notBuiltYet('AuthRepository.disableBiometric');
+    return new Promise((resolve) => resolve(localDisableBiometric(this.db)));
   }
 
   biometricAccount(): Promise<Profile | null> {
-    return notBuiltYet('AuthRepository.biometricAccount');
+    return new Promise((resolve) => resolve(localBiometricAccount(this.db)));
   }
 
   // Session: the device holds no tokens
 
   currentUser(): Promise<Profile | null> {
-    return notBuiltYet('AuthRepository.currentUser');
+    return new Promise((resolve) => resolve(localCurrentUser(this.db)));
   }
 
   validAccessToken(_force?: boolean): Promise<string | null> {
@@ -75,20 +96,33 @@ export class LocalAuthRepository implements AuthRepository {
 
   // Staff accounts
 
-  listStaff(): Promise<readonly Profile[]> {
-    return notBuiltYet('AuthRepository.listStaff');
+  listStaff(organizationId: string): Promise<readonly Profile[]> {
+    return new Promise((resolve) => resolve(listStaff(this.db, organizationId)));
   }
 
-  createStaffAccount(): Promise<Profile> {
-    return notBuiltYet('AuthRepository.createStaffAccount');
+  createStaffAccount(
+    organizationId: string,
+    branchId: string | null,
+    fullName: string,
+    phone: string,
+    role: UserRole,
+    temporaryPassword: string,
+  ): Promise<Profile> {
+    return createStaffAccount(this.db, organizationId, branchId, fullName, phone, role, temporaryPassword);
   }
 
-  updateStaffAccount(): Promise<Profile> {
-    return notBuiltYet('AuthRepository.updateStaffAccount');
+  updateStaffAccount(
+    accountId: string,
+    fullName: string,
+    phone: string,
+    role: UserRole,
+    newTemporaryPassword?: string | null,
+  ): Promise<Profile> {
+    return updateStaffAccount(this.db, accountId, fullName, phone, role, newTemporaryPassword);
   }
 
-  setStaffActive(): Promise<Profile> {
-    return notBuiltYet('AuthRepository.setStaffActive');
+  setStaffActive(accountId: string, active: boolean): Promise<Profile> {
+    return new Promise((resolve) => resolve(setStaffActive(this.db, accountId, active)));
   }
 
   // Account deletion: demo accounts are not real accounts

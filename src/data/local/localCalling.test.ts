@@ -3,18 +3,20 @@ import { ManualClock, setClock, systemClock } from '../../core/model/clock';
 import { StateError } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
 import {
-  auditEntries,
-  insertTicket,
-  openClinicDatabase,
-  queueRowOf,
+  auditRows,
+  insertClinicRows,
+  insertTicketRow,
+  issuingFees,
+  queueRow,
   setQueueColumns,
   setQueueConfig,
   tableImage,
-  ticketRowOf,
-} from '../../../test/support/queueRuleRows';
+  ticketRow,
+} from '../../../test/support/localQueueRows';
 import { callCandidates, chooseNextTicket } from '../nextTicketRule';
 import { callNextPatient, localCallCandidates, undoLastCall, visitMinutes } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
+import { openMemoryDatabase } from './openDatabase';
 
 // Tuesday 2026-03-10, 16:00 in Cairo
 const start = '2026-03-10T14:00:00.000Z';
@@ -24,7 +26,8 @@ let clock: ManualClock;
 beforeEach(async () => {
   clock = new ManualClock(start);
   setClock(clock);
-  db = await openClinicDatabase();
+  db = await openMemoryDatabase();
+  insertClinicRows(db, { prefix: 'A', config: issuingFees });
 });
 afterEach(() => {
   setClock(systemClock);
@@ -33,9 +36,20 @@ afterEach(() => {
 
 const visitTypes: Record<string, string> = { C: 'consultation', F: 'followup', R: 'results_review' };
 
-/** Today's line from names such as "F1 C1 R1", in that order. */
+/** Today's line from names such as "F1 C1 R1", in that order, behind the tickets already there. */
 function seedLine(names: string): void {
-  for (const name of names.split(' ')) insertTicket(db, name, { visit_type: visitTypes[name[0]] });
+  const last = db.get(
+    'SELECT MAX(queue_position) AS position, MAX(sequence_number) AS sequence FROM tickets',
+  );
+  const [position, sequence] = [Number(last?.position ?? 0), Number(last?.sequence ?? 0)];
+  names.split(' ').forEach((name, i) =>
+    insertTicketRow(db, name, {
+      visit_type: visitTypes[name[0]],
+      ticket_code: `A-${name}`,
+      sequence_number: sequence + i + 1,
+      queue_position: position + 100 * (i + 1),
+    }),
+  );
 }
 
 /** Calls until nobody is left, answering "name:counter after the call" for each call. */
@@ -44,7 +58,7 @@ function callAll(): string[] {
   for (;;) {
     const called = callNextPatient(db, 'q_1');
     if (called === null) return order;
-    order.push(`${called.id}:${String(queueRowOf(db).consecutive_consultations_called)}`);
+    order.push(`${called.id}:${String(queueRow(db).consecutive_consultations_called)}`);
     clock.advance(60_000);
   }
 }
@@ -68,27 +82,27 @@ describe('callNextPatient', () => {
   });
 
   it('takes only waiting and in-triage tickets of today and of no day', () => {
-    insertTicket(db, 'yesterday', { queue_date: '2026-03-09' });
-    insertTicket(db, 'tomorrow', { queue_date: '2026-03-11' });
-    insertTicket(db, 'pending', { status: 'pending_activation' });
-    insertTicket(db, 'held', { status: 'on_hold' });
-    insertTicket(db, 'triage', { status: 'in_triage' });
-    insertTicket(db, 'undated', { queue_date: null });
+    insertTicketRow(db, 'yesterday', { queue_date: '2026-03-09', queue_position: 100 });
+    insertTicketRow(db, 'tomorrow', { queue_date: '2026-03-11', queue_position: 200 });
+    insertTicketRow(db, 'pending', { status: 'pending_activation', queue_position: 300 });
+    insertTicketRow(db, 'held', { status: 'on_hold', queue_position: 400 });
+    insertTicketRow(db, 'triage', { status: 'in_triage', queue_position: 500 });
+    insertTicketRow(db, 'undated', { queue_date: null, queue_position: 600 });
     expect(localCallCandidates(db, 'q_1').map((t) => t.id)).toEqual(['triage', 'undated']);
     expect(callAll().map((c) => c.split(':')[0])).toEqual(['triage', 'undated']);
   });
 
   it('marks the called ticket, checks it in and writes the audit entry', () => {
-    insertTicket(db, 'C1', { patient_name: 'منى إبراهيم', is_checked_in: 0 });
+    insertTicketRow(db, 'C1', { ticket_code: 'A-C1', patient_name: 'منى إبراهيم', is_checked_in: 0 });
     const changes: string[] = [];
     const subscription = db.queueChanges.subscribe((id) => changes.push(id));
     const called = callNextPatient(db, 'q_1');
     subscription.unsubscribe();
     expect(changes).toEqual(['q_1']);
     expect(called?.id).toBe('C1');
-    expect(ticketRowOf(db, 'C1')).toMatchObject({ status: 'called', called_at: start, is_checked_in: 1 });
-    expect(queueRowOf(db)).toMatchObject({ current_ticket_id: 'C1', consecutive_consultations_called: 1 });
-    expect(auditEntries(db)).toMatchObject([
+    expect(ticketRow(db, 'C1')).toMatchObject({ status: 'called', called_at: start, is_checked_in: 1 });
+    expect(queueRow(db)).toMatchObject({ current_ticket_id: 'C1', consecutive_consultations_called: 1 });
+    expect(auditRows(db)).toMatchObject([
       {
         action: 'queue.call_next',
         category: 'queue',
@@ -110,7 +124,7 @@ describe('callNextPatient', () => {
     setQueueConfig(db, { privacy_mask_names: true });
     seedLine('C1');
     callNextPatient(db, 'q_1');
-    expect(auditEntries(db)[0]).toMatchObject({
+    expect(auditRows(db)[0]).toMatchObject({
       summary_ar: 'نداء الحجز A-C1',
       summary_en: 'Called ticket A-C1',
     });
@@ -123,11 +137,11 @@ describe('callNextPatient', () => {
     { name: 'without a call time', calledAt: null, minutes: 20 },
   ])('completes the current patient $name with $minutes minutes', ({ calledAt, minutes }) => {
     setQueueConfig(db, { exam_duration_min: 20 });
-    insertTicket(db, 'current', { status: 'in_exam', called_at: calledAt });
+    insertTicketRow(db, 'current', { status: 'in_exam', called_at: calledAt });
     seedLine('C1');
     setQueueColumns(db, { current_ticket_id: 'current' });
     callNextPatient(db, 'q_1');
-    expect(ticketRowOf(db, 'current')).toMatchObject({
+    expect(ticketRow(db, 'current')).toMatchObject({
       status: 'completed',
       completed_at: start,
       actual_duration_min: minutes,
@@ -135,21 +149,21 @@ describe('callNextPatient', () => {
   });
 
   it('with nobody waiting completes the current patient, clears the current ticket and returns none', () => {
-    insertTicket(db, 'current', { status: 'called', called_at: '2026-03-10T13:50:00.000Z' });
+    insertTicketRow(db, 'current', { status: 'called', called_at: '2026-03-10T13:50:00.000Z' });
     setQueueColumns(db, { current_ticket_id: 'current', consecutive_consultations_called: 2 });
     expect(callNextPatient(db, 'q_1')).toBeNull();
-    expect(ticketRowOf(db, 'current')).toMatchObject({ status: 'completed', actual_duration_min: 10 });
-    expect(queueRowOf(db)).toMatchObject({ current_ticket_id: null, consecutive_consultations_called: 2 });
-    expect(auditEntries(db)).toEqual([]);
+    expect(ticketRow(db, 'current')).toMatchObject({ status: 'completed', actual_duration_min: 10 });
+    expect(queueRow(db)).toMatchObject({ current_ticket_id: null, consecutive_consultations_called: 2 });
+    expect(auditRows(db)).toEqual([]);
   });
 
   it.each([{ status: 'on_hold' }, { status: 'cancelled' }, { status: 'completed' }])(
     'leaves a current ticket that is $status as it is',
     ({ status }) => {
-      insertTicket(db, 'current', { status, called_at: '2026-03-10T13:50:00.000Z' });
+      insertTicketRow(db, 'current', { status, called_at: '2026-03-10T13:50:00.000Z' });
       setQueueColumns(db, { current_ticket_id: 'current' });
       callNextPatient(db, 'q_1');
-      expect(ticketRowOf(db, 'current')).toMatchObject({ status, completed_at: null });
+      expect(ticketRow(db, 'current')).toMatchObject({ status, completed_at: null });
     },
   );
 
@@ -162,7 +176,7 @@ describe('callNextPatient', () => {
       "INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, current_ticket_id, config_json) VALUES ('q_orphan', 'org_1', 'br_gone', 'x', 'x', 'current', '{}')",
     );
     db.exec('PRAGMA foreign_keys = ON;');
-    insertTicket(db, 'current', {
+    insertTicketRow(db, 'current', {
       queue_id: 'q_orphan',
       status: 'called',
       called_at: '2026-03-10T13:50:00.000Z',
@@ -197,7 +211,7 @@ describe('undoLastCall', () => {
       beforeTickets.map((row) => (row.id === 'C2' ? { ...row, is_checked_in: 1 } : row)),
     );
     expect(after.queues).toEqual(beforeQueue);
-    expect(auditEntries(db).at(-1)).toMatchObject({
+    expect(auditRows(db).at(-1)).toMatchObject({
       action: 'queue.undo_call',
       entity_id: 'C2',
       before_json: { current_ticket_id: 'C2' },
@@ -211,8 +225,8 @@ describe('undoLastCall', () => {
     seedLine('C1 C2');
     callNextPatient(db, 'q_1');
     undoLastCall(db, 'q_1', 'C1', null);
-    expect(ticketRowOf(db, 'C1')).toMatchObject({ status: 'waiting', called_at: null, is_checked_in: 1 });
-    expect(queueRowOf(db)).toMatchObject({ current_ticket_id: null, consecutive_consultations_called: 0 });
+    expect(ticketRow(db, 'C1')).toMatchObject({ status: 'waiting', called_at: null, is_checked_in: 1 });
+    expect(queueRow(db)).toMatchObject({ current_ticket_id: null, consecutive_consultations_called: 0 });
   });
 
   it('does not restore the counter after a follow-up call', () => {
@@ -220,8 +234,8 @@ describe('undoLastCall', () => {
     setQueueColumns(db, { consecutive_consultations_called: 3 });
     expect(callNextPatient(db, 'q_1')?.id).toBe('F1');
     undoLastCall(db, 'q_1', 'F1', null);
-    expect(queueRowOf(db).consecutive_consultations_called).toBe(0);
-    expect(ticketRowOf(db, 'F1').status).toBe('waiting');
+    expect(queueRow(db).consecutive_consultations_called).toBe(0);
+    expect(ticketRow(db, 'F1').status).toBe('waiting');
   });
 
   it.each([
@@ -235,15 +249,15 @@ describe('undoLastCall', () => {
       db.run('UPDATE tickets SET status = ? WHERE id = ?', [status, reverted]);
       setQueueColumns(db, { current_ticket_id: null });
       undoLastCall(db, 'q_1', reverted, previous);
-      expect(ticketRowOf(db, reverted).status).toBe(status);
-      expect(ticketRowOf(db, reverted).called_at).not.toBeNull();
-      expect(ticketRowOf(db, previous)).toMatchObject({
+      expect(ticketRow(db, reverted).status).toBe(status);
+      expect(ticketRow(db, reverted).called_at).not.toBeNull();
+      expect(ticketRow(db, previous)).toMatchObject({
         status: 'called',
         completed_at: null,
         actual_duration_min: null,
       });
       // the call's consultation stays counted: only what was reverted is taken back
-      expect(queueRowOf(db)).toMatchObject({
+      expect(queueRow(db)).toMatchObject({
         current_ticket_id: previous,
         consecutive_consultations_called: 2,
       });
@@ -259,17 +273,17 @@ describe('undoLastCall', () => {
     callNextPatient(db, 'q_1');
     // C1 was completed by the second call, not by the third
     undoLastCall(db, 'q_1', 'C3', 'C1');
-    expect(ticketRowOf(db, 'C1').status).toBe('completed');
-    expect(ticketRowOf(db, 'C3').status).toBe('waiting');
-    expect(queueRowOf(db).current_ticket_id).toBeNull();
+    expect(ticketRow(db, 'C1').status).toBe('completed');
+    expect(ticketRow(db, 'C3').status).toBe('waiting');
+    expect(queueRow(db).current_ticket_id).toBeNull();
   });
 
   it('leaves a previous ticket that was changed after the call completed it', () => {
     const { previous, reverted } = callTwice();
     db.run("UPDATE tickets SET status = 'cancelled' WHERE id = ?", [previous]);
     undoLastCall(db, 'q_1', reverted, previous);
-    expect(ticketRowOf(db, previous).status).toBe('cancelled');
-    expect(ticketRowOf(db, reverted).status).toBe('waiting');
+    expect(ticketRow(db, previous).status).toBe('cancelled');
+    expect(ticketRow(db, reverted).status).toBe('waiting');
   });
 
   it.each([
@@ -330,8 +344,8 @@ describe('the preview and the call agree', () => {
     'with n $n, also while tickets wait for activation or are on hold',
     ({ n }) => {
       setQueueConfig(db, { interleaving_new_count: n });
-      insertTicket(db, 'R_pending', { visit_type: 'results_review', status: 'pending_activation' });
-      insertTicket(db, 'F_held', { visit_type: 'followup', status: 'on_hold' });
+      insertTicketRow(db, 'R_pending', { visit_type: 'results_review', status: 'pending_activation' });
+      insertTicketRow(db, 'F_held', { visit_type: 'followup', status: 'on_hold' });
       seedLine('C1 F1 C2 C3 F2');
       for (;;) {
         // the desk's waiting list holds pending-activation tickets too; the preview narrows it to the call's list
@@ -341,14 +355,14 @@ describe('the preview and the call agree', () => {
               "AND status IN ('waiting', 'in_triage', 'pending_activation') ORDER BY queue_position, sequence_number",
           )
           .map((row) => Ticket.fromRow(row));
-        const counter = Number(queueRowOf(db).consecutive_consultations_called);
+        const counter = Number(queueRow(db).consecutive_consultations_called);
         const preview = chooseNextTicket(callCandidates(waiting), counter, n);
         const called = callNextPatient(db, 'q_1');
         expect(called?.id ?? null).toBe(preview?.id ?? null);
         if (called === null) break;
         clock.advance(60_000);
       }
-      expect(ticketRowOf(db, 'R_pending').status).toBe('pending_activation');
+      expect(ticketRow(db, 'R_pending').status).toBe('pending_activation');
     },
   );
 });

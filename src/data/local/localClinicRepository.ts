@@ -2,7 +2,6 @@ import type { CountryCode } from '../../core/model';
 import type { Organization } from '../../core/model/organization';
 import type { Branch } from '../../core/model/branch';
 import type { Queue } from '../../core/model/queue';
-import { notBuiltYet } from '../notBuiltYet';
 import type { ClientErrorDevice } from '../records/clientErrorDevice';
 import type { ClientErrorSummary } from '../records/clientErrorSummary';
 import type { DatabaseHealth } from '../records/databaseHealth';
@@ -13,6 +12,35 @@ import type { LocalDatabase } from './localDatabase';
 import { randomUuidV4 } from './localIds';
 import { cloudOnlyError } from './localLookups';
 import { setDoctorPresentToday } from './localDoctorStatus';
+import type { TolmeraThemeId } from '../../core/model';
+import type { QueueConfig } from '../../core/model/queueConfig';
+import type { CreateBranchInput, CreateOrganizationInput, UpdateBranchDetailsInput } from '../repositories';
+import { platformClinicDetail } from './localClinicDetail';
+import { deleteOrganization, purgeDeletedOrganizations, restoreOrganization } from './localClinicDeletion';
+import {
+  setBranchDayStart,
+  setBranchWorkingDays,
+  setQueuePaused,
+  updateBranchDetails,
+  updateQueueConfig,
+  updateQueueDetails,
+} from './localClinicSettings';
+import {
+  createBranch,
+  createOrganization,
+  createQueue,
+  getOrganization,
+  listActiveBranches,
+  listActiveQueues,
+  listOrganizations,
+} from './localClinicStructure';
+import {
+  setOrganizationActive,
+  setOrganizationTheme,
+  setSubscriptionTier,
+  updateOrganizationDetails,
+  uploadClinicLogo,
+} from './localOrganizationSettings';
 
 /**
  * The clinic tree and its settings on the device (demo mode). The console's backend-only operations refuse
@@ -26,60 +54,73 @@ export class LocalClinicRepository implements ClinicRepository {
 
   // Structure reads
 
-  listOrganizations(): Promise<readonly Organization[]> {
-    return notBuiltYet('ClinicRepository.listOrganizations');
+  listOrganizations(includeInactive = false): Promise<readonly Organization[]> {
+    return new Promise((resolve) => resolve(listOrganizations(this.db, includeInactive)));
   }
 
-  getOrganization(): Promise<Organization | null> {
-    return notBuiltYet('ClinicRepository.getOrganization');
+  getOrganization(organizationId: string): Promise<Organization | null> {
+    return new Promise((resolve) => resolve(getOrganization(this.db, organizationId)));
   }
 
-  listActiveBranches(): Promise<readonly Branch[]> {
-    return notBuiltYet('ClinicRepository.listActiveBranches');
+  listActiveBranches(organizationId: string): Promise<readonly Branch[]> {
+    return new Promise((resolve) => resolve(listActiveBranches(this.db, organizationId)));
   }
 
-  listActiveQueues(): Promise<readonly Queue[]> {
-    return notBuiltYet('ClinicRepository.listActiveQueues');
+  listActiveQueues(branchId: string): Promise<readonly Queue[]> {
+    return new Promise((resolve) => resolve(listActiveQueues(this.db, branchId)));
   }
 
   // Creation
 
-  createOrganization(): Promise<Organization> {
-    return notBuiltYet('ClinicRepository.createOrganization');
+  createOrganization(input: CreateOrganizationInput): Promise<Organization> {
+    return new Promise((resolve) => resolve(createOrganization(this.db, input)));
   }
 
-  createBranch(): Promise<Branch> {
-    return notBuiltYet('ClinicRepository.createBranch');
+  createBranch(input: CreateBranchInput): Promise<Branch> {
+    return new Promise((resolve) => resolve(createBranch(this.db, input)));
   }
 
-  createQueue(): Promise<Queue> {
-    return notBuiltYet('ClinicRepository.createQueue');
+  createQueue(
+    organizationId: string,
+    branchId: string,
+    nameAr: string,
+    nameEn: string,
+    ticketPrefix: string,
+    config: QueueConfig,
+  ): Promise<Queue> {
+    return new Promise((resolve) =>
+      resolve(createQueue(this.db, organizationId, branchId, nameAr, nameEn, ticketPrefix, config)),
+    );
   }
 
   // Branch and queue settings
 
-  updateQueueConfig(): Promise<void> {
-    return notBuiltYet('ClinicRepository.updateQueueConfig');
+  updateQueueConfig(queueId: string, config: QueueConfig): Promise<void> {
+    return new Promise((resolve) => resolve(updateQueueConfig(this.db, queueId, config)));
   }
 
-  updateQueueDetails(): Promise<void> {
-    return notBuiltYet('ClinicRepository.updateQueueDetails');
+  updateQueueDetails(queueId: string, nameAr: string, nameEn: string, ticketPrefix: string): Promise<void> {
+    return new Promise((resolve) =>
+      resolve(updateQueueDetails(this.db, queueId, nameAr, nameEn, ticketPrefix)),
+    );
   }
 
-  updateBranchDetails(): Promise<void> {
-    return notBuiltYet('ClinicRepository.updateBranchDetails');
+  updateBranchDetails(input: UpdateBranchDetailsInput): Promise<void> {
+    return new Promise((resolve) => resolve(updateBranchDetails(this.db, input)));
   }
 
-  setQueuePaused(): Promise<void> {
-    return notBuiltYet('ClinicRepository.setQueuePaused');
+  setQueuePaused(queueId: string, paused: boolean): Promise<void> {
+    return new Promise((resolve) => resolve(setQueuePaused(this.db, queueId, paused)));
   }
 
-  setBranchDayStart(): Promise<void> {
-    return notBuiltYet('ClinicRepository.setBranchDayStart');
+  setBranchDayStart(branchId: string, hour: number): Promise<void> {
+    return new Promise((resolve) => resolve(setBranchDayStart(this.db, branchId, hour)));
   }
 
-  setBranchWorkingDays(): Promise<void> {
-    return notBuiltYet('ClinicRepository.setBranchWorkingDays');
+  setBranchWorkingDays(branchId: string, workingDaysAr: string, workingDaysEn: string): Promise<void> {
+    return new Promise((resolve) =>
+      resolve(setBranchWorkingDays(this.db, branchId, workingDaysAr, workingDaysEn)),
+    );
   }
 
   setDoctorPresentToday(branchId: string, present: boolean): Promise<void> {
@@ -88,20 +129,28 @@ export class LocalClinicRepository implements ClinicRepository {
 
   // Clinic details and flags
 
-  updateOrganizationDetails(): Promise<void> {
-    return notBuiltYet('ClinicRepository.updateOrganizationDetails');
+  updateOrganizationDetails(
+    organizationId: string,
+    nameAr: string,
+    nameEn: string,
+    logoUrl: string | null,
+    clearLogo: boolean,
+  ): Promise<void> {
+    return new Promise((resolve) =>
+      resolve(updateOrganizationDetails(this.db, organizationId, nameAr, nameEn, logoUrl, clearLogo)),
+    );
   }
 
-  uploadClinicLogo(): Promise<string> {
-    return notBuiltYet('ClinicRepository.uploadClinicLogo');
+  uploadClinicLogo(_organizationId: string, bytes: Uint8Array, extension: string): Promise<string> {
+    return new Promise((resolve) => resolve(uploadClinicLogo(bytes, extension)));
   }
 
-  setOrganizationTheme(): Promise<void> {
-    return notBuiltYet('ClinicRepository.setOrganizationTheme');
+  setOrganizationTheme(organizationId: string, themeId: TolmeraThemeId): Promise<void> {
+    return new Promise((resolve) => resolve(setOrganizationTheme(this.db, organizationId, themeId)));
   }
 
-  setOrganizationActive(): Promise<void> {
-    return notBuiltYet('ClinicRepository.setOrganizationActive');
+  setOrganizationActive(organizationId: string, active: boolean): Promise<void> {
+    return new Promise((resolve) => resolve(setOrganizationActive(this.db, organizationId, active)));
   }
 
   /** The test flag exists only on the backend. */
@@ -111,8 +160,8 @@ export class LocalClinicRepository implements ClinicRepository {
 
   // Platform console
 
-  platformClinicDetail(): Promise<PlatformClinicDetail> {
-    return notBuiltYet('ClinicRepository.platformClinicDetail');
+  platformClinicDetail(organizationId: string): Promise<PlatformClinicDetail> {
+    return new Promise((resolve) => resolve(platformClinicDetail(this.db, organizationId)));
   }
 
   errorSummary(_days: number, _includeResolved: boolean): Promise<readonly ClientErrorSummary[]> {
@@ -131,16 +180,16 @@ export class LocalClinicRepository implements ClinicRepository {
     return Promise.reject(cloudOnlyError());
   }
 
-  deleteOrganization(): Promise<Date> {
-    return notBuiltYet('ClinicRepository.deleteOrganization');
+  deleteOrganization(organizationId: string, typedName: string): Promise<Date> {
+    return new Promise((resolve) => resolve(deleteOrganization(this.db, organizationId, typedName)));
   }
 
-  restoreOrganization(): Promise<void> {
-    return notBuiltYet('ClinicRepository.restoreOrganization');
+  restoreOrganization(organizationId: string): Promise<void> {
+    return new Promise((resolve) => resolve(restoreOrganization(this.db, organizationId)));
   }
 
   purgeDeletedOrganizations(): Promise<number> {
-    return notBuiltYet('ClinicRepository.purgeDeletedOrganizations');
+    return new Promise((resolve) => resolve(purgeDeletedOrganizations(this.db)));
   }
 
   /** Administrators are managed on the backend only; the console then shows its cloud-only note. */
@@ -164,8 +213,8 @@ export class LocalClinicRepository implements ClinicRepository {
     return Promise.reject(cloudOnlyError());
   }
 
-  setSubscriptionTier(): Promise<void> {
-    return notBuiltYet('ClinicRepository.setSubscriptionTier');
+  setSubscriptionTier(organizationId: string, tier: string): Promise<void> {
+    return new Promise((resolve) => resolve(setSubscriptionTier(this.db, organizationId, tier)));
   }
 
   inviteClinicOwner(_organizationId: string, _email: string): Promise<string> {

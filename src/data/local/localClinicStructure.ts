@@ -96,7 +96,16 @@ export function createOrganization(db: LocalDatabase, input: CreateOrganizationI
       dailyAr,
       dailyEn,
     ]);
-    insertQueue(db, queueId, organizationId, branchId, input.queueNameAr, input.queueNameEn, input.ticketPrefix, config);
+    insertQueue(
+      db,
+      queueId,
+      organizationId,
+      branchId,
+      input.queueNameAr,
+      input.queueNameEn,
+      input.ticketPrefix,
+      config,
+    );
   });
   const created = getOrganization(db, organizationId);
   if (created === null) throw new StateError('Clinic not found');

@@ -3,14 +3,15 @@ import { ManualClock, setClock, systemClock } from '../../core/model/clock';
 import { PaymentMethod, TicketRequestStatus, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError } from '../../core/model/errors';
 import {
-  insertTicket,
-  openClinicDatabase,
-  queueRowOf,
+  insertClinicRows,
+  insertTicketRow,
+  issuingFees,
+  queueRow,
   setQueueColumns,
   setQueueConfig,
   tableImage,
-  ticketRowOf,
-} from '../../../test/support/queueRuleRows';
+  ticketRow,
+} from '../../../test/support/localQueueRows';
 import { demoId } from './demoKeys';
 import { callNextPatient } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
@@ -23,6 +24,7 @@ import {
   ticketCodeFor,
   type TicketIssue,
 } from './localIssuing';
+import { openMemoryDatabase } from './openDatabase';
 
 // Tuesday 2026-03-10, 16:00 in Cairo: the clinic's queue day is 2026-03-10
 const tuesdayAfternoon = '2026-03-10T14:00:00.000Z';
@@ -36,7 +38,8 @@ let clock: ManualClock;
 beforeEach(async () => {
   clock = new ManualClock(tuesdayAfternoon);
   setClock(clock);
-  db = await openClinicDatabase();
+  db = await openMemoryDatabase();
+  insertClinicRows(db, { prefix: 'A', config: issuingFees });
 });
 afterEach(() => {
   setClock(systemClock);
@@ -285,14 +288,14 @@ describe('numbering and codes', () => {
   it.each(cases)('$name', ({ queue, existing, bookingDate, expected, queueAfter }) => {
     setQueueColumns(db, { last_issued_sequence: 0, last_active_date: null, ...queue });
     for (const n of existing?.numbers ?? []) {
-      insertTicket(db, `old${n}`, {
+      insertTicketRow(db, `old${n}`, {
         sequence_number: n,
         ticket_code: ticketCodeFor('A', n),
         queue_date: existing!.day,
       });
     }
     expect(issuedNumber({ bookingDate })).toEqual(expected);
-    const row = queueRowOf(db);
+    const row = queueRow(db);
     expect([row.last_issued_sequence, row.last_active_date]).toEqual(queueAfter);
   });
 
@@ -325,9 +328,9 @@ describe('day rollover', () => {
   ];
 
   function seedYesterday(): void {
-    for (const status of statuses) insertTicket(db, `y_${status}`, { status, queue_date: '2026-03-09' });
-    insertTicket(db, 'undated', { status: 'waiting', queue_date: null });
-    insertTicket(db, 'booked_today', { status: 'waiting', queue_date: '2026-03-10' });
+    for (const status of statuses) insertTicketRow(db, `y_${status}`, { status, queue_date: '2026-03-09' });
+    insertTicketRow(db, 'undated', { status: 'waiting', queue_date: null });
+    insertTicketRow(db, 'booked_today', { status: 'waiting', queue_date: '2026-03-10' });
     setQueueColumns(db, {
       last_active_date: '2026-03-09',
       last_issued_sequence: 9,
@@ -336,7 +339,7 @@ describe('day rollover', () => {
     });
   }
 
-  const statusOf = (id: string) => ticketRowOf(db, id).status;
+  const statusOf = (id: string) => ticketRow(db, id).status;
 
   it.each([{ bookingDate: undefined }, { bookingDate: '2026-03-12' }])(
     "the first issue of a new day (for day $bookingDate) closes earlier days' open tickets",
@@ -354,7 +357,7 @@ describe('day rollover', () => {
         ['cancelled', 'cancelled'],
       ]);
       expect([statusOf('undated'), statusOf('booked_today')]).toEqual(['waiting', 'waiting']);
-      const queue = queueRowOf(db);
+      const queue = queueRow(db);
       expect([queue.current_ticket_id, queue.consecutive_consultations_called]).toEqual([null, 0]);
     },
   );
@@ -366,9 +369,9 @@ describe('day rollover', () => {
     ]);
     setQueueColumns(db, { current_ticket_id: 'booked_today', consecutive_consultations_called: 1 });
     const walkInTicket = takeTicket(db, walkIn());
-    expect(queueRowOf(db).current_ticket_id).toBe('booked_today');
+    expect(queueRow(db).current_ticket_id).toBe('booked_today');
     expect(callNextPatient(db, 'q_1')?.id).toBe('undated');
-    expect(ticketRowOf(db, 'booked_today')).toMatchObject({ status: 'completed', actual_duration_min: 10 });
+    expect(ticketRow(db, 'booked_today')).toMatchObject({ status: 'completed', actual_duration_min: 10 });
     expect(walkInTicket.status).toBe(TicketStatus.waiting);
   });
 
@@ -396,7 +399,7 @@ describe('a new ticket', () => {
     subscription.unsubscribe();
     expect(changes).toEqual(['q_1']);
     expect(t.id).toMatch(/^t_[0-9a-f]{8}-[0-9a-f]$/);
-    expect(ticketRowOf(db, t.id)).toEqual({
+    expect(ticketRow(db, t.id)).toEqual({
       id: t.id,
       organization_id: 'org_1',
       branch_id: 'br_1',
@@ -438,8 +441,8 @@ describe('a new ticket', () => {
   it("goes behind the day's highest position, counting today's tickets without a day", () => {
     expect(takeTicket(db, walkIn()).queue_position).toBe(100);
     expect(takeTicket(db, walkIn()).queue_position).toBe(200);
-    insertTicket(db, 'undated', { queue_date: null, queue_position: 700 });
-    insertTicket(db, 'later', { queue_date: '2026-03-12', queue_position: 900 });
+    insertTicketRow(db, 'undated', { queue_date: null, queue_position: 700 });
+    insertTicketRow(db, 'later', { queue_date: '2026-03-12', queue_position: 900 });
     expect(takeTicket(db, walkIn()).queue_position).toBe(800);
     // a later day's line counts only that day's own tickets
     expect(takeTicket(db, walkIn({ bookingDate: '2026-03-12' })).queue_position).toBe(1000);
@@ -539,7 +542,7 @@ describe('a new ticket', () => {
   ])('$name', ({ visit, pay, history, config, day, amount, method, free, status }) => {
     if (config) setQueueConfig(db, config);
     if (history) {
-      insertTicket(db, 'visit', {
+      insertTicketRow(db, 'visit', {
         patient_phone: '01012345678',
         status: 'completed',
         queue_date: '2026-03-01',
@@ -547,7 +550,7 @@ describe('a new ticket', () => {
       });
     }
     const t = takeTicket(db, walkIn({ visitType: visit, paymentMethod: pay, bookingDate: day }));
-    expect(ticketRowOf(db, t.id)).toMatchObject({
+    expect(ticketRow(db, t.id)).toMatchObject({
       amount_minor: amount,
       payment_method: method,
       is_free_followup: free,

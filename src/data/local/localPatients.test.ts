@@ -2,16 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../../core/model/clock';
 import { ArgumentError, StateError } from '../../core/model/errors';
 import {
-  addQueue,
-  auditEntries,
-  insertTicket,
-  openClinicDatabase,
+  auditRows,
+  insertClinicRows,
+  insertQueueRow,
+  insertTicketRow,
+  issuingFees,
   tableImage,
-  ticketRowOf,
-} from '../../../test/support/queueRuleRows';
+  ticketRow,
+} from '../../../test/support/localQueueRows';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { LocalDatabase } from './localDatabase';
 import { checkFollowUp, searchPatientHistory, updateTicketPatient } from './localPatients';
+import { openMemoryDatabase } from './openDatabase';
 
 const nowText = '2026-03-20T14:00:00.000Z';
 const daysAgo = (days: number, extraMs = 0): string =>
@@ -20,8 +22,9 @@ const daysAgo = (days: number, extraMs = 0): string =>
 let db: LocalDatabase;
 beforeEach(async () => {
   setClock(new ManualClock(nowText));
-  db = await openClinicDatabase();
-  addQueue(db, 'q_2', {}, 'B');
+  db = await openMemoryDatabase();
+  insertClinicRows(db, { prefix: 'A', config: issuingFees });
+  insertQueueRow(db, 'q_2', issuingFees, { prefix: 'B' });
 });
 afterEach(() => {
   setClock(systemClock);
@@ -46,7 +49,7 @@ describe('checkFollowUp', () => {
       eligible: false,
     },
   ])('$name: free follow-up $eligible', ({ at, queue, visit, status, eligible }) => {
-    insertTicket(db, 'visit', {
+    insertTicketRow(db, 'visit', {
       queue_id: queue ?? 'q_1',
       patient_phone: phone,
       patient_name: 'Heba El-Sherif',
@@ -63,13 +66,13 @@ describe('checkFollowUp', () => {
   });
 
   it('takes the newest qualifying visit', () => {
-    insertTicket(db, 'older', {
+    insertTicketRow(db, 'older', {
       patient_phone: phone,
       patient_name: 'Old name',
       status: 'completed',
       completed_at: daysAgo(10),
     });
-    insertTicket(db, 'newer', {
+    insertTicketRow(db, 'newer', {
       patient_phone: phone,
       patient_name: 'New name',
       status: 'completed',
@@ -81,8 +84,8 @@ describe('checkFollowUp', () => {
   });
 
   it("names the phone's newest ticket anywhere on the device when no visit qualifies", () => {
-    insertTicket(db, 'first', { patient_phone: phone, patient_name: 'Early', created_at: daysAgo(40) });
-    insertTicket(db, 'latest', {
+    insertTicketRow(db, 'first', { patient_phone: phone, patient_name: 'Early', created_at: daysAgo(40) });
+    insertTicketRow(db, 'latest', {
       queue_id: 'q_2',
       patient_phone: phone,
       patient_name: 'Latest',
@@ -97,7 +100,7 @@ describe('checkFollowUp', () => {
   it.each([{ phone: '' }, { phone: '   ' }, { phone: '01099999999' }])(
     'answers not eligible for "$phone"',
     ({ phone: p }) => {
-      insertTicket(db, 'visit', { patient_phone: phone, status: 'completed', completed_at: daysAgo(1) });
+      insertTicketRow(db, 'visit', { patient_phone: phone, status: 'completed', completed_at: daysAgo(1) });
       expect(checkFollowUp(db, 'q_1', p)).toEqual(FollowUpCheck.notEligible);
     },
   );
@@ -105,21 +108,21 @@ describe('checkFollowUp', () => {
 
 describe('searchPatientHistory', () => {
   it('matches the digits whatever the separators, newest first', () => {
-    insertTicket(db, 'a', { patient_phone: '010-1234-5678', created_at: daysAgo(3) });
-    insertTicket(db, 'b', { patient_phone: '0101 2345', created_at: daysAgo(1) });
-    insertTicket(db, 'c', { patient_phone: '01112345678', created_at: daysAgo(2) });
+    insertTicketRow(db, 'a', { patient_phone: '010-1234-5678', created_at: daysAgo(3) });
+    insertTicketRow(db, 'b', { patient_phone: '0101 2345', created_at: daysAgo(1) });
+    insertTicketRow(db, 'c', { patient_phone: '01112345678', created_at: daysAgo(2) });
     expect(searchPatientHistory(db, 'org_1', '010-12').map((t) => t.id)).toEqual(['b', 'a']);
   });
 
   it('returns the 30 newest of 45 matches, of the organization only', () => {
     for (let i = 0; i < 45; i++) {
-      insertTicket(db, `m${i}`, { patient_phone: '01012340000', created_at: daysAgo(50 - i) });
+      insertTicketRow(db, `m${i}`, { patient_phone: '01012340000', created_at: daysAgo(50 - i) });
     }
     db.run(
       "INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) VALUES ('org_2', 'أ', 'O', 'EG', 'EGP', ?)",
       [nowText],
     );
-    insertTicket(db, 'other_org', {
+    insertTicketRow(db, 'other_org', {
       organization_id: 'org_2',
       patient_phone: '01012340000',
       created_at: nowText,
@@ -142,14 +145,14 @@ describe('searchPatientHistory', () => {
 
 describe('updateTicketPatient', () => {
   it('corrects the name and phone with one audit entry of old and new values', () => {
-    insertTicket(db, 't1', { ticket_code: 'A-07', patient_name: 'Mona', patient_phone: '0100' });
+    insertTicketRow(db, 't1', { ticket_code: 'A-07', patient_name: 'Mona', patient_phone: '0100' });
     const changes: string[] = [];
     const subscription = db.queueChanges.subscribe((id) => changes.push(id));
     const t = updateTicketPatient(db, 't1', '  Mona Ibrahim ', ' 01012345678 ');
     subscription.unsubscribe();
     expect([t.patient_name, t.patient_phone]).toEqual(['Mona Ibrahim', '01012345678']);
     expect(changes).toEqual(['q_1']);
-    expect(auditEntries(db)).toMatchObject([
+    expect(auditRows(db)).toMatchObject([
       {
         action: 'ticket.patient_edited',
         category: 'queue',
@@ -186,11 +189,11 @@ describe('updateTicketPatient', () => {
       error: new ArgumentError('Patient name and phone are required'),
     },
   ])('refuses $name and changes nothing', ({ status, args, error }) => {
-    insertTicket(db, 't1', { status });
+    insertTicketRow(db, 't1', { status });
     const before = tableImage(db);
     expect(() => updateTicketPatient(db, 't1', args[0], args[1])).toThrow(error);
     expect(tableImage(db)).toEqual(before);
-    expect(ticketRowOf(db, 't1').status).toBe(status);
+    expect(ticketRow(db, 't1').status).toBe(status);
   });
 
   it('refuses a missing ticket', () => {

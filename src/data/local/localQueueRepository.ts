@@ -11,13 +11,13 @@ import {
 import type { Branch } from '../../core/model/branch';
 import type { Queue } from '../../core/model/queue';
 import { EtaEstimator } from '../etaEstimator';
-import { notBuiltYet } from '../notBuiltYet';
 import type { QueueWatchEvent } from '../queueSnapshot';
 import type { DailyCashSummary } from '../records/dailyCashSummary';
 import type { FollowUpCheck } from '../records/followUpCheck';
 import type { KeyedBooking } from '../records/keyedBooking';
 import type { QueueRepository } from '../repositories';
 import { listAuditLog } from './localAuditList';
+import { openTicketByKey } from './localBookingByKey';
 import type { LocalDatabase } from './localDatabase';
 import { randomUuidV4 } from './localIds';
 import { branchOfQueue, queueRowById, ticketById } from './localLookups';
@@ -220,8 +220,8 @@ export class LocalQueueRepository implements QueueRepository {
 
   // Booking by key
 
-  openTicketByKey(): Promise<KeyedBooking | null> {
-    return notBuiltYet('QueueRepository.openTicketByKey');
+  openTicketByKey(key: string): Promise<KeyedBooking | null> {
+    return new Promise((resolve) => resolve(openTicketByKey(this.db, key)));
   }
 
   // Doctor

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { now } from '../../../src/core/model/clock';
-import { empty, json, text, type FakeAnswer } from './answers';
+import { delayed, empty, json, text, type FakeAnswer } from './answers';
 import { jwtPayload, unsignedJwt } from './jwt';
 import type { FakeBackend, RecordedRequest } from './server';
 
@@ -33,6 +33,8 @@ export class FakeAuthBackend {
   readonly platformAdmins = new Set<string>();
   /** How long an access token lives. */
   accessTokenSeconds = 3600;
+  /** Token grants answer after this long (to hold a renewal in flight). */
+  grantDelayMs = 0;
   /** Sign-up leaves the account waiting for an e-mail confirmation (no session in the answer). */
   confirmEmailOnSignUp = false;
   private readonly refreshTokens = new Map<string, RefreshTokenState>();
@@ -43,7 +45,7 @@ export class FakeAuthBackend {
   static install(backend: FakeBackend): FakeAuthBackend {
     const auth = new FakeAuthBackend(backend);
     backend
-      .on('POST', '/auth/v1/token', (r) => auth.token(r))
+      .on('POST', '/auth/v1/token', (r) => delayed(auth.token(r), auth.grantDelayMs))
       .on('POST', '/auth/v1/signup', (r) => auth.signUp(r))
       .on('GET', '/auth/v1/user', (r) => auth.user(r))
       .on('POST', '/auth/v1/logout', (r) => auth.logout(r))

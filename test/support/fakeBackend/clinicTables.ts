@@ -69,7 +69,7 @@ export class FakeClinicTables {
     if (order) {
       const [column, direction] = order.split('.');
       const sign = direction === 'desc' ? -1 : 1;
-      rows.sort((a, b) => sign * String(a[column] ?? '').localeCompare(String(b[column] ?? '')));
+      rows.sort((a, b) => sign * cellText(a[column]).localeCompare(cellText(b[column])));
     }
     if (query.limit) rows = rows.slice(0, Number(query.limit));
     return rows;
@@ -78,7 +78,7 @@ export class FakeClinicTables {
   private publicRows(r: RecordedRequest): FakeAnswer {
     const { p_table, p_column, p_value } = r.json<{ p_table: string; p_column: string; p_value: string }>();
     if (!(clinicTableNames as readonly string[]).includes(p_table)) return json([]);
-    return json(this.rows[p_table as ClinicTableName].filter((row) => String(row[p_column]) === p_value));
+    return json(this.rows[p_table as ClinicTableName].filter((row) => cellText(row[p_column]) === p_value));
   }
 }
 
@@ -90,5 +90,7 @@ function passes(value: unknown, filter: string): boolean {
 }
 
 function cellText(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value as string | number | boolean);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === null || value === undefined ? 'null' : JSON.stringify(value);
 }

@@ -23,7 +23,7 @@ export function matchesCondition(value: unknown, condition: string): boolean {
   if (dot < 0) return false;
   const op = condition.slice(0, dot);
   const arg = condition.slice(dot + 1);
-  const text = value === null || value === undefined ? null : String(value);
+  const text = cellText(value);
   switch (op) {
     case 'eq':
       return text === arg;
@@ -61,6 +61,14 @@ export function matchesCondition(value: unknown, condition: string): boolean {
     default:
       return false;
   }
+}
+
+/** A cell as PostgREST compares it in a filter: texts as they are, numbers and flags in their usual form. */
+function cellText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? null;
 }
 
 function matchesOr(row: FakeRow, expression: string): boolean {
@@ -176,7 +184,7 @@ export class FakeQueueBackend {
 
   /** A waiting ticket of today in queue "q_1" unless the fields say otherwise; returns its row. */
   addTicket(fields: FakeRow = {}): FakeRow {
-    const queue = this.row('queues', String(fields.queue_id ?? 'q_1'))!;
+    const queue = this.row('queues', typeof fields.queue_id === 'string' ? fields.queue_id : 'q_1')!;
     const sequence = Number(queue.last_issued_sequence) + 1;
     queue.last_issued_sequence = sequence;
     const row: FakeRow = {

@@ -1,0 +1,58 @@
+import { useEffect, useRef, type FocusEvent, type ReactNode } from 'react';
+import type { SecureScreenService } from '../core/services/secureScreenService';
+import { SecureScreenServiceKey } from './serviceKeys';
+import { serviceLocator } from './serviceLocator';
+
+type SecureScreenRequests = Pick<SecureScreenService, 'acquire' | 'release'>;
+
+export interface SecureContentProps {
+  readonly children: ReactNode;
+}
+
+/**
+ * Keeps the screen protected from capture while the keyboard focus is inside (a password or a temporary
+ * password being typed or shown). Each instance is its own requester, so two secure fields on one screen do
+ * not switch each other off. Without a registered secure-screen service it does nothing.
+ */
+export function SecureContent({ children }: SecureContentProps) {
+  const state = useRef<{ token: object; focused: boolean; service: SecureScreenRequests | null } | null>(
+    null,
+  );
+  state.current ??= { token: {}, focused: false, service: null };
+
+  const serviceOf = (s: NonNullable<typeof state.current>) => {
+    s.service ??= serviceLocator.maybeGet(SecureScreenServiceKey);
+    return s.service;
+  };
+
+  const setFocused = (focused: boolean) => {
+    const s = state.current!;
+    if (s.focused === focused) return;
+    s.focused = focused;
+    const service = serviceOf(s);
+    if (service === null) return;
+    // the native flag follows without waiting
+    (focused ? service.acquire(s.token) : service.release(s.token)).catch(() => false);
+  };
+
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && event.currentTarget.contains(next)) return;
+    setFocused(false);
+  };
+
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // a field focused while mounting (or across a development re-mount) holds the protection too
+    const active = region.current?.ownerDocument.activeElement;
+    if (active && region.current?.contains(active)) setFocused(true);
+    return () => setFocused(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div ref={region} style={{ display: 'contents' }} onFocus={() => setFocused(true)} onBlur={onBlur}>
+      {children}
+    </div>
+  );
+}

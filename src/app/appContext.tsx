@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { StateError, type StateNotifier } from '../core/model';
+import type { AppLifecycle } from '../platform';
+import type { AppController } from './appController';
+import { followAppLifecycle } from './appLifecycleBinding';
+import type { AppState } from './appState';
+
+const AppControllerContext = createContext<AppController | null>(null);
+
+export interface AppProviderProps {
+  readonly controller: AppController;
+  /** When given, the live queue data pauses while the app is in the background. */
+  readonly lifecycle?: AppLifecycle | null;
+  readonly children?: ReactNode;
+}
+
+/** Makes the workspace controller available to every screen below. The controller's owner disposes it. */
+export function AppProvider({ controller, lifecycle = null, children }: AppProviderProps) {
+  useEffect(() => (lifecycle === null ? undefined : followAppLifecycle(controller, lifecycle)), [controller, lifecycle]);
+  return <AppControllerContext.Provider value={controller}>{children}</AppControllerContext.Provider>;
+}
+
+/** The workspace controller, whose actions screens call. */
+export function useAppController(): AppController {
+  const controller = useContext(AppControllerContext);
+  if (controller === null) throw new StateError('useAppController needs an AppProvider above it.');
+  return controller;
+}
+
+/** The current value of a state holder; the component renders again when it changes. */
+export function useNotifierValue<T>(notifier: StateNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, notifier.getValue, notifier.getValue);
+}
+
+/** The workspace state; the component renders again on every change. */
+export function useAppState(): AppState {
+  return useNotifierValue(useAppController());
+}

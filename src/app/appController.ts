@@ -1,0 +1,327 @@
+import type { Subscription } from 'rxjs';
+import {
+  StateNotifier,
+  type Organization,
+  type Profile,
+  type UserRole,
+} from '../core/model';
+import { logWarning } from '../core/services/appLog';
+import type { BiometricService } from '../core/services/biometricService';
+import type { GoogleSignInService } from '../core/services/googleSignInService';
+import { userFacingErrorText } from '../core/services/userFacingErrorText';
+import { isArabicLocale, pickText, type LocaleController } from '../core/text';
+import type { AuthRepository, ClinicRepository, QueueRepository, QueueSnapshot } from '../data';
+import type { PreferencesStore } from '../platform';
+import { AppState, type AppStateChanges } from './appState';
+import * as loading from './controller/workspaceLoading';
+import * as remembered from './controller/rememberedSelection';
+import * as session from './controller/sessionAndDemo';
+import * as watch from './controller/queueWatch';
+import { withTimeLimit } from './controller/timeLimit';
+import type { ThemeController } from './themeController';
+
+/** Each wait of the start-up load gets no longer than this. */
+export const startupTimeoutMs = 6_000;
+/** Dropping this device's push registration on sign-out waits no longer than this. */
+export const pushUnregisterTimeoutMs = 5_000;
+
+export interface AppControllerOptions {
+  readonly clinicRepository: ClinicRepository;
+  readonly queueRepository: QueueRepository;
+  readonly authRepository: AuthRepository;
+  readonly localClinicRepository: ClinicRepository;
+  readonly localQueueRepository: QueueRepository;
+  readonly localAuthRepository: AuthRepository;
+  readonly themeController: ThemeController;
+  readonly localeController: LocaleController;
+  /** None skips everything remembered on the device. */
+  readonly preferences: PreferencesStore | null;
+  /** Inserts the demo data when the device's database holds no clinic. */
+  readonly seedDemoData: () => Promise<void>;
+  /** Deletes every row of the device's database. */
+  readonly wipeLocalData: () => Promise<void>;
+  readonly googleSignIn: GoogleSignInService;
+  readonly biometrics: BiometricService;
+  readonly startupTimeoutMs?: number;
+}
+
+/**
+ * The workspace controller: holds `AppState`, picks the local or the remote repositories by the demo flag at
+ * every call, runs each user action inside a guard that turns its failure into the state's error text, and
+ * follows the session, the connection and the selected queue's live watch.
+ */
+export class AppController extends StateNotifier<AppState> {
+  readonly clinicRepository: ClinicRepository;
+  readonly queueRepository: QueueRepository;
+  readonly authRepository: AuthRepository;
+  readonly localClinicRepository: ClinicRepository;
+  readonly localQueueRepository: QueueRepository;
+  readonly localAuthRepository: AuthRepository;
+  readonly themeController: ThemeController;
+  readonly localeController: LocaleController;
+  readonly preferences: PreferencesStore | null;
+  readonly googleSignIn: GoogleSignInService;
+  readonly biometrics: BiometricService;
+  readonly startupTimeoutMs: number;
+  readonly seedDemoData: () => Promise<void>;
+  readonly wipeLocalData: () => Promise<void>;
+
+  /** When true every repository call goes to the device's database. */
+  demoActive = false;
+  snapshotSubscription: Subscription | null = null;
+  onlineSubscription: Subscription | null = null;
+  sessionEndedSubscription: Subscription | null = null;
+  pushTokenSubscription: Subscription | null = null;
+  /** Moved on by every organization selection; a selection whose number is no longer current stops. */
+  loadGeneration = 0;
+  /**
+   * Moved on whenever the live watch is replaced or stopped: a queue selection or a snapshot whose number is no
+   * longer current emits nothing, so two racing selections never leave two watches or an old snapshot behind.
+   */
+  watchGeneration = 0;
+  /** Booking requests sent from this device and not yet seen approved. */
+  readonly pendingRequestIds = new Set<string>();
+  bookingKeyCache: Map<string, string> | null = null;
+  registeredPushToken: string | null = null;
+
+  constructor(options: AppControllerOptions) {
+    super(AppState.initial);
+    this.clinicRepository = options.clinicRepository;
+    this.queueRepository = options.queueRepository;
+    this.authRepository = options.authRepository;
+    this.localClinicRepository = options.localClinicRepository;
+    this.localQueueRepository = options.localQueueRepository;
+    this.localAuthRepository = options.localAuthRepository;
+    this.themeController = options.themeController;
+    this.localeController = options.localeController;
+    this.preferences = options.preferences;
+    this.googleSignIn = options.googleSignIn;
+    this.biometrics = options.biometrics;
+    this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
+    this.seedDemoData = options.seedDemoData;
+    this.wipeLocalData = options.wipeLocalData;
+  }
+
+  get state(): AppState {
+    return this.value;
+  }
+
+  /** Replaces the state; listeners hear of it only when it differs from the current one. */
+  emit(next: AppState): void {
+    this.value = next;
+  }
+
+  /** Emits a copy of the state current now with the changes. */
+  update(changes: AppStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  // Repository choice: read at the moment of each call
+
+  get currentClinicRepository(): ClinicRepository {
+    return this.demoActive ? this.localClinicRepository : this.clinicRepository;
+  }
+
+  get currentQueueRepository(): QueueRepository {
+    return this.demoActive ? this.localQueueRepository : this.queueRepository;
+  }
+
+  get currentAuthRepository(): AuthRepository {
+    return this.demoActive ? this.localAuthRepository : this.authRepository;
+  }
+
+  // Guards
+
+  /** The user-facing text of a failure in the current language. */
+  userErrorText(error: unknown, stack?: string | null): string {
+    return userFacingErrorText(error, isArabicLocale(this.localeController.state), 'workspace', stack);
+  }
+
+  /** The Arabic or the English text by the current language. */
+  localText(arabic: string, english: string): string {
+    return pickText(this.localeController.state, arabic, english);
+  }
+
+  /** Runs an action; a failure becomes the state's error text and never escapes. */
+  async runGuarded(action: () => Promise<unknown>): Promise<void> {
+    await this.runGuardedOk(action);
+  }
+
+  /** As `runGuarded`, answering whether the action succeeded. */
+  async runGuardedOk(action: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      this.update({ errorMessage: this.userErrorText(error) });
+      return false;
+    }
+  }
+
+  // Streams
+
+  /** A failure of the live watch: shown, the workspace marked offline; the watch stays subscribed. */
+  handleStreamError(error: unknown): void {
+    this.update({ errorMessage: this.userErrorText(error), offline: true, isLoading: false });
+  }
+
+  onConnectivityChanged(online: boolean): void {
+    if (this.state.offline === online) this.update({ offline: !online });
+  }
+
+  /** Follows the end of the backend session once for the controller's life. */
+  listenToAuthChanges(): void {
+    if (this.sessionEndedSubscription !== null) return;
+    this.sessionEndedSubscription = this.currentAuthRepository.sessionEnded.subscribe(() => {
+      if (this.state.profile === null || this.state.demoMode) return;
+      const notice = this.localText('انتهت جلستك. سجّل الدخول مرة أخرى.', 'Your session has ended. Please sign in again.');
+      this.resetSession(notice).catch((error: unknown) => this.handleStreamError(error));
+    });
+  }
+
+  /** The app went to the background (true) or came back (false). */
+  setPaused(paused: boolean): void {
+    this.currentQueueRepository.setPaused(paused);
+    if (paused) return;
+    if (this.state.offline) this.update({ offline: false, clearErrorMessage: true });
+  }
+
+  /** Forgets this device's push registration on the backend; never fails. */
+  async unregisterPushToken(): Promise<void> {
+    const token = this.registeredPushToken;
+    if (token === null || this.state.isDemoSession) return;
+    this.registeredPushToken = null;
+    try {
+      await withTimeLimit(
+        this.currentQueueRepository.unregisterDeviceToken(token),
+        pushUnregisterTimeoutMs,
+        'unregister token',
+      );
+    } catch (error) {
+      logWarning('push', 'unregister token', error);
+    }
+  }
+
+  override dispose(): void {
+    for (const subscription of [
+      this.pushTokenSubscription,
+      this.sessionEndedSubscription,
+      this.snapshotSubscription,
+      this.onlineSubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.pushTokenSubscription = null;
+    this.sessionEndedSubscription = null;
+    this.snapshotSubscription = null;
+    this.onlineSubscription = null;
+    this.watchGeneration++;
+    super.dispose();
+  }
+
+  // Loading and selection
+
+  /** The start-up load; also the clinic picker's "Try again". */
+  start(): Promise<void> {
+    return loading.start(this);
+  }
+
+  loadOrganizations(profile?: Profile | null, preferredOrgId?: string | null): Promise<void> {
+    return loading.loadOrganizations(this, profile ?? null, preferredOrgId ?? null);
+  }
+
+  selectOrganization(organizationId: string): Promise<void> {
+    return loading.selectOrganization(this, organizationId);
+  }
+
+  selectBranch(branchId: string, generation?: number | null): Promise<void> {
+    return loading.selectBranch(this, branchId, generation ?? null);
+  }
+
+  selectQueue(queueId: string, ticketId?: string | null): Promise<void> {
+    return watch.selectQueue(this, queueId, ticketId ?? null);
+  }
+
+  /** The live watch's listener, bound to the focus ticket of the selection that subscribed it. */
+  onQueueSnapshot(snapshot: QueueSnapshot, focusTicketId: string | null = null): Promise<void> {
+    return watch.onQueueSnapshot(this, snapshot, focusTicketId, this.watchGeneration);
+  }
+
+  noticeApprovedRequests(snapshot: QueueSnapshot): void {
+    watch.noticeApprovedRequests(this, snapshot);
+  }
+
+  reloadOrganizations(organizationId: string): Promise<void> {
+    return loading.reloadOrganizations(this, organizationId);
+  }
+
+  refreshAuditLog(): Promise<void> {
+    return loading.refreshAuditLog(this);
+  }
+
+  postLoginRefresh(profile: Profile): Promise<void> {
+    return loading.postLoginRefresh(this, profile);
+  }
+
+  /** Stops the live watch and its connection follower (nothing is selected to watch any more). */
+  stopWatch(): void {
+    watch.stopWatch(this);
+  }
+
+  // Remembered clinics and last selection
+
+  rememberedClinicIds(): Promise<string[]> {
+    return remembered.rememberedClinicIds(this);
+  }
+
+  rememberClinicOnDevice(organizationId: string): Promise<void> {
+    return remembered.rememberClinicOnDevice(this, organizationId);
+  }
+
+  addRememberedClinics(
+    organizations: readonly Organization[],
+    preferredOrgId?: string | null,
+  ): Promise<Organization[]> {
+    return remembered.addRememberedClinics(this, organizations, preferredOrgId ?? null);
+  }
+
+  rememberLastSelection(
+    organizationId: string | null,
+    branchId: string | null,
+    queueId: string,
+    ticketId: string,
+  ): Promise<void> {
+    return remembered.rememberLastSelection(this, organizationId, branchId, queueId, ticketId);
+  }
+
+  forgetLastSelection(): Promise<void> {
+    return remembered.forgetLastSelection(this);
+  }
+
+  restoreLastSelection(): Promise<void> {
+    return remembered.restoreLastSelection(this);
+  }
+
+  // Session reset, sign-out and demo mode
+
+  resetSession(infoMessage?: string | null): Promise<void> {
+    return session.resetSession(this, infoMessage ?? null);
+  }
+
+  signOut(forgetBiometric = false): Promise<void> {
+    return session.signOut(this, forgetBiometric);
+  }
+
+  exitDemo(): Promise<void> {
+    return session.exitDemo(this);
+  }
+
+  enterDemoMode(role?: UserRole | null, splitView = false): Promise<void> {
+    return session.enterDemoMode(this, role ?? null, splitView);
+  }
+
+  /** Guarded: a failed switch shows its text and leaves the demo as it was. */
+  enterDemoAs(role: UserRole, splitView = false): Promise<void> {
+    return this.runGuarded(() => session.enterDemoAs(this, role, splitView));
+  }
+}

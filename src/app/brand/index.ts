@@ -1,0 +1,5 @@
+export * from './markGeometry';
+export * from './LogoMarkPainter';
+export * from './AppLogoMark';
+export * from './GoogleLogo';
+export * from './ClinicLogoAvatar';

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CountryCode, Profile, UserFacingException, UserRole, setClock, type Clock } from '../../core/model';
+import { AppLog } from '../../core/services/appLog';
+import { Wording } from '../../core/text';
+import { waitUntil } from '../../../test/support/waitUntil';
+import {
+  fixWorkspaceClock,
+  openWorkspace,
+  signInAs,
+  withOverrides,
+  type Workspace,
+  type WorkspaceOptions,
+} from '../../../test/support/workspaceFixture';
+import { AppState } from '../appState';
+import { demoFocusTicketId, demoOrganizationIds, demoProfileFor, demoQueueId } from '../demoSession';
+import { lastQueueIdPreferenceKey, lastTicketIdPreferenceKey } from './rememberedSelection';
+
+let ws: Workspace;
+let previousClock: Clock;
+let deviceSignOuts: number;
+
+function state(): AppState {
+  return ws.controller.state;
+}
+
+function until(predicate: (s: AppState) => boolean, what: string): Promise<void> {
+  return waitUntil(() => predicate(state()), what);
+}
+
+/** A workspace whose device sign-outs are counted. */
+async function open(options: WorkspaceOptions = {}): Promise<Workspace> {
+  ws = await openWorkspace({
+    ...options,
+    device: (real) => ({
+      auth: withOverrides(real.auth, {
+        signOut: (forget?: boolean) => {
+          deviceSignOuts++;
+          return real.auth.signOut(forget);
+        },
+      }),
+      ...options.device?.(real),
+    }),
+  });
+  return ws;
+}
+
+/** A guest of the backend following clinic A's first queue. */
+async function followingClinicA(): Promise<void> {
+  await ws.controller.start();
+  await ws.controller.selectOrganization('org_a');
+  await until((s) => s.snapshot?.queue.id === 'q_a1', 'clinic A watched');
+}
+
+beforeEach(() => {
+  previousClock = fixWorkspaceClock().previous;
+  AppLog.setDeveloperLog(() => {});
+  deviceSignOuts = 0;
+});
+
+afterEach(() => {
+  ws?.close();
+  setClock(previousClock);
+  AppLog.reset();
+  AppLog.setDeveloperLog(null);
+  Wording.currentCountry = CountryCode.eg;
+});
+
+describe('entering the demo', () => {
+  it('as a patient: the seeded clinic, no profile, the demo ticket followed, the audit log read', async () => {
+    await open();
+    await followingClinicA();
+
+    await ws.controller.enterDemoAs(UserRole.patient);
+    await until((s) => s.snapshot?.queue.id === demoQueueId, 'the demo queue');
+
+    const s = state();
+    expect(ws.controller.demoActive).toBe(true);
+    expect([s.demoMode, s.profile, s.isDemoSession, s.errorMessage]).toEqual([true, null, true, null]);
+    expect(s.organizations.map((o) => o.id).sort()).toEqual([...demoOrganizationIds].sort());
+    expect(s.selectedOrgId).toBe('org_eg_qalvo');
+    expect(s.selectedTicketId).toBe(demoFocusTicketId);
+    expect(s.auditLog).toEqual(await ws.device.queue.listAuditLog(false, 'org_eg_qalvo'));
+    expect(deviceSignOuts).toBe(1);
+    // nothing of the demo is remembered on the device
+    expect(await ws.preferences!.getString(lastTicketIdPreferenceKey)).toBeNull();
+  });
+
+  it.each([UserRole.superAdmin, UserRole.orgAdmin, UserRole.doctor, UserRole.staff])(
+    'the demo %s is the seed profile of its person',
+    async (role) => {
+      await open();
+      await ws.controller.enterDemoMode();
+      const demo = demoProfileFor(role)!;
+      const seeded = Profile.fromRow(ws.deviceDb.get('SELECT * FROM profiles WHERE id = ?', [demo.id])!);
+      expect([demo.full_name, demo.role]).toEqual([seeded.full_name, role]);
+      expect(demo.organization_id).toBe(role === UserRole.superAdmin ? null : 'org_eg_qalvo');
+    },
+  );
+
+  it('as org_admin: the doctor with the org_admin role, staff and cash read', async () => {
+    await open();
+    await ws.controller.enterDemoAs(UserRole.orgAdmin);
+    await until((s) => s.cashSummary !== null, 'the cash totals');
+    expect(state().profile?.id).toBe('prof_doctor_qalvo');
+    expect(state().profile?.role).toBe(UserRole.orgAdmin);
+    expect(state().staff.length).toBeGreaterThan(0);
+  });
+
+  it('switching roles inside the demo signs the previous demo profile out', async () => {
+    await open();
+    await ws.controller.enterDemoAs(UserRole.staff, true);
+    expect([state().profile?.role, state().splitView]).toEqual([UserRole.staff, true]);
+    await ws.controller.enterDemoAs(UserRole.nurse);
+    expect([state().profile?.role, state().splitView, state().demoMode]).toEqual([UserRole.nurse, false, true]);
+    expect(deviceSignOuts).toBe(2);
+    // the seed runs once: the second switch finds the demo clinics loaded
+    expect(ws.deviceDb.all('SELECT id FROM organizations')).toHaveLength(3);
+  });
+
+  it('a device holding clinics but no demo clinic enters once and applies no role', async () => {
+    await open({ seedDemoData: () => Promise.resolve() });
+    ws.deviceDb.run(
+      "INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) VALUES ('org_own', 'ع', 'O', 'EG', 'EGP', ?)",
+      ['2026-03-01T08:00:00.000Z'],
+    );
+    await ws.controller.enterDemoAs(UserRole.staff);
+    expect([state().demoMode, state().profile, state().selectedOrgId]).toEqual([true, null, 'org_own']);
+  });
+});
+
+describe('a failed demo entry', () => {
+  it.each<[string, WorkspaceOptions]>([
+    ['the seed fails', { seedDemoData: () => Promise.reject(new UserFacingException('تعذر', 'Could not seed')) }],
+    [
+      'the role cannot be applied after the demo clinics loaded',
+      {
+        device: (real) => ({
+          auth: withOverrides(real.auth, {
+            signOut: () => Promise.reject(new UserFacingException('تعذر', 'Could not sign out')),
+          }),
+        }),
+      },
+    ],
+  ])('when %s brings back the workspace from before, on the backend', async (_case, options) => {
+    await open(options);
+    await followingClinicA();
+    const before = state();
+
+    await ws.controller.enterDemoAs(UserRole.staff);
+    await until((s) => s.snapshot?.queue.id === 'q_a1', 'the backend watch again');
+
+    expect(ws.controller.demoActive).toBe(false);
+    expect(ws.controller.currentQueueRepository).toBe(ws.backend.queue);
+    const s = state();
+    expect(s.errorMessage).toBe('تعذر');
+    expect(s.copyWith({ clearErrorMessage: true }).equals(before)).toBe(true);
+
+    // the backend's queue is followed again; nothing of the demo is
+    ws.deviceDb.putQueueChange(demoQueueId);
+    ws.backendDb.run("UPDATE tickets SET status = 'cancelled' WHERE id = 't_a1'");
+    ws.backendDb.putQueueChange('q_a1');
+    await until((x) => x.snapshot?.waitingTickets.length === 0, 'the backend change');
+    expect(state().snapshot?.queue.id).toBe('q_a1');
+    expect(state().demoMode).toBe(false);
+  });
+});
+
+describe('leaving the demo and signing out', () => {
+  it('leaving ends the backend session opened before the demo and wipes the demo data', async () => {
+    await open();
+    signInAs(ws.backendDb, 'staff_a');
+    await ws.backend.auth.enableBiometric('staff_a');
+    await ws.controller.start();
+    await ws.controller.enterDemoAs(UserRole.doctor);
+    await until((s) => s.snapshot?.queue.id === demoQueueId, 'the demo queue');
+
+    await ws.controller.exitDemo();
+
+    const cleared = AppState.cleared({ biometricAccount: state().biometricAccount, biometricAvailable: false });
+    expect(state().equals(cleared)).toBe(true);
+    expect(state().biometricAccount?.id).toBe('staff_a');
+    expect(ws.controller.demoActive).toBe(false);
+    expect(await ws.backend.auth.currentUser()).toBeNull();
+    expect(ws.deviceDb.all('SELECT id FROM organizations')).toEqual([]);
+    expect(ws.googleSignOuts.count).toBe(1);
+  });
+
+  it('a failed wipe reaches the caller, and the workspace is left all the same', async () => {
+    await open({ wipeLocalData: () => Promise.reject(new Error('disk')) });
+    await ws.controller.enterDemoAs(UserRole.staff);
+    await expect(ws.controller.exitDemo()).rejects.toThrow('disk');
+    expect([state().demoMode, state().organizations, state().profile]).toEqual([false, [], null]);
+    expect(state().errorMessage).toContain('رمز الخطأ');
+    expect(ws.controller.currentQueueRepository).toBe(ws.backend.queue);
+  });
+
+  it('signing out inside the demo keeps the demo data', async () => {
+    await open();
+    await ws.controller.enterDemoAs(UserRole.staff);
+    await ws.controller.signOut();
+    expect([state().demoMode, state().profile, state().isLoading]).toEqual([false, null, false]);
+    expect(deviceSignOuts).toBe(2);
+    expect(ws.deviceDb.all('SELECT id FROM organizations')).toHaveLength(3);
+  });
+
+  it('signing out with forgetBiometric forgets the account in the state and on the device', async () => {
+    await open({ biometricSupported: true });
+    signInAs(ws.backendDb, 'staff_a');
+    await ws.backend.auth.enableBiometric('staff_a');
+    await ws.preferences!.setString(lastQueueIdPreferenceKey, 'q_a1');
+    await ws.controller.start();
+    expect([state().biometricAccount?.id, state().biometricAvailable]).toEqual(['staff_a', true]);
+
+    await ws.controller.signOut(true);
+
+    expect([state().biometricAccount, state().biometricAvailable, state().profile]).toEqual([null, true, null]);
+    expect(await ws.backend.auth.biometricAccount()).toBeNull();
+    expect(await ws.preferences!.getString(lastQueueIdPreferenceKey)).toBeNull();
+    expect(ws.controller.snapshotSubscription).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import type { UserRole } from '../../core/model';
+import { lockConsole } from '../../core/services/consoleLock';
+import type { AppController } from '../appController';
+import { AppState } from '../appState';
+import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
+
+function clearedState(c: AppController, infoMessage: string | null): AppState {
+  return AppState.cleared({
+    biometricAccount: c.state.biometricAccount,
+    biometricAvailable: c.state.biometricAvailable,
+    infoMessage,
+  });
+}
+
+/** Leaves the local repositories and stops whatever the workspace was loading or watching. */
+function leaveWorkspace(c: AppController): void {
+  c.stopWatch();
+  c.pendingRequestIds.clear();
+  c.demoActive = false;
+  // a selection still under way belongs to the workspace being left
+  c.loadGeneration++;
+}
+
+/** Back to an empty, signed-out workspace. Nothing is signed out here and the device's data stays. */
+export async function resetSession(c: AppController, infoMessage: string | null): Promise<void> {
+  leaveWorkspace(c);
+  await c.forgetLastSelection();
+  c.emit(clearedState(c, infoMessage));
+}
+
+/** Ends the session everywhere, then resets the workspace; a failing step reaches the caller. */
+export async function signOut(c: AppController, forgetBiometric: boolean): Promise<void> {
+  lockConsole();
+  await c.unregisterPushToken();
+  await c.googleSignIn.signOut();
+  await c.currentAuthRepository.signOut(forgetBiometric);
+  if (forgetBiometric) c.update({ clearBiometricAccount: true });
+  await c.resetSession();
+}
+
+/**
+ * Leaves the demo: signs out (also a backend session open before the demo) and wipes the device's data. A
+ * failing step reaches the caller, and the workspace is cleared all the same: it must not go on showing the
+ * demo while the repositories are the backend's.
+ */
+export async function exitDemo(c: AppController): Promise<void> {
+  leaveWorkspace(c);
+  try {
+    await c.forgetLastSelection();
+    await c.googleSignIn.signOut();
+    await c.currentAuthRepository.signOut();
+    await c.wipeLocalData();
+  } catch (error) {
+    c.emit(clearedState(c, null).copyWith({ errorMessage: c.userErrorText(error) }));
+    throw error;
+  }
+  c.emit(clearedState(c, null));
+}
+
+/**
+ * Switches the workspace to the seeded demo on the device, optionally as a role. A failure anywhere brings
+ * back the workspace as it was before, on the backend's repositories, with the failure's text.
+ */
+export async function enterDemoMode(c: AppController, role: UserRole | null, splitView: boolean): Promise<void> {
+  const before = c.state;
+  c.update({ isLoading: true, clearErrorMessage: true });
+  try {
+    c.stopWatch();
+    // from here on every repository call is local, also of actions started during the switch
+    c.demoActive = true;
+    await c.seedDemoData();
+    c.update({ demoMode: true, splitView });
+    await c.loadOrganizations();
+    if (role !== null) await enterDemoAs(c, role, splitView, true);
+  } catch (error) {
+    leaveWorkspace(c);
+    c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
+    const queueId = before.selectedQueueId;
+    // the backend's watch was stopped for the switch: follow the queue that was selected again
+    if (queueId !== null) await c.runGuarded(() => c.selectQueue(queueId, before.selectedTicketId));
+  }
+}
+
+/**
+ * Signs in to the demo as a fixed profile of the role (none for the patient role). `fromDemoEntry` is set by
+ * the demo entry itself, which has loaded the device's clinics already: entering again would not end when
+ * the device holds clinics but no demo clinic.
+ */
+export async function enterDemoAs(
+  c: AppController,
+  role: UserRole,
+  splitView: boolean,
+  fromDemoEntry = false,
+): Promise<void> {
+  if (!fromDemoEntry && !c.state.organizations.some((o) => isDemoOrganizationId(o.id))) {
+    // comes back here once the demo organizations are loaded
+    await c.enterDemoMode(role, splitView);
+    return;
+  }
+  // a signed-in user outside the demo whose list holds a demo clinic
+  if (!c.state.isDemoSession) return;
+  await c.currentAuthRepository.signOut();
+  const profile = demoProfileFor(role);
+  if (profile === null) c.update({ clearProfile: true, demoMode: true, splitView });
+  else c.update({ profile, demoMode: true, splitView });
+  const signedIn = c.state.profile;
+  if (signedIn !== null) await c.postLoginRefresh(signedIn);
+  await c.refreshAuditLog();
+}

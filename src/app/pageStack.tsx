@@ -1,0 +1,216 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { alpha } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StateError } from '../core/model';
+import { useThemeTokens } from './theme/themeTokens';
+
+/** A modal dialog, a bottom sheet, or a full-screen page. */
+export type PageKind = 'dialog' | 'sheet' | 'page';
+
+/** What an open page's content uses to close it with a result. */
+export interface PageHandle<T> {
+  close(result?: T): void;
+}
+
+export interface PageRequest<T> {
+  readonly kind: PageKind;
+  readonly render: (handle: PageHandle<T>) => ReactNode;
+  /** Runs once, after the page has closed and its exit transition has ended (or when the stack goes away). */
+  readonly onDisposed?: () => void;
+}
+
+/** The modal layers above the home shell. */
+export interface PageStack {
+  /** Opens a page; the promise gives its result when it closes, none when it is dismissed. */
+  push<T>(request: PageRequest<T>): Promise<T | undefined>;
+  /** Closes every open page with no result. */
+  closeAll(): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly kind: PageKind;
+  readonly render: (handle: PageHandle<unknown>) => ReactNode;
+  readonly handle: PageHandle<unknown>;
+  open: boolean;
+  readonly settle: (result: unknown) => void;
+  /** Takes the page off the stack once its exit transition has ended. */
+  readonly exited: () => void;
+  readonly dispose: () => void;
+}
+
+const PageStackContext = createContext<PageStack | null>(null);
+
+/** The page stack of the nearest `PageStackProvider`. */
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext);
+  if (stack === null) throw new StateError('usePageStack needs a PageStackProvider above it');
+  return stack;
+}
+
+export interface PageStackProviderProps {
+  readonly children: ReactNode;
+}
+
+/** Holds the open dialogs, sheets and pages and draws them above its children, inside the same theme. */
+export function PageStackProvider({ children }: PageStackProviderProps) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const live = useRef<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const stack = useMemo<PageStack>(() => {
+    const publish = () => setEntries([...live.current]);
+
+    const remove = (entry: Entry) => {
+      const index = live.current.indexOf(entry);
+      if (index < 0) return;
+      live.current.splice(index, 1);
+      publish();
+      entry.dispose();
+    };
+
+    return {
+      push<T>(request: PageRequest<T>): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          let disposed = false;
+          const entry: Entry = {
+            id: nextId.current++,
+            kind: request.kind,
+            render: request.render as (handle: PageHandle<unknown>) => ReactNode,
+            open: true,
+            handle: {
+              close: (result?: unknown) => {
+                if (!entry.open) return;
+                entry.open = false;
+                // the caller gets the result now; the content stays until its exit transition ends
+                entry.settle(result);
+                publish();
+              },
+            },
+            settle: (result) => resolve(result as T | undefined),
+            exited: () => remove(entry),
+            dispose: () => {
+              if (disposed) return;
+              disposed = true;
+              request.onDisposed?.();
+            },
+          };
+          live.current.push(entry);
+          publish();
+        });
+      },
+      closeAll() {
+        for (const entry of [...live.current].reverse()) entry.handle.close(undefined);
+      },
+    };
+  }, []);
+
+  // When the whole stack goes away, whatever is still open is released. The check waits a microtask because
+  // a development re-mount runs the cleanup and the effect again at once.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const open = live.current;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        for (const entry of open.splice(0)) {
+          if (entry.open) {
+            entry.open = false;
+            entry.settle(undefined);
+          }
+          entry.dispose();
+        }
+      });
+    };
+  }, []);
+
+  return (
+    <PageStackContext.Provider value={stack}>
+      {children}
+      {entries.map((entry) => (
+        <PageLayer key={entry.id} entry={entry} />
+      ))}
+    </PageStackContext.Provider>
+  );
+}
+
+function PageLayer({ entry }: { readonly entry: Entry }) {
+  const onExited = entry.exited;
+  const dismiss = () => entry.handle.close(undefined);
+  const content = entry.render(entry.handle);
+
+  if (entry.kind === 'sheet') {
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={entry.open}
+        onClose={dismiss}
+        onOpen={() => undefined}
+        disableSwipeToOpen
+        slotProps={{
+          transition: { onExited },
+          paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        }}
+      >
+        <DragHandle />
+        {content}
+      </SwipeableDrawer>
+    );
+  }
+
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={dismiss}
+      fullScreen={entry.kind === 'page'}
+      slotProps={{ transition: { onExited } }}
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+function DragHandle() {
+  const t = useThemeTokens();
+  return (
+    <Box aria-hidden="true" sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }}>
+      <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: alpha(t.mutedText, 0.4) }} />
+    </Box>
+  );
+}
+
+/** Anything that holds resources until it is disposed (a text controller of a dialog's field). */
+export interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * Opens a modal dialog that takes over the given controllers: they are disposed, in list order, once the
+ * dialog has closed and left the screen. The caller reads their texts when the result arrives.
+ */
+export function showControllerOwningDialog<T>(
+  stack: PageStack,
+  controllers: readonly Disposable[],
+  builder: (handle: PageHandle<T>) => ReactNode,
+): Promise<T | undefined> {
+  const owned = [...controllers];
+  return stack.push<T>({
+    kind: 'dialog',
+    render: builder,
+    onDisposed: () => {
+      for (const controller of owned) controller.dispose();
+    },
+  });
+}
+
+/** Opens content as a bottom sheet (up to the full height, with a drag handle) and gives its result. */
+export function pushPage<T>(
+  stack: PageStack,
+  builder: (handle: PageHandle<T>) => ReactNode,
+): Promise<T | undefined> {
+  return stack.push<T>({ kind: 'sheet', render: builder });
+}

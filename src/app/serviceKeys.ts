@@ -1,0 +1,17 @@
+import type { LocaleController } from '../core/text';
+import type { SecureScreenService } from '../core/services/secureScreenService';
+import type { AuthRepository, ClinicRepository, EtaEstimator, LocalDatabase, QueueRepository } from '../data';
+import type { PreferencesStore } from '../platform';
+import { ServiceKey } from './serviceLocator';
+import type { ThemeController } from './themeController';
+
+/** The keys of the services registered at start-up, in the order of their registration. */
+export const LocalDatabaseKey = new ServiceKey<LocalDatabase>('LocalDatabase');
+export const EtaEstimatorKey = new ServiceKey<EtaEstimator>('EtaEstimator');
+export const SecureScreenServiceKey = new ServiceKey<SecureScreenService>('SecureScreenService');
+export const AuthRepositoryKey = new ServiceKey<AuthRepository>('AuthRepository');
+export const ClinicRepositoryKey = new ServiceKey<ClinicRepository>('ClinicRepository');
+export const QueueRepositoryKey = new ServiceKey<QueueRepository>('QueueRepository');
+export const PreferencesKey = new ServiceKey<PreferencesStore>('PreferencesStore');
+export const ThemeControllerKey = new ServiceKey<ThemeController>('ThemeController');
+export const LocaleControllerKey = new ServiceKey<LocaleController>('LocaleController');

@@ -1,0 +1,83 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import { DoctorStatus } from '../../core/model';
+import { pickText, type LocaleHolder } from '../../core/text';
+import type { IconGlyph } from '../kit/iconGlyph';
+import { StatusColors } from '../theme/statusColors';
+import { doctorPresentLabel } from './visitLabels';
+
+interface StatusLook {
+  readonly text: string;
+  readonly color: string;
+  readonly icon: IconGlyph;
+}
+
+/** The sentence, colour and icon of a doctor status. */
+export function doctorStatusLook(status: DoctorStatus, wording: LocaleHolder): StatusLook {
+  switch (status) {
+    case DoctorStatus.present:
+      return { text: doctorPresentLabel(wording), color: StatusColors.green, icon: CheckCircleRounded };
+    case DoctorStatus.onBreak:
+      return {
+        text: pickText(wording, 'الطبيب في استراحة مؤقتة', 'Doctor on Short Break'),
+        color: StatusColors.amber,
+        icon: CoffeeRounded,
+      };
+    case DoctorStatus.onTheWay:
+      return {
+        text: pickText(wording, 'الطبيب في الطريق للعيادة', 'Doctor On The Way'),
+        color: StatusColors.amber,
+        icon: DirectionsCarRounded,
+      };
+    case DoctorStatus.ended:
+      return {
+        text: pickText(wording, 'انتهى دوام العيادة', 'Shift Ended'),
+        color: StatusColors.red,
+        icon: EventBusyRounded,
+      };
+    default:
+      return {
+        text: pickText(wording, 'لم يبدأ العمل بعد', 'Not Started Yet'),
+        color: StatusColors.amber,
+        icon: ScheduleRounded,
+      };
+  }
+}
+
+export interface DoctorStatusBannerProps {
+  readonly status: DoctorStatus;
+  readonly wording: LocaleHolder;
+}
+
+/** The doctor's status as a coloured pill with an icon and a sentence. */
+export function DoctorStatusBanner({ status, wording }: DoctorStatusBannerProps) {
+  const { text, color, icon: Icon } = doctorStatusLook(status, wording);
+  return (
+    <Box
+      role="status"
+      data-status={status.wire}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        padding: '6px 12px',
+        borderRadius: '999px',
+        backgroundColor: alpha(color, 0.14),
+        border: `1px solid ${alpha(color, 0.45)}`,
+        color,
+      }}
+    >
+      <Icon sx={{ fontSize: 16, color, flexShrink: 0 }} />
+      <Box component="span" sx={{ minWidth: 0, fontSize: 12.5, fontWeight: 700, color }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './visitLabels';
+export * from './DoctorStatusBanner';
+export * from './VisitTypeBadge';

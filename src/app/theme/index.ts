@@ -1,0 +1,5 @@
+export * from './statusColors';
+export * from './colorMath';
+export * from './themeTokens';
+export * from './themePresets';
+export * from './muiTheme';

@@ -1,0 +1,268 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import {
+  alpha,
+  createTheme,
+  type Direction,
+  type PaletteColor,
+  type SimplePaletteColorOptions,
+  type Theme,
+} from '@mui/material/styles';
+import { createElement, type ReactNode } from 'react';
+import { TolmeraThemeId } from '../../core/model';
+import { isArabicLocale, type LocaleHolder } from '../../core/text';
+import { lerpColor, textColorOn } from './colorMath';
+import { FixedColors, StatusColors } from './statusColors';
+import { themeTokensFor, type Brightness, type ThemeTokens } from './themeTokens';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The token set the theme was built from. */
+    tolmeraTokens?: ThemeTokens;
+  }
+  interface ThemeOptions {
+    tolmeraTokens?: ThemeTokens;
+  }
+  interface Palette {
+    tertiary: PaletteColor;
+    secondaryContainer: PaletteColor;
+    errorContainer: PaletteColor;
+  }
+  interface PaletteOptions {
+    tertiary?: SimplePaletteColorOptions;
+    secondaryContainer?: SimplePaletteColorOptions;
+    errorContainer?: SimplePaletteColorOptions;
+  }
+}
+
+/** Every visible text uses this family; it has no weight 900, so 800 is the heaviest. */
+export const appFontFamily = '"Almarai", "Noto Sans Arabic", sans-serif';
+export const heaviestFontWeight = 800;
+
+/** The choices the preset comes from; the effective preset is the override, else the clinic's, else the default. */
+export interface ThemeChoice {
+  readonly patientOverrideTheme?: TolmeraThemeId | null;
+  readonly clinicTheme?: TolmeraThemeId | null;
+}
+
+/** Right to left for Arabic, left to right otherwise. */
+export function themeDirectionOf(holder: Pick<LocaleHolder, 'locale'>): Direction {
+  return isArabicLocale(holder) ? 'rtl' : 'ltr';
+}
+
+/** The preset in force for the theme choices. */
+export function effectiveThemeId(choice: ThemeChoice): TolmeraThemeId {
+  return choice.patientOverrideTheme ?? choice.clinicTheme ?? TolmeraThemeId.royalMint;
+}
+
+/** The application theme of a preset in one brightness, laid out for the holder's language. */
+export function buildThemeData(
+  themeId: TolmeraThemeId,
+  brightness: Brightness,
+  holder: Pick<LocaleHolder, 'locale'>,
+): Theme {
+  return muiThemeOf(themeTokensFor(themeId, brightness), brightness, themeDirectionOf(holder));
+}
+
+/** `buildThemeData` of the preset the theme choices select. */
+export function themeDataFor(
+  choice: ThemeChoice,
+  brightness: Brightness,
+  holder: Pick<LocaleHolder, 'locale'>,
+): Theme {
+  return buildThemeData(effectiveThemeId(choice), brightness, holder);
+}
+
+function cardShadow(elevation: number): string {
+  if (elevation <= 0) return 'none';
+  return `0px ${elevation * 0.67}px ${elevation * 2}px rgba(0, 0, 0, 0.12), 0px ${elevation * 0.33}px ${elevation}px rgba(0, 0, 0, 0.08)`;
+}
+
+function switchThumb(icon: typeof CheckRounded, ground: string, color: string): ReactNode {
+  return createElement(
+    'span',
+    {
+      className: 'TolmeraSwitch-thumb',
+      style: {
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        backgroundColor: ground,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)',
+      },
+    },
+    createElement(icon, { style: { fontSize: 16, color } }),
+  );
+}
+
+/** Turns one token set into the MUI theme, with the tokens attached for `themeTokensOf`. */
+export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Direction): Theme {
+  const dark = brightness === 'dark';
+  const onPrimary = textColorOn(t.primary);
+  const onSecondary = textColorOn(t.secondary);
+  const controlRadius = `${t.controlRadius}px`;
+
+  return createTheme({
+    direction,
+    tolmeraTokens: t,
+    palette: {
+      mode: brightness,
+      primary: { main: t.primary, contrastText: onPrimary },
+      secondary: { main: t.secondary, contrastText: onSecondary },
+      secondaryContainer: { main: alpha(t.primary, dark ? 0.24 : 0.14), contrastText: t.text },
+      tertiary: { main: t.accent, contrastText: dark ? FixedColors.black : FixedColors.white },
+      error: { main: StatusColors.red, contrastText: FixedColors.white },
+      errorContainer: dark
+        ? { main: FixedColors.errorContainerDark, contrastText: FixedColors.onErrorContainerDark }
+        : { main: FixedColors.errorContainerLight, contrastText: FixedColors.onErrorContainerLight },
+      background: { default: t.background, paper: t.surface },
+      text: { primary: t.text, secondary: t.mutedText },
+      divider: t.border,
+    },
+    shape: { borderRadius: t.controlRadius },
+    typography: {
+      fontFamily: appFontFamily,
+      fontWeightMedium: 700,
+      fontWeightBold: 700,
+      button: { fontWeight: 700, textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: t.background, color: t.text } },
+      },
+      // dark surfaces keep their colour: no elevation tint
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: t.surface, color: t.text, backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: t.surface,
+            backgroundImage: 'none',
+            margin: 0,
+            borderRadius: `${t.cardRadius}px`,
+            border: `${t.borderWidth}px solid ${t.border}`,
+            boxShadow: cardShadow(t.cardElevation),
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: false },
+        styleOverrides: {
+          root: {
+            borderRadius: controlRadius,
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: ({ theme }) => ({
+                  backgroundColor: t.primary,
+                  color: onPrimary,
+                  padding: '13px 18px',
+                  border: 'none',
+                  boxShadow: 'none',
+                  '&:hover': {
+                    backgroundColor: lerpColor(t.primary, onPrimary, 0.08),
+                    boxShadow: theme.shadows[2],
+                  },
+                  '&.Mui-focusVisible': {
+                    backgroundColor: lerpColor(t.primary, onPrimary, 0.1),
+                    boxShadow: theme.shadows[2],
+                  },
+                  '&:active': {
+                    backgroundColor: lerpColor(t.primary, onPrimary, 0.1),
+                    boxShadow: theme.shadows[6],
+                  },
+                  '&.Mui-disabled': { boxShadow: 'none' },
+                }),
+              },
+              {
+                props: { variant: 'outlined' },
+                style: {
+                  color: t.primary,
+                  border: `1.2px solid ${t.primary}`,
+                  padding: '12px 16px',
+                  '&:hover': { backgroundColor: alpha(t.primary, 0.08), borderColor: t.primary },
+                  '&.Mui-focusVisible': { backgroundColor: alpha(t.primary, 0.1) },
+                  '&:active': { backgroundColor: alpha(t.primary, 0.1) },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: alpha(t.surfaceVariant, dark ? 0.55 : 0.45),
+            borderRadius: controlRadius,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: t.border, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: t.border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: t.primary, borderWidth: 1.8 },
+            '& legend': { marginInline: 0 },
+          },
+          input: { padding: '12px 14px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          outlined: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 12px) scale(1)' } },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            borderRadius: controlRadius,
+            border: `1px solid ${t.border}`,
+            color: t.text,
+            variants: [
+              { props: { color: 'default' }, style: { backgroundColor: t.surfaceVariant } },
+              // a selected chip is a primary-coloured one
+              {
+                props: { color: 'primary', variant: 'filled' },
+                style: {
+                  backgroundColor: alpha(t.primary, dark ? 0.32 : 0.18),
+                  color: t.text,
+                  '& .MuiChip-icon': { color: t.text },
+                },
+              },
+            ],
+          },
+          label: { fontFamily: appFontFamily, fontWeight: 700 },
+        },
+      },
+      MuiSwitch: {
+        defaultProps: {
+          icon: switchThumb(CloseRounded, t.mutedText, t.surfaceVariant),
+          checkedIcon: switchThumb(CheckRounded, onPrimary, t.primary),
+          disableRipple: false,
+        },
+        styleOverrides: {
+          // the colours depend only on whether the switch is on
+          root: { width: 60, height: 40, padding: 4 },
+          switchBase: {
+            padding: 8,
+            '&.Mui-checked': { transform: 'translateX(20px)' },
+            '&.Mui-disabled + .MuiSwitch-track': { opacity: 1 },
+            '&.Mui-checked + .MuiSwitch-track, &.Mui-checked.Mui-disabled + .MuiSwitch-track': {
+              opacity: 1,
+              backgroundColor: t.primary,
+              borderColor: t.primary,
+            },
+          },
+          track: {
+            borderRadius: 16,
+            opacity: 1,
+            boxSizing: 'border-box',
+            backgroundColor: t.surfaceVariant,
+            border: `2px solid ${t.mutedText}`,
+          },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ArgumentError, ManualClock, StateError, UserRole, setClock, systemClock } from '../../core/model';
+import { auditRows, insertClinicRows } from '../../../test/support/localQueueRows';
+import { LocalAuthRepository } from './localAuthRepository';
+import type { LocalDatabase } from './localDatabase';
+import { openMemoryDatabase } from './openDatabase';
+import { verifyPasswordHash } from './passwordHash';
+
+let db: LocalDatabase;
+let auth: LocalAuthRepository;
+
+const at = '2026-03-01T08:00:00.000Z';
+
+beforeEach(async () => {
+  setClock(new ManualClock('2026-03-10T10:00:00.000Z'));
+  db = await openMemoryDatabase();
+  insertClinicRows(db);
+  db.run(
+    "INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) VALUES ('org_2', 'أخرى', 'Other', 'EG', 'EGP', ?)",
+    [at],
+  );
+  db.run(
+    'INSERT INTO profiles (id, organization_id, branch_id, full_name, role, phone_number, email, created_at) VALUES ' +
+      "('owner_1', 'org_1', 'br_1', 'Dr. Hany', 'org_admin', '01000000001', NULL, ?), " +
+      "('other_1', 'org_2', NULL, 'Other clinic', 'staff', '01000000002', NULL, ?), " +
+      "('admin_1', NULL, NULL, 'Platform', 'super_admin', NULL, 'admin@example.com', ?), " +
+      "('pat_1', 'org_1', NULL, 'Patient', 'patient', '01000000003', NULL, ?)",
+    [at, '2026-03-02T08:00:00.000Z', at, at],
+  );
+  signIn('owner_1');
+  auth = new LocalAuthRepository(db);
+});
+afterEach(() => {
+  setClock(systemClock);
+  db.close();
+});
+
+function signIn(id: string): void {
+  db.run("INSERT OR REPLACE INTO app_session (key, value) VALUES ('current_user_id', ?)", [id]);
+}
+const row = (id: string) => db.get('SELECT * FROM profiles WHERE id = ?', [id])!;
+const count = (table: string) => Number(db.get(`SELECT COUNT(*) AS n FROM ${table}`)!.n);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+
+describe('listStaff', () => {
+  it("lists the clinic's staff newest first, without patients, admins or other clinics", async () => {
+    db.run("UPDATE profiles SET created_at = '2026-03-05T08:00:00.000Z' WHERE id = 'owner_1'");
+    expect((await auth.listStaff('org_1')).map((p) => p.id)).toEqual(['owner_1', 'staff_1']);
+  });
+});
+
+describe('createStaffAccount', () => {
+  it('creates an active account with a hashed temporary password to change, and audits it', async () => {
+    const profile = await auth.createStaffAccount(
+      'org_1',
+      'br_1',
+      '  Sara Adel ',
+      ' 01099999999 ',
+      UserRole.nurse,
+      'temp pass',
+    );
+    expect(profile.id).toMatch(/^staff_[0-9a-f]{8}$/);
+    expect(profile).toMatchObject({
+      full_name: 'Sara Adel',
+      phone_number: '01099999999',
+      role: UserRole.nurse,
+      organization_id: 'org_1',
+      branch_id: 'br_1',
+      must_change_password: true,
+      is_active: true,
+    });
+    const stored = row(profile.id);
+    expect(stored.created_at).toBe('2026-03-10T10:00:00.000Z');
+    expect(await verifyPasswordHash('temp pass', String(stored.password_hash))).toBe(true);
+    expect(auditRows(db)).toMatchObject([
+      {
+        action: 'staff.created',
+        category: 'staff',
+        entity_type: 'profile',
+        entity_id: profile.id,
+        organization_id: 'org_1',
+        branch_id: 'br_1',
+        actor_id: 'owner_1',
+        summary_ar: 'إنشاء حساب موظف: Sara Adel (تمريض (فرز))',
+        summary_en: 'Created staff account: Sara Adel (Nurse (Triage))',
+        before_json: null,
+        after_json: { role: 'nurse', phone_number: '01099999999' },
+      },
+    ]);
+  });
+
+  it.each<[string, string, UserRole, Error]>([
+    [
+      'a 7-character password',
+      '1234567',
+      UserRole.staff,
+      new ArgumentError('Temporary password must be at least 8 characters.'),
+    ],
+    [
+      'a platform admin role',
+      '12345678',
+      UserRole.superAdmin,
+      new ArgumentError('Role super_admin is not an assignable staff template.'),
+    ],
+    [
+      'a patient role',
+      '12345678',
+      UserRole.patient,
+      new ArgumentError('Role patient is not an assignable staff template.'),
+    ],
+  ])('refuses %s and writes nothing', async (_case, password, role, error) => {
+    expect(await failure(auth.createStaffAccount('org_1', null, 'Name', '010', role, password))).toEqual(
+      error,
+    );
+    expect(count('profiles')).toBe(5);
+  });
+
+  it('refuses a phone another profile holds, writing nothing', async () => {
+    await expect(
+      auth.createStaffAccount('org_1', null, 'Twin', '01000000001', UserRole.staff, '12345678'),
+    ).rejects.toThrow(/UNIQUE/);
+    expect([count('profiles'), count('audit_log')]).toEqual([5, 0]);
+  });
+
+  it.each([
+    ['a member of another clinic', 'owner_1', 'org_2'],
+    ['a receptionist without staff rights', 'staff_1', 'org_1'],
+  ])('refuses %s', async (_case, caller, organizationId) => {
+    signIn(caller);
+    expect(
+      await failure(auth.createStaffAccount(organizationId, null, 'New', '0105', UserRole.staff, '12345678')),
+    ).toEqual(new StateError('You are not allowed to manage staff accounts of this clinic.'));
+    expect(count('profiles')).toBe(5);
+  });
+
+  it('lets a platform administrator create the owner of any clinic', async () => {
+    signIn('admin_1');
+    const owner = await auth.createStaffAccount(
+      'org_2',
+      null,
+      'Owner',
+      '0107',
+      UserRole.orgAdmin,
+      '12345678',
+    );
+    expect(owner.organization_id).toBe('org_2');
+  });
+});
+
+describe('updateStaffAccount', () => {
+  it('saves name, phone and role, keeping the password when none is given', async () => {
+    const hashBefore = row('staff_1').password_hash;
+    const saved = await auth.updateStaffAccount('staff_1', ' Mona Ali ', ' 0111 ', UserRole.accountant, '');
+    expect(saved).toMatchObject({ full_name: 'Mona Ali', phone_number: '0111', role: UserRole.accountant });
+    expect(row('staff_1')).toMatchObject({ password_hash: hashBefore, must_change_password: 0 });
+    expect(auditRows(db)).toMatchObject([
+      {
+        action: 'staff.updated',
+        category: 'staff',
+        entity_id: 'staff_1',
+        organization_id: 'org_1',
+        branch_id: 'br_1',
+        summary_ar: 'تعديل حساب موظف: Mona Ali (محاسب)',
+        summary_en: 'Updated staff account: Mona Ali (Accountant)',
+        before_json: { full_name: 'منى — الاستقبال', phone_number: null, role: 'staff' },
+        after_json: { full_name: 'Mona Ali', phone_number: '0111', role: 'accountant' },
+      },
+    ]);
+  });
+
+  it('resets the temporary password and marks it for change', async () => {
+    await auth.updateStaffAccount('staff_1', 'Mona', '0111', UserRole.staff, 'new-temp-1');
+    expect(row('staff_1').must_change_password).toBe(1);
+    expect(await verifyPasswordHash('new-temp-1', String(row('staff_1').password_hash))).toBe(true);
+    expect(auditRows(db)[0].after_json).toEqual({
+      full_name: 'Mona',
+      phone_number: '0111',
+      role: 'staff',
+      password_reset: true,
+    });
+  });
+
+  it.each<[string, string, string, UserRole, string | null, Error]>([
+    [
+      'a one-letter name',
+      ' A ',
+      '0111',
+      UserRole.staff,
+      null,
+      new ArgumentError('Staff full name must be at least 2 characters.'),
+    ],
+    [
+      'a phone of blanks',
+      'Mona',
+      '   ',
+      UserRole.staff,
+      null,
+      new ArgumentError('Phone number is required.'),
+    ],
+    [
+      'a patient role',
+      'Mona',
+      '0111',
+      UserRole.patient,
+      null,
+      new ArgumentError('Role patient is not an assignable staff template.'),
+    ],
+    [
+      'a short new password',
+      'Mona',
+      '0111',
+      UserRole.staff,
+      'short',
+      new ArgumentError('Temporary password must be at least 8 characters.'),
+    ],
+  ])('refuses %s and changes nothing', async (_case, name, phone, role, password, error) => {
+    const before = row('staff_1');
+    expect(await failure(auth.updateStaffAccount('staff_1', name, phone, role, password))).toEqual(error);
+    expect(row('staff_1')).toEqual(before);
+    expect(auditRows(db)).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown account', 'staff_x'],
+    ['another clinic’s account', 'other_1'],
+    ['a patient of the clinic', 'pat_1'],
+    ['a platform administrator', 'admin_1'],
+  ])('answers %s as not found and changes nothing', async (_case, id) => {
+    const before = db.get('SELECT * FROM profiles WHERE id = ?', [id]);
+    expect(await failure(auth.updateStaffAccount(id, 'Taken Over', '0199', UserRole.orgAdmin))).toEqual(
+      new StateError('Staff account not found.'),
+    );
+    expect(db.get('SELECT * FROM profiles WHERE id = ?', [id])).toEqual(before);
+  });
+
+  it('lets a platform administrator edit an account without a clinic, with no audit entry', async () => {
+    signIn('admin_1');
+    db.run(
+      "INSERT INTO profiles (id, full_name, role, created_at) VALUES ('staff_free', 'Free', 'staff', ?)",
+      [at],
+    );
+    const saved = await auth.updateStaffAccount('staff_free', 'Freed', '0155', UserRole.viewer);
+    expect(saved).toMatchObject({ full_name: 'Freed', role: UserRole.viewer, organization_id: null });
+    expect(auditRows(db)).toEqual([]);
+  });
+});
+
+describe('setStaffActive', () => {
+  it('deactivates and reactivates a staff account with an audit entry each', async () => {
+    expect((await auth.setStaffActive('staff_1', false)).is_active).toBe(false);
+    expect((await auth.setStaffActive('staff_1', true)).is_active).toBe(true);
+    expect(auditRows(db)).toMatchObject([
+      {
+        action: 'staff.deactivated',
+        category: 'staff',
+        entity_id: 'staff_1',
+        summary_ar: 'تعطيل حساب موظف: منى — الاستقبال',
+        summary_en: 'Deactivated staff account: منى — الاستقبال',
+        before_json: { is_active: true },
+        after_json: { is_active: false },
+      },
+      {
+        action: 'staff.activated',
+        summary_ar: 'إعادة تفعيل حساب موظف: منى — الاستقبال',
+        summary_en: 'Reactivated staff account: منى — الاستقبال',
+        before_json: { is_active: false },
+        after_json: { is_active: true },
+      },
+    ]);
+  });
+
+  it('refuses to deactivate the signed-in account, but activating it is fine', async () => {
+    expect(await failure(auth.setStaffActive('owner_1', false))).toEqual(
+      new StateError('Cannot deactivate your own active account.'),
+    );
+    expect(row('owner_1').is_active).toBe(1);
+    expect((await auth.setStaffActive('owner_1', true)).is_active).toBe(true);
+  });
+
+  it.each(['staff_x', 'other_1', 'admin_1'])('answers %s as not found and changes nothing', async (id) => {
+    expect(await failure(auth.setStaffActive(id, false))).toEqual(new StateError('Staff account not found.'));
+    expect(db.all('SELECT id FROM profiles WHERE is_active = 0')).toEqual([]);
+    expect(auditRows(db)).toEqual([]);
+  });
+
+  it('refuses every change when nobody is signed in', async () => {
+    db.run('DELETE FROM app_session');
+    expect(await failure(auth.setStaffActive('staff_1', false))).toEqual(
+      new StateError('You are not allowed to manage staff accounts of this clinic.'),
+    );
+    expect(row('staff_1').is_active).toBe(1);
+  });
+});

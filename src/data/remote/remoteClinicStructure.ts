@@ -1,0 +1,201 @@
+import { Branch, Organization, Queue, type JsonMap } from '../../core/model';
+import type { QueueConfig } from '../../core/model/queueConfig';
+import { buildBackendException } from '../../core/services/backendException';
+import { reportHandledError } from '../../core/services/errorReporter';
+import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
+import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
+import type { RemoteClinicContext } from './remoteClinicContext';
+
+// Structure reads keep no cache: every call reads the tables.
+
+export async function listOrganizations(
+  ctx: RemoteClinicContext,
+  includeInactive = false,
+): Promise<Organization[]> {
+  const query: Record<string, string> = { order: 'created_at.asc' };
+  if (!includeInactive) query.is_active = 'eq.true';
+  return (await ctx.frame.getRows('organizations', query)).map((row) => Organization.fromJson(row));
+}
+
+/** Also a clinic the user cannot read directly, through its public row. */
+export async function getOrganization(
+  ctx: RemoteClinicContext,
+  organizationId: string,
+): Promise<Organization | null> {
+  const rows = await ctx.frame.getRows('organizations', { id: `eq.${organizationId}`, limit: '1' });
+  return rows.length === 0 ? null : Organization.fromJson(rows[0]);
+}
+
+export async function listActiveBranches(
+  ctx: RemoteClinicContext,
+  organizationId: string,
+): Promise<Branch[]> {
+  const rows = await ctx.frame.getRows('branches', {
+    organization_id: `eq.${organizationId}`,
+    is_active: 'eq.true',
+    order: 'name_en.asc',
+  });
+  return rows.map((row) => Branch.fromJson(row));
+}
+
+export async function listActiveQueues(ctx: RemoteClinicContext, branchId: string): Promise<Queue[]> {
+  const rows = await ctx.frame.getRows('queues', {
+    branch_id: `eq.${branchId}`,
+    is_active: 'eq.true',
+    order: 'name_en.asc',
+  });
+  return rows.map((row) => Queue.fromJson(row));
+}
+
+/** The row of a new branch; the coordinates only when given, the working-days texts left to the backend. */
+function branchRow(id: string, input: CreateBranchInput): JsonMap {
+  const address = bilingualTexts(input.addressAr, input.addressEn);
+  return {
+    id,
+    organization_id: input.organizationId,
+    name_ar: input.nameAr,
+    name_en: input.nameEn,
+    country_code: input.country.code,
+    currency_code: input.country.currency.code,
+    address_ar: address.ar,
+    address_en: address.en,
+    ...(typeof input.latitude === 'number' ? { latitude: input.latitude } : {}),
+    ...(typeof input.longitude === 'number' ? { longitude: input.longitude } : {}),
+    is_doctor_present_today: true,
+    is_active: true,
+  };
+}
+
+/**
+ * The new clinic with its first branch and queue: three writes. When the branch or the queue write fails,
+ * what was written before is removed again, so that trying again does not leave a second clinic behind.
+ */
+export async function createOrganization(
+  ctx: RemoteClinicContext,
+  input: CreateOrganizationInput,
+): Promise<Organization> {
+  const config = firstQueueConfig({
+    country: input.country,
+    consultationFeeMinor: input.consultationFeeMinor,
+    enableTriageStep: input.enableTriageStep,
+    privacyMaskNames: input.privacyMaskNames,
+  });
+  const organizationId = ctx.newUuid();
+  const branchId = ctx.newUuid();
+  const queueId = ctx.newUuid();
+  await post(ctx, 'organizations', 'createOrganization', {
+    id: organizationId,
+    name_ar: input.nameAr,
+    name_en: input.nameEn,
+    country_code: input.country.code,
+    currency_code: input.country.currency.code,
+    clinic_default_theme_id: input.defaultThemeId.wire,
+    subscription_tier: 'starter',
+    is_active: true,
+  });
+  const written: [table: string, id: string][] = [['organizations', organizationId]];
+  try {
+    // a write that timed out may still have arrived, so it is removed too
+    written.unshift(['branches', branchId]);
+    await post(
+      ctx,
+      'branches',
+      'createBranch',
+      branchRow(branchId, {
+        organizationId,
+        nameAr: input.branchNameAr,
+        nameEn: input.branchNameEn,
+        country: input.country,
+        addressAr: input.branchAddressAr,
+        addressEn: input.branchAddressEn,
+        latitude: input.latitude,
+        longitude: input.longitude,
+      }),
+    );
+    written.unshift(['queues', queueId]);
+    await post(ctx, 'queues', 'createQueue', {
+      id: queueId,
+      organization_id: organizationId,
+      branch_id: branchId,
+      name_ar: input.queueNameAr,
+      name_en: input.queueNameEn,
+      ticket_prefix: input.ticketPrefix,
+      doctor_delay_minutes: 0,
+      config: config.toJson(),
+      is_active: true,
+    });
+  } catch (error) {
+    await removeRows(ctx, written);
+    throw error;
+  }
+  return new Organization({
+    id: organizationId,
+    name_ar: input.nameAr,
+    name_en: input.nameEn,
+    country_code: input.country,
+    currency_code: input.country.currency,
+    clinic_default_theme_id: input.defaultThemeId,
+    logo_url: null,
+    subscription_tier: 'starter',
+    is_active: true,
+    deleted_at: null,
+    purge_after: null,
+    is_test: false,
+  });
+}
+
+export async function createBranch(ctx: RemoteClinicContext, input: CreateBranchInput): Promise<Branch> {
+  return Branch.fromJson(await ctx.frame.insertRow('branches', branchRow(ctx.newUuid(), input)));
+}
+
+export async function createQueue(
+  ctx: RemoteClinicContext,
+  organizationId: string,
+  branchId: string,
+  nameAr: string,
+  nameEn: string,
+  ticketPrefix: string,
+  config: QueueConfig,
+): Promise<Queue> {
+  const row = await ctx.frame.insertRow('queues', {
+    id: ctx.newUuid(),
+    organization_id: organizationId,
+    branch_id: branchId,
+    name_ar: nameAr,
+    name_en: nameEn,
+    ticket_prefix: newQueueTicketPrefix(ticketPrefix),
+    doctor_delay_minutes: 0,
+    config: config.toJson(),
+    is_active: true,
+  });
+  return Queue.fromJson(row);
+}
+
+async function post(ctx: RemoteClinicContext, table: string, label: string, row: JsonMap): Promise<void> {
+  const response = await ctx.frame.client.send({
+    method: 'POST',
+    url: ctx.frame.restUrl(table),
+    headers: ctx.frame.restHeaders(),
+    body: JSON.stringify(row),
+  });
+  if (!response.ok) throw buildBackendException(label, response);
+}
+
+/** Best effort, newest row first; a failure here is reported and the creation's own failure is raised. */
+async function removeRows(
+  ctx: RemoteClinicContext,
+  rows: readonly (readonly [string, string])[],
+): Promise<void> {
+  for (const [table, id] of rows) {
+    try {
+      const response = await ctx.frame.client.send({
+        method: 'DELETE',
+        url: ctx.frame.restUrl(table, { id: `eq.${id}` }),
+        headers: ctx.frame.restHeaders(),
+      });
+      if (!response.ok) throw buildBackendException(`delete ${table}`, response);
+    } catch (error) {
+      reportHandledError('clinic_repo', `remove half-created clinic (${table})`, error);
+    }
+  }
+}

@@ -1,0 +1,186 @@
+import {
+  Branch,
+  CountryCode,
+  DoctorStatus,
+  MyBookingEntry,
+  PaymentMethod,
+  Queue,
+  StateError,
+  TicketRequest,
+  WorkingSchedule,
+  effectiveDoctorStatus,
+  isJsonMap,
+  now,
+  queueDateFor,
+  ticketFromRpcResult,
+  type Ticket,
+  type VisitType,
+} from '../../core/model';
+import type { RestFrame } from '../../core/services/restFrame';
+import type { RemoteQueueContext } from './remoteContext';
+import { announceQueueChange, announcedTicket, withMissingFallback } from './remoteTickets';
+
+/** The backend's answer on a booking day: whether it is a later day, the day itself and today. */
+export interface BookingDateCheck {
+  readonly isFuture: boolean;
+  /** "yyyy-MM-dd". */
+  readonly bookingDate: string;
+  /** "yyyy-MM-dd", the branch's current queue day. */
+  readonly today: string;
+}
+
+const dayMs = 86_400_000;
+
+/** Days since 1970-01-01 of a real "yyyy-MM-dd" day, or null; no time zone takes part. */
+function dayNumber(key: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return Math.round(d.getTime() / dayMs);
+}
+
+/** The queue row by id; none is the state error "Queue not found: " + id. */
+export async function remoteQueueById(frame: RestFrame, queueId: string): Promise<Queue> {
+  const rows = await frame.getRows('queues', { id: `eq.${queueId}`, limit: '1' });
+  if (rows.length === 0) throw new StateError(`Queue not found: ${queueId}`);
+  return Queue.fromJson(rows[0]);
+}
+
+/**
+ * Checks a booking day against the queue's advance window and schedule, and with the workday check, against
+ * the doctor's presence and status today. Unlike the device's check there is no paused-queue refusal and no
+ * same-day cut-off: the backend applies its own.
+ */
+export async function validateBookingDate(
+  frame: RestFrame,
+  queueId: string,
+  requested: string | null | undefined,
+  workdayCheck: boolean,
+): Promise<BookingDateCheck> {
+  const queue = await remoteQueueById(frame, queueId);
+  const branchRows = await frame.getRows('branches', { id: `eq.${queue.branch_id}`, limit: '1' });
+  const branch = branchRows.length === 0 ? null : Branch.fromJson(branchRows[0]);
+  const country = queue.config.country_code;
+  const today =
+    branch !== null
+      ? Branch.currentQueueDate(branch)
+      : queueDateFor(country, now(), { dayStartHour: country === CountryCode.sa ? 0 : 3 });
+  const text = (requested ?? '').trim();
+  const bookingDate = text.length >= 10 ? text.slice(0, 10) : today;
+  const todayNumber = dayNumber(today);
+  const bookingNumber = dayNumber(bookingDate);
+  if (todayNumber === null || bookingNumber === null) throw new StateError('Invalid booking date format.');
+  const ahead = bookingNumber - todayNumber;
+  if (ahead < 0 || ahead > queue.config.max_advance_booking_days) {
+    throw new StateError('Selected booking date is outside advance window');
+  }
+  if (workdayCheck && bookingDate === today) {
+    const status = effectiveDoctorStatus(queue.stored_doctor_status, queue.doctor_status_date, today);
+    if ((branch !== null && !branch.is_doctor_present_today) || status === DoctorStatus.ended) {
+      throw new StateError('Clinic workday has ended or doctor is not present today');
+    }
+  }
+  if (!WorkingSchedule.isOpenOn(queue.config.working_schedule, bookingDate)) {
+    throw new StateError('Clinic is closed on the selected date');
+  }
+  return { isFuture: bookingDate !== today, bookingDate, today };
+}
+
+/**
+ * Sends a booking with its day. For today, a backend whose procedure does not take the day yet gets the same
+ * call once more without it; for a later day that failure stands.
+ */
+async function callWithDay(
+  frame: RestFrame,
+  procedure: string,
+  params: Readonly<Record<string, unknown>>,
+  dayParam: string,
+  check: BookingDateCheck,
+): Promise<unknown> {
+  const call = () => frame.sendRpc(procedure, { ...params, [dayParam]: check.bookingDate });
+  if (check.isFuture) return call();
+  return withMissingFallback(call, () => frame.sendRpc(procedure, params));
+}
+
+export async function takeTicket(
+  ctx: RemoteQueueContext,
+  queueId: string,
+  patientName: string,
+  patientPhone: string,
+  visitType: VisitType,
+  paymentMethod: PaymentMethod,
+  bookingDate?: string | null,
+): Promise<Ticket> {
+  const check = await validateBookingDate(ctx.frame, queueId, bookingDate, false);
+  const result = await callWithDay(
+    ctx.frame,
+    'rpc_take_ticket',
+    {
+      p_queue_id: queueId,
+      p_patient_name: patientName.trim(),
+      p_patient_phone: patientPhone.trim(),
+      p_visit_type: visitType.wire,
+      p_payment_method: paymentMethod.wire,
+    },
+    'p_queue_date',
+    check,
+  );
+  const ticket = ticketFromRpcResult(result);
+  ctx.announce(queueId);
+  return ticket;
+}
+
+export async function requestTicket(
+  ctx: RemoteQueueContext,
+  queueId: string,
+  patientName: string,
+  patientPhone: string,
+  visitType: VisitType,
+  requestDate?: string | null,
+): Promise<TicketRequest> {
+  const check = await validateBookingDate(ctx.frame, queueId, requestDate, true);
+  const result = await callWithDay(
+    ctx.frame,
+    'rpc_request_ticket',
+    {
+      p_queue_id: queueId,
+      p_patient_name: patientName.trim(),
+      p_patient_phone: patientPhone.trim(),
+      p_visit_type: visitType.wire,
+    },
+    'p_request_date',
+    check,
+  );
+  const value: unknown = Array.isArray(result) ? result[0] : result;
+  if (!isJsonMap(value)) throw new StateError('Booking request was not created.');
+  const request = TicketRequest.fromJson(value);
+  ctx.announce(queueId);
+  return request;
+}
+
+/** Issues the request's ticket, unpaid. */
+export async function approveTicketRequest(ctx: RemoteQueueContext, requestId: string): Promise<Ticket> {
+  const result = await ctx.frame.sendRpc('rpc_approve_ticket_request', {
+    p_request_id: requestId,
+    p_payment_method: PaymentMethod.unpaid.wire,
+  });
+  return announcedTicket(ctx, result);
+}
+
+export async function rejectTicketRequest(ctx: RemoteQueueContext, requestId: string): Promise<void> {
+  announceQueueChange(ctx, await ctx.frame.sendRpc('rpc_reject_ticket_request', { p_request_id: requestId }));
+}
+
+export async function cancelTicketRequest(ctx: RemoteQueueContext, requestId: string): Promise<void> {
+  announceQueueChange(ctx, await ctx.frame.sendRpc('rpc_cancel_ticket_request', { p_request_id: requestId }));
+}
+
+/** The signed-in patient's tickets and requests; any answer but a list is none. */
+export async function myBookings(frame: RestFrame): Promise<readonly MyBookingEntry[]> {
+  const result = await frame.sendRpc('rpc_my_bookings', {});
+  if (!Array.isArray(result)) return [];
+  return result.filter(isJsonMap).map((m) => MyBookingEntry.fromJson(m));
+}

@@ -1,0 +1,437 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Subscription } from 'rxjs';
+import { AppLog } from '../../core/services/appLog';
+import { FakeBackend, failures, json } from '../../../test/support/fakeBackend';
+import { FakeQueueBackend, selectRows } from '../../../test/support/fakeBackend/queueRoutes';
+import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
+import {
+  remoteQueueClient,
+  userToken,
+  type RemoteQueueClient,
+} from '../../../test/support/remoteQueueFixture';
+import { nextTurn, settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
+import type { QueueSnapshot } from '../queueSnapshot';
+import { tokenSubject } from './remoteQueueWatch';
+
+let backend: FakeBackend;
+let realtime: FakeRealtime;
+let fake: FakeQueueBackend;
+let client: RemoteQueueClient;
+const subscriptions: Subscription[] = [];
+
+beforeAll(async () => {
+  backend = await FakeBackend.start();
+  realtime = FakeRealtime.attach(backend);
+});
+
+afterAll(async () => {
+  realtime.close();
+  await backend.close();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers(timerFakes);
+  vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
+  AppLog.reset();
+  AppLog.setDeveloperLog(() => {});
+  backend.reset();
+  realtime.reset();
+  fake = new FakeQueueBackend(backend, realtime).seedClinic();
+  fake.addTicket();
+  fake.addTicket();
+  client = remoteQueueClient(backend);
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  await settle(20);
+  vi.useRealTimers();
+  AppLog.setDeveloperLog(null);
+});
+
+/** Every refresh starts with the read of the watched queue's row. */
+function refreshCount(queueId = 'q_1'): number {
+  return backend.requests.filter(
+    (r) => r.method === 'GET' && r.path === '/rest/v1/queues' && r.query.id === `eq.${queueId}`,
+  ).length;
+}
+
+/** Moves fake time in small steps, letting every request answer in between (no time-out can fire). */
+async function advance(ms: number, clients: RemoteQueueClient[] = [client]): Promise<void> {
+  let left = ms;
+  while (left > 0) {
+    const step = Math.min(250, left);
+    await vi.advanceTimersByTimeAsync(step);
+    left -= step;
+    await waitUntil(() => clients.every((c) => c.inFlight === 0), 'requests to finish');
+    await nextTurn();
+  }
+}
+
+async function idle(clients: RemoteQueueClient[] = [client]): Promise<void> {
+  await waitUntil(() => clients.every((c) => c.inFlight === 0), 'requests to finish');
+  await settle(15);
+}
+
+function watch(c: RemoteQueueClient = client, focus: string | null = null): QueueSnapshot[] {
+  const snapshots: QueueSnapshot[] = [];
+  subscriptions.push(
+    c.repo.watchQueue('q_1', focus, 15).subscribe((event) => {
+      if (event.kind === 'snapshot') snapshots.push(event.snapshot);
+    }),
+  );
+  return snapshots;
+}
+
+async function joined(): Promise<void> {
+  await waitUntil(() => realtime.openConnections.some((conn) => conn.joinedTopics.size > 0), 'realtime join');
+  await settle(15);
+}
+
+/** The watched queue's row read fails until `restore` is called. */
+function failQueueReads(): { restore: () => void } {
+  let failing = true;
+  backend.on('GET', '/rest/v1/queues', (r) =>
+    failing ? failures.htmlError(503) : json(selectRows(fake.tables.queues, r.query)),
+  );
+  return { restore: () => (failing = false) };
+}
+
+describe('remote queue watch: snapshots', () => {
+  it('delivers a snapshot at once, reports online, and never carries an error', async () => {
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    const s = snapshots[0];
+    expect(s.queue.id).toBe('q_1');
+    expect(s.branch.id).toBe('br_1');
+    expect(s.organization.id).toBe('org_1');
+    expect(s.waitingTickets.map((t) => t.ticket_code)).toEqual(['B-01', 'B-02']);
+    expect(s.activeBranches.map((b) => b.id)).toEqual(['br_1']);
+    expect(s.activeQueues.map((q) => q.id)).toEqual(['q_1']);
+    expect(client.online).toEqual([true]);
+  });
+
+  it('reads requests of the last 20 hours and every pending one, oldest first', async () => {
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    expect(backend.requestsTo('GET', '/rest/v1/ticket_requests')[0].query).toEqual({
+      queue_id: 'eq.q_1',
+      or: '(created_at.gte.2026-03-09T14:00:00.000Z,status.eq.pending)',
+      order: 'created_at.asc',
+    });
+  });
+
+  it('a queue whose tickets the reader may not list gets them through the public procedure', async () => {
+    backend.on('GET', '/rest/v1/tickets', json([]));
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_queue_tickets')[0].json()).toEqual({
+      p_queue_id: 'q_1',
+    });
+    expect(snapshots[0].waitingTickets).toHaveLength(2);
+    expect(snapshots[0].waitingTickets[0].patient_phone).toBe('');
+  });
+
+  it('a branch that only opens by link is kept out of the active branches when it is inactive', async () => {
+    // the table read shows the patient nothing; the link procedure returns the clinic's branches as they are
+    backend.on('GET', '/rest/v1/branches', (r) =>
+      r.query.is_active === 'eq.true' ? json([]) : json(selectRows(fake.tables.branches, r.query)),
+    );
+    fake.tables.branches.push({ ...fake.row('branches', 'br_1')!, id: 'br_2', is_active: false });
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_rows')[0].json()).toEqual({
+      p_table: 'branches',
+      p_column: 'organization_id',
+      p_value: 'org_1',
+    });
+    expect(snapshots[0].activeBranches.map((b) => b.id)).toEqual(['br_1']);
+  });
+
+  it('a queue of an inactive branch still gives snapshots and never reports the app offline', async () => {
+    realtime.refuseConnections = true;
+    fake.row('branches', 'br_1')!.is_active = false;
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    expect(snapshots[0].branch.id).toBe('br_1');
+    expect(snapshots[0].activeBranches).toEqual([]);
+    await advance(8_000);
+    expect(snapshots).toHaveLength(3);
+    expect(client.online).not.toContain(false);
+  });
+
+  it('an organization read that fails after one success is served from the cache, with a log line', async () => {
+    realtime.refuseConnections = true;
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
+    await advance(4_000);
+    expect(snapshots).toHaveLength(2);
+    expect(snapshots[1].organization.id).toBe('org_1');
+    expect(AppLog.entries.some((e) => e.message.startsWith('load organizations (using cache)'))).toBe(true);
+  });
+
+  it('the caches are dropped when another user signs in', async () => {
+    realtime.refuseConnections = true;
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
+    client.token = userToken('user-2');
+    await advance(4_000);
+    expect(snapshots).toHaveLength(1);
+    await advance(1_500);
+    expect(client.online).toEqual([true, false]);
+  });
+
+  it('reads the user of a token from its "sub"', () => {
+    expect(tokenSubject(userToken('u-9'))).toBe('u-9');
+    expect(tokenSubject(null)).toBeNull();
+    expect(tokenSubject('not.a.jwt')).toBeNull();
+  });
+});
+
+describe('remote queue watch: triggers and polling', () => {
+  it('polls every 4 seconds while the realtime channel is not joined', async () => {
+    realtime.refuseConnections = true;
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    await advance(3_999);
+    expect(refreshCount()).toBe(1);
+    await advance(1);
+    expect(refreshCount()).toBe(2);
+    await advance(8_000);
+    expect(refreshCount()).toBe(4);
+  });
+
+  it('polls every 30 seconds once joined, and every 4 again after the channel drops', async () => {
+    watch();
+    await joined();
+    const atJoin = refreshCount();
+    await advance(29_999);
+    expect(refreshCount()).toBe(atJoin);
+    await advance(1);
+    expect(refreshCount()).toBe(atJoin + 1);
+
+    realtime.refuseConnections = true;
+    realtime.dropAll();
+    await waitUntil(() => realtime.openConnections.length === 0, 'dropped');
+    await settle(20);
+    const atDrop = refreshCount();
+    await advance(4_000);
+    expect(refreshCount()).toBe(atDrop + 1);
+  });
+
+  it('a realtime change notice refreshes at once', async () => {
+    const snapshots = watch();
+    await joined();
+    const before = refreshCount();
+    fake.tables.tickets[0].status = 'called';
+    expect(realtime.pushChange('q_1')).toBe(1);
+    await waitUntil(() => refreshCount() === before + 1, 'refresh on change');
+    await idle();
+    expect(snapshots.at(-1)!.currentTicket?.ticket_code).toBe('B-01');
+  });
+
+  it("this repository's write on the watched queue refreshes at once; one on another queue does not", async () => {
+    realtime.refuseConnections = true;
+    const snapshots = watch();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
+    await idle();
+    expect(refreshCount()).toBe(2);
+    expect(snapshots.at(-1)!.waitingTickets[0].is_checked_in).toBe(true);
+
+    backend.on(
+      'POST',
+      '/rest/v1/rpc/rpc_patient_check_in',
+      json({ ...fake.tables.tickets[1], queue_id: 'q_2' }),
+    );
+    await client.repo.checkInPatient('t_2');
+    await idle();
+    expect(refreshCount()).toBe(2);
+  });
+
+  it('a trigger that comes while a refresh runs is kept: one more refresh shows the write', async () => {
+    realtime.refuseConnections = true;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.once(
+      'GET',
+      '/rest/v1/queues',
+      async (r) => {
+        const rows = selectRows(fake.tables.queues, r.query);
+        await gate;
+        return json(rows);
+      },
+      { query: { id: 'eq.q_1' } },
+    );
+    // the tickets are read once the queue row came, so the first refresh sees the state before the write
+    const snapshots = watch();
+    await waitUntil(() => refreshCount() === 1, 'first refresh under way');
+    fake.tables.tickets[0].status = 'called';
+    fake.row('queues', 'q_1')!.current_ticket_id = fake.tables.tickets[0].id;
+    backend.on('POST', '/rest/v1/rpc/rpc_call_next_patient', json([fake.tables.tickets[0]]));
+    await client.repo.callNextPatient('q_1');
+    expect(client.announced).toEqual(['q_1']);
+    release();
+    await waitUntil(() => snapshots.length === 2, 'the extra refresh');
+    expect(snapshots[1].currentTicket?.id).toBe(fake.tables.tickets[0].id);
+    expect(refreshCount()).toBe(2);
+  });
+});
+
+describe('remote queue watch: failures and retries', () => {
+  it('retries once after 1.5 s, then reports offline; polling goes on and the first success is online', async () => {
+    realtime.refuseConnections = true;
+    vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
+    const failing = failQueueReads();
+    const snapshots = watch();
+    await idle();
+    expect(refreshCount()).toBe(1);
+    await advance(1_499);
+    expect(refreshCount()).toBe(1);
+    await advance(1);
+    expect(refreshCount()).toBe(2);
+    expect(client.online).toEqual([false]);
+    // no third try before the poll at 4 s
+    await advance(2_499);
+    expect(refreshCount()).toBe(2);
+    await advance(1);
+    expect(refreshCount()).toBe(3);
+    expect(client.online).toEqual([false, false]);
+    failing.restore();
+    await advance(4_000);
+    expect(snapshots).toHaveLength(1);
+    expect(client.online).toEqual([false, false, true]);
+    // the count was reset: the next failure is retried again
+    const again = failQueueReads();
+    await advance(4_000);
+    const failedAt = refreshCount();
+    await advance(1_500);
+    expect(refreshCount()).toBe(failedAt + 1);
+    again.restore();
+  });
+
+  it('just after a resume, failures get a second retry before offline is reported', async () => {
+    realtime.refuseConnections = true;
+    watch();
+    await idle();
+    client.repo.setPaused(true);
+    failQueueReads();
+    client.repo.setPaused(false);
+    expect(client.online).toEqual([true, true]);
+    await advance(249);
+    const before = refreshCount();
+    await advance(1); // 250 ms after the resume
+    expect(refreshCount()).toBe(before + 1);
+    await advance(1_500); // 1.75 s: second failure, still within 4 s of the resume
+    expect(refreshCount()).toBe(before + 2);
+    expect(client.online).toEqual([true, true]);
+    await advance(1_500); // 3.25 s: third failure
+    expect(refreshCount()).toBe(before + 3);
+    expect(client.online).toEqual([true, true, false]);
+  });
+
+  it('a failure 4 s or more after the resume is measured against the limit 2', async () => {
+    realtime.refuseConnections = true;
+    watch();
+    await idle();
+    client.repo.setPaused(true);
+    client.repo.setPaused(false);
+    await advance(3_999);
+    failQueueReads();
+    await advance(1); // the 4 s poll fails exactly 4 s after the resume
+    await advance(1_500);
+    expect(client.online).toEqual([true, true, true, false]);
+  });
+
+  it('pausing during a refresh that then fails neither counts it nor reports offline', async () => {
+    realtime.refuseConnections = true;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.once(
+      'GET',
+      '/rest/v1/queues',
+      async () => {
+        await gate;
+        return failures.htmlError(503);
+      },
+      { query: { id: 'eq.q_1' } },
+    );
+    watch();
+    await waitUntil(() => refreshCount() === 1, 'refresh under way');
+    client.repo.setPaused(true);
+    release();
+    await idle();
+    await advance(10_000);
+    expect(client.online).toEqual([]);
+    expect(refreshCount()).toBe(1);
+  });
+});
+
+describe('remote queue watch: pause, resume and cancel', () => {
+  it('pausing stops polling, retries and sockets; resuming reports online and refreshes after 250 ms', async () => {
+    const snapshots = watch();
+    await joined();
+    client.repo.setPaused(true);
+    client.repo.setPaused(true);
+    await waitUntil(() => realtime.openConnections.length === 0, 'socket closed');
+    expect(vi.getTimerCount()).toBe(0);
+    const atPause = refreshCount();
+    await advance(60_000);
+    expect(refreshCount()).toBe(atPause);
+
+    client.repo.setPaused(false);
+    expect(client.online.at(-1)).toBe(true);
+    await advance(249);
+    expect(refreshCount()).toBe(atPause);
+    await advance(1);
+    expect(refreshCount()).toBe(atPause + 1);
+    await joined();
+    expect(snapshots.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a write while paused refreshes nothing', async () => {
+    watch();
+    await idle();
+    client.repo.setPaused(true);
+    await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
+    await idle();
+    expect(refreshCount()).toBe(1);
+  });
+
+  it('a watch started while paused waits for the resume', async () => {
+    client.repo.setPaused(true);
+    watch();
+    await settle(20);
+    expect(refreshCount()).toBe(0);
+    expect(realtime.connections).toHaveLength(0);
+    client.repo.setPaused(false);
+    await advance(250);
+    expect(refreshCount()).toBe(1);
+  });
+
+  it('unsubscribing leaves nothing running: no timer, no socket, no request', async () => {
+    const snapshots = watch();
+    await joined();
+    subscriptions.pop()!.unsubscribe();
+    await waitUntil(() => realtime.openConnections.length === 0, 'socket closed');
+    expect(vi.getTimerCount()).toBe(0);
+    const count = refreshCount();
+    await advance(60_000);
+    realtime.pushChange('q_1');
+    await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
+    await idle();
+    expect(refreshCount()).toBe(count);
+    expect(snapshots).toHaveLength(1);
+  });
+
+  it('two watches of one repository refresh independently and share the online stream', async () => {
+    realtime.refuseConnections = true;
+    const a = watch();
+    const b = watch();
+    await idle();
+    expect([a.length, b.length]).toEqual([1, 1]);
+    expect(client.online).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,142 @@
+import {
+  PaymentMethod,
+  StateError,
+  TicketStatus,
+  VisitType,
+  parseTicketStatus,
+  type Ticket,
+} from '../../core/model';
+import { patchRequest } from '../../core/services/restFrame';
+import type { RemoteQueueContext } from './remoteContext';
+import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';
+
+const maxShiftSpots = 20;
+
+async function ticketRpc(ctx: RemoteQueueContext, procedure: string, ticketId: string): Promise<Ticket> {
+  return announcedTicket(ctx, await ctx.frame.sendRpc(procedure, { p_ticket_id: ticketId }));
+}
+
+/** Cancels or marks a no-show; a backend without the procedure gets the status patched directly. */
+export function cancelTicket(
+  ctx: RemoteQueueContext,
+  ticketId: string,
+  markNoShow: boolean,
+  reason?: string | null,
+): Promise<Ticket> {
+  const trimmed = (reason ?? '').trim();
+  const holdReason = trimmed === '' ? null : trimmed;
+  return withMissingFallback(
+    async () =>
+      announcedTicket(
+        ctx,
+        await ctx.frame.sendRpc('rpc_cancel_ticket', {
+          p_ticket_id: ticketId,
+          p_reason: holdReason,
+          p_mark_no_show: markNoShow,
+        }),
+      ),
+    () =>
+      patchTicket(ctx, ticketId, {
+        status: markNoShow ? TicketStatus.noShow.wire : TicketStatus.cancelled.wire,
+        hold_reason: holdReason,
+      }),
+  );
+}
+
+export function restoreCancelledTicket(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return ticketRpc(ctx, 'rpc_restore_cancelled_ticket', ticketId);
+}
+
+/**
+ * Moves a ticket back by 1 to 20 spots. A backend without the shift procedure can still move by 2 through
+ * the older two-spot procedure; any other shift then fails.
+ */
+export function shiftTicketBySpots(
+  ctx: RemoteQueueContext,
+  ticketId: string,
+  spots: number,
+): Promise<Ticket> {
+  const clamped = Math.min(maxShiftSpots, Math.max(1, Math.trunc(Number.isFinite(spots) ? spots : 1)));
+  const shift = async () =>
+    announcedTicket(
+      ctx,
+      await ctx.frame.sendRpc('rpc_shift_ticket_by_spots', { p_ticket_id: ticketId, p_spots: clamped }),
+    );
+  if (clamped !== 2) return shift();
+  return withMissingFallback(shift, () => ticketRpc(ctx, 'rpc_postpone_ticket_two_spots', ticketId));
+}
+
+export function postponeTwoSpots(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return shiftTicketBySpots(ctx, ticketId, 2);
+}
+
+export function checkInPatient(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return ticketRpc(ctx, 'rpc_patient_check_in', ticketId);
+}
+
+export function handleLatePatient(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return ticketRpc(ctx, 'rpc_handle_late_patient', ticketId);
+}
+
+export function returnFromHold(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return ticketRpc(ctx, 'rpc_return_ticket_from_hold', ticketId);
+}
+
+/**
+ * Puts a ticket on hold and, when it was the queue's current ticket, clears that. The second change is not
+ * checked: the hold stands whatever it answers.
+ */
+export async function putOnHold(ctx: RemoteQueueContext, ticketId: string, reason: string): Promise<Ticket> {
+  const ticket = await patchTicket(ctx, ticketId, {
+    status: TicketStatus.onHold.wire,
+    hold_reason: reason.trim(),
+  });
+  const { frame } = ctx;
+  await patchRequest(
+    frame.client,
+    frame.restUrl('queues', { id: `eq.${ticket.queue_id}`, current_ticket_id: `eq.${ticketId}` }),
+    JSON.stringify({ current_ticket_id: null }),
+    frame.restHeaders(),
+  );
+  ctx.announce(ticket.queue_id);
+  return ticket;
+}
+
+export function moveToTriage(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return patchTicket(ctx, ticketId, { status: TicketStatus.inTriage.wire, is_checked_in: true });
+}
+
+export function markResultsReview(ctx: RemoteQueueContext, ticketId: string): Promise<Ticket> {
+  return patchTicket(ctx, ticketId, {
+    visit_type: VisitType.resultsReview.wire,
+    amount_minor: 0,
+    status: TicketStatus.waiting.wire,
+  });
+}
+
+/** Records the payment and the check-in; a ticket waiting for activation joins the line. */
+export async function activateTicket(
+  ctx: RemoteQueueContext,
+  ticketId: string,
+  paymentMethod: PaymentMethod,
+): Promise<Ticket> {
+  const rows = await ctx.frame.getRows('tickets', { id: `eq.${ticketId}`, select: 'id,status', limit: '1' });
+  if (rows.length === 0) throw new StateError(`Ticket not found: ${ticketId}`);
+  const statusText = typeof rows[0].status === 'string' ? rows[0].status : null;
+  const status = parseTicketStatus(statusText);
+  const next =
+    status === TicketStatus.pendingActivation ? TicketStatus.waiting.wire : (statusText ?? status.wire);
+  return patchTicket(ctx, ticketId, {
+    status: next,
+    payment_method: paymentMethod.wire,
+    is_checked_in: true,
+  });
+}
+
+/** Records a WhatsApp event as handled, then announces the ticket's queue as read back. */
+export async function markNotified(ctx: RemoteQueueContext, ticketId: string, event: string): Promise<void> {
+  await ctx.frame.sendRpc('rpc_mark_notified', { p_ticket_id: ticketId, p_event: event });
+  const rows = await ctx.frame.getRows('tickets', { id: `eq.${ticketId}`, select: 'queue_id', limit: '1' });
+  const queueId = rows[0]?.queue_id;
+  if (typeof queueId === 'string') ctx.announce(queueId);
+}

@@ -1,0 +1,11 @@
+/**
+ * The backend sign-in address of a staff identifier: an e-mail address as typed (trimmed, lower case), or for
+ * a phone number the synthetic address "staff." + its digits + "@phone." + the domain that phone-only staff
+ * accounts are created with.
+ */
+export function staffLoginEmail(identifier: string, staffPhoneMailDomain: string): string {
+  const trimmed = identifier.trim();
+  if (trimmed.includes('@')) return trimmed.toLowerCase();
+  const digits = trimmed.replace(/[^0-9]/g, '');
+  return `staff.${digits === '' ? trimmed : digits}@phone.${staffPhoneMailDomain}`;
+}

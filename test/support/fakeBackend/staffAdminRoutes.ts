@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+import { now } from '../../../src/core/model/clock';
+import { json, type FakeAnswer } from './answers';
+import type { FakeAuthBackend } from './authBackend';
+import { jwtPayload } from './jwt';
+import type { RecordedRequest } from './server';
+
+type Row = Record<string, unknown>;
+
+/**
+ * The staff side of the backend over the fake auth backend's "profiles": the staff list read, the
+ * "staff-admin" function's create and reset actions, and the two staff procedures (the update answers with
+ * one object, the active switch with a list of one, as the backend may do either). Callers must bring the
+ * token of a known account.
+ */
+export function installStaffAdmin(auth: FakeAuthBackend): void {
+  const { backend, profiles } = auth;
+  const caller = (r: RecordedRequest): string | null => {
+    const header = r.headers.authorization ?? '';
+    try {
+      const sub = String(jwtPayload(header.replace(/^Bearer /, '')).sub);
+      return auth.users.has(sub) ? sub : null;
+    } catch {
+      return null;
+    }
+  };
+  const refused = (): FakeAnswer => json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature' }, 401);
+
+  backend.on(
+    'GET',
+    '/rest/v1/profiles',
+    (r) => {
+      if (caller(r) === null) return refused();
+      const organization = (r.query.organization_id ?? '').replace(/^eq\./, '');
+      const rows = [...profiles.values()]
+        .filter((p) => p.organization_id === organization && p.role !== 'patient' && p.role !== 'super_admin')
+        .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+      return json(rows);
+    },
+    { query: { role: 'not.in.(patient,super_admin)' } },
+  );
+
+  backend.on('POST', '/functions/v1/staff-admin', (r) => {
+    if (caller(r) === null) return json({ error: 'Not signed in' }, 401);
+    const body = r.json<Row>();
+    if (body.action === 'create_staff') {
+      const id = randomUUID();
+      const row: Row = {
+        id,
+        organization_id: body.organization_id,
+        branch_id: body.branch_id,
+        full_name: body.full_name,
+        phone_number: body.phone,
+        role: body.role,
+        must_change_password: true,
+        is_active: true,
+        created_at: now().toISOString(),
+      };
+      profiles.set(id, row);
+      return json({ profile: row });
+    }
+    if (body.action === 'reset_staff_password') {
+      const row = profiles.get(String(body.staff_id));
+      if (!row) return json({ error: 'Staff account not found' }, 400);
+      row.must_change_password = true;
+      return json({ ok: true });
+    }
+    return json({ error: `Unknown action ${String(body.action)}` }, 400);
+  });
+
+  const changeProfile = (
+    r: RecordedRequest,
+    change: (row: Row, body: Row) => void,
+    asList: boolean,
+  ): FakeAnswer => {
+    if (caller(r) === null) return refused();
+    const body = r.json<Row>();
+    const row = profiles.get(String(body.p_staff_id));
+    if (!row) return json({ code: 'P0002', message: 'Staff account not found' }, 400);
+    change(row, body);
+    return json(asList ? [row] : row);
+  };
+  backend.on('POST', '/rest/v1/rpc/rpc_update_staff_account', (r) =>
+    changeProfile(
+      r,
+      (row, body) =>
+        Object.assign(row, {
+          full_name: body.p_full_name,
+          phone_number: body.p_phone_number,
+          role: body.p_role,
+        }),
+      false,
+    ),
+  );
+  backend.on('POST', '/rest/v1/rpc/rpc_set_staff_active', (r) =>
+    changeProfile(r, (row, body) => Object.assign(row, { is_active: body.p_is_active }), true),
+  );
+}

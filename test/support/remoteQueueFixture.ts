@@ -1,0 +1,83 @@
+import { WebSocket } from 'ws';
+import { AuthenticatedHttpClient } from '../../src/core/services/authenticatedClient';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/services/httpClient';
+import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
+import { RemoteQueueRepository } from '../../src/data/remote/remoteQueueRepository';
+import type { FakeBackend } from './fakeBackend';
+import { unsignedJwt } from './fakeBackend/jwt';
+import { NodeHttpClient } from './nodeHttpClient';
+
+export const testPublishableKey = 'sb_publishable_test_key';
+
+/** A token of the given user that never expires within a test. */
+export function userToken(userId = 'user-1'): string {
+  return unsignedJwt({ sub: userId, role: 'authenticated', exp: 4_102_444_800 });
+}
+
+export interface RemoteQueueClient {
+  readonly repo: RemoteQueueRepository;
+  /** Every queue id the repository announced, in order. */
+  readonly announced: string[];
+  /** Every value of the online stream, in order. */
+  readonly online: boolean[];
+  /** The signed-in user's token; change it to sign in as someone else, null to sign out. */
+  token: string | null;
+  /** HTTP requests sent and not yet answered. */
+  readonly inFlight: number;
+}
+
+/** Counts the requests still under way, so fake-timer tests can let the real network settle. */
+class CountingClient implements HttpClient {
+  inFlight = 0;
+  private readonly inner = new NodeHttpClient();
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.inFlight++;
+    try {
+      return await this.inner.send(request);
+    } finally {
+      this.inFlight--;
+    }
+  }
+}
+
+/** A remote queue repository against the fake backend, with its real client, frame and realtime channel. */
+export function remoteQueueClient(
+  backend: FakeBackend,
+  token: string | null = userToken(),
+): RemoteQueueClient {
+  const counting = new CountingClient();
+  const client: RemoteQueueClient = {
+    repo: null as unknown as RemoteQueueRepository,
+    announced: [],
+    online: [],
+    token,
+    get inFlight() {
+      return counting.inFlight;
+    },
+  };
+  const tokens = {
+    get accessToken() {
+      return client.token;
+    },
+    validAccessToken: () => Promise.resolve(client.token),
+  };
+  const http = new AuthenticatedHttpClient({ publishableKey: testPublishableKey, tokens, inner: counting });
+  const realtime = RealtimeQueueChannel.create({
+    backendBaseUrl: backend.baseUrl,
+    publishableKey: testPublishableKey,
+    accessToken: () => client.token,
+    openSocket: (url) => new WebSocket(url),
+  });
+  const repo = new RemoteQueueRepository({
+    backendBaseUrl: `${backend.baseUrl}/`,
+    publishableKey: testPublishableKey,
+    accessToken: () => client.token,
+    client: http,
+    realtime,
+  });
+  repo.queueChanges.subscribe((id) => client.announced.push(id));
+  repo.onlineChanges.subscribe((v) => client.online.push(v));
+  (client as { repo: RemoteQueueRepository }).repo = repo;
+  return client;
+}
