@@ -41,3 +41,4 @@ export * from './etaEstimator';
 export * from './nextTicketRule';
 export * from './records/followUpCheck';
 export * from './records/dailyCashSummary';
+export * from './remote';

@@ -14,3 +14,4 @@ export * from './consoleLock';
 export * from './systemPrompt';
 export * from './biometricService';
 export * from './googleSignInService';
+export * from './realtimeChannel';

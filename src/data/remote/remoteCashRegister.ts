@@ -1,7 +1,6 @@
 import {
   Branch,
   CashClosing,
-  CountryCode,
   Queue,
   StateError,
   branchWorkdayStart,
@@ -26,7 +25,7 @@ export async function dailyCashSummary(
   const queue = Queue.fromJson(queueRows[0]);
   const currency = queue.config.currency_code;
   const country = queue.config.country_code;
-  let windowStart = workdayStartInstant(country, country === CountryCode.sa ? 0 : 3);
+  let windowStart = workdayStartInstant(country, country.defaultDayStartHour);
   try {
     const branchRows = await frame.getRows('branches', { id: `eq.${branchId}`, limit: '1' });
     if (branchRows.length > 0) windowStart = branchWorkdayStart(Branch.fromJson(branchRows[0]));

@@ -1,6 +1,5 @@
 import {
   Branch,
-  CountryCode,
   DoctorStatus,
   MyBookingEntry,
   PaymentMethod,
@@ -67,7 +66,7 @@ export async function validateBookingDate(
   const today =
     branch !== null
       ? Branch.currentQueueDate(branch)
-      : queueDateFor(country, now(), { dayStartHour: country === CountryCode.sa ? 0 : 3 });
+      : queueDateFor(country, now(), { dayStartHour: country.defaultDayStartHour });
   const text = (requested ?? '').trim();
   const bookingDate = text.length >= 10 ? text.slice(0, 10) : today;
   const todayNumber = dayNumber(today);

@@ -1,0 +1,5 @@
+export * from './remoteQueueRepository';
+export * from './remoteClinicRepository';
+export * from './remoteAuthRepository';
+export * from './redirectSignIn';
+export * from './staffLoginEmail';
