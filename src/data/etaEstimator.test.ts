@@ -101,6 +101,19 @@ describe('EtaEstimator.estimate', () => {
     );
   });
 
+  it('counts a patient with the doctor as ahead even when the call took them from behind the target', () => {
+    const tickets = [
+      fixtureTicket('target', { status: waiting, queue_position: 100 }),
+      fixtureTicket('review', { visit_type: R, status: called, queue_position: 300 }),
+    ];
+    const eta = estimator.estimate(tickets, config, 0, [], tickets[0], 15);
+    expect([eta.ticketsAhead, eta.inServiceMinutes, eta.minutes]).toEqual([
+      1,
+      config.results_review_duration_min,
+      config.results_review_duration_min,
+    ]);
+  });
+
   it('counts follow-ups and results reviews at their configured minutes, in service or not', () => {
     const eta = estimator.estimate(
       line(['r', R, inExam], ['f', F, called], ['c', C, waiting], ['r2', R, waiting]),

@@ -142,9 +142,10 @@ export class EtaEstimator {
     { plannedStartMinutes = 0 }: { readonly plannedStartMinutes?: number } = {},
   ): EtaEstimate {
     const avg = averageConsultationMinutes(config, recentDurations);
+    // whoever is with the doctor is ahead of every waiting patient, wherever the call took them from
     const active = tickets
       .filter((t) => activeStatuses.has(t.status))
-      .sort((a, b) => a.queue_position - b.queue_position);
+      .sort((a, b) => Number(isInService(b)) - Number(isInService(a)) || a.queue_position - b.queue_position);
     const targetIndex = target === null ? -1 : active.findIndex((t) => t.id === target.id);
     const ahead = targetIndex < 0 ? active : active.slice(0, targetIndex);
 
