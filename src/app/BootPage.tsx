@@ -13,8 +13,10 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Organization, parseIsoInstant } from '../core/model';
-import { openBrowserDatabase, seedDemoDataIfEmpty, type LocalDatabase } from '../data';
+import { seedDemoDataIfEmpty, type LocalDatabase } from '../data';
 import { rtlCache } from './rtlCache';
+import { LocalDatabaseKey } from './serviceKeys';
+import { serviceLocator } from './serviceLocator';
 
 const theme = createTheme({
   direction: 'rtl',
@@ -32,14 +34,17 @@ type BootState =
   | { readonly phase: 'ready'; readonly store: DemoStore }
   | { readonly phase: 'failed'; readonly message: string };
 
-// One database per page: React's development double effects must not open it twice.
+// One seeding per page: React's development double effects must not run it twice.
 let storeLoad: Promise<DemoStore> | null = null;
 
 function loadDemoStore(): Promise<DemoStore> {
-  storeLoad ??= openBrowserDatabase().then(async (db) => {
-    await seedDemoDataIfEmpty(db);
-    return readDemoStore(db);
-  });
+  // the database registered at start-up: the page never opens a second connection
+  storeLoad ??= new Promise<LocalDatabase>((resolve) => resolve(serviceLocator.get(LocalDatabaseKey))).then(
+    async (db) => {
+      await seedDemoDataIfEmpty(db);
+      return readDemoStore(db);
+    },
+  );
   return storeLoad;
 }
 

@@ -16,7 +16,10 @@ export interface AppProviderProps {
 
 /** Makes the workspace controller available to every screen below. The controller's owner disposes it. */
 export function AppProvider({ controller, lifecycle = null, children }: AppProviderProps) {
-  useEffect(() => (lifecycle === null ? undefined : followAppLifecycle(controller, lifecycle)), [controller, lifecycle]);
+  useEffect(
+    () => (lifecycle === null ? undefined : followAppLifecycle(controller, lifecycle)),
+    [controller, lifecycle],
+  );
   return <AppControllerContext.Provider value={controller}>{children}</AppControllerContext.Provider>;
 }
 

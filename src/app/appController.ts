@@ -1,10 +1,5 @@
 import type { Subscription } from 'rxjs';
-import {
-  StateNotifier,
-  type Organization,
-  type Profile,
-  type UserRole,
-} from '../core/model';
+import { StateNotifier, type Organization, type Profile, type UserRole } from '../core/model';
 import { logWarning } from '../core/services/appLog';
 import type { BiometricService } from '../core/services/biometricService';
 import type { GoogleSignInService } from '../core/services/googleSignInService';
@@ -16,7 +11,14 @@ import { AppState, type AppStateChanges } from './appState';
 import * as loading from './controller/workspaceLoading';
 import * as remembered from './controller/rememberedSelection';
 import * as session from './controller/sessionAndDemo';
+import * as shell from './controller/homeShell';
+import * as notifications from './controller/notificationSettings';
+import { pushUnavailable, type PushAccess } from './pushAccess';
+import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
+import * as desk from './controller/deskActions';
+import type { PaymentMethod } from '../core/model';
+import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
 import type { ThemeController } from './themeController';
 
@@ -75,10 +77,11 @@ export class AppController extends StateNotifier<AppState> {
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration = 0;
   /**
-   * Moved on whenever the live watch is replaced or stopped: a queue selection or a snapshot whose number is no
-   * longer current emits nothing, so two racing selections never leave two watches or an old snapshot behind.
+   * The mark of the live watch now followed, replaced whenever the watch is replaced or stopped: a queue
+   * selection or a snapshot whose mark is no longer current emits nothing, so two racing selections never leave
+   * two watches or an old snapshot behind.
    */
-  watchGeneration = 0;
+  watchToken: object | null = null;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
@@ -174,7 +177,10 @@ export class AppController extends StateNotifier<AppState> {
     if (this.sessionEndedSubscription !== null) return;
     this.sessionEndedSubscription = this.currentAuthRepository.sessionEnded.subscribe(() => {
       if (this.state.profile === null || this.state.demoMode) return;
-      const notice = this.localText('انتهت جلستك. سجّل الدخول مرة أخرى.', 'Your session has ended. Please sign in again.');
+      const notice = this.localText(
+        'انتهت جلستك. سجّل الدخول مرة أخرى.',
+        'Your session has ended. Please sign in again.',
+      );
       this.resetSession(notice).catch((error: unknown) => this.handleStreamError(error));
     });
   }
@@ -215,7 +221,7 @@ export class AppController extends StateNotifier<AppState> {
     this.sessionEndedSubscription = null;
     this.snapshotSubscription = null;
     this.onlineSubscription = null;
-    this.watchGeneration++;
+    this.watchToken = null;
     super.dispose();
   }
 
@@ -244,7 +250,7 @@ export class AppController extends StateNotifier<AppState> {
 
   /** The live watch's listener, bound to the focus ticket of the selection that subscribed it. */
   onQueueSnapshot(snapshot: QueueSnapshot, focusTicketId: string | null = null): Promise<void> {
-    return watch.onQueueSnapshot(this, snapshot, focusTicketId, this.watchGeneration);
+    return watch.onQueueSnapshot(this, snapshot, focusTicketId, this.watchToken);
   }
 
   noticeApprovedRequests(snapshot: QueueSnapshot): void {
@@ -323,5 +329,100 @@ export class AppController extends StateNotifier<AppState> {
   /** Guarded: a failed switch shows its text and leaves the demo as it was. */
   enterDemoAs(role: UserRole, splitView = false): Promise<void> {
     return this.runGuarded(() => session.enterDemoAs(this, role, splitView));
+  }
+
+  // Home shell
+
+  setSplitView(on: boolean): void {
+    shell.setSplitView(this, on);
+  }
+
+  clearMessages(): void {
+    shell.clearMessages(this);
+  }
+
+  /** Guarded: a failed save of the language choice shows its text. */
+  toggleLanguage(): Promise<void> {
+    return shell.toggleLanguage(this);
+  }
+
+  // Notification settings
+
+  loadNotificationPrefs(): Promise<NotificationPrefs> {
+    return notifications.loadNotificationPrefs(this);
+  }
+
+  saveNotificationPrefs(
+    bookingAlerts?: boolean | null,
+    requestAlerts?: boolean | null,
+    push: PushAccess = pushUnavailable,
+  ): Promise<NotificationPrefs> {
+    return notifications.saveNotificationPrefs(this, bookingAlerts ?? null, requestAlerts ?? null, push);
+  }
+
+  sendTestNotification(push: PushAccess = pushUnavailable): Promise<boolean | null> {
+    return notifications.sendTestNotification(this, push);
+  }
+
+  // Reception desk: calling and ticket actions (each guarded; the ticket actions answer whether they succeeded)
+
+  callNext(): Promise<void> {
+    return desk.callNext(this);
+  }
+
+  undoLastCall(): Promise<void> {
+    return desk.undoLastCall(this);
+  }
+
+  dismissLastCall(): void {
+    desk.dismissLastCall(this);
+  }
+
+  cancelTicket(ticketId: string, noShow: boolean, reason: string): Promise<boolean> {
+    return desk.cancelTicket(this, ticketId, noShow, reason);
+  }
+
+  updateTicketPatient(name: string, phone: string, ticketId: string): Promise<boolean> {
+    return desk.updateTicketPatient(this, name, phone, ticketId);
+  }
+
+  shiftTicket(ticketId: string, spots: number): Promise<boolean> {
+    return desk.shiftTicket(this, ticketId, spots);
+  }
+
+  applyLatePolicy(ticketId: string): Promise<boolean> {
+    return desk.applyLatePolicy(this, ticketId);
+  }
+
+  holdTicket(ticketId: string, reason: string): Promise<boolean> {
+    return desk.holdTicket(this, ticketId, reason);
+  }
+
+  returnFromHold(ticketId: string): Promise<boolean> {
+    return desk.returnFromHold(this, ticketId);
+  }
+
+  moveToTriage(ticketId: string): Promise<boolean> {
+    return desk.moveToTriage(this, ticketId);
+  }
+
+  markResultsReview(ticketId: string): Promise<boolean> {
+    return desk.markResultsReview(this, ticketId);
+  }
+
+  activateTicket(ticketId: string, paymentMethod: PaymentMethod): Promise<boolean> {
+    return desk.activateTicket(this, ticketId, paymentMethod);
+  }
+
+  confirmArrival(ticketId: string): Promise<boolean> {
+    return desk.confirmArrival(this, ticketId);
+  }
+
+  restoreCancelledTicket(ticketId: string): Promise<boolean> {
+    return desk.restoreCancelledTicket(this, ticketId);
+  }
+
+  findBookingByCode(text: string): Promise<KeyedBooking | null> {
+    return desk.findBookingByCode(this, text);
   }
 }

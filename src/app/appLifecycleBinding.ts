@@ -19,7 +19,10 @@ function pausedIn(state: AppLifecycleState): boolean | null {
  * Pauses the live queue data while the app is in the background and resumes it when the app comes back.
  * Returns the function that stops following.
  */
-export function followAppLifecycle(controller: Pick<AppController, 'setPaused'>, lifecycle: AppLifecycle): () => void {
+export function followAppLifecycle(
+  controller: Pick<AppController, 'setPaused'>,
+  lifecycle: AppLifecycle,
+): () => void {
   return lifecycle.subscribe((state) => {
     const paused = pausedIn(state);
     if (paused !== null) controller.setPaused(paused);

@@ -52,10 +52,10 @@ describe('AppState.copyWith', () => {
     ['clearSelectedBranchId', 'selectedBranchId'],
     ['clearSelectedQueueId', 'selectedQueueId'],
   ])('%s sets %s to none and wins over a value given with it', (flag, field) => {
-    const next = full.copyWith({ [flag]: true, [field]: full[field] } as AppStateChanges);
+    const next = full.copyWith({ [flag]: true, [field]: full[field] });
     expect(next[field]).toBeNull();
     // nothing else moved
-    expect(next.copyWith({ [field]: full[field] } as AppStateChanges).equals(full)).toBe(true);
+    expect(next.copyWith({ [field]: full[field] }).equals(full)).toBe(true);
   });
 
   it('keeps a value when it is left out or given as none', () => {
@@ -67,7 +67,15 @@ describe('AppState.copyWith', () => {
     const state = AppState.initial.copyWith({ organizations: [fixtureOrganization()] });
     const next = state.copyWith({ watchWindow: 30 });
     expect(next.watchWindow).toBe(30);
-    for (const key of ['organizations', 'allOrganizations', 'branches', 'queues', 'auditLog', 'staff', 'phoneResults'] as const) {
+    for (const key of [
+      'organizations',
+      'allOrganizations',
+      'branches',
+      'queues',
+      'auditLog',
+      'staff',
+      'phoneResults',
+    ] as const) {
       expect(next[key]).toBe(state[key]);
     }
     expect(next.equals(state)).toBe(false);
@@ -75,8 +83,21 @@ describe('AppState.copyWith', () => {
 
   it('cleared keeps only the biometric fields and the notice', () => {
     const account = profileOf(UserRole.doctor);
-    const cleared = AppState.cleared({ biometricAccount: account, biometricAvailable: true, infoMessage: 'bye' });
-    expect(cleared.equals(AppState.initial.copyWith({ isLoading: false, biometricAccount: account, biometricAvailable: true, infoMessage: 'bye' }))).toBe(true);
+    const cleared = AppState.cleared({
+      biometricAccount: account,
+      biometricAvailable: true,
+      infoMessage: 'bye',
+    });
+    expect(
+      cleared.equals(
+        AppState.initial.copyWith({
+          isLoading: false,
+          biometricAccount: account,
+          biometricAvailable: true,
+          infoMessage: 'bye',
+        }),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -85,8 +106,16 @@ describe('AppState.isDemoSession', () => {
   const realClinic = fixtureOrganization().copyWith({ id: 'org_real' });
   it.each<[string, AppStateChanges, boolean]>([
     ['a guest with a demo clinic listed', { organizations: [realClinic, demoClinic] }, true],
-    ['a signed-in user with a demo clinic listed outside demo mode', { organizations: [demoClinic], profile: profileOf(UserRole.staff) }, false],
-    ['a signed-in user in demo mode', { organizations: [demoClinic], profile: profileOf(UserRole.staff), demoMode: true }, true],
+    [
+      'a signed-in user with a demo clinic listed outside demo mode',
+      { organizations: [demoClinic], profile: profileOf(UserRole.staff) },
+      false,
+    ],
+    [
+      'a signed-in user in demo mode',
+      { organizations: [demoClinic], profile: profileOf(UserRole.staff), demoMode: true },
+      true,
+    ],
     ['demo mode without any clinic listed', { demoMode: true }, false],
     ['a guest with only real clinics', { organizations: [realClinic] }, false],
   ])('%s: %s', (_case, changes, expected) => {

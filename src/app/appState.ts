@@ -11,6 +11,7 @@ import {
 } from '../core/model';
 import type { DailyCashSummary, QueueSnapshot } from '../data';
 import { isDemoOrganizationId } from './demoSession';
+import { allowedHomeTabsFor, type HomeTab } from './homeTabs';
 import type { LastCall } from './lastCall';
 
 export interface AppStateFields {
@@ -47,7 +48,9 @@ export interface AppStateFields {
  * The arguments of `AppState.copyWith`: a value left out (or null) keeps the current one; a clear flag sets its
  * optional field to none and wins over a value given in the same call.
  */
-export interface AppStateChanges extends Partial<{ -readonly [K in keyof AppStateFields]: AppStateFields[K] | null }> {
+export interface AppStateChanges extends Partial<{
+  -readonly [K in keyof AppStateFields]: AppStateFields[K] | null;
+}> {
   readonly clearSelectedTicketId?: boolean;
   readonly clearLastCall?: boolean;
   readonly clearProfile?: boolean;
@@ -271,4 +274,8 @@ export class AppState extends ValueRecord implements AppStateFields {
     return state.isDemoSession;
   }
 
+  /** The home shell's tabs the signed-in role may use (only Patient when nobody is signed in). */
+  get allowedHomeTabs(): readonly HomeTab[] {
+    return allowedHomeTabsFor(this.profile?.role);
+  }
 }

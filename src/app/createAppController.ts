@@ -31,7 +31,10 @@ export interface AppControllerDevices {
  * Builds the workspace controller over the registered services, with the local twins over the registered
  * database, and starts its load without waiting for it.
  */
-export function createAppController(devices: AppControllerDevices, locator: ServiceLocator = serviceLocator): AppController {
+export function createAppController(
+  devices: AppControllerDevices,
+  locator: ServiceLocator = serviceLocator,
+): AppController {
   const database = locator.get(LocalDatabaseKey);
   const controller = new AppController({
     clinicRepository: locator.get(ClinicRepositoryKey),

@@ -1,7 +1,11 @@
 import { Profile, UserRole } from '../core/model';
 
 /** The seeded demo clinics: the two Egyptian ones, then the Saudi one. */
-export const demoOrganizationIds: readonly string[] = Object.freeze(['org_eg_qalvo', 'org_eg_drenu', 'org_sa_reaya']);
+export const demoOrganizationIds: readonly string[] = Object.freeze([
+  'org_eg_qalvo',
+  'org_eg_drenu',
+  'org_sa_reaya',
+]);
 
 /** The first Egyptian demo clinic, where every demo staff profile works. */
 export const demoClinicId = 'org_eg_qalvo';
@@ -12,7 +16,9 @@ export const demoFocusTicketId = 't_eg_11';
 
 /** Whether the id is one of the seeded demo clinics. */
 export function isDemoOrganizationId(organizationId: string | null | undefined): boolean {
-  return organizationId !== null && organizationId !== undefined && demoOrganizationIds.includes(organizationId);
+  return (
+    organizationId !== null && organizationId !== undefined && demoOrganizationIds.includes(organizationId)
+  );
 }
 
 interface DemoIdentity {
@@ -43,15 +49,34 @@ const demoIdentities: ReadonlyMap<UserRole, DemoIdentity> = new Map<UserRole, De
   [UserRole.doctor, doctor],
   [
     UserRole.branchManager,
-    { id: 'prof_demo_branch_manager', full_name: 'أ. هشام — مدير الفرع', phone_number: '01000000005', atClinic: true },
+    {
+      id: 'prof_demo_branch_manager',
+      full_name: 'أ. هشام — مدير الفرع',
+      phone_number: '01000000005',
+      atClinic: true,
+    },
   ],
-  [UserRole.staff, { id: 'prof_staff_drenu', full_name: 'منة — الاستقبال', phone_number: '01000000003', atClinic: true }],
-  [UserRole.nurse, { id: 'prof_demo_nurse', full_name: 'نهى — التمريض', phone_number: '01000000004', atClinic: true }],
+  [
+    UserRole.staff,
+    { id: 'prof_staff_drenu', full_name: 'منة — الاستقبال', phone_number: '01000000003', atClinic: true },
+  ],
+  [
+    UserRole.nurse,
+    { id: 'prof_demo_nurse', full_name: 'نهى — التمريض', phone_number: '01000000004', atClinic: true },
+  ],
   [
     UserRole.accountant,
-    { id: 'prof_demo_accountant', full_name: 'أ. وليد — المحاسبة', phone_number: '01000000006', atClinic: true },
+    {
+      id: 'prof_demo_accountant',
+      full_name: 'أ. وليد — المحاسبة',
+      phone_number: '01000000006',
+      atClinic: true,
+    },
   ],
-  [UserRole.viewer, { id: 'prof_demo_viewer', full_name: 'أ. دينا — متابعة', phone_number: '01000000007', atClinic: true }],
+  [
+    UserRole.viewer,
+    { id: 'prof_demo_viewer', full_name: 'أ. دينا — متابعة', phone_number: '01000000007', atClinic: true },
+  ],
 ]);
 
 /**

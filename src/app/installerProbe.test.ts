@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogLevel } from '../core/model';
 import { AppLog } from '../core/services/appLog';
 import type { InstallHost } from '../platform';
@@ -12,9 +12,12 @@ function host(installer: Answer, abi: Answer): InstallHost {
   return { installer: () => answer(installer), abi: () => answer(abi) };
 }
 
+beforeEach(() => AppLog.setDeveloperLog(() => {}));
+
 afterEach(() => {
   resetInstallerFacts();
   AppLog.reset();
+  AppLog.setDeveloperLog(null);
 });
 
 describe('probeInstaller', () => {

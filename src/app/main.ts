@@ -67,7 +67,8 @@ export interface StartupDependencies {
   readonly startErrorReporter?: (options: StartErrorReporterOptions) => Promise<unknown>;
 }
 
-export type StartupOutcome = { readonly started: true } | { readonly started: false; readonly errorCode: string };
+export type StartupOutcome =
+  { readonly started: true } | { readonly started: false; readonly errorCode: string };
 
 /** Resets the locator and registers the services that live for the whole run, in their fixed order. */
 export async function registerServices(
@@ -82,7 +83,10 @@ export async function registerServices(
   // closing the database also ends its queue-changed stream
   locator.registerInstance(LocalDatabaseKey, database, (db) => db.close());
   locator.registerLazySingleton(EtaEstimatorKey, () => new EtaEstimator());
-  locator.registerLazySingleton(SecureScreenServiceKey, () => new SecureScreenService(factories.secureScreenHost()));
+  locator.registerLazySingleton(
+    SecureScreenServiceKey,
+    () => new SecureScreenService(factories.secureScreenHost()),
+  );
   locator.registerLazySingleton(AuthRepositoryKey, () => factories.authRepository(preferences));
   const remote = remoteRepositorySettings(settings, () => locator.get(AuthRepositoryKey));
   locator.registerLazySingleton(ClinicRepositoryKey, () => factories.clinicRepository(remote));

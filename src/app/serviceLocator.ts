@@ -30,7 +30,11 @@ export class ServiceLocator {
   private readonly registrations = new Map<ServiceKey<unknown>, Registration>();
 
   /** A ready instance; the disposer runs when the locator is reset. */
-  registerInstance<T>(key: ServiceKey<T>, instance: T, dispose?: (instance: T) => void | Promise<void>): void {
+  registerInstance<T>(
+    key: ServiceKey<T>,
+    instance: T,
+    dispose?: (instance: T) => void | Promise<void>,
+  ): void {
     this.ensureFree(key);
     this.registrations.set(key, {
       created: true,
@@ -75,7 +79,8 @@ export class ServiceLocator {
   }
 
   private ensureFree(key: ServiceKey<unknown>): void {
-    if (this.registrations.has(key)) throw new StateError(`A service is already registered under ${key.name}`);
+    if (this.registrations.has(key))
+      throw new StateError(`A service is already registered under ${key.name}`);
   }
 }
 

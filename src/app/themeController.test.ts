@@ -10,7 +10,9 @@ import {
   themeModePreferenceKey,
 } from './themeController';
 
-async function loaded(values: Record<string, string>): Promise<{ store: MemoryPreferences; theme: ThemeController }> {
+async function loaded(
+  values: Record<string, string>,
+): Promise<{ store: MemoryPreferences; theme: ThemeController }> {
   const store = new MemoryPreferences();
   for (const [k, v] of Object.entries(values)) store.values.set(k, v);
   const theme = new ThemeController(store);

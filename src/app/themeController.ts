@@ -25,7 +25,11 @@ export interface ThemeStateFields {
 
 /** Which colour preset and brightness the app shows. */
 export class ThemeState extends ValueRecord implements ThemeStateFields {
-  static readonly initial = new ThemeState({ clinicTheme: null, patientOverrideTheme: null, mode: ThemeMode.light });
+  static readonly initial = new ThemeState({
+    clinicTheme: null,
+    patientOverrideTheme: null,
+    mode: ThemeMode.light,
+  });
 
   readonly clinicTheme: TolmeraThemeId | null;
   readonly patientOverrideTheme: TolmeraThemeId | null;
@@ -55,7 +59,8 @@ export class ThemeState extends ValueRecord implements ThemeStateFields {
     return new ThemeState({
       mode: c.mode ?? this.mode,
       clinicTheme: c.clinicTheme ?? this.clinicTheme,
-      patientOverrideTheme: c.clearPatientOverride === true ? null : (c.patientOverrideTheme ?? this.patientOverrideTheme),
+      patientOverrideTheme:
+        c.clearPatientOverride === true ? null : (c.patientOverrideTheme ?? this.patientOverrideTheme),
     });
   }
 

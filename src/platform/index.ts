@@ -7,3 +7,6 @@ export * from './googleSignInClient';
 export * from './sessionCoordinator';
 export * from './installHost';
 export * from './appLifecycle';
+export * from './clipboard';
+export * from './pushMessaging';
+export * from './localNotifications';

@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { AppPermission, TicketRequestStatus, type Organization } from '../../core/model';
 import { reportHandledError } from '../../core/services/errorReporter';
 import type { DailyCashSummary, QueueSnapshot } from '../../data';
@@ -16,39 +17,78 @@ export function stopWatch(c: AppController): void {
   c.snapshotSubscription = null;
   c.onlineSubscription?.unsubscribe();
   c.onlineSubscription = null;
-  c.watchGeneration++;
+  c.watchToken = null;
+}
+
+/** A watch set aside while the workspace tries another source, to be followed again or ended. */
+export interface SuspendedWatch {
+  readonly snapshot: Subscription | null;
+  readonly online: Subscription | null;
+  readonly token: object | null;
+}
+
+/** Sets the live watch aside: it stays subscribed, but nothing it delivers reaches the state. */
+export function suspendWatch(c: AppController): SuspendedWatch {
+  const suspended = { snapshot: c.snapshotSubscription, online: c.onlineSubscription, token: c.watchToken };
+  c.snapshotSubscription = null;
+  c.onlineSubscription = null;
+  c.watchToken = null;
+  return suspended;
+}
+
+/** Follows a set-aside watch again, in place of whatever is watched now. */
+export function resumeWatch(c: AppController, suspended: SuspendedWatch): void {
+  stopWatch(c);
+  c.snapshotSubscription = suspended.snapshot;
+  c.onlineSubscription = suspended.online;
+  c.watchToken = suspended.token;
+}
+
+export function endSuspendedWatch(suspended: SuspendedWatch): void {
+  suspended.snapshot?.unsubscribe();
+  suspended.online?.unsubscribe();
 }
 
 /** Selects the queue (and the ticket to focus on) and subscribes to its live watch. */
 export async function selectQueue(c: AppController, queueId: string, ticketId: string | null): Promise<void> {
   stopWatch(c);
-  const generation = c.watchGeneration;
-  c.update({ selectedQueueId: queueId, selectedTicketId: ticketId, clearSelectedTicketId: ticketId === null });
+  const token = {};
+  c.watchToken = token;
+  c.update({
+    selectedQueueId: queueId,
+    selectedTicketId: ticketId,
+    clearSelectedTicketId: ticketId === null,
+  });
 
   const repository = c.currentQueueRepository;
-  c.onlineSubscription = repository.onlineChanges.subscribe((online) => c.onConnectivityChanged(online));
+  c.onlineSubscription = repository.onlineChanges.subscribe((online) => {
+    if (c.watchToken === token) c.onConnectivityChanged(online);
+  });
 
   const demo = c.state.isDemoSession;
   const focus = ticketId ?? (demo && queueId === demoQueueId ? demoFocusTicketId : null);
 
-  let rememberFailure: unknown = null;
+  let rememberFailure: Error | null = null;
   if (ticketId !== null && !demo) {
     try {
       await c.rememberLastSelection(c.state.selectedOrgId, c.state.selectedBranchId, queueId, ticketId);
     } catch (error) {
       // the watch still starts: a failed write only loses the next start's restore
-      rememberFailure = error;
+      rememberFailure = error instanceof Error ? error : new Error(String(error));
     }
   }
   // a newer selection, a reset or the demo switch took over during the wait
-  if (generation !== c.watchGeneration) return;
+  if (c.watchToken !== token) return;
 
   c.snapshotSubscription = repository.watchQueue(queueId, focus, c.state.watchWindow).subscribe({
     next: (event) => {
-      if (event.kind === 'snapshot') void onQueueSnapshot(c, event.snapshot, focus, generation);
+      if (c.watchToken !== token) return;
+      if (event.kind === 'snapshot') void onQueueSnapshot(c, event.snapshot, focus, token);
       else c.handleStreamError(event.error);
     },
-    error: (error: unknown) => c.handleStreamError(error),
+    error: (error: unknown) => {
+      if (c.watchToken === token) c.handleStreamError(error);
+    },
   });
   if (rememberFailure !== null) throw rememberFailure;
 }
@@ -58,9 +98,9 @@ export async function onQueueSnapshot(
   c: AppController,
   snapshot: QueueSnapshot,
   focusTicketId: string | null,
-  generation: number,
+  token: object | null,
 ): Promise<void> {
-  if (generation !== c.watchGeneration) return;
+  if (c.watchToken !== token) return;
   try {
     applyOrganizationLook(c, snapshot.organization);
     const state = c.state;
@@ -74,7 +114,7 @@ export async function onQueueSnapshot(
       }
     }
     // the watch was replaced while the totals were read: this snapshot belongs to the old one
-    if (generation !== c.watchGeneration) return;
+    if (c.watchToken !== token) return;
     c.update({
       isLoading: false,
       offline: false,

@@ -80,7 +80,9 @@ describe('remembered clinics', () => {
     expect(await ws.controller.rememberedClinicIds()).toEqual([]);
     prefs().setString = () => Promise.reject(new Error('quota'));
     await expect(ws.controller.rememberClinicOnDevice('org_a')).resolves.toBeUndefined();
-    expect(AppLog.entries.map((e) => e.message)).toEqual([expect.stringContaining('remember clinic on device')]);
+    expect(AppLog.entries.map((e) => e.message)).toEqual([
+      expect.stringContaining('remember clinic on device'),
+    ]);
   });
 
   it('without a preferences store nothing is remembered or offered', async () => {
@@ -95,7 +97,8 @@ describe('remembered clinics', () => {
 
 describe('last selection', () => {
   async function rememberBooking(values: Partial<Record<string, string>>): Promise<void> {
-    for (const [key, value] of Object.entries(values)) if (value !== undefined) await prefs().setString(key, value);
+    for (const [key, value] of Object.entries(values))
+      if (value !== undefined) await prefs().setString(key, value);
   }
 
   it('a remembered queue without a ticket restores nothing', async () => {
@@ -108,7 +111,9 @@ describe('last selection', () => {
   it('a ticket whose queue is no longer active: the clinic and branch come back, the queue does not', async () => {
     ws = await openWorkspace();
     ws.backendDb.run("UPDATE queues SET is_active = 0 WHERE id = 'q_a2'");
-    ws.backendDb.run("INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, config_json) VALUES ('q_a2b', 'org_a', 'br_a2', 'ق', 'Q', '{}')");
+    ws.backendDb.run(
+      "INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, config_json) VALUES ('q_a2b', 'org_a', 'br_a2', 'ق', 'Q', '{}')",
+    );
     await rememberBooking({
       [lastOrgIdPreferenceKey]: 'org_a',
       [lastBranchIdPreferenceKey]: 'br_a2',

@@ -62,7 +62,10 @@ export async function addRememberedClinics(
 ): Promise<Organization[]> {
   const offered = new Set(organizations.map((o) => o.id));
   const candidates: string[] = [];
-  for (const id of [...(preferredOrgId === null ? [] : [preferredOrgId]), ...(await rememberedClinicIds(c))]) {
+  for (const id of [
+    ...(preferredOrgId === null ? [] : [preferredOrgId]),
+    ...(await rememberedClinicIds(c)),
+  ]) {
     if (!offered.has(id) && !candidates.includes(id)) candidates.push(id);
   }
   const kept: Organization[] = [];

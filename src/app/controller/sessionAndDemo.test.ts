@@ -111,7 +111,11 @@ describe('entering the demo', () => {
     await ws.controller.enterDemoAs(UserRole.staff, true);
     expect([state().profile?.role, state().splitView]).toEqual([UserRole.staff, true]);
     await ws.controller.enterDemoAs(UserRole.nurse);
-    expect([state().profile?.role, state().splitView, state().demoMode]).toEqual([UserRole.nurse, false, true]);
+    expect([state().profile?.role, state().splitView, state().demoMode]).toEqual([
+      UserRole.nurse,
+      false,
+      true,
+    ]);
     expect(deviceSignOuts).toBe(2);
     // the seed runs once: the second switch finds the demo clinics loaded
     expect(ws.deviceDb.all('SELECT id FROM organizations')).toHaveLength(3);
@@ -130,7 +134,10 @@ describe('entering the demo', () => {
 
 describe('a failed demo entry', () => {
   it.each<[string, WorkspaceOptions]>([
-    ['the seed fails', { seedDemoData: () => Promise.reject(new UserFacingException('تعذر', 'Could not seed')) }],
+    [
+      'the seed fails',
+      { seedDemoData: () => Promise.reject(new UserFacingException('تعذر', 'Could not seed')) },
+    ],
     [
       'the role cannot be applied after the demo clinics loaded',
       {
@@ -176,7 +183,10 @@ describe('leaving the demo and signing out', () => {
 
     await ws.controller.exitDemo();
 
-    const cleared = AppState.cleared({ biometricAccount: state().biometricAccount, biometricAvailable: false });
+    const cleared = AppState.cleared({
+      biometricAccount: state().biometricAccount,
+      biometricAvailable: false,
+    });
     expect(state().equals(cleared)).toBe(true);
     expect(state().biometricAccount?.id).toBe('staff_a');
     expect(ws.controller.demoActive).toBe(false);
@@ -213,7 +223,11 @@ describe('leaving the demo and signing out', () => {
 
     await ws.controller.signOut(true);
 
-    expect([state().biometricAccount, state().biometricAvailable, state().profile]).toEqual([null, true, null]);
+    expect([state().biometricAccount, state().biometricAvailable, state().profile]).toEqual([
+      null,
+      true,
+      null,
+    ]);
     expect(await ws.backend.auth.biometricAccount()).toBeNull();
     expect(await ws.preferences!.getString(lastQueueIdPreferenceKey)).toBeNull();
     expect(ws.controller.snapshotSubscription).toBeNull();

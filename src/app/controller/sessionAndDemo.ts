@@ -3,6 +3,7 @@ import { lockConsole } from '../../core/services/consoleLock';
 import type { AppController } from '../appController';
 import { AppState } from '../appState';
 import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
+import { endSuspendedWatch, resumeWatch, suspendWatch } from './queueWatch';
 
 function clearedState(c: AppController, infoMessage: string | null): AppState {
   return AppState.cleared({
@@ -59,13 +60,19 @@ export async function exitDemo(c: AppController): Promise<void> {
 
 /**
  * Switches the workspace to the seeded demo on the device, optionally as a role. A failure anywhere brings
- * back the workspace as it was before, on the backend's repositories, with the failure's text.
+ * back the workspace as it was before, on the repositories it used, with the failure's text.
  */
-export async function enterDemoMode(c: AppController, role: UserRole | null, splitView: boolean): Promise<void> {
+export async function enterDemoMode(
+  c: AppController,
+  role: UserRole | null,
+  splitView: boolean,
+): Promise<void> {
   const before = c.state;
+  const wasDemoActive = c.demoActive;
   c.update({ isLoading: true, clearErrorMessage: true });
+  // set aside rather than ended, so that a failed entry follows the backend's queue again as it was
+  const backendWatch = suspendWatch(c);
   try {
-    c.stopWatch();
     // from here on every repository call is local, also of actions started during the switch
     c.demoActive = true;
     await c.seedDemoData();
@@ -73,12 +80,14 @@ export async function enterDemoMode(c: AppController, role: UserRole | null, spl
     await c.loadOrganizations();
     if (role !== null) await enterDemoAs(c, role, splitView, true);
   } catch (error) {
-    leaveWorkspace(c);
+    // a selection of the demo still under way is dropped, and its watch with it
+    c.loadGeneration++;
+    c.demoActive = wasDemoActive;
+    resumeWatch(c, backendWatch);
     c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
-    const queueId = before.selectedQueueId;
-    // the backend's watch was stopped for the switch: follow the queue that was selected again
-    if (queueId !== null) await c.runGuarded(() => c.selectQueue(queueId, before.selectedTicketId));
+    return;
   }
+  endSuspendedWatch(backendWatch);
 }
 
 /**

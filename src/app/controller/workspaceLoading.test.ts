@@ -104,7 +104,11 @@ describe('start', () => {
     await ws.controller.start();
     await until((s) => s.snapshot !== null, 'a snapshot');
 
-    expect([state().selectedOrgId, state().selectedBranchId, state().selectedQueueId]).toEqual(['org_a', 'br_a2', 'q_a2']);
+    expect([state().selectedOrgId, state().selectedBranchId, state().selectedQueueId]).toEqual([
+      'org_a',
+      'br_a2',
+      'q_a2',
+    ]);
     expect(state().selectedTicketId).toBeNull();
     // staff see the day's cash
     expect(state().cashSummary?.queueId).toBe('q_a2');
@@ -267,7 +271,9 @@ describe('selection', () => {
     await until((s) => s.snapshot !== null, 'a snapshot');
     expect(ws.theme.state.clinicTheme).toBe(TolmeraThemeId.royalMint);
 
-    ws.backendDb.run("UPDATE organizations SET country_code = 'SA', clinic_default_theme_id = 'obsidian_gold' WHERE id = 'org_e'");
+    ws.backendDb.run(
+      "UPDATE organizations SET country_code = 'SA', clinic_default_theme_id = 'obsidian_gold' WHERE id = 'org_e'",
+    );
     announce('q_e1');
     await until((s) => s.snapshot?.organization.country_code === CountryCode.sa, 'the changed clinic');
     expect(Wording.currentCountry).toBe(CountryCode.sa);
@@ -314,7 +320,7 @@ describe('reloadOrganizations', () => {
     expect(ws.controller.snapshotSubscription).toBe(subscription);
   });
 
-  it("for the selected clinic reads its branches and queues again and renews the watch", async () => {
+  it('for the selected clinic reads its branches and queues again and renews the watch', async () => {
     await open();
     signInAs(ws.backendDb, 'staff_a');
     await ws.controller.start();
@@ -343,11 +349,17 @@ describe('approved booking requests', () => {
     ws.controller.pendingRequestIds.add(mine.id);
 
     await ws.backend.queue.approveTicketRequest(theirs.id);
-    await until((s) => s.snapshot?.requests.some((r) => r.id === theirs.id && r.ticket_id !== null) ?? false, 'first approval');
+    await until(
+      (s) => s.snapshot?.requests.some((r) => r.id === theirs.id && r.ticket_id !== null) ?? false,
+      'first approval',
+    );
     expect(state().infoMessage).toBeNull();
 
     const ticket = await ws.backend.queue.approveTicketRequest(mine.id);
-    await until((s) => s.selectedTicketId === ticket.id && s.snapshot?.eta !== undefined, 'the approved ticket');
+    await until(
+      (s) => s.selectedTicketId === ticket.id && s.snapshot?.eta !== undefined,
+      'the approved ticket',
+    );
     expect(state().infoMessage).toBe('تمت الموافقة على حجزك.');
 
     ws.controller.update({ clearInfoMessage: true });

@@ -179,7 +179,9 @@ export async function selectBranch(c: AppController, branchId: string, given: nu
 export async function reloadOrganizations(c: AppController, organizationId: string): Promise<void> {
   const superAdmin = isSuperAdmin(c.state.profile);
   const organizations = await c.currentClinicRepository.listOrganizations(false);
-  const allOrganizations = superAdmin ? await c.currentClinicRepository.listOrganizations(true) : organizations;
+  const allOrganizations = superAdmin
+    ? await c.currentClinicRepository.listOrganizations(true)
+    : organizations;
 
   const selectedOrgId = c.state.selectedOrgId;
   const selectedBranchId = c.state.selectedBranchId;
@@ -189,7 +191,9 @@ export async function reloadOrganizations(c: AppController, organizationId: stri
   }
   const branches = await c.currentClinicRepository.listActiveBranches(organizationId);
   const queues =
-    selectedBranchId === null ? c.state.queues : await c.currentClinicRepository.listActiveQueues(selectedBranchId);
+    selectedBranchId === null
+      ? c.state.queues
+      : await c.currentClinicRepository.listActiveQueues(selectedBranchId);
   // the user moved to another clinic or branch during the reads
   if (c.state.selectedOrgId !== selectedOrgId || c.state.selectedBranchId !== selectedBranchId) {
     c.update({ organizations, allOrganizations });

@@ -15,3 +15,6 @@ export * from './systemPrompt';
 export * from './biometricService';
 export * from './googleSignInService';
 export * from './realtimeChannel';
+export * from './pushMessaging';
+export * from './pushRegistration';
+export * from './bookingAlerts';

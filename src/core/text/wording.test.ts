@@ -36,6 +36,7 @@ describe('language of a holder', () => {
 
 type Getter =
   | 'receptionRoleLabel'
+  | 'receptionTabLabel'
   | 'phoneWord'
   | 'invalidPhoneText'
   | 'phoneFieldLabel'
@@ -55,6 +56,7 @@ type Getter =
 // getter, Arabic sa, Arabic eg, English sa, English eg
 const wordings: ReadonlyArray<readonly [Getter, string, string, string, string]> = [
   ['receptionRoleLabel', 'الاستقبال', 'السكرتير', 'Front Desk', 'Receptionist'],
+  ['receptionTabLabel', 'استقبال', 'سكرتير', 'Reception', 'Reception'],
   ['phoneWord', 'رقم جوال', 'رقم هاتف', 'mobile number', 'phone number'],
   [
     'invalidPhoneText',

@@ -96,6 +96,11 @@ export class Wording implements LocaleHolder {
     );
   }
 
+  /** The short front-desk word of the home shell's chip and demo strip. */
+  get receptionTabLabel(): string {
+    return pickText(this, this.byCountry('استقبال', 'سكرتير'), 'Reception');
+  }
+
   get phoneWord(): string {
     return pickText(this, this.arabicPhoneWord, this.byCountry('mobile number', 'phone number'));
   }

@@ -6,3 +6,4 @@ export * from './webBiometricPrompt';
 export * from './webGoogleSignIn';
 export * from './webInstallHost';
 export * from './webAppLifecycle';
+export * from './webClipboard';

@@ -1,0 +1,187 @@
+import { DoctorStatus, now, type PaymentMethod, type Ticket } from '../../core/model';
+import { reportHandledError } from '../../core/services/errorReporter';
+import { tryParseUri } from '../../core/text';
+import type { KeyedBooking } from '../../data';
+import type { AppController } from '../appController';
+import { LastCall } from '../lastCall';
+
+// One call or undo at a time per workspace: a second one started while the first is under way (a second
+// press, the doctor's panel) joins the first instead of overlapping it, so the undo record always belongs to
+// the call that produced it.
+const callsUnderWay = new WeakMap<AppController, Promise<void>>();
+
+function oneCallAtATime(c: AppController, body: () => Promise<void>): Promise<void> {
+  const running = callsUnderWay.get(c);
+  if (running !== undefined) return running;
+  const call = c.runGuarded(body).finally(() => callsUnderWay.delete(c));
+  callsUnderWay.set(c, call);
+  return call;
+}
+
+/** Whether a call of the next patient or its undo is under way. */
+export function isCallUnderWay(c: AppController): boolean {
+  return callsUnderWay.has(c);
+}
+
+/**
+ * Completes the current patient and calls the next one of the selected queue. The first call of the day sets
+ * the doctor present first. A returned ticket becomes the undo record; none clears it.
+ */
+export function callNext(c: AppController): Promise<void> {
+  return oneCallAtATime(c, async () => {
+    const queueId = c.state.selectedQueueId;
+    if (queueId === null) return;
+    const repository = c.currentQueueRepository;
+    const before = c.state.snapshot;
+    if (before !== null && before.queue.id === queueId && before.queue.doctor_status === DoctorStatus.notStarted) {
+      await repository.setDoctorStatus(queueId, DoctorStatus.present);
+    }
+    // another queue's snapshot says nothing about this queue's current ticket
+    const snapshot = c.state.snapshot;
+    const previousTicketId = snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
+    const called = await repository.callNextPatient(queueId);
+    if (called === null) {
+      c.update({ clearLastCall: true });
+      return;
+    }
+    c.update({
+      lastCall: new LastCall({
+        queueId,
+        calledTicketId: called.id,
+        ticketCode: called.ticket_code,
+        previousTicketId,
+        calledAt: now(),
+      }),
+    });
+  });
+}
+
+/** Takes the last call back: the called ticket waits again and the previous one is current again. */
+export function undoLastCall(c: AppController): Promise<void> {
+  return oneCallAtATime(c, async () => {
+    const lastCall = c.state.lastCall;
+    if (lastCall === null) return;
+    await c.currentQueueRepository.undoLastCall(
+      lastCall.queueId,
+      lastCall.calledTicketId,
+      lastCall.previousTicketId,
+    );
+    const code = lastCall.ticketCode;
+    c.update({
+      clearLastCall: c.state.lastCall?.equals(lastCall) === true,
+      infoMessage: c.localText(`تم التراجع عن نداء ${code}`, `Call of ${code} undone`),
+    });
+  });
+}
+
+/** Ends the undo offer. */
+export function dismissLastCall(c: AppController): void {
+  if (c.state.lastCall !== null) c.update({ clearLastCall: true });
+}
+
+/** Runs one ticket operation guarded and shows its notice, when it has one, with the returned ticket's code. */
+function ticketAction(
+  c: AppController,
+  operation: () => Promise<Ticket>,
+  notice?: (code: string) => string,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const ticket = await operation();
+    if (notice !== undefined) c.update({ infoMessage: notice(ticket.ticket_code) });
+  });
+}
+
+export function cancelTicket(c: AppController, ticketId: string, noShow: boolean, reason: string): Promise<boolean> {
+  return ticketAction(
+    c,
+    () => c.currentQueueRepository.cancelTicket(ticketId, noShow, reason),
+    (code) =>
+      noShow
+        ? c.localText(`تم تسجيل عدم حضور الحجز ${code}.`, `Ticket ${code} marked as no-show.`)
+        : c.localText(`تم إلغاء الحجز ${code}.`, `Ticket ${code} cancelled.`),
+  );
+}
+
+export function updateTicketPatient(
+  c: AppController,
+  name: string,
+  phone: string,
+  ticketId: string,
+): Promise<boolean> {
+  return ticketAction(
+    c,
+    () => c.currentQueueRepository.updateTicketPatient(ticketId, name, phone),
+    (code) => c.localText(`تم تعديل بيانات الحجز ${code}.`, `Updated patient details for ticket ${code}.`),
+  );
+}
+
+export function shiftTicket(c: AppController, ticketId: string, spots: number): Promise<boolean> {
+  return ticketAction(
+    c,
+    () => c.currentQueueRepository.shiftTicketBySpots(ticketId, spots),
+    (code) => c.localText(`تم ترحيل الحجز ${code} (${spots} أدوار).`, `Shifted ticket ${code} down ${spots} spots.`),
+  );
+}
+
+export function applyLatePolicy(c: AppController, ticketId: string): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.handleLatePatient(ticketId));
+}
+
+export function holdTicket(c: AppController, ticketId: string, reason: string): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.putOnHold(ticketId, reason));
+}
+
+/** Back into the line two places behind the head; the next snapshot shows it. */
+export function returnFromHold(c: AppController, ticketId: string): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.returnFromHold(ticketId));
+}
+
+export function moveToTriage(c: AppController, ticketId: string): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.moveToTriage(ticketId));
+}
+
+export function markResultsReview(c: AppController, ticketId: string): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.markResultsReview(ticketId));
+}
+
+/** Records the payment; a ticket waiting for activation joins the line. */
+export function activateTicket(c: AppController, ticketId: string, paymentMethod: PaymentMethod): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.activateTicket(ticketId, paymentMethod));
+}
+
+/** Marks the patient arrived. */
+export function confirmArrival(c: AppController, ticketId: string): Promise<boolean> {
+  return ticketAction(c, () => c.currentQueueRepository.checkInPatient(ticketId));
+}
+
+export function restoreCancelledTicket(c: AppController, ticketId: string): Promise<boolean> {
+  return ticketAction(
+    c,
+    () => c.currentQueueRepository.restoreCancelledTicket(ticketId),
+    (code) =>
+      c.localText(`تمت استعادة الحجز ${code} إلى قائمة الانتظار.`, `Restored ticket ${code} to waiting queue.`),
+  );
+}
+
+/** The access key of a scanned booking link ("…?k=…"); empty for anything else, a bare key included. */
+export function bookingKeyOfScannedText(text: string): string {
+  const uri = tryParseUri(text.trim());
+  if (uri === null) return '';
+  return uri.queryParameters.get('k')?.trim() ?? '';
+}
+
+/**
+ * The booking behind a scanned tracking link, or none. A failed lookup is reported and shown as the error
+ * text, and also gives none.
+ */
+export async function findBookingByCode(c: AppController, text: string): Promise<KeyedBooking | null> {
+  const key = bookingKeyOfScannedText(text);
+  if (key === '') return null;
+  try {
+    return await c.currentQueueRepository.openTicketByKey(key);
+  } catch (error) {
+    reportHandledError('workspace', 'scan booking', error);
+    c.update({ errorMessage: c.userErrorText(error) });
+    return null;
+  }
+}

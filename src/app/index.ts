@@ -1,0 +1,23 @@
+export * from './appState';
+export * from './lastCall';
+export * from './demoSession';
+export * from './appController';
+export * from './appContext';
+export * from './appLifecycleBinding';
+export * from './themeController';
+export * from './serviceLocator';
+export * from './serviceKeys';
+export * from './installerProbe';
+export * from './remoteSettings';
+export * from './createAppController';
+export * from './main';
+export * from './StartFailureScreen';
+export {
+  lastBranchIdPreferenceKey,
+  lastOrgIdPreferenceKey,
+  lastQueueIdPreferenceKey,
+  lastTicketIdPreferenceKey,
+  myClinicIdsPreferenceKey,
+  rememberedClinicLimit,
+} from './controller/rememberedSelection';
+export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
