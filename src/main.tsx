@@ -3,7 +3,8 @@ import '@fontsource/almarai/400.css';
 import '@fontsource/almarai/700.css';
 import '@fontsource/almarai/800.css';
 import { main } from './app/main';
+import { initWebPushMessaging } from './app/webPush';
 import { webStartupDependencies } from './app/webStartup';
 
 const container = document.getElementById('root');
-if (container) void main(webStartupDependencies(container));
+if (container) void main(webStartupDependencies(container, { initPushMessaging: initWebPushMessaging }));

@@ -21,11 +21,32 @@ describe('readBuildSettings', () => {
       backendBaseUrl: '',
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
+      push: null,
     });
     expect(readBuildSettings({})).toEqual({
       backendBaseUrl: '',
       publishableKey: '',
       staffPhoneMailDomain: '',
+      push: null,
     });
+  });
+
+  const pushEnv = {
+    VITE_PUSH_API_KEY: ' api-key ',
+    VITE_PUSH_APP_ID: '1:99:web:abc',
+    VITE_PUSH_SENDER_ID: '99',
+    VITE_PUSH_PROJECT_ID: 'tolmera-prod',
+    VITE_PUSH_VAPID_KEY: 'BPublicKey',
+  };
+
+  it('reads the push project when every push value is set, and none when one is missing', () => {
+    expect(readBuildSettings(pushEnv).push).toEqual({
+      apiKey: 'api-key',
+      appId: '1:99:web:abc',
+      messagingSenderId: '99',
+      projectId: 'tolmera-prod',
+      vapidKey: 'BPublicKey',
+    });
+    expect(readBuildSettings({ ...pushEnv, VITE_PUSH_VAPID_KEY: ' ' }).push).toBeNull();
   });
 });

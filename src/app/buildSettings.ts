@@ -1,3 +1,10 @@
+import type { PushProjectOptions } from '../platform/pushMessaging';
+
+/** The push project's options, with the public key browsers subscribe to push with. */
+export interface PushBuildSettings extends PushProjectOptions {
+  readonly vapidKey: string;
+}
+
 /**
  * Settings fixed when the app is built, from the `VITE_*` environment. Without a backend URL the app runs on
  * the device's own database (demo mode). Core code receives these values from the app shell, never from here.
@@ -9,10 +16,23 @@ export interface BuildSettings {
   readonly publishableKey: string;
   /** The mail domain of phone-only staff accounts; must be the one the backend uses. */
   readonly staffPhoneMailDomain: string;
+  /** None unless every `VITE_PUSH_*` value is set: push messaging is then off. */
+  readonly push: PushBuildSettings | null;
 }
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function readPushSettings(env: Readonly<Record<string, unknown>>): PushBuildSettings | null {
+  const push: PushBuildSettings = {
+    apiKey: envText(env.VITE_PUSH_API_KEY),
+    appId: envText(env.VITE_PUSH_APP_ID),
+    messagingSenderId: envText(env.VITE_PUSH_SENDER_ID),
+    projectId: envText(env.VITE_PUSH_PROJECT_ID),
+    vapidKey: envText(env.VITE_PUSH_VAPID_KEY),
+  };
+  return Object.values(push).every((v) => v !== '') ? Object.freeze(push) : null;
 }
 
 export function readBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
@@ -21,6 +41,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     backendBaseUrl: base.endsWith('/') ? base.slice(0, -1) : base,
     publishableKey: envText(env.VITE_PUBLISHABLE_KEY),
     staffPhoneMailDomain: envText(env.VITE_STAFF_PHONE_MAIL_DOMAIN),
+    push: readPushSettings(env),
   });
 }
 

@@ -10,3 +10,4 @@ export * from './appLifecycle';
 export * from './clipboard';
 export * from './pushMessaging';
 export * from './localNotifications';
+export * from './qrScanner';

@@ -1,7 +1,9 @@
+import type { Subscription } from 'rxjs';
 import { WebSocket } from 'ws';
 import { AuthenticatedHttpClient } from '../../src/core/services/authenticatedClient';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/services/httpClient';
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
+import type { QueueSnapshot } from '../../src/data/queueSnapshot';
 import { RemoteQueueRepository } from '../../src/data/remote/remoteQueueRepository';
 import type { FakeBackend } from './fakeBackend';
 import { unsignedJwt } from './fakeBackend/jwt';
@@ -80,4 +82,22 @@ export function remoteQueueClient(
   repo.onlineChanges.subscribe((v) => client.online.push(v));
   (client as { repo: RemoteQueueRepository }).repo = repo;
   return client;
+}
+
+/**
+ * Watches queue "q_1" from the client (15-minute window) and collects every snapshot it gives, in order; the
+ * subscription joins `open`, for the test to end.
+ */
+export function collectSnapshots(
+  client: RemoteQueueClient,
+  focus: string | null,
+  open: Subscription[],
+): QueueSnapshot[] {
+  const snapshots: QueueSnapshot[] = [];
+  open.push(
+    client.repo.watchQueue('q_1', focus, 15).subscribe((event) => {
+      if (event.kind === 'snapshot') snapshots.push(event.snapshot);
+    }),
+  );
+  return snapshots;
 }

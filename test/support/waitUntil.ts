@@ -3,6 +3,7 @@
  * `setImmediate` and measure with `process.hrtime`, which the tests leave real (fake timers there fake only
  * setTimeout, setInterval and Date), so no fake time passes while they wait.
  */
+import { onTestFinished, vi } from 'vitest';
 
 const realImmediate = globalThis.setImmediate;
 
@@ -38,3 +39,12 @@ export const timerFakes: {
 } = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
+
+/** The socket tests' fake timers for the running test, the date set to `at`; real timers are back when it finishes. */
+export function socketFakeTimersForTest(at: Date | string): void {
+  vi.useFakeTimers(timerFakes);
+  vi.setSystemTime(new Date(at));
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}

@@ -81,7 +81,10 @@ export const bookingAlertsDemoMessage: BookingAlertsMessage = Object.freeze({
 });
 
 const resultTexts: Readonly<Record<BookingAlertsResult['name'], readonly [string, string]>> = {
-  enabled: ['سنخبرك عندما يقترب دورك وعندما يحين.', 'We will tell you when your turn is near and when it comes.'],
+  enabled: [
+    'سنخبرك عندما يقترب دورك وعندما يحين.',
+    'We will tell you when your turn is near and when it comes.',
+  ],
   denied: [
     'الإشعارات غير مسموح بها. فعّلها من إعدادات الهاتف أو المتصفح ثم حاول مرة أخرى.',
     'Notifications are not allowed. Turn them on in the phone or browser settings, then try again.',

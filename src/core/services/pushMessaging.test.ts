@@ -106,7 +106,9 @@ describe('foreground messages', () => {
     ['no channel', null, 'low', false],
   ])('a message on %s is shown on its channel', async (_what, channelId, priority, sound) => {
     const expectedChannel = channelId === 'turn' || channelId === 'requests' ? channelId : 'updates';
-    messaging.foreground.next(pushMessage({ tag: 'booking-t9' }, { title: 'T', body: 'B', channel: channelId }));
+    messaging.foreground.next(
+      pushMessage({ tag: 'booking-t9' }, { title: 'T', body: 'B', channel: channelId }),
+    );
     await delivered();
     const [shown] = tray.shown;
     expect(shown.id).toBe(0);
@@ -169,7 +171,10 @@ describe('foreground messages', () => {
 
 describe('firebaseBackgroundMessageHandler', () => {
   it('initialises the client where nothing is set up, then clears the tag', async () => {
-    await firebaseBackgroundMessageHandler(pushMessage({ action: 'clear', tag: 'booking-t3' }, null), facilities());
+    await firebaseBackgroundMessageHandler(
+      pushMessage({ action: 'clear', tag: 'booking-t3' }, null),
+      facilities(),
+    );
     expect(messaging.initializedWith).toEqual(testPushOptions);
     expect(tray.cancelled).toEqual([{ id: 0, tag: 'booking-t3' }]);
     // the app's own state is left alone
@@ -183,7 +188,10 @@ describe('firebaseBackgroundMessageHandler', () => {
     messaging = new FakePushMessaging();
     messaging.initializeAnswer = new Error('no project');
     await expect(
-      firebaseBackgroundMessageHandler(pushMessage({ action: 'clear', tag: 'booking-t3' }, null), facilities()),
+      firebaseBackgroundMessageHandler(
+        pushMessage({ action: 'clear', tag: 'booking-t3' }, null),
+        facilities(),
+      ),
     ).resolves.toBeUndefined();
     expect(tray.cancelled).toEqual([]);
     expect(logged()).toEqual([]);

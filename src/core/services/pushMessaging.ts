@@ -15,12 +15,7 @@ export const pushNotificationColor = '#115E59';
 /** Every notification is shown under this id, so that its tag alone names its slot. */
 export const pushNotificationId = 0;
 
-function channel(
-  id: string,
-  name: string,
-  description: string,
-  high: boolean,
-): NotificationChannel {
+function channel(id: string, name: string, description: string, high: boolean): NotificationChannel {
   return Object.freeze({
     id,
     name,
@@ -35,7 +30,12 @@ function channel(
 }
 
 export const turnChannel = channel('turn', 'دورك', 'عندما يحين دورك في العيادة', true);
-export const requestsChannel = channel('requests', 'طلبات الحجز', 'طلبات الحجز الجديدة التي تنتظر الرد', true);
+export const requestsChannel = channel(
+  'requests',
+  'طلبات الحجز',
+  'طلبات الحجز الجديدة التي تنتظر الرد',
+  true,
+);
 export const updatesChannel = channel(
   'updates',
   'تحديثات الحجز',
@@ -52,6 +52,13 @@ export const pushChannels: readonly NotificationChannel[] = Object.freeze([
 /** What push messaging runs on: the platform client, the notification tray and the project's options. */
 export interface PushFacilities {
   readonly messaging: PushMessagingClient;
+  readonly notifications: LocalNotifications;
+  readonly options: PushProjectOptions;
+}
+
+/** What the background entry point needs; it may run where nothing else of the app exists. */
+export interface BackgroundPushFacilities {
+  readonly messaging: Pick<PushMessagingClient, 'isInitialized' | 'initialize'>;
   readonly notifications: LocalNotifications;
   readonly options: PushProjectOptions;
 }
@@ -203,7 +210,7 @@ export async function cancelPushByTag(
  */
 export async function firebaseBackgroundMessageHandler(
   message: PushMessage,
-  background: PushFacilities,
+  background: BackgroundPushFacilities,
 ): Promise<void> {
   try {
     if (!background.messaging.isInitialized()) await background.messaging.initialize(background.options);

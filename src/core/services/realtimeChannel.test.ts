@@ -7,6 +7,7 @@ import {
   joinAccessToken,
   type RealtimeFrame,
 } from '../../../test/support/fakeBackend/realtimeServer';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
 import { AppLog } from './appLog';
 import { RealtimeQueueChannel, queueTopic, realtimeSocketUrl } from './realtimeChannel';
@@ -65,15 +66,13 @@ async function joinedOn(connectionCount: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers(timerFakes);
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
+  quietAppLogForTest();
 });
 
 afterEach(() => {
   for (const s of open.splice(0)) s.unsubscribe();
   vi.useRealTimers();
   realtime.reset();
-  AppLog.setDeveloperLog(null);
 });
 
 describe('realtimeSocketUrl', () => {

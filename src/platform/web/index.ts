@@ -7,3 +7,8 @@ export * from './webGoogleSignIn';
 export * from './webInstallHost';
 export * from './webAppLifecycle';
 export * from './webClipboard';
+export * from './webQrScanner';
+export * from './webPushMessaging';
+export * from './webLocalNotifications';
+export * from './webPushWorker';
+export * from './pushWorkerProtocol';

@@ -1,0 +1,95 @@
+import { act } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import type { UserRole } from '../../src/core/model';
+import type { QueueRepository } from '../../src/data';
+import { AppProvider } from '../../src/app/appContext';
+import type { AppState } from '../../src/app/appState';
+import { demoQueueId } from '../../src/app/demoSession';
+import { PageStackProvider } from '../../src/app/pageStack';
+import { QrScannerProvider } from '../../src/app/qrScannerContext';
+import { DeskScreen } from '../../src/features/desk/DeskScreen';
+import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
+import { renderThemed } from './renderThemed';
+import { ScriptedQrScanner } from './scriptedQrScanner';
+import { waitUntil } from './waitUntil';
+import { openWorkspace, withOverrides, type Workspace } from './workspaceFixture';
+
+export interface DeskHarnessOptions {
+  readonly role: UserRole;
+  /** Replaces operations of the device's queue repository (the demo runs there). */
+  readonly queue?: (real: QueueRepository) => Partial<QueueRepository>;
+  /** Changes the demo data before the desk opens. */
+  readonly prepare?: (ws: Workspace) => void;
+  readonly width?: number;
+  readonly locale?: 'ar' | 'en';
+  readonly slots?: DeskSlots;
+}
+
+export interface DeskHarness {
+  readonly ws: Workspace;
+  readonly scanner: ScriptedQrScanner;
+  state(): AppState;
+  /** Lets fake time pass, with every promise and render in between. */
+  advance(ms: number): Promise<void>;
+  /** Lets promises and renders settle without moving fake time. */
+  flush(): Promise<void>;
+}
+
+/**
+ * The demo clinic's desk for a role, over the real device database, rendered with the app's providers. The
+ * demo is entered on real timers; fake timers (dates left real) take over before the desk is drawn.
+ */
+export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness> {
+  const ws = await openWorkspace(
+    options.queue === undefined
+      ? {}
+      : { device: (real) => ({ queue: withOverrides(real.queue, options.queue!(real.queue)) }) },
+  );
+  if (options.locale === 'en') await ws.locale.toggleLanguage();
+  await ws.controller.enterDemoMode(options.role);
+  const state = () => ws.controller.state;
+  await waitUntil(() => state().snapshot?.queue.id === demoQueueId && !state().isLoading, 'the demo queue');
+  if (options.prepare !== undefined) {
+    options.prepare(ws);
+    const before = state().snapshot;
+    ws.deviceDb.putQueueChange(demoQueueId);
+    await waitUntil(() => state().snapshot !== before, 'the prepared queue');
+  }
+  const scanner = new ScriptedQrScanner();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  const ui: ReactElement = (
+    <QrScannerProvider scanner={scanner}>
+      <AppProvider controller={ws.controller}>
+        <DeskSlotsContext.Provider value={options.slots ?? {}}>
+          <PageStackProvider>
+            <DeskScreen />
+          </PageStackProvider>
+        </DeskSlotsContext.Provider>
+      </AppProvider>
+    </QrScannerProvider>
+  );
+  renderThemed(ui, { width: options.width ?? 400, locale: options.locale ?? 'ar' });
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    });
+  return {
+    ws,
+    scanner,
+    state,
+    flush,
+    advance: (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      }),
+  };
+}
+
+/** Changes the demo queue's rows while the desk is open, and waits for the snapshot that follows. */
+export async function changeQueue(desk: DeskHarness, change: (ws: Workspace) => void): Promise<void> {
+  const before = desk.state().snapshot;
+  change(desk.ws);
+  desk.ws.deviceDb.putQueueChange(demoQueueId);
+  for (let i = 0; i < 50 && desk.state().snapshot === before; i++) await desk.flush();
+}
