@@ -8,6 +8,8 @@ import { ManualClock, setClock, systemClock } from '../../src/core/model/clock';
 export function manualClockForTest(at: Date | string): ManualClock {
   const clock = new ManualClock(at);
   setClock(clock);
-  onTestFinished(() => setClock(systemClock));
+  onTestFinished(() => {
+    setClock(systemClock);
+  });
   return clock;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Branch, branchWorkdayStart } from './branch';
 import { ManualClock, setClock, systemClock } from './clock';
 import { CountryCode, CurrencyCode } from './enums';
-import { RecordTypeError } from './errors';
+import { failedKey, without } from '../../../test/support/recordReads';
 
 const row = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'br_1',
@@ -22,22 +22,6 @@ const row = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   day_starts_at_hour: null,
   ...over,
 });
-
-const without = (m: Record<string, unknown>, key: string) => {
-  const copy = { ...m };
-  delete copy[key];
-  return copy;
-};
-
-function failedKey(read: () => unknown): string | undefined {
-  try {
-    read();
-  } catch (e) {
-    expect(e).toBeInstanceOf(RecordTypeError);
-    return (e as RecordTypeError).key;
-  }
-  return undefined;
-}
 
 const branch = (country: CountryCode, day_starts_at_hour: number | null = null) =>
   Branch.fromRow(row({ country_code: country.code, day_starts_at_hour }));

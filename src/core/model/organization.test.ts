@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CountryCode, CurrencyCode, TolmeraThemeId } from './enums';
-import { RecordTypeError } from './errors';
+import { failedKey } from '../../../test/support/recordReads';
 import { Organization } from './organization';
 
 const row = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -20,16 +20,6 @@ const row = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
 });
 
 const json = (over: Record<string, unknown> = {}) => row({ is_active: true, is_test: true, ...over });
-
-function failedKey(read: () => unknown): string | undefined {
-  try {
-    read();
-  } catch (e) {
-    expect(e).toBeInstanceOf(RecordTypeError);
-    return (e as RecordTypeError).key;
-  }
-  return undefined;
-}
 
 describe('Organization readers', () => {
   it.each([

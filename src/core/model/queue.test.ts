@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from './clock';
 import { CountryCode, DoctorStatus } from './enums';
-import { RecordTypeError } from './errors';
+import { failedKey, without } from '../../../test/support/recordReads';
 import { Queue, effectiveDoctorStatus } from './queue';
 import { QueueConfig } from './queueConfig';
 import { WorkingDay, WorkingSchedule } from './workingSchedule';
@@ -34,22 +34,6 @@ const json = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   is_paused: false,
   ...over,
 });
-
-const without = (m: Record<string, unknown>, key: string) => {
-  const copy = { ...m };
-  delete copy[key];
-  return copy;
-};
-
-function failedKey(read: () => unknown): string | undefined {
-  try {
-    read();
-  } catch (e) {
-    expect(e).toBeInstanceOf(RecordTypeError);
-    return (e as RecordTypeError).key;
-  }
-  return undefined;
-}
 
 const at = (iso: string) => setClock(new ManualClock(iso));
 

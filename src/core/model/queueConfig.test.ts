@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivationRule, BookingMode, CountryCode, CurrencyCode, LatePatientPolicy } from './enums';
-import { RecordTypeError } from './errors';
+import { failedKey } from '../../../test/support/recordReads';
 import { QueueConfig } from './queueConfig';
 import { WorkingDay, WorkingSchedule } from './workingSchedule';
 
@@ -55,16 +55,6 @@ const full = {
   max_advance_booking_days: 30,
   advance_booking_number_on_arrival: true,
 };
-
-function failedKey(read: () => unknown): string | undefined {
-  try {
-    read();
-  } catch (e) {
-    expect(e).toBeInstanceOf(RecordTypeError);
-    return (e as RecordTypeError).key;
-  }
-  return undefined;
-}
 
 describe('QueueConfig.fromJson', () => {
   it('gives every default for an empty object', () => {

@@ -4,6 +4,7 @@ import { RecordTypeError, StateError } from './errors';
 import { Money } from './money';
 import { Ticket, maskedPhone, paymentStatusText, ticketCopyWith, ticketFromRpcResult } from './ticket';
 import { TicketRequest } from './ticketRequest';
+import { without } from '../../../test/support/recordReads';
 
 // the demo-name map is filled elsewhere; one stand-in entry shows which reader applies it
 vi.mock('./appLanguage', () => ({
@@ -64,12 +65,6 @@ const json = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   notified_events: ['booked', 'next'],
   ...over,
 });
-
-const without = (m: Record<string, unknown>, key: string) => {
-  const copy = { ...m };
-  delete copy[key];
-  return copy;
-};
 
 function keyOfFailure(read: () => unknown): string | undefined {
   try {

@@ -1,3 +1,4 @@
+import { utcMidnightOfDayKey } from './dateKey';
 import { RecordTypeError } from './errors';
 import { boolOr, isJsonMap, type JsonMap } from './recordRead';
 import { withChanges } from './recordCopy';
@@ -227,14 +228,6 @@ export class WorkingSchedule extends ValueRecord implements WorkingScheduleField
  * calendar date. A day key names a date, not a moment, so no time zone takes part.
  */
 export function weekdayKeyOfDate(key: string): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  // a day past the month's end rolls over: such a text names no date
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return dayKeysFromSunday[d.getUTCDay()];
+  const d = utcMidnightOfDayKey(key);
+  return d === null ? null : dayKeysFromSunday[d.getUTCDay()];
 }

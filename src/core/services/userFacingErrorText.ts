@@ -5,6 +5,12 @@ import { BackendException } from './backendException';
 import { errorTextForm, errorTypeName } from './describeError';
 import { reportError } from './errorReporter';
 
+/** The refusal of an action the user has no right to, by its message or its code, and by its kind. */
+const noPermission = {
+  arabic: 'ليست لديك صلاحية لهذا الإجراء.',
+  english: 'You do not have permission for this action.',
+} as const;
+
 /**
  * Known refusals, by a case-sensitive fragment of the server's message or code: the first row that occurs
  * wins. The Arabic texts are Egyptian wording, rewritten for a Saudi clinic when shown.
@@ -116,8 +122,8 @@ export const errorMessageTable: readonly (readonly [fragment: string, arabic: st
     'هذه الخدمة غير مفعّلة على الخادم بعد. تواصل مع الدعم.',
     'This service is not enabled on the server yet. Contact support.',
   ],
-  ['Permission denied', 'ليست لديك صلاحية لهذا الإجراء.', 'You do not have permission for this action.'],
-  ['42501', 'ليست لديك صلاحية لهذا الإجراء.', 'You do not have permission for this action.'],
+  ['Permission denied', noPermission.arabic, noPermission.english],
+  ['42501', noPermission.arabic, noPermission.english],
   [
     'cloud version only',
     'هذه الميزة متاحة في النسخة السحابية فقط.',
@@ -179,11 +185,7 @@ export const errorKindTexts: Readonly<Record<AppErrorKind['name'], ErrorKindText
     english: 'Your session has ended. Please sign in again.',
     reported: false,
   },
-  permission: {
-    arabic: 'ليست لديك صلاحية لهذا الإجراء.',
-    english: 'You do not have permission for this action.',
-    reported: false,
-  },
+  permission: { ...noPermission, reported: false },
   notFound: {
     arabic: 'البيانات المطلوبة غير موجودة أو تم حذفها.',
     english: 'The requested item was not found or was removed.',

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, demoPatientNames, setClock, systemClock } from '../../core/model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, demoPatientNames, setClock } from '../../core/model';
+import { memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { demoId, demoTicketIds, isDemoBookingKey } from './demoKeys';
 import { demoPatientArabicNames, seedDemoDataIfEmpty } from './demoSeed';
 import { wipeLocalDatabase, type LocalDatabase } from './localDatabase';
@@ -16,12 +18,8 @@ const hour = 60 * min;
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  setClock(new ManualClock(seedInstant));
-  db = await openMemoryDatabase();
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
+  manualClockForTest(seedInstant);
+  db = await memoryDatabaseForTest();
 });
 
 const ids = (sql: string) => db.all(sql).map((r) => r.id);

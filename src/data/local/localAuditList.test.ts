@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuditCategory } from '../../core/model/enums';
-import { insertClinicRows } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { listAuditLog } from './localAuditList';
 import type { LocalDatabase } from './localDatabase';
 import { LocalQueueRepository } from './localQueueRepository';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let minute = 0;
 beforeEach(async () => {
   minute = 0;
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  db = await clinicDatabaseForTest();
 });
-afterEach(() => db.close());
 
 function entry(
   id: string,

@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuditCategory, ManualClock, setClock, systemClock } from '../../core/model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AuditCategory } from '../../core/model';
+import { memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { LocalDatabase } from './localDatabase';
 import { writeLocalAuditEntry, type LocalAuditEntryInput } from './localAuditWriter';
-import { openMemoryDatabase } from './openDatabase';
 import type { SqlRow } from './sqlDriver';
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  db = await openMemoryDatabase();
-  setClock(new ManualClock('2026-03-01T10:15:30Z'));
+  db = await memoryDatabaseForTest();
+  manualClockForTest('2026-03-01T10:15:30Z');
   db.run(
     "INSERT INTO profiles (id, full_name, role, created_at) VALUES ('staff_1', 'منة — الاستقبال', 'staff', 'x')",
   );
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
 });
 
 const base: LocalAuditEntryInput = {

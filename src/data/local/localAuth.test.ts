@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, CountryCode, ManualClock, UserRole, setClock, systemClock } from '../../core/model';
+import { ArgumentError, CountryCode, ManualClock, UserRole } from '../../core/model';
 import { Wording } from '../../core/text/wording';
+import { memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { LocalDatabase } from './localDatabase';
 import { LocalAuthRepository } from './localAuthRepository';
-import { openMemoryDatabase } from './openDatabase';
 import { hashPassword, verifyPasswordHash } from './passwordHash';
 
 const start = '2026-03-10T10:00:00.000Z';
@@ -46,16 +47,13 @@ const row = (id: string) =>
 const sessionRows = () => db.all('SELECT key, value FROM app_session ORDER BY key');
 
 beforeEach(async () => {
-  clock = new ManualClock(start);
-  setClock(clock);
-  db = await openMemoryDatabase();
+  clock = manualClockForTest(start);
+  db = await memoryDatabaseForTest();
   uuids = ['1a2b3c4d-aaaa-4bbb-8ccc-000000000001', '9f8e7d6c-aaaa-4bbb-8ccc-000000000002'];
   repo = new LocalAuthRepository(db, () => uuids.shift()!);
 });
 afterEach(() => {
-  setClock(systemClock);
   Wording.currentCountry = CountryCode.eg;
-  db.close();
 });
 
 describe('password sign-in on the device', () => {

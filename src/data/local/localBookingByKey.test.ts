@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyedBookingScope } from '../../core/model';
-import { insertClinicRows, insertTicketRow } from '../../../test/support/localQueueRows';
+import { insertTicketRow } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { openTicketByKey } from './localBookingByKey';
 import type { LocalDatabase } from './localDatabase';
 import { LocalQueueRepository } from './localQueueRepository';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 
 beforeEach(async () => {
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  db = await clinicDatabaseForTest();
   insertTicketRow(db, 't_1', { access_key: '0a1b2c3d4e5f60718293' });
 });
-
-afterEach(() => db.close());
 
 describe('openTicketByKey on the device', () => {
   it.each(['0a1b2c3d4e5f60718293', '  0A1B2C3D4E5F60718293\t'])(

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../core/model/clock';
 import { StateError } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
 import {
   auditRows,
-  insertClinicRows,
   insertTicketRow,
   issuingFees,
   queueRow,
@@ -13,10 +12,11 @@ import {
   tableImage,
   ticketRow,
 } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { callCandidates, chooseNextTicket } from '../nextTicketRule';
 import { callNextPatient, localCallCandidates, undoLastCall, visitMinutes } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
 
 // Tuesday 2026-03-10, 16:00 in Cairo
 const start = '2026-03-10T14:00:00.000Z';
@@ -24,14 +24,8 @@ const start = '2026-03-10T14:00:00.000Z';
 let db: LocalDatabase;
 let clock: ManualClock;
 beforeEach(async () => {
-  clock = new ManualClock(start);
-  setClock(clock);
-  db = await openMemoryDatabase();
-  insertClinicRows(db, { prefix: 'A', config: issuingFees });
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
+  clock = manualClockForTest(start);
+  db = await clinicDatabaseForTest({ prefix: 'A', config: issuingFees });
 });
 
 const visitTypes: Record<string, string> = { C: 'consultation', F: 'followup', R: 'results_review' };

@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  CountryCode,
-  CurrencyCode,
-  ManualClock,
-  Money,
-  PaymentMethod,
-  StateError,
-  setClock,
-  systemClock,
-} from '../../core/model';
+import { CountryCode, CurrencyCode, ManualClock, Money, PaymentMethod, StateError } from '../../core/model';
 import { Wording } from '../../core/text/wording';
-import {
-  auditRows,
-  insertClinicRows,
-  insertQueueRow,
-  insertTicketRow,
-} from '../../../test/support/localQueueRows';
+import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
+import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { closeDailyCash, dailyCashSummary } from './localCashRegister';
 import type { LocalDatabase } from './localDatabase';
 import { activateTicket, cancelTicket, markResultsReview, restoreCancelledTicket } from './localTicketMoves';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let clock: ManualClock;
@@ -27,17 +14,12 @@ let announced: string[];
 
 beforeEach(async () => {
   // 12:00 in Cairo; the queue day began at 03:00 Cairo, 01:00 UTC
-  clock = new ManualClock('2026-03-10T10:00:00.000Z');
-  setClock(clock);
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
-  announced = [];
-  db.queueChanges.subscribe((id) => announced.push(id));
+  clock = manualClockForTest('2026-03-10T10:00:00.000Z');
+  db = await clinicDatabaseForTest();
+  announced = announcedQueueIds(db);
 });
 afterEach(() => {
-  setClock(systemClock);
   Wording.currentCountry = CountryCode.eg;
-  db.close();
 });
 
 const egp = (minor: number) => new Money({ amount_minor: minor, currency: CurrencyCode.egp });

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, StateError, setClock, systemClock } from '../../core/model';
-import { auditRows, insertClinicRows, insertTicketRow } from '../../../test/support/localQueueRows';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, StateError } from '../../core/model';
+import { auditRows, insertTicketRow } from '../../../test/support/localQueueRows';
+import { failure } from '../../../test/support/failure';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { LocalClinicRepository } from './localClinicRepository';
 import type { LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;
@@ -12,10 +14,8 @@ let clock: ManualClock;
 const deletedAt = '2026-03-10T10:00:00.000Z';
 
 beforeEach(async () => {
-  clock = new ManualClock(deletedAt);
-  setClock(clock);
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  clock = manualClockForTest(deletedAt);
+  db = await clinicDatabaseForTest();
   db.run("UPDATE organizations SET name_en = 'Nile Clinic', is_active = 0 WHERE id = 'org_1'");
   // staff_1 (signed in) plus two more active and one already inactive
   const at = '2026-03-01T08:00:00.000Z';
@@ -26,21 +26,12 @@ beforeEach(async () => {
   );
   repo = new LocalClinicRepository(db);
 });
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
-});
 
 const org = () => db.get("SELECT * FROM organizations WHERE id = 'org_1'");
 const activeStaff = () =>
   db
     .all("SELECT id FROM profiles WHERE organization_id = 'org_1' AND is_active = 1 ORDER BY id")
     .map((r) => r.id);
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 describe('deleteOrganization', () => {
   it('switches the clinic and its active staff off, remembers them, and audits the deletion', async () => {

@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, UserRole, setClock, systemClock } from '../../core/model';
-import { insertClinicRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserRole } from '../../core/model';
+import { insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { LocalClinicRepository } from './localClinicRepository';
 import type { LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;
 
 beforeEach(async () => {
-  setClock(new ManualClock('2026-03-10T12:00:00.000Z'));
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  manualClockForTest('2026-03-10T12:00:00.000Z');
+  db = await clinicDatabaseForTest();
   repo = new LocalClinicRepository(db);
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
 });
 
 describe('platformClinicDetail', () => {

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, CountryCode, ManualClock, StateError, setClock, systemClock } from '../../core/model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ArgumentError, CountryCode, ManualClock, StateError } from '../../core/model';
 import { QueueConfig } from '../../core/model/queueConfig';
-import {
-  auditRows,
-  insertClinicRows,
-  insertQueueRow,
-  insertTicketRow,
-} from '../../../test/support/localQueueRows';
+import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
+import { failure } from '../../../test/support/failure';
+import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { LocalClinicRepository } from './localClinicRepository';
 import type { LocalDatabase } from './localDatabase';
 import { amountText, feeChangeSummary } from './localClinicSettings';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;
@@ -18,26 +15,14 @@ let clock: ManualClock;
 let announced: string[];
 
 beforeEach(async () => {
-  clock = new ManualClock('2026-03-10T10:00:00.000Z'); // 12:00 in Cairo
-  setClock(clock);
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  clock = manualClockForTest('2026-03-10T10:00:00.000Z'); // 12:00 in Cairo
+  db = await clinicDatabaseForTest();
   repo = new LocalClinicRepository(db);
-  announced = [];
-  db.queueChanges.subscribe((id) => announced.push(id));
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
+  announced = announcedQueueIds(db);
 });
 
 const queueRow = (id = 'q_1') => db.get('SELECT * FROM queues WHERE id = ?', [id])!;
 const branchRow = () => db.get("SELECT * FROM branches WHERE id = 'br_1'")!;
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 describe('setQueuePaused', () => {
   it('pauses and resumes with an audit entry each, and writes nothing for the state it is in', async () => {

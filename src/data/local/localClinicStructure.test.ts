@@ -1,26 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, ManualClock, TolmeraThemeId, setClock, systemClock } from '../../core/model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CountryCode, TolmeraThemeId } from '../../core/model';
 import { QueueConfig } from '../../core/model/queueConfig';
 import { WorkingSchedule } from '../../core/model/workingSchedule';
+import { announcedQueueIds, memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { CreateOrganizationInput } from '../repositories';
 import { LocalClinicRepository } from './localClinicRepository';
 import type { LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;
 let announced: string[];
 
 beforeEach(async () => {
-  setClock(new ManualClock('2026-03-10T10:00:00.000Z'));
-  db = await openMemoryDatabase();
+  manualClockForTest('2026-03-10T10:00:00.000Z');
+  db = await memoryDatabaseForTest();
   repo = new LocalClinicRepository(db);
-  announced = [];
-  db.queueChanges.subscribe((id) => announced.push(id));
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
+  announced = announcedQueueIds(db);
 });
 
 const clinicInput = (changes: Partial<CreateOrganizationInput> = {}): CreateOrganizationInput => ({

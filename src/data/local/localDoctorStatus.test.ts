@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DoctorStatus, ManualClock, StateError, setClock, systemClock } from '../../core/model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DoctorStatus, ManualClock, StateError } from '../../core/model';
 import { Queue } from '../../core/model/queue';
-import {
-  auditRows,
-  insertClinicRows,
-  insertQueueRow,
-  insertTicketRow,
-} from '../../../test/support/localQueueRows';
+import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
+import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { LocalClinicRepository } from './localClinicRepository';
 import { LocalQueueRepository } from './localQueueRepository';
 import type { LocalDatabase } from './localDatabase';
 import { setDoctorDelay, setDoctorPresentToday, setDoctorStatus } from './localDoctorStatus';
 import { queueRowById } from './localLookups';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let clock: ManualClock;
@@ -20,16 +16,9 @@ let announced: string[];
 
 beforeEach(async () => {
   // 12:00 in Cairo
-  clock = new ManualClock('2026-03-10T10:00:00.000Z');
-  setClock(clock);
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
-  announced = [];
-  db.queueChanges.subscribe((id) => announced.push(id));
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
+  clock = manualClockForTest('2026-03-10T10:00:00.000Z');
+  db = await clinicDatabaseForTest();
+  announced = announcedQueueIds(db);
 });
 
 const queueRow = () => queueRowById(db, 'q_1');

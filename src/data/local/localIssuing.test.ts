@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../core/model/clock';
 import { PaymentMethod, TicketRequestStatus, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError } from '../../core/model/errors';
 import {
-  insertClinicRows,
   insertTicketRow,
   issuingFees,
   queueRow,
@@ -12,6 +11,8 @@ import {
   tableImage,
   ticketRow,
 } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { demoId } from './demoKeys';
 import { callNextPatient } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
@@ -24,7 +25,6 @@ import {
   ticketCodeFor,
   type TicketIssue,
 } from './localIssuing';
-import { openMemoryDatabase } from './openDatabase';
 
 // Tuesday 2026-03-10, 16:00 in Cairo: the clinic's queue day is 2026-03-10
 const tuesdayAfternoon = '2026-03-10T14:00:00.000Z';
@@ -36,14 +36,8 @@ const wednesdayMorning = '2026-03-11T01:30:00.000Z';
 let db: LocalDatabase;
 let clock: ManualClock;
 beforeEach(async () => {
-  clock = new ManualClock(tuesdayAfternoon);
-  setClock(clock);
-  db = await openMemoryDatabase();
-  insertClinicRows(db, { prefix: 'A', config: issuingFees });
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
+  clock = manualClockForTest(tuesdayAfternoon);
+  db = await clinicDatabaseForTest({ prefix: 'A', config: issuingFees });
 });
 
 const walkIn = (changes: Partial<TicketIssue> = {}): TicketIssue => ({

@@ -1,5 +1,6 @@
 import { demoPatientDisplayName } from '../../core/model/appLanguage';
 import { Branch } from '../../core/model/branch';
+import { dayNumberOfKey } from '../../core/model/dateKey';
 import {
   ActivationRule,
   DoctorStatus,
@@ -28,8 +29,6 @@ export const pendingRequestLimit = 2;
 /** The advance-booking window never reaches further than this, whatever a configuration says. */
 const maxAdvanceDaysCap = 60;
 
-const dayMs = 86_400_000;
-
 /** A new ticket's access key: fresh secure-random, never derived from anything guessable. */
 export function newAccessKey(): string {
   return localAccessKey();
@@ -38,19 +37,6 @@ export function newAccessKey(): string {
 /** "A-01", "A-12", "A-123": the queue's prefix and the number with at least 2 digits. */
 export function ticketCodeFor(prefix: string, sequenceNumber: number): string {
   return `${prefix}-${String(sequenceNumber).padStart(2, '0')}`;
-}
-
-/** The day number of a real "yyyy-MM-dd" date (days since 1970-01-01), or null. No time zone takes part. */
-function dayNumberOf(key: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return Math.round(d.getTime() / dayMs);
 }
 
 /**
@@ -68,8 +54,8 @@ export function validateBookingDate(
   const today = Branch.currentQueueDate(branch);
   const text = (requested ?? '').trim();
   const bookingDay = text.length >= 10 ? text.slice(0, 10) : today;
-  const todayNumber = dayNumberOf(today);
-  const bookingNumber = dayNumberOf(bookingDay);
+  const todayNumber = dayNumberOfKey(today);
+  const bookingNumber = dayNumberOfKey(bookingDay);
   if (todayNumber === null || bookingNumber === null) throw new StateError('Invalid booking date format.');
   const ahead = bookingNumber - todayNumber;
   const window = Math.min(maxAdvanceDaysCap, queue.config.max_advance_booking_days);

@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError, TolmeraThemeId } from '../../core/model';
-import { auditRows, insertClinicRows, insertQueueRow } from '../../../test/support/localQueueRows';
+import { auditRows, insertQueueRow } from '../../../test/support/localQueueRows';
+import { failure } from '../../../test/support/failure';
+import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { LocalClinicRepository } from './localClinicRepository';
 import type { LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;
 let announced: string[];
 
 beforeEach(async () => {
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  db = await clinicDatabaseForTest();
   insertQueueRow(db, 'q_2', {}, { active: false });
   repo = new LocalClinicRepository(db);
-  announced = [];
-  db.queueChanges.subscribe((id) => announced.push(id));
+  announced = announcedQueueIds(db);
 });
-afterEach(() => db.close());
 
 const org = () => db.get("SELECT * FROM organizations WHERE id = 'org_1'")!;
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 const pngUri = 'data:image/png;base64,iVBORw0KGgo=';
 
 describe('uploadClinicLogo', () => {

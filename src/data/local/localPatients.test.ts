@@ -1,19 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../core/model/errors';
 import {
   auditRows,
-  insertClinicRows,
   insertQueueRow,
   insertTicketRow,
   issuingFees,
   tableImage,
   ticketRow,
 } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { LocalDatabase } from './localDatabase';
 import { checkFollowUp, searchPatientHistory, updateTicketPatient } from './localPatients';
-import { openMemoryDatabase } from './openDatabase';
 
 const nowText = '2026-03-20T14:00:00.000Z';
 const daysAgo = (days: number, extraMs = 0): string =>
@@ -21,14 +20,9 @@ const daysAgo = (days: number, extraMs = 0): string =>
 
 let db: LocalDatabase;
 beforeEach(async () => {
-  setClock(new ManualClock(nowText));
-  db = await openMemoryDatabase();
-  insertClinicRows(db, { prefix: 'A', config: issuingFees });
+  manualClockForTest(nowText);
+  db = await clinicDatabaseForTest({ prefix: 'A', config: issuingFees });
   insertQueueRow(db, 'q_2', issuingFees, { prefix: 'B' });
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
 });
 
 const phone = '01055550000';

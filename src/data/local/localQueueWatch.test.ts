@@ -1,14 +1,10 @@
 import type { Subject, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model/clock';
 import { DoctorStatus } from '../../core/model/enums';
 import { StateError } from '../../core/model/errors';
-import {
-  insertClinicRows,
-  insertQueueRow,
-  insertTicketRow,
-  type TicketRowFields,
-} from '../../../test/support/localQueueRows';
+import { insertQueueRow, insertTicketRow, type TicketRowFields } from '../../../test/support/localQueueRows';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { EtaEstimator } from '../etaEstimator';
 import { QueueSnapshot, type QueueWatchEvent } from '../queueSnapshot';
 import { callNextPatient } from './localCalling';
@@ -16,7 +12,6 @@ import type { LocalDatabase } from './localDatabase';
 import { announceLocalQueueChange } from './localLookups';
 import { LocalQueueRepository } from './localQueueRepository';
 import { watchQueue } from './localQueueWatch';
-import { openMemoryDatabase } from './openDatabase';
 
 // Tuesday 12:00 in Cairo, queue day 2026-03-10
 const nowText = '2026-03-10T10:00:00.000Z';
@@ -24,15 +19,12 @@ let db: LocalDatabase;
 const subscriptions: Subscription[] = [];
 
 beforeEach(async () => {
-  setClock(new ManualClock(nowText));
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  manualClockForTest(nowText);
+  db = await clinicDatabaseForTest();
   db.run("UPDATE queues SET doctor_status = 'present', doctor_status_date = '2026-03-10' WHERE id = 'q_1'");
 });
 afterEach(() => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
-  db.close();
-  setClock(systemClock);
 });
 
 /** Lets the builds scheduled by subscriptions and announcements run. */

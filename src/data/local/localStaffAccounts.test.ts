@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, ManualClock, StateError, UserRole, setClock, systemClock } from '../../core/model';
-import { auditRows, insertClinicRows } from '../../../test/support/localQueueRows';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ArgumentError, StateError, UserRole } from '../../core/model';
+import { auditRows } from '../../../test/support/localQueueRows';
+import { failure } from '../../../test/support/failure';
+import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { LocalAuthRepository } from './localAuthRepository';
 import type { LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
 import { verifyPasswordHash } from './passwordHash';
 
 let db: LocalDatabase;
@@ -12,9 +14,8 @@ let auth: LocalAuthRepository;
 const at = '2026-03-01T08:00:00.000Z';
 
 beforeEach(async () => {
-  setClock(new ManualClock('2026-03-10T10:00:00.000Z'));
-  db = await openMemoryDatabase();
-  insertClinicRows(db);
+  manualClockForTest('2026-03-10T10:00:00.000Z');
+  db = await clinicDatabaseForTest();
   db.run(
     "INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) VALUES ('org_2', 'أخرى', 'Other', 'EG', 'EGP', ?)",
     [at],
@@ -30,21 +31,12 @@ beforeEach(async () => {
   signIn('owner_1');
   auth = new LocalAuthRepository(db);
 });
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
-});
 
 function signIn(id: string): void {
   db.run("INSERT OR REPLACE INTO app_session (key, value) VALUES ('current_user_id', ?)", [id]);
 }
 const row = (id: string) => db.get('SELECT * FROM profiles WHERE id = ?', [id])!;
 const count = (table: string) => Number(db.get(`SELECT COUNT(*) AS n FROM ${table}`)!.n);
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 describe('listStaff', () => {
   it("lists the clinic's staff newest first, without patients, admins or other clinics", async () => {

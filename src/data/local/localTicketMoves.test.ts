@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ManualClock,
-  PaymentMethod,
-  StateError,
-  setClock,
-  systemClock,
-  TicketStatus,
-} from '../../core/model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PaymentMethod, StateError, TicketStatus } from '../../core/model';
 import {
   auditRows,
-  insertClinicRows,
   insertTicketRow,
   lineOrder,
   ticketRow,
   type TicketRowFields,
 } from '../../../test/support/localQueueRows';
+import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { LocalDatabase } from './localDatabase';
 import {
   activateTicket,
@@ -30,7 +24,6 @@ import {
   returnFromHold,
   shiftTicketBySpots,
 } from './localTicketMoves';
-import { openMemoryDatabase } from './openDatabase';
 
 // 12:00 in Cairo: queue day 2026-03-10, begun at 03:00 Cairo (01:00 UTC)
 const noon = '2026-03-10T10:00:00.000Z';
@@ -39,20 +32,13 @@ let db: LocalDatabase;
 let announced: string[];
 
 async function openClinic(config: Record<string, unknown> = {}): Promise<void> {
-  db?.close();
-  db = await openMemoryDatabase();
-  insertClinicRows(db, { config });
-  announced = [];
-  db.queueChanges.subscribe((id) => announced.push(id));
+  db = await clinicDatabaseForTest({ config });
+  announced = announcedQueueIds(db);
 }
 
 beforeEach(async () => {
-  setClock(new ManualClock(noon));
+  manualClockForTest(noon);
   await openClinic();
-});
-afterEach(() => {
-  setClock(systemClock);
-  db.close();
 });
 
 /** Five waiting tickets a..e at 100..500. */

@@ -320,13 +320,7 @@ export function markResultsReview(db: LocalDatabase, ticketId: string): Ticket {
     TicketStatus.waiting.wire,
     ticket.id,
   ]);
-  writeLocalAuditEntry(db, {
-    id: localId('aud_'),
-    organizationId: ticket.organization_id,
-    branchId: ticket.branch_id,
-    queueId: ticket.queue_id,
-    entityType: 'ticket',
-    entityId: ticket.id,
+  ticketAudit(db, ticket, {
     action: 'ticket.results_review',
     category: 'financial',
     before: { visit_type: ticket.visit_type.wire, amount_minor: ticket.amount.amount_minor },
@@ -347,13 +341,7 @@ export function activateTicket(db: LocalDatabase, ticketId: string, method: Paym
     method.wire,
     ticket.id,
   ]);
-  writeLocalAuditEntry(db, {
-    id: localId('aud_'),
-    organizationId: ticket.organization_id,
-    branchId: ticket.branch_id,
-    queueId: ticket.queue_id,
-    entityType: 'ticket',
-    entityId: ticket.id,
+  ticketAudit(db, ticket, {
     action: 'ticket.activated',
     category: 'financial',
     before: { status: ticket.status.wire, payment_method: ticket.payment_method.wire },

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppErrorKind, RecordTypeError, StateError, UserRole } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
 import { FakeBackend, empty, failures, json, text, type FakeAnswer } from '../../../test/support/fakeBackend';
 import { FakeClinicTables } from '../../../test/support/fakeBackend/clinicTables';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteClinicClient } from '../../../test/support/remoteClinicFixture';
 import { ClinicDetailBranch } from '../records/clinicDetailBranch';
 import { ClinicDetailQueue } from '../records/clinicDetailQueue';
@@ -19,8 +19,7 @@ beforeAll(async () => {
   backend = await FakeBackend.start();
 });
 beforeEach(() => {
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => undefined);
+  quietAppLogForTest();
   tables = new FakeClinicTables().install(backend);
   const branch = (id: string, fields: Record<string, unknown>) => ({
     id,

@@ -1,19 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AppErrorKind,
-  ArgumentError,
-  ManualClock,
-  StateError,
-  TolmeraThemeId,
-  setClock,
-  systemClock,
-} from '../../core/model';
+import { AppErrorKind, ArgumentError, StateError, TolmeraThemeId } from '../../core/model';
 import { QueueConfig } from '../../core/model/queueConfig';
 import { AppLog } from '../../core/services/appLog';
+import { failure } from '../../../test/support/failure';
 import { FakeBackend, drop, empty, failures, json, type FakeAnswer } from '../../../test/support/fakeBackend';
 import { FakeClinicTables } from '../../../test/support/fakeBackend/clinicTables';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteClinicClient } from '../../../test/support/remoteClinicFixture';
 import { testPublishableKey, userToken } from '../../../test/support/remoteQueueFixture';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { RemoteClinicRepository } from './remoteClinicRepository';
 
 let backend: FakeBackend;
@@ -24,8 +19,7 @@ beforeAll(async () => {
   backend = await FakeBackend.start();
 });
 beforeEach(() => {
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => undefined);
+  quietAppLogForTest();
   tables = new FakeClinicTables().install(backend);
   tables.add('organizations', {
     id: 'org-1',
@@ -44,20 +38,12 @@ beforeEach(() => {
   });
   repo = remoteClinicClient(backend).repo;
 });
-afterEach(() => {
-  setClock(systemClock);
-  backend.reset();
-});
+afterEach(() => backend.reset());
 afterAll(() => backend.close());
 
 const rpcPath = (name: string) => `/rest/v1/rpc/${name}`;
 const rpcBody = (name: string) => backend.requestsTo('POST', rpcPath(name))[0]?.json();
 const patches = (table: string) => backend.requestsTo('PATCH', `/rest/v1/${table}`);
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 describe('procedures with a table fallback', () => {
   const cases: [
@@ -315,7 +301,9 @@ describe('uploadClinicLogo', () => {
   const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
   const dataUri = 'data:image/png;base64,iVBORw0K';
 
-  beforeEach(() => setClock(new ManualClock(at)));
+  beforeEach(() => {
+    manualClockForTest(at);
+  });
 
   it('stores the bytes in the logo bucket and gives the public address', async () => {
     backend.once('POST', uploadPath, json({ Key: 'clinic-logos/org-1/logo.png' }));

@@ -5,6 +5,7 @@ import { AppLog } from '../../core/services/appLog';
 import { BackendException } from '../../core/services/backendException';
 import { FakeBackend, drop, failures, json } from '../../../test/support/fakeBackend';
 import { FakeClinicTables } from '../../../test/support/fakeBackend/clinicTables';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteClinicClient } from '../../../test/support/remoteClinicFixture';
 import { testPublishableKey, userToken } from '../../../test/support/remoteQueueFixture';
 import type { CreateOrganizationInput } from '../repositories';
@@ -16,8 +17,7 @@ beforeAll(async () => {
   backend = await FakeBackend.start();
 });
 beforeEach(() => {
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => undefined);
+  quietAppLogForTest();
   tables = new FakeClinicTables().install(backend);
 });
 afterEach(() => backend.reset());

@@ -1,16 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AppErrorKind,
-  CountryCode,
-  ManualClock,
-  RecordTypeError,
-  StateError,
-  setClock,
-  systemClock,
-} from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
+import { AppErrorKind, CountryCode, RecordTypeError, StateError } from '../../core/model';
+import { failure } from '../../../test/support/failure';
 import { FakeBackend, empty, failures, json, text, type FakeAnswer } from '../../../test/support/fakeBackend';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteClinicClient } from '../../../test/support/remoteClinicFixture';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { RemoteClinicRepository } from './remoteClinicRepository';
 
 let backend: FakeBackend;
@@ -20,25 +14,16 @@ beforeAll(async () => {
   backend = await FakeBackend.start();
 });
 beforeEach(() => {
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => undefined);
-  setClock(new ManualClock('2026-03-10T10:00:00.000Z'));
+  quietAppLogForTest();
+  manualClockForTest('2026-03-10T10:00:00.000Z');
   repo = remoteClinicClient(backend).repo;
 });
-afterEach(() => {
-  setClock(systemClock);
-  backend.reset();
-});
+afterEach(() => backend.reset());
 afterAll(() => backend.close());
 
 const path = (name: string) => `/rest/v1/rpc/${name}`;
 const answer = (name: string, reply: FakeAnswer) => backend.once('POST', path(name), reply);
 const sent = (name: string) => backend.requestsTo('POST', path(name))[0].json();
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 describe('client error reports and database health', () => {
   it('reads the error summary in order, an unparsable resolved time counting as open', async () => {

@@ -7,6 +7,7 @@ import {
   StateError,
   TicketRequest,
   WorkingSchedule,
+  dayNumberOfKey,
   effectiveDoctorStatus,
   isJsonMap,
   now,
@@ -26,19 +27,6 @@ export interface BookingDateCheck {
   readonly bookingDate: string;
   /** "yyyy-MM-dd", the branch's current queue day. */
   readonly today: string;
-}
-
-const dayMs = 86_400_000;
-
-/** Days since 1970-01-01 of a real "yyyy-MM-dd" day, or null; no time zone takes part. */
-function dayNumber(key: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return Math.round(d.getTime() / dayMs);
 }
 
 /** The queue row by id; none is the state error "Queue not found: " + id. */
@@ -69,8 +57,8 @@ export async function validateBookingDate(
       : queueDateFor(country, now(), { dayStartHour: country.defaultDayStartHour });
   const text = (requested ?? '').trim();
   const bookingDate = text.length >= 10 ? text.slice(0, 10) : today;
-  const todayNumber = dayNumber(today);
-  const bookingNumber = dayNumber(bookingDate);
+  const todayNumber = dayNumberOfKey(today);
+  const bookingNumber = dayNumberOfKey(bookingDate);
   if (todayNumber === null || bookingNumber === null) throw new StateError('Invalid booking date format.');
   const ahead = bookingNumber - todayNumber;
   if (ahead < 0 || ahead > queue.config.max_advance_booking_days) {

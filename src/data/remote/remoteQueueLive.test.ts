@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { AppLog } from '../../core/services/appLog';
 import { FakeBackend } from '../../../test/support/fakeBackend';
 import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
 import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
+  collectSnapshots,
   remoteQueueClient,
   userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
-import { nextTurn, settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
+import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
 import type { QueueSnapshot } from '../queueSnapshot';
 
 let backend: FakeBackend;
@@ -30,10 +31,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers(timerFakes);
-  vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
+  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
   backend.reset();
   realtime.reset();
   fake = new FakeQueueBackend(backend, realtime).seedClinic();
@@ -46,18 +45,10 @@ beforeEach(() => {
 afterEach(async () => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
   await settle(20);
-  vi.useRealTimers();
-  AppLog.setDeveloperLog(null);
 });
 
 function watch(c: RemoteQueueClient, focus: string | null): QueueSnapshot[] {
-  const snapshots: QueueSnapshot[] = [];
-  subscriptions.push(
-    c.repo.watchQueue('q_1', focus, 15).subscribe((e) => {
-      if (e.kind === 'snapshot') snapshots.push(e.snapshot);
-    }),
-  );
-  return snapshots;
+  return collectSnapshots(c, focus, subscriptions);
 }
 
 describe('two clients on one backend', () => {

@@ -1,25 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppErrorKind,
   DoctorStatus,
   KeyedBookingScope,
-  ManualClock,
   PaymentMethod,
   StateError,
   VisitType,
-  setClock,
-  systemClock,
 } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { BackendException } from '../../core/services/backendException';
 import { FakeBackend, failures, json, text, type RecordedRequest } from '../../../test/support/fakeBackend';
 import { FakeQueueBackend, type FakeRow } from '../../../test/support/fakeBackend/queueRoutes';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   remoteQueueClient,
   testPublishableKey,
   userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { RemoteQueueRepository } from './remoteQueueRepository';
 
 // 12:00 in Cairo on Tuesday 2026-03-10; the default schedule is open Saturday to Thursday
@@ -40,18 +39,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  setClock(new ManualClock(noon));
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
+  manualClockForTest(noon);
+  quietAppLogForTest();
   backend.reset();
   fake = new FakeQueueBackend(backend).seedClinic();
   client = remoteQueueClient(backend);
   repo = client.repo;
-});
-
-afterEach(() => {
-  setClock(systemClock);
-  AppLog.setDeveloperLog(null);
 });
 
 const rpcPath = (name: string) => `/rest/v1/rpc/${name}`;

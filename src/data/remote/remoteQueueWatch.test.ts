@@ -4,12 +4,14 @@ import { AppLog } from '../../core/services/appLog';
 import { FakeBackend, failures, json } from '../../../test/support/fakeBackend';
 import { FakeQueueBackend, selectRows } from '../../../test/support/fakeBackend/queueRoutes';
 import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
+  collectSnapshots,
   remoteQueueClient,
   userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
-import { nextTurn, settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
+import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
 import type { QueueSnapshot } from '../queueSnapshot';
 import { tokenSubject } from './remoteQueueWatch';
 
@@ -30,10 +32,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers(timerFakes);
-  vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
+  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
   backend.reset();
   realtime.reset();
   fake = new FakeQueueBackend(backend, realtime).seedClinic();
@@ -45,8 +45,6 @@ beforeEach(() => {
 afterEach(async () => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
   await settle(20);
-  vi.useRealTimers();
-  AppLog.setDeveloperLog(null);
 });
 
 /** Every refresh starts with the read of the watched queue's row. */
@@ -74,13 +72,7 @@ async function idle(clients: RemoteQueueClient[] = [client]): Promise<void> {
 }
 
 function watch(c: RemoteQueueClient = client, focus: string | null = null): QueueSnapshot[] {
-  const snapshots: QueueSnapshot[] = [];
-  subscriptions.push(
-    c.repo.watchQueue('q_1', focus, 15).subscribe((event) => {
-      if (event.kind === 'snapshot') snapshots.push(event.snapshot);
-    }),
-  );
-  return snapshots;
+  return collectSnapshots(c, focus, subscriptions);
 }
 
 async function joined(): Promise<void> {

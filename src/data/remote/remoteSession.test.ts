@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, UserRole, setClock, systemClock } from '../../core/model';
+import { ManualClock, UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { consoleLockState, resetConsoleLock } from '../../core/services/consoleLock';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -7,7 +7,9 @@ import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, drop, failures, json, jwtPayload } from '../../../test/support/fakeBackend';
 import { FakeBrowserTabs } from '../../../test/support/fakeBrowserTabs';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteAuthOver } from '../../../test/support/remoteAuthFixture';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { settle, waitUntil } from '../../../test/support/waitUntil';
 import { redirectTokens } from './redirectSignIn';
 import { accessTokenKey, redirectStateKey, refreshTokenKey, userJsonKey } from './remoteAuthRepository';
@@ -23,17 +25,13 @@ afterAll(async () => {
   await backend.close();
 });
 beforeEach(() => {
-  clock = new ManualClock('2026-03-10T10:00:00.000Z');
-  setClock(clock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
+  clock = manualClockForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
   resetConsoleLock();
   backend.reset();
   auth = FakeAuthBackend.install(backend);
 });
 afterEach(() => {
-  setClock(systemClock);
-  AppLog.setDeveloperLog(null);
   AppLog.reset();
   resetConsoleLock();
 });

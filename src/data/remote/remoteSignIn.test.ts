@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, ManualClock, StateError, UserRole, setClock, systemClock } from '../../core/model';
+import { ArgumentError, StateError, UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { BackendException } from '../../core/services/backendException';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, drop, failures, json, text } from '../../../test/support/fakeBackend';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteAuthOver, testPublishableKey, testStaffDomain } from '../../../test/support/remoteAuthFixture';
+import { manualClockForTest } from '../../../test/support/testClock';
 import {
   accessTokenKey,
   biometricRefreshTokenKey,
@@ -18,7 +20,6 @@ import { staffLoginEmail } from './staffLoginEmail';
 
 let backend: FakeBackend;
 let auth: FakeAuthBackend;
-let clock: ManualClock;
 
 beforeAll(async () => {
   backend = await FakeBackend.start();
@@ -27,16 +28,12 @@ afterAll(async () => {
   await backend.close();
 });
 beforeEach(() => {
-  clock = new ManualClock('2026-03-10T10:00:00.000Z');
-  setClock(clock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
+  manualClockForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
   backend.reset();
   auth = FakeAuthBackend.install(backend);
 });
 afterEach(() => {
-  setClock(systemClock);
-  AppLog.setDeveloperLog(null);
   AppLog.reset();
 });
 

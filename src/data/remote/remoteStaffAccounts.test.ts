@@ -1,19 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AppErrorKind,
-  ArgumentError,
-  ManualClock,
-  StateError,
-  UserFacingException,
-  UserRole,
-  setClock,
-  systemClock,
-} from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
+import { AppErrorKind, ArgumentError, StateError, UserFacingException, UserRole } from '../../core/model';
+import { failure } from '../../../test/support/failure';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, failures, json, text } from '../../../test/support/fakeBackend';
 import { installStaffAdmin } from '../../../test/support/fakeBackend/staffAdminRoutes';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteAuthOver, testPublishableKey } from '../../../test/support/remoteAuthFixture';
+import { manualClockForTest } from '../../../test/support/testClock';
 import type { RemoteAuthRepository } from './remoteAuthRepository';
 
 let backend: FakeBackend;
@@ -25,9 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  setClock(new ManualClock('2026-03-10T10:00:00.000Z'));
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => undefined);
+  manualClockForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
   backend.reset();
   auth = FakeAuthBackend.install(backend);
   installStaffAdmin(auth);
@@ -68,7 +60,6 @@ beforeEach(() => {
   repo = remoteAuthOver(backend).repo;
 });
 afterEach(() => {
-  setClock(systemClock);
   repo.close();
 });
 
@@ -76,11 +67,6 @@ const signIn = async () => {
   expect((await repo.signInWithPassword('owner@clinic.eg', 'owner-pass-1')).ok).toBe(true);
 };
 const staffAdminCalls = () => backend.requestsTo('POST', '/functions/v1/staff-admin').map((r) => r.json());
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 describe('listStaff', () => {
   it("reads the clinic's staff newest first under the user's token", async () => {
