@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 const demoClinics = [
   'مجموعة عيادات أ.د. قالفو للباطنة والجهاز الهضمي',
@@ -6,21 +6,40 @@ const demoClinics = [
   'عيادة د. رنا نور لطب الأطفال',
 ];
 
+/** The device database as the browser keeps it: every page the SQLite storage wrote to localStorage. */
+function storedDatabase(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const pages: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('kvvfs-')) pages[key] = localStorage.getItem(key)!;
+    }
+    return pages;
+  });
+}
+
+async function enterPatientDemo(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser.getByRole('button', { name: 'تجربة كمريض' }).click();
+  await expect(chooser).toBeHidden({ timeout: 30_000 });
+}
+
 test('the demo clinics are seeded once and kept in the browser storage', async ({ page }) => {
   await page.goto('/');
-  const list = page.getByRole('list', { name: 'عيادات التجربة' });
-  const items = list.getByRole('listitem');
-  await expect(items).toHaveCount(3, { timeout: 30_000 });
-  await expect(items).toHaveText(demoClinics);
-
-  const seeded = page.getByTestId('demo-seeded-at');
-  await expect(seeded).toContainText('جُهّزت بيانات التجربة في');
-  const seededAt = await seeded.getAttribute('data-seeded-at');
-  expect(seededAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-  const seededLine = await seeded.textContent();
+  await enterPatientDemo(page);
+  const clinics = page.getByRole('list', { name: 'العيادات' }).getByRole('listitem');
+  await expect(clinics).toHaveText(demoClinics, { timeout: 30_000 });
+  const seeded = await storedDatabase(page);
+  expect(Object.keys(seeded).length).toBeGreaterThan(0);
 
   await page.reload();
-  await expect(items).toHaveText(demoClinics, { timeout: 30_000 });
-  await expect(seeded).toHaveAttribute('data-seeded-at', seededAt!);
-  await expect(seeded).toHaveText(seededLine!);
+  // a fresh start is a guest outside the demo, and the stored database is untouched
+  await expect(page.getByRole('button', { name: 'ابدأ التجربة' })).toBeVisible({ timeout: 30_000 });
+  expect(await storedDatabase(page)).toEqual(seeded);
+
+  await enterPatientDemo(page);
+  await expect(clinics).toHaveText(demoClinics, { timeout: 30_000 });
+  // entering again read the kept clinics: seeding anew would have rewritten the stored pages
+  expect(await storedDatabase(page)).toEqual(seeded);
 });

@@ -44,7 +44,7 @@ export function rootThemeFor(theme: ThemeState, locale: LocaleState, brightness:
     const own = (components[name] ?? {}) as { defaultProps?: object };
     components[name] = { ...own, defaultProps: { ...given.defaultProps, ...own.defaultProps } };
   }
-  return { ...base, components: components as Theme['components'] };
+  return { ...base, components };
 }
 
 export interface RootViewProps {

@@ -13,13 +13,17 @@ import * as remembered from './controller/rememberedSelection';
 import * as session from './controller/sessionAndDemo';
 import * as shell from './controller/homeShell';
 import * as notifications from './controller/notificationSettings';
-import { pushUnavailable, type PushAccess } from './pushAccess';
+import { devicePushAccess } from './devicePushAccess';
+import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
 import * as desk from './controller/deskActions';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
+import type { BookingAlertsResult } from '../core/model';
+import { enableBookingAlerts } from '../core/services/bookingAlerts';
+import * as push from '../core/services/pushRegistration';
 import type { ThemeController } from './themeController';
 
 /** Each wait of the start-up load gets no longer than this. */
@@ -111,7 +115,10 @@ export class AppController extends StateNotifier<AppState> {
 
   /** Replaces the state; listeners hear of it only when it differs from the current one. */
   emit(next: AppState): void {
+    const before = this.state;
     this.value = next;
+    // the device's push registration follows the signed-in profile
+    if (this.state !== before) this.syncPushRegistration(before, this.state);
   }
 
   /** Emits a copy of the state current now with the changes. */
@@ -206,6 +213,25 @@ export class AppController extends StateNotifier<AppState> {
     } catch (error) {
       logWarning('push', 'unregister token', error);
     }
+  }
+
+  /** Registers this device's token for the signed-in user; also the listener of token refreshes. */
+  registerPushToken(token: string): Promise<void> {
+    return push.registerPushToken(this, token);
+  }
+
+  /** Answers whether a token is registered for the signed-in user afterwards; never fails. */
+  ensurePushRegistration(): Promise<boolean> {
+    return push.ensurePushRegistration(this);
+  }
+
+  syncPushRegistration(before: AppState, after: AppState): void {
+    push.syncPushRegistration(this, before, after);
+  }
+
+  /** Turns on the push alerts of one booking; never fails. */
+  enableBookingAlerts(ticketId: string): Promise<BookingAlertsResult> {
+    return enableBookingAlerts(this, ticketId);
   }
 
   override dispose(): void {
@@ -355,12 +381,12 @@ export class AppController extends StateNotifier<AppState> {
   saveNotificationPrefs(
     bookingAlerts?: boolean | null,
     requestAlerts?: boolean | null,
-    push: PushAccess = pushUnavailable,
+    push: PushAccess = devicePushAccess,
   ): Promise<NotificationPrefs> {
     return notifications.saveNotificationPrefs(this, bookingAlerts ?? null, requestAlerts ?? null, push);
   }
 
-  sendTestNotification(push: PushAccess = pushUnavailable): Promise<boolean | null> {
+  sendTestNotification(push: PushAccess = devicePushAccess): Promise<boolean | null> {
     return notifications.sendTestNotification(this, push);
   }
 

@@ -21,3 +21,4 @@ export {
   rememberedClinicLimit,
 } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
+export * from './devicePushAccess';

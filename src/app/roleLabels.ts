@@ -1,7 +1,10 @@
 import { UserRole } from '../core/model';
 import { pickText, Wording, type LocaleHolder } from '../core/text';
 
-const displayNames: ReadonlyMap<UserRole, readonly [string, string]> = new Map<UserRole, readonly [string, string]>([
+const displayNames: ReadonlyMap<UserRole, readonly [string, string]> = new Map<
+  UserRole,
+  readonly [string, string]
+>([
   [UserRole.superAdmin, ['مدير المنصة', 'Platform admin']],
   [UserRole.orgAdmin, ['مالك العيادة (طبيب)', 'Clinic owner (doctor)']],
   [UserRole.doctor, ['طبيب', 'Doctor']],

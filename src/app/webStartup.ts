@@ -10,14 +10,17 @@ import {
 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
+  WebAppLifecycle,
   WebInstallHost,
   WebPreferences,
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
 } from '../platform/web';
-import { BootPage } from './BootPage';
 import { buildSettings } from './buildSettings';
+import { createAppController } from './createAppController';
+import { RootView } from './RootView';
+import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
 
 const noWebSocket: WebSocketFactory = () => {
@@ -72,10 +75,18 @@ const webFactories: ServiceFactories = {
     }),
 };
 
+/** The root view over the registered services, with the browser's sign-in devices and page visibility. */
+function webRootView(): ReactNode {
+  return createElement(RootView, {
+    createController: () => createAppController(webControllerDevices()),
+    lifecycle: new WebAppLifecycle(),
+  });
+}
+
 export interface WebStartupOptions {
   /** Push messaging and its channels, where the browser supports them; none skips push. */
   readonly initPushMessaging?: (() => Promise<void>) | null;
-  /** The root view; the start page until the home shell lands. */
+  /** The root view; the home shell's frame unless a test gives another. */
   readonly rootView?: () => ReactNode;
 }
 
@@ -95,6 +106,6 @@ export function webStartupDependencies(
     openPreferences: openWebPreferences,
     factories: webFactories,
     settings: buildSettings,
-    rootView: options.rootView ?? (() => createElement(BootPage)),
+    rootView: options.rootView ?? webRootView,
   };
 }

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import type { UserRole } from '../../src/core/model';
+import { setAppIsArabic, type UserRole } from '../../src/core/model';
 import type { QueueRepository } from '../../src/data';
 import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
@@ -41,6 +41,8 @@ export interface DeskHarness {
  * demo is entered on real timers; fake timers (dates left real) take over before the desk is drawn.
  */
 export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness> {
+  // the language switch below sets the process-wide flag; every desk starts from Arabic
+  setAppIsArabic(true);
   const ws = await openWorkspace(
     options.queue === undefined
       ? {}

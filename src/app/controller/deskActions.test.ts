@@ -42,7 +42,9 @@ function until(predicate: (s: AppState) => boolean, what: string): Promise<void>
 /** The demo clinic's desk, signed in as its receptionist, with the demo queue watched. */
 async function atTheDesk(device?: (real: QueueRepository) => Partial<QueueRepository>): Promise<void> {
   const options: WorkspaceOptions =
-    device === undefined ? {} : { device: (real) => ({ queue: withOverrides(real.queue, device(real.queue)) }) };
+    device === undefined
+      ? {}
+      : { device: (real) => ({ queue: withOverrides(real.queue, device(real.queue)) }) };
   ws = await openWorkspace(options);
   await ws.controller.enterDemoMode(UserRole.staff);
   await until((s) => s.snapshot?.queue.id === demoQueueId && !s.isLoading, 'the demo queue');
@@ -79,12 +81,12 @@ describe('call next and undo', () => {
 
     await ws.controller.callNext();
     const lastCall = state().lastCall!;
-    expect([lastCall.queueId, lastCall.calledTicketId, lastCall.ticketCode, lastCall.previousTicketId]).toEqual([
-      demoQueueId,
-      announced.id,
-      announced.ticket_code,
-      't_eg_08',
-    ]);
+    expect([
+      lastCall.queueId,
+      lastCall.calledTicketId,
+      lastCall.ticketCode,
+      lastCall.previousTicketId,
+    ]).toEqual([demoQueueId, announced.id, announced.ticket_code, 't_eg_08']);
     expect(lastCall.calledAt.toISOString()).toBe('2026-03-01T12:00:00.000Z');
     expect(state().infoMessage).toBeNull();
     await until((s) => s.snapshot?.currentTicket?.id === announced.id, 'the called ticket in the room');
@@ -230,7 +232,12 @@ describe('ticket actions', () => {
       null,
       { status: 'on_hold', hold_reason: 'أشعة / تحليل' },
     ],
-    ['triage', (id: string) => ws.controller.moveToTriage(id), null, { status: 'in_triage', is_checked_in: 1 }],
+    [
+      'triage',
+      (id: string) => ws.controller.moveToTriage(id),
+      null,
+      { status: 'in_triage', is_checked_in: 1 },
+    ],
     [
       'results review',
       (id: string) => ws.controller.markResultsReview(id),
@@ -257,7 +264,10 @@ describe('ticket actions', () => {
     expect(waitingCodes()).toEqual(['B-09', 'B-10', 'B-11', 'B-12']);
     expect(await ws.controller.shiftTicket('t_eg_09', 2)).toBe(true);
     expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2 أدوار).');
-    await until((s) => waitingCodes().join() === 'B-10,B-11,B-09,B-12' && s.snapshot !== null, 'the shifted line');
+    await until(
+      (s) => waitingCodes().join() === 'B-10,B-11,B-09,B-12' && s.snapshot !== null,
+      'the shifted line',
+    );
 
     await ws.controller.holdTicket('t_eg_12', 'Lab / X-Ray');
     await until((s) => s.snapshot!.onHoldTickets.length === 1, 'one held');

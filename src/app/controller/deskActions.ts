@@ -33,12 +33,17 @@ export function callNext(c: AppController): Promise<void> {
     if (queueId === null) return;
     const repository = c.currentQueueRepository;
     const before = c.state.snapshot;
-    if (before !== null && before.queue.id === queueId && before.queue.doctor_status === DoctorStatus.notStarted) {
+    if (
+      before !== null &&
+      before.queue.id === queueId &&
+      before.queue.doctor_status === DoctorStatus.notStarted
+    ) {
       await repository.setDoctorStatus(queueId, DoctorStatus.present);
     }
     // another queue's snapshot says nothing about this queue's current ticket
     const snapshot = c.state.snapshot;
-    const previousTicketId = snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
+    const previousTicketId =
+      snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
     const called = await repository.callNextPatient(queueId);
     if (called === null) {
       c.update({ clearLastCall: true });
@@ -91,7 +96,12 @@ function ticketAction(
   });
 }
 
-export function cancelTicket(c: AppController, ticketId: string, noShow: boolean, reason: string): Promise<boolean> {
+export function cancelTicket(
+  c: AppController,
+  ticketId: string,
+  noShow: boolean,
+  reason: string,
+): Promise<boolean> {
   return ticketAction(
     c,
     () => c.currentQueueRepository.cancelTicket(ticketId, noShow, reason),
@@ -119,7 +129,8 @@ export function shiftTicket(c: AppController, ticketId: string, spots: number): 
   return ticketAction(
     c,
     () => c.currentQueueRepository.shiftTicketBySpots(ticketId, spots),
-    (code) => c.localText(`تم ترحيل الحجز ${code} (${spots} أدوار).`, `Shifted ticket ${code} down ${spots} spots.`),
+    (code) =>
+      c.localText(`تم ترحيل الحجز ${code} (${spots} أدوار).`, `Shifted ticket ${code} down ${spots} spots.`),
   );
 }
 
@@ -145,7 +156,11 @@ export function markResultsReview(c: AppController, ticketId: string): Promise<b
 }
 
 /** Records the payment; a ticket waiting for activation joins the line. */
-export function activateTicket(c: AppController, ticketId: string, paymentMethod: PaymentMethod): Promise<boolean> {
+export function activateTicket(
+  c: AppController,
+  ticketId: string,
+  paymentMethod: PaymentMethod,
+): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.activateTicket(ticketId, paymentMethod));
 }
 
@@ -159,7 +174,10 @@ export function restoreCancelledTicket(c: AppController, ticketId: string): Prom
     c,
     () => c.currentQueueRepository.restoreCancelledTicket(ticketId),
     (code) =>
-      c.localText(`تمت استعادة الحجز ${code} إلى قائمة الانتظار.`, `Restored ticket ${code} to waiting queue.`),
+      c.localText(
+        `تمت استعادة الحجز ${code} إلى قائمة الانتظار.`,
+        `Restored ticket ${code} to waiting queue.`,
+      ),
   );
 }
 

@@ -46,7 +46,16 @@ export function HomeBottomBar({ allowed, shown, wording, onSelect }: HomeNavigat
               label={item.label}
               icon={<Icon />}
               aria-current={tab === shown ? 'page' : undefined}
-              sx={{ minWidth: 0, '& .MuiBottomNavigationAction-label': { fontWeight: 700, fontSize: 12 } }}
+              sx={{
+                minWidth: 0,
+                paddingInline: '4px',
+                // the chosen label keeps its size: a long one must not break onto a second line
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontWeight: 700,
+                  fontSize: 12,
+                  whiteSpace: 'nowrap',
+                },
+              }}
             />
           );
         })}
@@ -106,7 +115,10 @@ export function HomeRail({ allowed, shown, wording, onSelect }: HomeNavigationPr
             >
               <Icon />
             </Box>
-            <Box component="span" sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.3 }}>
+            <Box
+              component="span"
+              sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.3 }}
+            >
               {item.label}
             </Box>
           </ButtonBase>

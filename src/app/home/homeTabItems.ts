@@ -28,7 +28,12 @@ export function homeTabItem(tab: HomeTab, w: Wording): HomeTabItem {
         selectedIcon: ConfirmationNumberRounded,
       };
     case HomeTab.reception:
-      return { tab, label: w.receptionRoleLabel, icon: SupportAgentOutlined, selectedIcon: SupportAgentRounded };
+      return {
+        tab,
+        label: w.receptionRoleLabel,
+        icon: SupportAgentOutlined,
+        selectedIcon: SupportAgentRounded,
+      };
     case HomeTab.doctor:
       return {
         tab,

@@ -22,7 +22,11 @@ export const splitViewMinWidth = 960;
  * The shell's layout by the screen's width, the number of tabs the role may use and whether the demo's
  * side-by-side view replaces the tab pages. One tab needs no navigation at all.
  */
-export function shellLayoutFor(screenWidth: number, allowedTabCount: number, splitDemoShowing: boolean): ShellLayout {
+export function shellLayoutFor(
+  screenWidth: number,
+  allowedTabCount: number,
+  splitDemoShowing: boolean,
+): ShellLayout {
   const navigates = allowedTabCount >= 2 && !splitDemoShowing;
   return {
     rail: navigates && screenWidth >= railMinWidth,
@@ -43,7 +47,9 @@ export function showsPlatformAdminStrip(
   hasSnapshot: boolean,
 ): boolean {
   return (
-    role === UserRole.superAdmin && (selectedTab === HomeTab.reception || selectedTab === HomeTab.doctor) && hasSnapshot
+    role === UserRole.superAdmin &&
+    (selectedTab === HomeTab.reception || selectedTab === HomeTab.doctor) &&
+    hasSnapshot
   );
 }
 

@@ -1,6 +1,369 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import QueuePlayNextRounded from '@mui/icons-material/QueuePlayNextRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { AppPermission } from '../../core/model';
+import { pickText, Wording, type LocaleHolder } from '../../core/text';
+import type { QueueSnapshot } from '../../data';
+import { useAppController, useAppState, useNotifierValue } from '../../app/appContext';
+import type { AppState } from '../../app/appState';
+import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
+import { StaffGate } from '../../app/StaffGate';
+import { useThemeTokens } from '../../app/theme';
+import { DeskCard } from './DeskCard';
+import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
+import {
+  DeskTab,
+  deskTabText,
+  deskTabValues,
+  isNurseDesk,
+  queueTabLayout,
+  shownDeskTab,
+  type QueueTabSection,
+} from './deskFrameRules';
+import { DeskHeader } from './DeskHeader';
+import { deskPermissionsOf, seesReceptionTab, type DeskPermissions } from './deskPermissions';
+import { pendingRequestsOf, requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
+import { DeskSlotsContext, type DeskSlots } from './deskSlots';
+import { useCallNextPress, useTimedIdSet, useUndoTimer } from './deskTimers';
+import { OnHoldList } from './OnHoldList';
+import { WaitingList } from './WaitingList';
 
-/** The receptionist's live desk, shown on the Reception tab of the home shell. */
-export function DeskScreen() {
-  return <Box data-testid="desk-screen" sx={{ p: 2 }} />;
+const tabIcons: Readonly<Record<DeskTab, IconGlyph>> = {
+  [DeskTab.queue]: QueuePlayNextRounded,
+  [DeskTab.requests]: MarkEmailUnreadRounded,
+  [DeskTab.history]: PeopleRounded,
+  [DeskTab.cash]: AccountBalanceWalletRounded,
+};
+
+/** The widest the Requests, Patients and Cashbox tabs grow. */
+const sideTabMaxWidth = 780;
+
+interface ShownMessage extends DeskMessage {
+  readonly key: number;
+}
+
+function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onClose: () => void }) {
+  const theme = useTheme();
+  return (
+    <Snackbar
+      key={message?.key}
+      open={message !== null}
+      autoHideDuration={message === null || message.persist === true ? null : message.durationMs}
+      onClose={(_event, reason) => {
+        // a message that stays is closed only by its own buttons
+        if (message?.persist === true && reason !== undefined) return;
+        onClose();
+      }}
+    >
+      <SnackbarContent
+        message={message?.text}
+        sx={message?.tone === 'error' ? { backgroundColor: theme.palette.error.main } : undefined}
+        action={
+          message?.action === undefined ? undefined : (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                onClose();
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
+
+interface SectionContext {
+  readonly state: AppState;
+  readonly snapshot: QueueSnapshot;
+  readonly may: DeskPermissions;
+  readonly wording: Wording;
+  readonly slots: DeskSlots;
+  readonly bookingSection: RefObject<HTMLDivElement | null>;
+}
+
+function section(name: QueueTabSection, c: SectionContext, oneColumn: boolean): ReactNode {
+  const props = { state: c.state, snapshot: c.snapshot, wording: c.wording };
+  switch (name) {
+    case 'header':
+      return <DeskHeader key={name} state={c.state} snapshot={c.snapshot} may={c.may} />;
+    case 'waitingList':
+    case 'waitingListWithAdd':
+      return (
+        <WaitingList
+          key={name}
+          snapshot={c.snapshot}
+          may={c.may}
+          offerAddPatient={name === 'waitingListWithAdd'}
+        />
+      );
+    case 'onHold':
+      return <OnHoldList key={name} snapshot={c.snapshot} may={c.may} />;
+    case 'upcoming': {
+      const Upcoming = c.slots.upcomingBookings;
+      return Upcoming === undefined ? null : <Upcoming key={name} {...props} />;
+    }
+    case 'whatsApp': {
+      const Panel = c.slots.whatsAppPanel;
+      return Panel === undefined ? null : <Panel key={name} {...props} />;
+    }
+    case 'workday': {
+      const Panel = c.slots.workdayPanel;
+      return Panel === undefined ? null : <Panel key={name} {...props} />;
+    }
+    case 'bookingForm': {
+      const Form = c.slots.newBookingForm;
+      if (Form === undefined) return null;
+      // "Add patient" scrolls here; it exists only in the one-column layout
+      return oneColumn ? (
+        <div key={name} ref={c.bookingSection}>
+          <Form {...props} />
+        </div>
+      ) : (
+        <Form key={name} {...props} />
+      );
+    }
+  }
+}
+
+const column = { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 } as const;
+
+function QueueTab(c: SectionContext) {
+  const { ref, width } = useElementWidth<HTMLDivElement>();
+  const layout = queueTabLayout(c.may, width, c.snapshot);
+  return (
+    <Box ref={ref} data-testid="desk-queue-tab">
+      {layout.kind === 'twoColumns' ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px' }}>
+          <Box sx={{ ...column, flex: '5 1 0' }}>{layout.left.map((s) => section(s, c, false))}</Box>
+          <Box sx={{ ...column, flex: '6 1 0' }}>{layout.right.map((s) => section(s, c, false))}</Box>
+        </Box>
+      ) : (
+        <Box sx={column}>{layout.sections.map((s) => section(s, c, true))}</Box>
+      )}
+    </Box>
+  );
+}
+
+function NoRequestsCard({ wording }: { wording: LocaleHolder }) {
+  const t = useThemeTokens();
+  return (
+    <DeskCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <InboxRounded sx={{ fontSize: 32, color: t.mutedText }} />
+        <Typography sx={{ color: t.mutedText }}>
+          {pickText(
+            wording,
+            'لا توجد طلبات حجز جديدة. تظهر هنا طلبات المرضى من المنزل لتقبلها أو ترفضها.',
+            'No new booking requests. Requests patients send from home appear here to accept or decline.',
+          )}
+        </Typography>
+      </Box>
+    </DeskCard>
+  );
+}
+
+export interface DeskScreenProps {
+  /** The desk's wording; by default the application's language and the clinic's dialect. */
+  readonly wording?: Wording;
+}
+
+/**
+ * The receptionist's live desk over the selected queue: who is in the room and next, the call with its undo,
+ * the waiting and held tickets with their actions, and the tabs of the role's other desk work.
+ */
+export function DeskScreen({ wording: given }: DeskScreenProps) {
+  const controller = useAppController();
+  const state = useAppState();
+  const locale = useNotifierValue(controller.localeController);
+  const ownWording = useMemo(() => Wording.of(locale), [locale]);
+  const wording = given ?? ownWording;
+  const slots = useContext(DeskSlotsContext);
+  const revealed = useTimedIdSet();
+  const revealedIds = useNotifierValue(revealed);
+  const call = useCallNextPress(controller);
+  useUndoTimer(controller, state.lastCall);
+  const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const bookingSection = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const messageKey = useRef(0);
+  const wordingNow = useRef(wording);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    wordingNow.current = wording;
+  }, [wording]);
+
+  const showMessage = useCallback((next: DeskMessage) => {
+    if (!mounted.current) return;
+    messageKey.current++;
+    setMessage({ ...next, key: messageKey.current });
+  }, []);
+
+  // New booking requests: the first look at a queue only notes what is pending; later looks announce arrivals.
+  useEffect(() => {
+    let seen: SeenRequests | null = null;
+    let lastSnapshot: QueueSnapshot | null | undefined;
+    const look = (s: AppState) => {
+      if (s.snapshot === lastSnapshot) return;
+      lastSnapshot = s.snapshot;
+      const step = requestAlertStep(seen, s.snapshot, s.can(AppPermission.ticketIssue));
+      seen = step.seen;
+      if (step.arrived.length === 0 || !mounted.current) return;
+      const w = wordingNow.current;
+      showMessage({
+        text: requestAlertText(step.arrived, w),
+        durationMs: 8_000,
+        persist: true,
+        action: {
+          label: pickText(w, 'عرض', 'View'),
+          run: () => {
+            if (mounted.current) setSelectedTab(DeskTab.requests);
+          },
+        },
+      });
+    };
+    look(controller.state);
+    return controller.subscribe(look);
+  }, [controller, showMessage]);
+
+  const desk = useMemo<DeskHandle>(
+    () => ({
+      wording,
+      revealed,
+      revealedIds,
+      call,
+      showMessage,
+      scrollToBookingForm: () =>
+        bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      isMounted: () => mounted.current,
+    }),
+    [wording, revealed, revealedIds, call, showMessage],
+  );
+
+  return (
+    <DeskContext.Provider value={desk}>
+      <Box
+        data-testid="desk-screen"
+        sx={{ p: { xs: '12px', sm: '16px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}
+      >
+        <DeskBody
+          state={state}
+          wording={wording}
+          slots={slots}
+          selectedTab={selectedTab}
+          onSelectTab={setSelectedTab}
+          bookingSection={bookingSection}
+        />
+      </Box>
+      <DeskSnackbar message={message} onClose={() => setMessage(null)} />
+    </DeskContext.Provider>
+  );
+}
+
+interface DeskBodyProps {
+  readonly state: AppState;
+  readonly wording: Wording;
+  readonly slots: DeskSlots;
+  readonly selectedTab: DeskTab;
+  readonly onSelectTab: (tab: DeskTab) => void;
+  readonly bookingSection: RefObject<HTMLDivElement | null>;
+}
+
+function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSection }: DeskBodyProps) {
+  const snapshot = state.snapshot;
+  if (!seesReceptionTab(state) || (snapshot === null && !state.isLoading)) {
+    return <StaffGate state={state} wording={wording} />;
+  }
+  if (state.isLoading || snapshot === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+        <CircularProgress aria-label={pickText(wording, 'جارٍ التحميل', 'Loading')} />
+      </Box>
+    );
+  }
+  const may = deskPermissionsOf(state);
+  const c: SectionContext = { state, snapshot, may, wording, slots, bookingSection };
+  const role = state.profile?.role ?? null;
+  const RoleCard = slots.rolePermissionsCard;
+
+  if (isNurseDesk(role)) {
+    return (
+      <>
+        {may.view && <DeskHeader state={state} snapshot={snapshot} may={may} />}
+        {may.view && <WaitingList snapshot={snapshot} may={may} />}
+        {may.view && snapshot.onHoldTickets.length > 0 && <OnHoldList snapshot={snapshot} may={may} />}
+        {RoleCard !== undefined && role !== null && <RoleCard role={role} wording={wording} />}
+      </>
+    );
+  }
+
+  const tabs = deskTabValues(may, state.cashSummary !== null);
+  const shown = shownDeskTab(selectedTab, tabs);
+  const pendingCount = pendingRequestsOf(snapshot).length;
+  const options: ChoiceOption<DeskTab>[] = tabs.map((tab) => ({
+    value: tab,
+    icon: tabIcons[tab],
+    ...deskTabText(tab, wording, snapshot.cancelledTickets.length),
+    badgeCount: tab === DeskTab.requests ? pendingCount : 0,
+  }));
+  const props = { state, snapshot, wording };
+
+  let content: ReactNode;
+  if (shown === DeskTab.queue) {
+    content = <QueueTab {...c} />;
+  } else {
+    let inner: ReactNode;
+    if (shown === DeskTab.requests) {
+      const Requests = slots.requestsTab;
+      inner = pendingCount === 0 ? <NoRequestsCard wording={wording} /> : Requests && <Requests {...props} />;
+    } else if (shown === DeskTab.history) {
+      const History = slots.historyTab;
+      inner = History && <History {...props} />;
+    } else {
+      const Cash = slots.cashPanel;
+      inner = Cash && <Cash {...props} />;
+    }
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ ...column, width: '100%', maxWidth: sideTabMaxWidth }}>{inner}</Box>
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <SegmentedChoice options={options} selected={shown} onChange={onSelectTab} />
+      {content}
+    </>
+  );
 }

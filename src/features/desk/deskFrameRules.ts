@@ -43,7 +43,11 @@ export function deskTabText(tab: DeskTab, wording: Wording, cancelledCount: numb
     case DeskTab.history:
       return cancelledCount > 0
         ? {
-            label: pickText(wording, `المرضى والملغى (${cancelledCount})`, `Patients & Cancelled (${cancelledCount})`),
+            label: pickText(
+              wording,
+              `المرضى والملغى (${cancelledCount})`,
+              `Patients & Cancelled (${cancelledCount})`,
+            ),
             shortLabel: pickText(wording, `المرضى (${cancelledCount})`, `Patients (${cancelledCount})`),
           }
         : {
@@ -52,7 +56,11 @@ export function deskTabText(tab: DeskTab, wording: Wording, cancelledCount: numb
           };
     case DeskTab.cash:
       return {
-        label: pickText(wording, `${wording.cashboxWord} و${wording.closingWord} اليوم`, 'Cashbox & Day Close'),
+        label: pickText(
+          wording,
+          `${wording.cashboxWord} و${wording.closingWord} اليوم`,
+          'Cashbox & Day Close',
+        ),
         shortLabel: wording.cashboxWord,
       };
   }

@@ -1,5 +1,6 @@
-import { AppPermission, UserRole } from '../../core/model';
+import { AppPermission } from '../../core/model';
 import type { AppState } from '../../app/appState';
+import { HomeTab } from '../../app/homeTabs';
 
 /** What the signed-in role may see and do at the desk, read once per build. */
 export interface DeskPermissions {
@@ -29,8 +30,7 @@ export function deskPermissionsOf(state: AppState): DeskPermissions {
   };
 }
 
-/** Whether the signed-in role has the Reception tab: every signed-in role but the patient. */
+/** Whether the signed-in role has the Reception tab. */
 export function seesReceptionTab(state: AppState): boolean {
-  const role = state.profile?.role;
-  return role !== undefined && role !== UserRole.patient;
+  return state.allowedHomeTabs.includes(HomeTab.reception);
 }

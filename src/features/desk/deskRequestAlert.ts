@@ -36,7 +36,10 @@ export function requestAlertStep(
 }
 
 /** The snack bar's text for the requests that arrived. */
-export function requestAlertText(arrived: readonly TicketRequest[], holder: Pick<LocaleHolder, 'locale'>): string {
+export function requestAlertText(
+  arrived: readonly TicketRequest[],
+  holder: Pick<LocaleHolder, 'locale'>,
+): string {
   if (arrived.length === 1) {
     return pickText(holder, 'طلب حجز جديد من ', 'New booking request from ') + arrived[0].patient_name;
   }

@@ -25,7 +25,14 @@ export interface TicketMenuPermissions {
 }
 
 const A = TicketMenuAction;
-const manageActions = [A.onHold, A.latePatient, A.shiftSpots, A.editPatient, A.markNoShow, A.cancelTicket];
+const manageActions: readonly TicketMenuAction[] = [
+  A.onHold,
+  A.latePatient,
+  A.shiftSpots,
+  A.editPatient,
+  A.markNoShow,
+  A.cancelTicket,
+];
 
 /** The entries offered for the ticket to the role, at the moment the menu opens. */
 export function ticketMenuActions(

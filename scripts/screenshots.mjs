@@ -1,0 +1,63 @@
+// npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
+// in Arabic and English at a phone's size, into docs/screens/*.png.
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { serveStatic } from './staticServer.mjs';
+
+const out = join(import.meta.dirname, '..', 'docs', 'screens');
+const build = mkdtempSync(join(tmpdir(), 'tolmera-screens-'));
+
+// each role of the demo hub (none: a guest outside the demo), with its card in both languages
+const roles = [
+  { name: 'guest', card: null },
+  { name: 'patient', card: { ar: 'تجربة كمريض', en: 'Patient Experience' } },
+  { name: 'reception', card: { ar: 'تجربة كاستقبال / تمريض', en: 'Receptionist / Staff' } },
+  { name: 'doctor', card: { ar: 'تجربة كمالك عيادة / طبيب', en: 'Clinic owner / Doctor' } },
+  { name: 'platform', card: { ar: 'تجربة كمدير المنصة', en: 'Platform Super Admin' } },
+];
+const startDemo = { ar: 'ابدأ التجربة', en: 'Start the demo' };
+
+execSync(`npx vite build --outDir ${JSON.stringify(build)} --emptyOutDir`, { stdio: 'inherit' });
+mkdirSync(out, { recursive: true });
+const { server, url } = await serveStatic(build);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+
+try {
+  for (const language of ['ar', 'en']) {
+    for (const role of roles) {
+      // a fresh profile each time: the demo starts from its seed
+      const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 2 });
+      await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByRole('heading', { level: 1 }).waitFor({ timeout: 30_000 });
+      if (role.card !== null) {
+        await page.getByRole('button', { name: startDemo[language] }).click();
+        const chooser = page.getByRole('dialog');
+        await chooser.getByRole('button', { name: role.card[language] }).click();
+        await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+      }
+      // let the start-up's messages go and the fonts settle
+      await page
+        .getByRole('alert')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => {});
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(400);
+      const file = join(out, `home-${role.name}-${language}.png`);
+      await page.screenshot({ path: file });
+      console.log(file);
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(build, { recursive: true, force: true });
+}

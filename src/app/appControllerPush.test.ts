@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingAlertsResult, UserRole, setClock, type Clock } from '../core/model';
+import { AppLog } from '../core/services/appLog';
+import { initPushMessaging, resetPushMessagingForTests } from '../core/services/pushMessaging';
+import { FakeBackend, empty, hang, json } from '../../test/support/fakeBackend';
+import { FakeLocalNotifications } from '../../test/support/fakeLocalNotifications';
+import { FakePushMessaging, testPushOptions } from '../../test/support/fakePushMessaging';
+import { pushTestProfile } from '../../test/support/pushHostFixture';
+import { remoteQueueClient } from '../../test/support/remoteQueueFixture';
+import { settle, timerFakes, waitUntil } from '../../test/support/waitUntil';
+import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
+import { devicePushAccess } from './devicePushAccess';
+
+const registerPath = '/rest/v1/rpc/rpc_register_device_token';
+const unregisterPath = '/rest/v1/rpc/rpc_unregister_device_token';
+
+let backend: FakeBackend;
+let messaging: FakePushMessaging;
+let ws: Workspace;
+let previousClock: Clock;
+
+function calls(path: string): unknown[] {
+  return backend.requestsTo('POST', path).map((r) => r.json());
+}
+
+/** A workspace whose backend queue repository speaks HTTP to the fake backend. */
+function workspace(): Promise<Workspace> {
+  return openWorkspace({ backend: () => ({ queue: remoteQueueClient(backend).repo }) });
+}
+
+beforeAll(async () => {
+  backend = await FakeBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  previousClock = fixWorkspaceClock().previous;
+  backend.reset();
+  backend.on('POST', registerPath, empty());
+  backend.on('POST', unregisterPath, empty());
+  AppLog.setDeveloperLog(() => {});
+  messaging = new FakePushMessaging();
+  await initPushMessaging({
+    messaging,
+    notifications: new FakeLocalNotifications(),
+    options: testPushOptions,
+  });
+});
+
+afterEach(async () => {
+  ws?.close();
+  await settle(20);
+  vi.useRealTimers();
+  setClock(previousClock);
+  resetPushMessagingForTests();
+  AppLog.reset();
+  AppLog.setDeveloperLog(null);
+});
+
+describe('the workspace controller keeps the device registered for the signed-in user', () => {
+  it('registers once at sign-in, not again for a change of the same session, and unregisters at sign-out', async () => {
+    ws = await workspace();
+    ws.controller.update({ profile: pushTestProfile('staff_a', UserRole.staff) });
+    await waitUntil(() => ws.controller.registeredPushToken !== null, 'the registration');
+    expect(calls(registerPath)).toEqual([{ p_token: 'device-token-1', p_platform: 'android', p_lang: 'ar' }]);
+    // reception is asked to allow alerts at sign-in
+    expect(messaging.permissionRequests).toHaveLength(1);
+
+    ws.controller.update({ selectedQueueId: 'q_a2', infoMessage: 'picked' });
+    await settle();
+    expect(calls(registerPath)).toHaveLength(1);
+
+    await ws.controller.signOut();
+    expect(calls(unregisterPath)).toEqual([{ p_token: 'device-token-1' }]);
+    expect(ws.controller.state.profile).toBeNull();
+    // a second sign-out has nothing left to unregister
+    await ws.controller.signOut();
+    expect(calls(unregisterPath)).toHaveLength(1);
+  });
+
+  it('sign-out with an unreachable backend waits 5 seconds for the unregistration, then goes on', async () => {
+    backend.on('POST', unregisterPath, hang());
+    ws = await workspace();
+    ws.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) });
+    await waitUntil(() => ws.controller.registeredPushToken !== null, 'the registration');
+
+    vi.useFakeTimers(timerFakes);
+    let signedOut = false;
+    const signOut = ws.controller.signOut().then(() => (signedOut = true));
+    await waitUntil(() => calls(unregisterPath).length === 1, 'the unregistration');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(signedOut).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await signOut;
+    expect(ws.controller.state.profile).toBeNull();
+    expect(AppLog.entries.some((e) => e.source === 'push' && e.message.startsWith('unregister token'))).toBe(
+      true,
+    );
+  });
+
+  it('a token refresh registers the new token for the signed-in user', async () => {
+    ws = await workspace();
+    ws.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) });
+    await waitUntil(() => ws.controller.registeredPushToken !== null, 'the registration');
+    messaging.refreshes.next('device-token-2');
+    await waitUntil(() => ws.controller.registeredPushToken === 'device-token-2', 'the new token');
+    expect(calls(registerPath)).toHaveLength(2);
+    ws.close();
+    // the refresh listener ends with the controller
+    expect(messaging.refreshes.observed).toBe(false);
+  });
+
+  it('the test notification of the settings card runs over this registration', async () => {
+    backend.on('POST', '/rest/v1/rpc/rpc_send_test_notification', json(1));
+    ws = await workspace();
+    ws.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) });
+    expect(await ws.controller.sendTestNotification(devicePushAccess)).toBe(true);
+    expect(calls(registerPath).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('in a demonstration session nothing reaches the backend and alerts answer unsupported', async () => {
+    ws = await workspace();
+    await ws.controller.enterDemoAs(UserRole.staff);
+    expect(ws.controller.state.isDemoSession).toBe(true);
+    expect(await ws.controller.enableBookingAlerts('t_eg_11')).toBe(BookingAlertsResult.unsupported);
+    await ws.controller.signOut();
+    await settle();
+    expect(backend.requests).toEqual([]);
+    expect(messaging.tokenReads).toBe(0);
+  });
+});

@@ -1,0 +1,274 @@
+import type { Subscription } from 'rxjs';
+import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountryCode, PaymentMethod, TicketStatus, UserRole, type Ticket } from '../../core/model';
+import { AppLog } from '../../core/services/appLog';
+import { BiometricService } from '../../core/services/biometricService';
+import { GoogleSignInService } from '../../core/services/googleSignInService';
+import { RealtimeQueueChannel } from '../../core/services/realtimeChannel';
+import { LocaleController, Wording } from '../../core/text';
+import {
+  LocalAuthRepository,
+  LocalClinicRepository,
+  LocalQueueRepository,
+  RemoteAuthRepository,
+  RemoteClinicRepository,
+  RemoteQueueRepository,
+  openMemoryDatabase,
+  seedDemoDataIfEmpty,
+  wipeLocalDatabase,
+  type LocalDatabase,
+  type QueueSnapshot,
+} from '../../data';
+import { MemoryPreferences } from '../../platform';
+import { FakeBackend, json } from '../../../test/support/fakeBackend';
+import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
+import { FakeQueueBackend, type FakeRow } from '../../../test/support/fakeBackend/queueRoutes';
+import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
+import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
+import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
+import {
+  collectSnapshots,
+  remoteQueueClient,
+  userToken,
+  type RemoteQueueClient,
+} from '../../../test/support/remoteQueueFixture';
+import { settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
+import { AppController } from '../appController';
+import { remoteRepositorySettings } from '../remoteSettings';
+import { ThemeController } from '../themeController';
+
+const publishableKey = 'sb_publishable_desk_test';
+
+let backend: FakeBackend;
+let realtime: FakeRealtime;
+let fake: FakeQueueBackend;
+let deviceDb: LocalDatabase;
+let desk: AppController | null;
+let watcher: RemoteQueueClient;
+const subscriptions: Subscription[] = [];
+
+beforeAll(async () => {
+  backend = await FakeBackend.start();
+  realtime = FakeRealtime.attach(backend);
+});
+
+afterAll(async () => {
+  realtime.close();
+  await backend.close();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers(timerFakes);
+  vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
+  AppLog.reset();
+  AppLog.setDeveloperLog(() => {});
+  backend.reset();
+  realtime.reset();
+  fake = new FakeQueueBackend(backend, realtime).seedClinic();
+  for (const name of ['Ali', 'Mona', 'Sara']) fake.addTicket({ patient_name: name, amount_minor: 45000 });
+  installShiftProcedure();
+  deviceDb = await openMemoryDatabase();
+  desk = null;
+  watcher = remoteQueueClient(backend, userToken('second-desk'));
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  desk?.dispose();
+  deviceDb.close();
+  await settle(20);
+  vi.useRealTimers();
+  AppLog.setDeveloperLog(null);
+  Wording.currentCountry = CountryCode.eg;
+});
+
+/** The backend's shift: the ticket moves the given number of places down its queue's waiting line. */
+function installShiftProcedure(): void {
+  backend.on('POST', '/rest/v1/rpc/rpc_shift_ticket_by_spots', (r) => {
+    const { p_ticket_id, p_spots } = r.json<{ p_ticket_id: string; p_spots: number }>();
+    const line = fake.ticketsOf().filter((t) => t.status === 'waiting');
+    const from = line.findIndex((t) => t.id === p_ticket_id);
+    const moved = line.splice(from, 1)[0];
+    line.splice(Math.min(line.length, from + p_spots), 0, moved);
+    line.forEach((t, i) => (fake.row('tickets', String(t.id))!.queue_position = (i + 1) * 100));
+    realtime.pushChange('q_1');
+    return json(fake.row('tickets', p_ticket_id));
+  });
+}
+
+/** The reception desk's app on the hosted backend, signed in as its receptionist. */
+async function receptionDesk(): Promise<AppController> {
+  const auth = FakeAuthBackend.install(backend);
+  auth.addUser('mona@clinic.eg', 'secret-pass', {
+    full_name: 'Mona',
+    role: 'staff',
+    organization_id: 'org_1',
+    branch_id: 'br_1',
+  });
+  const preferences = new MemoryPreferences();
+  const http = new NodeHttpClient();
+  const authRepository = new RemoteAuthRepository({
+    backendBaseUrl: `${backend.baseUrl}/`,
+    publishableKey,
+    staffPhoneMailDomain: 'staff.tolmera.test',
+    preferences,
+    sealer: new FakeSecretSealer(),
+    inner: http,
+  });
+  expect((await authRepository.signInWithPassword('mona@clinic.eg', 'secret-pass')).ok).toBe(true);
+  const settings = remoteRepositorySettings(
+    { backendBaseUrl: `${backend.baseUrl}/`, publishableKey },
+    () => authRepository,
+    () => http,
+  );
+  desk = new AppController({
+    clinicRepository: new RemoteClinicRepository({
+      backendBaseUrl: settings.backendBaseUrl,
+      publishableKey,
+      tokens: settings.tokens,
+      client: settings.createHttpClient(),
+    }),
+    queueRepository: new RemoteQueueRepository({
+      backendBaseUrl: settings.backendBaseUrl,
+      publishableKey,
+      accessToken: () => settings.tokens.accessToken,
+      client: settings.createHttpClient(),
+      realtime: RealtimeQueueChannel.create({
+        backendBaseUrl: settings.backendBaseUrl,
+        publishableKey,
+        accessToken: () => settings.tokens.validAccessToken(false),
+        openSocket: (url) => new WebSocket(url),
+      }),
+    }),
+    authRepository,
+    localClinicRepository: new LocalClinicRepository(deviceDb),
+    localQueueRepository: new LocalQueueRepository(deviceDb),
+    localAuthRepository: new LocalAuthRepository(deviceDb),
+    themeController: new ThemeController(preferences),
+    localeController: new LocaleController(preferences),
+    preferences,
+    seedDemoData: () => seedDemoDataIfEmpty(deviceDb),
+    wipeLocalData: () => wipeLocalDatabase(deviceDb),
+    googleSignIn: new GoogleSignInService(() => ({
+      signIn: () => Promise.resolve(null),
+      signOut: () => Promise.resolve(),
+    })),
+    biometrics: new BiometricService({
+      canCheckBiometrics: () => Promise.resolve(false),
+      isDeviceSupported: () => Promise.resolve(false),
+      enrolledBiometrics: () => Promise.resolve([]),
+      authenticate: () => Promise.resolve(false),
+    }),
+  });
+  await desk.start();
+  await waitUntil(() => desk!.state.snapshot !== null, 'the desk queue', 5000);
+  return desk;
+}
+
+const names = (tickets: readonly Ticket[]) => tickets.map((t) => t.patient_name);
+
+/** Waits until both the desk and the second client show what the test expects. */
+async function bothSee(
+  seen: QueueSnapshot[],
+  what: string,
+  test: (snapshot: QueueSnapshot) => boolean,
+): Promise<void> {
+  await waitUntil(
+    () => desk!.state.snapshot !== null && test(desk!.state.snapshot),
+    `the desk: ${what}`,
+    5000,
+  );
+  await waitUntil(() => seen.length > 0 && test(seen.at(-1)!), `the second client: ${what}`, 5000);
+}
+
+function ticketIdOf(name: string): string {
+  return String(fake.tables.tickets.find((t: FakeRow) => t.patient_name === name)!.id);
+}
+
+function rpcBodies(name: string): unknown[] {
+  return backend.requests.filter((r) => r.path === `/rest/v1/rpc/${name}`).map((r) => r.json());
+}
+
+describe("the reception desk's main road on the hosted backend", () => {
+  it('call, undo, call again, and the ticket actions reach a second client watching the queue', async () => {
+    const c = await receptionDesk();
+    expect(c.state.profile?.role).toBe(UserRole.staff);
+    const seen = collectSnapshots(watcher, null, subscriptions);
+    await waitUntil(
+      () => realtime.openConnections.filter((conn) => conn.joinedTopics.size > 0).length === 2,
+      'both joined',
+      5000,
+    );
+    const ali = ticketIdOf('Ali');
+    const mona = ticketIdOf('Mona');
+    const sara = ticketIdOf('Sara');
+
+    await c.callNext();
+    expect([
+      c.state.lastCall?.calledTicketId,
+      c.state.lastCall?.previousTicketId,
+      c.state.errorMessage,
+    ]).toEqual([ali, null, null]);
+    await bothSee(seen, 'Ali called', (s) => s.currentTicket?.id === ali);
+
+    await c.undoLastCall();
+    expect([c.state.lastCall, c.state.infoMessage]).toEqual([null, 'تم التراجع عن نداء B-01']);
+    expect(rpcBodies('rpc_undo_last_call')).toEqual([
+      { p_queue_id: 'q_1', p_reverted_ticket_id: ali, p_previous_ticket_id: null },
+    ]);
+    await bothSee(
+      seen,
+      'Ali waiting again',
+      (s) => s.currentTicket === null && s.waitingTickets[0]?.id === ali,
+    );
+
+    await c.callNext();
+    expect(c.state.lastCall?.calledTicketId).toBe(ali);
+    await bothSee(seen, 'Ali called again', (s) => s.currentTicket?.id === ali);
+    expect(rpcBodies('rpc_call_next_patient')).toEqual([{ p_queue_id: 'q_1' }, { p_queue_id: 'q_1' }]);
+
+    expect(await c.holdTicket(mona, 'Lab / X-Ray')).toBe(true);
+    await bothSee(seen, 'Mona on hold', (s) => s.onHoldTickets.some((t) => t.id === mona));
+    expect(await c.returnFromHold(mona)).toBe(true);
+    await bothSee(seen, 'Mona back', (s) => s.waitingTickets.some((t) => t.id === mona));
+
+    expect(await c.shiftTicket(mona, 1)).toBe(true);
+    expect(c.state.infoMessage).toBe('تم ترحيل الحجز B-02 (1 أدوار).');
+    await bothSee(seen, 'Mona behind Sara', (s) => names(s.waitingTickets).join() === 'Sara,Mona');
+
+    expect(await c.cancelTicket(sara, false, 'left')).toBe(true);
+    await bothSee(seen, 'Sara cancelled', (s) => s.cancelledTickets.some((t) => t.id === sara));
+    expect(await c.restoreCancelledTicket(sara)).toBe(true);
+    await bothSee(seen, 'Sara restored', (s) => s.waitingTickets.some((t) => t.id === sara));
+
+    expect(await c.activateTicket(mona, PaymentMethod.cash)).toBe(true);
+    await bothSee(
+      seen,
+      'Mona paid',
+      (s) => s.waitingTickets.find((t) => t.id === mona)?.payment_method === PaymentMethod.cash,
+    );
+    expect(fake.row('tickets', mona)).toMatchObject({
+      payment_method: 'cash',
+      is_checked_in: true,
+      status: 'waiting',
+    });
+    expect(c.state.errorMessage).toBeNull();
+  });
+
+  it('a ticket scanned at the desk is opened by its key; the first call of the day sets the doctor present', async () => {
+    fake.row('queues', 'q_1')!.doctor_status = 'not_started';
+    const c = await receptionDesk();
+    const mona = fake.row('tickets', ticketIdOf('Mona'))!;
+    const found = await c.findBookingByCode(
+      `https://tolmera.app/track?k=${String(mona.access_key).toUpperCase()}`,
+    );
+    expect(found?.ticket?.id).toBe(mona.id);
+    expect(rpcBodies('rpc_open_ticket_by_key')).toEqual([{ p_key: String(mona.access_key) }]);
+
+    await c.callNext();
+    expect(fake.row('queues', 'q_1')!.doctor_status).toBe('present');
+    expect(c.state.lastCall?.ticketCode).toBe('B-01');
+    expect(fake.row('tickets', ticketIdOf('Ali'))!.status).toBe(TicketStatus.called.wire);
+  });
+});

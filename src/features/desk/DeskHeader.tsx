@@ -1,0 +1,153 @@
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
+import { Ticket } from '../../core/model';
+import { isArabicLocale, pickText } from '../../core/text';
+import { QueueSnapshot } from '../../data';
+import { useAppController } from '../../app/appContext';
+import type { AppState } from '../../app/appState';
+import { HighlightCard, SectionHeader } from '../../app/kit';
+import { StatusColors, useThemeTokens } from '../../app/theme';
+import { CallNextButton } from './CallNextButton';
+import { DeskCard } from './DeskCard';
+import { useDesk } from './deskContext';
+import { alternationRatioLabel, callButtonHasWork } from './deskHeaderRules';
+import type { DeskPermissions } from './deskPermissions';
+import { NameRevealButton } from './NameRevealButton';
+
+export interface DeskHeaderProps {
+  readonly state: AppState;
+  readonly snapshot: QueueSnapshot;
+  readonly may: DeskPermissions;
+}
+
+/** Who is in the room, who comes next, the call button, the hold of the current patient and the undo offer. */
+export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
+  const controller = useAppController();
+  const desk = useDesk();
+  const t = useThemeTokens();
+  const w = desk.wording;
+  const isArabic = isArabicLocale(w);
+  const queue = snapshot.queue;
+  const current = snapshot.currentTicket;
+  const next = QueueSnapshot.nextTicketToCall(snapshot);
+  const masked = queue.config.privacy_mask_names;
+
+  const ratio = alternationRatioLabel(
+    w,
+    queue.config.interleaving_new_count,
+    queue.config.interleaving_followup_count,
+  );
+  const title = pickText(
+    w,
+    `مكتب ${w.receptionRoleLabel} (${queue.ticket_prefix})`,
+    `${w.receptionRoleLabel} Desk (${queue.ticket_prefix})`,
+  );
+
+  const tile = (label: string, ticket: Ticket | null, empty: string, color: string) => {
+    const revealed = ticket !== null && desk.revealedIds.has(ticket.id);
+    return (
+      <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+        <HighlightCard
+          label={label}
+          value={ticket?.ticket_code ?? '--'}
+          caption={ticket === null ? empty : Ticket.displayName(ticket, isArabic, masked, revealed)}
+          color={color}
+          trailing={
+            masked && may.operate && ticket !== null ? (
+              <NameRevealButton
+                revealed={revealed}
+                onPress={() => desk.revealed.toggle(ticket.id)}
+                wording={w}
+                color={t.primary}
+              />
+            ) : undefined
+          }
+        />
+      </Box>
+    );
+  };
+
+  const lastCall = state.lastCall;
+  return (
+    <DeskCard label={title}>
+      <SectionHeader
+        title={title}
+        icon={SupportAgentRounded}
+        trailing={
+          <Box component="span" sx={{ color: t.mutedText, fontSize: 13, fontWeight: 700 }}>
+            {isArabic ? `${w.interleavingLabel} ${ratio}` : `New : follow-up ${ratio}`}
+          </Box>
+        }
+      />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        {tile(
+          pickText(w, 'المريض الحالي', 'Current patient'),
+          current,
+          pickText(w, 'الغرفة فارغة', 'Empty'),
+          t.secondary,
+        )}
+        {tile(
+          pickText(w, 'القادم في الدور', 'Next Up'),
+          next,
+          pickText(w, 'لا يوجد منتظر', 'Queue Empty'),
+          t.primary,
+        )}
+      </Box>
+      {may.callNext && (
+        <CallNextButton
+          next={next}
+          current={current}
+          hasWork={callButtonHasWork(snapshot)}
+          call={desk.call}
+          wording={w}
+        />
+      )}
+      {current !== null && may.manage && (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<PauseRounded />}
+          sx={{ minHeight: 48 }}
+          onClick={() => void controller.holdTicket(current.id, pickText(w, 'تحليل / أشعة', 'Lab / X-Ray'))}
+        >
+          {pickText(
+            w,
+            `تعليق لأشعة / تحليل (${current.ticket_code})`,
+            `Hold for Lab / X-Ray (${current.ticket_code})`,
+          )}
+        </Button>
+      )}
+      {lastCall !== null && lastCall.queueId === queue.id && (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            p: '6px 10px',
+            borderRadius: '10px',
+            backgroundColor: alpha(StatusColors.amber, 0.16),
+            border: `1px solid ${alpha(StatusColors.amber, 0.55)}`,
+          }}
+        >
+          <UndoRounded sx={{ color: StatusColors.amber, fontSize: 20 }} />
+          <Box component="span" sx={{ flex: '1 1 0', fontWeight: 700, fontSize: 13.5 }}>
+            {pickText(
+              w,
+              `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5 ثوانٍ`,
+              `Called ${lastCall.ticketCode} — undo within 5s`,
+            )}
+          </Box>
+          {/* an undo while a call is under way would take back the wrong call */}
+          <Button variant="text" disabled={desk.call.busy} onClick={() => void controller.undoLastCall()}>
+            {pickText(w, 'تراجع', 'Undo')}
+          </Button>
+        </Box>
+      )}
+    </DeskCard>
+  );
+}

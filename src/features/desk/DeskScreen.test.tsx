@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
+import { AppLog } from '../../core/services/appLog';
+import { Wording } from '../../core/text';
+import { demoQueueId } from '../../app/demoSession';
+import { changeQueue, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
+import { fixWorkspaceClock, type Workspace } from '../../../test/support/workspaceFixture';
+import type { DeskSlots } from './deskSlots';
+
+let desk: DeskHarness | null = null;
+let previousClock: Clock;
+
+beforeEach(() => {
+  previousClock = fixWorkspaceClock().previous;
+  AppLog.setDeveloperLog(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  desk?.ws.close();
+  desk = null;
+  setClock(previousClock);
+  AppLog.reset();
+  AppLog.setDeveloperLog(null);
+  Wording.currentCountry = CountryCode.eg;
+});
+
+const slots: DeskSlots = {
+  requestsTab: () => <p>requests list</p>,
+  historyTab: () => <p>history tab</p>,
+  cashPanel: () => <p>cash panel</p>,
+  newBookingForm: () => <p>booking form</p>,
+  rolePermissionsCard: ({ role }) => <p>{`permissions of ${role.wire}`}</p>,
+};
+
+function tabLabels(): string[] {
+  return within(screen.getByRole('group'))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? '');
+}
+
+function addRequest(ws: Workspace, id: string, name: string): void {
+  ws.deviceDb.run(
+    'INSERT INTO ticket_requests (id, queue_id, patient_user_id, patient_name, patient_phone, visit_type, status, created_at) ' +
+      "VALUES (?, ?, 'u_1', ?, '01000000000', 'consultation', 'pending', '2026-03-01T11:00:00.000Z')",
+    [id, demoQueueId, name],
+  );
+}
+
+describe('what the desk shows for a role', () => {
+  it('a guest sees the staff gate instead of the desk', async () => {
+    desk = await openDesk({ role: UserRole.patient, locale: 'en' });
+    expect(screen.getByText('Sign in first')).toBeTruthy();
+    expect(screen.queryByText(/Waiting Queue/)).toBeNull();
+  });
+
+  it('a nurse: header without the call button, the lists and the role card, no tab bar', async () => {
+    desk = await openDesk({
+      role: UserRole.nurse,
+      locale: 'en',
+      slots,
+      prepare: (ws) => ws.deviceDb.run("UPDATE tickets SET status = 'on_hold' WHERE id = 't_eg_12'"),
+    });
+    expect(screen.getByText('Receptionist Desk (B)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Call Next/ })).toBeNull();
+    expect(screen.getByText('Waiting Queue (3)')).toBeTruthy();
+    expect(screen.getByText('On Hold — Lab / X-Ray (1)')).toBeTruthy();
+    expect(screen.getByText('permissions of nurse')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Queue & Booking' })).toBeNull();
+  });
+
+  it('the receptionist: the tabs in display order, the cashbox once its totals are in', async () => {
+    desk = await openDesk({ role: UserRole.staff, locale: 'en', slots });
+    await changeQueue(desk, () => undefined);
+    expect(desk.state().cashSummary).not.toBeNull();
+    expect(tabLabels()).toEqual([
+      'Queue & Booking',
+      'Booking requests',
+      'Patients & Cancelled',
+      'Cashbox & Day Close',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cashbox & Day Close' }));
+    expect(screen.getByText('cash panel')).toBeTruthy();
+    // a tab no longer allowed shows the queue tab, and comes back once allowed again
+    const summary = desk.state().cashSummary;
+    act(() => desk!.ws.controller.update({ clearCashSummary: true }));
+    expect(screen.getByText(/Waiting Queue/)).toBeTruthy();
+    act(() => desk!.ws.controller.update({ cashSummary: summary }));
+    expect(screen.getByText('cash panel')).toBeTruthy();
+  });
+
+  it('an accountant has an empty queue tab and no requests tab', async () => {
+    desk = await openDesk({ role: UserRole.accountant, locale: 'en', slots });
+    expect(tabLabels()).toEqual(['Queue & Booking', 'Patients & Cancelled', 'Cashbox & Day Close']);
+    expect(screen.getByTestId('desk-queue-tab').textContent).toBe('');
+  });
+
+  it('the cancelled count shows on the Patients tab', async () => {
+    desk = await openDesk({
+      role: UserRole.staff,
+      locale: 'en',
+      slots,
+      prepare: (ws) =>
+        ws.deviceDb.run("UPDATE tickets SET status = 'no_show' WHERE id IN ('t_eg_11', 't_eg_12')"),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled (2)' }));
+    expect(screen.getByText('history tab')).toBeTruthy();
+  });
+
+  it.each([
+    [779, true],
+    [780, false],
+  ])('at %s px the receptionist offers "Add patient": %s', async (width, offered) => {
+    desk = await openDesk({ role: UserRole.staff, locale: 'en', slots, width });
+    expect(screen.queryByRole('button', { name: 'Add patient' }) !== null).toBe(offered);
+    expect(screen.getByText('booking form')).toBeTruthy();
+  });
+
+  it('"Add patient" brings the booking form into view', async () => {
+    const scrolled: Element[] = [];
+    // jsdom lays nothing out and has no scrolling
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    onTestFinished(() => {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
+    desk = await openDesk({ role: UserRole.staff, locale: 'en', slots, width: 400 });
+    fireEvent.click(screen.getByRole('button', { name: 'Add patient' }));
+    expect(scrolled).toHaveLength(1);
+    expect(scrolled[0].textContent).toBe('booking form');
+  });
+});
+
+describe('new booking requests', () => {
+  it('the first snapshot raises no alert; later arrivals do, and "View" opens the requests', async () => {
+    desk = await openDesk({
+      role: UserRole.staff,
+      locale: 'en',
+      slots,
+      prepare: (ws) => addRequest(ws, 'req_1', 'Salma'),
+    });
+    expect(screen.queryByText(/booking request/)).toBeNull();
+
+    await changeQueue(desk, (ws) => addRequest(ws, 'req_2', 'Karim'));
+    const alert = screen.getByText('New booking request from Karim').closest('[role="alert"]') as HTMLElement;
+    // it stays until it is dismissed or used
+    await desk.advance(30_000);
+    expect(screen.getByText('New booking request from Karim')).toBeTruthy();
+    fireEvent.click(within(alert).getByRole('button', { name: 'View' }));
+    expect(screen.getByText('requests list')).toBeTruthy();
+
+    await changeQueue(desk, (ws) => {
+      addRequest(ws, 'req_3', 'Omar');
+      addRequest(ws, 'req_4', 'Huda');
+    });
+    expect(screen.getByText('2 new booking requests')).toBeTruthy();
+  });
+
+  it('the requests tab without pending requests explains where they come from', async () => {
+    desk = await openDesk({ role: UserRole.staff, locale: 'en', slots });
+    fireEvent.click(screen.getByRole('button', { name: 'Booking requests' }));
+    expect(screen.getByText(/No new booking requests\./)).toBeTruthy();
+    expect(screen.queryByText('requests list')).toBeNull();
+  });
+});

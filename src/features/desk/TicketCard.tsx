@@ -1,0 +1,228 @@
+import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { alpha } from '@mui/material/styles';
+import { useContext, type ReactNode } from 'react';
+import { PaymentMethod, Ticket, TicketStatus, WhatsAppEvent, maskedPhone } from '../../core/model';
+import { isArabicLocale, paymentMethodLabel, pickText } from '../../core/text';
+import type { QueueSnapshot } from '../../data';
+import { useAppController } from '../../app/appContext';
+import { AppLogoMark } from '../../app/brand';
+import { isAtLeast, useElementWidth } from '../../app/kit';
+import { VisitTypeBadge } from '../../app/status';
+import { FixedColors, StatusColors, heaviestFontWeight, useThemeTokens } from '../../app/theme';
+import { useDesk } from './deskContext';
+import type { DeskPermissions } from './deskPermissions';
+import { DeskSlotsContext } from './deskSlots';
+import { NameRevealButton } from './NameRevealButton';
+import { TicketMenu } from './TicketMenu';
+import { isolatedPhone, ticketCardAction } from './ticketRules';
+
+/** From this width a card is one row. */
+export const ticketCardRowWidth = 520;
+/** Below this width the badge and the action button move down a row. */
+export const ticketCardNarrowWidth = 360;
+
+export interface TicketCardProps {
+  readonly ticket: Ticket;
+  readonly snapshot: QueueSnapshot;
+  readonly may: DeskPermissions;
+}
+
+/** One waiting ticket: code, name and phone behind the privacy rules, its main action and its menu. */
+export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
+  const controller = useAppController();
+  const desk = useDesk();
+  const slots = useContext(DeskSlotsContext);
+  const t = useThemeTokens();
+  const { ref, width } = useElementWidth<HTMLDivElement>();
+  const w = desk.wording;
+  const isArabic = isArabicLocale(w);
+  const config = snapshot.queue.config;
+  const masked = config.privacy_mask_names;
+  const revealed = desk.revealedIds.has(ticket.id);
+  const row = isAtLeast(width, ticketCardRowWidth);
+  const narrow = !isAtLeast(width, ticketCardNarrowWidth);
+
+  const action = ticketCardAction(ticket, may, config);
+  const actionButton: ReactNode =
+    action === 'payCash' ? (
+      <Button
+        variant="contained"
+        color="secondary"
+        size="small"
+        startIcon={<PaymentsRounded />}
+        fullWidth={narrow && !row}
+        onClick={() => void controller.activateTicket(ticket.id, PaymentMethod.cash)}
+        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+      >
+        {pickText(w, 'دفع نقدي', 'Pay cash')}
+      </Button>
+    ) : action === 'vitals' ? (
+      <Button
+        variant="outlined"
+        size="small"
+        startIcon={<MonitorHeartRounded />}
+        fullWidth={narrow && !row}
+        onClick={() => void controller.moveToTriage(ticket.id)}
+        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+      >
+        {pickText(w, 'قياسات حيوية', 'Vitals')}
+      </Button>
+    ) : null;
+
+  const avatar = (
+    <Box
+      aria-hidden="true"
+      sx={{
+        width: row ? 40 : 38,
+        height: row ? 40 : 38,
+        borderRadius: '50%',
+        flexShrink: 0,
+        backgroundColor: t.primary,
+        color: FixedColors.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: heaviestFontWeight,
+        fontSize: ticket.ticket_code.length > 4 ? 11 : 13,
+        overflow: 'hidden',
+      }}
+    >
+      {ticket.ticket_code}
+    </Box>
+  );
+
+  const nameLine = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+      <Box
+        component="span"
+        sx={{
+          fontWeight: 800,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {Ticket.displayName(ticket, isArabic, masked, revealed)}
+      </Box>
+      {ticket.status === TicketStatus.inTriage && (
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '3px',
+            flexShrink: 0,
+            px: '7px',
+            py: '1px',
+            borderRadius: '12px',
+            fontSize: 11.5,
+            fontWeight: 700,
+            color: StatusColors.amber,
+            backgroundColor: alpha(StatusColors.amber, 0.14),
+          }}
+        >
+          <MonitorHeartRounded sx={{ fontSize: 14 }} />
+          {pickText(w, 'بالقياسات الحيوية', 'At vitals')}
+        </Box>
+      )}
+    </Box>
+  );
+
+  const phone = revealed ? ticket.patient_phone : maskedPhone(ticket);
+  const details = (
+    <Box
+      component="span"
+      sx={{
+        color: t.mutedText,
+        fontSize: 12.5,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        minWidth: 0,
+      }}
+    >
+      {`${isolatedPhone(phone)} • ${ticket.amount.format(isArabic)} • ${paymentMethodLabel(ticket.payment_method, w)}`}
+    </Box>
+  );
+
+  const reveal =
+    !masked || may.operate ? (
+      <NameRevealButton
+        revealed={revealed}
+        onPress={() => desk.revealed.toggle(ticket.id)}
+        wording={w}
+        color={t.primary}
+      />
+    ) : null;
+
+  const sendWhatsApp = slots.sendWhatsAppMessage;
+  const whatsApp =
+    ticket.patient_phone.trim() !== '' && sendWhatsApp !== undefined ? (
+      <Tooltip title={pickText(w, 'مشاركة واتساب سريع', 'Quick WhatsApp')}>
+        <IconButton
+          aria-label={pickText(w, 'مشاركة واتساب سريع', 'Quick WhatsApp')}
+          onClick={() => void sendWhatsApp(ticket, snapshot, WhatsAppEvent.booked, w)}
+        >
+          <AppLogoMark size={22} />
+        </IconButton>
+      </Tooltip>
+    ) : null;
+
+  const badge = <VisitTypeBadge visitType={ticket.visit_type} wording={w} />;
+  const menu = <TicketMenu ticket={ticket} snapshot={snapshot} may={may} />;
+
+  return (
+    <Box
+      ref={ref}
+      data-testid={`ticket-card-${ticket.ticket_code}`}
+      sx={{
+        backgroundColor: alpha(t.surfaceVariant, 0.4),
+        border: `${t.borderWidth}px solid ${t.border}`,
+        borderRadius: `${t.controlRadius + 4}px`,
+        p: '8px 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+      }}
+    >
+      {row ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          {avatar}
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {nameLine}
+            {details}
+          </Box>
+          {reveal}
+          {whatsApp}
+          {badge}
+          {actionButton}
+          {menu}
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            {avatar}
+            <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{nameLine}</Box>
+            {!narrow && badge}
+            {menu}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            {narrow && badge}
+            <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{details}</Box>
+            {reveal}
+            {whatsApp}
+            {!narrow && actionButton}
+          </Box>
+          {narrow && actionButton}
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+import { createContext, type ComponentType } from 'react';
+import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
+import type { Wording } from '../../core/text';
+import type { QueueSnapshot } from '../../data';
+import type { AppState } from '../../app/appState';
+import type { PageStack } from '../../app/pageStack';
+
+/** What a section of the desk is given. */
+export interface DeskSectionProps {
+  readonly state: AppState;
+  readonly snapshot: QueueSnapshot;
+  readonly wording: Wording;
+}
+
+/** The outcome of sharing a booking card. */
+export interface BookingCardShareResult {
+  readonly status: 'success' | 'cancelled' | 'failed';
+  readonly message: string;
+}
+
+/**
+ * The desk's sections and ticket services that live in their own modules (booking form, WhatsApp, workday,
+ * requests, history, cash, booking pass and card). A section left out is not shown; a ticket service left out
+ * takes its menu entry with it.
+ */
+export interface DeskSlots {
+  readonly whatsAppPanel?: ComponentType<DeskSectionProps>;
+  readonly workdayPanel?: ComponentType<DeskSectionProps>;
+  readonly newBookingForm?: ComponentType<DeskSectionProps>;
+  readonly upcomingBookings?: ComponentType<DeskSectionProps>;
+  readonly requestsTab?: ComponentType<DeskSectionProps>;
+  readonly historyTab?: ComponentType<DeskSectionProps>;
+  readonly cashPanel?: ComponentType<DeskSectionProps>;
+  readonly rolePermissionsCard?: ComponentType<{ readonly role: UserRole; readonly wording: Wording }>;
+  readonly sendWhatsAppMessage?: (
+    ticket: Ticket,
+    snapshot: QueueSnapshot,
+    event: WhatsAppEvent,
+    wording: Wording,
+  ) => Promise<void>;
+  readonly shareBookingCard?: (
+    ticket: Ticket,
+    snapshot: QueueSnapshot,
+    isArabic: boolean,
+  ) => Promise<BookingCardShareResult>;
+  readonly showBookingPass?: (
+    stack: PageStack,
+    snapshot: QueueSnapshot,
+    wording: Wording,
+    ticket: Ticket,
+  ) => Promise<void>;
+}
+
+/** The desk as the app shows it: each module adds its part here as it lands. */
+export const deskSlots: DeskSlots = {};
+
+export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

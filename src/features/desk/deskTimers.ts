@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { TimedIdSet } from '../../core/text';
+import type { AppController } from '../../app/appController';
+import type { LastCall } from '../../app/lastCall';
+
+/** The call button stays disabled at least this long after a press. */
+export const callNextBusyMs = 1_000;
+/** How long the undo of a call is offered. */
+export const undoOfferMs = 5_000;
+
+export interface CallNextPress {
+  readonly busy: boolean;
+  /** Calls the next patient unless a call is under way; resolves when the call is done. */
+  readonly press: () => Promise<void>;
+}
+
+/**
+ * The call button's busy flag: on at the press, off once the call has finished and at least one second has
+ * passed. Releasing it after the second alone let a slow call overlap the next press, and the undo offer then
+ * belonged to the wrong ticket.
+ */
+export function useCallNextPress(controller: AppController): CallNextPress {
+  const [busy, setBusy] = useState(false);
+  const pressed = useRef(false);
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const press = useCallback(async () => {
+    if (pressed.current) return;
+    pressed.current = true;
+    setBusy(true);
+    let callDone = false;
+    let timeDone = false;
+    const release = () => {
+      if (!callDone || !timeDone) return;
+      pressed.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      timeDone = true;
+      release();
+    }, callNextBusyMs);
+    try {
+      await controller.callNext();
+    } finally {
+      callDone = true;
+      release();
+    }
+  }, [controller]);
+
+  return useMemo(() => ({ busy, press }), [busy, press]);
+}
+
+/**
+ * Ends the undo offer five seconds after a call first shows on the desk. A later call of another ticket starts
+ * the five seconds again; the same call seen again leaves the running timer alone.
+ */
+export function useUndoTimer(controller: AppController, lastCall: LastCall | null): void {
+  const calledTicketId = lastCall?.calledTicketId ?? null;
+  useEffect(() => {
+    if (calledTicketId === null) return undefined;
+    const timer = setTimeout(() => controller.dismissLastCall(), undoOfferMs);
+    return () => clearTimeout(timer);
+  }, [controller, calledTicketId]);
+}
+
+/** The screen's set of revealed names; disposed (with every reveal timer) when the screen goes away. */
+export function useTimedIdSet(): TimedIdSet {
+  const [set] = useState(() => new TimedIdSet());
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // a development re-mount runs the clean-up and the effect again at once: dispose only a real unmount
+      queueMicrotask(() => {
+        if (!mounted.current) set.dispose();
+      });
+    };
+  }, [set]);
+  return set;
+}
