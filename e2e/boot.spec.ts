@@ -12,3 +12,14 @@ test('the served page is right-to-left Arabic in Almarai', async ({ page }) => {
   const loaded = await page.evaluate(() => document.fonts.check('800 16px Almarai', 'تولميرا'));
   expect(loaded).toBe(true);
 });
+
+test('a build without a backend starts the guest without any error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('تولميرا');
+  // give the start-up load time to finish; an error would show as a snack bar
+  await page.waitForTimeout(2_000);
+  await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -9,6 +9,7 @@ import {
   setClock,
   type Clock,
 } from '../../core/model';
+import { backendNotConfiguredException } from '../../core/services/backendException';
 import { AppLog } from '../../core/services/appLog';
 import { Wording } from '../../core/text';
 import { timerFakes, waitUntil } from '../../../test/support/waitUntil';
@@ -153,6 +154,18 @@ describe('start', () => {
     expect(state().errorMessage).toBe('الخادم تأخر في الرد. حاول مرة أخرى بعد قليل.');
     expect(state().offline).toBe(true);
     expect(state().isLoading).toBe(false);
+  });
+
+  it('a build without a backend starts the guest quietly: no error text, not offline', async () => {
+    await open({
+      backend: (real) => ({
+        clinic: withOverrides(real.clinic, {
+          listOrganizations: () => Promise.reject(backendNotConfiguredException('organizations')),
+        }),
+      }),
+    });
+    await ws.controller.start();
+    expect([state().errorMessage, state().offline, state().isLoading]).toEqual([null, false, false]);
   });
 
   it('any other failure shows its text and is not taken for being offline', async () => {

@@ -1,4 +1,5 @@
 import { AppErrorKind, AppPermission, Profile, UserRole, type Organization } from '../../core/model';
+import { isBackendNotConfigured } from '../../core/services/backendException';
 import { reportHandledError } from '../../core/services/errorReporter';
 import { classifyError } from '../../core/services/userFacingErrorText';
 import type { AppController } from '../appController';
@@ -46,6 +47,11 @@ export async function start(c: AppController): Promise<void> {
     if (c.loadGeneration !== startGeneration) return;
     await c.restoreLastSelection();
   } catch (error) {
+    if (isBackendNotConfigured(error)) {
+      // a demo-only build: the guest starts on the device's own data, with nothing to report
+      c.update({ isLoading: false });
+      return;
+    }
     const kind = classifyError(error);
     c.update({
       errorMessage: c.userErrorText(error),

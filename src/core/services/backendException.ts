@@ -122,3 +122,20 @@ export function sessionEndedException(operation: string): BackendException {
     message: 'No valid access token: the session has ended',
   });
 }
+
+const notConfiguredCode = 'TOLMERA_NO_BACKEND';
+
+/** A remote call in a build without a backend address (demo-only builds). */
+export function backendNotConfiguredException(operation: string): BackendException {
+  return new BackendException({
+    kind: AppErrorKind.unavailable,
+    operation,
+    status: 0,
+    code: notConfiguredCode,
+    message: 'No backend is configured for this build',
+  });
+}
+
+export function isBackendNotConfigured(error: unknown): boolean {
+  return error instanceof BackendException && error.code === notConfiguredCode;
+}

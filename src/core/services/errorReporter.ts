@@ -18,6 +18,7 @@ import {
   errorReportsPreferenceKey,
   restPathPrefix,
 } from './constants';
+import { backendNotConfiguredException } from './backendException';
 import { errorTextForm, firstLines, stackTextOf } from './describeError';
 import { FetchHttpClient, type HttpClient, type HttpResponse, TimeoutHttpClient } from './httpClient';
 import { OrderedWrites } from './orderedWrites';
@@ -231,6 +232,9 @@ export class ErrorReporter {
   }
 
   private upload(body: string, bearer: string): Promise<HttpResponse> {
+    // a demo-only build keeps its reports on the device
+    if (this.endpoint.startsWith(restPathPrefix))
+      return Promise.reject(backendNotConfiguredException('error reports'));
     return this.client.send({
       method: 'POST',
       url: new URL(this.endpoint),

@@ -10,7 +10,7 @@ import {
   text,
 } from '../../../test/support/fakeBackend';
 import { AppLog } from './appLog';
-import { BackendException, isMissingOnBackend } from './backendException';
+import { BackendException, isBackendNotConfigured, isMissingOnBackend } from './backendException';
 import { FetchHttpClient } from './httpClient';
 import { RestFrame } from './restFrame';
 
@@ -45,6 +45,14 @@ const userHeaders = {
 };
 
 describe('headers and URLs', () => {
+  it('refuses every call of a build without a backend before anything is sent', async () => {
+    const none = frame(userToken, '');
+    expect(() => none.restUrl('tickets')).toThrow(BackendException);
+    const failure = await none.getRows('tickets', { id: 'eq.1' }).catch((e: unknown) => e);
+    expect(isBackendNotConfigured(failure)).toBe(true);
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('builds the four headers in order, with the publishable key as bearer when nobody is signed in', () => {
     expect(Object.entries(frame().restHeaders())).toEqual([
       ['apikey', key],

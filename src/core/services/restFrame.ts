@@ -1,5 +1,5 @@
 import { AppErrorKind, ArgumentError, StateError, isJsonMap, type JsonMap } from '../model';
-import { BackendException, buildBackendException } from './backendException';
+import { BackendException, backendNotConfiguredException, buildBackendException } from './backendException';
 import { preferReturnRepresentation, restPathPrefix } from './constants';
 import { reportHandledError } from './errorReporter';
 import type { HttpClient, HttpResponse } from './httpClient';
@@ -51,6 +51,7 @@ export class RestFrame {
   /** base + "/rest/v1/" + a table or "rpc/" + function; query values only ever go into the query. */
   restUrl(path: string, query?: QueryMap): URL {
     if (!pathPattern.test(path)) throw new ArgumentError(`Not a table or procedure name: ${path}`);
+    if (this.baseUrl === '') throw backendNotConfiguredException(path);
     const prefix = this.baseUrl.endsWith(restPathPrefix) ? '' : restPathPrefix;
     const url = new URL(`${this.baseUrl}${prefix}/${path}`);
     if (query) for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);

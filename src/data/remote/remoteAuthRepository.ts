@@ -13,7 +13,7 @@ import {
 import { logInfo, logWarning } from '../../core/services/appLog';
 import { isTokenExpiring } from '../../core/services/authenticatedClient';
 import { AuthResult } from '../../core/services/authResult';
-import { buildBackendException } from '../../core/services/backendException';
+import { backendNotConfiguredException, buildBackendException } from '../../core/services/backendException';
 import { markConsoleUnlocked } from '../../core/services/consoleLock';
 import { reportError, reportHandledError } from '../../core/services/errorReporter';
 import {
@@ -151,11 +151,17 @@ export class RemoteAuthRepository implements AuthRepository {
   }
 
   sessionRestUrl(table: string, query?: QueryMap): URL {
-    return withQuery(new URL(`${this.baseUrl}/rest/v1/${table}`), query);
+    return withQuery(this.backendUrl(`/rest/v1/${table}`), query);
   }
 
   authEndpointUrl(path: string, query?: QueryMap): URL {
-    return withQuery(new URL(`${this.baseUrl}/auth/v1/${path}`), query);
+    return withQuery(this.backendUrl(`/auth/v1/${path}`), query);
+  }
+
+  /** An address on the backend; a build without one refuses before anything is sent. */
+  private backendUrl(path: string): URL {
+    if (this.baseUrl === '') throw backendNotConfiguredException(path);
+    return new URL(`${this.baseUrl}${path}`);
   }
 
   staffLoginEmail(identifier: string): string {
@@ -406,7 +412,7 @@ export class RemoteAuthRepository implements AuthRepository {
     if (!token) throw new UserFacingException(sessionEndedAr, sessionEndedEn);
     const response = await this.client.send({
       method: 'POST',
-      url: new URL(`${this.baseUrl}/functions/v1/staff-admin`),
+      url: this.backendUrl('/functions/v1/staff-admin'),
       headers: {
         apikey: this.publishableKey,
         Authorization: `Bearer ${token}`,
