@@ -84,7 +84,7 @@ test('hold and return, shift and cancel from the ticket menu, and cash taken fro
   await cancel.getByRole('button', { name: 'Confirm Cancel' }).click();
   await expect(page.getByText('Ticket B-11 cancelled.')).toBeVisible();
   await expect.poll(() => waitingOrder(page)).toEqual(['B-10', 'B-12', 'B-09']);
-  await expect(desk(page).getByRole('button', { name: 'Patients & Cancelled (1)' })).toBeVisible();
+  await expect(card(page, 'B-11')).toHaveCount(0);
 
   const unpaid = card(page, 'B-12');
   await expect(unpaid).toContainText('Unpaid');

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import { AppLogoMark } from '../brand/AppLogoMark';
+import appIcon from '../../../assets/images/tolmera_icon.svg';
 import { headerRoleLabel, roleDisplayName } from '../roleLabels';
 import { heaviestFontWeight } from '../theme/muiTheme';
 import { useThemeTokens } from '../theme/themeTokens';
@@ -37,7 +37,7 @@ export function HomeAppBar({ wording, role, layout, onToggleLanguage }: HomeAppB
           <Box
             sx={{ borderRadius: `${t.controlRadius}px`, overflow: 'hidden', display: 'flex', flexShrink: 0 }}
           >
-            <AppLogoMark size={34} />
+            <img src={appIcon} alt="" width={34} height={34} />
           </Box>
           <Typography
             component="h1"

@@ -33,6 +33,7 @@ import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
 import {
   DeskTab,
   deskTabText,
+  builtDeskTabs,
   deskTabValues,
   isNurseDesk,
   queueTabLayout,
@@ -117,7 +118,7 @@ function section(name: QueueTabSection, c: SectionContext, oneColumn: boolean): 
           key={name}
           snapshot={c.snapshot}
           may={c.may}
-          offerAddPatient={name === 'waitingListWithAdd'}
+          offerAddPatient={name === 'waitingListWithAdd' && c.slots.newBookingForm !== undefined}
         />
       );
     case 'onHold':
@@ -327,7 +328,7 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
     );
   }
 
-  const tabs = deskTabValues(may, state.cashSummary !== null);
+  const tabs = builtDeskTabs(deskTabValues(may, state.cashSummary !== null), slots);
   const shown = shownDeskTab(selectedTab, tabs);
   const pendingCount = pendingRequestsOf(snapshot).length;
   const options: ChoiceOption<DeskTab>[] = tabs.map((tab) => ({
@@ -362,7 +363,7 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
 
   return (
     <>
-      <SegmentedChoice options={options} selected={shown} onChange={onSelectTab} />
+      {options.length > 1 && <SegmentedChoice options={options} selected={shown} onChange={onSelectTab} />}
       {content}
     </>
   );

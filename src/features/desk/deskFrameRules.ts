@@ -2,6 +2,7 @@ import { UserRole } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { DeskPermissions } from './deskPermissions';
+import type { DeskSlots } from './deskSlots';
 
 /** The desk's tabs by the value the tab bar reports; they show in the order 0, 3, 1, 2. */
 export const DeskTab = Object.freeze({ queue: 0, history: 1, cash: 2, requests: 3 });
@@ -14,6 +15,16 @@ export function deskTabValues(may: DeskPermissions, hasCashSummary: boolean): De
   return displayOrder.filter((tab) => {
     if (tab === DeskTab.requests) return may.issue;
     if (tab === DeskTab.cash) return may.cashView && hasCashSummary;
+    return true;
+  });
+}
+
+/** The allowed tabs whose content this build has; a tab with nothing behind it is not offered. */
+export function builtDeskTabs(allowed: readonly DeskTab[], slots: DeskSlots): DeskTab[] {
+  return allowed.filter((tab) => {
+    if (tab === DeskTab.requests) return slots.requestsTab !== undefined;
+    if (tab === DeskTab.history) return slots.historyTab !== undefined;
+    if (tab === DeskTab.cash) return slots.cashPanel !== undefined;
     return true;
   });
 }

@@ -17,7 +17,14 @@ import { AppState } from '../../app/appState';
 import { demoProfileFor } from '../../app/demoSession';
 import { fixtureConfig, fixtureQueue, fixtureTicket } from '../../../test/support/queueFixtures';
 import { callButtonLabel, alternationRatioLabel } from './deskHeaderRules';
-import { DeskTab, deskTabText, deskTabValues, queueTabLayout, shownDeskTab } from './deskFrameRules';
+import {
+  DeskTab,
+  builtDeskTabs,
+  deskTabText,
+  deskTabValues,
+  queueTabLayout,
+  shownDeskTab,
+} from './deskFrameRules';
 import { deskPermissionsOf } from './deskPermissions';
 import { requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
 import { scanOutcome } from './deskScan';
@@ -164,6 +171,17 @@ describe('the tabs and the layout', () => {
     [UserRole.viewer, true, [DeskTab.queue, DeskTab.history]],
   ])('%s with a cash summary %s', (role, cash, tabs) => {
     expect(deskTabValues(mayOf(role), cash)).toEqual(tabs);
+  });
+
+  it('offers only the tabs whose content is built', () => {
+    const all = [DeskTab.queue, DeskTab.requests, DeskTab.history, DeskTab.cash];
+    const section = () => null;
+    expect(builtDeskTabs(all, {})).toEqual([DeskTab.queue]);
+    expect(builtDeskTabs(all, { historyTab: section, cashPanel: section })).toEqual([
+      DeskTab.queue,
+      DeskTab.history,
+      DeskTab.cash,
+    ]);
   });
 
   it('a tab that is not allowed shows as the queue tab', () => {
