@@ -159,11 +159,11 @@ describe('which statuses each move accepts, and the audit it writes', () => {
     },
   ];
   const cases = moves.flatMap((move) =>
-    TicketStatus.values.map((status) => ({ move: move.name, from: status.wire, spec: move })),
+    TicketStatus.values.map((status) => ({ move: move.name, from: status.wire, moveCase: move })),
   );
 
-  it.each(cases)('$move from $from', async ({ from, spec }) => {
-    await openClinic(spec.config);
+  it.each(cases)('$move from $from', async ({ from, moveCase }) => {
+    await openClinic(moveCase.config);
     // a paid ticket first in line, one more behind it so that a shift has somewhere to go
     insertTicketRow(db, 't1', {
       status: from,
@@ -173,18 +173,18 @@ describe('which statuses each move accepts, and the audit it writes', () => {
     });
     insertTicketRow(db, 't2', { sequence_number: 2, queue_position: 200 });
     const before = ticketRow(db, 't1');
-    const outcome = spec.outcome(from);
+    const outcome = moveCase.outcome(from);
 
     if (typeof outcome !== 'string') {
-      expect(() => spec.run('t1')).toThrow(new StateError(outcome.refused));
+      expect(() => moveCase.run('t1')).toThrow(new StateError(outcome.refused));
       expect(ticketRow(db, 't1')).toEqual(before);
       expect(actions()).toEqual([]);
       expect(announced).toEqual([]);
       return;
     }
-    spec.run('t1');
+    moveCase.run('t1');
     expect(ticketRow(db, 't1').status).toBe(outcome);
-    expect(actions()).toEqual(spec.audit(from));
+    expect(actions()).toEqual(moveCase.audit(from));
     expect(announced).toEqual(['q_1']);
   });
 });
