@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingAlertsResult, UserRole, setClock, type Clock } from '../core/model';
 import { AppLog } from '../core/services/appLog';
-import { initPushMessaging, resetPushMessagingForTests } from '../core/services/pushMessaging';
 import { FakeBackend, empty, hang, json } from '../../test/support/fakeBackend';
-import { FakeLocalNotifications } from '../../test/support/fakeLocalNotifications';
-import { FakePushMessaging, testPushOptions } from '../../test/support/fakePushMessaging';
+import { fakePushMessagingForTest, type FakePushMessaging } from '../../test/support/fakePushMessaging';
+import { quietAppLogForTest } from '../../test/support/quietAppLog';
 import { pushTestProfile } from '../../test/support/pushHostFixture';
 import { remoteQueueClient } from '../../test/support/remoteQueueFixture';
 import { settle, timerFakes, waitUntil } from '../../test/support/waitUntil';
@@ -41,13 +40,8 @@ beforeEach(async () => {
   backend.reset();
   backend.on('POST', registerPath, empty());
   backend.on('POST', unregisterPath, empty());
-  AppLog.setDeveloperLog(() => {});
-  messaging = new FakePushMessaging();
-  await initPushMessaging({
-    messaging,
-    notifications: new FakeLocalNotifications(),
-    options: testPushOptions,
-  });
+  quietAppLogForTest();
+  messaging = await fakePushMessagingForTest();
 });
 
 afterEach(async () => {
@@ -55,9 +49,6 @@ afterEach(async () => {
   await settle(20);
   vi.useRealTimers();
   setClock(previousClock);
-  resetPushMessagingForTests();
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
 });
 
 describe('the workspace controller keeps the device registered for the signed-in user', () => {

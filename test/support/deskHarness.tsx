@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
-import { setAppIsArabic, type UserRole } from '../../src/core/model';
+import { onTestFinished, vi } from 'vitest';
+import { CountryCode, setAppIsArabic, type UserRole } from '../../src/core/model';
+import { Wording } from '../../src/core/text';
 import type { QueueRepository } from '../../src/data';
 import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
@@ -11,9 +12,11 @@ import { QrScannerProvider } from '../../src/app/qrScannerContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
 import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
 import { renderThemed } from './renderThemed';
+import { quietAppLogForTest } from './quietAppLog';
 import { ScriptedQrScanner } from './scriptedQrScanner';
+import { manualClockForTest } from './testClock';
 import { waitUntil } from './waitUntil';
-import { openWorkspace, withOverrides, type Workspace } from './workspaceFixture';
+import { openWorkspace, withOverrides, workspaceTestStart, type Workspace } from './workspaceFixture';
 
 export interface DeskHarnessOptions {
   readonly role: UserRole;
@@ -38,7 +41,8 @@ export interface DeskHarness {
 
 /**
  * The demo clinic's desk for a role, over the real device database, rendered with the app's providers. The
- * demo is entered on real timers; fake timers (dates left real) take over before the desk is drawn.
+ * demo is entered on real timers; fake timers (dates left real) take over before the desk is drawn. When the
+ * test finishes, timers are real again, the workspace is closed and the app's country is back to Egypt.
  */
 export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness> {
   // the language switch below sets the process-wide flag; every desk starts from Arabic
@@ -48,6 +52,11 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
       ? {}
       : { device: (real) => ({ queue: withOverrides(real.queue, options.queue!(real.queue)) }) },
   );
+  onTestFinished(() => {
+    vi.useRealTimers();
+    ws.close();
+    Wording.currentCountry = CountryCode.eg;
+  });
   if (options.locale === 'en') await ws.locale.toggleLanguage();
   await ws.controller.enterDemoMode(options.role);
   const state = () => ws.controller.state;
@@ -86,6 +95,15 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
         await vi.advanceTimersByTimeAsync(ms);
       }),
   };
+}
+
+/**
+ * What every desk test starts from (call it from `beforeEach`): the workspace tests' fixed clock and a silent,
+ * empty app log, both restored when the test finishes.
+ */
+export function deskTestStart(): void {
+  manualClockForTest(workspaceTestStart);
+  quietAppLogForTest();
 }
 
 /** Changes the demo queue's rows while the desk is open, and waits for the snapshot that follows. */

@@ -1,4 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
+import { onTestFinished } from 'vitest';
+import { initPushMessaging, resetPushMessagingForTests } from '../../src/core/services/pushMessaging';
 import type {
   BackgroundPushHandler,
   PushAuthorization,
@@ -7,6 +9,7 @@ import type {
   PushPermissionRequest,
   PushProjectOptions,
 } from '../../src/platform/pushMessaging';
+import { FakeLocalNotifications } from './fakeLocalNotifications';
 
 /** A scripted answer: a value, or a failure. */
 export type Scripted<T> = T | Error;
@@ -89,4 +92,19 @@ export function pushMessage(
             androidChannelId: notification.channel ?? null,
           },
   };
+}
+
+/**
+ * The app's push messaging started over a new fake client for the running test (call it from the test or its
+ * `beforeEach`); it is torn down when the test finishes.
+ */
+export async function fakePushMessagingForTest(): Promise<FakePushMessaging> {
+  const messaging = new FakePushMessaging();
+  await initPushMessaging({
+    messaging,
+    notifications: new FakeLocalNotifications(),
+    options: testPushOptions,
+  });
+  onTestFinished(() => resetPushMessagingForTests());
+  return messaging;
 }

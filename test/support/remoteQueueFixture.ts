@@ -28,8 +28,8 @@ export interface RemoteQueueClient {
   readonly inFlight: number;
 }
 
-/** Counts the requests still under way, so fake-timer tests can let the real network settle. */
-class CountingClient implements HttpClient {
+/** Node's HTTP, counting the requests still under way so fake-timer tests can let the real network settle. */
+export class CountingClient implements HttpClient {
   inFlight = 0;
   private readonly inner = new NodeHttpClient();
 

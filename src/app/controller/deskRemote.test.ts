@@ -1,76 +1,44 @@
 import type { Subscription } from 'rxjs';
-import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, PaymentMethod, TicketStatus, UserRole, type Ticket } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { BiometricService } from '../../core/services/biometricService';
-import { GoogleSignInService } from '../../core/services/googleSignInService';
-import { RealtimeQueueChannel } from '../../core/services/realtimeChannel';
-import { LocaleController, Wording } from '../../core/text';
-import {
-  LocalAuthRepository,
-  LocalClinicRepository,
-  LocalQueueRepository,
-  RemoteAuthRepository,
-  RemoteClinicRepository,
-  RemoteQueueRepository,
-  openMemoryDatabase,
-  seedDemoDataIfEmpty,
-  wipeLocalDatabase,
-  type LocalDatabase,
-  type QueueSnapshot,
-} from '../../data';
+import { Wording } from '../../core/text';
+import { RemoteAuthRepository, openMemoryDatabase, type LocalDatabase, type QueueSnapshot } from '../../data';
 import { MemoryPreferences } from '../../platform';
-import { FakeBackend, json } from '../../../test/support/fakeBackend';
+import { json } from '../../../test/support/fakeBackend';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend, type FakeRow } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
+import { liveBackendForFile } from '../../../test/support/liveBackend';
 import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { remoteAppController } from '../../../test/support/remoteAppFixture';
 import {
   collectSnapshots,
   remoteQueueClient,
   userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
-import { settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
-import { AppController } from '../appController';
-import { remoteRepositorySettings } from '../remoteSettings';
-import { ThemeController } from '../themeController';
+import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
+import type { AppController } from '../appController';
 
 const publishableKey = 'sb_publishable_desk_test';
 
-let backend: FakeBackend;
-let realtime: FakeRealtime;
+const live = liveBackendForFile();
 let fake: FakeQueueBackend;
 let deviceDb: LocalDatabase;
 let desk: AppController | null;
 let watcher: RemoteQueueClient;
 const subscriptions: Subscription[] = [];
 
-beforeAll(async () => {
-  backend = await FakeBackend.start();
-  realtime = FakeRealtime.attach(backend);
-});
-
-afterAll(async () => {
-  realtime.close();
-  await backend.close();
-});
-
 beforeEach(async () => {
-  vi.useFakeTimers(timerFakes);
-  vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
-  backend.reset();
-  realtime.reset();
-  fake = new FakeQueueBackend(backend, realtime).seedClinic();
+  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
+  fake = new FakeQueueBackend(live.backend, live.realtime).seedClinic();
   for (const name of ['Ali', 'Mona', 'Sara']) fake.addTicket({ patient_name: name, amount_minor: 45000 });
   installShiftProcedure();
   deviceDb = await openMemoryDatabase();
   desk = null;
-  watcher = remoteQueueClient(backend, userToken('second-desk'));
+  watcher = remoteQueueClient(live.backend, userToken('second-desk'));
 });
 
 afterEach(async () => {
@@ -78,28 +46,26 @@ afterEach(async () => {
   desk?.dispose();
   deviceDb.close();
   await settle(20);
-  vi.useRealTimers();
-  AppLog.setDeveloperLog(null);
   Wording.currentCountry = CountryCode.eg;
 });
 
 /** The backend's shift: the ticket moves the given number of places down its queue's waiting line. */
 function installShiftProcedure(): void {
-  backend.on('POST', '/rest/v1/rpc/rpc_shift_ticket_by_spots', (r) => {
+  live.backend.on('POST', '/rest/v1/rpc/rpc_shift_ticket_by_spots', (r) => {
     const { p_ticket_id, p_spots } = r.json<{ p_ticket_id: string; p_spots: number }>();
     const line = fake.ticketsOf().filter((t) => t.status === 'waiting');
     const from = line.findIndex((t) => t.id === p_ticket_id);
     const moved = line.splice(from, 1)[0];
     line.splice(Math.min(line.length, from + p_spots), 0, moved);
     line.forEach((t, i) => (fake.row('tickets', String(t.id))!.queue_position = (i + 1) * 100));
-    realtime.pushChange('q_1');
+    live.realtime.pushChange('q_1');
     return json(fake.row('tickets', p_ticket_id));
   });
 }
 
 /** The reception desk's app on the hosted backend, signed in as its receptionist. */
 async function receptionDesk(): Promise<AppController> {
-  const auth = FakeAuthBackend.install(backend);
+  const auth = FakeAuthBackend.install(live.backend);
   auth.addUser('mona@clinic.eg', 'secret-pass', {
     full_name: 'Mona',
     role: 'staff',
@@ -109,7 +75,7 @@ async function receptionDesk(): Promise<AppController> {
   const preferences = new MemoryPreferences();
   const http = new NodeHttpClient();
   const authRepository = new RemoteAuthRepository({
-    backendBaseUrl: `${backend.baseUrl}/`,
+    backendBaseUrl: `${live.backend.baseUrl}/`,
     publishableKey,
     staffPhoneMailDomain: 'staff.tolmera.test',
     preferences,
@@ -117,49 +83,13 @@ async function receptionDesk(): Promise<AppController> {
     inner: http,
   });
   expect((await authRepository.signInWithPassword('mona@clinic.eg', 'secret-pass')).ok).toBe(true);
-  const settings = remoteRepositorySettings(
-    { backendBaseUrl: `${backend.baseUrl}/`, publishableKey },
-    () => authRepository,
-    () => http,
-  );
-  desk = new AppController({
-    clinicRepository: new RemoteClinicRepository({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey,
-      tokens: settings.tokens,
-      client: settings.createHttpClient(),
-    }),
-    queueRepository: new RemoteQueueRepository({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey,
-      accessToken: () => settings.tokens.accessToken,
-      client: settings.createHttpClient(),
-      realtime: RealtimeQueueChannel.create({
-        backendBaseUrl: settings.backendBaseUrl,
-        publishableKey,
-        accessToken: () => settings.tokens.validAccessToken(false),
-        openSocket: (url) => new WebSocket(url),
-      }),
-    }),
+  desk = remoteAppController({
+    backend: live.backend,
+    publishableKey,
     authRepository,
-    localClinicRepository: new LocalClinicRepository(deviceDb),
-    localQueueRepository: new LocalQueueRepository(deviceDb),
-    localAuthRepository: new LocalAuthRepository(deviceDb),
-    themeController: new ThemeController(preferences),
-    localeController: new LocaleController(preferences),
+    http,
+    deviceDb,
     preferences,
-    seedDemoData: () => seedDemoDataIfEmpty(deviceDb),
-    wipeLocalData: () => wipeLocalDatabase(deviceDb),
-    googleSignIn: new GoogleSignInService(() => ({
-      signIn: () => Promise.resolve(null),
-      signOut: () => Promise.resolve(),
-    })),
-    biometrics: new BiometricService({
-      canCheckBiometrics: () => Promise.resolve(false),
-      isDeviceSupported: () => Promise.resolve(false),
-      enrolledBiometrics: () => Promise.resolve([]),
-      authenticate: () => Promise.resolve(false),
-    }),
   });
   await desk.start();
   await waitUntil(() => desk!.state.snapshot !== null, 'the desk queue', 5000);
@@ -187,7 +117,7 @@ function ticketIdOf(name: string): string {
 }
 
 function rpcBodies(name: string): unknown[] {
-  return backend.requests.filter((r) => r.path === `/rest/v1/rpc/${name}`).map((r) => r.json());
+  return live.backend.requests.filter((r) => r.path === `/rest/v1/rpc/${name}`).map((r) => r.json());
 }
 
 describe("the reception desk's main road on the hosted backend", () => {
@@ -196,7 +126,7 @@ describe("the reception desk's main road on the hosted backend", () => {
     expect(c.state.profile?.role).toBe(UserRole.staff);
     const seen = collectSnapshots(watcher, null, subscriptions);
     await waitUntil(
-      () => realtime.openConnections.filter((conn) => conn.joinedTopics.size > 0).length === 2,
+      () => live.realtime.openConnections.filter((conn) => conn.joinedTopics.size > 0).length === 2,
       'both joined',
       5000,
     );

@@ -1,36 +1,19 @@
-import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, UserRole } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { BiometricService } from '../../core/services/biometricService';
-import { GoogleSignInService } from '../../core/services/googleSignInService';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../core/services/httpClient';
-import { RealtimeQueueChannel } from '../../core/services/realtimeChannel';
-import { LocaleController, Wording } from '../../core/text';
-import {
-  LocalAuthRepository,
-  LocalClinicRepository,
-  LocalQueueRepository,
-  RemoteAuthRepository,
-  RemoteClinicRepository,
-  RemoteQueueRepository,
-  openMemoryDatabase,
-  seedDemoDataIfEmpty,
-  wipeLocalDatabase,
-  type LocalDatabase,
-} from '../../data';
+import { Wording } from '../../core/text';
+import { RemoteAuthRepository, openMemoryDatabase, type LocalDatabase } from '../../data';
 import { MemoryPreferences } from '../../platform';
-import { FakeBackend, failures, json } from '../../../test/support/fakeBackend';
+import { failures, json } from '../../../test/support/fakeBackend';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend, selectRows } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
-import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
-import { nextTurn, settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
-import { AppController } from '../appController';
+import { liveBackendForFile } from '../../../test/support/liveBackend';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { remoteAppController } from '../../../test/support/remoteAppFixture';
+import { CountingClient } from '../../../test/support/remoteQueueFixture';
+import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
+import type { AppController } from '../appController';
 import type { AppState } from '../appState';
-import { remoteRepositorySettings } from '../remoteSettings';
-import { ThemeController } from '../themeController';
 import {
   lastBranchIdPreferenceKey,
   lastOrgIdPreferenceKey,
@@ -40,47 +23,18 @@ import {
 
 const publishableKey = 'sb_publishable_workspace_test';
 
-/** Node's HTTP, counting the requests under way so fake-timer steps can wait for the network. */
-class CountingClient implements HttpClient {
-  inFlight = 0;
-  private readonly inner = new NodeHttpClient();
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    this.inFlight++;
-    try {
-      return await this.inner.send(request);
-    } finally {
-      this.inFlight--;
-    }
-  }
-}
-
-let backend: FakeBackend;
-let realtime: FakeRealtime;
+const live = liveBackendForFile();
 let fake: FakeQueueBackend;
 let auth: FakeAuthBackend;
 let http: CountingClient;
 let deviceDb: LocalDatabase;
 let controller: AppController | null;
 
-beforeAll(async () => {
-  backend = await FakeBackend.start();
-  realtime = FakeRealtime.attach(backend);
-});
-
-afterAll(async () => {
-  realtime.close();
-  await backend.close();
-});
-
 beforeEach(async () => {
-  vi.useFakeTimers(timerFakes);
-  vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
-  AppLog.reset();
-  AppLog.setDeveloperLog(() => {});
-  backend.reset();
-  realtime.reset();
-  auth = FakeAuthBackend.install(backend);
-  fake = new FakeQueueBackend(backend, realtime).seedClinic();
+  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
+  auth = FakeAuthBackend.install(live.backend);
+  fake = new FakeQueueBackend(live.backend, live.realtime).seedClinic();
   fake.addTicket({ patient_name: 'Ali' });
   fake.addTicket({ patient_name: 'Mona' });
   http = new CountingClient();
@@ -92,14 +46,12 @@ afterEach(async () => {
   controller?.dispose();
   deviceDb.close();
   await settle(20);
-  vi.useRealTimers();
-  AppLog.setDeveloperLog(null);
   Wording.currentCountry = CountryCode.eg;
 });
 
 function remoteAuth(preferences: MemoryPreferences, sealer: FakeSecretSealer): RemoteAuthRepository {
   return new RemoteAuthRepository({
-    backendBaseUrl: `${backend.baseUrl}/`,
+    backendBaseUrl: `${live.backend.baseUrl}/`,
     publishableKey,
     staffPhoneMailDomain: 'staff.tolmera.test',
     preferences,
@@ -111,51 +63,13 @@ function remoteAuth(preferences: MemoryPreferences, sealer: FakeSecretSealer): R
 /** The app after a restart: a stored session (when signed in before), and the remote repositories over it. */
 function restartedApp(preferences: MemoryPreferences, sealer: FakeSecretSealer): AppController {
   const authRepository = remoteAuth(preferences, sealer);
-  const settings = remoteRepositorySettings(
-    { backendBaseUrl: `${backend.baseUrl}/`, publishableKey },
-    () => authRepository,
-    () => http,
-  );
-  const queueRepository = new RemoteQueueRepository({
-    backendBaseUrl: settings.backendBaseUrl,
+  controller = remoteAppController({
+    backend: live.backend,
     publishableKey,
-    accessToken: () => settings.tokens.accessToken,
-    client: settings.createHttpClient(),
-    realtime: RealtimeQueueChannel.create({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey,
-      accessToken: () => settings.tokens.validAccessToken(false),
-      openSocket: (url) => new WebSocket(url),
-    }),
-  });
-  const clinicRepository = new RemoteClinicRepository({
-    backendBaseUrl: settings.backendBaseUrl,
-    publishableKey,
-    tokens: settings.tokens,
-    client: settings.createHttpClient(),
-  });
-  controller = new AppController({
-    clinicRepository,
-    queueRepository,
     authRepository,
-    localClinicRepository: new LocalClinicRepository(deviceDb),
-    localQueueRepository: new LocalQueueRepository(deviceDb),
-    localAuthRepository: new LocalAuthRepository(deviceDb),
-    themeController: new ThemeController(preferences),
-    localeController: new LocaleController(preferences),
+    http,
+    deviceDb,
     preferences,
-    seedDemoData: () => seedDemoDataIfEmpty(deviceDb),
-    wipeLocalData: () => wipeLocalDatabase(deviceDb),
-    googleSignIn: new GoogleSignInService(() => ({
-      signIn: () => Promise.resolve(null),
-      signOut: () => Promise.resolve(),
-    })),
-    biometrics: new BiometricService({
-      canCheckBiometrics: () => Promise.resolve(false),
-      isDeviceSupported: () => Promise.resolve(false),
-      enrolledBiometrics: () => Promise.resolve([]),
-      authenticate: () => Promise.resolve(false),
-    }),
   });
   return controller;
 }
@@ -190,7 +104,8 @@ async function advance(ms: number): Promise<void> {
 
 /** Each refresh of the watch reads the queue's requests (the cash totals read no requests). */
 function queueRefreshes(): number {
-  return backend.requests.filter((r) => r.method === 'GET' && r.path === '/rest/v1/ticket_requests').length;
+  return live.backend.requests.filter((r) => r.method === 'GET' && r.path === '/rest/v1/ticket_requests')
+    .length;
 }
 
 describe('the workspace on the hosted backend', () => {
@@ -221,7 +136,7 @@ describe('the workspace on the hosted backend', () => {
   });
 
   it('pausing stops the live watch and resuming refreshes it; an unreachable backend shows offline until a resume', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const { preferences, sealer } = await signedInBefore('mona@clinic.eg', {
       full_name: 'Mona',
       role: 'staff',
@@ -244,7 +159,7 @@ describe('the workspace on the hosted backend', () => {
     expect(queueRefreshes()).toBe(atPause + 1);
 
     let failing = true;
-    backend.on('GET', '/rest/v1/queues', (r) =>
+    live.backend.on('GET', '/rest/v1/queues', (r) =>
       failing ? failures.htmlError(503) : json(selectRows(fake.tables.queues, r.query)),
     );
     await advance(12_000);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBackend, empty, failures } from '../../../test/support/fakeBackend';
-import { FakeLocalNotifications } from '../../../test/support/fakeLocalNotifications';
-import { FakePushMessaging, testPushOptions } from '../../../test/support/fakePushMessaging';
+import { fakePushMessagingForTest, type FakePushMessaging } from '../../../test/support/fakePushMessaging';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { PushTestHost, pushTestProfile } from '../../../test/support/pushHostFixture';
 import { settle } from '../../../test/support/waitUntil';
 import { BookingAlertsResult, UserRole } from '../model';
@@ -14,7 +14,7 @@ import {
   type BookingAlertsMessage,
   type BookingAlertsScreen,
 } from './bookingAlerts';
-import { initPushMessaging, resetPushMessagingForTests } from './pushMessaging';
+import { resetPushMessagingForTests } from './pushMessaging';
 
 const rpc = (name: string) => `/rest/v1/rpc/${name}`;
 
@@ -43,22 +43,13 @@ beforeEach(async () => {
   for (const name of ['rpc_register_device_token', 'rpc_register_ticket_device', 'rpc_link_ticket_by_key']) {
     backend.on('POST', rpc(name), empty());
   }
-  AppLog.setDeveloperLog(() => {});
-  messaging = new FakePushMessaging();
-  await initPushMessaging({
-    messaging,
-    notifications: new FakeLocalNotifications(),
-    options: testPushOptions,
-  });
+  quietAppLogForTest();
+  messaging = await fakePushMessagingForTest();
   host = new PushTestHost(backend);
   host.keys.set('t_keyed', 'key_abc');
 });
 
-afterEach(() => {
-  resetPushMessagingForTests();
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-});
+afterEach(() => {});
 
 const patient = () => pushTestProfile('patient_1', UserRole.patient);
 const device = { p_token: 'device-token-1', p_platform: 'android', p_lang: 'ar' };

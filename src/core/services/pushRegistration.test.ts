@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBackend, empty, failures, type FakeAnswer } from '../../../test/support/fakeBackend';
-import { FakeLocalNotifications } from '../../../test/support/fakeLocalNotifications';
-import { FakePushMessaging, testPushOptions } from '../../../test/support/fakePushMessaging';
+import { fakePushMessagingForTest, type FakePushMessaging } from '../../../test/support/fakePushMessaging';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { PushTestHost, pushTestProfile } from '../../../test/support/pushHostFixture';
 import { waitUntil, settle } from '../../../test/support/waitUntil';
 import { gate } from '../../../test/support/workspaceFixture';
 import { UserRole, setAppIsArabic } from '../model';
 import { AppLog } from './appLog';
-import { initPushMessaging, resetPushMessagingForTests } from './pushMessaging';
+import { resetPushMessagingForTests } from './pushMessaging';
 import {
   ensurePushRegistration,
   hasPushRegistration,
@@ -49,19 +49,11 @@ beforeEach(async () => {
   backend.on('POST', registerPath, empty());
   backend.on('POST', unregisterPath, empty());
   backend.on('POST', linkPath, empty());
-  AppLog.setDeveloperLog(() => {});
-  messaging = new FakePushMessaging();
-  await initPushMessaging({
-    messaging,
-    notifications: new FakeLocalNotifications(),
-    options: testPushOptions,
-  });
+  quietAppLogForTest();
+  messaging = await fakePushMessagingForTest();
 });
 
 afterEach(() => {
-  resetPushMessagingForTests();
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
   setAppIsArabic(true);
 });
 

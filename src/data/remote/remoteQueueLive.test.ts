@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { FakeBackend } from '../../../test/support/fakeBackend';
 import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
+import { liveBackendForFile } from '../../../test/support/liveBackend';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   collectSnapshots,
@@ -13,33 +12,20 @@ import {
 import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
 import type { QueueSnapshot } from '../queueSnapshot';
 
-let backend: FakeBackend;
-let realtime: FakeRealtime;
+const live = liveBackendForFile();
 let fake: FakeQueueBackend;
 let desk: RemoteQueueClient;
 let patient: RemoteQueueClient;
 const subscriptions: Subscription[] = [];
 
-beforeAll(async () => {
-  backend = await FakeBackend.start();
-  realtime = FakeRealtime.attach(backend);
-});
-
-afterAll(async () => {
-  realtime.close();
-  await backend.close();
-});
-
 beforeEach(() => {
   socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
   quietAppLogForTest();
-  backend.reset();
-  realtime.reset();
-  fake = new FakeQueueBackend(backend, realtime).seedClinic();
+  fake = new FakeQueueBackend(live.backend, live.realtime).seedClinic();
   fake.addTicket({ patient_name: 'Ali' });
   fake.addTicket({ patient_name: 'Mona' });
-  desk = remoteQueueClient(backend, userToken('reception-1'));
-  patient = remoteQueueClient(backend, userToken('patient-1'));
+  desk = remoteQueueClient(live.backend, userToken('reception-1'));
+  patient = remoteQueueClient(live.backend, userToken('patient-1'));
 });
 
 afterEach(async () => {
@@ -57,7 +43,7 @@ describe('two clients on one backend', () => {
     const deskView = watch(desk, null);
     const patientView = watch(patient, mona);
     await waitUntil(
-      () => realtime.openConnections.filter((c) => c.joinedTopics.size > 0).length === 2,
+      () => live.realtime.openConnections.filter((c) => c.joinedTopics.size > 0).length === 2,
       'both joined',
     );
     await waitUntil(() => deskView.length === 1 && patientView.length === 1, 'first snapshots');
@@ -78,7 +64,7 @@ describe('two clients on one backend', () => {
   });
 
   it('without a realtime channel the patient sees the call on the next 4-second poll', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const patientView = watch(patient, null);
     await waitUntil(() => patientView.length === 1, 'first snapshot');
     await desk.repo.callNextPatient('q_1');

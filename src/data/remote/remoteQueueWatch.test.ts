@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import { AppLog } from '../../core/services/appLog';
-import { FakeBackend, failures, json } from '../../../test/support/fakeBackend';
+import { failures, json } from '../../../test/support/fakeBackend';
 import { FakeQueueBackend, selectRows } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeRealtime } from '../../../test/support/fakeBackend/realtimeServer';
+import { liveBackendForFile } from '../../../test/support/liveBackend';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   collectSnapshots,
@@ -15,31 +15,18 @@ import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../t
 import type { QueueSnapshot } from '../queueSnapshot';
 import { tokenSubject } from './remoteQueueWatch';
 
-let backend: FakeBackend;
-let realtime: FakeRealtime;
+const live = liveBackendForFile();
 let fake: FakeQueueBackend;
 let client: RemoteQueueClient;
 const subscriptions: Subscription[] = [];
 
-beforeAll(async () => {
-  backend = await FakeBackend.start();
-  realtime = FakeRealtime.attach(backend);
-});
-
-afterAll(async () => {
-  realtime.close();
-  await backend.close();
-});
-
 beforeEach(() => {
   socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
   quietAppLogForTest();
-  backend.reset();
-  realtime.reset();
-  fake = new FakeQueueBackend(backend, realtime).seedClinic();
+  fake = new FakeQueueBackend(live.backend, live.realtime).seedClinic();
   fake.addTicket();
   fake.addTicket();
-  client = remoteQueueClient(backend);
+  client = remoteQueueClient(live.backend);
 });
 
 afterEach(async () => {
@@ -49,7 +36,7 @@ afterEach(async () => {
 
 /** Every refresh starts with the read of the watched queue's row. */
 function refreshCount(queueId = 'q_1'): number {
-  return backend.requests.filter(
+  return live.backend.requests.filter(
     (r) => r.method === 'GET' && r.path === '/rest/v1/queues' && r.query.id === `eq.${queueId}`,
   ).length;
 }
@@ -76,14 +63,17 @@ function watch(c: RemoteQueueClient = client, focus: string | null = null): Queu
 }
 
 async function joined(): Promise<void> {
-  await waitUntil(() => realtime.openConnections.some((conn) => conn.joinedTopics.size > 0), 'realtime join');
+  await waitUntil(
+    () => live.realtime.openConnections.some((conn) => conn.joinedTopics.size > 0),
+    'realtime join',
+  );
   await settle(15);
 }
 
 /** The watched queue's row read fails until `restore` is called. */
 function failQueueReads(): { restore: () => void } {
   let failing = true;
-  backend.on('GET', '/rest/v1/queues', (r) =>
+  live.backend.on('GET', '/rest/v1/queues', (r) =>
     failing ? failures.htmlError(503) : json(selectRows(fake.tables.queues, r.query)),
   );
   return { restore: () => (failing = false) };
@@ -106,7 +96,7 @@ describe('remote queue watch: snapshots', () => {
   it('reads requests of the last 20 hours and every pending one, oldest first', async () => {
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
-    expect(backend.requestsTo('GET', '/rest/v1/ticket_requests')[0].query).toEqual({
+    expect(live.backend.requestsTo('GET', '/rest/v1/ticket_requests')[0].query).toEqual({
       queue_id: 'eq.q_1',
       or: '(created_at.gte.2026-03-09T14:00:00.000Z,status.eq.pending)',
       order: 'created_at.asc',
@@ -114,10 +104,10 @@ describe('remote queue watch: snapshots', () => {
   });
 
   it('a queue whose tickets the reader may not list gets them through the public procedure', async () => {
-    backend.on('GET', '/rest/v1/tickets', json([]));
+    live.backend.on('GET', '/rest/v1/tickets', json([]));
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
-    expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_queue_tickets')[0].json()).toEqual({
+    expect(live.backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_queue_tickets')[0].json()).toEqual({
       p_queue_id: 'q_1',
     });
     expect(snapshots[0].waitingTickets).toHaveLength(2);
@@ -126,13 +116,13 @@ describe('remote queue watch: snapshots', () => {
 
   it('a branch that only opens by link is kept out of the active branches when it is inactive', async () => {
     // the table read shows the patient nothing; the link procedure returns the clinic's branches as they are
-    backend.on('GET', '/rest/v1/branches', (r) =>
+    live.backend.on('GET', '/rest/v1/branches', (r) =>
       r.query.is_active === 'eq.true' ? json([]) : json(selectRows(fake.tables.branches, r.query)),
     );
     fake.tables.branches.push({ ...fake.row('branches', 'br_1')!, id: 'br_2', is_active: false });
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
-    expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_rows')[0].json()).toEqual({
+    expect(live.backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_rows')[0].json()).toEqual({
       p_table: 'branches',
       p_column: 'organization_id',
       p_value: 'org_1',
@@ -141,7 +131,7 @@ describe('remote queue watch: snapshots', () => {
   });
 
   it('a queue of an inactive branch still gives snapshots and never reports the app offline', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     fake.row('branches', 'br_1')!.is_active = false;
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
@@ -153,10 +143,10 @@ describe('remote queue watch: snapshots', () => {
   });
 
   it('an organization read that fails after one success is served from the cache, with a log line', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
-    backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
+    live.backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
     await advance(4_000);
     expect(snapshots).toHaveLength(2);
     expect(snapshots[1].organization.id).toBe('org_1');
@@ -164,10 +154,10 @@ describe('remote queue watch: snapshots', () => {
   });
 
   it('the caches are dropped when another user signs in', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
-    backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
+    live.backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
     client.token = userToken('user-2');
     await advance(4_000);
     expect(snapshots).toHaveLength(1);
@@ -184,7 +174,7 @@ describe('remote queue watch: snapshots', () => {
 
 describe('remote queue watch: triggers and polling', () => {
   it('polls every 4 seconds while the realtime channel is not joined', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
     await advance(3_999);
@@ -204,9 +194,9 @@ describe('remote queue watch: triggers and polling', () => {
     await advance(1);
     expect(refreshCount()).toBe(atJoin + 1);
 
-    realtime.refuseConnections = true;
-    realtime.dropAll();
-    await waitUntil(() => realtime.openConnections.length === 0, 'dropped');
+    live.realtime.refuseConnections = true;
+    live.realtime.dropAll();
+    await waitUntil(() => live.realtime.openConnections.length === 0, 'dropped');
     await settle(20);
     const atDrop = refreshCount();
     await advance(4_000);
@@ -218,14 +208,14 @@ describe('remote queue watch: triggers and polling', () => {
     await joined();
     const before = refreshCount();
     fake.tables.tickets[0].status = 'called';
-    expect(realtime.pushChange('q_1')).toBe(1);
+    expect(live.realtime.pushChange('q_1')).toBe(1);
     await waitUntil(() => refreshCount() === before + 1, 'refresh on change');
     await idle();
     expect(snapshots.at(-1)!.currentTicket?.ticket_code).toBe('B-01');
   });
 
   it("this repository's write on the watched queue refreshes at once; one on another queue does not", async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
     await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
@@ -233,7 +223,7 @@ describe('remote queue watch: triggers and polling', () => {
     expect(refreshCount()).toBe(2);
     expect(snapshots.at(-1)!.waitingTickets[0].is_checked_in).toBe(true);
 
-    backend.on(
+    live.backend.on(
       'POST',
       '/rest/v1/rpc/rpc_patient_check_in',
       json({ ...fake.tables.tickets[1], queue_id: 'q_2' }),
@@ -244,10 +234,10 @@ describe('remote queue watch: triggers and polling', () => {
   });
 
   it('a trigger that comes while a refresh runs is kept: one more refresh shows the write', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    backend.once(
+    live.backend.once(
       'GET',
       '/rest/v1/queues',
       async (r) => {
@@ -262,7 +252,7 @@ describe('remote queue watch: triggers and polling', () => {
     await waitUntil(() => refreshCount() === 1, 'first refresh under way');
     fake.tables.tickets[0].status = 'called';
     fake.row('queues', 'q_1')!.current_ticket_id = fake.tables.tickets[0].id;
-    backend.on('POST', '/rest/v1/rpc/rpc_call_next_patient', json([fake.tables.tickets[0]]));
+    live.backend.on('POST', '/rest/v1/rpc/rpc_call_next_patient', json([fake.tables.tickets[0]]));
     await client.repo.callNextPatient('q_1');
     expect(client.announced).toEqual(['q_1']);
     release();
@@ -274,7 +264,7 @@ describe('remote queue watch: triggers and polling', () => {
 
 describe('remote queue watch: failures and retries', () => {
   it('retries once after 1.5 s, then reports offline; polling goes on and the first success is online', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
     const failing = failQueueReads();
     const snapshots = watch();
@@ -305,7 +295,7 @@ describe('remote queue watch: failures and retries', () => {
   });
 
   it('just after a resume, failures get a second retry before offline is reported', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     watch();
     await idle();
     client.repo.setPaused(true);
@@ -325,7 +315,7 @@ describe('remote queue watch: failures and retries', () => {
   });
 
   it('a failure 4 s or more after the resume is measured against the limit 2', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     watch();
     await idle();
     client.repo.setPaused(true);
@@ -338,10 +328,10 @@ describe('remote queue watch: failures and retries', () => {
   });
 
   it('pausing during a refresh that then fails neither counts it nor reports offline', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    backend.once(
+    live.backend.once(
       'GET',
       '/rest/v1/queues',
       async () => {
@@ -365,9 +355,10 @@ describe('remote queue watch: pause, resume and cancel', () => {
   it('pausing stops polling, retries and sockets; resuming reports online and refreshes after 250 ms', async () => {
     const snapshots = watch();
     await joined();
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
     client.repo.setPaused(true);
     client.repo.setPaused(true);
-    await waitUntil(() => realtime.openConnections.length === 0, 'socket closed');
+    await waitUntil(() => live.realtime.openConnections.length === 0, 'socket closed');
     expect(vi.getTimerCount()).toBe(0);
     const atPause = refreshCount();
     await advance(60_000);
@@ -380,6 +371,7 @@ describe('remote queue watch: pause, resume and cancel', () => {
     await advance(1);
     expect(refreshCount()).toBe(atPause + 1);
     await joined();
+    await idle();
     expect(snapshots.length).toBeGreaterThanOrEqual(2);
   });
 
@@ -397,7 +389,7 @@ describe('remote queue watch: pause, resume and cancel', () => {
     watch();
     await settle(20);
     expect(refreshCount()).toBe(0);
-    expect(realtime.connections).toHaveLength(0);
+    expect(live.realtime.connections).toHaveLength(0);
     client.repo.setPaused(false);
     await advance(250);
     expect(refreshCount()).toBe(1);
@@ -406,12 +398,14 @@ describe('remote queue watch: pause, resume and cancel', () => {
   it('unsubscribing leaves nothing running: no timer, no socket, no request', async () => {
     const snapshots = watch();
     await joined();
+    // the first snapshot's reads may still be on their way on a busy machine
+    await waitUntil(() => snapshots.length === 1, 'first snapshot');
     subscriptions.pop()!.unsubscribe();
-    await waitUntil(() => realtime.openConnections.length === 0, 'socket closed');
+    await waitUntil(() => live.realtime.openConnections.length === 0, 'socket closed');
     expect(vi.getTimerCount()).toBe(0);
     const count = refreshCount();
     await advance(60_000);
-    realtime.pushChange('q_1');
+    live.realtime.pushChange('q_1');
     await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
     await idle();
     expect(refreshCount()).toBe(count);
@@ -419,7 +413,7 @@ describe('remote queue watch: pause, resume and cancel', () => {
   });
 
   it('two watches of one repository refresh independently and share the online stream', async () => {
-    realtime.refuseConnections = true;
+    live.realtime.refuseConnections = true;
     const a = watch();
     const b = watch();
     await idle();

@@ -1,30 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { UserRole } from '../../core/model';
 import { demoQueueId } from '../../app/demoSession';
-import { changeQueue, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
-import { fixWorkspaceClock, type Workspace } from '../../../test/support/workspaceFixture';
+import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
+import { type Workspace } from '../../../test/support/workspaceFixture';
 import type { DeskSlots } from './deskSlots';
 
 let desk: DeskHarness | null = null;
-let previousClock: Clock;
 
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  desk?.ws.close();
   desk = null;
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
+  deskTestStart();
 });
 
 const slots: DeskSlots = {

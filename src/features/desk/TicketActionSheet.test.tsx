@@ -1,36 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CountryCode,
-  KeyedBookingScope,
-  UserFacingException,
-  UserRole,
-  setClock,
-  type Clock,
-} from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeyedBookingScope, UserFacingException, UserRole } from '../../core/model';
 import { KeyedBooking } from '../../data';
-import { openDesk, type DeskHarness } from '../../../test/support/deskHarness';
-import { fixWorkspaceClock } from '../../../test/support/workspaceFixture';
+import { deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 
 let desk: DeskHarness | null = null;
-let previousClock: Clock;
 
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  desk?.ws.close();
   desk = null;
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
+  deskTestStart();
 });
 
 function linkOf(ticketId: string): string {

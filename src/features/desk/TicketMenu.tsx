@@ -16,10 +16,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useTheme } from '@mui/material/styles';
-import { useContext, useState, type ReactNode } from 'react';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { PaymentMethod, WhatsAppEvent, type Ticket } from '../../core/model';
-import { isArabicLocale, pickText, type Wording } from '../../core/text';
+import { isArabicLocale, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController } from '../../app/appContext';
 import type { AppController } from '../../app/appController';
@@ -34,63 +34,33 @@ import { TicketMenuAction, ticketMenuActions, type TicketMenuPermissions } from 
 
 const A = TicketMenuAction;
 
-function entryText(action: TicketMenuAction, w: Wording): string {
-  switch (action) {
-    case A.activateTransfer:
-      return pickText(w, 'دفع تحويل', 'Pay Transfer');
-    case A.resultsReview:
-      return pickText(w, 'عرض نتائج', 'Results review');
-    case A.triage:
-      return pickText(w, 'تحويل للقياسات الحيوية', 'Move to Vitals');
-    case A.onHold:
-      return pickText(w, 'تعليق للأشعة / التحليل', 'Put On Hold');
-    case A.latePatient:
-      return pickText(w, 'تأخير حسب سياسة العيادة', 'Delay by Clinic Policy');
-    case A.shiftSpots:
-      return pickText(w, 'تأخير بعدد أدوار محدد...', 'Shift by Spots...');
-    case A.editPatient:
-      return pickText(w, 'تعديل الاسم / الهاتف', 'Edit Name / Phone');
-    case A.markNoShow:
-      return pickText(w, 'لم يحضر', 'Mark No-Show');
-    case A.cancelTicket:
-      return pickText(w, 'إلغاء الحجز', 'Cancel Booking');
-    case A.whatsapp:
-      return pickText(w, 'إرسال واتساب', 'Send WhatsApp');
-    case A.shareCard:
-      return pickText(w, 'مشاركة بطاقة الحجز (صورة)', 'Share Booking Card (Image)');
-    default:
-      return pickText(w, 'بطاقة الحجز (QR / PDF / حفظ)', 'Booking Card (QR / PDF / Save)');
-  }
+/** The app's mark stands for WhatsApp in the menu. */
+function WhatsAppMark(): ReactNode {
+  return <AppLogoMark size={22} />;
 }
 
-function EntryIcon({ action, errorColor }: { action: TicketMenuAction; errorColor: string }): ReactNode {
-  switch (action) {
-    case A.activateTransfer:
-      return <AccountBalanceRounded />;
-    case A.resultsReview:
-      return <BoltRounded />;
-    case A.triage:
-      return <MonitorHeartRounded />;
-    case A.onHold:
-      return <PauseRounded />;
-    case A.latePatient:
-      return <ScheduleRounded />;
-    case A.shiftSpots:
-      return <LowPriorityRounded />;
-    case A.editPatient:
-      return <EditRounded />;
-    case A.markNoShow:
-      return <PersonOffRounded sx={{ color: errorColor }} />;
-    case A.cancelTicket:
-      return <CancelRounded sx={{ color: errorColor }} />;
-    case A.whatsapp:
-      return <AppLogoMark size={22} />;
-    case A.shareCard:
-      return <ShareRounded />;
-    default:
-      return <QrCode2Rounded />;
-  }
+interface MenuEntry {
+  readonly ar: string;
+  readonly en: string;
+  readonly Icon: ComponentType<{ sx?: SxProps<Theme> }>;
+  /** Drawn in the error colour: the entries that end the visit. */
+  readonly ends?: boolean;
 }
+
+const menuEntries: Record<TicketMenuAction['name'], MenuEntry> = {
+  activateTransfer: { ar: 'دفع تحويل', en: 'Pay Transfer', Icon: AccountBalanceRounded },
+  resultsReview: { ar: 'عرض نتائج', en: 'Results review', Icon: BoltRounded },
+  triage: { ar: 'تحويل للقياسات الحيوية', en: 'Move to Vitals', Icon: MonitorHeartRounded },
+  onHold: { ar: 'تعليق للأشعة / التحليل', en: 'Put On Hold', Icon: PauseRounded },
+  latePatient: { ar: 'تأخير حسب سياسة العيادة', en: 'Delay by Clinic Policy', Icon: ScheduleRounded },
+  shiftSpots: { ar: 'تأخير بعدد أدوار محدد...', en: 'Shift by Spots...', Icon: LowPriorityRounded },
+  editPatient: { ar: 'تعديل الاسم / الهاتف', en: 'Edit Name / Phone', Icon: EditRounded },
+  markNoShow: { ar: 'لم يحضر', en: 'Mark No-Show', Icon: PersonOffRounded, ends: true },
+  cancelTicket: { ar: 'إلغاء الحجز', en: 'Cancel Booking', Icon: CancelRounded, ends: true },
+  whatsapp: { ar: 'إرسال واتساب', en: 'Send WhatsApp', Icon: WhatsAppMark },
+  shareCard: { ar: 'مشاركة بطاقة الحجز (صورة)', en: 'Share Booking Card (Image)', Icon: ShareRounded },
+  qrCode: { ar: 'بطاقة الحجز (QR / PDF / حفظ)', en: 'Booking Card (QR / PDF / Save)', Icon: QrCode2Rounded },
+};
 
 /** The entries whose service is on this desk: a ticket service that has not landed takes its entry with it. */
 function availableOn(action: TicketMenuAction, slots: DeskSlots): boolean {
@@ -203,14 +173,17 @@ export function TicketMenu({ ticket, snapshot, may }: TicketMenuProps) {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((action) => (
-          <MenuItem key={action.name} onClick={() => choose(action)}>
-            <ListItemIcon>
-              <EntryIcon action={action} errorColor={theme.palette.error.main} />
-            </ListItemIcon>
-            <ListItemText>{entryText(action, w)}</ListItemText>
-          </MenuItem>
-        ))}
+        {entries.map((action) => {
+          const { ar, en, Icon, ends } = menuEntries[action.name];
+          return (
+            <MenuItem key={action.name} onClick={() => choose(action)}>
+              <ListItemIcon>
+                <Icon sx={ends === true ? { color: theme.palette.error.main } : undefined} />
+              </ListItemIcon>
+              <ListItemText>{pickText(w, ar, en)}</ListItemText>
+            </MenuItem>
+          );
+        })}
       </Menu>
     </>
   );

@@ -1,29 +1,15 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountryCode, UserRole, setClock, type Clock, type Ticket } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
-import { changeQueue, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
-import { fixWorkspaceClock } from '../../../test/support/workspaceFixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserRole, type Ticket } from '../../core/model';
+import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 import type { DeskSlots } from './deskSlots';
 
 let desk: DeskHarness | null = null;
-let previousClock: Clock;
 
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  desk?.ws.close();
   desk = null;
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
+  deskTestStart();
 });
 
 function card(code: string): HTMLElement {
