@@ -18,7 +18,7 @@ let backend: FakeBackend;
 let realtime: FakeRealtime;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: key });
   realtime = FakeRealtime.attach(backend);
 });
 
@@ -37,7 +37,8 @@ interface Probe {
 
 const open: Subscription[] = [];
 
-function subscribe(queueId = 'q1', token: string | null = 'user-token-1'): Probe {
+/** A subscription signed in by default with a live session's token (the server refuses any other). */
+function subscribe(queueId = 'q1', token: string | null = backend.sessions.issue('user-1')): Probe {
   const tokenBox = { value: token };
   const channel = RealtimeQueueChannel.create({
     backendBaseUrl: `${backend.baseUrl}/`,
@@ -105,7 +106,7 @@ describe('RealtimeQueueChannel join and heartbeat', () => {
           { event: '*', schema: 'public', table: 'queues', filter: 'id=eq.q1' },
         ],
       },
-      access_token: 'user-token-1',
+      access_token: backend.sessions.issue('user-1'),
     });
     await waitUntil(() => p.joined.length === 1, 'onConnected');
     expect(p.joined).toEqual([true]);
@@ -209,10 +210,10 @@ describe('RealtimeQueueChannel reconnects', () => {
   it.each(['phx_error', 'phx_close'])(
     '%s on the topic counts as a disconnect and rejoins on a new socket with a fresh token',
     async (event) => {
-      const p = subscribe('q1', 'token-old');
+      const p = subscribe('q1', backend.sessions.issue('user-1', { sessionId: 'old' }));
       await joinedOn(1);
       await waitUntil(() => p.joined.length === 1, 'joined');
-      p.token.value = 'token-new';
+      p.token.value = backend.sessions.issue('user-1', { sessionId: 'new' });
       expect(realtime.sendToTopic(queueTopic('q1'), event, {})).toBe(1);
       await waitUntil(() => p.joined.at(-1) === false, 'disconnect reported');
       await waitUntil(() => !realtime.connections[0].isOpen, 'old socket closed');
@@ -221,7 +222,7 @@ describe('RealtimeQueueChannel reconnects', () => {
       await waitUntil(() => p.joined.at(-1) === true, 'joined again');
       const rejoin = framesOf(1)[0];
       expect(rejoin.event).toBe('phx_join');
-      expect(joinAccessToken(rejoin)).toBe('token-new');
+      expect(joinAccessToken(rejoin)).toBe(p.token.value);
       // the reference counter is not reset by a reconnect
       expect(rejoin.ref).toBe('2');
     },

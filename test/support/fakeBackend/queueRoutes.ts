@@ -1,4 +1,5 @@
 import { json, failures, type FakeAnswer } from './answers';
+import { asAnyone, asUser } from './gateway';
 import type { FakeRealtime } from './realtimeServer';
 import type { FakeBackend, RecordedRequest } from './server';
 
@@ -114,6 +115,9 @@ export function selectRows(rows: readonly FakeRow[], query: Readonly<Record<stri
 }
 
 const dayMs = 86_400_000;
+
+// the procedures a visitor without an account may call
+const publicProcedures = new Set(['rpc_public_rows', 'rpc_public_queue_tickets', 'rpc_open_ticket_by_key']);
 
 /**
  * A small stateful backend for the queue tables: table reads and patches with PostgREST filters, and the
@@ -236,9 +240,13 @@ export class FakeQueueBackend {
 
   private install(): void {
     const b = this.backend;
+    const sessions = b.sessions;
     for (const table of fakeQueueTables) {
-      b.on('GET', `/rest/v1/${table}`, (r) => json(selectRows(this.tables[table], r.query)));
-      b.on('PATCH', `/rest/v1/${table}`, (r) => this.patch(table, r));
+      // row-level security: a caller without a user sees no rows of the tables
+      b.on('GET', `/rest/v1/${table}`, (r) =>
+        asAnyone(sessions, r, (user) => json(user === null ? [] : selectRows(this.tables[table], r.query))),
+      );
+      b.on('PATCH', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.patch(table, r)));
     }
     const procedures: Record<string, (p: FakeRow) => FakeAnswer> = {
       rpc_public_rows: (p) =>
@@ -296,7 +304,8 @@ export class FakeQueueBackend {
       },
     };
     for (const [name, run] of Object.entries(procedures)) {
-      b.on('POST', `/rest/v1/rpc/${name}`, (r) => run(r.json<FakeRow>()));
+      const guard = publicProcedures.has(name) ? asAnyone : asUser;
+      b.on('POST', `/rest/v1/rpc/${name}`, (r) => guard(sessions, r, () => run(r.json<FakeRow>())));
     }
   }
 
