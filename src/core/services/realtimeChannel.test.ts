@@ -228,6 +228,32 @@ describe('RealtimeQueueChannel reconnects', () => {
     },
   );
 
+  it('a channel whose token expires is closed by the server and joined again with a fresh token', async () => {
+    // shorter-lived than the heartbeat interval, so only the expiry ends the channel
+    const p = subscribe('q1', backend.sessions.issue('user-1', { sessionId: 'short', seconds: 20 }));
+    await joinedOn(1);
+    await waitUntil(() => p.joined.length === 1, 'joined');
+    p.token.value = backend.sessions.issue('user-1', { sessionId: 'renewed', seconds: 7200 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    await waitUntil(() => p.joined.at(-1) === false, 'channel closed');
+    expect(realtime.connections[0].joinedTopics.size).toBe(0);
+    expect(realtime.pushChange('q1')).toBe(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await joinedOn(2);
+    await waitUntil(() => p.joined.at(-1) === true, 'joined again');
+    expect(joinAccessToken(framesOf(1)[0])).toBe(p.token.value);
+    expect(realtime.pushChange('q1')).toBe(1);
+    await waitUntil(() => p.events === 1, 'change after the rejoin');
+  });
+
+  it('a join with an expired token is refused and leaves the channel unacknowledged', async () => {
+    const p = subscribe('q1', backend.sessions.issue('user-1', { seconds: -5 }));
+    await waitUntil(() => framesOf(0).length === 1, 'join sent');
+    await settle();
+    expect(p.joined).toEqual([]);
+    expect(realtime.latest.joinedTopics.size).toBe(0);
+  });
+
   it('a heartbeat left unanswered until the next one closes the socket and reconnects', async () => {
     realtime.answerHeartbeats = false;
     const p = subscribe('q1');
