@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppErrorKind } from '../../core/model';
+import { AppErrorKind, VisitType } from '../../core/model';
 import { AuthenticatedHttpClient } from '../../core/services/authenticatedClient';
 import { BackendException } from '../../core/services/backendException';
 import { FetchHttpClient } from '../../core/services/httpClient';
@@ -158,5 +158,17 @@ describe('the client over the strict backend', () => {
     expect(rows.map((r) => r.id)).toEqual(['t_1']);
     expect(renewals).toEqual([true]);
     expect(live.backend.requestsTo('GET', '/rest/v1/tickets')).toHaveLength(2);
+  });
+
+  it("reads each patient's own bookings under their own token", async () => {
+    const mona = remoteQueueClient(live.backend, live.backend.sessions.issue('patient-mona'));
+    const ali = remoteQueueClient(live.backend, live.backend.sessions.issue('patient-ali'));
+    const request = await mona.repo.requestTicket('q_1', ' Mona ', '01000000009', VisitType.consultation);
+    expect((await mona.repo.myBookings()).map((b) => [b.id, b.is_ticket, b.queue_name_en])).toEqual([
+      [request.id, false, 'Consultations'],
+    ]);
+    expect(await ali.repo.myBookings()).toEqual([]);
+    ali.token = null;
+    await expect(ali.repo.myBookings()).rejects.toMatchObject({ status: 401, code: 'PGRST301' });
   });
 });
