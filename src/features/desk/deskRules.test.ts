@@ -156,8 +156,15 @@ describe('the dialogs', () => {
 
   it.each([
     ['M', '0123456', 'Enter name', null],
-    [' Mo ', 'abc-def', null, null],
+    [' Mo ', '+20 (10) 1-2', null, null],
     ['Mona', ' 12345 ', null, 'Enter a valid phone number'],
+    ['Mona', '٠١٠١٢٣٤٥٦٧٨', null, null],
+    ['Mona', '۰۱۰۱۲۳۴', null, null],
+    ['Mona', '١٢٣', null, 'Enter a valid phone number'],
+    ['Mona', 'abc-def', null, 'Enter a valid phone number'],
+    ['Mona', '0100 ext 12', null, 'Enter a valid phone number'],
+    ['Mona', '0101234\u202E5678', null, 'Enter a valid phone number'],
+    ['Mona', '\u200F01012345678', null, 'Enter a valid phone number'],
   ])('name %j and phone %j', (name, phone, nameError, phoneError) => {
     expect([patientNameError(name, w), patientPhoneError(phone, w)]).toEqual([nameError, phoneError]);
   });
