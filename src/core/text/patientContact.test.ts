@@ -5,8 +5,11 @@ import {
   hasNonPhoneCharacters,
   invalidPhoneException,
   normalizePhoneInput,
+  patientNameError,
+  patientPhoneError,
   westernDigits,
 } from './patientContact';
+import { Wording } from './wording';
 
 describe('phone digits as Arabic keyboards type them', () => {
   it.each([
@@ -59,5 +62,31 @@ describe('the patient contact of a ticket or a request', () => {
 
   it('words the phone refusal for a Saudi clinic', () => {
     expect(invalidPhoneException(CountryCode.sa).arabic).toBe('أدخل رقم جوال صحيحاً');
+  });
+});
+
+describe('the name and phone fields of a form', () => {
+  const w = new Wording({ locale: 'en', country: CountryCode.eg });
+  it.each([
+    ['M', '0123456', 'Enter name', null],
+    [' Mo ', '+20 (10) 1-2', null, null],
+    ['Mona', ' 12345 ', null, 'Enter a valid phone number'],
+    ['Mona', '٠١٠١٢٣٤٥٦٧٨', null, null],
+    ['Mona', '۰۱۰۱۲۳۴', null, null],
+    ['Mona', '١٢٣', null, 'Enter a valid phone number'],
+    ['Mona', 'abc-def', null, 'Enter a valid phone number'],
+    ['Mona', '0100 ext 12', null, 'Enter a valid phone number'],
+    ['Mona', '0101234\u202E5678', null, 'Enter a valid phone number'],
+    ['Mona', '\u200F01012345678', null, 'Enter a valid phone number'],
+  ])('name %j and phone %j', (name, phone, nameError, phoneError) => {
+    expect([patientNameError(name, w), patientPhoneError(phone, w)]).toEqual([nameError, phoneError]);
+  });
+
+  it("refuses in Arabic with the clinic country's word", () => {
+    const ar = new Wording({ locale: 'ar', country: CountryCode.sa });
+    expect([patientNameError('', ar), patientPhoneError('abc', ar)]).toEqual([
+      'أدخل الاسم',
+      'أدخل رقم جوال صحيحاً',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { CountryCode, UserFacingException } from '../model';
-import { Wording } from './wording';
+import { Wording, pickText } from './wording';
 
 // Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digits, as Arabic keyboards type them
 const easternDigit = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -48,4 +48,20 @@ export function checkedPatientContact(name: string, phone: string): { name: stri
   const normalized = normalizePhoneInput(phone);
   if (normalized === '' || hasNonPhoneCharacters(normalized)) throw invalidPhoneException();
   return { name: trimmedName, phone: normalized };
+}
+
+/** A form's name field refusal, or none when it is accepted. */
+export function patientNameError(name: string, w: Wording): string | null {
+  return name.trim().length >= 2
+    ? null
+    : pickText(w, patientNameRequiredText.arabic, patientNameRequiredText.english);
+}
+
+/**
+ * A form's phone field refusal: letters and bidi controls are refused; otherwise any seven characters pass
+ * (numbers come in many forms), digits of an Arabic keyboard counted as typed.
+ */
+export function patientPhoneError(phone: string, w: Wording): string | null {
+  const normalized = normalizePhoneInput(phone);
+  return normalized.length >= 7 && !hasNonPhoneCharacters(normalized) ? null : w.invalidPhoneText;
 }

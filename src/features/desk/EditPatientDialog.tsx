@@ -6,31 +6,15 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Ticket } from '../../core/model';
 import {
-  hasNonPhoneCharacters,
   normalizePhoneInput,
-  patientNameRequiredText,
+  patientNameError,
+  patientPhoneError,
   pickText,
   type Wording,
 } from '../../core/text';
 import type { AppController } from '../../app/appController';
 import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
 import { TextController, useControllerText } from '../../app/textController';
-
-/** The name field's refusal, or none when it is accepted. */
-export function patientNameError(name: string, w: Wording): string | null {
-  return name.trim().length >= 2
-    ? null
-    : pickText(w, patientNameRequiredText.arabic, patientNameRequiredText.english);
-}
-
-/**
- * The phone field's refusal: letters and bidi controls are refused; otherwise any seven characters pass
- * (numbers come in many forms), digits of an Arabic keyboard counted as typed.
- */
-export function patientPhoneError(phone: string, w: Wording): string | null {
-  const normalized = normalizePhoneInput(phone);
-  return normalized.length >= 7 && !hasNonPhoneCharacters(normalized) ? null : w.invalidPhoneText;
-}
 
 interface EditPatientDialogProps {
   readonly ticket: Ticket;

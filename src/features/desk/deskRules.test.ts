@@ -29,7 +29,6 @@ import { deskPermissionsOf } from './deskPermissions';
 import { requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
 import { scanOutcome } from './deskScan';
 import { shiftChipLabel } from './ShiftTicketDialog';
-import { patientNameError, patientPhoneError } from './EditPatientDialog';
 import { TicketMenuAction, ticketMenuActions } from './ticketMenuRules';
 import { isPaidForCancel, isPayable, placeInLineText, ticketCardAction } from './ticketRules';
 
@@ -152,21 +151,6 @@ describe('the dialogs', () => {
   ])('shift chip %s', (n, english, arabic) => {
     expect(shiftChipLabel(n, w)).toBe(english);
     expect(shiftChipLabel(n, Wording.of(ar))).toBe(arabic);
-  });
-
-  it.each([
-    ['M', '0123456', 'Enter name', null],
-    [' Mo ', '+20 (10) 1-2', null, null],
-    ['Mona', ' 12345 ', null, 'Enter a valid phone number'],
-    ['Mona', '٠١٠١٢٣٤٥٦٧٨', null, null],
-    ['Mona', '۰۱۰۱۲۳۴', null, null],
-    ['Mona', '١٢٣', null, 'Enter a valid phone number'],
-    ['Mona', 'abc-def', null, 'Enter a valid phone number'],
-    ['Mona', '0100 ext 12', null, 'Enter a valid phone number'],
-    ['Mona', '0101234\u202E5678', null, 'Enter a valid phone number'],
-    ['Mona', '\u200F01012345678', null, 'Enter a valid phone number'],
-  ])('name %j and phone %j', (name, phone, nameError, phoneError) => {
-    expect([patientNameError(name, w), patientPhoneError(phone, w)]).toEqual([nameError, phoneError]);
   });
 });
 
