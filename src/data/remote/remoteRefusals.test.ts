@@ -142,21 +142,24 @@ describe('the client over the strict backend', () => {
     const stale = live.backend.sessions.issue('user-1', { sessionId: 'stale' });
     live.backend.sessions.end('stale');
     const renewals: boolean[] = [];
+    let current = stale;
     const tokens = {
       validAccessToken: (force?: boolean) => {
         renewals.push(force ?? false);
-        return Promise.resolve(live.backend.sessions.issue('user-1'));
+        if (force) current = live.backend.sessions.issue('user-1');
+        return Promise.resolve(current);
       },
     };
     const rest = new RestFrame({
       backendBaseUrl: live.backend.baseUrl,
       publishableKey: live.backend.publishableKey,
-      tokenGetter: () => stale,
+      tokenGetter: () => current,
       client: new AuthenticatedHttpClient({ publishableKey: live.backend.publishableKey, tokens }),
     });
     const rows = await rest.getRows('tickets', { queue_id: 'eq.q_1' });
     expect(rows.map((r) => r.id)).toEqual(['t_1']);
-    expect(renewals).toEqual([true]);
+    // the rejected token is still the current one, so the session is renewed by force
+    expect(renewals).toEqual([false, true]);
     expect(live.backend.requestsTo('GET', '/rest/v1/tickets')).toHaveLength(2);
   });
 
