@@ -18,6 +18,8 @@ import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
 import * as desk from './controller/deskActions';
+import * as workday from './controller/workdayActions';
+import type { DoctorStatus } from '../core/model';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
@@ -450,5 +452,31 @@ export class AppController extends StateNotifier<AppState> {
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // The doctor's day and the WhatsApp alerts (each guarded, answering whether it succeeded)
+
+  startWorkday(): Promise<boolean> {
+    return workday.startWorkday(this);
+  }
+
+  endWorkday(closeCash = false): Promise<boolean> {
+    return workday.endWorkday(this, closeCash);
+  }
+
+  setDoctorStatus(status: DoctorStatus): Promise<boolean> {
+    return workday.setDoctorStatus(this, status);
+  }
+
+  setDoctorDelay(minutes: number, expectedArrival: Date | null = null): Promise<boolean> {
+    return workday.setDoctorDelay(this, minutes, expectedArrival);
+  }
+
+  setDoctorPresentToday(present: boolean): Promise<boolean> {
+    return workday.setDoctorPresentToday(this, present);
+  }
+
+  markNotified(ticketId: string, event: string): Promise<boolean> {
+    return workday.markNotified(this, ticketId, event);
   }
 }
