@@ -27,6 +27,7 @@ import { useAppController, useAppState, useNotifierValue } from '../../app/appCo
 import type { AppState } from '../../app/appState';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app/StaffGate';
+import { useUrlLauncher } from '../../app/urlLauncherContext';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
@@ -204,6 +205,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const wording = given ?? ownWording;
   const slots = useContext(DeskSlotsContext);
   const revealed = useTimedIdSet();
+  const launcher = useUrlLauncher();
   const revealedIds = useNotifierValue(revealed);
   const call = useCallNextPress(controller);
   useUndoTimer(controller, state.lastCall);
@@ -266,9 +268,10 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      launcher,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage],
+    [wording, revealed, revealedIds, call, showMessage, launcher],
   );
 
   return (

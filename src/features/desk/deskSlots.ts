@@ -4,6 +4,10 @@ import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { AppState } from '../../app/appState';
 import type { PageStack } from '../../app/pageStack';
+import type { DeskHandle } from './deskContext';
+import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
+import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';
+import { WorkdayPanel } from './workday/WorkdayPanel';
 
 /** What a section of the desk is given. */
 export interface DeskSectionProps {
@@ -32,12 +36,13 @@ export interface DeskSlots {
   readonly historyTab?: ComponentType<DeskSectionProps>;
   readonly cashPanel?: ComponentType<DeskSectionProps>;
   readonly rolePermissionsCard?: ComponentType<{ readonly role: UserRole; readonly wording: Wording }>;
+  /** Answers whether WhatsApp was opened. */
   readonly sendWhatsAppMessage?: (
+    desk: DeskHandle,
     ticket: Ticket,
     snapshot: QueueSnapshot,
     event: WhatsAppEvent,
-    wording: Wording,
-  ) => Promise<void>;
+  ) => Promise<boolean>;
   readonly shareBookingCard?: (
     ticket: Ticket,
     snapshot: QueueSnapshot,
@@ -52,6 +57,10 @@ export interface DeskSlots {
 }
 
 /** The desk as the app shows it: each module adds its part here as it lands. */
-export const deskSlots: DeskSlots = {};
+export const deskSlots: DeskSlots = {
+  whatsAppPanel: WhatsAppPanel,
+  workdayPanel: WorkdayPanel,
+  sendWhatsAppMessage: (desk, ticket, snapshot, event) => sendWhatsAppMessage(desk, ticket, snapshot, event),
+};
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);
