@@ -1,0 +1,78 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+async function enterDemo(page: Page, roleCard: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByText(roleCard, { exact: true }).click();
+  await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
+}
+
+/** No WCAG A/AA finding inside the given part of the page. */
+async function noAxeViolations(page: Page, selector: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .include(selector)
+    // the doctor-status pill is the shell's own piece, checked with the shell
+    .exclude(`${selector} [role="status"]`)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+}
+
+const workdaySelector = 'section[aria-label="Workday Session & Doctor Delay"]';
+const workday = (page: Page) => page.locator(workdaySelector).first();
+const segment = (group: Locator, name: string) => group.getByRole('button', { name, exact: true });
+
+test('the desk runs the workday: start, a 30-minute delay seen on the split demo, an arrival time, and the end with the cash closed', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await enterDemo(page, 'تجربة كاستقبال / تمريض');
+  await page.getByRole('button', { name: 'Split View' }).click();
+  const panel = workday(page);
+  await expect(panel).toBeVisible();
+  await noAxeViolations(page, workdaySelector);
+
+  // the demo day starts with the doctor at work; a break, then the day started again
+  await segment(panel.getByRole('group', { name: 'Current Doctor Status' }), 'Break').click();
+  await expect(panel.getByRole('button', { name: 'Start Workday' })).toBeEnabled();
+  await panel.getByRole('button', { name: 'Start Workday' }).click();
+  await expect(page.getByText('Clinic workday started.')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Workday on' })).toBeDisabled();
+
+  const delays = panel.getByRole('group', { name: 'Appointment Delay (Optional)' });
+  await segment(delays, '+30m').click();
+  await expect(page.getByText('Doctor delay (30 min) recorded; WhatsApp alerts prepared.')).toBeVisible();
+  await expect(segment(delays, '+30m')).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel.getByTestId('recorded-delay')).toContainText(/Delayed 30 min — expected arrival \d{1,2}:\d\d [AP]M/);
+  // the delay reaches every screen of the queue: the WhatsApp plan of the split demo's desk has its alerts
+  await expect(page.getByText('Doctor delay').first()).toBeVisible();
+
+  await panel.getByRole('button', { name: 'Pick Arrival Time...' }).click();
+  const picker = page.getByRole('dialog');
+  const target = await page.evaluate(() => {
+    const d = new Date(Date.now() + 45 * 60_000 + 60_000);
+    return { hour: String(d.getHours()), minute: String(d.getMinutes()) };
+  });
+  await picker.getByLabel('Hour').selectOption(target.hour);
+  await picker.getByLabel('Minute').selectOption(target.minute);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(/Doctor delay \((45|46) min\) recorded/)).toBeVisible();
+  await expect(panel.getByTestId('recorded-delay')).toContainText(/Delayed (45|46) min/);
+  // 45 minutes sits in no band: no delay segment is chosen
+  await expect(delays.locator('[aria-pressed="true"]')).toHaveCount(0);
+
+  await panel.getByRole('button', { name: 'End Workday' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText('Confirm End of Workday');
+  await expect(confirm).toContainText(/Notice: still \d+ waiting/);
+  await noAxeViolations(page, '[role="dialog"]');
+  await expect(confirm.getByLabel('Close daily cash register now')).toBeChecked();
+  await confirm.getByRole('button', { name: 'Confirm End Day' }).click();
+  await expect(page.getByText('Workday ended and cash register closed.')).toBeVisible();
+  // an ended day has no delay controls, and a second end offers no cash closing
+  await expect(delays).toBeHidden();
+  await panel.getByRole('button', { name: 'End Workday' }).click();
+  await expect(page.getByRole('dialog').getByLabel('Close daily cash register now')).toHaveCount(0);
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+});
