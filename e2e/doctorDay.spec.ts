@@ -44,7 +44,9 @@ test('the desk runs the workday: start, a 30-minute delay seen on the split demo
   await segment(delays, '+30m').click();
   await expect(page.getByText('Doctor delay (30 min) recorded; WhatsApp alerts prepared.')).toBeVisible();
   await expect(segment(delays, '+30m')).toHaveAttribute('aria-pressed', 'true');
-  await expect(panel.getByTestId('recorded-delay')).toContainText(/Delayed 30 min — expected arrival \d{1,2}:\d\d [AP]M/);
+  await expect(panel.getByTestId('recorded-delay')).toContainText(
+    /Delayed 30 min — expected arrival \d{1,2}:\d\d [AP]M/,
+  );
   // the delay reaches every screen of the queue: the WhatsApp plan of the split demo's desk has its alerts
   await expect(page.getByText('Doctor delay').first()).toBeVisible();
 
@@ -75,4 +77,54 @@ test('the desk runs the workday: start, a 30-minute delay seen on the split demo
   await panel.getByRole('button', { name: 'End Workday' }).click();
   await expect(page.getByRole('dialog').getByLabel('Close daily cash register now')).toHaveCount(0);
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+});
+
+test('the WhatsApp panel lists the planned messages; Send opens the chat and "Yes, sent" takes the message off the plan', async ({
+  page,
+  context,
+}) => {
+  // the chat link leaves the app; the web stands in for WhatsApp here
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
+  await enterDemo(page, 'تجربة كاستقبال / تمريض');
+  const panel = page.locator('section[aria-label^="WhatsApp messages to send"]');
+  await expect(panel).toBeVisible();
+  await noAxeViolations(page, 'section[aria-label^="WhatsApp messages to send"]');
+  const title = (await panel.getByRole('heading').textContent()) ?? '';
+  const count = Number(/\((\d+)\)/.exec(title)?.[1]);
+  expect(count).toBeGreaterThan(4);
+  await expect(panel.getByRole('listitem')).toHaveCount(4);
+  await panel.getByRole('button', { name: `Show all (${count})` }).click();
+  await expect(panel.getByRole('listitem')).toHaveCount(count);
+  await panel.getByRole('button', { name: 'Show less' }).click();
+
+  const first = panel.getByRole('listitem').first();
+  const code = (await first.locator('span').first().textContent())!;
+  const kind = (await first.locator('span').nth(1).textContent())!;
+  const popup = page.waitForEvent('popup');
+  await first.getByRole('button', { name: /^Send / }).click();
+  const chat = await popup;
+  const link = new URL(chat.url());
+  expect(link.origin + link.pathname).toMatch(/^https:\/\/wa\.me\/20\d{10}$/);
+  const text = link.searchParams.get('text')!;
+  expect(text).toContain(code);
+  expect(text).toMatch(/https:\/\/tolmera\.app\/\?k=[0-9a-f]+/);
+  await chat.close();
+
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Was the message sent?');
+  await expect(question).toContainText(`"${kind}" message for ticket ${code}.`);
+  await question.getByRole('button', { name: 'Yes, sent' }).click();
+  await expect(panel.getByRole('heading')).toHaveText(`WhatsApp messages to send (${count - 1})`);
+  await expect(panel.getByTestId(new RegExp(`whatsapp-row-${code}-`)).filter({ hasText: kind })).toHaveCount(
+    0,
+  );
+
+  // skipping takes a message off the plan without sending
+  await panel
+    .getByRole('button', { name: /^Skip / })
+    .first()
+    .click();
+  await expect(panel.getByRole('heading')).toHaveText(`WhatsApp messages to send (${count - 2})`);
 });
