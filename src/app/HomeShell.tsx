@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppLog } from '../core/services/appLog';
 import type { SecureScreenService } from '../core/services/secureScreenService';
 import { Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { ManagerWorkspaceScreen } from '../features/clinic_setup';
+import { DeskScreen, DoctorOverview } from '../features/desk';
 import { useAppController, useAppState, useNotifierValue } from './appContext';
 import { showDemoRoleChooser } from './DemoRoleChooser';
-import { DoctorTabPage } from './home/DoctorTabPage';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
@@ -121,7 +121,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
       />,
     ],
     [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
-    [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
+    [HomeTab.doctor, <ManagerWorkspaceScreen key="doctor" wording={wording} today={DoctorOverview} />],
     [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
   ];
 

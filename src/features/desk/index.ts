@@ -1,4 +1,5 @@
 export { DeskScreen, type DeskScreenProps } from './DeskScreen';
+export { DoctorOverview, type DoctorOverviewProps } from './doctor/DoctorOverview';
 export {
   DeskSlotsContext,
   deskSlots,
