@@ -128,3 +128,35 @@ test('the WhatsApp panel lists the planned messages; Send opens the chat and "Ye
     .click();
   await expect(panel.getByRole('heading')).toHaveText(`WhatsApp messages to send (${count - 2})`);
 });
+
+test('the doctor overview calls the next patient, takes a break and ends the day', async ({ page }) => {
+  await enterDemo(page, 'تجربة كمالك عيادة / طبيب');
+  await page.getByRole('button', { name: 'Doctor', exact: true }).click();
+  const overview = page.locator('section[aria-label="Doctor Overview"]');
+  await expect(overview).toBeVisible();
+  await noAxeViolations(page, 'section[aria-label="Doctor Overview"]');
+
+  const call = overview.getByRole('button', { name: /^Call Next: / });
+  const next = (await call.textContent())!.replace('Call Next: ', '');
+  const waitingValue = overview.getByTestId('overview-waiting').locator('[data-part="value"]');
+  const waiting = Number(await waitingValue.textContent());
+  // a double tap calls one patient
+  await call.dblclick();
+  await expect(overview.getByTestId('overview-current').locator('[data-part="value"]')).toHaveText(next);
+  await expect(waitingValue).toHaveText(String(waiting - 1));
+  // and only one: the desk's last call is that ticket
+  await expect(overview.getByRole('button', { name: /^Call Next: / })).not.toHaveText(`Call Next: ${next}`);
+
+  await overview.getByRole('button', { name: '10m Break' }).click();
+  await expect(overview.getByRole('button', { name: 'Resume' })).toBeVisible();
+  await expect(overview.getByRole('button', { name: 'Start Workday' })).toBeEnabled();
+  await overview.getByRole('button', { name: 'Resume' }).click();
+  await expect(overview.getByRole('button', { name: 'Workday on' })).toBeDisabled();
+
+  await overview.getByRole('button', { name: 'End Day' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText(`End workday now? Waiting tickets remaining: ${waiting - 1}.`);
+  await question.getByRole('button', { name: 'End Day' }).click();
+  await expect(page.getByText('Clinic workday ended.')).toBeVisible();
+  await expect(overview.getByRole('button', { name: 'Start Workday' })).toBeEnabled();
+});

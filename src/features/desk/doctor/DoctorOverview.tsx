@@ -43,13 +43,22 @@ export interface DoctorOverviewTileProps {
   readonly subtitle: string;
   readonly color: string;
   readonly trailing?: ReactNode;
+  readonly testId?: string;
 }
 
 /** One figure of the overview: a tinted box with its title, a large value and a line under it. */
-export function DoctorOverviewTile({ title, value, subtitle, color, trailing }: DoctorOverviewTileProps) {
+export function DoctorOverviewTile({
+  title,
+  value,
+  subtitle,
+  color,
+  trailing,
+  testId,
+}: DoctorOverviewTileProps) {
   const t = useThemeTokens();
   return (
     <Box
+      data-testid={testId}
       sx={{
         flex: '1 1 0',
         minWidth: 0,
@@ -65,7 +74,10 @@ export function DoctorOverviewTile({ title, value, subtitle, color, trailing }: 
         </Box>
         {trailing}
       </Box>
-      <Box sx={{ fontSize: 24, fontWeight: heaviestFontWeight, color: t.text, overflowWrap: 'anywhere' }}>
+      <Box
+        data-part="value"
+        sx={{ fontSize: 24, fontWeight: heaviestFontWeight, color: t.text, overflowWrap: 'anywhere' }}
+      >
         {value}
       </Box>
       <Box
@@ -203,6 +215,7 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
       )}
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <DoctorOverviewTile
+          testId="overview-current"
           title={pickText(w, 'المريض الحالي', 'Current patient')}
           value={current?.ticket_code ?? '--'}
           subtitle={
@@ -223,6 +236,7 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
           }
         />
         <DoctorOverviewTile
+          testId="overview-waiting"
           title={pickText(w, 'المنتظرون بالخارج', 'Waiting Outside')}
           value={String(snapshot.waitingTickets.length)}
           subtitle={`${newVisitLabel(w)}: ${kinds.consultations}\n${followupVisitLabel(w)}: ${kinds.others}`}
