@@ -18,6 +18,7 @@ import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
 import * as desk from './controller/deskActions';
+import * as patient from './controller/patientActions';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
@@ -450,5 +451,24 @@ export class AppController extends StateNotifier<AppState> {
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Patient side (guarded; the actions answer whether they succeeded)
+
+  setWatchWindow(minutes: number): Promise<boolean> {
+    return patient.setWatchWindow(this, minutes);
+  }
+
+  postponeTwoSpots(ticketId: string): Promise<boolean> {
+    return patient.postponeTwoSpots(this, ticketId);
+  }
+
+  bookingKeyForTicket(ticketId: string): string | null {
+    return patient.bookingKeyForTicket(this, ticketId);
+  }
+
+  /** Never fails. */
+  linkBookingToAccount(bookingKey: string): Promise<void> {
+    return patient.linkBookingToAccount(this, bookingKey);
   }
 }
