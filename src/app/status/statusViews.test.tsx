@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CountryCode, DoctorStatus, TolmeraThemeId, VisitType } from '../../core/model';
 import { Wording } from '../../core/text';
 import { renderThemed } from '../../../test/support/renderThemed';
+import { contrastRatio, legibleShade, lerpColor } from '../theme/colorMath';
 import { themeTokensFor } from '../theme/themeTokens';
 import { DoctorStatusBanner } from './DoctorStatusBanner';
 import { followupVisitLabel, newVisitLabel } from './visitLabels';
@@ -59,8 +60,11 @@ describe('DoctorStatusBanner', () => {
         themeId: TolmeraThemeId.obsidianGold,
       },
     );
-    const sentence = screen.getByText(text);
-    expect(getComputedStyle(sentence).color).toBe(rgb(color));
+    // the sentence in a darker shade of the colour that reads at 4.5:1 on the tinted pill
+    const pill = lerpColor(themeTokensFor(TolmeraThemeId.obsidianGold, 'light').surface, color, 0.14);
+    const ink = legibleShade(color, pill);
+    expect(contrastRatio(ink, pill)).toBeGreaterThanOrEqual(4.5);
+    expect(getComputedStyle(screen.getByText(text)).color).toBe(rgb(ink));
     const iconElement = container.querySelector(`[data-testid="${icon}"]`)!;
     expect(getComputedStyle(iconElement).color).toBe(rgb(color));
     // one fixed colour whatever the preset: the pill's border is it at 45 %

@@ -55,3 +55,22 @@ export function lerpColor(from: string, to: string, t: number): string {
   const mix = (x: number, y: number) => x + (y - x) * t;
   return hexOf({ a: mix(a.a, b.a), r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b) });
 }
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour itself when it reads on the ground at the ratio, else the first shade toward black (on a light
+ * ground) or white (on a dark one) that does: status colours such as amber are too pale for text on white.
+ */
+export function legibleShade(color: string, ground: string, ratio = 4.5): string {
+  const toward = isLightColor(ground) ? FixedColors.black : FixedColors.white;
+  for (let step = 0; step <= 10; step++) {
+    const shade = lerpColor(color, toward, step / 10);
+    if (contrastRatio(shade, ground) >= ratio) return shade;
+  }
+  return toward;
+}
