@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
+import { PatientQueueScreen } from '../features/patient';
 import { PatientTabPage } from './home/PatientTabPage';
 import { compactButtonStyle } from './kit/compactButtonStyle';
 import type { IconGlyph } from './kit/iconGlyph';
@@ -64,9 +65,16 @@ function Scroll({ children }: { readonly children: ReactNode }) {
 export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
   const t = useThemeTokens();
   const desk = <DeskScreen wording={wording} />;
-  const patient = <PatientTabPage wording={wording} />;
+  const wide = screenWidth >= splitPanesMinWidth;
+  const patient = (
+    <PatientQueueScreen
+      wording={wording}
+      visible={wide || pane === SplitDemoPane.patient}
+      noQueue={<PatientTabPage wording={wording} />}
+    />
+  );
 
-  if (screenWidth >= splitPanesMinWidth) {
+  if (wide) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
