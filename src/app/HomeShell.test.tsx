@@ -208,7 +208,7 @@ describe('HomeShell demo strip', () => {
     expect(desk.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Patient Phone' }));
     expect(screen.getByRole('button', { name: 'Patient Phone' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('heading', { name: 'Patient page' })).toBeTruthy();
+    expect(await screen.findByTestId('live-queue-card')).toBeTruthy();
   });
 });
 
