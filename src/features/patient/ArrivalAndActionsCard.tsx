@@ -60,9 +60,19 @@ function GridButton({
       startIcon={icon}
       disabled={disabled}
       onClick={onClick}
-      sx={{ minHeight: 48, px: '10px', whiteSpace: 'nowrap', overflow: 'hidden' }}
+      sx={{
+        minHeight: 48,
+        px: '10px',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        containerType: 'inline-size',
+      }}
     >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {/* one line, scaled down with the button's width before it would be cut */}
+      <Box
+        component="span"
+        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'min(0.875rem, 7cqi)' }}
+      >
         {label}
       </Box>
     </Button>
