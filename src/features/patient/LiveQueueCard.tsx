@@ -62,6 +62,7 @@ function TicketNumberTile({
         boxShadow: '0 4px 12px rgba(0,0,0,0.10)',
         padding: '12px 16px',
         textAlign: 'center',
+        containerType: 'inline-size',
       }}
     >
       <Box
@@ -75,7 +76,15 @@ function TicketNumberTile({
       </Box>
       <Box
         aria-hidden
-        sx={{ fontSize: 52, fontWeight: 800, lineHeight: 1.15, color, whiteSpace: 'nowrap', ...tabular }}
+        // a long code shrinks with the tile instead of leaving it
+        sx={{
+          fontSize: `min(52px, ${Math.floor(100 / (0.62 * Math.max(1, code.length)))}cqi)`,
+          fontWeight: 800,
+          lineHeight: 1.15,
+          color,
+          whiteSpace: 'nowrap',
+          ...tabular,
+        }}
       >
         {code}
       </Box>
