@@ -7,6 +7,7 @@ import { AppLog } from '../../core/services/appLog';
 import { bookingTagOnScreen, setBookingTagOnScreen } from '../../core/services/pushMessaging';
 import { AppProvider } from '../../app/appContext';
 import { demoBranchId, demoQueueId } from '../../app/demoSession';
+import { appleInstallTipHiddenUntilKey } from '../../app/homeScreenTip';
 import { UrlLauncherProvider } from '../../app/urlLauncherContext';
 import { RecordingUrlLauncher } from '../../../test/support/recordingUrlLauncher';
 import { renderThemed } from '../../../test/support/renderThemed';
@@ -16,6 +17,7 @@ import {
   withOverrides,
   type Workspace,
   type WorkspaceOptions,
+  workspaceTestStart,
 } from '../../../test/support/workspaceFixture';
 import { Wording } from '../../core/text';
 import { PatientQueueScreen } from './PatientQueueScreen';
@@ -103,6 +105,31 @@ describe('the frame', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     act(() => ws!.controller.update({ isLoading: false }));
     expect(screen.getByText('No queue')).toBeTruthy();
+  });
+});
+
+describe('the home-screen tip', () => {
+  it('shows where it applies and goes for 30 days after "Later"', async () => {
+    await demoPatient();
+    renderThemed(
+      <AppProvider controller={ws!.controller}>
+        <PatientQueueScreen wording={english} homeScreenTipApplies={() => Promise.resolve(true)} />
+      </AppProvider>,
+      { width: 390 },
+    );
+    const tip = await screen.findByTestId('home-screen-tip');
+    expect(tip.textContent).toContain('Keep your turn tracker handy: tap Share, then Add to Home Screen.');
+    await userEvent.click(within(tip).getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByTestId('home-screen-tip')).toBeNull());
+    const until = await ws!.preferences!.getString(appleInstallTipHiddenUntilKey);
+    expect(Number(until)).toBe(new Date(workspaceTestStart).getTime() + 30 * 24 * 60 * 60 * 1000);
+  });
+
+  it('stays away by default', async () => {
+    await demoPatient();
+    renderScreens([{ visible: true }]);
+    await screen.findByTestId('live-queue-card');
+    expect(screen.queryByTestId('home-screen-tip')).toBeNull();
   });
 });
 
