@@ -118,3 +118,13 @@ test('the patient confirms arrival, postpones, plans the trip and opens the map,
   await map.close();
   await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
 });
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the patient screen keeps its contrast', async ({ page }) => {
+    await startDemo(page, 'تجربة كمريض');
+    await expect(tile(page)).toBeVisible();
+    await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
+  });
+});
