@@ -170,7 +170,7 @@ export function TurnEstimateCard({
                     lineHeight: 1.2,
                   }}
                 >
-                  {pickText(wording, `${minutes} د طريق`, `${minutes} m trip`)}
+                  {pickText(wording, `${minutes}\u00a0د طريق`, `${minutes}\u00a0m trip`)}
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>

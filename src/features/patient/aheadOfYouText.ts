@@ -79,18 +79,18 @@ export function aheadOfYouText(wording: Wording, estimate: EtaEstimate): string 
     details.push(
       pickText(
         wording,
-        `المتبقي للمريض داخل ${wording.roomWord} حوالي ${n} د`,
+        `المتبقي للمريض داخل ${wording.roomWord} حوالي ${n}\u00a0د`,
         `the patient inside has about ${n}m left`,
       ),
     );
   }
   if (estimate.plannedStartPart > 0) {
     const n = estimate.plannedStartPart;
-    details.push(pickText(wording, `العمل يبدأ بعد ${n} د`, `work starts in ${n}m`));
+    details.push(pickText(wording, `العمل يبدأ بعد ${n}\u00a0د`, `work starts in ${n}m`));
   }
   if (estimate.delayPart > 0) {
     const n = estimate.delayPart;
-    details.push(pickText(wording, `الطبيب متأخر ${n} د`, `the doctor is ${n}m late`));
+    details.push(pickText(wording, `الطبيب متأخر ${n}\u00a0د`, `the doctor is ${n}m late`));
   }
   if (counts.length === 0 && details.length === 0) {
     return pickText(wording, 'لا يوجد أحد قبلك.', 'Nobody is ahead of you.');
@@ -112,7 +112,7 @@ export function paceLine(wording: Wording, estimate: EtaEstimate): string | null
   const visits = wording.country === CountryCode.sa ? 'زيارات' : 'كشوفات';
   return pickText(
     wording,
-    `معدل ${wording.visitWord} اليوم ~${average} د، محسوب من آخر ${n} ${visits}.`,
+    `معدل ${wording.visitWord} اليوم ~${average}\u00a0د، محسوب من آخر ${n} ${visits}.`,
     `Today's pace ~${average}m, from the last ${n} visits.`,
   );
 }

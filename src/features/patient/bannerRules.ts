@@ -57,8 +57,8 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
           delay >= 1 && expected !== null
             ? pickText(
                 wording,
-                `متأخر ${delay} دقيقة • متوقع الحضور ${expected}`,
-                `Delayed ${delay} min • expected arrival ${expected}`,
+                `متأخر ${delay}\u00a0دقيقة • متوقع الحضور ${expected}`,
+                `Delayed ${delay}\u00a0min • expected arrival ${expected}`,
               )
             : null,
       };
@@ -76,7 +76,11 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
       return {
         tone: 'amber',
         icon: 'clock',
-        title: pickText(wording, `تأخر الطبيب ${delay} دقيقة`, `Doctor delayed by ${delay} minutes`),
+        title: pickText(
+          wording,
+          `تأخر الطبيب ${delay}\u00a0دقيقة`,
+          `Doctor delayed by ${delay}\u00a0minutes`,
+        ),
         detail:
           expected === null
             ? null

@@ -57,14 +57,14 @@ export function adviceText(wording: Wording, advice: LiveAdvice, estimate: EtaEs
     case 'getReady':
       return pickText(
         wording,
-        `استعد للخروج — اخرج الساعة ${leave} (بعد ~${n} د)`,
-        `Get ready — leave at ${leave} (in ~${n} m)`,
+        `استعد للخروج — اخرج الساعة ${leave} (بعد ~${n}\u00a0د)`,
+        `Get ready — leave at ${leave} (in ~${n}\u00a0m)`,
       );
     case 'stayHome':
       return pickText(
         wording,
-        `ابقَ مرتاحاً، اخرج الساعة ${leave} (بعد ~${n} د)`,
-        `Stay comfortable — leave at ${leave} (in ~${n} m)`,
+        `ابقَ مرتاحاً، اخرج الساعة ${leave} (بعد ~${n}\u00a0د)`,
+        `Stay comfortable — leave at ${leave} (in ~${n}\u00a0m)`,
       );
   }
 }

@@ -153,10 +153,10 @@ describe('the advice of the live card', () => {
   const eta = (minutes: number, trip: number) => fixtureEta({ minutes, isNear: minutes <= trip + 10 });
 
   it.each([
-    [50, 15, 25, 'stayHome', false, 'Stay comfortable — leave at 2:25 PM (in ~25 m)'],
-    [28, 15, 3, 'getReady', true, 'Get ready — leave at 2:03 PM (in ~3 m)'],
+    [50, 15, 25, 'stayHome', false, 'Stay comfortable — leave at 2:25 PM (in ~25\u00a0m)'],
+    [28, 15, 3, 'getReady', true, 'Get ready — leave at 2:03 PM (in ~3\u00a0m)'],
     [20, 30, 0, 'leaveNow', true, 'Leave for the clinic now — expected entry around 2:20 PM (15–25 m)'],
-    [700, 15, 600, 'stayHome', false, 'Stay comfortable — leave at 12:00 AM (in ~600 m)'],
+    [700, 15, 600, 'stayHome', false, 'Stay comfortable — leave at 12:00 AM (in ~600\u00a0m)'],
   ] as const)('estimate %i, trip %i', (minutes, trip, leaveIn, kind, highlighted, text) => {
     expect(leaveInMinutes(eta(minutes, trip), trip)).toBe(leaveIn);
     const advice = liveAdvice(eta(minutes, trip), trip, false);
@@ -230,7 +230,7 @@ describe('aheadOfYouText', () => {
       'Egyptian, one of each with time left inside',
       egAr,
       ahead(2, 1, 0, { inServiceMinutes: 7 }),
-      'قبلك كشفان واستشارة واحدة، المتبقي للمريض داخل غرفة الكشف حوالي 7 د.',
+      'قبلك كشفان واستشارة واحدة، المتبقي للمريض داخل غرفة الكشف حوالي 7\u00a0د.',
     ],
     ['Egyptian, one consultation', egAr, ahead(1), 'قبلك كشف واحد.'],
     ['Saudi, one consultation', saAr, ahead(1), 'قبلك زيارة واحدة.'],
@@ -247,7 +247,12 @@ describe('aheadOfYouText', () => {
     ],
     ['English Saudi reads the same', saEn, ahead(1), 'Ahead of you: 1 visit.'],
     ['only the delay', egEn, ahead(0, 0, 0, { delayPart: 12 }), 'the doctor is 12m late.'],
-    ['start and delay in Arabic', egAr, ahead(0, 0, 0, { plannedStartPart: 30 }), 'العمل يبدأ بعد 30 د.'],
+    [
+      'start and delay in Arabic',
+      egAr,
+      ahead(0, 0, 0, { plannedStartPart: 30 }),
+      'العمل يبدأ بعد 30\u00a0د.',
+    ],
     ['nobody ahead', egEn, ahead(0), 'Nobody is ahead of you.'],
     ['nobody ahead in Arabic', saAr, ahead(0), 'لا يوجد أحد قبلك.'],
   ] as const)('%s', (_case, wording, estimate, text) => {
@@ -258,8 +263,8 @@ describe('aheadOfYouText', () => {
     expect(paceLine(egEn, fixtureEta())).toBeNull();
     const timed = fixtureEta({ consultationMinutes: 13.6, recentDurationsUsed: [12, 14, 15] });
     expect(paceLine(egEn, timed)).toBe("Today's pace ~14m, from the last 3 visits.");
-    expect(paceLine(saAr, timed)).toBe('معدل الزيارة اليوم ~14 د، محسوب من آخر 3 زيارات.');
-    expect(paceLine(egAr, timed)).toBe('معدل الكشف اليوم ~14 د، محسوب من آخر 3 كشوفات.');
+    expect(paceLine(saAr, timed)).toBe('معدل الزيارة اليوم ~14\u00a0د، محسوب من آخر 3 زيارات.');
+    expect(paceLine(egAr, timed)).toBe('معدل الكشف اليوم ~14\u00a0د، محسوب من آخر 3 كشوفات.');
   });
 });
 
@@ -309,7 +314,15 @@ describe('the doctor banner', () => {
       'Doctor is absent at this branch today',
     ],
     ['ended', true, DoctorStatus.ended, 0, null, 'red', 'Clinic workday has ended for today'],
-    ['late without a time', true, DoctorStatus.present, 25, null, 'amber', 'Doctor delayed by 25 minutes'],
+    [
+      'late without a time',
+      true,
+      DoctorStatus.present,
+      25,
+      null,
+      'amber',
+      'Doctor delayed by 25\u00a0minutes',
+    ],
     [
       'on the way, no delay',
       true,
@@ -331,7 +344,7 @@ describe('the doctor banner', () => {
     expect(banner(true, DoctorStatus.onTheWay, 0)?.detail).toBeNull();
     expect(banner(true, DoctorStatus.onBreak, 0, inTen)?.detail).toBe('Expected resume at 2:10 PM');
     expect(banner(true, DoctorStatus.onTheWay, 0, inTen)?.detail).toBe(
-      'Delayed 10 min • expected arrival 2:10 PM',
+      'Delayed 10\u00a0min • expected arrival 2:10 PM',
     );
     expect(banner(true, DoctorStatus.present, 0, inTen)?.detail).toBe('Expected doctor arrival: 2:10 PM');
   });
