@@ -143,7 +143,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
             )}
           </Box>
           {/* an undo while a call is under way would take back the wrong call */}
-          <Button variant="text" disabled={desk.call.busy} onClick={() => void controller.undoLastCall()}>
+          <Button variant="text" disabled={desk.call.calling} onClick={() => void controller.undoLastCall()}>
             {pickText(w, 'تراجع', 'Undo')}
           </Button>
         </Box>
