@@ -27,6 +27,7 @@ import { useAppController, useAppState, useNotifierValue } from '../../app/appCo
 import type { AppState } from '../../app/appState';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app/StaffGate';
+import { useLanguageSwitch } from '../../app/useLanguageSwitch';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
@@ -223,6 +224,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   useEffect(() => {
     wordingNow.current = wording;
   }, [wording]);
+  useLanguageSwitch(wording.locale, () => setMessage(null));
 
   const showMessage = useCallback((next: DeskMessage) => {
     if (!mounted.current) return;
