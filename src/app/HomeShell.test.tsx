@@ -238,7 +238,7 @@ describe('HomeShell snack bars', () => {
     act(() => ws!.controller.update({ errorMessage: 'Could not call the next patient' }));
     const bar = screen.getByRole('alert');
     expect(bar.textContent).toBe('Could not call the next patient');
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(185, 28, 28)');
     expect(ws!.controller.state.errorMessage).toBeNull();
   });
 

@@ -55,3 +55,14 @@ export function lerpColor(from: string, to: string, t: number): string {
   const mix = (x: number, y: number) => x + (y - x) * t;
   return hexOf({ a: mix(a.a, b.a), r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b) });
 }
+
+/** WCAG 2.0 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The opaque colour a fill of this opacity shows over the ground. */
+export function colorOver(fill: string, opacity: number, ground: string): string {
+  return lerpColor(ground, fill, opacity);
+}

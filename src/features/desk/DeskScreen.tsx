@@ -78,7 +78,11 @@ function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onCl
     >
       <SnackbarContent
         message={message?.text}
-        sx={message?.tone === 'error' ? { backgroundColor: theme.palette.error.main } : undefined}
+        sx={
+          message?.tone === 'error'
+            ? { backgroundColor: theme.palette.error.main, color: theme.palette.error.contrastText }
+            : undefined
+        }
         action={
           message?.action === undefined ? undefined : (
             <Button
