@@ -39,6 +39,8 @@ declare module '@mui/material/styles' {
 /** Every visible text uses this family; it has no weight 900, so 800 is the heaviest. */
 export const appFontFamily = '"Almarai", "Noto Sans Arabic", sans-serif';
 export const heaviestFontWeight = 800;
+/** The smallest side of anything tappable, in pixels. */
+export const minTouchTarget = 44;
 
 /** The choices the preset comes from; the effective preset is the override, else the clinic's, else the default. */
 export interface ThemeChoice {
@@ -186,6 +188,8 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
         styleOverrides: {
           root: {
             borderRadius: controlRadius,
+            // a finger needs 44 pixels, small buttons included
+            minHeight: minTouchTarget,
             variants: [
               // the brand fill for the usual buttons, the signal colour for a confirm that deletes or warns
               ...(['primary', 'secondary', 'inherit'] as const).map((color) => ({
@@ -214,6 +218,9 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
           },
         },
       },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -237,6 +244,7 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
           root: {
             borderRadius: controlRadius,
             border: `1px solid ${t.border}`,
+            '&.MuiChip-clickable': { height: 'auto', minHeight: minTouchTarget },
             color: t.text,
             variants: [
               {
