@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TolmeraThemeId } from '../../core/model';
 import { buttonColorPairs } from './buttonColorPairs';
-import { contrastRatio } from './colorMath';
+import { colorOver, contrastRatio, legibleOn } from './colorMath';
 import { buildThemeData } from './muiTheme';
 
 const variants = TolmeraThemeId.values.flatMap((id) =>
@@ -22,5 +22,17 @@ describe('contrast of button texts', () => {
       .map((pair) => ({ ...pair, ratio: Math.round(contrastRatio(pair.text, pair.fill) * 100) / 100 }))
       .filter((pair) => pair.ratio < 4.5);
     expect(short).toEqual([]);
+  });
+});
+
+describe('legibleOn', () => {
+  it('keeps a colour that already reads and darkens a light one only as far as needed', () => {
+    expect(legibleOn('#115E59', '#FFFFFF', '#0D2B29')).toBe('#115E59');
+    const amber = '#EAB308';
+    const ground = colorOver(amber, 0.14, '#FFFFFF');
+    const ink = legibleOn(amber, ground, '#0F172A');
+    expect(ink).not.toBe(amber);
+    expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(ink, ground)).toBeLessThan(6);
   });
 });

@@ -66,3 +66,15 @@ export function contrastRatio(a: string, b: string): number {
 export function colorOver(fill: string, opacity: number, ground: string): string {
   return lerpColor(ground, fill, opacity);
 }
+
+/**
+ * The colour itself when it reads at 4.5:1 on the ground, else the least blend of it toward `toward` (the
+ * preset's text colour) that does: a tinted label keeps its hue and stays readable.
+ */
+export function legibleOn(color: string, ground: string, toward: string): string {
+  for (let step = 0; step <= 20; step++) {
+    const candidate = lerpColor(color, toward, step / 20);
+    if (contrastRatio(candidate, ground) >= 4.5) return candidate;
+  }
+  return toward;
+}
