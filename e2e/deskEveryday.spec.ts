@@ -95,6 +95,13 @@ test('the strip and desk buttons are at least 44 px high', async ({ page }) => {
     const box = await page.getByRole('button', { name, exact: true }).boundingBox();
     expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44);
   }
+  // unpaid stands out from the other payment methods
+  const colour = (code: string, text: string) =>
+    page
+      .getByTestId(`ticket-card-${code}`)
+      .getByText(text, { exact: true })
+      .evaluate((el) => getComputedStyle(el).color);
+  expect(await colour('B-12', 'Unpaid')).toBe('rgb(161, 74, 6)');
   // the demo strip's hint is read in full
   const hint = page.getByTestId('demo-strip').getByText(/^Demo/);
   const cut = await hint.evaluate((el) => el.scrollWidth > el.clientWidth);

@@ -11,7 +11,7 @@ import {
 import { createElement, type ReactNode } from 'react';
 import { TolmeraThemeId } from '../../core/model';
 import { isArabicLocale, type LocaleHolder } from '../../core/text';
-import { contrastRatio, lerpColor, textColorOn } from './colorMath';
+import { contrastRatio, textColorOn } from './colorMath';
 import { pressedFill, selectedTintOpacity } from './buttonColorPairs';
 import { FixedColors, SignalColors } from './statusColors';
 import { themeTokensFor, type Brightness, type ThemeTokens } from './themeTokens';
