@@ -253,6 +253,14 @@ describe('HomeShell snack bars', () => {
     expect(screen.getAllByTestId('info-snackbar').at(-1)!.textContent).toBe('Second');
   });
 
+  it('lets a notice in the old language go when the language is switched', async () => {
+    await shell();
+    act(() => ws!.controller.update({ infoMessage: 'Ticket A-12 issued' }));
+    expect(screen.getByTestId('info-snackbar').textContent).toBe('Ticket A-12 issued');
+    await act(() => ws!.controller.toggleLanguage());
+    await waitFor(() => expect(screen.queryByText('Ticket A-12 issued')).toBeNull());
+  });
+
   it('shows nothing for an empty text and leaves it in the state', async () => {
     await shell();
     act(() => ws!.controller.update({ infoMessage: '' }));
