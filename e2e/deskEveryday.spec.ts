@@ -14,6 +14,12 @@ async function enterDesk(page: Page): Promise<void> {
 const desk = (page: Page) => page.getByTestId('desk-screen');
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
+  // colours are read once the dialogs' fades have ended
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
   const found = result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)} — ${n.failureSummary ?? ''}`),
@@ -59,6 +65,7 @@ test('Back closes the scanner, a dialog and the role chooser in turn, and the ap
   // the demo's role chooser, then closed by its own choice: its entry goes with it
   await page.getByRole('button', { name: 'Switch Role' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.goBack();
   await expect(page.getByRole('dialog')).toBeHidden();
   await page.getByRole('button', { name: 'Switch Role' }).click();
