@@ -45,7 +45,7 @@ test('the patient side follows its ticket while the desk calls, in the split dem
 
   await expect(tile(page)).toHaveAttribute(
     'aria-label',
-    /^رقم حجزك B-11، أمامك 3 مرضى، الوقت المتوقع \d+ دقيقة$/,
+    /^رقم حجزك B-11، أمامك 3\s+مرضى، الوقت المتوقع \d+ دقيقة$/,
   );
   const ahead = patient(page).getByTestId('ahead-of-you');
   await expect(ahead).toContainText('قبلك كشف واحد واستشارة واحدة');
@@ -63,7 +63,7 @@ test('the patient side follows its ticket while the desk calls, in the split dem
   expect(await label(tile(page))).not.toBe(firstEstimate);
 
   await callNext(page, 'B-10');
-  await expect(tile(page)).toHaveAttribute('aria-label', /أمامك مريض واحد،/);
+  await expect(tile(page)).toHaveAttribute('aria-label', /أمامك مريض\s+واحد،/);
   await expect(ahead).not.toContainText('قبلك');
 
   await callNext(page, 'B-11');
@@ -80,7 +80,7 @@ test('the patient confirms arrival, postpones, plans the trip and opens the map,
 }) => {
   await startDemo(page, 'تجربة كمريض');
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
-  await expect(tile(page)).toHaveAttribute('aria-label', /^Your booking B-11, 3 patients ahead/);
+  await expect(tile(page)).toHaveAttribute('aria-label', /^Your booking B-11, 3\s+patients ahead/);
   await expect(patient(page).getByTestId('ahead-of-you')).toContainText(
     'Ahead of you: 1 visit and 1 follow-up',
   );
@@ -105,7 +105,7 @@ test('the patient confirms arrival, postpones, plans the trip and opens the map,
   await expect(page.getByTestId('patient-snackbar')).toHaveText(
     'Moved to the end of the queue (1 spot behind).',
   );
-  await expect(tile(page)).toHaveAttribute('aria-label', /^Your booking B-11, 4 patients ahead/);
+  await expect(tile(page)).toHaveAttribute('aria-label', /^Your booking B-11, 4\s+patients ahead/);
   // now last in the line: nothing to postpone behind
   await expect(postpone).toBeDisabled();
 

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
-import { PatientTabPage } from './home/PatientTabPage';
+import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle } from './kit/compactButtonStyle';
 import type { IconGlyph } from './kit/iconGlyph';
 import { useThemeTokens } from './theme/themeTokens';
@@ -61,6 +61,23 @@ function Scroll({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
 }
 
+/** The patient pane before a queue is open: a note instead of another page. */
+function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
+  return (
+    <PlaceholderPage>
+      <PlaceholderCard
+        icon={PhoneIphoneRounded}
+        title={pickText(wording, 'شاشة المريض', "The patient's screen")}
+        message={pickText(
+          wording,
+          'تظهر هنا متابعة الدور لحظياً على هاتف المريض حين يُفتح الطابور التجريبي.',
+          "The patient's live view of the turn shows here once the demo queue is open.",
+        )}
+      />
+    </PlaceholderPage>
+  );
+}
+
 /** The reception desk and the patient's phone on the same live queue. */
 export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
   const t = useThemeTokens();
@@ -70,7 +87,7 @@ export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoV
     <PatientQueueScreen
       wording={wording}
       visible={wide || pane === SplitDemoPane.patient}
-      noQueue={<PatientTabPage wording={wording} />}
+      noQueue={<PatientPanePlaceholder wording={wording} />}
     />
   );
 

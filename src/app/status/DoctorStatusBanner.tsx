@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { DoctorStatus } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { IconGlyph } from '../kit/iconGlyph';
-import { legibleShade, lerpColor } from '../theme/colorMath';
+import { colorOver, legibleOn } from '../theme/colorMath';
 import { StatusColors } from '../theme/statusColors';
 import { useThemeTokens } from '../theme/themeTokens';
 import { doctorPresentLabel } from './visitLabels';
@@ -63,8 +63,8 @@ export function DoctorStatusBanner({ status, wording, ground }: DoctorStatusBann
   const t = useThemeTokens();
   const { text, color: statusColor, icon: Icon } = doctorStatusLook(status, wording);
   // the sentence in a shade of the status colour that still reads on the tinted pill
-  const fill = lerpColor(ground ?? t.surface, statusColor, 0.14);
-  const color = legibleShade(statusColor, fill);
+  const fill = colorOver(statusColor, 0.14, ground ?? t.surface);
+  const color = legibleOn(statusColor, fill, t.text);
   return (
     <Box
       role="status"

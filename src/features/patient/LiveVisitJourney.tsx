@@ -8,7 +8,7 @@ import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { SectionHeader } from '../../app/kit';
 import { VisitTypeBadge } from '../../app/status';
-import { legibleShade, StatusColors, type ThemeTokens } from '../../app/theme';
+import { legibleOn, StatusColors, type ThemeTokens } from '../../app/theme';
 import { journeySteps, type JourneyStep } from './liveCardRules';
 import { PatientCard } from './PatientCard';
 import { whiteInk } from './patientColors';
@@ -46,7 +46,7 @@ export function JourneyStepMarker({ step, t }: { readonly step: JourneyStep; rea
           fontSize: 11.5,
           fontWeight: filled ? 700 : 400,
           // the label keeps the step's colour in a shade that reads on the card
-          color: legibleShade(color, t.surface),
+          color: legibleOn(color, t.surface, t.text),
           textAlign: 'center',
         }}
       >

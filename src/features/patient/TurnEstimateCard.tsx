@@ -11,7 +11,7 @@ import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import { etaRangeText, type QueueSnapshot } from '../../data';
 import { compactButtonStyle } from '../../app/kit';
-import { legibleShade, lerpColor, type ThemeTokens } from '../../app/theme';
+import { legibleOn, lerpColor, type ThemeTokens } from '../../app/theme';
 import { aheadOfYouText, paceLine, tripChoices } from './aheadOfYouText';
 import { clockTextIn } from './liveCardRules';
 import { readableTextColour } from './patientColors';
@@ -44,7 +44,7 @@ export function TurnEstimateCard({
   const entry = clockTextIn(wording, eta.minutes);
   // the card's text in a shade of its colour that reads on the tinted card
   const tint = lerpColor(t.surface, color, 0.08);
-  const ink = legibleShade(color, tint);
+  const ink = legibleOn(color, tint, t.text);
   const pace = paceLine(wording, eta);
   const Icon = alert ? NotificationsActiveRounded : ScheduleRounded;
   const title = pickText(wording, 'الوقت المتوقع لدخولك', 'Estimated Entry Time');
