@@ -2,9 +2,8 @@ import '@fontsource/almarai/300.css';
 import '@fontsource/almarai/400.css';
 import '@fontsource/almarai/700.css';
 import '@fontsource/almarai/800.css';
-import { main } from './app/main';
+import { main, webStartupDependencies } from './shell';
 import { initWebPushMessaging } from './app/webPush';
-import { webStartupDependencies } from './app/webStartup';
 
 const container = document.getElementById('root');
 if (container) void main(webStartupDependencies(container, { initPushMessaging: initWebPushMessaging }));

@@ -10,7 +10,6 @@ export * from './serviceKeys';
 export * from './installerProbe';
 export * from './remoteSettings';
 export * from './createAppController';
-export * from './main';
 export * from './StartFailureScreen';
 export {
   lastBranchIdPreferenceKey,

@@ -18,9 +18,9 @@ import {
   type QueueRepository,
 } from '../data';
 import type { InstallHost, PreferencesStore, SecureScreenHost } from '../platform';
-import type { BuildSettings } from './buildSettings';
-import { probeInstaller } from './installerProbe';
-import { remoteRepositorySettings, type RemoteRepositorySettings } from './remoteSettings';
+import type { BuildSettings } from '../app/buildSettings';
+import { probeInstaller } from '../app/installerProbe';
+import { remoteRepositorySettings, type RemoteRepositorySettings } from '../app/remoteSettings';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
@@ -31,10 +31,10 @@ import {
   QueueRepositoryKey,
   SecureScreenServiceKey,
   ThemeControllerKey,
-} from './serviceKeys';
-import { serviceLocator, type ServiceLocator } from './serviceLocator';
-import { StartFailureScreen } from './StartFailureScreen';
-import { ThemeController, ThemeState } from './themeController';
+} from '../app/serviceKeys';
+import { serviceLocator, type ServiceLocator } from '../app/serviceLocator';
+import { StartFailureScreen } from '../app/StartFailureScreen';
+import { ThemeController, ThemeState } from '../app/themeController';
 
 /** How the platform builds the long-lived services that `registerServices` registers. */
 export interface ServiceFactories {

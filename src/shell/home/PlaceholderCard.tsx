@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { IconGlyph } from '../kit/iconGlyph';
-import { heaviestFontWeight } from '../theme/muiTheme';
-import { useThemeTokens } from '../theme/themeTokens';
+import type { IconGlyph } from '../../app/kit/iconGlyph';
+import { heaviestFontWeight } from '../../app/theme/muiTheme';
+import { useThemeTokens } from '../../app/theme/themeTokens';
 
 export interface PlaceholderCardProps {
   readonly icon: IconGlyph;

@@ -4,8 +4,8 @@ import { AppLog } from '../core/services/appLog';
 import type { SecureScreenService } from '../core/services/secureScreenService';
 import { Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
-import { useAppController, useAppState, useNotifierValue } from './appContext';
-import { showDemoRoleChooser } from './DemoRoleChooser';
+import { useAppController, useAppState, useNotifierValue } from '../app/appContext';
+import { showDemoRoleChooser } from '../app/DemoRoleChooser';
 import { DoctorTabPage } from './home/DoctorTabPage';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
@@ -16,10 +16,10 @@ import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
 import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
-import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from './homeTabs';
-import { usePageStack } from './pageStack';
+import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app/homeTabs';
+import { usePageStack } from '../app/pageStack';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
-import { useThemeTokens } from './theme/themeTokens';
+import { useThemeTokens } from '../app/theme/themeTokens';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */

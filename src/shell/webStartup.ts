@@ -17,10 +17,10 @@ import {
   WebSecureScreenHost,
   WebSessionCoordinator,
 } from '../platform/web';
-import { buildSettings } from './buildSettings';
-import { createAppController } from './createAppController';
+import { buildSettings } from '../app/buildSettings';
+import { createAppController } from '../app/createAppController';
 import { RootView } from './RootView';
-import { webControllerDevices } from './webDevices';
+import { webControllerDevices } from '../app/webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
 
 const noWebSocket: WebSocketFactory = () => {

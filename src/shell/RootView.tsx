@@ -8,15 +8,15 @@ import { CountryCode } from '../core/model';
 import type { SecureScreenService } from '../core/services/secureScreenService';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
 import type { AppLifecycle } from '../platform';
-import { AppProvider, useNotifierValue } from './appContext';
-import type { AppController } from './appController';
+import { AppProvider, useNotifierValue } from '../app/appContext';
+import type { AppController } from '../app/appController';
 import { HomeShell } from './HomeShell';
-import { styleCacheFor } from './ltrCache';
-import { PageStackProvider } from './pageStack';
-import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from './serviceKeys';
-import { serviceLocator, type ServiceLocator } from './serviceLocator';
-import { themeDataFor, type Brightness } from './theme';
-import { ThemeMode, type ThemeController, type ThemeState } from './themeController';
+import { styleCacheFor } from '../app/ltrCache';
+import { PageStackProvider } from '../app/pageStack';
+import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app/serviceKeys';
+import { serviceLocator, type ServiceLocator } from '../app/serviceLocator';
+import { themeDataFor, type Brightness } from '../app/theme';
+import { ThemeMode, type ThemeController, type ThemeState } from '../app/themeController';
 
 /** The page title: both names in Arabic, the English name otherwise. */
 export function appTitleFor(locale: Pick<LocaleState, 'locale'>): string {

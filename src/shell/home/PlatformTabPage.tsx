@@ -1,6 +1,6 @@
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import { pickText, type Wording } from '../../core/text';
-import { DeviceErrorLogCard } from '../DeviceErrorLogCard';
+import { DeviceErrorLogCard } from '../../app/DeviceErrorLogCard';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
 
 /** The Platform tab: the device's error log, until the platform console lands. */

@@ -1,0 +1,4 @@
+export * from './main';
+export * from './webStartup';
+export * from './RootView';
+export * from './HomeShell';
