@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { StateNotifier, type Organization, type Profile, type UserRole } from '../core/model';
-import { logWarning } from '../core/services/appLog';
-import type { BiometricService } from '../core/services/biometricService';
-import type { GoogleSignInService } from '../core/services/googleSignInService';
-import { userFacingErrorText } from '../core/services/userFacingErrorText';
+import { logWarning } from '../core/services';
+import type { BiometricService } from '../core/services';
+import type { GoogleSignInService } from '../core/services';
+import { userFacingErrorText } from '../core/services';
 import { isArabicLocale, pickText, type LocaleController } from '../core/text';
 import type { AuthRepository, ClinicRepository, QueueRepository, QueueSnapshot } from '../data';
 import type { PreferencesStore } from '../platform';
@@ -22,8 +22,8 @@ import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
 import type { BookingAlertsResult } from '../core/model';
-import { enableBookingAlerts } from '../core/services/bookingAlerts';
-import * as push from '../core/services/pushRegistration';
+import { enableBookingAlerts } from '../core/services';
+import * as push from '../core/services';
 import type { ThemeController } from './themeController';
 
 /** Each wait of the start-up load gets no longer than this. */

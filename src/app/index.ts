@@ -21,3 +21,13 @@ export {
 } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
+export * from './pageStack';
+export * from './textController';
+export * from './StaffGate';
+export * from './qrScannerContext';
+export * from './homeTabs';
+export * from './DemoRoleChooser';
+export * from './ltrCache';
+export * from './roleLabels';
+export * from './DeviceErrorLogCard';
+export * from './buildSettings';

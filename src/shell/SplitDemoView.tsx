@@ -8,9 +8,9 @@ import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
 import { PatientTabPage } from './home/PatientTabPage';
-import { compactButtonStyle } from '../app/kit/compactButtonStyle';
-import type { IconGlyph } from '../app/kit/iconGlyph';
-import { useThemeTokens } from '../app/theme/themeTokens';
+import { compactButtonStyle } from '../app/kit';
+import type { IconGlyph } from '../app/kit';
+import { useThemeTokens } from '../app/theme';
 
 /** From this screen width the desk and the patient's phone show side by side. */
 export const splitPanesMinWidth = 960;

@@ -2,3 +2,4 @@ export * from './main';
 export * from './webStartup';
 export * from './RootView';
 export * from './HomeShell';
+export * from './webPush';

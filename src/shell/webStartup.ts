@@ -17,10 +17,10 @@ import {
   WebSecureScreenHost,
   WebSessionCoordinator,
 } from '../platform/web';
-import { buildSettings } from '../app/buildSettings';
-import { createAppController } from '../app/createAppController';
+import { buildSettings } from '../app';
+import { createAppController } from '../app';
 import { RootView } from './RootView';
-import { webControllerDevices } from '../app/webDevices';
+import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
 
 const noWebSocket: WebSocketFactory = () => {

@@ -1,5 +1,5 @@
 import { DoctorStatus, now, type PaymentMethod, type Ticket } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import { tryParseUri } from '../../core/text';
 import type { KeyedBooking } from '../../data';
 import type { AppController } from '../appController';

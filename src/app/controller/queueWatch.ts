@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { AppPermission, TicketRequestStatus, type Organization } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import type { DailyCashSummary, QueueSnapshot } from '../../data';
 import type { AppController } from '../appController';
 import { demoFocusTicketId, demoQueueId } from '../demoSession';

@@ -1,5 +1,5 @@
 import type { Organization } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import type { AppController } from '../appController';
 import { isDemoOrganizationId } from '../demoSession';
 

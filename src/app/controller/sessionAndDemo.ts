@@ -1,5 +1,5 @@
 import type { UserRole } from '../../core/model';
-import { lockConsole } from '../../core/services/consoleLock';
+import { lockConsole } from '../../core/services';
 import type { AppController } from '../appController';
 import { AppState } from '../appState';
 import { demoProfileFor, isDemoOrganizationId } from '../demoSession';

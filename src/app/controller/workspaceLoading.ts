@@ -1,7 +1,7 @@
 import { AppErrorKind, AppPermission, Profile, UserRole, type Organization } from '../../core/model';
-import { isBackendNotConfigured } from '../../core/services/backendException';
-import { reportHandledError } from '../../core/services/errorReporter';
-import { classifyError } from '../../core/services/userFacingErrorText';
+import { isBackendNotConfigured } from '../../core/services';
+import { reportHandledError } from '../../core/services';
+import { classifyError } from '../../core/services';
 import type { AppController } from '../appController';
 import { isDemoOrganizationId } from '../demoSession';
 import { applyOrganizationLook } from './queueWatch';

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform';
 import { now } from '../model/clock';
 
 /** The console stays open this long after the last proof of identity or use. */

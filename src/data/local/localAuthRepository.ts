@@ -1,6 +1,6 @@
 import { EMPTY, type Observable } from 'rxjs';
 import { UserFacingException, type Profile } from '../../core/model';
-import type { AuthResult } from '../../core/services/authResult';
+import type { AuthResult } from '../../core/services';
 import type { AccountDeletionRequest } from '../records/accountDeletionRequest';
 import type { AuthRepository } from '../repositories';
 import type { LocalDatabase } from './localDatabase';

@@ -8,8 +8,8 @@ import {
   type Ticket,
   type TicketRequest,
 } from '../../core/model';
-import type { Branch } from '../../core/model/branch';
-import type { Queue } from '../../core/model/queue';
+import type { Branch } from '../../core/model';
+import type { Queue } from '../../core/model';
 import { EtaEstimator } from '../etaEstimator';
 import type { QueueWatchEvent } from '../queueSnapshot';
 import type { DailyCashSummary } from '../records/dailyCashSummary';
@@ -22,10 +22,10 @@ import type { LocalDatabase } from './localDatabase';
 import { randomUuidV4 } from './localIds';
 import { branchOfQueue, queueRowById, ticketById } from './localLookups';
 import { watchQueue } from './localQueueWatch';
-import type { DoctorStatus, PaymentMethod } from '../../core/model/enums';
+import type { DoctorStatus, PaymentMethod } from '../../core/model';
 import { closeDailyCash, dailyCashSummary } from './localCashRegister';
 import { setDoctorDelay, setDoctorStatus } from './localDoctorStatus';
-import type { VisitType } from '../../core/model/enums';
+import type { VisitType } from '../../core/model';
 import { callNextPatient, undoLastCall } from './localCalling';
 import {
   approveTicketRequest,

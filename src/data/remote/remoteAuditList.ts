@@ -1,5 +1,5 @@
 import { AuditLogEntry } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 
 const auditListLimit = 50;
 

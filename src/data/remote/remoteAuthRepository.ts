@@ -10,23 +10,18 @@ import {
   parseIsoInstant,
   type JsonMap,
 } from '../../core/model';
-import { logInfo, logWarning } from '../../core/services/appLog';
-import { isTokenExpiring } from '../../core/services/authenticatedClient';
-import { AuthResult } from '../../core/services/authResult';
-import { backendNotConfiguredException, buildBackendException } from '../../core/services/backendException';
-import { markConsoleUnlocked } from '../../core/services/consoleLock';
-import { reportError, reportHandledError } from '../../core/services/errorReporter';
-import {
-  FetchHttpClient,
-  TimeoutHttpClient,
-  type HttpClient,
-  type HttpResponse,
-} from '../../core/services/httpClient';
-import type { QueryMap } from '../../core/services/restFrame';
-import { TokenStore } from '../../core/services/tokenStore';
-import type { PreferencesStore } from '../../platform/preferences';
-import type { SecretSealer } from '../../platform/secretSealer';
-import { soleSessionCoordinator, type SessionCoordinator } from '../../platform/sessionCoordinator';
+import { logInfo, logWarning } from '../../core/services';
+import { isTokenExpiring } from '../../core/services';
+import { AuthResult } from '../../core/services';
+import { backendNotConfiguredException, buildBackendException } from '../../core/services';
+import { markConsoleUnlocked } from '../../core/services';
+import { reportError, reportHandledError } from '../../core/services';
+import { FetchHttpClient, TimeoutHttpClient, type HttpClient, type HttpResponse } from '../../core/services';
+import type { QueryMap } from '../../core/services';
+import { TokenStore } from '../../core/services';
+import type { PreferencesStore } from '../../platform';
+import type { SecretSealer } from '../../platform';
+import { soleSessionCoordinator, type SessionCoordinator } from '../../platform';
 import type { AccountDeletionRequest } from '../records/accountDeletionRequest';
 import { cancelAccountDeletion, myAccountDeletion, requestAccountDeletion } from './remoteAccountDeletion';
 import type { AuthRepository } from '../repositories';

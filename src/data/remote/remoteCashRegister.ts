@@ -8,9 +8,9 @@ import {
   isoUtcText,
   workdayStartInstant,
 } from '../../core/model';
-import { logWarning } from '../../core/services/appLog';
-import { BackendException } from '../../core/services/backendException';
-import type { RestFrame } from '../../core/services/restFrame';
+import { logWarning } from '../../core/services';
+import { BackendException } from '../../core/services';
+import type { RestFrame } from '../../core/services';
 import { DailyCashSummary, tallyCashTickets } from '../records/dailyCashSummary';
 import type { RemoteQueueContext } from './remoteContext';
 

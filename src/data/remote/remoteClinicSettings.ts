@@ -1,6 +1,6 @@
 import type { TolmeraThemeId } from '../../core/model';
-import type { QueueConfig } from '../../core/model/queueConfig';
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
+import type { QueueConfig } from '../../core/model';
+import { BackendException, isMissingOnBackend } from '../../core/services';
 import { bilingualTexts, editedTicketPrefix } from '../clinicInputs';
 import { checkedLogoUrl } from '../clinicLogo';
 import type { UpdateBranchDetailsInput } from '../repositories';

@@ -1,7 +1,7 @@
 import { Branch, Organization, Queue, type JsonMap } from '../../core/model';
-import type { QueueConfig } from '../../core/model/queueConfig';
-import { buildBackendException } from '../../core/services/backendException';
-import { reportHandledError } from '../../core/services/errorReporter';
+import type { QueueConfig } from '../../core/model';
+import { buildBackendException } from '../../core/services';
+import { reportHandledError } from '../../core/services';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import type { RemoteClinicContext } from './remoteClinicContext';

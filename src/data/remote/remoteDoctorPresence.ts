@@ -1,5 +1,5 @@
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
-import type { RestFrame } from '../../core/services/restFrame';
+import { BackendException, isMissingOnBackend } from '../../core/services';
+import type { RestFrame } from '../../core/services';
 
 /**
  * Marks the doctor present or absent at a branch today (`ClinicRepository.setDoctorPresentToday`). No queue

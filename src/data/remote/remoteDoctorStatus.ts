@@ -1,5 +1,5 @@
 import { isoUtcText, now, type DoctorStatus } from '../../core/model';
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
+import { BackendException, isMissingOnBackend } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
 import { remoteQueueById } from './remoteIssuing';
 

@@ -16,7 +16,7 @@ import {
   type Ticket,
   type VisitType,
 } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
 import { announceQueueChange, announcedTicket, withMissingFallback } from './remoteTickets';
 

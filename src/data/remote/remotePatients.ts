@@ -1,5 +1,5 @@
 import { StateError, Ticket, isJsonMap, isoUtcText, now, parseIsoInstant } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { RemoteQueueContext } from './remoteContext';
 import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';

@@ -11,9 +11,9 @@ import {
   now,
   type JsonMap,
 } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
-import type { RealtimeQueueChannel } from '../../core/services/realtimeChannel';
-import type { RestFrame } from '../../core/services/restFrame';
+import { reportHandledError } from '../../core/services';
+import type { RealtimeQueueChannel } from '../../core/services';
+import type { RestFrame } from '../../core/services';
 import type { EtaEstimator } from '../etaEstimator';
 import {
   assembleSnapshot,

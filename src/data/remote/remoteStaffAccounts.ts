@@ -7,9 +7,9 @@ import {
   type JsonMap,
   type UserRole,
 } from '../../core/model';
-import { buildBackendException } from '../../core/services/backendException';
-import type { HttpClient, HttpResponse } from '../../core/services/httpClient';
-import type { QueryMap } from '../../core/services/restFrame';
+import { buildBackendException } from '../../core/services';
+import type { HttpClient, HttpResponse } from '../../core/services';
+import type { QueryMap } from '../../core/services';
 import { checkAssignableRole, checkTemporaryPassword } from '../staffRules';
 
 /** What the staff operations need of the remote authentication repository's session. */

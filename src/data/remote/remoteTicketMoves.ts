@@ -6,7 +6,7 @@ import {
   parseTicketStatus,
   type Ticket,
 } from '../../core/model';
-import { patchRequest } from '../../core/services/restFrame';
+import { patchRequest } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
 import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';
 

@@ -1,10 +1,6 @@
 import { StateError, Ticket, isJsonMap, ticketFromRpcResult } from '../../core/model';
-import {
-  BackendException,
-  buildBackendException,
-  isMissingOnBackend,
-} from '../../core/services/backendException';
-import { patchRequest } from '../../core/services/restFrame';
+import { BackendException, buildBackendException, isMissingOnBackend } from '../../core/services';
+import { patchRequest } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
 
 /** Reads a returned ticket and announces its queue. */

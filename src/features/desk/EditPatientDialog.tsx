@@ -6,9 +6,9 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
-import { TextController, useControllerText } from '../../app/textController';
+import type { AppController } from '../../app';
+import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app';
+import { TextController, useControllerText } from '../../app';
 
 /** The name field's refusal, or none when it is accepted. */
 export function patientNameError(name: string, w: Wording): string | null {

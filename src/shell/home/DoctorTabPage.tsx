@@ -2,10 +2,10 @@ import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import { useAppState } from '../../app/appContext';
-import { HomeTab } from '../../app/homeTabs';
-import { StaffGate } from '../../app/StaffGate';
-import { useThemeTokens } from '../../app/theme/themeTokens';
+import { useAppState } from '../../app';
+import { HomeTab } from '../../app';
+import { StaffGate } from '../../app';
+import { useThemeTokens } from '../../app/theme';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
 
 /**

@@ -9,9 +9,9 @@ import { alpha } from '@mui/material/styles';
 import type { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import appIcon from '../../../assets/images/tolmera_icon.svg';
-import { headerRoleLabel, roleDisplayName } from '../../app/roleLabels';
-import { heaviestFontWeight } from '../../app/theme/muiTheme';
-import { useThemeTokens } from '../../app/theme/themeTokens';
+import { headerRoleLabel, roleDisplayName } from '../../app';
+import { heaviestFontWeight } from '../../app/theme';
+import { useThemeTokens } from '../../app/theme';
 import type { ShellLayout } from './shellLayout';
 
 export interface HomeAppBarProps {

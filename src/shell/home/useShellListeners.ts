@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserRole } from '../../core/model';
-import type { AppController } from '../../app/appController';
-import type { AppState } from '../../app/appState';
+import type { AppController } from '../../app';
+import type { AppState } from '../../app';
 import { freshMessage } from './shellLayout';
 
 export interface ShellListenerActions {
