@@ -10,14 +10,16 @@ import type { PreferencesStore } from '../platform';
 import { AppState, type AppStateChanges } from './appState';
 import * as loading from './controller/workspaceLoading';
 import * as remembered from './controller/rememberedSelection';
-import * as session from './controller/sessionAndDemo';
-import * as shell from './controller/homeShell';
+import * as session from './controller/session';
+import * as demo from './controller/demoMode';
+import * as shell from './controller/shellActions';
 import * as notifications from './controller/notificationSettings';
 import { devicePushAccess } from './devicePushAccess';
 import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
-import * as watch from './controller/queueWatch';
+import { QueueWatch } from './controller/queueWatch';
 import * as desk from './controller/deskActions';
+import type { WorkspaceHost } from './controller/workspaceHost';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
@@ -56,7 +58,7 @@ export interface AppControllerOptions {
  * every call, runs each user action inside a guard that turns its failure into the state's error text, and
  * follows the session, the connection and the selected queue's live watch.
  */
-export class AppController extends StateNotifier<AppState> {
+export class AppController extends StateNotifier<AppState> implements WorkspaceHost {
   readonly clinicRepository: ClinicRepository;
   readonly queueRepository: QueueRepository;
   readonly authRepository: AuthRepository;
@@ -74,22 +76,18 @@ export class AppController extends StateNotifier<AppState> {
 
   /** When true every repository call goes to the device's database. */
   demoActive = false;
-  snapshotSubscription: Subscription | null = null;
-  onlineSubscription: Subscription | null = null;
   sessionEndedSubscription: Subscription | null = null;
   pushTokenSubscription: Subscription | null = null;
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration = 0;
-  /**
-   * The mark of the live watch now followed, replaced whenever the watch is replaced or stopped: a queue
-   * selection or a snapshot whose mark is no longer current emits nothing, so two racing selections never leave
-   * two watches or an old snapshot behind.
-   */
-  watchToken: object | null = null;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
   registeredPushToken: string | null = null;
+  /** The selected queue's live watch. */
+  private readonly watch = new QueueWatch(this);
+  /** The desk's calls, one at a time. */
+  private readonly calls = new desk.DeskCalls(this);
 
   constructor(options: AppControllerOptions) {
     super(AppState.initial);
@@ -111,6 +109,16 @@ export class AppController extends StateNotifier<AppState> {
 
   get state(): AppState {
     return this.value;
+  }
+
+  /** The live watch's subscription; none while nothing is watched. */
+  get snapshotSubscription(): Subscription | null {
+    return this.watch.subscription;
+  }
+
+  /** Whether a call of the next patient or its undo is under way. */
+  get callUnderWay(): boolean {
+    return this.calls.isUnderWay;
   }
 
   /** Replaces the state; listeners hear of it only when it differs from the current one. */
@@ -235,19 +243,12 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   override dispose(): void {
-    for (const subscription of [
-      this.pushTokenSubscription,
-      this.sessionEndedSubscription,
-      this.snapshotSubscription,
-      this.onlineSubscription,
-    ]) {
+    for (const subscription of [this.pushTokenSubscription, this.sessionEndedSubscription]) {
       subscription?.unsubscribe();
     }
     this.pushTokenSubscription = null;
     this.sessionEndedSubscription = null;
-    this.snapshotSubscription = null;
-    this.onlineSubscription = null;
-    this.watchToken = null;
+    this.watch.stop();
     super.dispose();
   }
 
@@ -271,16 +272,16 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   selectQueue(queueId: string, ticketId?: string | null): Promise<void> {
-    return watch.selectQueue(this, queueId, ticketId ?? null);
+    return this.watch.select(queueId, ticketId ?? null);
   }
 
   /** The live watch's listener, bound to the focus ticket of the selection that subscribed it. */
   onQueueSnapshot(snapshot: QueueSnapshot, focusTicketId: string | null = null): Promise<void> {
-    return watch.onQueueSnapshot(this, snapshot, focusTicketId, this.watchToken);
+    return this.watch.onSnapshot(snapshot, focusTicketId, this.watch.currentToken);
   }
 
   noticeApprovedRequests(snapshot: QueueSnapshot): void {
-    watch.noticeApprovedRequests(this, snapshot);
+    this.watch.noticeApprovedRequests(snapshot);
   }
 
   reloadOrganizations(organizationId: string): Promise<void> {
@@ -297,7 +298,7 @@ export class AppController extends StateNotifier<AppState> {
 
   /** Stops the live watch and its connection follower (nothing is selected to watch any more). */
   stopWatch(): void {
-    watch.stopWatch(this);
+    this.watch.stop();
   }
 
   // Remembered clinics and last selection
@@ -345,16 +346,16 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   exitDemo(): Promise<void> {
-    return session.exitDemo(this);
+    return demo.exitDemo(this);
   }
 
   enterDemoMode(role?: UserRole | null, splitView = false): Promise<void> {
-    return session.enterDemoMode(this, role ?? null, splitView);
+    return demo.enterDemoMode(this, this.watch, role ?? null, splitView);
   }
 
   /** Guarded: a failed switch shows its text and leaves the demo as it was. */
   enterDemoAs(role: UserRole, splitView = false): Promise<void> {
-    return this.runGuarded(() => session.enterDemoAs(this, role, splitView));
+    return this.runGuarded(() => demo.enterDemoAs(this, role, splitView));
   }
 
   // Home shell
@@ -393,11 +394,11 @@ export class AppController extends StateNotifier<AppState> {
   // Reception desk: calling and ticket actions (each guarded; the ticket actions answer whether they succeeded)
 
   callNext(): Promise<void> {
-    return desk.callNext(this);
+    return this.calls.callNext();
   }
 
   undoLastCall(): Promise<void> {
-    return desk.undoLastCall(this);
+    return this.calls.undoLastCall();
   }
 
   dismissLastCall(): void {

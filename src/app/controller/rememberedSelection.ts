@@ -1,7 +1,12 @@
 import type { Organization } from '../../core/model';
 import { reportHandledError } from '../../core/services';
-import type { AppController } from '../appController';
 import { isDemoOrganizationId } from '../demoSession';
+import type { WorkspaceHost } from './workspaceHost';
+
+type RememberHost = Pick<
+  WorkspaceHost,
+  'state' | 'preferences' | 'currentClinicRepository' | 'selectOrganization' | 'selectBranch' | 'selectQueue'
+>;
 
 export const lastOrgIdPreferenceKey = 'tolmera_last_org_id';
 export const lastBranchIdPreferenceKey = 'tolmera_last_branch_id';
@@ -26,7 +31,7 @@ function readIdList(raw: string | null): string[] {
 }
 
 /** The clinics visited on this device, most recent first; empty when none can be read. */
-export async function rememberedClinicIds(c: AppController): Promise<string[]> {
+export async function rememberedClinicIds(c: RememberHost): Promise<string[]> {
   const store = c.preferences;
   if (store === null) return [];
   try {
@@ -37,7 +42,7 @@ export async function rememberedClinicIds(c: AppController): Promise<string[]> {
 }
 
 /** Puts the clinic first in the visited list; never fails, never remembers a demo clinic. */
-export async function rememberClinicOnDevice(c: AppController, organizationId: string): Promise<void> {
+export async function rememberClinicOnDevice(c: RememberHost, organizationId: string): Promise<void> {
   const store = c.preferences;
   if (store === null || isDemoOrganizationId(organizationId)) return;
   const ids = [organizationId, ...(await rememberedClinicIds(c)).filter((id) => id !== organizationId)].slice(
@@ -56,7 +61,7 @@ export async function rememberClinicOnDevice(c: AppController, organizationId: s
  * remembered list; a failing read reaches the caller.
  */
 export async function addRememberedClinics(
-  c: AppController,
+  c: RememberHost,
   organizations: readonly Organization[],
   preferredOrgId: string | null,
 ): Promise<Organization[]> {
@@ -84,7 +89,7 @@ export async function addRememberedClinics(
 
 /** Remembers the booking a patient tracks, to open it again at the next start. */
 export async function rememberLastSelection(
-  c: AppController,
+  c: RememberHost,
   organizationId: string | null,
   branchId: string | null,
   queueId: string,
@@ -98,7 +103,7 @@ export async function rememberLastSelection(
   await store.setString(lastTicketIdPreferenceKey, ticketId);
 }
 
-export async function forgetLastSelection(c: AppController): Promise<void> {
+export async function forgetLastSelection(c: RememberHost): Promise<void> {
   const store = c.preferences;
   if (store === null) return;
   for (const key of [
@@ -112,7 +117,7 @@ export async function forgetLastSelection(c: AppController): Promise<void> {
 }
 
 /** Opens the remembered booking again, as far as its clinic, branch and queue are still offered. */
-export async function restoreLastSelection(c: AppController): Promise<void> {
+export async function restoreLastSelection(c: RememberHost): Promise<void> {
   const store = c.preferences;
   if (store === null || c.state.isDemoSession) return;
   const ticketId = await store.getString(lastTicketIdPreferenceKey);
