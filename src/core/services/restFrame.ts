@@ -191,3 +191,8 @@ function changedNoRow(response: HttpResponse): boolean {
     return false;
   }
 }
+
+/** A PostgREST equality filter value: the column equals `value`. */
+export function eqFilter(value: string | number | boolean): string {
+  return `eq.${String(value)}`;
+}

@@ -28,6 +28,7 @@ import type { AuthRepository } from '../repositories';
 import { redirectStateOf, redirectStateParameter, redirectTokens } from './redirectSignIn';
 import { staffLoginEmail } from './staffLoginEmail';
 import { createStaffAccount, listStaff, setStaffActive, updateStaffAccount } from './remoteStaffAccounts';
+import { eqFilter } from '../../core/services';
 
 export const accessTokenKey = 'tolmera_sb_access_token';
 export const refreshTokenKey = 'tolmera_sb_refresh_token';
@@ -902,7 +903,7 @@ export class RemoteAuthRepository implements AuthRepository {
   private async readProfileRow(userId: string, token: string): Promise<ProfileRead> {
     const response = await this.client.send({
       method: 'GET',
-      url: this.sessionRestUrl('profiles', { id: `eq.${userId}`, limit: '1' }),
+      url: this.sessionRestUrl('profiles', { id: eqFilter(userId), limit: '1' }),
       headers: this.sessionUpsertHeaders(token),
     });
     if (!response.ok) return { kind: 'failed', status: response.status };

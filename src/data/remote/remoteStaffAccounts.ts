@@ -11,6 +11,7 @@ import { buildBackendException } from '../../core/services';
 import type { HttpClient, HttpResponse } from '../../core/services';
 import type { QueryMap } from '../../core/services';
 import { checkAssignableRole, checkTemporaryPassword } from '../staffRules';
+import { eqFilter } from '../../core/services';
 
 /** What the staff operations need of the remote authentication repository's session. */
 export interface StaffAccountsSession {
@@ -37,7 +38,7 @@ export async function listStaff(session: StaffAccountsSession, organizationId: s
   const response = await session.client.send({
     method: 'GET',
     url: session.sessionRestUrl('profiles', {
-      organization_id: `eq.${organizationId}`,
+      organization_id: eqFilter(organizationId),
       role: 'not.in.(patient,super_admin)',
       order: 'created_at.desc',
     }),
