@@ -2,18 +2,26 @@ import type { Organization } from '../../core/model';
 import { reportHandledError } from '../../core/services';
 import { isDemoOrganizationId } from '../demoSession';
 import type { WorkspaceHost } from './workspaceHost';
+import {
+  lastBranchIdPreferenceKey,
+  lastOrgIdPreferenceKey,
+  lastQueueIdPreferenceKey,
+  lastTicketIdPreferenceKey,
+  myClinicIdsPreferenceKey,
+} from '../../core/services';
 
 type RememberHost = Pick<
   WorkspaceHost,
   'state' | 'preferences' | 'currentClinicRepository' | 'selectOrganization' | 'selectBranch' | 'selectQueue'
 >;
 
-export const lastOrgIdPreferenceKey = 'tolmera_last_org_id';
-export const lastBranchIdPreferenceKey = 'tolmera_last_branch_id';
-export const lastQueueIdPreferenceKey = 'tolmera_last_queue_id';
-export const lastTicketIdPreferenceKey = 'tolmera_last_ticket_id';
-/** A JSON list of organization ids, most recent first. */
-export const myClinicIdsPreferenceKey = 'tolmera_my_clinic_ids_v1';
+export {
+  lastBranchIdPreferenceKey,
+  lastOrgIdPreferenceKey,
+  lastQueueIdPreferenceKey,
+  lastTicketIdPreferenceKey,
+  myClinicIdsPreferenceKey,
+};
 
 /** How many visited clinics the device keeps. */
 export const rememberedClinicLimit = 12;

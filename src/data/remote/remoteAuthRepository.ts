@@ -1,19 +1,26 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   ArgumentError,
   Profile,
   StateError,
-  UserFacingException,
   UserRole,
   isJsonMap,
   now,
   parseIsoInstant,
   type JsonMap,
 } from '../../core/model';
-import { logInfo, logWarning } from '../../core/services';
-import { isTokenExpiring } from '../../core/services';
+import {
+  HeldSession,
+  RestFrame,
+  biometricRefreshTokenKey,
+  biometricUserJsonKey,
+  redirectStateKey,
+  redirectStateLifetimeMs,
+  sessionEndedError,
+} from '../../core/services';
+import { logWarning } from '../../core/services';
 import { AuthResult } from '../../core/services';
-import { backendNotConfiguredException, buildBackendException } from '../../core/services';
+import { buildBackendException } from '../../core/services';
 import { markConsoleUnlocked } from '../../core/services';
 import { reportError, reportHandledError } from '../../core/services';
 import { FetchHttpClient, TimeoutHttpClient, type HttpClient, type HttpResponse } from '../../core/services';
@@ -29,18 +36,6 @@ import { redirectStateOf, redirectStateParameter, redirectTokens } from './redir
 import { staffLoginEmail } from './staffLoginEmail';
 import { createStaffAccount, listStaff, setStaffActive, updateStaffAccount } from './remoteStaffAccounts';
 import { eqFilter } from '../../core/services';
-
-export const accessTokenKey = 'tolmera_sb_access_token';
-export const refreshTokenKey = 'tolmera_sb_refresh_token';
-export const userJsonKey = 'tolmera_sb_user_json';
-export const biometricRefreshTokenKey = 'tolmera_sb_biometric_refresh_token';
-export const biometricUserJsonKey = 'tolmera_sb_biometric_user_json';
-/** The one-time state of a redirect sign-in that this app started, with its start time. */
-export const redirectStateKey = 'tolmera_oauth_state_v1';
-/** A redirect sign-in must come back within this time. */
-export const redirectStateLifetimeMs = 10 * 60_000;
-/** The name of the lock under which tabs renew the shared session one at a time. */
-export const sessionRenewalLockName = 'tolmera_session_renewal';
 
 export interface RemoteAuthRepositoryOptions {
   /** The backend's origin; one trailing "/" is removed. */
@@ -58,9 +53,6 @@ export interface RemoteAuthRepositoryOptions {
   /** The address the app was opened with; a redirect sign-in brings its session in it. */
   readonly launchAddress?: () => string | null;
 }
-
-const sessionEndedAr = 'انتهت جلستك. سجّل الدخول مرة أخرى.';
-const sessionEndedEn = 'Your session has ended. Please sign in again.';
 
 const deactivatedResult = () =>
   AuthResult.refused(
@@ -99,18 +91,11 @@ export class RemoteAuthRepository implements AuthRepository {
   /** Requests limited to 10 s, nothing more: they carry the token being worked with. */
   readonly client: HttpClient;
   readonly tokenStore: TokenStore;
+  /** The held session: tokens, profile, renewal. */
+  readonly session: HeldSession;
+  private readonly frame: RestFrame;
   private readonly preferences: PreferencesStore;
-  private readonly coordinator: SessionCoordinator;
   private readonly launchAddress: () => string | null;
-  private readonly sessionEndedSubject = new Subject<void>();
-  private readonly stopListening: () => void;
-  private readonly restored: Promise<void>;
-
-  private heldAccessToken: string | null = null;
-  private heldRefreshToken: string | null = null;
-  private signedInUser: Profile | null = null;
-  private pendingRenewal: { readonly result: Promise<string | null>; readonly forced: boolean } | null = null;
-  private renewalAfterPending: Promise<string | null> | null = null;
   private redirectChecked = false;
 
   constructor(options: RemoteAuthRepositoryOptions) {
@@ -121,25 +106,35 @@ export class RemoteAuthRepository implements AuthRepository {
     this.preferences = options.preferences;
     this.tokenStore = new TokenStore(options.preferences, options.sealer);
     this.client = new TimeoutHttpClient(options.inner ?? new FetchHttpClient());
-    this.coordinator = options.coordinator ?? soleSessionCoordinator;
+    // every call of this repository names its bearer itself
+    this.frame = new RestFrame({
+      backendBaseUrl: this.baseUrl,
+      publishableKey: this.publishableKey,
+      tokenGetter: () => null,
+      client: this.client,
+    });
     this.launchAddress = options.launchAddress ?? (() => null);
-    this.stopListening = this.coordinator.onStoredValueChanged((key) => void this.takeUpStoredValue(key));
-    this.restored = this.restoreCachedUser();
+    this.session = new HeldSession({
+      preferences: options.preferences,
+      tokenStore: this.tokenStore,
+      coordinator: options.coordinator ?? soleSessionCoordinator,
+      refresh: (refreshToken) => this.refreshSession(refreshToken),
+    });
+  }
+
+  private get restored(): Promise<void> {
+    return this.session.restored;
   }
 
   /** Stops following the other tabs' session changes. */
   close(): void {
-    this.stopListening();
+    this.session.close();
   }
 
   // Session request functions
 
   sessionHeaders(bearer?: string | null): Record<string, string> {
-    return {
-      apikey: this.publishableKey,
-      Authorization: `Bearer ${bearer ? bearer : this.publishableKey}`,
-      'Content-Type': 'application/json',
-    };
+    return this.frame.sessionHeaders(bearer);
   }
 
   sessionUpsertHeaders(token: string): Record<string, string> {
@@ -147,17 +142,11 @@ export class RemoteAuthRepository implements AuthRepository {
   }
 
   sessionRestUrl(table: string, query?: QueryMap): URL {
-    return withQuery(this.backendUrl(`/rest/v1/${table}`), query);
+    return this.frame.restUrl(table, query);
   }
 
   authEndpointUrl(path: string, query?: QueryMap): URL {
-    return withQuery(this.backendUrl(`/auth/v1/${path}`), query);
-  }
-
-  /** An address on the backend; a build without one refuses before anything is sent. */
-  private backendUrl(path: string): URL {
-    if (this.baseUrl === '') throw backendNotConfiguredException(path);
-    return new URL(`${this.baseUrl}${path}`);
+    return this.frame.authUrl(path, query);
   }
 
   staffLoginEmail(identifier: string): string {
@@ -350,7 +339,7 @@ export class RemoteAuthRepository implements AuthRepository {
     }
     // the renewed session must be the enrolled account's, whoever else is signed in here
     const renewed = await this.refreshSession(stored, enrolled, enrolled.id);
-    const user = this.signedInUser;
+    const user = this.session.user;
     if (!renewed || !user || user.id !== enrolled.id) {
       return AuthResult.refused('تعذر تجديد الجلسة بالبصمة.', 'Unable to refresh session via biometric.');
     }
@@ -358,7 +347,8 @@ export class RemoteAuthRepository implements AuthRepository {
       await this.clearSession();
       return deactivatedResult();
     }
-    if (this.heldRefreshToken) await this.tokenStore.write(biometricRefreshTokenKey, this.heldRefreshToken);
+    if (this.session.refreshToken)
+      await this.tokenStore.write(biometricRefreshTokenKey, this.session.refreshToken);
     return AuthResult.signedIn(user);
   }
 
@@ -367,9 +357,9 @@ export class RemoteAuthRepository implements AuthRepository {
     await this.loadTokens();
     if (forgetBiometric) await this.disableBiometric();
     const enrolled = await this.biometricAccount();
-    const user = this.signedInUser;
+    const user = this.session.user;
     if (!enrolled || (user !== null && enrolled.id !== user.id)) {
-      const token = this.heldAccessToken;
+      const token = this.session.accessToken;
       if (token) {
         try {
           await this.client.send({
@@ -381,9 +371,9 @@ export class RemoteAuthRepository implements AuthRepository {
           reportHandledError('auth_repo', 'server sign-out', error);
         }
       }
-    } else if (this.heldRefreshToken) {
+    } else if (this.session.refreshToken) {
       // the enrolled user comes back with a fingerprint: the server session stays, its token is kept for it
-      await this.tokenStore.write(biometricRefreshTokenKey, this.heldRefreshToken);
+      await this.tokenStore.write(biometricRefreshTokenKey, this.session.refreshToken);
     }
     await this.clearSession();
   }
@@ -395,25 +385,21 @@ export class RemoteAuthRepository implements AuthRepository {
       action: 'complete_password_change',
       new_password: newPassword,
     });
-    const access = this.heldAccessToken;
+    const access = this.session.accessToken;
     let profile: Profile | null = null;
     if (isJsonMap(answer.profile)) profile = Profile.fromJson(answer.profile);
     else if (access) profile = await this.loadProfile(profileId, access);
-    if (profile && access) await this.saveSession(access, profile, this.heldRefreshToken);
+    if (profile && access) await this.saveSession(access, profile, this.session.refreshToken);
   }
 
   /** Calls the staff-administration function under the signed-in user's token. */
   async callStaffAdminFunction(body: Readonly<Record<string, unknown>>): Promise<JsonMap> {
     const token = await this.validAccessToken();
-    if (!token) throw new UserFacingException(sessionEndedAr, sessionEndedEn);
+    if (!token) throw sessionEndedError();
     const response = await this.client.send({
       method: 'POST',
-      url: this.backendUrl('/functions/v1/staff-admin'),
-      headers: {
-        apikey: this.publishableKey,
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-      },
+      url: this.frame.functionUrl('staff-admin'),
+      headers: this.sessionHeaders(token),
       body: JSON.stringify(body),
     });
     let answer: JsonMap = {};
@@ -435,10 +421,11 @@ export class RemoteAuthRepository implements AuthRepository {
   async enableBiometric(profileId: string): Promise<void> {
     await this.restored;
     await this.loadTokens();
-    const user = this.signedInUser;
+    const user = this.session.user;
     if (!user || user.id !== profileId) return;
     await this.preferences.setString(biometricUserJsonKey, JSON.stringify(user.toJson()));
-    if (this.heldRefreshToken) await this.tokenStore.write(biometricRefreshTokenKey, this.heldRefreshToken);
+    if (this.session.refreshToken)
+      await this.tokenStore.write(biometricRefreshTokenKey, this.session.refreshToken);
   }
 
   async disableBiometric(): Promise<void> {
@@ -446,101 +433,54 @@ export class RemoteAuthRepository implements AuthRepository {
     await this.preferences.remove(biometricUserJsonKey);
   }
 
-  async biometricAccount(): Promise<Profile | null> {
-    try {
-      const text = await this.preferences.getString(biometricUserJsonKey);
-      if (text === null || text === '') return null;
-      const decoded: unknown = JSON.parse(text);
-      return isJsonMap(decoded) ? Profile.fromJson(decoded) : null;
-    } catch (error) {
-      reportHandledError('auth_repo', 'load item', error);
-      return null;
-    }
+  biometricAccount(): Promise<Profile | null> {
+    return this.session.biometricAccount();
   }
 
   // Saved session
 
   /** Holds and stores the session; the biometric copies follow when it is the enrolled account's. */
-  async saveSession(access: string, profile: Profile, refresh?: string | null): Promise<void> {
-    this.heldAccessToken = access;
-    if (refresh) this.heldRefreshToken = refresh;
-    this.signedInUser = profile;
-    await this.tokenStore.write(accessTokenKey, access);
-    if (this.heldRefreshToken) await this.tokenStore.write(refreshTokenKey, this.heldRefreshToken);
-    await this.preferences.setString(userJsonKey, JSON.stringify(profile.toJson()));
-    const enrolled = await this.biometricAccount();
-    // the same account only: two accounts may share an e-mail address in another letter case
-    if (enrolled && enrolled.id === profile.id) {
-      await this.preferences.setString(biometricUserJsonKey, JSON.stringify(profile.toJson()));
-      if (this.heldRefreshToken) await this.tokenStore.write(biometricRefreshTokenKey, this.heldRefreshToken);
-    }
+  saveSession(access: string, profile: Profile, refresh?: string | null): Promise<void> {
+    return this.session.save(access, profile, refresh);
   }
 
   /** Forgets the session; the biometric copies stay. */
-  async clearSession(): Promise<void> {
-    this.heldAccessToken = null;
-    this.heldRefreshToken = null;
-    this.signedInUser = null;
-    await this.tokenStore.delete(accessTokenKey);
-    await this.tokenStore.delete(refreshTokenKey);
-    await this.preferences.remove(userJsonKey);
+  clearSession(): Promise<void> {
+    return this.session.clear();
   }
 
   /** Reads the stored tokens that are not held yet; held ones are never replaced. */
-  async loadTokens(): Promise<void> {
-    if (this.heldAccessToken === null) this.heldAccessToken = await this.tokenStore.read(accessTokenKey);
-    if (this.heldRefreshToken === null) this.heldRefreshToken = await this.tokenStore.read(refreshTokenKey);
+  loadTokens(): Promise<void> {
+    return this.session.loadTokens();
   }
 
   /** The last signed-in profile from the store, known before any network call. */
-  async restoreCachedUser(): Promise<void> {
-    try {
-      const text = await this.preferences.getString(userJsonKey);
-      if (text === null || text === '') return;
-      this.signedInUser = Profile.fromJson(requireObject(JSON.parse(text) as unknown));
-    } catch (error) {
-      reportHandledError('auth_repo', 'restore session user', error);
-      this.signedInUser = null;
-    }
+  restoreCachedUser(): Promise<void> {
+    return this.session.restoreCachedUser();
   }
 
   // Session
 
   get accessToken(): string | null {
-    return this.heldAccessToken;
+    return this.session.accessToken;
   }
 
   /** The signed-in profile held in memory (no network). */
   get signedInProfile(): Profile | null {
-    return this.signedInUser;
+    return this.session.user;
   }
 
   get sessionEnded(): Observable<void> {
-    return this.sessionEndedSubject.asObservable();
+    return this.session.ended;
   }
 
-  /**
-   * A valid access token, renewing it when it is expiring or, when forced, always. One renewal runs at a time
-   * and every caller meanwhile shares it. A forced call while an ordinary renewal is pending waits for a
-   * forced one that starts after it: the pending one may hand back the very token the server just refused.
-   */
+  /** A valid access token, renewed by one renewal at a time (see `HeldSession.validAccessToken`). */
   validAccessToken(force = false): Promise<string | null> {
-    const pending = this.pendingRenewal;
-    if (pending === null) return this.startRenewal(force);
-    if (!force || pending.forced) return pending.result;
-    this.renewalAfterPending ??= pending.result
-      .catch(() => null)
-      .then(() => {
-        this.renewalAfterPending = null;
-        return this.validAccessToken(true);
-      });
-    return this.renewalAfterPending;
+    return this.session.validAccessToken(force);
   }
 
-  async requireAccessToken(): Promise<string> {
-    const token = await this.validAccessToken();
-    if (!token) throw new UserFacingException(sessionEndedAr, sessionEndedEn);
-    return token;
+  requireAccessToken(): Promise<string> {
+    return this.session.requireAccessToken();
   }
 
   /** The session check at start-up and whenever the workspace reloads the profile. */
@@ -555,7 +495,7 @@ export class RemoteAuthRepository implements AuthRepository {
       }
     }
     await this.loadTokens();
-    if (!this.heldAccessToken) {
+    if (!this.session.accessToken) {
       await this.restoreCachedUser();
       return null;
     }
@@ -569,22 +509,22 @@ export class RemoteAuthRepository implements AuthRepository {
       });
       if (response.status === 401 || response.status === 403) {
         const renewed = await this.validAccessToken(true);
-        return renewed ? this.signedInUser : null;
+        return renewed ? this.session.user : null;
       }
-      if (!response.ok) return this.signedInUser;
+      if (!response.ok) return this.session.user;
       const id = nonEmptyText(decodeObject(response, 'current user').id);
-      if (id === null) return this.signedInUser;
+      if (id === null) return this.session.user;
       const profile = await this.loadProfile(id, token);
-      if (!profile) return this.signedInUser;
+      if (!profile) return this.session.user;
       if (!profile.is_active) {
         await this.signOut();
         return null;
       }
-      await this.saveSession(token, profile, this.heldRefreshToken);
+      await this.saveSession(token, profile, this.session.refreshToken);
       return profile;
     } catch (error) {
       logWarning('session', 'Could not verify the session', error);
-      return this.signedInUser;
+      return this.session.user;
     }
   }
 
@@ -722,12 +662,12 @@ export class RemoteAuthRepository implements AuthRepository {
     const answerUserId = isJsonMap(answer.user) ? nonEmptyText(answer.user.id) : null;
     if (expectedUserId !== undefined && answerUserId !== expectedUserId) return false;
 
-    this.heldAccessToken = access;
+    this.session.accessToken = access;
     const rotated = nonEmptyText(answer.refresh_token);
-    if (rotated !== null) this.heldRefreshToken = rotated;
-    const userId = answerUserId ?? this.signedInUser?.id ?? user?.id ?? null;
+    if (rotated !== null) this.session.refreshToken = rotated;
+    const userId = answerUserId ?? this.session.user?.id ?? user?.id ?? null;
     // a profile of another account never goes with this session
-    const known = [this.signedInUser, user ?? null].find((p) => p !== null && p.id === userId) ?? null;
+    const known = [this.session.user, user ?? null].find((p) => p !== null && p.id === userId) ?? null;
     let profile: Profile | null = null;
     if (userId !== null) {
       try {
@@ -738,26 +678,17 @@ export class RemoteAuthRepository implements AuthRepository {
       }
     }
     if (profile) {
-      await this.saveSession(access, profile, this.heldRefreshToken);
+      await this.saveSession(access, profile, this.session.refreshToken);
     } else {
       // the used refresh token is void now: keep the new one rather than the stored dead one
-      await this.tokenStore.write(accessTokenKey, access);
-      if (this.heldRefreshToken) await this.tokenStore.write(refreshTokenKey, this.heldRefreshToken);
+      await this.session.saveTokens();
     }
     return true;
   }
 
-  /**
-   * Renews the held session when it is expiring (or always, when forced). A busy or unreachable backend keeps
-   * the session and hands back the old token; a refused renewal ends the session with one session-ended event.
-   */
-  async renewSession(force: boolean): Promise<string | null> {
-    await this.restored;
-    await this.loadTokens();
-    const held = this.heldAccessToken;
-    if (!held) return null;
-    if (!force && !isTokenExpiring(held)) return held;
-    return this.coordinator.runExclusive(sessionRenewalLockName, () => this.renewHeldSession(held, force));
+  /** Renews the held session when it is expiring (or always, when forced); see `HeldSession.renew`. */
+  renewSession(force: boolean): Promise<string | null> {
+    return this.session.renew(force);
   }
 
   // Staff accounts
@@ -806,70 +737,6 @@ export class RemoteAuthRepository implements AuthRepository {
   }
 
   // Inside
-
-  private startRenewal(force: boolean): Promise<string | null> {
-    const result: Promise<string | null> = this.renewSession(force).finally(() => {
-      if (this.pendingRenewal?.result === result) this.pendingRenewal = null;
-    });
-    this.pendingRenewal = { result, forced: force };
-    return result;
-  }
-
-  private async renewHeldSession(before: string, force: boolean): Promise<string | null> {
-    // another tab may have renewed while this one waited for the lock
-    const taken = await this.takeStoredSessionIfNewer(before);
-    if (taken !== null && (force || !isTokenExpiring(taken))) {
-      logInfo('session', 'Session taken up from another tab');
-      return taken;
-    }
-    const refresh = this.heldRefreshToken;
-    if (refresh) {
-      let renewed: boolean;
-      try {
-        renewed = await this.refreshSession(refresh);
-      } catch (error) {
-        logWarning('session', 'Session renewal postponed', error);
-        return this.heldAccessToken ?? before;
-      }
-      if (renewed) {
-        logInfo('session', 'Session renewed');
-        return this.heldAccessToken;
-      }
-    }
-    logWarning('session', 'Session ended; renewal was refused');
-    await this.clearSession();
-    this.sessionEndedSubject.next();
-    return null;
-  }
-
-  /** Takes up the stored session when it differs from the given token (a newer one stored by another tab). */
-  private async takeStoredSessionIfNewer(held: string): Promise<string | null> {
-    const stored = await this.tokenStore.readStored(accessTokenKey);
-    if (stored === null || stored === held) return null;
-    this.heldAccessToken = stored;
-    const storedRefresh = await this.tokenStore.readStored(refreshTokenKey);
-    if (storedRefresh !== null) this.heldRefreshToken = storedRefresh;
-    await this.restoreCachedUser();
-    return stored;
-  }
-
-  /** Another tab stored a session value: take it up (a removal is left to this tab's own renewal). */
-  private async takeUpStoredValue(key: string): Promise<void> {
-    try {
-      if (key === accessTokenKey || key === refreshTokenKey) {
-        this.tokenStore.forget(key);
-        const stored = await this.tokenStore.readStored(key);
-        if (stored === null) return;
-        if (key === accessTokenKey) this.heldAccessToken = stored;
-        else this.heldRefreshToken = stored;
-      } else if (key === userJsonKey) {
-        const text = await this.preferences.getString(userJsonKey);
-        if (text) await this.restoreCachedUser();
-      }
-    } catch (error) {
-      reportHandledError('auth_repo', 'take up session of another tab', error);
-    }
-  }
 
   /** The first start-up check: a session in the launch address, taken only when this app started it. */
   private async takeRedirectSignIn(): Promise<Profile | null> {
@@ -931,11 +798,6 @@ export class RemoteAuthRepository implements AuthRepository {
   private post(url: URL, headers: Record<string, string>, body: unknown): Promise<HttpResponse> {
     return this.client.send({ method: 'POST', url, headers, body: JSON.stringify(body) });
   }
-}
-
-function withQuery(url: URL, query?: QueryMap): URL {
-  if (query) for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  return url;
 }
 
 /** A grant answer must be a JSON object. */

@@ -1,13 +1,12 @@
 import {
   Profile,
   StateError,
-  UserFacingException,
   isJsonMap,
   requireMap,
   type JsonMap,
   type UserRole,
 } from '../../core/model';
-import { buildBackendException } from '../../core/services';
+import { buildBackendException, sessionEndedError } from '../../core/services';
 import type { HttpClient, HttpResponse } from '../../core/services';
 import type { QueryMap } from '../../core/services';
 import { checkAssignableRole, checkTemporaryPassword } from '../staffRules';
@@ -24,12 +23,6 @@ export interface StaffAccountsSession {
   /** The "staff-admin" function, for everything that touches a password. */
   callStaffAdminFunction(body: Readonly<Record<string, unknown>>): Promise<JsonMap>;
 }
-
-const sessionEnded = () =>
-  new UserFacingException(
-    'انتهت جلستك. سجّل الدخول مرة أخرى.',
-    'Your session has ended. Please sign in again.',
-  );
 
 /** The clinic's team, newest first; nobody signed in, or a refused read, gives an empty list. */
 export async function listStaff(session: StaffAccountsSession, organizationId: string): Promise<Profile[]> {
@@ -126,7 +119,7 @@ async function postProcedure(
   body: Readonly<Record<string, unknown>>,
 ): Promise<HttpResponse> {
   const token = await session.validAccessToken();
-  if (!token) throw sessionEnded();
+  if (!token) throw sessionEndedError();
   return session.client.send({
     method: 'POST',
     url: session.sessionRestUrl(`rpc/${procedure}`),
