@@ -1,11 +1,4 @@
-import {
-  Profile,
-  StateError,
-  isJsonMap,
-  requireMap,
-  type JsonMap,
-  type UserRole,
-} from '../../core/model';
+import { Profile, StateError, isJsonMap, requireMap, type JsonMap, type UserRole } from '../../core/model';
 import { buildBackendException, sessionEndedError } from '../../core/services';
 import type { HttpClient, HttpResponse } from '../../core/services';
 import type { QueryMap } from '../../core/services';
