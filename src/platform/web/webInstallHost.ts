@@ -1,4 +1,4 @@
-import type { InstallHost } from '../installHost';
+import type { InstallHost } from '..';
 
 /** A web page is not installed from a store and reports no processor ABI. */
 export class WebInstallHost implements InstallHost {

@@ -1,8 +1,4 @@
-import type {
-  LocalNotificationRequest,
-  LocalNotifications,
-  NotificationChannel,
-} from '../localNotifications';
+import type { LocalNotificationRequest, LocalNotifications, NotificationChannel } from '..';
 
 type NotificationConstructor = new (title: string, options?: NotificationOptions) => Notification;
 

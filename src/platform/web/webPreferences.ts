@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../preferences';
+import type { PreferencesStore } from '..';
 
 /** Preferences in the page's localStorage. */
 export class WebPreferences implements PreferencesStore {

@@ -1,4 +1,4 @@
-import type { SessionCoordinator } from '../sessionCoordinator';
+import type { SessionCoordinator } from '..';
 
 /** The parts of the Web Locks API used here. */
 export interface LockManagerLike {
