@@ -1,4 +1,4 @@
-import type { PushMessage } from '..';
+import type { PushMessage } from '../pushMessaging';
 
 /** Posted by the push worker to a visible page: a message that arrived while the app is in the foreground. */
 export const foregroundPushType = 'tolmera.push.message';

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from '..';
+import type { AppLifecycle, AppLifecycleState } from '../appLifecycle';
 
 /** The page's visibility as the app's lifecycle: a hidden tab is in the background, a visible one resumed. */
 export class WebAppLifecycle implements AppLifecycle {

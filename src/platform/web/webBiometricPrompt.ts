@@ -1,5 +1,5 @@
-import type { BiometricPrompt, BiometricPromptOptions } from '..';
-import { PlatformError } from '..';
+import type { BiometricPrompt, BiometricPromptOptions } from '../biometricPrompt';
+import { PlatformError } from '../platformError';
 
 /** The parts of WebAuthn used here. */
 export interface WebAuthnApi {

@@ -1,5 +1,5 @@
-import type { Clipboard } from '..';
-import { PlatformError } from '..';
+import type { Clipboard } from '../clipboard';
+import { PlatformError } from '../platformError';
 
 /** The browser's asynchronous clipboard (a secure page only). */
 export class WebClipboard implements Clipboard {

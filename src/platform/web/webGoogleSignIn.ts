@@ -1,4 +1,4 @@
-import type { GoogleSignInAccount, GoogleSignInClient } from '..';
+import type { GoogleSignInAccount, GoogleSignInClient } from '../googleSignInClient';
 
 /**
  * Google sign-in in a browser goes through the backend's redirect: the page leaves for the backend's

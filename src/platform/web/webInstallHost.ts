@@ -1,4 +1,4 @@
-import type { InstallHost } from '..';
+import type { InstallHost } from '../installHost';
 
 /** A web page is not installed from a store and reports no processor ABI. */
 export class WebInstallHost implements InstallHost {

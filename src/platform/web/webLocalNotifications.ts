@@ -1,4 +1,8 @@
-import type { LocalNotificationRequest, LocalNotifications, NotificationChannel } from '..';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  NotificationChannel,
+} from '../localNotifications';
 
 type NotificationConstructor = new (title: string, options?: NotificationOptions) => Notification;
 

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '..';
+import type { PreferencesStore } from '../preferences';
 
 /** Preferences in the page's localStorage. */
 export class WebPreferences implements PreferencesStore {

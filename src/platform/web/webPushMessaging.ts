@@ -6,7 +6,7 @@ import type {
   PushMessagingClient,
   PushPermissionRequest,
   PushProjectOptions,
-} from '..';
+} from '../pushMessaging';
 import { foregroundPushType, pushSubscriptionChangedType, pushWorkerNoticeOf } from './pushWorkerProtocol';
 
 /** The browser's side of push: the public key it subscribes with, and the push worker's script. */

@@ -1,4 +1,4 @@
-import type { BackgroundPushHandler, PushMessage } from '..';
+import type { BackgroundPushHandler, PushMessage } from '../pushMessaging';
 import {
   foregroundPushType,
   pushMessageFromPayload,

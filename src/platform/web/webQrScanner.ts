@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
-import { PlatformError } from '..';
-import type { QrCameraScanner, QrScanSession } from '..';
+import { PlatformError } from '../platformError';
+import type { QrCameraScanner, QrScanSession } from '../qrScanner';
 
 /** Frames are searched this often. */
 export const qrFrameIntervalMs = 250;

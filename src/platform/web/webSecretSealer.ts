@@ -1,4 +1,4 @@
-import type { SecretSealer } from '..';
+import type { SecretSealer } from '../secretSealer';
 
 /** Where the sealing key lives; the key itself is a non-extractable `CryptoKey`. */
 export interface SealingKeyVault {

@@ -1,4 +1,4 @@
-import type { SecureScreenHost } from '..';
+import type { SecureScreenHost } from '../secureScreenHost';
 
 /**
  * A browser cannot keep its page out of screenshots, so the protection is never in force here; the last

@@ -1,4 +1,4 @@
-import type { SessionCoordinator } from '..';
+import type { SessionCoordinator } from '../sessionCoordinator';
 
 /** The parts of the Web Locks API used here. */
 export interface LockManagerLike {
