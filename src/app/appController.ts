@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { StateNotifier, type Organization, type Profile, type UserRole } from '../core/model';
-import { logWarning } from '../core/services';
 import type { BiometricService } from '../core/services';
 import type { GoogleSignInService } from '../core/services';
 import { userFacingErrorText } from '../core/services';
@@ -19,19 +18,16 @@ import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import * as desk from './controller/deskActions';
+import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
-import { withTimeLimit } from './controller/timeLimit';
 import type { BookingAlertsResult } from '../core/model';
-import { enableBookingAlerts } from '../core/services';
-import * as push from '../core/services';
 import type { ThemeController } from './themeController';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
-/** Dropping this device's push registration on sign-out waits no longer than this. */
-export const pushUnregisterTimeoutMs = 5_000;
+export { pushUnregisterTimeoutMs } from './controller/pushRegistration';
 
 export interface AppControllerOptions {
   readonly clinicRepository: ClinicRepository;
@@ -77,13 +73,13 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** When true every repository call goes to the device's database. */
   demoActive = false;
   sessionEndedSubscription: Subscription | null = null;
-  pushTokenSubscription: Subscription | null = null;
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration = 0;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
-  registeredPushToken: string | null = null;
+  /** This device's push registration for the signed-in user. */
+  private readonly push = new ControllerPushRegistration(this);
   /** The selected queue's live watch. */
   private readonly watch = new QueueWatch(this);
   /** The desk's calls, one at a time. */
@@ -111,6 +107,20 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return this.value;
   }
 
+  /** The token last registered for the signed-in user; sign-out unregisters it. */
+  get registeredPushToken(): string | null {
+    return this.push.registeredPushToken;
+  }
+
+  set registeredPushToken(token: string | null) {
+    this.push.registeredPushToken = token;
+  }
+
+  /** Follows token refreshes (and language changes) once per controller. */
+  get pushTokenSubscription(): Subscription | null {
+    return this.push.pushTokenSubscription;
+  }
+
   /** The live watch's subscription; none while nothing is watched. */
   get snapshotSubscription(): Subscription | null {
     return this.watch.subscription;
@@ -126,7 +136,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     const before = this.state;
     this.value = next;
     // the device's push registration follows the signed-in profile
-    if (this.state !== before) this.syncPushRegistration(before, this.state);
+    if (this.state !== before) this.push.sync(before, this.state);
   }
 
   /** Emits a copy of the state current now with the changes. */
@@ -208,45 +218,32 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   }
 
   /** Forgets this device's push registration on the backend; never fails. */
-  async unregisterPushToken(): Promise<void> {
-    const token = this.registeredPushToken;
-    if (token === null || this.state.isDemoSession) return;
-    this.registeredPushToken = null;
-    try {
-      await withTimeLimit(
-        this.currentQueueRepository.unregisterDeviceToken(token),
-        pushUnregisterTimeoutMs,
-        'unregister token',
-      );
-    } catch (error) {
-      logWarning('push', 'unregister token', error);
-    }
+  unregisterPushToken(): Promise<void> {
+    return this.push.unregister();
   }
 
   /** Registers this device's token for the signed-in user; also the listener of token refreshes. */
   registerPushToken(token: string): Promise<void> {
-    return push.registerPushToken(this, token);
+    return this.push.register(token);
   }
 
   /** Answers whether a token is registered for the signed-in user afterwards; never fails. */
   ensurePushRegistration(): Promise<boolean> {
-    return push.ensurePushRegistration(this);
+    return this.push.ensure();
   }
 
   syncPushRegistration(before: AppState, after: AppState): void {
-    push.syncPushRegistration(this, before, after);
+    this.push.sync(before, after);
   }
 
   /** Turns on the push alerts of one booking; never fails. */
   enableBookingAlerts(ticketId: string): Promise<BookingAlertsResult> {
-    return enableBookingAlerts(this, ticketId);
+    return this.push.enableBookingAlerts(ticketId);
   }
 
   override dispose(): void {
-    for (const subscription of [this.pushTokenSubscription, this.sessionEndedSubscription]) {
-      subscription?.unsubscribe();
-    }
-    this.pushTokenSubscription = null;
+    this.push.dispose();
+    this.sessionEndedSubscription?.unsubscribe();
     this.sessionEndedSubscription = null;
     this.watch.stop();
     super.dispose();
