@@ -17,6 +17,7 @@ import { devicePushAccess } from './devicePushAccess';
 import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
+import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
@@ -101,7 +102,10 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
+    this.stopFollowingLanguage = followLanguage(this);
   }
+
+  private readonly stopFollowingLanguage: () => void;
 
   get state(): AppState {
     return this.value;

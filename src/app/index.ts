@@ -31,3 +31,4 @@ export * from './ltrCache';
 export * from './roleLabels';
 export * from './DeviceErrorLogCard';
 export * from './buildSettings';
+export * from './useLanguageSwitch';
