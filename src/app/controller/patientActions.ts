@@ -1,5 +1,5 @@
 import { UserRole } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import type { QueueRepository } from '../../data';
 import type { AppState, AppStateChanges } from '../appState';
 

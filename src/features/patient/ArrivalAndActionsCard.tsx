@@ -9,12 +9,10 @@ import { useState, type ReactNode } from 'react';
 import type { Ticket } from '../../core/model';
 import { normalizeWhatsAppPhone, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController, useAppState } from '../../app/appContext';
 import { AppLogoMark } from '../../app/brand';
-import { openWhatsAppChat } from '../../app/externalLinks';
+import { openWhatsAppChat, useAppController, useAppState, useUrlLauncher } from '../../app';
 import { ButtonGrid, useElementWidth } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';
-import { useUrlLauncher } from '../../app/urlLauncherContext';
 import { PatientCard } from './PatientCard';
 import { patientMessageMs, usePatientScreen } from './patientScreenContext';
 import {
@@ -123,7 +121,7 @@ export function ArrivalAndActionsCard({ snapshot, tracked, alerts, t }: ArrivalA
 
   const chat = async () => {
     const number = normalizeWhatsAppPhone(config.whatsapp_clinic_phone, config.country_code);
-    if (number === null) return;
+    if (number === null || launcher === null) return;
     setChatting(true);
     let failed: boolean;
     try {
@@ -160,7 +158,7 @@ export function ArrivalAndActionsCard({ snapshot, tracked, alerts, t }: ArrivalA
       onClick={() => void postpone()}
     />,
   ];
-  if (phone !== null) {
+  if (phone !== null && launcher !== null) {
     buttons.push(
       <GridButton
         key="whatsapp"

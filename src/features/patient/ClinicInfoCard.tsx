@@ -8,10 +8,9 @@ import { alpha } from '@mui/material/styles';
 import { WorkingSchedule } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { openMapAt } from '../../app/externalLinks';
+import { openMapAt, useUrlLauncher } from '../../app';
 import { SectionHeader } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';
-import { useUrlLauncher } from '../../app/urlLauncherContext';
 import { PatientCard } from './PatientCard';
 import { patientMessageMs, usePatientScreen } from './patientScreenContext';
 
@@ -32,6 +31,7 @@ export function ClinicInfoCard({
   const title = pickText(wording, 'معلومات وموقع العيادة', 'Clinic Info & Location');
 
   const openMap = async (lat: number, lng: number) => {
+    if (launcher === null) return;
     try {
       await openMapAt(launcher, lat, lng);
     } catch {
@@ -73,7 +73,7 @@ export function ClinicInfoCard({
           <Box sx={{ fontSize: 12.5 }}>{address}</Box>
         </Box>
       )}
-      {latitude !== null && longitude !== null && (
+      {launcher !== null && latitude !== null && longitude !== null && (
         <Button
           variant="outlined"
           fullWidth

@@ -17,9 +17,7 @@ import {
 } from '../../core/services';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController, useAppState } from '../../app/appContext';
-import type { AppState } from '../../app/appState';
-import { hideAppleInstallTip } from '../../app/homeScreenTip';
+import { hideAppleInstallTip, useAppController, useAppState, type AppState } from '../../app';
 import { useThemeTokens, type ThemeTokens } from '../../app/theme';
 import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';
 import { ClinicInfoCard } from './ClinicInfoCard';

@@ -13,7 +13,7 @@ import { useState } from 'react';
 import type { Branch } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app/appContext';
+import { useAppController } from '../../app';
 import { isAtLeast, useElementWidth, type IconGlyph } from '../../app/kit';
 import { StatusColors, type ThemeTokens } from '../../app/theme';
 import {

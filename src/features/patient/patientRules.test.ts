@@ -247,12 +247,7 @@ describe('aheadOfYouText', () => {
     ],
     ['English Saudi reads the same', saEn, ahead(1), 'Ahead of you: 1 visit.'],
     ['only the delay', egEn, ahead(0, 0, 0, { delayPart: 12 }), 'the doctor is 12m late.'],
-    [
-      'start and delay in Arabic',
-      egAr,
-      ahead(0, 0, 0, { plannedStartPart: 30 }),
-      'العمل يبدأ بعد 30 د.',
-    ],
+    ['start and delay in Arabic', egAr, ahead(0, 0, 0, { plannedStartPart: 30 }), 'العمل يبدأ بعد 30 د.'],
     ['nobody ahead', egEn, ahead(0), 'Nobody is ahead of you.'],
     ['nobody ahead in Arabic', saAr, ahead(0), 'لا يوجد أحد قبلك.'],
   ] as const)('%s', (_case, wording, estimate, text) => {
