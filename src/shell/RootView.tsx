@@ -14,7 +14,7 @@ import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
 import { QrScannerProvider, UrlLauncherProvider } from '../app';
-import { WebQrScanner, WebUrlLauncher } from '../platform/web';
+import { WebQrScanner, WebSessionHistory, WebUrlLauncher } from '../platform/web';
 import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 import { themeDataFor, type Brightness } from '../app/theme';
@@ -67,6 +67,8 @@ export interface RootViewProps {
 const webQrScanner = new WebQrScanner();
 // links to chats and maps open in the browser
 const webUrlLauncher = new WebUrlLauncher();
+// one history for the tab: every page of the stack takes its Back entry there
+const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
 export function RootView({ createController, locator = serviceLocator, lifecycle = null }: RootViewProps) {
   const themeController: ThemeController = locator.get(ThemeControllerKey);
@@ -99,7 +101,7 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
         <AppProvider controller={controller} lifecycle={lifecycle}>
           <QrScannerProvider scanner={webQrScanner}>
             <UrlLauncherProvider launcher={webUrlLauncher}>
-              <PageStackProvider>
+              <PageStackProvider history={webSessionHistory}>
                 <HomeShell secureScreen={secureScreen} />
               </PageStackProvider>
             </UrlLauncherProvider>
