@@ -1,20 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { UrlLauncher } from '../platform';
-import { WebUrlLauncher } from '../platform/web/webUrlLauncher';
-
-let webLauncher: UrlLauncher | null = null;
 
 const UrlLauncherContext = createContext<UrlLauncher | null>(null);
 
-/** Gives the screens below another link launcher (a recording one in tests). */
+/** Gives the screens below the link launcher (the browser's from the shell, a recording one in tests). */
 export function UrlLauncherProvider({ launcher, children }: { launcher: UrlLauncher; children?: ReactNode }) {
   return <UrlLauncherContext.Provider value={launcher}>{children}</UrlLauncherContext.Provider>;
 }
 
-/** The launcher in force: the provided one, else the browser's. */
-export function useUrlLauncher(): UrlLauncher {
-  const provided = useContext(UrlLauncherContext);
-  if (provided !== null) return provided;
-  webLauncher ??= new WebUrlLauncher();
-  return webLauncher;
+/** The launcher provided above; none where links cannot be opened, and screens then offer no link. */
+export function useUrlLauncher(): UrlLauncher | null {
+  return useContext(UrlLauncherContext);
 }

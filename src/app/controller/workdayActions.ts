@@ -1,19 +1,20 @@
 import { DoctorStatus } from '../../core/model';
-import { Wording, type LocaleHolder } from '../../core/text';
-import type { ClinicRepository, QueueRepository } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
+import { Wording } from '../../core/text';
+import type { WorkspaceHost } from './workspaceHost';
 
 /** What the doctor's-day actions need of the workspace controller. */
-export interface WorkdayHost {
-  readonly state: AppState;
-  readonly currentQueueRepository: QueueRepository;
-  readonly currentClinicRepository: ClinicRepository;
-  readonly localeController: { readonly state: LocaleHolder };
-  update(changes: AppStateChanges): void;
-  runGuardedOk(action: () => Promise<unknown>): Promise<boolean>;
-  localText(arabic: string, english: string): string;
+export type WorkdayHost = Pick<
+  WorkspaceHost,
+  | 'state'
+  | 'currentQueueRepository'
+  | 'currentClinicRepository'
+  | 'localeController'
+  | 'update'
+  | 'runGuardedOk'
+  | 'localText'
+> & {
   reloadOrganizations(organizationId: string): Promise<void>;
-}
+};
 
 /** The doctor is present and working: present at the branch, status present, no delay. */
 export function startWorkday(c: WorkdayHost): Promise<boolean> {

@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { pickText, type TimedIdSet, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppState } from '../../app/appContext';
-import type { AppState } from '../../app/appState';
-import { HomeTab } from '../../app/homeTabs';
+import { useAppState } from '../../app';
+import type { AppState } from '../../app';
+import { HomeTab } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
-import { StaffGate } from '../../app/StaffGate';
+import { StaffGate } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { ManagerWorkspaceState } from './managerWorkspaceState';
 import {

@@ -1,7 +1,7 @@
 import { Branch, UserRole, type QueueConfig, type TolmeraThemeId } from '../../core/model';
 import { TimedIdSet } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { TextController } from '../../app/textController';
+import { TextController } from '../../app';
 
 /** A fee in minor units as the whole currency units a fee field shows ("123" for 12,345). */
 export function wholeUnitsText(minor: number): string {

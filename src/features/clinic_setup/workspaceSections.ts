@@ -1,6 +1,6 @@
 import { AppPermission } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
-import type { AppState } from '../../app/appState';
+import type { AppState } from '../../app';
 
 /** The sections of the manager workspace, in their order. */
 export const WorkspaceSection = Object.freeze({ today: 0, clinic: 1, team: 2 } as const);

@@ -24,8 +24,8 @@ export interface DeskHandle {
   readonly showMessage: (message: DeskMessage) => void;
   /** Brings the booking form into view; does nothing when it is not on screen. */
   readonly scrollToBookingForm: () => void;
-  /** Opens WhatsApp chats and other links outside the app. */
-  readonly launcher: UrlLauncher;
+  /** Opens WhatsApp chats and other links outside the app; none where links cannot be opened. */
+  readonly launcher: UrlLauncher | null;
   /** False once the desk has closed: work that needs the screen is skipped then. */
   readonly isMounted: () => boolean;
 }

@@ -17,7 +17,7 @@ beforeEach(() => deskTestStart());
 describe('the WhatsApp panel', () => {
   it('shows four rows and all of them on request; the count is of every planned message', async () => {
     desk = await openDesk({ role: UserRole.staff, locale: 'en', slots: deskSlots });
-    const title = panel().getByRole('heading').textContent!;
+    const title = panel().getByRole('heading').textContent;
     const count = Number(/\((\d+)\)/.exec(title)![1]);
     expect(rows()).toHaveLength(4);
     fireEvent.click(panel().getByRole('button', { name: `Show all (${count})` }));

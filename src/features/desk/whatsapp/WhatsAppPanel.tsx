@@ -8,10 +8,10 @@ import { alpha } from '@mui/material/styles';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { useState } from 'react';
 import { pickText, type Wording } from '../../../core/text';
-import { useAppController } from '../../../app/appContext';
+import { useAppController } from '../../../app';
 import { AppLogoMark } from '../../../app/brand';
 import { SectionHeader } from '../../../app/kit';
-import { usePageStack, type PageHandle, type PageStack } from '../../../app/pageStack';
+import { usePageStack, type PageHandle, type PageStack } from '../../../app';
 import { heaviestFontWeight, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { useDesk } from '../deskContext';
@@ -72,7 +72,8 @@ export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
   const [showAll, setShowAll] = useState(false);
   const w = desk.wording;
   const plan = buildWhatsAppPlan(snapshot);
-  if (plan.length === 0) return null;
+  // without a way to open WhatsApp there is nothing to send from here
+  if (plan.length === 0 || desk.launcher === null) return null;
   const rows = showAll ? plan : plan.slice(0, whatsAppRowsShown);
 
   const send = (message: PlannedWhatsAppMessage) =>

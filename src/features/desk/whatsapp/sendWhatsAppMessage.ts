@@ -1,9 +1,9 @@
-import type { Ticket, WhatsAppEvent } from '../../../core/model';
-import { reportHandledError } from '../../../core/services/errorReporter';
+import { StateError, type Ticket, type WhatsAppEvent } from '../../../core/model';
+import { reportHandledError } from '../../../core/services';
 import { normalizeWhatsAppPhone, pickText } from '../../../core/text';
 import type { QueueSnapshot } from '../../../data';
-import { buildSettings } from '../../../app/buildSettings';
-import { openWhatsAppChat } from '../../../app/externalLinks';
+import { buildSettings } from '../../../app';
+import { openWhatsAppChat } from '../../../app';
 import type { DeskHandle } from '../deskContext';
 import { whatsAppMessageText } from './whatsAppMessage';
 import { ticketEtaMinutes } from './whatsAppPlan';
@@ -45,6 +45,7 @@ export async function sendWhatsAppMessage(
     webAppBaseUrl: buildSettings.webAppBaseUrl,
   });
   try {
+    if (desk.launcher === null) throw new StateError('No link launcher on this device');
     return await openWhatsAppChat(desk.launcher, phone, text);
   } catch (error) {
     reportHandledError('workspace', 'open whatsapp', error);

@@ -11,9 +11,9 @@ import { useState } from 'react';
 import { AppPermission, TicketRequestStatus } from '../../../core/model';
 import { pickText, type Wording } from '../../../core/text';
 import type { QueueSnapshot } from '../../../data';
-import type { AppState } from '../../../app/appState';
-import { isCashClosedToday } from '../../../app/dayLocks';
-import type { PageHandle, PageStack } from '../../../app/pageStack';
+import type { AppState } from '../../../app';
+import { isCashClosedToday } from '../../../app';
+import type { PageHandle, PageStack } from '../../../app';
 import { StatusColors } from '../../../app/theme';
 import { openWorkNotice, type OpenWork } from './workdayRules';
 

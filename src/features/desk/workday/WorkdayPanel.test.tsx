@@ -43,9 +43,7 @@ describe('the workday panel', () => {
     for (const b of group('Current Doctor Status').getAllByRole('button'))
       expect((b as HTMLButtonElement).disabled).toBe(true);
     expect(panel().queryByRole('group', { name: 'Appointment Delay (Optional)' })).toBeNull();
-    expect((panel().getByRole('button', { name: 'Start Workday' }) as HTMLButtonElement).disabled).toBe(
-      false,
-    );
+    expect(panel().getByRole<HTMLButtonElement>('button', { name: 'Start Workday' }).disabled).toBe(false);
   });
 
   it('nothing left open and the cash already closed: no warning and no cash checkbox', async () => {
