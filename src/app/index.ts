@@ -23,3 +23,4 @@ export {
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
+export * from './useMountedFlag';

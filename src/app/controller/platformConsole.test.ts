@@ -126,7 +126,7 @@ describe('clinic actions', () => {
   });
 
   it('a purge that fails is only logged; one that removes clinics reloads them', async () => {
-    const purge = vi.fn(boom);
+    const purge = vi.fn((): Promise<number> => boom());
     await asPlatformAdmin((real) => ({
       clinic: withOverrides(real.clinic, { purgeDeletedOrganizations: purge }),
     }));
@@ -148,5 +148,25 @@ describe('clinic actions', () => {
     ws.controller.update({ profile: ws.controller.state.profile!.copyWith({ role: UserRole.orgAdmin }) });
     expect(await ws.controller.loadClinicAuditLog('org_a', false)).toEqual([]);
     expect(list).not.toHaveBeenCalled();
+  });
+});
+
+describe('in the demo', () => {
+  it('an owner added by phone joins the clinic; the test flag is for the hosted backend only', async () => {
+    ws = await openWorkspace();
+    await ws.controller.enterDemoAs(UserRole.superAdmin);
+    const ok = await ws.controller.addClinicOwnerByPhone(
+      'org_eg_qalvo',
+      'br_eg_5th_settlement',
+      'د. منى',
+      '+20 10-5555-0199',
+      ' Temp-pass-1',
+    );
+    expect([ok, ws.controller.state.errorMessage]).toEqual([true, null]);
+    const detail = await ws.controller.loadClinicDetail('org_eg_qalvo');
+    expect(detail.team.filter((m) => m.full_name === 'د. منى').map((m) => m.role)).toEqual([UserRole.orgAdmin]);
+
+    expect(await ws.controller.setClinicTest('org_eg_qalvo', true)).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe('هذه الميزة متاحة في النسخة السحابية فقط.');
   });
 });

@@ -60,7 +60,3 @@ export function auditActorText(entry: Pick<AuditLogEntry, 'actor_role' | 'actor_
   return entry.actor_role === 'system' ? pickText(holder, 'النظام', 'System') : entry.actor_name;
 }
 
-/** A local date "yyyy-MM-dd". */
-export function localDateText(instant: Date): string {
-  return `${instant.getFullYear()}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`;
-}
