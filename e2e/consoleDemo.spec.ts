@@ -7,7 +7,9 @@ async function openConsole(page: Page, language: 'ar' | 'en'): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: language === 'ar' ? 'ابدأ التجربة' : 'Start the demo' }).click();
   const chooser = page.getByRole('dialog');
-  await chooser.getByRole('button', { name: language === 'ar' ? 'تجربة كمدير المنصة' : 'Platform Super Admin' }).click();
+  await chooser
+    .getByRole('button', { name: language === 'ar' ? 'تجربة كمدير المنصة' : 'Platform Super Admin' })
+    .click();
   await expect(chooser).toBeHidden({ timeout: 30_000 });
   await expect(page.getByTestId('platform-console')).toBeVisible();
 }
@@ -15,7 +17,9 @@ async function openConsole(page: Page, language: 'ar' | 'en'): Promise<void> {
 const console_ = (page: Page) => page.getByTestId('platform-console');
 const cards = (page: Page) => console_(page).locator('[data-testid^="clinic-card-"]');
 
-test('the demo console filters the clinics by country and status and pauses one from its page', async ({ page }) => {
+test('the demo console filters the clinics by country and status and pauses one from its page', async ({
+  page,
+}) => {
   await openConsole(page, 'en');
   // the demo has no lock: the console shows at once
   await expect(page.getByTestId('console-lock')).toHaveCount(0);
@@ -43,7 +47,9 @@ test('the demo console filters the clinics by country and status and pauses one 
 
   await detail.getByRole('button', { name: 'Pause clinic…' }).click();
   const ask = page.getByRole('dialog', { name: 'Pause clinic' });
-  await expect(ask).toContainText(`"${name}" will be hidden from patients and stop accepting bookings. Continue?`);
+  await expect(ask).toContainText(
+    `"${name}" will be hidden from patients and stop accepting bookings. Continue?`,
+  );
   await ask.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect(detail.getByTestId('paused-strip')).toContainText('The clinic is paused');
   await expect(detail.getByRole('button', { name: "Open this clinic's screens" })).toBeDisabled();

@@ -501,7 +501,14 @@ export class AppController extends StateNotifier<AppState> {
     phone: string,
     temporaryPassword: string,
   ): Promise<boolean> {
-    return consoleActions.addClinicOwnerByPhone(this, organizationId, branchId, fullName, phone, temporaryPassword);
+    return consoleActions.addClinicOwnerByPhone(
+      this,
+      organizationId,
+      branchId,
+      fullName,
+      phone,
+      temporaryPassword,
+    );
   }
 
   cancelInvite(inviteId: string): Promise<boolean> {

@@ -164,7 +164,9 @@ describe('in the demo', () => {
     );
     expect([ok, ws.controller.state.errorMessage]).toEqual([true, null]);
     const detail = await ws.controller.loadClinicDetail('org_eg_qalvo');
-    expect(detail.team.filter((m) => m.full_name === 'د. منى').map((m) => m.role)).toEqual([UserRole.orgAdmin]);
+    expect(detail.team.filter((m) => m.full_name === 'د. منى').map((m) => m.role)).toEqual([
+      UserRole.orgAdmin,
+    ]);
 
     expect(await ws.controller.setClinicTest('org_eg_qalvo', true)).toBe(false);
     expect(ws.controller.state.errorMessage).toBe('هذه الميزة متاحة في النسخة السحابية فقط.');

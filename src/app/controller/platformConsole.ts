@@ -26,9 +26,7 @@ export interface ConsoleHost {
 
 /** The outcome of the console's password re-check: a refusal is told apart from a failed check. */
 export type ConsolePasswordCheck =
-  | { readonly kind: 'ok' }
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'failed'; readonly text: string };
+  { readonly kind: 'ok' } | { readonly kind: 'refused' } | { readonly kind: 'failed'; readonly text: string };
 
 function isPlatformAdmin(c: ConsoleHost): boolean {
   return c.state.profile?.role === UserRole.superAdmin;

@@ -28,9 +28,21 @@ export interface AddClinicOwnerDialogProps {
  * Adds an owner by a Google e-mail invite or as a phone account with a temporary password. "Add" works once
  * at a time; a failed add keeps the dialog and what was typed.
  */
-function AddClinicOwnerDialog({ wording: w, controller, organizationId, branchId, handle }: AddClinicOwnerDialogProps) {
+function AddClinicOwnerDialog({
+  wording: w,
+  controller,
+  organizationId,
+  branchId,
+  handle,
+}: AddClinicOwnerDialogProps) {
   const mounted = useMountedFlag();
-  const [form, setForm] = useState<OwnerForm>({ byEmail: true, email: '', name: '', phone: '', password: '' });
+  const [form, setForm] = useState<OwnerForm>({
+    byEmail: true,
+    email: '',
+    name: '',
+    phone: '',
+    password: '',
+  });
   const [errors, setErrors] = useState<OwnerFormErrors>({});
   const [busy, setBusy] = useState(false);
   const change = (changes: Partial<OwnerForm>) => setForm((f) => ({ ...f, ...changes }));

@@ -116,7 +116,11 @@ export function AdminsTab({ wording: w, admins, onReload, email, onEmail }: Admi
           </Box>
         ) : admins.length === 0 ? (
           <Typography sx={{ p: '16px' }}>
-            {pickText(w, 'إدارة المديرين متاحة في النسخة السحابية.', 'Admin management is available in the cloud version.')}
+            {pickText(
+              w,
+              'إدارة المديرين متاحة في النسخة السحابية.',
+              'Admin management is available in the cloud version.',
+            )}
           </Typography>
         ) : (
           <List>
@@ -157,7 +161,11 @@ export function AdminsTab({ wording: w, admins, onReload, email, onEmail }: Admi
           </List>
         )}
       </Card>
-      <Box component="form" onSubmit={(e) => void addAdmin(e)} sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+      <Box
+        component="form"
+        onSubmit={(e) => void addAdmin(e)}
+        sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}
+      >
         <TextField
           label={pickText(w, 'بريد Google لمدير جديد', 'Google e-mail of a new admin')}
           type="email"
@@ -166,7 +174,13 @@ export function AdminsTab({ wording: w, admins, onReload, email, onEmail }: Admi
           sx={{ flex: 1 }}
           slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
         />
-        <Button type="submit" variant="contained" disabled={busy} startIcon={<PersonAddRounded />} sx={{ minHeight: 56 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={busy}
+          startIcon={<PersonAddRounded />}
+          sx={{ minHeight: 56 }}
+        >
           {pickText(w, 'إضافة', 'Add')}
         </Button>
       </Box>

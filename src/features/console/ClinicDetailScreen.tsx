@@ -64,7 +64,12 @@ function Banner(props: {
     <Card
       variant="outlined"
       data-testid={props.testId}
-      sx={{ p: '14px', mb: '12px', backgroundColor: alpha(props.color, 0.08), borderColor: alpha(props.color, 0.5) }}
+      sx={{
+        p: '14px',
+        mb: '12px',
+        backgroundColor: alpha(props.color, 0.08),
+        borderColor: alpha(props.color, 0.5),
+      }}
     >
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
         {props.icon}
@@ -79,7 +84,12 @@ function Banner(props: {
 }
 
 /** One clinic as the platform administrator sees it, with every platform-level action on it. */
-export function ClinicDetailScreen({ wording: w, organizationId, onOpenClinic, onClose }: ClinicDetailScreenProps) {
+export function ClinicDetailScreen({
+  wording: w,
+  organizationId,
+  onOpenClinic,
+  onClose,
+}: ClinicDetailScreenProps) {
   const controller = useAppController();
   const state = useAppState();
   const stack = usePageStack();
@@ -139,7 +149,12 @@ export function ClinicDetailScreen({ wording: w, organizationId, onOpenClinic, o
   const org = state.allOrganizations.find((o) => o.id === organizationId) ?? null;
 
   const backButton = (
-    <IconButton edge="start" onClick={onClose} aria-label={pickText(w, 'رجوع', 'Back')} sx={{ color: 'inherit', width: 44, height: 44 }}>
+    <IconButton
+      edge="start"
+      onClick={onClose}
+      aria-label={pickText(w, 'رجوع', 'Back')}
+      sx={{ color: 'inherit', width: 44, height: 44 }}
+    >
       <DirectionalIcon icon={ArrowBackRounded} />
     </IconButton>
   );
@@ -151,7 +166,11 @@ export function ClinicDetailScreen({ wording: w, organizationId, onOpenClinic, o
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>{title}</Box>
           {refreshable && (
             <Tooltip title={pickText(w, 'تحديث', 'Refresh')}>
-              <IconButton onClick={refresh} aria-label={pickText(w, 'تحديث', 'Refresh')} sx={{ color: 'inherit', width: 44, height: 44 }}>
+              <IconButton
+                onClick={refresh}
+                aria-label={pickText(w, 'تحديث', 'Refresh')}
+                sx={{ color: 'inherit', width: 44, height: 44 }}
+              >
                 <RefreshRounded />
               </IconButton>
             </Tooltip>
@@ -166,10 +185,18 @@ export function ClinicDetailScreen({ wording: w, organizationId, onOpenClinic, o
   );
 
   if (!isPlatformAdmin) {
-    return frame(null, centred(<Typography>{pickText(w, 'غير مصرح بالوصول.', 'Access denied.')}</Typography>), false);
+    return frame(
+      null,
+      centred(<Typography>{pickText(w, 'غير مصرح بالوصول.', 'Access denied.')}</Typography>),
+      false,
+    );
   }
   if (org === null) {
-    return frame(null, centred(<CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />), false);
+    return frame(
+      null,
+      centred(<CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />),
+      false,
+    );
   }
 
   const title = (
@@ -182,63 +209,65 @@ export function ClinicDetailScreen({ wording: w, organizationId, onOpenClinic, o
   );
 
   const body =
-    detail.kind === 'loading'
-      ? centred(<CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />)
-      : detail.kind === 'failed'
-        ? centred(<Typography>{pickText(w, 'تعذّر تحميل بيانات العيادة.', 'Could not load the clinic.')}</Typography>)
-        : (
-            <DetailView
-              wording={w}
-              org={org}
-              detail={detail.detail}
-              audit={audit}
-              financialOnly={financialOnly}
-              busy={busy}
-              onFinancialOnly={(value) => {
-                setFinancialOnly(value);
-                loadAudit(value);
-              }}
-              onRestore={async () => {
-                const yes = await confirmDialog(stack, {
-                  title: pickText(w, 'استعادة العيادة', 'Restore clinic'),
-                  text: pickText(
-                    w,
-                    `ستعود «${org.name_ar}» نشطة ويعود دخول فريقها كما كان.`,
-                    `"${org.name_en}" becomes active again and its staff can sign in as before.`,
-                  ),
-                  cancel: pickText(w, 'إلغاء', 'Cancel'),
-                  confirm: pickText(w, 'استعادة', 'Restore'),
-                });
-                if (!yes || !mounted.current) return;
-                if ((await act(() => controller.restoreClinic(org.id))) === true && mounted.current) refresh();
-              }}
-              onAddOwner={async () => {
-                const branch = detail.detail.branches[0];
-                if (branch === undefined) return;
-                const added = await addClinicOwner(stack, {
-                  wording: w,
-                  controller,
-                  organizationId: org.id,
-                  branchId: branch.id,
-                });
-                if (added && mounted.current) refresh();
-              }}
-              onCancelInvite={async (invite) => {
-                if ((await act(() => controller.cancelInvite(invite.id))) === true && mounted.current) refresh();
-              }}
-              onPauseOrActivate={async () => {
-                const activate = !org.is_active;
-                const yes = await confirmDialog(stack, pauseTexts(w, org, activate));
-                if (!yes || !mounted.current) return;
-                await act(() => controller.setClinicActive(org.id, activate));
-              }}
-              onTestClinic={(value) => void act(() => controller.setClinicTest(org.id, value))}
-              onOpenScreens={() => {
-                onClose();
-                void onOpenClinic(org.id);
-              }}
-            />
-          );
+    detail.kind === 'loading' ? (
+      centred(<CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />)
+    ) : detail.kind === 'failed' ? (
+      centred(
+        <Typography>{pickText(w, 'تعذّر تحميل بيانات العيادة.', 'Could not load the clinic.')}</Typography>,
+      )
+    ) : (
+      <DetailView
+        wording={w}
+        org={org}
+        detail={detail.detail}
+        audit={audit}
+        financialOnly={financialOnly}
+        busy={busy}
+        onFinancialOnly={(value) => {
+          setFinancialOnly(value);
+          loadAudit(value);
+        }}
+        onRestore={async () => {
+          const yes = await confirmDialog(stack, {
+            title: pickText(w, 'استعادة العيادة', 'Restore clinic'),
+            text: pickText(
+              w,
+              `ستعود «${org.name_ar}» نشطة ويعود دخول فريقها كما كان.`,
+              `"${org.name_en}" becomes active again and its staff can sign in as before.`,
+            ),
+            cancel: pickText(w, 'إلغاء', 'Cancel'),
+            confirm: pickText(w, 'استعادة', 'Restore'),
+          });
+          if (!yes || !mounted.current) return;
+          if ((await act(() => controller.restoreClinic(org.id))) === true && mounted.current) refresh();
+        }}
+        onAddOwner={async () => {
+          const branch = detail.detail.branches[0];
+          if (branch === undefined) return;
+          const added = await addClinicOwner(stack, {
+            wording: w,
+            controller,
+            organizationId: org.id,
+            branchId: branch.id,
+          });
+          if (added && mounted.current) refresh();
+        }}
+        onCancelInvite={async (invite) => {
+          if ((await act(() => controller.cancelInvite(invite.id))) === true && mounted.current) refresh();
+        }}
+        onPauseOrActivate={async () => {
+          const activate = !org.is_active;
+          const yes = await confirmDialog(stack, pauseTexts(w, org, activate));
+          if (!yes || !mounted.current) return;
+          await act(() => controller.setClinicActive(org.id, activate));
+        }}
+        onTestClinic={(value) => void act(() => controller.setClinicTest(org.id, value))}
+        onOpenScreens={() => {
+          onClose();
+          void onOpenClinic(org.id);
+        }}
+      />
+    );
 
   return frame(title, body, true);
 }
@@ -247,7 +276,11 @@ function pauseTexts(w: LocaleHolder, org: Organization, activate: boolean) {
   return activate
     ? {
         title: pickText(w, 'تفعيل العيادة', 'Activate clinic'),
-        text: pickText(w, `ستعود «${org.name_ar}» لاستقبال الحجوزات.`, `"${org.name_en}" will accept bookings again.`),
+        text: pickText(
+          w,
+          `ستعود «${org.name_ar}» لاستقبال الحجوزات.`,
+          `"${org.name_en}" will accept bookings again.`,
+        ),
         cancel: pickText(w, 'إلغاء', 'Cancel'),
         confirm: pickText(w, 'تفعيل', 'Activate'),
       }
@@ -302,7 +335,12 @@ function DetailView(p: DetailViewProps) {
               `Removed for good in ${days} days unless you restore it.`,
             )}
             action={
-              <Button variant="contained" disabled={p.busy} onClick={() => void p.onRestore()} sx={{ minHeight: 44 }}>
+              <Button
+                variant="contained"
+                disabled={p.busy}
+                onClick={() => void p.onRestore()}
+                sx={{ minHeight: 44 }}
+              >
                 {pickText(w, 'استعادة', 'Restore')}
               </Button>
             }
@@ -314,9 +352,18 @@ function DetailView(p: DetailViewProps) {
             color={errorRed}
             icon={<WarningAmberRounded sx={{ color: errorRed }} aria-hidden="true" />}
             title={pickText(w, 'هذه العيادة بلا مالك', 'This clinic has no owner')}
-            line={pickText(w, 'لن يستطيع أحد إدارتها حتى تضيف مالكاً.', 'Nobody can run it until you add one.')}
+            line={pickText(
+              w,
+              'لن يستطيع أحد إدارتها حتى تضيف مالكاً.',
+              'Nobody can run it until you add one.',
+            )}
             action={
-              <Button variant="contained" disabled={p.busy || !hasBranch} onClick={() => void p.onAddOwner()} sx={{ minHeight: 44 }}>
+              <Button
+                variant="contained"
+                disabled={p.busy || !hasBranch}
+                onClick={() => void p.onAddOwner()}
+                sx={{ minHeight: 44 }}
+              >
                 {pickText(w, 'إضافة مالك', 'Add owner')}
               </Button>
             }
@@ -340,7 +387,12 @@ function DetailView(p: DetailViewProps) {
                 <Typography sx={{ flex: 1, fontWeight: 700, color: t.text }}>
                   {pickText(w, 'العيادة متوقفة مؤقتاً', 'The clinic is paused')}
                 </Typography>
-                <Button variant="contained" disabled={p.busy} onClick={() => void p.onPauseOrActivate()} sx={{ minHeight: 44 }}>
+                <Button
+                  variant="contained"
+                  disabled={p.busy}
+                  onClick={() => void p.onPauseOrActivate()}
+                  sx={{ minHeight: 44 }}
+                >
                   {pickText(w, 'تفعيل', 'Activate')}
                 </Button>
               </Box>
@@ -348,7 +400,11 @@ function DetailView(p: DetailViewProps) {
             <Box>
               <FormControlLabel
                 control={
-                  <Switch checked={org.is_test} disabled={p.busy} onChange={(_e, value) => p.onTestClinic(value)} />
+                  <Switch
+                    checked={org.is_test}
+                    disabled={p.busy}
+                    onChange={(_e, value) => p.onTestClinic(value)}
+                  />
                 }
                 label={pickText(w, 'عيادة تجريبية', 'Test clinic')}
                 sx={{ minHeight: 44 }}
@@ -361,7 +417,12 @@ function DetailView(p: DetailViewProps) {
                 )}
               </Typography>
             </Box>
-            <Button variant="outlined" disabled={!org.is_active} onClick={p.onOpenScreens} sx={{ minHeight: 44 }}>
+            <Button
+              variant="outlined"
+              disabled={!org.is_active}
+              onClick={p.onOpenScreens}
+              sx={{ minHeight: 44 }}
+            >
               {pickText(w, 'افتح شاشات هذه العيادة', "Open this clinic's screens")}
             </Button>
           </Card>
@@ -371,7 +432,11 @@ function DetailView(p: DetailViewProps) {
           <StatTile tokens={t} label={pickText(w, 'حجوزات', 'Bookings')} value={detail.tickets} />
           <StatTile tokens={t} label={pickText(w, 'منتظرون الآن', 'Waiting now')} value={detail.waiting} />
           <StatTile tokens={t} label={pickText(w, 'كُشف عليهم', 'Seen')} value={detail.completed} />
-          <StatTile tokens={t} label={pickText(w, 'طلبات معلّقة', 'Pending requests')} value={detail.pending_requests} />
+          <StatTile
+            tokens={t}
+            label={pickText(w, 'طلبات معلّقة', 'Pending requests')}
+            value={detail.pending_requests}
+          />
         </Box>
         {detail.last_activity !== null && (
           <Typography sx={{ mt: '8px', color: t.mutedText }}>
@@ -396,7 +461,10 @@ function DetailView(p: DetailViewProps) {
           busy={p.busy}
           onCancelInvite={(i) => void p.onCancelInvite(i)}
         />
-        <DetailSection title={pickText(w, 'الفروع وقوائم الانتظار', 'Branches and queues')} icon={AccountTreeRounded} />
+        <DetailSection
+          title={pickText(w, 'الفروع وقوائم الانتظار', 'Branches and queues')}
+          icon={AccountTreeRounded}
+        />
         <BranchCard wording={w} branches={detail.branches} />
         <Typography sx={{ mt: '8px', fontSize: 12.5, color: t.mutedText }}>
           {pickText(
@@ -422,7 +490,11 @@ function DetailView(p: DetailViewProps) {
         />
         <AuditCard wording={w} entries={p.audit} />
         {!deleted && org.is_active && (
-          <Card variant="outlined" sx={{ mt: '24px', p: '14px', borderColor: alpha(errorRed, 0.5) }} data-testid="danger-zone">
+          <Card
+            variant="outlined"
+            sx={{ mt: '24px', p: '14px', borderColor: alpha(errorRed, 0.5) }}
+            data-testid="danger-zone"
+          >
             <Typography component="h3" sx={{ fontWeight: 800, color: errorRed }}>
               {pickText(w, 'منطقة الخطر', 'Danger zone')}
             </Typography>

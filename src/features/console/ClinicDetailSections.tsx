@@ -48,7 +48,10 @@ export function DetailSection({ title, icon: Icon, trailing }: DetailSectionProp
 }
 
 const firstCharacter = (name: string): string => {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    .segment(name)
+    [Symbol.iterator]()
+    .next();
   return first.done === true ? '?' : first.value.segment;
 };
 
@@ -65,7 +68,9 @@ export function TeamCard({ wording: w, team, invites, busy, onCancelInvite }: Te
   if (team.length === 0 && invites.length === 0) {
     return (
       <Card variant="outlined" sx={{ p: '16px' }}>
-        <Typography sx={{ color: t.mutedText }}>{pickText(w, 'لا يوجد فريق بعد.', 'No team yet.')}</Typography>
+        <Typography sx={{ color: t.mutedText }}>
+          {pickText(w, 'لا يوجد فريق بعد.', 'No team yet.')}
+        </Typography>
       </Card>
     );
   }
@@ -123,7 +128,13 @@ export function TeamCard({ wording: w, team, invites, busy, onCancelInvite }: Te
   );
 }
 
-export function BranchCard({ wording: w, branches }: { readonly wording: LocaleHolder; readonly branches: readonly ClinicDetailBranch[] }) {
+export function BranchCard({
+  wording: w,
+  branches,
+}: {
+  readonly wording: LocaleHolder;
+  readonly branches: readonly ClinicDetailBranch[];
+}) {
   const t = useThemeTokens();
   const arabic = isArabicLocale(w);
   return (
@@ -155,12 +166,16 @@ export function BranchCard({ wording: w, branches }: { readonly wording: LocaleH
                     key={q.id}
                     secondaryAction={
                       q.is_active ? undefined : (
-                        <Typography sx={{ fontSize: 12.5, color: t.mutedText }}>{pickText(w, 'متوقفة', 'Paused')}</Typography>
+                        <Typography sx={{ fontSize: 12.5, color: t.mutedText }}>
+                          {pickText(w, 'متوقفة', 'Paused')}
+                        </Typography>
                       )
                     }
                   >
                     <ListItemAvatar>
-                      <Avatar sx={{ width: 28, height: 28, fontSize: 13, bgcolor: t.primary, color: t.surface }}>
+                      <Avatar
+                        sx={{ width: 28, height: 28, fontSize: 13, bgcolor: t.primary, color: t.surface }}
+                      >
                         {q.ticket_prefix}
                       </Avatar>
                     </ListItemAvatar>
@@ -177,7 +192,13 @@ export function BranchCard({ wording: w, branches }: { readonly wording: LocaleH
 }
 
 /** The clinic's latest audited actions, at most 20; none loaded shows as none recorded. */
-export function AuditCard({ wording: w, entries }: { readonly wording: LocaleHolder; readonly entries: readonly AuditLogEntry[] | null }) {
+export function AuditCard({
+  wording: w,
+  entries,
+}: {
+  readonly wording: LocaleHolder;
+  readonly entries: readonly AuditLogEntry[] | null;
+}) {
   const t = useThemeTokens();
   if (entries === null) {
     return (
@@ -190,7 +211,11 @@ export function AuditCard({ wording: w, entries }: { readonly wording: LocaleHol
     return (
       <Card variant="outlined" sx={{ p: '16px' }}>
         <Typography sx={{ color: t.mutedText }}>
-          {pickText(w, 'لا توجد أحداث مسجلة لهذه العيادة بعد.', 'No audit events recorded for this clinic yet.')}
+          {pickText(
+            w,
+            'لا توجد أحداث مسجلة لهذه العيادة بعد.',
+            'No audit events recorded for this clinic yet.',
+          )}
         </Typography>
       </Card>
     );

@@ -43,7 +43,11 @@ export interface ClinicsTabProps {
   readonly onOpenClinic: (organization: Organization) => void;
 }
 
-function ChoiceChip(props: { readonly label: string; readonly selected: boolean; readonly onClick: () => void }) {
+function ChoiceChip(props: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onClick: () => void;
+}) {
   return (
     <Chip
       label={props.label}
@@ -156,7 +160,11 @@ export function ClinicsTab({ wording: w, organizations, query, onQuery, onOpenCl
                     </Typography>
                     <ClinicListStatusLine organization={org} wording={w} />
                   </Box>
-                  <DirectionalIcon icon={ChevronRightRounded} sx={{ color: t.mutedText }} aria-hidden="true" />
+                  <DirectionalIcon
+                    icon={ChevronRightRounded}
+                    sx={{ color: t.mutedText }}
+                    aria-hidden="true"
+                  />
                 </CardActionArea>
               </Card>
             ))}
@@ -168,9 +176,14 @@ export function ClinicsTab({ wording: w, organizations, query, onQuery, onOpenCl
           </Box>
         </>
       ) : (
-        <Card variant="outlined" sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+        <Card
+          variant="outlined"
+          sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
+        >
           <AddBusinessRounded sx={{ fontSize: 48, color: t.primary }} aria-hidden="true" />
-          <Typography sx={{ fontWeight: 800 }}>{pickText(w, 'لا توجد عيادات بعد', 'No clinics yet')}</Typography>
+          <Typography sx={{ fontWeight: 800 }}>
+            {pickText(w, 'لا توجد عيادات بعد', 'No clinics yet')}
+          </Typography>
           <Typography sx={{ textAlign: 'center', color: t.mutedText }}>
             {pickText(
               w,
@@ -189,14 +202,28 @@ export function ClinicsTab({ wording: w, organizations, query, onQuery, onOpenCl
             {view.deleted.map((org) => {
               const days = daysUntilPurge(org, now());
               return (
-                <Card key={org.id} variant="outlined" sx={{ display: 'flex', alignItems: 'center' }} data-testid={`deleted-card-${org.id}`}>
+                <Card
+                  key={org.id}
+                  variant="outlined"
+                  sx={{ display: 'flex', alignItems: 'center' }}
+                  data-testid={`deleted-card-${org.id}`}
+                >
                   <CardActionArea
                     onClick={() => onOpenClinic(org)}
-                    sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', flex: 1, minWidth: 0 }}
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: '12px',
+                      p: '12px',
+                      flex: 1,
+                      minWidth: 0,
+                    }}
                   >
                     <DeleteOutlineRounded sx={{ color: 'error.main' }} aria-hidden="true" />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700, textDecoration: 'line-through' }}>{clinicName(org, w)}</Typography>
+                      <Typography sx={{ fontWeight: 700, textDecoration: 'line-through' }}>
+                        {clinicName(org, w)}
+                      </Typography>
                       <Typography sx={{ fontSize: 12.5, color: t.mutedText }}>
                         {pickText(w, `تُحذف نهائياً خلال ${days} يوم`, `Removed for good in ${days} days`)}
                       </Typography>

@@ -119,7 +119,11 @@ export function ConsoleLockGate({ wording: w, isDemoSession, children }: Console
     setErrorText(null);
     const result = await controller.biometrics.authenticate({
       isArabic: isArabicLocale(w),
-      reason: pickText(w, 'تحقّق من هويتك لفتح لوحة مدير المنصة', 'Verify it is you to open the platform console'),
+      reason: pickText(
+        w,
+        'تحقّق من هويتك لفتح لوحة مدير المنصة',
+        'Verify it is you to open the platform console',
+      ),
     });
     if (!mounted.current) return;
     setBusy(false);
@@ -127,7 +131,9 @@ export function ConsoleLockGate({ wording: w, isDemoSession, children }: Console
       markConsoleUnlocked();
       rebuild();
     } else if (result !== BiometricResult.cancelled) {
-      setErrorText(pickText(w, 'تعذّر التحقق بالبصمة. استخدم كلمة المرور.', 'Biometric check failed. Use your password.'));
+      setErrorText(
+        pickText(w, 'تعذّر التحقق بالبصمة. استخدم كلمة المرور.', 'Biometric check failed. Use your password.'),
+      );
       setBiometricUsable(false);
     }
   };
@@ -177,7 +183,12 @@ export function ConsoleLockGate({ wording: w, isDemoSession, children }: Console
             <Button type="submit" variant="contained" disabled={busy} sx={{ minHeight: 48 }}>
               {pickText(w, 'فتح اللوحة', 'Open console')}
             </Button>
-            <Button variant="text" disabled={busy} onClick={() => void controller.signOut()} sx={{ minHeight: 44 }}>
+            <Button
+              variant="text"
+              disabled={busy}
+              onClick={() => void controller.signOut()}
+              sx={{ minHeight: 44 }}
+            >
               {pickText(
                 w,
                 'دخلت بحساب Google؟ سجّل الخروج ثم الدخول من جديد',

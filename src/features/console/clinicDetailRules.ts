@@ -35,13 +35,16 @@ export type OwnerFormErrors = Partial<Record<'email' | 'name' | 'phone' | 'passw
 export function ownerFormErrors(form: OwnerForm, holder: LocaleHolder): OwnerFormErrors {
   const errors: OwnerFormErrors = {};
   if (form.byEmail) {
-    if (!form.email.includes('@')) errors.email = pickText(holder, 'أدخل بريداً صحيحاً', 'Enter a valid e-mail');
+    if (!form.email.includes('@'))
+      errors.email = pickText(holder, 'أدخل بريداً صحيحاً', 'Enter a valid e-mail');
     return errors;
   }
   if ([...form.name.trim()].length < 2) errors.name = pickText(holder, 'مطلوب', 'Required');
-  if (form.phone.replace(/[^0-9]/g, '').length < 9) errors.phone = pickText(holder, 'رقم غير صحيح', 'Invalid phone');
+  if (form.phone.replace(/[^0-9]/g, '').length < 9)
+    errors.phone = pickText(holder, 'رقم غير صحيح', 'Invalid phone');
   // measured as typed: blanks are part of the password
-  if (form.password.length < 8) errors.password = pickText(holder, '8 أحرف على الأقل', 'At least 8 characters');
+  if (form.password.length < 8)
+    errors.password = pickText(holder, '8 أحرف على الأقل', 'At least 8 characters');
   return errors;
 }
 
@@ -56,7 +59,9 @@ export function auditTimeText(instant: Date): string {
 }
 
 /** Who did it: the system, or the actor's name as recorded (also when empty). */
-export function auditActorText(entry: Pick<AuditLogEntry, 'actor_role' | 'actor_name'>, holder: LocaleHolder): string {
+export function auditActorText(
+  entry: Pick<AuditLogEntry, 'actor_role' | 'actor_name'>,
+  holder: LocaleHolder,
+): string {
   return entry.actor_role === 'system' ? pickText(holder, 'النظام', 'System') : entry.actor_name;
 }
-

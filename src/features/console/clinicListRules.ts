@@ -45,7 +45,9 @@ export interface ClinicListView {
 }
 
 function matchesSearch(org: Organization, query: string): boolean {
-  return query === '' || org.name_ar.toLowerCase().includes(query) || org.name_en.toLowerCase().includes(query);
+  return (
+    query === '' || org.name_ar.toLowerCase().includes(query) || org.name_en.toLowerCase().includes(query)
+  );
 }
 
 /** What the clinics tab shows: the counts follow the country but not the search. */

@@ -39,7 +39,12 @@ describe('clinicListView', () => {
   const clinics = [
     org('nile', { name_en: 'Nile Dental' }),
     org('test-live', { is_test: true, name_en: 'Sandbox' }),
-    org('paused-test', { is_test: true, is_active: false, country_code: 'SA', name_en: 'Riyadh Paused Test' }),
+    org('paused-test', {
+      is_test: true,
+      is_active: false,
+      country_code: 'SA',
+      name_en: 'Riyadh Paused Test',
+    }),
     org('paused', { is_active: false, name_en: 'Delta Eyes' }),
     org('riyadh', { country_code: 'SA', name_en: 'Riyadh Care' }),
     org('gone', { deleted_at: '2026-02-28T00:00:00Z', name_en: 'Nile Gone' }),
@@ -55,16 +60,41 @@ describe('clinicListView', () => {
   it.each<[string, Partial<ClinicListQuery>, [number, number, number, number], string[]]>([
     ['everything', {}, [5, 2, 2, 2], ['nile', 'test-live', 'paused-test', 'paused', 'riyadh']],
     ['active only', { filter: ClinicFilter.active }, [5, 2, 2, 2], ['nile', 'riyadh']],
-    ['test clinics, paused or not', { filter: ClinicFilter.test }, [5, 2, 2, 2], ['test-live', 'paused-test']],
+    [
+      'test clinics, paused or not',
+      { filter: ClinicFilter.test },
+      [5, 2, 2, 2],
+      ['test-live', 'paused-test'],
+    ],
     ['paused, test or not', { filter: ClinicFilter.paused }, [5, 2, 2, 2], ['paused-test', 'paused']],
-    ['one country: counts follow it', { countryFilter: CountryCode.sa }, [2, 1, 1, 1], ['paused-test', 'riyadh']],
+    [
+      'one country: counts follow it',
+      { countryFilter: CountryCode.sa },
+      [2, 1, 1, 1],
+      ['paused-test', 'riyadh'],
+    ],
     ['a search: counts ignore it', { searchText: '  NILE ' }, [5, 2, 2, 2], ['nile']],
-    ['a blank search finds all', { searchText: '   ', filter: ClinicFilter.active }, [5, 2, 2, 2], ['nile', 'riyadh']],
+    [
+      'a blank search finds all',
+      { searchText: '   ', filter: ClinicFilter.active },
+      [5, 2, 2, 2],
+      ['nile', 'riyadh'],
+    ],
     ['an Arabic search', { searchText: 'عيادة paused' }, [5, 2, 2, 2], ['paused-test', 'paused']],
-    ['country, status and search', { countryFilter: CountryCode.sa, filter: ClinicFilter.paused, searchText: 'riyadh' }, [2, 1, 1, 1], ['paused-test']],
+    [
+      'country, status and search',
+      { countryFilter: CountryCode.sa, filter: ClinicFilter.paused, searchText: 'riyadh' },
+      [2, 1, 1, 1],
+      ['paused-test'],
+    ],
   ])('%s', (_case, q, [all, active, test, paused], shown) => {
     const view = clinicListView(clinics, query(q));
-    expect([view.counts.all, view.counts.active, view.counts.test, view.counts.paused]).toEqual([all, active, test, paused]);
+    expect([view.counts.all, view.counts.active, view.counts.test, view.counts.paused]).toEqual([
+      all,
+      active,
+      test,
+      paused,
+    ]);
     expect(ids(view.shown)).toEqual(shown);
     // deleted clinics are never counted or found, and always listed apart
     expect(ids(view.deleted)).toEqual(['gone']);
@@ -76,7 +106,9 @@ describe('clinicListView', () => {
     expect(view.countries).toEqual([CountryCode.eg]);
     expect(view.countryInForce).toBeNull();
     expect(view.counts.all).toBe(3);
-    expect(clinicListView(clinics, query({ countryFilter: CountryCode.sa })).countryInForce).toBe(CountryCode.sa);
+    expect(clinicListView(clinics, query({ countryFilter: CountryCode.sa })).countryInForce).toBe(
+      CountryCode.sa,
+    );
   });
 
   it('has no live clinics when all are deleted', () => {
@@ -140,7 +172,14 @@ describe('daysUntilPurge', () => {
 
 describe('clinicHasOwner', () => {
   const member = (role: UserRole, is_active: boolean) =>
-    new ClinicTeamMember({ id: `m-${role.wire}`, full_name: 'X', role, is_active, phone_number: null, email: null });
+    new ClinicTeamMember({
+      id: `m-${role.wire}`,
+      full_name: 'X',
+      role,
+      is_active,
+      phone_number: null,
+      email: null,
+    });
   const invite = (role: UserRole) => new ClinicInvite({ id: `i-${role.wire}`, email: 'x@y', role });
   const detail = (team: ClinicTeamMember[], invites: ClinicInvite[] = [], partial = false) =>
     new PlatformClinicDetail({
@@ -158,8 +197,16 @@ describe('clinicHasOwner', () => {
   it.each<[string, PlatformClinicDetail, boolean]>([
     ['an active owner', detail([member(UserRole.orgAdmin, true)]), true],
     ['an active doctor', detail([member(UserRole.doctor, true)]), true],
-    ['owner and doctor deactivated', detail([member(UserRole.orgAdmin, false), member(UserRole.doctor, false)]), false],
-    ['only reception and managers', detail([member(UserRole.staff, true), member(UserRole.branchManager, true)]), false],
+    [
+      'owner and doctor deactivated',
+      detail([member(UserRole.orgAdmin, false), member(UserRole.doctor, false)]),
+      false,
+    ],
+    [
+      'only reception and managers',
+      detail([member(UserRole.staff, true), member(UserRole.branchManager, true)]),
+      false,
+    ],
     ['a pending doctor invite', detail([member(UserRole.orgAdmin, false)], [invite(UserRole.doctor)]), true],
     ['a pending reception invite', detail([], [invite(UserRole.staff)]), false],
     ['nobody', detail([]), false],
