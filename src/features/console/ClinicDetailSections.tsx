@@ -26,6 +26,7 @@ import type { IconGlyph } from '../../app/kit';
 import { roleDisplayName } from '../../app/roleLabels';
 import { useThemeTokens } from '../../app/theme';
 import { auditActorText, auditTimeText } from './clinicDetailRules';
+import { characters } from './clinicListRules';
 
 export interface DetailSectionProps {
   readonly title: string;
@@ -47,13 +48,7 @@ export function DetailSection({ title, icon: Icon, trailing }: DetailSectionProp
   );
 }
 
-const firstCharacter = (name: string): string => {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    .segment(name)
-    [Symbol.iterator]()
-    .next();
-  return first.done === true ? '?' : first.value.segment;
-};
+const firstCharacter = (name: string): string => characters(name)[0] ?? '?';
 
 export interface TeamCardProps {
   readonly wording: LocaleHolder;

@@ -115,7 +115,8 @@ const titleWords = new Set([
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function characters(text: string): string[] {
+/** The user-perceived characters of a text (an emoji with its modifiers counts as one). */
+export function characters(text: string): string[] {
   return [...graphemes.segment(text)].map((s) => s.segment);
 }
 
