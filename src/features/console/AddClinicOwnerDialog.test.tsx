@@ -50,7 +50,10 @@ describe('AddClinicOwnerDialog', () => {
     await user.type(screen.getByRole('textbox', { name: 'Google e-mail' }), '{Enter}');
     expect(inviteClinicOwner).toHaveBeenCalledTimes(1);
     expect(inviteClinicOwner).toHaveBeenCalledWith('owner@clinic.test', 'org_1');
-    await act(async () => answer.open('invited'));
+    await act(() => {
+      answer.open('invited');
+      return Promise.resolve();
+    });
     expect(await result).toBe(true);
   });
 

@@ -58,7 +58,7 @@ async function renderGate(isDemoSession = false) {
 const console_ = () => screen.queryByRole('button', { name: 'inside the console' });
 const advance = async (ms: number) => {
   clock.advance(ms);
-  await act(async () => vi.advanceTimersByTime(ms));
+  await act(() => vi.advanceTimersByTimeAsync(ms));
 };
 
 describe('ConsoleLockGate', () => {
