@@ -15,7 +15,6 @@ import { remoteAppController } from '../../../test/support/remoteAppFixture';
 import {
   collectSnapshots,
   remoteQueueClient,
-  userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
@@ -23,7 +22,7 @@ import type { AppController } from '../appController';
 
 const publishableKey = 'sb_publishable_desk_test';
 
-const live = liveBackendForFile();
+const live = liveBackendForFile({ publishableKey });
 let fake: FakeQueueBackend;
 let deviceDb: LocalDatabase;
 let desk: AppController | null;
@@ -38,7 +37,7 @@ beforeEach(async () => {
   installShiftProcedure();
   deviceDb = await openMemoryDatabase();
   desk = null;
-  watcher = remoteQueueClient(live.backend, userToken('second-desk'));
+  watcher = remoteQueueClient(live.backend, live.backend.sessions.issue('second-desk'));
 });
 
 afterEach(async () => {
