@@ -30,7 +30,7 @@ function organization(id: string, fields: FakeRow): FakeRow {
 }
 
 test.beforeEach(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: 'sb_publishable_e2e' });
   auth = FakeAuthBackend.install(backend);
   fake = new FakeQueueBackend(backend).seedClinic();
   Object.assign(fake.tables.organizations[0], {
@@ -123,7 +123,10 @@ test.beforeEach(async () => {
 });
 
 test.afterEach(async () => {
+  // everything the app sent passed the gateway's own checks
+  const refused = backend.refused.map((r) => `${r.method} ${r.path}${r.search}`);
   await backend.close();
+  expect(refused).toEqual([]);
 });
 
 /**
