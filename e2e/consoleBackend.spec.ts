@@ -18,13 +18,13 @@ let backend: FakeBackend;
 let auth: FakeAuthBackend;
 let fake: FakeQueueBackend;
 
-function organization(id: string, fields: FakeRow): FakeRow {
+function organization(id: string, day: number, fields: FakeRow): FakeRow {
   return {
     id,
     country_code: 'EG',
     is_active: true,
     is_test: false,
-    created_at: `2026-01-0${fields.n as number}T08:00:00Z`,
+    created_at: `2026-01-0${day}T08:00:00Z`,
     ...fields,
   };
 }
@@ -39,8 +39,15 @@ test.beforeEach(async () => {
     created_at: '2026-01-01T08:00:00Z',
   });
   fake.tables.organizations.push(
-    organization('org_sa', { n: 2, name_ar: 'رعاية الرياض', name_en: 'Riyadh Care', country_code: 'SA' }),
-    organization('org_down', { n: 3, name_ar: 'عيادة الدلتا', name_en: 'Delta Eyes' }),
+    organization('org_sa', 2, { name_ar: 'رعاية الرياض', name_en: 'Riyadh Care', country_code: 'SA' }),
+    organization('org_down', 3, { name_ar: 'عيادة الدلتا', name_en: 'Delta Eyes' }),
+    organization('org_gone', 4, {
+      name_ar: 'عيادة سابقة',
+      name_en: 'Former Clinic',
+      is_active: false,
+      deleted_at: new Date(Date.now() - 86_400_000).toISOString(),
+      purge_after: new Date(Date.now() + 10 * 86_400_000 + 6 * 3_600_000).toISOString(),
+    }),
   );
   fake.tables.audit_log.push({
     id: 'aud_1',
@@ -119,7 +126,12 @@ test.beforeEach(async () => {
         { email: 'omar@tolmera.test', has_signed_in: false, is_me: false },
       ]),
     )
-    .on('POST', '/rest/v1/rpc/rpc_add_platform_admin', json('pending'));
+    .on('POST', '/rest/v1/rpc/rpc_add_platform_admin', json('pending'))
+    .on('POST', '/rest/v1/rpc/rpc_restore_organization', (r) => {
+      const row = fake.row('organizations', r.json<{ p_org: string }>().p_org)!;
+      Object.assign(row, { is_active: true, deleted_at: null, purge_after: null });
+      return json(null);
+    });
 });
 
 test.afterEach(async () => {
@@ -249,6 +261,16 @@ test('the clinics and a clinic page from the backend, with a refused and a faile
   await expect(detail.getByText('Could not load the clinic.')).toBeVisible();
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toBeHidden();
+
+  // a deleted clinic is listed apart and comes back with one tap
+  const gone = page.getByTestId('deleted-card-org_gone');
+  await expect(gone).toContainText('Removed for good in 11 days');
+  await gone.getByRole('button', { name: 'Restore' }).click();
+  await expect(gone).toBeHidden();
+  await expect(page.getByTestId('clinic-card-org_gone')).toBeVisible();
+  expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_restore_organization')[0].json()).toEqual({
+    p_org: 'org_gone',
+  });
 });
 
 test('the platform administrators from the backend, in Arabic', async ({ page }) => {

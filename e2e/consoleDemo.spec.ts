@@ -99,4 +99,9 @@ test('the demo console adds an owner by phone, in Arabic', async ({ page }) => {
   await expect(team.getByRole('listitem')).toHaveCount(before + 1);
   await expect(team).toContainText('د. منى');
   await expect(team).toContainText('مالك العيادة (طبيب)');
+
+  // from the clinic's page to its own screens
+  await detail.getByRole('button', { name: 'افتح شاشات هذه العيادة' }).click();
+  await expect(detail).toBeHidden();
+  await expect(page.getByTestId('home-page-doctor')).toBeVisible();
 });
