@@ -163,7 +163,7 @@ describe("the reception desk's main road on the hosted backend", () => {
     await bothSee(seen, 'Mona back', (s) => s.waitingTickets.some((t) => t.id === mona));
 
     expect(await c.shiftTicket(mona, 1)).toBe(true);
-    expect(c.state.infoMessage).toBe('تم ترحيل الحجز B-02 (1 أدوار).');
+    expect(c.state.infoMessage).toBe('تم ترحيل الحجز B-02 (1\u00A0أدوار).');
     await bothSee(seen, 'Mona behind Sara', (s) => names(s.waitingTickets).join() === 'Sara,Mona');
 
     expect(await c.cancelTicket(sara, false, 'left')).toBe(true);
