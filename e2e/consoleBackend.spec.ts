@@ -11,6 +11,9 @@ import { FakeQueueBackend, type FakeRow } from '../test/support/fakeBackend/queu
 import { expectNoAxeViolations } from './support/axe';
 import { fakeBackendAppPath, routePageToFakeBackend } from './support/fakeBackendPage';
 
+// a phone the size the screens are checked at
+test.use({ viewport: { width: 390, height: 844 } });
+
 const password = 'Console-pass-1';
 const adminId = 'u_boss';
 
@@ -194,7 +197,7 @@ test('the console locks after more than a minute away and opens again with the p
   const lock = page.getByTestId('console-lock');
   await expect(lock.getByText('Platform console is locked')).toBeVisible();
   await expect(consoleOf(page)).toHaveCount(0);
-  await expectNoAxeViolations(page, '[data-testid="console-lock"]');
+  await expectNoAxeViolations(page);
 
   await lock.getByLabel('Password').fill('not it');
   await lock.getByRole('button', { name: 'Open console' }).click();
@@ -236,7 +239,7 @@ test('the clinics and a clinic page from the backend, with a refused and a faile
   await expect(detail.getByText('26 July St • Map pin set • 1 queue')).toBeVisible();
   await expect(detail.getByText('Called the next patient')).toBeVisible();
   await expect(detail.getByTestId('ownerless-banner')).toHaveCount(0);
-  await expectNoAxeViolations(page, '[role="dialog"]');
+  await expectNoAxeViolations(page);
 
   await detail.getByRole('switch', { name: 'Test clinic' }).click();
   await expect(detail.getByRole('switch', { name: 'Test clinic' })).toBeChecked();
@@ -281,7 +284,7 @@ test('the platform administrators from the backend, in Arabic', async ({ page })
   await expect(admins).toContainText('omar@tolmera.test');
   await expect(admins).toContainText('بانتظار أول دخول');
   await expect(admins.getByRole('button', { name: 'إزالة boss@tolmera.test' })).toHaveCount(0);
-  await expectNoAxeViolations(page, '[data-testid="platform-console"]');
+  await expectNoAxeViolations(page);
 
   const field = consoleOf(page).getByRole('textbox', { name: 'بريد Google لمدير جديد' });
   await field.fill('  new.admin@tolmera.test ');

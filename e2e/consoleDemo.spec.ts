@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 
+// a phone the size the screens are checked at
+test.use({ viewport: { width: 390, height: 844 } });
+
 /** The demo as its platform administrator, whose home is the console. */
 async function openConsole(page: Page, language: 'ar' | 'en'): Promise<void> {
   await page.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
@@ -25,7 +28,7 @@ test('the demo console filters the clinics by country and status and pauses one 
   await expect(page.getByTestId('console-lock')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(3);
   await expect(console_(page).getByRole('button', { name: 'All 3' })).toHaveAttribute('aria-pressed', 'true');
-  await expectNoAxeViolations(page, '[data-testid="platform-console"]');
+  await expectNoAxeViolations(page);
 
   await console_(page).getByRole('button', { name: '🇸🇦 Saudi Arabia', exact: true }).click();
   await expect(cards(page)).toHaveCount(1);
@@ -43,7 +46,7 @@ test('the demo console filters the clinics by country and status and pauses one 
   await expect(detail.getByRole('heading', { name })).toBeVisible();
   await expect(detail.getByText('Last 24 hours')).toBeVisible();
   await expect(detail.getByTestId('clinic-team')).toBeVisible();
-  await expectNoAxeViolations(page, '[role="dialog"]');
+  await expectNoAxeViolations(page);
 
   await detail.getByRole('button', { name: 'Pause clinic…' }).click();
   const ask = page.getByRole('dialog', { name: 'Pause clinic' });
@@ -60,7 +63,8 @@ test('the demo console filters the clinics by country and status and pauses one 
   await expect(page.getByText('This feature is only available in the cloud version.')).toBeVisible();
   await expect(detail.getByRole('switch', { name: 'Test clinic' })).not.toBeChecked();
 
-  await detail.getByRole('button', { name: 'Back' }).click();
+  // the browser's Back closes the page
+  await page.goBack();
   await expect(detail).toBeHidden();
   await console_(page).getByRole('button', { name: 'Paused 1' }).click();
   await expect(cards(page)).toHaveCount(1);
@@ -90,7 +94,7 @@ test('the demo console adds an owner by phone, in Arabic', async ({ page }) => {
   await dialog.getByRole('button', { name: 'إضافة' }).click();
   await expect(dialog.getByText('رقم غير صحيح')).toBeVisible();
   await expect(dialog.getByText('8 أحرف على الأقل')).toBeVisible();
-  await expectNoAxeViolations(page, '[role="dialog"]');
+  await expectNoAxeViolations(page);
 
   await dialog.getByRole('textbox', { name: 'الهاتف' }).fill('+20 10-5555-0199');
   await dialog.getByRole('textbox', { name: 'كلمة مرور مؤقتة' }).fill('Temp-pass-1');
