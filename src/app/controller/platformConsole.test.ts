@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserFacingException, UserRole, type Clock } from '../../core/model';
 import { setClock } from '../../core/model/clock';
-import { AppLog } from '../../core/services/appLog';
-import { AuthResult } from '../../core/services/authResult';
+import { AppLog, AuthResult } from '../../core/services';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   fixWorkspaceClock,

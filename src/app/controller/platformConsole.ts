@@ -1,6 +1,5 @@
 import { UserRole, type AuditLogEntry, type Profile } from '../../core/model';
-import { logInfo, logWarning } from '../../core/services/appLog';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { logInfo, logWarning, reportHandledError } from '../../core/services';
 import type {
   AuthRepository,
   ClinicRepository,

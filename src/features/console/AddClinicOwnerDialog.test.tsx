@@ -6,8 +6,8 @@ import { CountryCode } from '../../core/model';
 import { Wording } from '../../core/text';
 import { gate } from '../../../test/support/workspaceFixture';
 import { renderThemed } from '../../../test/support/renderThemed';
-import type { AppController } from '../../app/appController';
-import { PageStackProvider, usePageStack, type PageStack } from '../../app/pageStack';
+import type { AppController } from '../../app';
+import { PageStackProvider, usePageStack, type PageStack } from '../../app';
 import { addClinicOwner } from './AddClinicOwnerDialog';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });

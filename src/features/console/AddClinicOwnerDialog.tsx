@@ -8,10 +8,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState, type FormEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import type { PageHandle, PageStack } from '../../app/pageStack';
-import { SecureContent } from '../../app/SecureContent';
-import { useMountedFlag } from '../../app/useMountedFlag';
+import type { AppController, PageHandle, PageStack } from '../../app';
+import { SecureContent, useMountedFlag } from '../../app';
 import { readableFieldErrors } from './fieldStyles';
 import { ownerFormErrors, type OwnerForm, type OwnerFormErrors } from './clinicDetailRules';
 

@@ -17,10 +17,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PlatformAdmin } from '../../data';
-import { useAppController } from '../../app/appContext';
-import { usePageStack } from '../../app/pageStack';
+import { useAppController, usePageStack, useMountedFlag } from '../../app';
 import { useThemeTokens } from '../../app/theme';
-import { useMountedFlag } from '../../app/useMountedFlag';
 import { confirmDialog } from './confirmDialog';
 
 /** The administrators list: loading (none) or loaded. */

@@ -24,11 +24,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { now, UserRole, type AuditLogEntry, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicInvite, PlatformClinicDetail } from '../../data';
-import { useAppController, useAppState } from '../../app/appContext';
+import { useAppController, useAppState, usePageStack, useMountedFlag } from '../../app';
 import { DirectionalIcon, StatTile } from '../../app/kit';
-import { usePageStack } from '../../app/pageStack';
 import { FixedColors, useThemeTokens } from '../../app/theme';
-import { useMountedFlag } from '../../app/useMountedFlag';
 import { addClinicOwner } from './AddClinicOwnerDialog';
 import { AuditCard, BranchCard, DetailSection, TeamCard } from './ClinicDetailSections';
 import { TestClinicPill } from './ClinicListTiles';

@@ -23,7 +23,7 @@ import { AuditCategory, type AuditLogEntry } from '../../core/model';
 import { countPhrase, isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicDetailBranch, ClinicInvite, ClinicTeamMember } from '../../data';
 import type { IconGlyph } from '../../app/kit';
-import { roleDisplayName } from '../../app/roleLabels';
+import { roleDisplayName } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { auditActorText, auditTimeText } from './clinicDetailRules';
 import { characters } from './clinicListRules';

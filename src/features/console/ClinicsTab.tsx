@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { now, type CountryCode, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
-import { useAppController } from '../../app/appContext';
+import { useAppController } from '../../app';
 import { DirectionalIcon } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { ClinicListAvatar, ClinicListStatusLine } from './ClinicListTiles';

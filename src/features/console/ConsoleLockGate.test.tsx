@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, ManualClock, setClock, type Clock } from '../../core/model';
-import { markConsoleUnlocked, resetConsoleLock } from '../../core/services/consoleLock';
+import { markConsoleUnlocked, resetConsoleLock } from '../../core/services';
 import { Wording } from '../../core/text';
 import { renderThemed } from '../../../test/support/renderThemed';
-import { AppProvider } from '../../app/appContext';
-import type { AppController } from '../../app/appController';
+import { AppProvider } from '../../app';
+import type { AppController } from '../../app';
 import type { AppLifecycle, AppLifecycleState } from '../../platform';
 import { ConsoleLockGate, consoleRecheckIntervalMs } from './ConsoleLockGate';
 

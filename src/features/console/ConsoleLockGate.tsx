@@ -13,11 +13,10 @@ import {
   onConsoleResume,
   recordConsoleAway,
   touchConsoleUnlock,
-} from '../../core/services/consoleLock';
+} from '../../core/services';
 import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
-import { useAppController, useAppLifecycle } from '../../app/appContext';
+import { useAppController, useAppLifecycle, useMountedFlag } from '../../app';
 import { useThemeTokens } from '../../app/theme';
-import { useMountedFlag } from '../../app/useMountedFlag';
 
 /** How often the gate looks whether the console's window has ended. */
 export const consoleRecheckIntervalMs = 15_000;

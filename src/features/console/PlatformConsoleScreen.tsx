@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserRole, type Organization } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { useAppController, useAppState } from '../../app/appContext';
-import { DeviceErrorLogCard } from '../../app/DeviceErrorLogCard';
+import { useAppController, useAppState, DeviceErrorLogCard, usePageStack } from '../../app';
 import { SegmentedChoice, type ChoiceOption } from '../../app/kit';
-import { usePageStack } from '../../app/pageStack';
+import type { Clipboard } from '../../platform';
 import { AdminsTab, type AdminsLoad } from './AdminsTab';
 import { ClinicDetailScreen } from './ClinicDetailScreen';
 import { ClinicsTab } from './ClinicsTab';
@@ -18,13 +17,15 @@ export interface PlatformConsoleScreenProps {
   readonly wording: Wording;
   /** Selects the clinic in the workspace and shows its screens. */
   readonly onOpenClinic: (organizationId: string) => Promise<void>;
+  /** Where this device's error log is copied to. */
+  readonly clipboard: Clipboard;
 }
 
 const ConsoleTab = Object.freeze({ clinics: 0, admins: 1, errors: 2 } as const);
 type ConsoleTab = (typeof ConsoleTab)[keyof typeof ConsoleTab];
 
 /** The platform administrator's console: the clinics, the administrators and this device's error log. */
-export function PlatformConsoleScreen({ wording: w, onOpenClinic }: PlatformConsoleScreenProps) {
+export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: PlatformConsoleScreenProps) {
   const controller = useAppController();
   const state = useAppState();
   const stack = usePageStack();
@@ -102,7 +103,7 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic }: PlatformCons
             onEmail={setAdminEmail}
           />
         )}
-        {tab === ConsoleTab.errors && <DeviceErrorLogCard wording={w} />}
+        {tab === ConsoleTab.errors && <DeviceErrorLogCard wording={w} clipboard={clipboard} />}
       </Box>
     </Box>
   );

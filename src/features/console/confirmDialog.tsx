@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { PageStack } from '../../app/pageStack';
+import type { PageStack } from '../../app';
 
 export interface ConfirmTexts {
   readonly title: string;

@@ -2,10 +2,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useState } from 'react';
 import { pickText, type Wording } from '../../core/text';
+import { useAppState } from '../../app';
 import { ConsoleLockGate, loadPlatformConsoleScreen } from '../../features/console';
-import { useAppState } from '../appContext';
+import { WebClipboard } from '../../platform/web';
 
 const PlatformConsoleScreen = lazy(loadPlatformConsoleScreen);
+const browserClipboard = new WebClipboard();
 
 export interface PlatformTabPageProps {
   readonly wording: Wording;
@@ -28,7 +30,7 @@ export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPag
     <ConsoleLockGate wording={wording} isDemoSession={state.isDemoSession}>
       {opened ? (
         <Suspense fallback={loading}>
-          <PlatformConsoleScreen wording={wording} onOpenClinic={onOpenClinic} />
+          <PlatformConsoleScreen wording={wording} onOpenClinic={onOpenClinic} clipboard={browserClipboard} />
         </Suspense>
       ) : (
         loading
