@@ -25,15 +25,13 @@ export async function routePageToFakeBackend(page: Page, backend: FakeBackend): 
       return;
     }
     const url = new URL(request.url());
-    let response;
     try {
-      response = await route.fetch({ url: `${backend.baseUrl}${url.pathname}${url.search}` });
+      const response = await route.fetch({ url: `${backend.baseUrl}${url.pathname}${url.search}` });
+      await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
     } catch {
-      // the fake dropped the connection: the page sees a network failure
-      await route.abort('connectionfailed');
-      return;
+      // the fake dropped the connection (the page sees a network failure), or the page is going away
+      await route.abort('connectionfailed').catch(() => {});
     }
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
   });
   await page.routeWebSocket(/\/realtime\/v1\/websocket/, (socket) => socket.close());
 }
