@@ -36,4 +36,7 @@ export * from './useLanguageSwitch';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';
+export type { ConsolePasswordCheck } from './controller/platformConsole';
+export * from './useMountedFlag';
+export * from './SecureContent';
 export * from './pickTime24h';
