@@ -12,8 +12,6 @@ async function enterDemo(page: Page, roleCard: string): Promise<void> {
 async function noAxeViolations(page: Page, selector: string): Promise<void> {
   const result = await new AxeBuilder({ page })
     .include(selector)
-    // the doctor-status pill is the shell's own piece, checked with the shell
-    .exclude(`${selector} [role="status"]`)
     .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
     .analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
@@ -47,7 +45,8 @@ test('the desk runs the workday: start, a 30-minute delay seen on the split demo
   await expect(panel.getByTestId('recorded-delay')).toContainText(
     /Delayed 30 min — expected arrival \d{1,2}:\d\d [AP]M/,
   );
-  // the delay reaches every screen of the queue: the WhatsApp plan of the split demo's desk has its alerts
+  // the patient's phone of the split demo shows the delay at once, and the desk plans the delay alerts
+  await expect(page.getByText(/^Doctor delayed by 30\s+minutes$/)).toBeVisible();
   await expect(page.getByText('Doctor delay').first()).toBeVisible();
 
   await panel.getByRole('button', { name: 'Pick Arrival Time...' }).click();
