@@ -100,6 +100,47 @@ try {
     console.log(file);
     await context.close();
   }
+  // the doctor's day at 390 px: the desk's workday and WhatsApp cards, and the doctor's overview
+  for (const language of ['ar', 'en']) {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+    const page = await context.newPage();
+    const enter = async (card) => {
+      await page.goto(url);
+      await page.getByRole('button', { name: startDemo[language] }).click();
+      const chooser = page.getByRole('dialog');
+      await chooser.getByRole('button', { name: card[language] }).click();
+      await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+      await page.evaluate(() => document.fonts.ready);
+    };
+    const shoot = async (locator, name) => {
+      await locator.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(400);
+      const file = join(out, `${name}-${language}.png`);
+      await locator.screenshot({ path: file });
+      console.log(file);
+    };
+    await enter(roles[2].card);
+    await shoot(
+      page.locator(
+        'section[aria-label="إدارة الجلسة وتأخر الطبيب"], section[aria-label="Workday Session & Doctor Delay"]',
+      ),
+      'desk-workday',
+    );
+    await shoot(
+      page.locator(
+        'section[aria-label^="رسائل واتساب جاهزة"], section[aria-label^="WhatsApp messages to send"]',
+      ),
+      'desk-whatsapp',
+    );
+    await enter(roles[3].card);
+    await shoot(page.getByTestId('manager-workspace'), 'doctor-overview');
+    await context.close();
+  }
 } finally {
   await browser.close();
   server.close();

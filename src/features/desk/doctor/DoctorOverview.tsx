@@ -24,6 +24,7 @@ import { usePageStack, type PageHandle } from '../../../app';
 import { DoctorStatusBanner, followupVisitLabel, newVisitLabel } from '../../../app/status';
 import { StatusColors, heaviestFontWeight, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
+import { dangerOutlinedSx } from '../dangerOutlined';
 import type { DeskMessage } from '../deskContext';
 import { scanBookingAtDesk } from '../deskScan';
 import { useCallNextPress } from '../deskTimers';
@@ -300,7 +301,7 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
             disabled={busy}
             startIcon={<StopRounded />}
             onClick={() => void endDay()}
-            sx={{ flex: '1 1 0', minHeight: 46, px: '6px' }}
+            sx={{ ...dangerOutlinedSx, flex: '1 1 0', minHeight: 46, px: '6px' }}
           >
             {pickText(w, 'إنهاء اليوم', 'End Day')}
           </Button>

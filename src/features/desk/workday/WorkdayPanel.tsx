@@ -21,6 +21,7 @@ import { pickTime24h } from '../../../app';
 import { DoctorStatusBanner } from '../../../app/status';
 import { StatusColors, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
+import { dangerOutlinedSx } from '../dangerOutlined';
 import type { DeskSectionProps } from '../deskSlots';
 import { useBusyRun } from '../useBusyRun';
 import { endWorkdayDialog } from './EndWorkdayDialog';
@@ -133,7 +134,7 @@ export function WorkdayPanel({ state, snapshot, wording: w }: DeskSectionProps) 
           disabled={busy}
           startIcon={<StopRounded />}
           onClick={() => void endDay()}
-          sx={{ flex: '1 1 0', minHeight: 44 }}
+          sx={{ ...dangerOutlinedSx, flex: '1 1 0', minHeight: 44 }}
         >
           {pickText(w, 'إنهاء اليوم', 'End Workday')}
         </Button>
