@@ -159,3 +159,32 @@ test('the doctor overview calls the next patient, takes a break and ends the day
   await expect(page.getByText('Clinic workday ended.')).toBeVisible();
   await expect(overview.getByRole('button', { name: 'Start Workday' })).toBeEnabled();
 });
+
+test('in Arabic: the doctor overview and the workday panel read right and pass the checks', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByText('تجربة كمالك عيادة / طبيب', { exact: true }).click();
+  const overview = page.locator('section[aria-label="متابعة الطبيب"]');
+  await expect(overview.getByRole('button', { name: /^نداء التالي: / })).toBeVisible();
+  await expect(overview.getByText('المنتظرون بالخارج')).toBeVisible();
+  await noAxeViolations(page, 'section[aria-label="متابعة الطبيب"]');
+
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /استقبال|سكرتير/ })
+    .click();
+  const panel = page.locator('section[aria-label="إدارة الجلسة وتأخر الطبيب"]');
+  await panel
+    .getByRole('group', { name: 'تأخير الموعد (اختياري)' })
+    .getByRole('button', { name: '+15 د' })
+    .click();
+  await expect(page.getByText('تم تسجيل تأخير الطبيب (15 دقيقة) وتجهيز تنبيهات الواتساب.')).toBeVisible();
+  await expect(panel.getByTestId('recorded-delay')).toContainText(
+    /متأخر 15 دقيقة — متوقع الحضور \d{1,2}:\d\d [صم]/,
+  );
+  await noAxeViolations(page, 'section[aria-label="إدارة الجلسة وتأخر الطبيب"]');
+  await page.getByRole('navigation').getByRole('button', { name: 'الطبيب' }).click();
+  await expect(overview).toContainText(/تأخير 15 دقيقة — متوقع الحضور/);
+});
