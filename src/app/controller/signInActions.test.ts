@@ -71,9 +71,9 @@ describe('password sign-in and registration', () => {
     await open({
       backend: (real) => ({
         clinic: withOverrides(real.clinic, {
-          organizations: () => {
+          listOrganizations: (...args) => {
             unlockedAtLoad ??= consoleLockState().consoleUnlockedAt !== null;
-            return real.clinic.organizations();
+            return real.clinic.listOrganizations(...args);
           },
         }),
       }),
