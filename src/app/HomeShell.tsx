@@ -12,7 +12,7 @@ import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
-import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
+import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
 import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
@@ -20,6 +20,8 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from './homeTab
 import { usePageStack } from './pageStack';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { useThemeTokens } from './theme/themeTokens';
+import { openSignInOrAccount } from './account';
+import { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
@@ -142,6 +144,13 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         role={role}
         layout={layout}
         onToggleLanguage={() => void controller.toggleLanguage()}
+        showSignInChip={!(state.isDemoSession && state.profile === null)}
+        onOpenTheme={() => void showThemeSettingsDialog(stack, controller.themeController, wording)}
+        onOpenAccount={() =>
+          void openSignInOrAccount(stack, controller, (text) =>
+            setNotice({ id: ++noticeIds.current, text, kind: 'info', durationMs: welcomeSnackbarMs }),
+          )
+        }
       />
       {state.offline && <OfflineStrip wording={wording} />}
       {viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) && (
