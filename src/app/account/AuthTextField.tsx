@@ -3,10 +3,12 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import type { Theme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import { SecureContent } from '../SecureContent';
 import { TextController, useControllerText } from '../textController';
+import { readableErrorColor } from './errorTone';
 
 export interface AuthTextFieldProps {
   readonly controller: TextController;
@@ -21,6 +23,11 @@ export interface AuthTextFieldProps {
   readonly onDone?: () => void;
   readonly name?: string;
 }
+
+/** A refused field's label and message in the readable error tone. */
+const readableErrors = (theme: Theme) => ({
+  '& .MuiFormHelperText-root.Mui-error, & .MuiFormLabel-root.Mui-error': { color: readableErrorColor(theme) },
+});
 
 /** The keyboard's "next": Enter moves the focus to the form's following field instead of submitting. */
 function nextOnEnter(event: KeyboardEvent<HTMLDivElement>): void {
@@ -57,6 +64,7 @@ export function AuthTextField({
     <TextField
       fullWidth
       margin="dense"
+      sx={readableErrors}
       name={name}
       type={type}
       label={label}
@@ -97,6 +105,7 @@ export function PasswordField({ wording, shown, onToggleShown, ...field }: Passw
       <TextField
         fullWidth
         margin="dense"
+        sx={readableErrors}
         name={field.name}
         type={shown ? 'text' : 'password'}
         label={field.label}

@@ -211,7 +211,7 @@ function SignInForm({ wording: w, fields, busy, onSubmit }: FormProps) {
         name="username"
         label={pickText(w, 'البريد الإلكتروني أو الهاتف', 'Email or Phone')}
         placeholder="name@example.com"
-        autoComplete="username email"
+        autoComplete="username"
         error={shown('identifier')}
       />
       <PasswordField
