@@ -1,16 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4179);
-
-/**
- * The build that talks to a backend: served under /remote/ next to the demo build, with its backend on the
- * same origin under /fake-backend, where each test routes the requests to its own fake backend.
- */
-const remoteBuild = {
-  VITE_BACKEND_BASE_URL: `http://127.0.0.1:${port}/fake-backend`,
-  VITE_PUBLISHABLE_KEY: 'sb_publishable_e2e_key',
-  VITE_STAFF_PHONE_MAIL_DOMAIN: 'tolmera.test',
-};
+import { e2ePort as port, remoteBuildEnv } from './e2e/support/remoteBuild';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +31,7 @@ export default defineConfig({
     command:
       'npx vite build --outDir dist/remote --emptyOutDir --base /remote/ --logLevel warn && ' +
       `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    env: remoteBuild,
+    env: remoteBuildEnv,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

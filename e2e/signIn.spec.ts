@@ -132,3 +132,52 @@ test('a staff account with a temporary password changes it before anything else'
   const [user] = [...remote.auth.users.values()];
   expect(user.password).toBe('brand-new-1');
 });
+
+test('sign-out asks whether to keep quick sign-in once this account is enrolled', async ({ page }) => {
+  // a device authenticator that verifies the user, as a phone's fingerprint sensor does
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  remote.auth.addUser('mona@example.com', 'secret-pass-1', { full_name: 'Mona Adel' });
+  const dialog = await openSignIn(page);
+  await dialog.getByLabel('Email or Phone').fill('mona@example.com');
+  await dialog.getByLabel('Password', { exact: true }).fill('secret-pass-1');
+  await dialog.locator('form').getByRole('button', { name: 'Sign In' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByTestId('role-chip').click();
+  const account = page.getByRole('dialog');
+  const quick = account.getByRole('switch', { name: /Biometric Quick Sign-In/ });
+  await quick.click();
+  await expect(account.getByTestId('sign-in-outcome')).toContainText('Biometric sign-in enabled.');
+  await expect(quick).toBeChecked();
+
+  // Cancel leaves everything as it was
+  await account.getByRole('button', { name: 'Sign Out' }).click();
+  const question = page.getByRole('dialog', { name: 'Sign out' });
+  await expect(question).toBeVisible();
+  await expectNoAxeViolations(page);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByTestId('role-chip')).toBeVisible();
+
+  await account.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out' })
+    .getByRole('button', { name: 'Sign out, keep biometric' })
+    .click();
+  await expect(page.getByTestId('sign-in-chip')).toBeVisible();
+
+  // the enrolment stayed: the sign-in dialog offers the same account
+  await page.getByTestId('sign-in-chip').click();
+  await expect(page.getByTestId('sign-in-dialog').getByText('Mona Adel • Patient')).toBeVisible();
+});

@@ -5,12 +5,7 @@ import { FakeAuthBackend } from '../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend } from '../../test/support/fakeBackend/queueRoutes';
 import { FakeRealtime } from '../../test/support/fakeBackend/realtimeServer';
 import { installStaffAdmin } from '../../test/support/fakeBackend/staffAdminRoutes';
-
-/** Where the remote build lives, and the path its backend address points at (see playwright.config.ts). */
-export const remoteAppPath = '/remote/';
-const backendPrefix = '/fake-backend';
-/** The remote build's phone-login mail domain. */
-export const e2eStaffPhoneDomain = 'tolmera.test';
+import { remoteAppUrl, remoteBackendPrefix as backendPrefix } from './remoteBuild';
 
 export interface RemoteBackend {
   readonly backend: FakeBackend;
@@ -81,5 +76,5 @@ export async function openRemoteApp(
     });
     socket.onClose(() => server.close());
   });
-  await page.goto(remoteAppPath);
+  await page.goto(remoteAppUrl);
 }
