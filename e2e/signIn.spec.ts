@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 import { openRemoteApp, startRemoteBackend, type RemoteBackend } from './support/remoteBackend';
 
 let remote: RemoteBackend;
@@ -11,11 +11,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await remote.close();
 });
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 async function openSignIn(page: Page, language: 'ar' | 'en' = 'en') {
   await openRemoteApp(page, remote, { tolmera_locale_code: language });

@@ -71,7 +71,11 @@ export function ThemeSettingsDialog({ wording: w, theme, handle }: ThemeSettings
           onClick={() => void theme.setPatientOverrideTheme(null)}
         >
           <ListItemIcon sx={{ minWidth: 36 }}>
-            {following ? <RadioButtonChecked color="primary" /> : <RadioButtonUnchecked />}
+            {following ? (
+              <RadioButtonChecked color="primary" data-icon="radio_button_checked" />
+            ) : (
+              <RadioButtonUnchecked data-icon="radio_button_off" />
+            )}
           </ListItemIcon>
           <ListItemText primary={pickText(w, 'تلقائي (اتّباع ثيم العيادة)', 'Auto (Follow Clinic Default)')} />
         </ListItemButton>
@@ -104,7 +108,8 @@ interface PresetSwatchTileProps {
 function PresetSwatchTile({ preset, tile, inArabic, onTap }: PresetSwatchTileProps) {
   // the swatches show the preset's light colours whatever the brightness in force
   const light = themeTokensFor(preset, 'light');
-  const Trailing = trailingIcons[presetTrailingIcon(tile)];
+  const trailing = presetTrailingIcon(tile);
+  const Trailing = trailingIcons[trailing];
   const disc = (color: string) => (
     <Box sx={{ width: 20, height: 20, borderRadius: '50%', backgroundColor: color }} />
   );
@@ -123,7 +128,7 @@ function PresetSwatchTile({ preset, tile, inArabic, onTap }: PresetSwatchTilePro
             secondary: { sx: { fontSize: 11.5 } },
           }}
         />
-        <Trailing sx={tile.active ? { color: light.primary } : undefined} />
+        <Trailing data-icon={trailing} sx={tile.active ? { color: light.primary } : undefined} />
       </ListItemButton>
     </Card>
   );
