@@ -116,7 +116,7 @@ function PresetSwatchTile({ preset, tile, inArabic, onTap }: PresetSwatchTilePro
   return (
     <Card variant="outlined" sx={{ mb: '8px' }} data-testid={`preset-${preset.wire}`}>
       <ListItemButton onClick={onTap} aria-pressed={tile.selected} sx={{ gap: '12px', minHeight: 56 }}>
-        <Box aria-hidden="true" sx={{ display: 'flex', gap: '4px', flexShrink: 0 }}>
+        <Box aria-hidden="true" data-testid="swatches" sx={{ display: 'flex', gap: '4px', flexShrink: 0 }}>
           {disc(light.primary)}
           {disc(light.secondary)}
         </Box>
