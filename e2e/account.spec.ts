@@ -49,7 +49,9 @@ test('the theme dialog changes the colours at once and its choice survives a rel
   const dialog = page.getByRole('dialog', { name: 'الألوان والوضع الليلي' });
   await expect(dialog.getByText('المظهر الافتراضي للعيادة: نبض تولميرا (الأيقونة)')).toBeVisible();
   await expect(dialog.locator('[data-icon=radio_button_checked]')).toBeVisible();
-  await expect(dialog.getByTestId('preset-royal_mint').locator('[data-icon=brightness_1_outlined]')).toBeVisible();
+  await expect(
+    dialog.getByTestId('preset-royal_mint').locator('[data-icon=brightness_1_outlined]'),
+  ).toBeVisible();
   await expectNoAxeViolations(page);
 
   await dialog.getByTestId('preset-obsidian_gold').getByRole('button').click();
@@ -69,7 +71,9 @@ test('the theme dialog changes the colours at once and its choice survives a rel
 
   // back to the clinic's preset
   await dialog.getByRole('button', { name: 'تلقائي (اتّباع ثيم العيادة)' }).click();
-  await expect(dialog.getByTestId('preset-royal_mint').locator('[data-icon=brightness_1_outlined]')).toBeVisible();
+  await expect(
+    dialog.getByTestId('preset-royal_mint').locator('[data-icon=brightness_1_outlined]'),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: 'إغلاق' }).click();
   await expect(dialog).toBeHidden();
 });

@@ -66,7 +66,7 @@ export async function openRemoteApp(
     const server = new WebSocket(`${remote.backend.baseUrl.replace(/^http/, 'ws')}${behind(socket.url())}`);
     const early: string[] = [];
     server.on('open', () => early.splice(0).forEach((m) => server.send(m)));
-    server.on('message', (data) => socket.send(data.toString()));
+    server.on('message', (data: Buffer) => socket.send(data.toString('utf8')));
     server.on('close', (code) => void socket.close({ code: code === 1005 ? 1000 : code }).catch(() => {}));
     server.on('error', () => void socket.close({ code: 1011 }).catch(() => {}));
     socket.onMessage((message) => {

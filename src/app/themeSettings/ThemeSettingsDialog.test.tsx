@@ -24,8 +24,11 @@ function trailingOf(wire: string): HTMLElement {
   return screen.getByTestId(`preset-${wire}`).querySelector('[data-icon]')!;
 }
 
-const state = (clinic: TolmeraThemeId | null, override: TolmeraThemeId | null, mode = ThemeMode.light) =>
-  new ThemeState({ clinicTheme: clinic, patientOverrideTheme: override, mode });
+const state = (
+  clinic: TolmeraThemeId | null,
+  override: TolmeraThemeId | null,
+  mode: ThemeMode = ThemeMode.light,
+) => new ThemeState({ clinicTheme: clinic, patientOverrideTheme: override, mode });
 
 describe('the preset rows', () => {
   const { royalMint, medicalTeal, obsidianGold } = TolmeraThemeId;
@@ -70,7 +73,7 @@ describe('ThemeSettingsDialog', () => {
     [ThemeMode.dark, true, ThemeMode.light],
   ])('the dark switch from %s (on: %s) sets %s', async (mode, on, next) => {
     const theme = show(state(null, null, mode));
-    const toggle = screen.getByRole('switch', { name: 'Dark Mode' }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>('switch', { name: 'Dark Mode' });
     expect(toggle.checked).toBe(on);
     await userEvent.click(toggle);
     expect(theme.state.mode).toBe(next);
