@@ -176,3 +176,28 @@ test('sign-out asks whether to keep quick sign-in once this account is enrolled'
   await page.getByTestId('sign-in-chip').click();
   await expect(page.getByTestId('sign-in-dialog').getByText('Mona Adel • Patient')).toBeVisible();
 });
+
+test('a redirect sign-in is taken and its tokens leave the address bar', async ({ page }) => {
+  const user = remote.auth.addUser('gamal@example.com', null, { full_name: 'Gamal Said' });
+  const session = remote.auth.issueSession(user.id);
+  const state = 'state-from-this-app';
+  await openRemoteApp(
+    page,
+    remote,
+    {
+      tolmera_locale_code: 'en',
+      tolmera_oauth_state_v1: JSON.stringify({ state, at: Date.now() }),
+    },
+    `?tolmera_state=${state}#access_token=${session.access_token}&refresh_token=${session.refresh_token}&token_type=bearer`,
+  );
+  await expect(page.getByTestId('role-chip')).toBeVisible();
+  expect(page.url()).toMatch(/\/remote\/$/);
+});
+
+test('tokens this app did not ask for are ignored and taken out of the address bar', async ({ page }) => {
+  const user = remote.auth.addUser('gamal@example.com', null, { full_name: 'Gamal Said' });
+  const session = remote.auth.issueSession(user.id);
+  await openRemoteApp(page, remote, { tolmera_locale_code: 'en' }, `#access_token=${session.access_token}`);
+  await expect(page.getByTestId('sign-in-chip')).toBeVisible();
+  expect(page.url()).not.toContain('access_token');
+});

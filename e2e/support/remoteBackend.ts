@@ -43,6 +43,8 @@ export async function openRemoteApp(
   page: Page,
   remote: RemoteBackend,
   preferences: Record<string, string> = {},
+  /** Query and fragment of the launch address (a redirect's answer). */
+  addressTail = '',
 ): Promise<void> {
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
@@ -76,5 +78,5 @@ export async function openRemoteApp(
     });
     socket.onClose(() => server.close());
   });
-  await page.goto(remoteAppUrl);
+  await page.goto(`${remoteAppUrl}${addressTail}`);
 }

@@ -5,6 +5,7 @@ import {
   RemoteAuthRepository,
   RemoteClinicRepository,
   RemoteQueueRepository,
+  addressWithoutSignInTokens,
   openBrowserDatabase,
   randomUuidV4,
 } from '../data';
@@ -16,6 +17,7 @@ import {
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
+  takeWebLaunchAddress,
 } from '../platform/web';
 import { buildSettings } from './buildSettings';
 import { createAppController } from './createAppController';
@@ -48,7 +50,7 @@ const webFactories: ServiceFactories = {
       preferences,
       sealer: new WebSecretSealer(),
       coordinator: new WebSessionCoordinator(),
-      launchAddress: () => window.location.href,
+      launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
     }),
   clinicRepository: (settings) =>
     new RemoteClinicRepository({

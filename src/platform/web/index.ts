@@ -12,3 +12,4 @@ export * from './webPushMessaging';
 export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
+export * from './webLaunchAddress';
