@@ -30,7 +30,9 @@ const overlays = [
     role: 'guest',
     open: (page, language) =>
       page
-        .getByRole('button', { name: language === 'ar' ? 'الألوان والوضع الليلي' : 'Theme Colors & Dark Mode' })
+        .getByRole('button', {
+          name: language === 'ar' ? 'الألوان والوضع الليلي' : 'Theme Colors & Dark Mode',
+        })
         .click(),
   },
 ];

@@ -5,7 +5,7 @@ import { FakeAuthBackend } from '../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend } from '../../test/support/fakeBackend/queueRoutes';
 import { FakeRealtime } from '../../test/support/fakeBackend/realtimeServer';
 import { installStaffAdmin } from '../../test/support/fakeBackend/staffAdminRoutes';
-import { remoteAppUrl, remoteBackendPrefix as backendPrefix } from './remoteBuild';
+import { remoteAppUrl, remoteBackendPrefix as backendPrefix, remoteBuildEnv } from './remoteBuild';
 
 export interface RemoteBackend {
   readonly backend: FakeBackend;
@@ -18,7 +18,7 @@ export interface RemoteBackend {
 
 /** A fake backend of the test's own over real HTTP on 127.0.0.1: accounts, one clinic, realtime. */
 export async function startRemoteBackend(): Promise<RemoteBackend> {
-  const backend = await FakeBackend.start();
+  const backend = await FakeBackend.start({ publishableKey: remoteBuildEnv.VITE_PUBLISHABLE_KEY });
   const realtime = FakeRealtime.attach(backend);
   const auth = FakeAuthBackend.install(backend);
   installStaffAdmin(auth);

@@ -14,6 +14,7 @@ import type { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import appIcon from '../../../assets/images/tolmera_icon.svg';
 import { headerRoleLabel, roleDisplayName } from '../roleLabels';
+import { colorOver, legibleOn } from '../theme/colorMath';
 import { heaviestFontWeight } from '../theme/muiTheme';
 import { useThemeTokens } from '../theme/themeTokens';
 import type { ShellLayout } from './shellLayout';
@@ -94,6 +95,8 @@ function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
   const signedIn = role !== null;
   const label = signedIn ? headerRoleLabel(role, wording) : pickText(wording, 'دخول', 'Sign In');
   const colour = signedIn ? t.secondary : t.primary;
+  const tint = signedIn ? 0.14 : 0.1;
+  const ink = legibleOn(colour, colorOver(colour, tint, t.surface), t.text);
   const Icon = signedIn ? VerifiedUserRounded : PersonOutlineRounded;
   return (
     <Tooltip title={signedIn ? roleDisplayName(role, wording) : pickText(wording, 'دخول', 'Sign In')}>
@@ -109,8 +112,8 @@ function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
           minWidth: 44,
           padding: '0 12px',
           borderRadius: '20px',
-          color: colour,
-          backgroundColor: alpha(colour, signedIn ? 0.14 : 0.1),
+          color: ink,
+          backgroundColor: alpha(colour, tint),
           flexShrink: 0,
         }}
       >

@@ -131,11 +131,11 @@ describe('the ticket menu', () => {
     await choose('Shift by Spots...');
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Shift Booking B-09')).toBeTruthy();
-    expect(within(dialog).getByRole('radio', { checked: true }).textContent).toBe('+2 spots');
+    expect(within(dialog).getByRole('radio', { checked: true }).textContent).toBe('+2\u00A0spots');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Shift' }));
     await changeQueue(desk, () => undefined);
     expect(waitingCodes()).toEqual(['B-10', 'B-11', 'B-09', 'B-12']);
-    expect(desk.state().infoMessage).toBe('Shifted ticket B-09 down 2 spots.');
+    expect(desk.state().infoMessage).toBe('Shifted ticket B-09 down 2\u00A0spots.');
   });
 
   it('cancelling a paid ticket warns about the refund and sends the reason as typed, empty included', async () => {
@@ -179,14 +179,18 @@ describe('the ticket menu', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(within(dialog).getByText('Enter name')).toBeTruthy();
     fireEvent.change(within(dialog).getByLabelText('Patient Name'), { target: { value: 'Mona Aly' } });
-    fireEvent.change(within(dialog).getByLabelText('Phone Number'), { target: { value: '+20 100' } });
+    // letters and bidi controls never make a phone; digits of an Arabic keyboard do
+    fireEvent.change(within(dialog).getByLabelText('Phone Number'), { target: { value: '\u202E0100abc' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(within(dialog).getByText('Enter a valid phone number')).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText('Phone Number'), { target: { value: '+٢٠ ١٠٠ ۱۲۳' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await desk.flush();
     expect(
       desk.ws.deviceDb.get("SELECT patient_name, patient_phone FROM tickets WHERE id = 't_eg_11'"),
     ).toEqual({
       patient_name: 'Mona Aly',
-      patient_phone: '+20 100',
+      patient_phone: '+20 100 123',
     });
     expect(desk.state().infoMessage).toBe('Updated patient details for ticket B-11.');
   });
