@@ -43,6 +43,10 @@ test('a refused sign-in says why and keeps what was typed', async ({ page }) => 
   await expect(dialog.getByLabel('البريد الإلكتروني أو الهاتف')).toHaveValue('mona@example.com');
   await expect(dialog.getByLabel('كلمة المرور', { exact: true })).toHaveValue('wrong-pass');
   await expectNoAxeViolations(page);
+  // Back closes the dialog and stays in the app
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('sign-in-chip')).toBeVisible();
 });
 
 test('with the backend down the screen says so, is usable again, and keeps the texts', async ({ page }) => {
