@@ -12,6 +12,19 @@ function LiveSignInSecurityScreen(props: Omit<SignInSecurityScreenProps, 'wordin
   return <SignInSecurityScreen wording={wording} {...props} />;
 }
 
+/** The sign-in dialog's frame: rounder, and closer to the edges on a narrow screen. */
+const signInDialogPaper = {
+  borderRadius: '24px',
+  margin: '24px 20px',
+  width: 'calc(100% - 40px)',
+  maxHeight: 'calc(100% - 48px)',
+  '@media (max-width: 399.95px)': {
+    margin: '10px',
+    width: 'calc(100% - 20px)',
+    maxHeight: 'calc(100% - 20px)',
+  },
+} as const;
+
 /**
  * The sign-in screen as a dialog when nobody is signed in, else the account as a full page. Returns when it
  * closes.
@@ -24,6 +37,7 @@ export async function openSignInOrAccount(
   const asPage = controller.state.profile !== null;
   await stack.push<void>({
     kind: asPage ? 'page' : 'dialog',
+    paperSx: asPage ? undefined : signInDialogPaper,
     render: (handle) => <LiveSignInSecurityScreen asPage={asPage} handle={handle} onWelcome={onWelcome} />,
   });
 }
