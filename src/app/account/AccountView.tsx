@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import type { Profile } from '../../core/model';
-import { userFacingErrorText } from '../../core/services/userFacingErrorText';
+import { userFacingErrorText } from '../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import { useAppController, useAppState } from '../appContext';
 import { buildSettings } from '../buildSettings';

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
 import { useState, type FormEvent } from 'react';
-import type { AuthResult } from '../../core/services/authResult';
+import type { AuthResult } from '../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import { useAppController, useAppState } from '../appContext';
 import { GoogleLogo } from '../brand/GoogleLogo';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { reportHandledError } from '../../core/services/errorReporter';
-import { userFacingErrorText } from '../../core/services/userFacingErrorText';
+import { reportHandledError, userFacingErrorText } from '../../core/services';
 
 /** The line at the bottom of the sign-in screen: a failure (error colour) or a success (green). */
 export interface OutcomeLine {

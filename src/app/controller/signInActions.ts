@@ -1,8 +1,10 @@
 import { BiometricResult, type Profile, UserRole } from '../../core/model';
-import { AuthResult } from '../../core/services/authResult';
-import type { BiometricService } from '../../core/services/biometricService';
-import { markConsoleUnlocked } from '../../core/services/consoleLock';
-import type { GoogleSignInService } from '../../core/services/googleSignInService';
+import {
+  AuthResult,
+  type BiometricService,
+  markConsoleUnlocked,
+  type GoogleSignInService,
+} from '../../core/services';
 import type { AuthRepository } from '../../data';
 import type { AppState, AppStateChanges } from '../appState';
 import { biometricResultMessage } from '../biometricResultMessage';

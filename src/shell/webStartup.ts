@@ -1,6 +1,11 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RealtimeQueueChannel, platformWebSocketFactory, type WebSocketFactory } from '../core/services';
+import {
+  localeCodePreferenceKey,
+  RealtimeQueueChannel,
+  platformWebSocketFactory,
+  type WebSocketFactory,
+} from '../core/services';
 import {
   RemoteAuthRepository,
   RemoteClinicRepository,
@@ -19,8 +24,8 @@ import {
   WebSessionCoordinator,
   takeWebLaunchAddress,
 } from '../platform/web';
-import { buildSettings } from './buildSettings';
-import { createAppController } from './createAppController';
+import { buildSettings } from '../app';
+import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
@@ -34,7 +39,7 @@ function openWebPreferences(): Promise<PreferencesStore> {
   return new Promise((resolve) => {
     const storage = window.localStorage;
     // reading a key fails at once when the storage is refused
-    storage.getItem('tolmera_locale_code');
+    storage.getItem(localeCodePreferenceKey);
     resolve(new WebPreferences(storage));
   });
 }
