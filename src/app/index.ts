@@ -34,3 +34,6 @@ export * from './buildSettings';
 export * from './useLanguageSwitch';
 export { openSignInOrAccount } from './account';
 export { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
+export * from './urlLauncherContext';
+export * from './externalLinks';
+export * from './homeScreenTip';
