@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { e2ePort as port, remoteBuildEnv } from './e2e/support/remoteBuild';
+const port = Number(process.env.E2E_PORT ?? 4179);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,10 +28,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command:
-      'npx vite build --outDir dist/remote --emptyOutDir --base /remote/ --logLevel warn && ' +
-      `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    env: remoteBuildEnv,
+    // the demo build in dist/, and the build for a hosted backend under /fake-backend/ (e2e/support/fakeBackendPage.ts)
+    command: `node scripts/buildFakeBackendApp.mjs && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { openRemoteApp, startRemoteBackend, type RemoteBackend } from './support/remoteBackend';
+import {
+  openRemoteApp,
+  startRemoteBackend,
+  takeBackendDown,
+  type RemoteBackend,
+} from './support/remoteBackend';
 
 let remote: RemoteBackend;
 
@@ -51,7 +56,7 @@ test('a refused sign-in says why and keeps what was typed', async ({ page }) => 
 
 test('with the backend down the screen says so, is usable again, and keeps the texts', async ({ page }) => {
   const dialog = await openSignIn(page);
-  remote.down = true;
+  await takeBackendDown(page);
   await dialog.getByLabel('Email or Phone').fill('01001234567');
   await dialog.getByLabel('Password', { exact: true }).fill('whatever-1');
   const button = dialog.locator('form').getByRole('button', { name: 'Sign In' });
@@ -102,7 +107,7 @@ test('sign-out from the account page returns to the guest view', async ({ page }
 });
 
 test('a staff account with a temporary password changes it before anything else', async ({ page }) => {
-  remote.auth.addUser('staff.01001234567@phone.tolmera.test', 'temp-pass-1', {
+  remote.auth.addUser('staff.01001234567@phone.staff.tolmera.test', 'temp-pass-1', {
     full_name: 'Hany Samir',
     role: 'staff',
     organization_id: 'org_1',

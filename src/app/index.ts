@@ -37,3 +37,6 @@ export { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';
+export type { ConsolePasswordCheck } from './controller/platformConsole';
+export * from './useMountedFlag';
+export * from './SecureContent';
