@@ -200,7 +200,7 @@ test('a redirect sign-in is taken and its tokens leave the address bar', async (
     `?tolmera_state=${state}#access_token=${session.access_token}&refresh_token=${session.refresh_token}&token_type=bearer`,
   );
   await expect(page.getByTestId('role-chip')).toBeVisible();
-  expect(page.url()).toMatch(/\/remote\/$/);
+  expect(page.url()).toMatch(/\/fake-backend\/$/);
 });
 
 test('tokens this app did not ask for are ignored and taken out of the address bar', async ({ page }) => {
