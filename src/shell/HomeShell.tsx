@@ -13,7 +13,7 @@ import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
-import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
+import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
 import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
@@ -21,6 +21,7 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { useThemeTokens } from '../app/theme';
+import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
 import { useMountedFlag } from '../app';
 
 export interface HomeShellProps {
@@ -149,6 +150,13 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         role={role}
         layout={layout}
         onToggleLanguage={() => void controller.toggleLanguage()}
+        showSignInChip={!(state.isDemoSession && state.profile === null)}
+        onOpenTheme={() => void showThemeSettingsDialog(stack, controller.themeController, wording)}
+        onOpenAccount={() =>
+          void openSignInOrAccount(stack, controller, (text) =>
+            setNotice({ id: ++noticeIds.current, text, kind: 'info', durationMs: welcomeSnackbarMs }),
+          )
+        }
       />
       {state.offline && <OfflineStrip wording={wording} />}
       {viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) && (
