@@ -52,7 +52,9 @@ describe('the doctor overview', () => {
   it('a viewer sees the header, the scan button and the two tiles only; no reveal of a masked name', async () => {
     desk = await open(UserRole.viewer, (ws) => setConfig(ws, { privacy_mask_names: true }));
     expect(tile('overview-current').getByText('Ticket B-08')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Call Next|Start Workday|Workday on|Break|End Day/ })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: /Call Next|Start Workday|Workday on|Break|End Day/ }),
+    ).toBeNull();
     expect(screen.queryByRole('button', { name: 'Temporary Reveal (10s)' })).toBeNull();
     expect(button('Scan QR code')).toBeTruthy();
   });
@@ -86,7 +88,9 @@ describe('the doctor overview', () => {
   });
 
   it('the Arabic resume label follows the clinic country', () => {
-    expect(new Wording({ locale: 'ar', country: CountryCode.sa }).resumeWorkLabel).toBe('عودة لاستقبال المرضى');
+    expect(new Wording({ locale: 'ar', country: CountryCode.sa }).resumeWorkLabel).toBe(
+      'عودة لاستقبال المرضى',
+    );
     expect(new Wording({ locale: 'ar', country: CountryCode.eg }).resumeWorkLabel).toBe('عودة للكشف');
     expect(en.resumeWorkLabel).toBe('Resume');
   });

@@ -1,6 +1,7 @@
 import { DoctorStatus, Queue, VisitType, type Ticket } from '../../../core/model';
 import { pickText, timeOfDayText, type LocaleHolder } from '../../../core/text';
 import { QueueSnapshot } from '../../../data';
+import { expectedArrivalOf } from '../workday/workdayRules';
 
 type Holder = Pick<LocaleHolder, 'locale'>;
 
@@ -33,7 +34,7 @@ export function overviewCallButton(
 export function overviewDelayText(queue: Queue, w: Holder): string | null {
   const delay = Queue.doctorDelayMinutes(queue);
   if (delay <= 0) return null;
-  const arrival = queue.doctor_expected_arrival_at ?? queue.config.doctor_expected_arrival_at ?? null;
+  const arrival = expectedArrivalOf(queue);
   if (arrival === null) return pickText(w, `تأخير مسجل: ${delay} دقيقة`, `Recorded delay: ${delay}m`);
   const time = timeOfDayText(arrival, w);
   return pickText(w, `تأخير ${delay} دقيقة — متوقع الحضور ${time}`, `Delayed ${delay}m — ETA ${time}`);

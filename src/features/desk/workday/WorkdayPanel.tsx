@@ -26,7 +26,13 @@ import type { DeskSectionProps } from '../deskSlots';
 import { useBusyRun } from '../useBusyRun';
 import { endWorkdayDialog } from './EndWorkdayDialog';
 import { LateStartAlarm } from './LateStartAlarm';
-import { delayChoices, delaySegmentFor, pickedArrival, recordedDelayText } from './workdayRules';
+import {
+  delayChoices,
+  delaySegmentFor,
+  expectedArrivalOf,
+  pickedArrival,
+  recordedDelayText,
+} from './workdayRules';
 
 const statusChoices: readonly DoctorStatus[] = [
   DoctorStatus.present,
@@ -42,11 +48,6 @@ function statusLabel(status: DoctorStatus, w: Pick<LocaleHolder, 'locale'>): str
 
 function delayLabel(minutes: number, w: Pick<LocaleHolder, 'locale'>): string {
   return minutes === 0 ? pickText(w, 'في الموعد', 'On Time') : pickText(w, `+${minutes} د`, `+${minutes}m`);
-}
-
-/** The expected arrival of the doctor: the queue's, else its configuration's. */
-export function expectedArrivalOf(queue: Queue): Date | null {
-  return queue.doctor_expected_arrival_at ?? queue.config.doctor_expected_arrival_at ?? null;
 }
 
 const segmentSx = { minHeight: 44, fontWeight: 700, flex: '1 1 0', px: '4px' } as const;

@@ -1,6 +1,12 @@
+import type { Queue } from '../../../core/model';
 import { countPhrase, isArabicLocale, pickText, timeOfDayText, type LocaleHolder } from '../../../core/text';
 
 type Holder = Pick<LocaleHolder, 'locale'>;
+
+/** The expected arrival of the doctor: the queue's, else its configuration's. */
+export function expectedArrivalOf(queue: Queue): Date | null {
+  return queue.doctor_expected_arrival_at ?? queue.config.doctor_expected_arrival_at ?? null;
+}
 
 /** The delay segments of the workday panel, in minutes. */
 export const delayChoices: readonly number[] = [0, 15, 30, 60];
