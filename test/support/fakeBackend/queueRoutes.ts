@@ -136,6 +136,8 @@ export class FakeQueueBackend {
   constructor(
     readonly backend: FakeBackend,
     readonly realtime: FakeRealtime | null = null,
+    /** At most this many rows per table read, as a gateway that caps answers gives; none for no cap. */
+    readonly maxRows: number | null = null,
   ) {
     this.install();
   }
@@ -237,7 +239,9 @@ export class FakeQueueBackend {
   private install(): void {
     const b = this.backend;
     for (const table of fakeQueueTables) {
-      b.on('GET', `/rest/v1/${table}`, (r) => json(selectRows(this.tables[table], r.query)));
+      b.on('GET', `/rest/v1/${table}`, (r) =>
+        json(selectRows(this.tables[table], r.query).slice(0, this.maxRows ?? undefined)),
+      );
       b.on('PATCH', `/rest/v1/${table}`, (r) => this.patch(table, r));
     }
     const procedures: Record<string, (p: FakeRow) => FakeAnswer> = {
