@@ -17,5 +17,6 @@ export function addFakeQueueHistory(fake: FakeQueueBackend, history: QueueHistor
       access_key: `key_${t.id}`,
     });
   }
-  for (const r of history.requests) fake.tables.ticket_requests.push({ ...r, queue_id: 'q_1', ticket_id: null });
+  for (const r of history.requests)
+    fake.tables.ticket_requests.push({ ...r, queue_id: 'q_1', ticket_id: null });
 }

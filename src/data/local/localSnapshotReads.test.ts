@@ -76,7 +76,11 @@ describe('snapshot reads on a long history', () => {
       completed_at: '2026-03-10T08:10:00.000Z',
     });
     insertTicketRow(db, 'gone', { queue_position: 250, status: 'no_show' });
-    insertTicketRow(db, 'now', { queue_position: 300, status: 'in_exam', called_at: '2026-03-10T08:12:00.000Z' });
+    insertTicketRow(db, 'now', {
+      queue_position: 300,
+      status: 'in_exam',
+      called_at: '2026-03-10T08:12:00.000Z',
+    });
     insertTicketRow(db, 'w1', { queue_position: 400 });
     insertTicketRow(db, 'w2', { queue_position: 500, visit_type: 'followup' });
     insertTicketRow(db, 'hold', { queue_position: 450, status: 'on_hold', hold_reason: 'X-ray' });

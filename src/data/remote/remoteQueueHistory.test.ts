@@ -60,7 +60,7 @@ describe('remote queue watch over a year of history and a capped gateway', () =>
     expect(snapshot.waitingTickets).toEqual([]);
   });
 
-  it('narrows the public procedure\'s answer the same way', async () => {
+  it("narrows the public procedure's answer the same way", async () => {
     live.backend.on('GET', '/rest/v1/tickets', json([]));
     const snapshot = await firstSnapshot();
     expect(live.backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_queue_tickets')).toHaveLength(1);
