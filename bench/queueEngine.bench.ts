@@ -36,9 +36,10 @@ interface DayFigures {
 /** The best SQL for what a rebuild shows, rows only: no records, no sorting into groups, no estimate. */
 function floorReads(driver: SqlDriver, bound: string): void {
   const queue = driver.get('SELECT * FROM queues WHERE id = ?', ['q_1'])!;
-  driver.get('SELECT * FROM organizations WHERE id = ?', [queue.organization_id]);
-  driver.all('SELECT * FROM branches WHERE organization_id = ? AND is_active = 1', [queue.organization_id]);
-  driver.all('SELECT * FROM queues WHERE branch_id = ? AND is_active = 1', [queue.branch_id]);
+  const organizationId = String(queue.organization_id);
+  driver.get('SELECT * FROM organizations WHERE id = ?', [organizationId]);
+  driver.all('SELECT * FROM branches WHERE organization_id = ? AND is_active = 1', [organizationId]);
+  driver.all('SELECT * FROM queues WHERE branch_id = ? AND is_active = 1', [String(queue.branch_id)]);
   driver.all('SELECT * FROM tickets WHERE queue_id = ? AND queue_date = ? ORDER BY queue_position', [
     'q_1',
     today,
