@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppLog } from '../core/services/appLog';
 import type { SecureScreenService } from '../core/services/secureScreenService';
 import { Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { LazyDeskScreen } from '../features/desk';
 import { useAppController, useAppState, useNotifierValue } from './appContext';
 import { showDemoRoleChooser } from './DemoRoleChooser';
 import { DoctorTabPage } from './home/DoctorTabPage';
@@ -120,7 +120,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
       />,
     ],
-    [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
+    [HomeTab.reception, <LazyDeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
     [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
   ];

@@ -6,7 +6,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { LazyDeskScreen } from '../features/desk';
 import { PatientTabPage } from './home/PatientTabPage';
 import { compactButtonStyle } from './kit/compactButtonStyle';
 import type { IconGlyph } from './kit/iconGlyph';
@@ -63,7 +63,7 @@ function Scroll({ children }: { readonly children: ReactNode }) {
 /** The reception desk and the patient's phone on the same live queue. */
 export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
   const t = useThemeTokens();
-  const desk = <DeskScreen wording={wording} />;
+  const desk = <LazyDeskScreen wording={wording} />;
   const patient = <PatientTabPage wording={wording} />;
 
   if (screenWidth >= splitPanesMinWidth) {

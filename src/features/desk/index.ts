@@ -1,4 +1,5 @@
-export { DeskScreen, type DeskScreenProps } from './DeskScreen';
+export type { DeskScreenProps } from './DeskScreen';
+export { LazyDeskScreen } from './LazyDeskScreen';
 export {
   DeskSlotsContext,
   deskSlots,
