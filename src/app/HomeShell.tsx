@@ -45,7 +45,21 @@ function useMountedFlag(): { readonly current: boolean } {
 }
 
 /**
- * The app's only root screen: the app bar, the status strips, the role's tab pages (all four kept alive) with
+ * The tabs shown so far: a page renders (and fetches its code) the first time its tab shows, then stays
+ * alive.
+ */
+function useOpenedTabs(shown: number): ReadonlySet<number> {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!opened.has(shown)) {
+    const next = new Set(opened).add(shown);
+    setOpened(next);
+    return next;
+  }
+  return opened;
+}
+
+/**
+ * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once opened) with
  * their navigation, and the workspace's notices and errors as snack bars.
  */
 export function HomeShell({ secureScreen = null }: HomeShellProps) {
@@ -73,6 +87,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
 
   const allowed = state.allowedHomeTabs;
   const shown = shownHomeTab(selectedTab, allowed);
+  const opened = useOpenedTabs(shown);
   const role = state.profile?.role ?? null;
   const splitShowing = state.isDemoSession && state.splitView;
   const layout = shellLayoutFor(screenWidth, allowed.length, splitShowing);
@@ -184,7 +199,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
                       '&[hidden]': { display: 'none' },
                     }}
                   >
-                    {page}
+                    {opened.has(tab) ? page : null}
                   </Box>
                 ))}
               </Box>

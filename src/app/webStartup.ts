@@ -1,13 +1,7 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RealtimeQueueChannel, platformWebSocketFactory, type WebSocketFactory } from '../core/services';
-import {
-  RemoteAuthRepository,
-  RemoteClinicRepository,
-  RemoteQueueRepository,
-  openBrowserDatabase,
-  randomUuidV4,
-} from '../data';
+import { RemoteAuthRepository, RemoteClinicRepository, RemoteQueueRepository, randomUuidV4 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
   WebAppLifecycle,
@@ -38,7 +32,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
 }
 
 const webFactories: ServiceFactories = {
-  openLocalDatabase: openBrowserDatabase,
+  // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
+  openLocalDatabase: () => import('../data/local/openDatabase').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
     new RemoteAuthRepository({
