@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 /** Opens the app, starts the demo and picks a role card from the chooser. */
@@ -109,4 +110,27 @@ test('the controls follow the role: a guest has no desk, a clinic owner gets eve
   await card(page, 'B-12').getByRole('button', { name: 'More booking actions' }).click();
   await expect(page.getByRole('menuitem', { name: 'Pay Transfer' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Cancel Booking' })).toBeVisible();
+});
+
+test('a phone corrected on an Arabic keyboard is kept in Western digits; letters are refused', async ({
+  page,
+}) => {
+  await enterDemo(page, 'تجربة كاستقبال / تمريض');
+  await toEnglish(page);
+  await openMenu(page, 'B-10', 'Edit Name / Phone');
+  const dialog = page.getByRole('dialog');
+  const phone = dialog.getByLabel('Phone Number');
+  const axe = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
+  expect(axe.violations).toEqual([]);
+  await phone.fill('٠١٠١٢٣٤abc');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText('Enter a valid phone number')).toBeVisible();
+
+  await phone.fill('٠١٠١٢٣٤٩٨٧٦');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Updated patient details for ticket B-10.')).toBeVisible();
+  await expect(card(page, 'B-10')).toContainText('9876');
 });

@@ -71,6 +71,8 @@ describe('the ring', () => {
 });
 
 describe('redaction', () => {
+  const jwtPercent = jwt.replace(/\./g, '%2E');
+  // what a careless log line can carry, and exactly what must remain of it
   it.each([
     ['a JWT', `token ${jwt} seen`, 'token <token> seen'],
     ['a bearer header with a JWT', `Authorization: Bearer ${jwt}`, 'Authorization: Bearer <token>'],
@@ -86,7 +88,48 @@ describe('redaction', () => {
     ['a publishable key', 'apikey sb_publishable_AbC-12_x.y used', 'apikey sb_publishable_<hidden> used'],
     ['a secret key', 'key=sb_secret_QWERTY123', 'key=sb_secret_<hidden>'],
     ['plain text', 'Ticket 1234567 not found', 'Ticket 1234567 not found'],
-  ])('removes %s', (_what, text, expected) => {
+    ['a lower-case bearer', 'authorization: bearer abcdefghijklmnop', 'authorization: bearer <token>'],
+    ['an upper-case bearer', 'BEARER abcdefghijklmnop', 'BEARER <token>'],
+    ['a bearer token with +, / and =', 'Bearer ab+cdef/ghijkl==', 'Bearer <token>'],
+    ['a camelCase refresh token', '{"refreshToken":"v1.abc-DEF"}', '{"refreshToken":"<hidden>"}'],
+    ['a camelCase access token', "{accessToken: 'opaque-123'}", "{accessToken: '<hidden>'}"],
+    [
+      'tokens in a redirect fragment',
+      '/#access_token=opaque123&expires_in=3600&refresh_token=r9',
+      '/#access_token=<hidden>&expires_in=3600&refresh_token=<hidden>',
+    ],
+    ['a refresh token with +, / and =', 'refresh_token=ab+cd/ef==&x=1', 'refresh_token=<hidden>&x=1'],
+    [
+      'a refresh token in doubly escaped JSON',
+      String.raw`"{\\\"refresh_token\\\":\\\"abc/123+\\\"}"`,
+      String.raw`"{\\\"refresh_token\\\":\\\"<hidden>\\\"}"`,
+    ],
+    [
+      'a password in JSON',
+      '{"email":"a@b.eg","password":"my secret pass"}',
+      '{"email":"a@b.eg","password":"<hidden>"}',
+    ],
+    [
+      'password parameters',
+      '{"p_new_password": "x9", "temporaryPassword":"T-1"} new_password=abc&keep=1',
+      '{"p_new_password": "<hidden>", "temporaryPassword":"<hidden>"} new_password=<hidden>&keep=1',
+    ],
+    ['a password in escaped JSON', String.raw`{"password":"pw1"}`, String.raw`{"password":"<hidden>"}`],
+    ['a booking key parameter', '{"p_key":"0a1b2c3d4e5f60718293"}', '{"p_key":"<hidden>"}'],
+    [
+      'a booking link',
+      'https://tolmera.app/?k=0a1b2c3d4e5f60718293&lang=ar',
+      'https://tolmera.app/?k=<hidden>&lang=ar',
+    ],
+    ['a ticket access key', '{"access_key":"0a1b2c3d"}', '{"access_key":"<hidden>"}'],
+    ['an OAuth code', 'callback?code=4/0AbCd-xyz&state=s1', 'callback?code=<hidden>&state=s1'],
+    ['a JWT with percent-encoded dots', `next=${jwtPercent} done`, 'next=<token> done'],
+    [
+      'words that only look like keys',
+      'Password must be at least 8 characters; break=3 barcode=12 code PGRST301',
+      'Password must be at least 8 characters; break=3 barcode=12 code PGRST301',
+    ],
+  ])('removes %s and keeps the rest', (_what, text, expected) => {
     expect(redactSecrets(text)).toBe(expected);
   });
 

@@ -177,22 +177,42 @@ export function logContextLine(): string | null {
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
-const jwtPattern = /eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]+/g;
-const bearerPattern = /Bearer\s+[A-Za-z0-9._-]{12,}/g;
-// the backend's publishable and secret key prefixes, and a refresh token in JSON or form text (also when the
-// JSON itself sits escaped inside a string)
-const prefixedSecretPattern =
-  /(sb_publishable_|sb_secret_|refresh_token\\?"?\s*[:=]\s*\\?"?)[A-Za-z0-9._-]+/g;
+// a dot of a JWT may come percent-encoded, as in a link or a form body
+const jwtPattern = /eyJ[A-Za-z0-9_-]{8,}(?:\.|%2[Ee])[A-Za-z0-9_-]{8,}(?:\.|%2[Ee])[A-Za-z0-9_-]+/g;
+// base64 credentials hold "+", "/" and "="
+const bearerPattern = /\b(bearer)\s+[A-Za-z0-9._~+/=-]{12,}/gi;
+const apiKeyPattern = /(sb_publishable_|sb_secret_)[A-Za-z0-9._-]+/g;
+// a key, then ":" or "=" in JSON, form or query text; the quotes may be escaped at any depth (JSON in JSON)
+const quote = String.raw`(?:\\*["'])?`;
+const tokenFieldPattern = new RegExp(
+  String.raw`((?:refresh_?token|access_?token|access_key|p_key)${quote}\s*[:=]\s*${quote})[A-Za-z0-9._~+/=-]+`,
+  'gi',
+);
+// a password may hold anything but its closing quote
+const quotedPasswordPattern = new RegExp(String.raw`(\w*password\w*${quote}\s*[:=]\s*\\*["'])[^"'\\]*`, 'gi');
+const barePasswordPattern = new RegExp(
+  String.raw`(\w*password\w*${quote}\s*[:=]\s*)(?!\\*["'])[^\s&"',;}\\]+`,
+  'gi',
+);
+// the booking link's key and an OAuth authorization code, as query parameters
+const queryParameterPattern = /((?<![A-Za-z0-9_])(?:k|code)=)[^\s&#"']+/g;
 
-/** The text without access tokens, bearer credentials, API keys and refresh tokens. */
+/**
+ * The text without access tokens, bearer credentials, API keys, refresh tokens, passwords, booking keys and
+ * OAuth codes.
+ */
 export function redactSecrets(text: string): string;
 export function redactSecrets(text: string | null | undefined): string | null;
 export function redactSecrets(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   return text
     .replace(jwtPattern, '<token>')
-    .replace(bearerPattern, 'Bearer <token>')
-    .replace(prefixedSecretPattern, '$1<hidden>');
+    .replace(bearerPattern, '$1 <token>')
+    .replace(apiKeyPattern, '$1<hidden>')
+    .replace(tokenFieldPattern, '$1<hidden>')
+    .replace(quotedPasswordPattern, '$1<hidden>')
+    .replace(barePasswordPattern, '$1<hidden>')
+    .replace(queryParameterPattern, '$1<hidden>');
 }
 
 const refAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -18,6 +18,7 @@ import {
   isJwtRejection,
   isTokenExpiring,
   jwtExpiry,
+  tokenAfterRejection,
 } from './authenticatedClient';
 import { BackendException } from './backendException';
 import type { HttpRequest } from './httpClient';
@@ -53,6 +54,20 @@ function session(...renewals: (string | null)[]) {
     validAccessToken(force = false): Promise<string | null> {
       calls.push(force);
       return Promise.resolve(renewals.length > 0 ? renewals.shift()! : null);
+    },
+  };
+}
+
+/** A session holding `held`; only a forced renewal replaces it, with the given tokens in turn. */
+function heldSession(held: string | null, ...renewals: (string | null)[]) {
+  const calls: boolean[] = [];
+  let current = held;
+  return {
+    calls,
+    validAccessToken(force = false): Promise<string | null> {
+      calls.push(force);
+      if (force) current = renewals.length > 0 ? renewals.shift()! : null;
+      return Promise.resolve(current);
     },
   };
 }
@@ -150,24 +165,35 @@ describe('renewal after a rejection', () => {
   it('renews by force once and sends once more, logging the path', async () => {
     backend.once('GET', '/rest/v1/tickets', failures.jwtExpired());
     backend.on('GET', '/rest/v1/tickets', json([{ id: 't_1' }]));
-    const tokens = session('renewed-token');
+    const tokens = heldSession(userToken(), 'renewed-token');
     const response = await client(tokens).send(get({ Authorization: `Bearer ${userToken()}`, apikey: key }));
     expect(response.status).toBe(200);
     expect(response.text()).toBe('[{"id":"t_1"}]');
-    expect(tokens.calls).toEqual([true]);
+    expect(tokens.calls).toEqual([false, true]);
     expect(authHeaders()).toEqual([`Bearer ${userToken()}`, 'Bearer renewed-token']);
     expect(backend.requests[1].search).toBe('?queue_id=eq.q_1');
     expect(backend.requests[1].headers.apikey).toBe(key);
     expect(AppLog.newest!.message).toBe('Server rejected the token; renewing (/rest/v1/tickets)');
   });
 
+  it.each([
+    ['still the current one: a forced renewal', 'held', ['renewed-token'], 'renewed-token', [false, true]],
+    ['already renewed: the current token', 'other-token', ['unused'], 'other-token', [false]],
+    ['of a session that has ended: none', null, ['unused'], null, [false]],
+  ])('the token after a rejection of a token %s', async (_what, held, renewals, expected, calls) => {
+    const rejected = userToken();
+    const tokens = heldSession(held === 'held' ? rejected : held, ...renewals);
+    expect(await tokenAfterRejection(tokens, rejected)).toBe(expected);
+    expect(tokens.calls).toEqual(calls);
+  });
+
   it('never sends a third time', async () => {
     backend.on('GET', '/rest/v1/tickets', failures.jwtInvalid());
-    const tokens = session('renewed-token', 'another');
+    const tokens = heldSession(userToken(), 'renewed-token', 'another');
     const response = await client(tokens).send(get({ Authorization: `Bearer ${userToken()}` }));
     expect(response.status).toBe(401);
     expect(backend.requests).toHaveLength(2);
-    expect(tokens.calls).toEqual([true]);
+    expect(tokens.calls).toEqual([false, true]);
   });
 
   it('returns a 401 that does not blame the token as it came, body intact, without renewal', async () => {
@@ -182,7 +208,7 @@ describe('renewal after a rejection', () => {
 
   it('returns the refusal instead of resending as a stranger when the forced renewal gives no token', async () => {
     backend.on('GET', '/rest/v1/tickets', failures.jwtExpired());
-    const tokens = session(null);
+    const tokens = heldSession(userToken(), null);
     const response = await client(tokens).send(get({ Authorization: `Bearer ${userToken()}` }));
     expect(response.status).toBe(401);
     expect(backend.requests).toHaveLength(1);
@@ -192,7 +218,7 @@ describe('renewal after a rejection', () => {
   it('resends a request whose header was spelled "authorization" with exactly one Authorization header', async () => {
     backend.once('POST', '/rest/v1/rpc/rpc_x', failures.jwtExpired());
     backend.on('POST', '/rest/v1/rpc/rpc_x', json(true));
-    await client(session('renewed-token')).send({
+    await client(heldSession(userToken(), 'renewed-token')).send({
       method: 'POST',
       url: new URL(`${backend.baseUrl}/rest/v1/rpc/rpc_x`),
       headers: { authorization: `Bearer ${userToken()}`, 'Content-Type': 'application/json' },
@@ -242,7 +268,7 @@ describe('time-out', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.once('GET', '/rest/v1/tickets', failures.jwtExpired());
     backend.on('GET', '/rest/v1/tickets', hang());
-    const outcome = client(session('renewed-token'))
+    const outcome = client(heldSession(jwtExpiringIn(3600, start), 'renewed-token'))
       .send(get({ Authorization: `Bearer ${jwtExpiringIn(3600, start)}` }))
       .catch((e: unknown) => e);
     await backend.waitForRequests(2);

@@ -64,11 +64,26 @@ export class AuthenticatedHttpClient implements HttpClient {
     if (!isJwtRejection(response.body)) return response;
 
     logInfo('session', `Server rejected the token; renewing (${request.url.pathname})`);
-    const forced = await this.tokens.validAccessToken(true);
+    const renewed = await tokenAfterRejection(this.tokens, token);
     // no session any more: the refusal itself is the answer (it reads as an ended session)
-    if (!forced) return response;
-    return this.timed.send(cloneWithBearer(request, forced));
+    if (!renewed) return response;
+    return this.timed.send(cloneWithBearer(request, renewed));
   }
+}
+
+/**
+ * The token to resend with after the backend rejected `rejected`. A renewal that already replaced it (or is
+ * replacing it right now) is taken as it is; only when the rejected token is still the current one is the
+ * session renewed by force. Otherwise each late refusal of a token already renewed would rotate it again.
+ */
+export async function tokenAfterRejection(
+  tokens: Pick<AccessTokenSource, 'validAccessToken'>,
+  rejected: string,
+): Promise<string | null> {
+  // shares a pending renewal; without one it is the current token
+  const current = await tokens.validAccessToken(false);
+  if (current === null || current !== rejected) return current;
+  return tokens.validAccessToken(true);
 }
 
 function requestLabel(request: HttpRequest): string {

@@ -6,3 +6,4 @@ export * from './whatsAppPhone';
 export * from './uri';
 export * from './localeState';
 export * from './timedIdSet';
+export * from './patientContact';

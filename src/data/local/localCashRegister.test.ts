@@ -152,10 +152,17 @@ describe('closeDailyCash', () => {
     expect(closings.map((c) => c.notes)).toEqual(Array.from({ length: 10 }, (_, i) => `closing ${10 - i}`));
   });
 
-  it('keeps the closing when its audit entry fails', () => {
-    db.exec('DROP TABLE audit_log;');
-    expect(() => closeDailyCash(db, 'br_1', null, null, 'q_1')).toThrow();
-    expect(db.get('SELECT COUNT(*) AS n FROM cash_closings')!.n).toBe(1);
+  it('stores nothing when its audit entry fails, so a retry closes the day once', () => {
+    insertTicketRow(db, 'c', { payment_method: 'cash', amount_minor: 45000 });
+    db.exec('CREATE TRIGGER no_audit BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, "audit down"); END;');
+    expect(() => closeDailyCash(db, 'br_1', 'staff_1', null, 'q_1')).toThrow('audit down');
+    expect(db.get('SELECT COUNT(*) AS n FROM cash_closings')!.n).toBe(0);
+    expect(db.inTransaction).toBe(false);
+
+    db.exec('DROP TRIGGER no_audit;');
+    const closing = closeDailyCash(db, 'br_1', 'staff_1', null, 'q_1');
+    expect(db.all('SELECT id FROM cash_closings')).toEqual([{ id: closing.id }]);
+    expect(auditRows(db).map((r) => r.entity_id)).toEqual([closing.id]);
   });
 });
 

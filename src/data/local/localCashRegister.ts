@@ -36,8 +36,9 @@ export function dailyCashSummary(db: LocalDatabase, branchId: string, queueId: s
 }
 
 /**
- * Stores a closing with the day's totals. A second closing on the same day is stored too. It runs without a
- * transaction: the closing stays when its audit entry fails. No queue is announced.
+ * Stores a closing with the day's totals. A second closing on the same day is stored too. The closing and its
+ * audit entry are one transaction: a closing without its audit entry would be closed again on a retry. No
+ * queue is announced.
  */
 export function closeDailyCash(
   db: LocalDatabase,
@@ -46,11 +47,20 @@ export function closeDailyCash(
   notes: string | null | undefined,
   queueId: string,
 ): CashClosing {
+  return db.runInTransaction(() => closeInTransaction(db, branchId, closedByProfileId ?? null, notes, queueId));
+}
+
+function closeInTransaction(
+  db: LocalDatabase,
+  branchId: string,
+  profileId: string | null,
+  notes: string | null | undefined,
+  queueId: string,
+): CashClosing {
   const summary = dailyCashSummary(db, branchId, queueId);
   const queue = Queue.fromRow(queueRowById(db, queueId));
   const id = localId('close_');
   const closedAt = localInstantText();
-  const profileId = closedByProfileId ?? null;
   const closer =
     profileId === null
       ? undefined

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../core/model/clock';
 import { PaymentMethod, TicketRequestStatus, TicketStatus, VisitType } from '../../core/model/enums';
-import { StateError } from '../../core/model/errors';
+import { StateError, UserFacingException } from '../../core/model/errors';
 import {
   insertTicketRow,
   issuingFees,
@@ -550,6 +550,41 @@ describe('a new ticket', () => {
       is_free_followup: free,
       status,
     });
+  });
+});
+
+describe("the patient's name and phone", () => {
+  const request = (patientName: string, patientPhone: string) =>
+    requestTicket(db, { queueId: 'q_1', patientName, patientPhone, visitType: VisitType.consultation });
+
+  it('stores a phone typed on an Arabic keyboard in Western digits, and finds its free follow-up', () => {
+    insertTicketRow(db, 'visit', {
+      patient_phone: '01012345678',
+      status: 'completed',
+      completed_at: '2026-03-05T10:00:00.000Z',
+    });
+    const t = takeTicket(db, walkIn({ patientPhone: ' ٠١٠١٢٣٤٥٦٧٨ ', visitType: VisitType.followup }));
+    expect(ticketRow(db, t.id)).toMatchObject({ patient_phone: '01012345678', is_free_followup: 1 });
+    expect(request('Salma', '۰۱۰۹۸۷۶۵۴۳۲').patient_phone).toBe('01098765432');
+  });
+
+  const noName = new UserFacingException('أدخل الاسم', 'Enter name');
+  const badPhone = new UserFacingException('أدخل رقم هاتف صحيحاً', 'Enter a valid phone number');
+  it.each([
+    ['a blank name', '  ', '01012345678', noName],
+    ['a blank phone', 'Mona', ' ', badPhone],
+    ['a phone with letters', 'Mona', '0101234567x', badPhone],
+    ['a phone with a right-to-left override', 'Mona', '\u202E01012345678', badPhone],
+  ])('refuses %s as editing does, issuing and requesting nothing', (_what, name, phone, error) => {
+    const before = tableImage(db);
+    for (const attempt of [
+      () => takeTicket(db, walkIn({ patientName: name, patientPhone: phone })),
+      () => request(name, phone),
+    ]) {
+      expect(attempt).toThrow(error);
+      expect(attempt).toThrow(UserFacingException);
+    }
+    expect(tableImage(db)).toEqual(before);
   });
 });
 

@@ -14,6 +14,7 @@ import { Queue, effectiveDoctorStatus } from '../../core/model/queue';
 import type { Ticket } from '../../core/model/ticket';
 import { TicketRequest } from '../../core/model/ticketRequest';
 import { WorkingSchedule } from '../../core/model/workingSchedule';
+import { checkedPatientContact } from '../../core/text';
 import type { FollowUpCheck } from '../records/followUpCheck';
 import type { LocalDatabase } from './localDatabase';
 import { localAccessKey, localId, localInstantText } from './localIds';
@@ -90,8 +91,11 @@ export interface TicketIssue {
 
 /** Puts a patient on a queue, rolling the queue over to a new queue day first when one has begun. */
 export function takeTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
-  const followUp = checkFollowUp(db, issue.queueId, issue.patientPhone);
-  const ticketId = db.runInTransaction(() => issueTicket(db, issue, followUp));
+  // the same rule as correcting a ticket's patient later
+  const { name, phone } = checkedPatientContact(issue.patientName, issue.patientPhone);
+  const checked = { ...issue, patientName: name, patientPhone: phone };
+  const followUp = checkFollowUp(db, issue.queueId, phone);
+  const ticketId = db.runInTransaction(() => issueTicket(db, checked, followUp));
   announceLocalQueueChange(db, issue.queueId);
   return ticketById(db, ticketId);
 }
@@ -163,8 +167,8 @@ function issueTicket(db: LocalDatabase, issue: TicketIssue, followUp: FollowUpCh
       sequence,
       ticketCodeFor(queue.ticket_prefix, sequence),
       position,
-      issue.patientName.trim(),
-      issue.patientPhone.trim(),
+      issue.patientName,
+      issue.patientPhone,
       issue.visitType.wire,
       status.wire,
       freeFollowUp ? 1 : 0,
@@ -225,6 +229,7 @@ export interface TicketRequestInput {
 
 /** Records a booking request of the demonstration's patient. */
 export function requestTicket(db: LocalDatabase, request: TicketRequestInput): TicketRequest {
+  const { name, phone } = checkedPatientContact(request.patientName, request.patientPhone);
   const queue = Queue.fromRow(queueRowById(db, request.queueId));
   const branch = branchOfQueue(db, queue);
   const requestDay = validateBookingDate(branch, queue, request.requestDate, true);
@@ -239,16 +244,7 @@ export function requestTicket(db: LocalDatabase, request: TicketRequestInput): T
   db.run(
     'INSERT INTO ticket_requests (id, queue_id, patient_user_id, patient_name, patient_phone, visit_type, status, ' +
       "request_date, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-    [
-      id,
-      queue.id,
-      localPatientUserId,
-      request.patientName.trim(),
-      request.patientPhone.trim(),
-      request.visitType.wire,
-      requestDay,
-      localInstantText(),
-    ],
+    [id, queue.id, localPatientUserId, name, phone, request.visitType.wire, requestDay, localInstantText()],
   );
   announceLocalQueueChange(db, queue.id);
   const row = db.get('SELECT * FROM ticket_requests WHERE id = ?', [id]);

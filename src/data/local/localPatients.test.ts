@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, StateError } from '../../core/model/errors';
+import { StateError, UserFacingException } from '../../core/model/errors';
 import {
   auditRows,
   insertQueueRow,
@@ -91,6 +91,19 @@ describe('checkFollowUp', () => {
     );
   });
 
+  it.each([
+    ['Arabic-Indic', '٠١٠٥٥٥٥٠٠٠٠'],
+    ['Persian', '۰۱۰۵۵۵۵۰۰۰۰'],
+  ])('finds the visit of a phone typed in %s digits', (_digits, typed) => {
+    insertTicketRow(db, 'visit', {
+      patient_phone: phone,
+      patient_name: 'Heba',
+      status: 'completed',
+      completed_at: daysAgo(2),
+    });
+    expect(checkFollowUp(db, 'q_1', ` ${typed} `)).toMatchObject({ isFollowUp: true, patientName: 'Heba' });
+  });
+
   it.each([{ phone: '' }, { phone: '   ' }, { phone: '01099999999' }])(
     'answers not eligible for "$phone"',
     ({ phone: p }) => {
@@ -125,6 +138,13 @@ describe('searchPatientHistory', () => {
     expect(found).toHaveLength(30);
     expect(found[0].id).toBe('m44');
     expect(found[29].id).toBe('m15');
+  });
+
+  it('counts digits typed on an Arabic keyboard, in the query and in phones stored before', () => {
+    insertTicketRow(db, 'western', { patient_phone: '01012345678', created_at: daysAgo(2) });
+    insertTicketRow(db, 'eastern', { patient_phone: '٠١٠١٢٣٤٠٠٠٠', created_at: daysAgo(1) });
+    expect(searchPatientHistory(db, 'org_1', '٠١٠-١٢').map((t) => t.id)).toEqual(['eastern', 'western']);
+    expect(searchPatientHistory(db, 'org_1', '۱۲۳۴').map((t) => t.id)).toEqual(['eastern', 'western']);
   });
 
   it.each([{ query: '12a' }, { query: '' }, { query: '1-2-3' }])(
@@ -174,20 +194,39 @@ describe('updateTicketPatient', () => {
       name: 'a blank name',
       status: 'waiting',
       args: ['  ', '0100'],
-      error: new ArgumentError('Patient name and phone are required'),
+      error: new UserFacingException('أدخل الاسم', 'Enter name'),
     },
     {
       name: 'a blank phone',
       status: 'called',
       args: ['New', ''],
-      error: new ArgumentError('Patient name and phone are required'),
+      error: new UserFacingException('أدخل رقم هاتف صحيحاً', 'Enter a valid phone number'),
+    },
+    {
+      name: 'a phone with letters',
+      status: 'waiting',
+      args: ['New', '0100 ext 5'],
+      error: new UserFacingException('أدخل رقم هاتف صحيحاً', 'Enter a valid phone number'),
+    },
+    {
+      name: 'a phone with a right-to-left override',
+      status: 'waiting',
+      args: ['New', '0100\u202E5678'],
+      error: new UserFacingException('أدخل رقم هاتف صحيحاً', 'Enter a valid phone number'),
     },
   ])('refuses $name and changes nothing', ({ status, args, error }) => {
     insertTicketRow(db, 't1', { status });
     const before = tableImage(db);
     expect(() => updateTicketPatient(db, 't1', args[0], args[1])).toThrow(error);
+    expect(() => updateTicketPatient(db, 't1', args[0], args[1])).toThrow(error.constructor);
     expect(tableImage(db)).toEqual(before);
     expect(ticketRow(db, 't1').status).toBe(status);
+  });
+
+  it('stores a phone typed in Arabic-Indic digits in Western digits', () => {
+    insertTicketRow(db, 't1', { patient_phone: '0100' });
+    expect(updateTicketPatient(db, 't1', 'Mona', ' ٠١٠١٢٣٤٥٦٧٨ ').patient_phone).toBe('01012345678');
+    expect(ticketRow(db, 't1').patient_phone).toBe('01012345678');
   });
 
   it('refuses a missing ticket', () => {

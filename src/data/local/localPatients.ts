@@ -1,8 +1,9 @@
 import { now } from '../../core/model/clock';
-import { ArgumentError, StateError } from '../../core/model/errors';
+import { StateError } from '../../core/model/errors';
 import { isoUtcText, parseIsoInstant } from '../../core/model/isoTime';
 import { Ticket } from '../../core/model/ticket';
 import { TicketStatus } from '../../core/model/enums';
+import { checkedPatientContact, normalizePhoneInput, westernDigits } from '../../core/text';
 import { FollowUpCheck } from '../records/followUpCheck';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
@@ -21,7 +22,7 @@ export const patientHistoryLimit = 30;
  * still comes back for the booking form. Never fails for a missing match.
  */
 export function checkFollowUp(db: LocalDatabase, queueId: string, phone: string): FollowUpCheck {
-  const trimmed = phone.trim();
+  const trimmed = normalizePhoneInput(phone);
   if (trimmed === '') return FollowUpCheck.notEligible;
   const since = isoUtcText(new Date(now().getTime() - followUpWindowMs));
   const visit = db.get(
@@ -76,8 +77,9 @@ function storedText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The digits 0-9 of a text, those typed on an Arabic keyboard included (phones stored before they were normalised too). */
 function onlyDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** Corrects a ticket's patient name and phone, with an audit entry of the old and new values. */
@@ -92,9 +94,7 @@ export function updateTicketPatient(
     // the stored texts, not their display form
     const stored = db.get('SELECT patient_name, patient_phone FROM tickets WHERE id = ? LIMIT 1', [ticketId]);
     if (ticket.status === TicketStatus.completed) throw new StateError('Cannot edit a completed ticket');
-    const name = patientName.trim();
-    const phone = patientPhone.trim();
-    if (name === '' || phone === '') throw new ArgumentError('Patient name and phone are required');
+    const { name, phone } = checkedPatientContact(patientName, patientPhone);
     db.run('UPDATE tickets SET patient_name = ?, patient_phone = ? WHERE id = ?', [name, phone, ticketId]);
     writeLocalAuditEntry(db, {
       id: localId('aud_'),

@@ -17,6 +17,7 @@ import {
   type VisitType,
 } from '../../core/model';
 import type { RestFrame } from '../../core/services/restFrame';
+import { normalizePhoneInput } from '../../core/text';
 import type { RemoteQueueContext } from './remoteContext';
 import { announceQueueChange, announcedTicket, withMissingFallback } from './remoteTickets';
 
@@ -108,7 +109,7 @@ export async function takeTicket(
     {
       p_queue_id: queueId,
       p_patient_name: patientName.trim(),
-      p_patient_phone: patientPhone.trim(),
+      p_patient_phone: normalizePhoneInput(patientPhone),
       p_visit_type: visitType.wire,
       p_payment_method: paymentMethod.wire,
     },
@@ -135,7 +136,7 @@ export async function requestTicket(
     {
       p_queue_id: queueId,
       p_patient_name: patientName.trim(),
-      p_patient_phone: patientPhone.trim(),
+      p_patient_phone: normalizePhoneInput(patientPhone),
       p_visit_type: visitType.wire,
     },
     'p_request_date',

@@ -1,5 +1,6 @@
 import { StateError, Ticket, isJsonMap, isoUtcText, now, parseIsoInstant } from '../../core/model';
 import type { RestFrame } from '../../core/services/restFrame';
+import { normalizePhoneInput } from '../../core/text';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { RemoteQueueContext } from './remoteContext';
 import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';
@@ -14,7 +15,7 @@ export async function checkFollowUp(
   queueId: string,
   phone: string,
 ): Promise<FollowUpCheck> {
-  const trimmed = phone.trim();
+  const trimmed = normalizePhoneInput(phone);
   if (trimmed === '') return FollowUpCheck.notEligible;
   const since = isoUtcText(new Date(now().getTime() - followUpWindowMs));
   const rows = await frame.getRows('tickets', {
@@ -45,7 +46,7 @@ export async function searchPatientHistory(
   organizationId: string,
   phoneQuery: string,
 ): Promise<readonly Ticket[]> {
-  const query = phoneQuery.trim();
+  const query = normalizePhoneInput(phoneQuery);
   if (query === '') return [];
   return withMissingFallback(
     async () => {
@@ -80,7 +81,7 @@ export function updateTicketPatient(
   patientPhone: string,
 ): Promise<Ticket> {
   const name = patientName.trim();
-  const phone = patientPhone.trim();
+  const phone = normalizePhoneInput(patientPhone);
   return withMissingFallback(
     async () =>
       announcedTicket(

@@ -567,6 +567,68 @@ describe('patients', () => {
     expect(found.map((x) => x.patient_phone)).toEqual(['0101234']);
   });
 
+  // "٠١٠١٢٣٤٥٦٧٨" and "۰۱۰۱۲۳۴۵۶۷۸": 01012345678 as Arabic and Persian keyboards type it
+  const arabic = ' ٠١٠١٢٣٤٥٦٧٨ ';
+  const persian = '۰۱۰۱۲۳۴۵۶۷۸';
+  it.each([
+    [
+      'takeTicket',
+      async () => repo.takeTicket('q_1', 'Ali', arabic, VisitType.consultation, PaymentMethod.cash),
+      () => rpcCalls('rpc_take_ticket')[0].json<Record<string, unknown>>().p_patient_phone,
+    ],
+    [
+      'requestTicket',
+      async () => {
+        backend.on(
+          'POST',
+          rpcPath('rpc_request_ticket'),
+          json({
+            id: 'req_1',
+            queue_id: 'q_1',
+            patient_user_id: 'user-1',
+            patient_name: 'Ali',
+            patient_phone: '01012345678',
+            visit_type: 'consultation',
+            status: 'pending',
+            created_at: noon,
+          }),
+        );
+        await repo.requestTicket('q_1', 'Ali', persian, VisitType.consultation);
+      },
+      () => rpcCalls('rpc_request_ticket')[0].json<Record<string, unknown>>().p_patient_phone,
+    ],
+    [
+      'updateTicketPatient',
+      async () => {
+        answerTicket('rpc_update_ticket_patient');
+        await repo.updateTicketPatient('t_9', 'Ali', arabic);
+      },
+      () => rpcCalls('rpc_update_ticket_patient')[0].json<Record<string, unknown>>().p_patient_phone,
+    ],
+    [
+      'checkFollowUp',
+      () => repo.checkFollowUp('q_1', arabic),
+      () => backend.requestsTo('GET', '/rest/v1/tickets')[0].query.patient_phone,
+    ],
+    [
+      'searchPatientHistory',
+      async () => {
+        backend.on('POST', rpcPath('rpc_search_patient_history'), json([]));
+        await repo.searchPatientHistory('org_1', persian);
+      },
+      () => rpcCalls('rpc_search_patient_history')[0].json<Record<string, unknown>>().p_phone_query,
+    ],
+  ])('%s sends a phone typed in Arabic digits in Western digits', async (_what, run, sent) => {
+    await run();
+    expect(String(sent())).toMatch(/^(eq\.)?01012345678$/);
+  });
+
+  it('without the search procedure a query in Arabic digits still searches by its digits', async () => {
+    backend.on('POST', rpcPath('rpc_search_patient_history'), failures.functionMissing());
+    await repo.searchPatientHistory('org_1', '٠١٠-١٢');
+    expect(backend.requestsTo('GET', '/rest/v1/tickets')[0].query.patient_phone).toBe('ilike.*01012*');
+  });
+
   it.each(['*', '12a', '%%%%', '01*'])(
     'without the search procedure the query %s is refused instead of listing every patient',
     async (query) => {

@@ -5,20 +5,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Ticket } from '../../core/model';
-import { pickText, type Wording } from '../../core/text';
+import {
+  normalizePhoneInput,
+  patientNameError,
+  patientPhoneError,
+  pickText,
+  type Wording,
+} from '../../core/text';
 import type { AppController } from '../../app/appController';
 import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
 import { TextController, useControllerText } from '../../app/textController';
-
-/** The name field's refusal, or none when it is accepted. */
-export function patientNameError(name: string, w: Wording): string | null {
-  return name.trim().length >= 2 ? null : pickText(w, 'أدخل الاسم', 'Enter name');
-}
-
-/** The phone field's refusal: any seven characters pass (numbers come in many forms). */
-export function patientPhoneError(phone: string, w: Wording): string | null {
-  return phone.trim().length >= 7 ? null : w.invalidPhoneText;
-}
 
 interface EditPatientDialogProps {
   readonly ticket: Ticket;
@@ -90,5 +86,5 @@ export async function editPatientDialog(
     <EditPatientDialog ticket={ticket} wording={wording} name={name} phone={phone} handle={handle} />
   ));
   if (confirmed !== true) return;
-  await controller.updateTicketPatient(name.text, phone.text, ticket.id);
+  await controller.updateTicketPatient(name.text, normalizePhoneInput(phone.text), ticket.id);
 }

@@ -179,14 +179,18 @@ describe('the ticket menu', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(within(dialog).getByText('Enter name')).toBeTruthy();
     fireEvent.change(within(dialog).getByLabelText('Patient Name'), { target: { value: 'Mona Aly' } });
-    fireEvent.change(within(dialog).getByLabelText('Phone Number'), { target: { value: '+20 100' } });
+    // letters and bidi controls never make a phone; digits of an Arabic keyboard do
+    fireEvent.change(within(dialog).getByLabelText('Phone Number'), { target: { value: '\u202E0100abc' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(within(dialog).getByText('Enter a valid phone number')).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText('Phone Number'), { target: { value: '+٢٠ ١٠٠ ۱۲۳' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await desk.flush();
     expect(
       desk.ws.deviceDb.get("SELECT patient_name, patient_phone FROM tickets WHERE id = 't_eg_11'"),
     ).toEqual({
       patient_name: 'Mona Aly',
-      patient_phone: '+20 100',
+      patient_phone: '+20 100 123',
     });
     expect(desk.state().infoMessage).toBe('Updated patient details for ticket B-11.');
   });

@@ -29,7 +29,6 @@ import { deskPermissionsOf } from './deskPermissions';
 import { requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
 import { scanOutcome } from './deskScan';
 import { shiftChipLabel } from './ShiftTicketDialog';
-import { patientNameError, patientPhoneError } from './EditPatientDialog';
 import { TicketMenuAction, ticketMenuActions } from './ticketMenuRules';
 import { isPaidForCancel, isPayable, placeInLineText, ticketCardAction } from './ticketRules';
 
@@ -152,14 +151,6 @@ describe('the dialogs', () => {
   ])('shift chip %s', (n, english, arabic) => {
     expect(shiftChipLabel(n, w)).toBe(english);
     expect(shiftChipLabel(n, Wording.of(ar))).toBe(arabic);
-  });
-
-  it.each([
-    ['M', '0123456', 'Enter name', null],
-    [' Mo ', 'abc-def', null, null],
-    ['Mona', ' 12345 ', null, 'Enter a valid phone number'],
-  ])('name %j and phone %j', (name, phone, nameError, phoneError) => {
-    expect([patientNameError(name, w), patientPhoneError(phone, w)]).toEqual([nameError, phoneError]);
   });
 });
 
