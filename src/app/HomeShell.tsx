@@ -6,11 +6,9 @@ import { Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
 import { useAppController, useAppState, useNotifierValue } from './appContext';
 import { showDemoRoleChooser } from './DemoRoleChooser';
-import { DoctorTabPage } from './home/DoctorTabPage';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
-import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
@@ -19,12 +17,28 @@ import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from './homeTabs';
 import { usePageStack } from './pageStack';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
+import { ChunkFailed, ChunkLoading, lazyPart } from './kit';
 import { useThemeTokens } from './theme/themeTokens';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
   readonly secureScreen?: SecureScreenService | null;
 }
+
+type TabPageProps = { readonly wording: Wording };
+const tabViews = {
+  loading: ({ wording }: TabPageProps) => <ChunkLoading wording={wording} />,
+  failed: ({ wording }: TabPageProps, retry: () => void) => <ChunkFailed wording={wording} onRetry={retry} />,
+};
+// the clinic's setup and the platform console are their own chunks, fetched when their tab first opens
+const DoctorTabPage = lazyPart<TabPageProps>(
+  () => import('./home/DoctorTabPage').then((m) => m.DoctorTabPage),
+  tabViews,
+);
+const PlatformTabPage = lazyPart<TabPageProps>(
+  () => import('./home/PlatformTabPage').then((m) => m.PlatformTabPage),
+  tabViews,
+);
 
 /** An open keyboard closes when the user moves to another tab. */
 function releaseFocus(): void {
