@@ -208,7 +208,8 @@ describe('HomeShell demo strip', () => {
     expect(desk.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Patient Phone' }));
     expect(screen.getByRole('button', { name: 'Patient Phone' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('heading', { name: 'Patient page' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: "The patient's screen" })).toBeTruthy();
+    expect(screen.getByText(/comes in a later version/)).toBeTruthy();
   });
 });
 
@@ -238,7 +239,7 @@ describe('HomeShell snack bars', () => {
     act(() => ws!.controller.update({ errorMessage: 'Could not call the next patient' }));
     const bar = screen.getByRole('alert');
     expect(bar.textContent).toBe('Could not call the next patient');
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(185, 28, 28)');
     expect(ws!.controller.state.errorMessage).toBeNull();
   });
 
@@ -250,6 +251,14 @@ describe('HomeShell snack bars', () => {
     await waitFor(() => expect(screen.queryByText('First')).toBeNull());
     act(() => ws!.controller.update({ infoMessage: 'Second' }));
     expect(screen.getAllByTestId('info-snackbar').at(-1)!.textContent).toBe('Second');
+  });
+
+  it('lets a notice in the old language go when the language is switched', async () => {
+    await shell();
+    act(() => ws!.controller.update({ infoMessage: 'Ticket A-12 issued' }));
+    expect(screen.getByTestId('info-snackbar').textContent).toBe('Ticket A-12 issued');
+    await act(() => ws!.controller.toggleLanguage());
+    await waitFor(() => expect(screen.queryByText('Ticket A-12 issued')).toBeNull());
   });
 
   it('shows nothing for an empty text and leaves it in the state', async () => {

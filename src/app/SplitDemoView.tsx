@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
-import { PatientTabPage } from './home/PatientTabPage';
+import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle } from './kit/compactButtonStyle';
 import type { IconGlyph } from './kit/iconGlyph';
 import { useThemeTokens } from './theme/themeTokens';
@@ -60,11 +60,28 @@ function Scroll({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
 }
 
+/** Until the patient's own screen is built, its pane says so instead of showing another page. */
+function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
+  return (
+    <PlaceholderPage>
+      <PlaceholderCard
+        icon={PhoneIphoneRounded}
+        title={pickText(wording, 'شاشة المريض', "The patient's screen")}
+        message={pickText(
+          wording,
+          'متابعة الدور لحظياً من هاتف المريض تصل في إصدار قادم من التطبيق. مكتب الاستقبال بجوارها يعمل على الطابور التجريبي الآن.',
+          "Following the turn live on the patient's phone comes in a later version of the app. The desk beside it runs the demo queue now.",
+        )}
+      />
+    </PlaceholderPage>
+  );
+}
+
 /** The reception desk and the patient's phone on the same live queue. */
 export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
   const t = useThemeTokens();
   const desk = <LazyDeskScreen wording={wording} />;
-  const patient = <PatientTabPage wording={wording} />;
+  const patient = <PatientPanePlaceholder wording={wording} />;
 
   if (screenWidth >= splitPanesMinWidth) {
     return (

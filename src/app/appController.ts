@@ -17,6 +17,7 @@ import { devicePushAccess } from './devicePushAccess';
 import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
+import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
@@ -107,7 +108,10 @@ export class AppController extends StateNotifier<AppState> {
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
+    this.stopFollowingLanguage = followLanguage(this);
   }
+
+  private readonly stopFollowingLanguage: () => void;
 
   get state(): AppState {
     return this.value;
@@ -235,6 +239,7 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   override dispose(): void {
+    this.stopFollowingLanguage();
     for (const subscription of [
       this.pushTokenSubscription,
       this.sessionEndedSubscription,

@@ -263,7 +263,7 @@ describe('ticket actions', () => {
     await atTheDesk();
     expect(waitingCodes()).toEqual(['B-09', 'B-10', 'B-11', 'B-12']);
     expect(await ws.controller.shiftTicket('t_eg_09', 2)).toBe(true);
-    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2 أدوار).');
+    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2\u00A0أدوار).');
     await until(
       (s) => waitingCodes().join() === 'B-10,B-11,B-09,B-12' && s.snapshot !== null,
       'the shifted line',
@@ -274,7 +274,7 @@ describe('ticket actions', () => {
     expect(await ws.controller.returnFromHold('t_eg_12')).toBe(true);
     await until(() => waitingCodes().join() === 'B-10,B-11,B-12,B-09', 'back behind the first two');
     // the return has no notice of its own
-    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2 أدوار).');
+    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2\u00A0أدوار).');
   });
 
   it('a cancelled ticket is restored to the line with its notice in English', async () => {

@@ -130,7 +130,10 @@ export function shiftTicket(c: AppController, ticketId: string, spots: number): 
     c,
     () => c.currentQueueRepository.shiftTicketBySpots(ticketId, spots),
     (code) =>
-      c.localText(`تم ترحيل الحجز ${code} (${spots} أدوار).`, `Shifted ticket ${code} down ${spots} spots.`),
+      c.localText(
+        `تم ترحيل الحجز ${code} (${spots}\u00A0أدوار).`,
+        `Shifted ticket ${code} down ${spots}\u00A0spots.`,
+      ),
   );
 }
 

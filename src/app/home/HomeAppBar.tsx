@@ -10,6 +10,7 @@ import type { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import appIcon from '../../../assets/images/tolmera_icon.svg';
 import { headerRoleLabel, roleDisplayName } from '../roleLabels';
+import { colorOver, legibleOn } from '../theme/colorMath';
 import { heaviestFontWeight } from '../theme/muiTheme';
 import { useThemeTokens } from '../theme/themeTokens';
 import type { ShellLayout } from './shellLayout';
@@ -63,6 +64,7 @@ export function HomeAppBar({ wording, role, layout, onToggleLanguage }: HomeAppB
 function RoleChip({ wording, role, layout }: { wording: Wording; role: UserRole; layout: ShellLayout }) {
   const t = useThemeTokens();
   const label = headerRoleLabel(role, wording);
+  const ink = legibleOn(t.secondary, colorOver(t.secondary, 0.14, t.surface), t.text);
   return (
     <Tooltip title={roleDisplayName(role, wording)}>
       <Box
@@ -75,7 +77,7 @@ function RoleChip({ wording, role, layout }: { wording: Wording; role: UserRole;
           minHeight: 36,
           padding: '0 12px',
           borderRadius: '20px',
-          color: t.secondary,
+          color: ink,
           backgroundColor: alpha(t.secondary, 0.14),
           flexShrink: 0,
         }}

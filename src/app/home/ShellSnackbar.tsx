@@ -2,6 +2,8 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { useAppController, useNotifierValue } from '../appContext';
+import { useLanguageSwitch } from '../useLanguageSwitch';
 
 /** How long a notice or an error of the workspace stays on screen. */
 export const shellSnackbarMs = 4_000;
@@ -23,6 +25,8 @@ export interface ShellSnackbarProps {
 export function ShellSnackbar({ notice, aboveBottomBar }: ShellSnackbarProps) {
   const theme = useTheme();
   const [closedId, setClosedId] = useState<number | null>(null);
+  const locale = useNotifierValue(useAppController().localeController);
+  useLanguageSwitch(locale.locale, () => setClosedId(notice?.id ?? null));
   if (notice === null) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // a tap elsewhere on the screen leaves it up; only its time ends it

@@ -21,12 +21,10 @@ import { useThemeTokens } from '../theme/themeTokens';
 
 const compact = compactButtonStyle({ horizontal: 10, vertical: 4 });
 
-function StripText({ children }: { readonly children: ReactNode }) {
+function StripText({ children, wraps = false }: { readonly children: ReactNode; readonly wraps?: boolean }) {
+  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Box
-      component="span"
-      sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-    >
+    <Box component="span" sx={{ flex: 1, minWidth: 0, ...(wraps ? { overflowWrap: 'anywhere' } : oneLine) }}>
       {children}
     </Box>
   );
@@ -149,7 +147,8 @@ export function DemoStrip(props: DemoStripProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flex: '1 1 160px', minWidth: 0 }}>
         <AutoAwesomeRounded sx={{ fontSize: 18, flexShrink: 0, color: t.primary }} />
-        <StripText>{text}</StripText>
+        {/* the demo's hint is read in full: it wraps on a phone instead of being cut */}
+        <StripText wraps>{text}</StripText>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginInlineStart: 'auto' }}>
         {props.showSplitButton && (

@@ -27,6 +27,7 @@ import { useAppController, useAppState, useNotifierValue } from '../../app/appCo
 import type { AppState } from '../../app/appState';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app/StaffGate';
+import { useLanguageSwitch } from '../../app/useLanguageSwitch';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
@@ -77,7 +78,11 @@ function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onCl
     >
       <SnackbarContent
         message={message?.text}
-        sx={message?.tone === 'error' ? { backgroundColor: theme.palette.error.main } : undefined}
+        sx={
+          message?.tone === 'error'
+            ? { backgroundColor: theme.palette.error.main, color: theme.palette.error.contrastText }
+            : undefined
+        }
         action={
           message?.action === undefined ? undefined : (
             <Button
@@ -223,6 +228,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   useEffect(() => {
     wordingNow.current = wording;
   }, [wording]);
+  useLanguageSwitch(wording.locale, () => setMessage(null));
 
   const showMessage = useCallback((next: DeskMessage) => {
     if (!mounted.current) return;
