@@ -86,7 +86,13 @@ async function loadOnce(browser, side) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
   await context.close();
-  return { fcp, readyMs, heap, scriptBytes, fonts: fonts.size };
+  return {
+    fcp,
+    readyMs,
+    heap,
+    scriptBytes,
+    fonts: [...fonts].map((f) => f.replace(/-normal.*$/, '')).sort(),
+  };
 }
 
 for (const side of sides) execSync(side.build, { cwd: root, stdio: 'inherit' });
@@ -124,7 +130,7 @@ const figures = sides.map((side) => ({
   fcp: median(side.runs.map((r) => r.fcp)),
   ready: median(side.runs.map((r) => r.readyMs)),
   heap: median(side.runs.map((r) => r.heap)),
-  fonts: median(side.runs.map((r) => r.fonts)),
+  fonts: side.runs[0].fonts,
 }));
 const [app, bare] = figures;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
@@ -147,7 +153,7 @@ const rows = [
   ['first contentful paint', ms(app.fcp), ms(bare.fcp), x(app.fcp, bare.fcp)],
   ['first real screen (start page / button)', ms(app.ready), ms(bare.ready), x(app.ready, bare.ready)],
   ['JS heap after start, after GC', mb(app.heap), mb(bare.heap), x(app.heap, bare.heap)],
-  ['font files fetched at start', String(app.fonts), String(bare.fonts), '-'],
+  ['font files fetched at start', String(app.fonts.length), String(bare.fonts.length), '-'],
   ['all JS of the build, gzip', kb(app.allJs), kb(bare.allJs), x(app.allJs, bare.allJs)],
 ];
 console.log(
@@ -156,4 +162,5 @@ console.log(
 console.log(`  ${'measure'.padEnd(44)} ${'app'.padStart(10)} ${'bare'.padStart(10)}  ratio`);
 for (const [label, a, b, r] of rows)
   console.log(`  ${label.padEnd(44)} ${a.padStart(10)} ${b.padStart(10)}  ${r}`);
+console.log(`  the app's fonts at start: ${app.fonts.join(', ') || 'none'}`);
 rmSync(work, { recursive: true, force: true });
