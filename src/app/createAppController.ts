@@ -1,5 +1,5 @@
-import type { BiometricService } from '../core/services/biometricService';
-import type { GoogleSignInService } from '../core/services/googleSignInService';
+import type { BiometricService } from '../core/services';
+import type { GoogleSignInService } from '../core/services';
 import {
   randomUuidV4,
   type AuthRepository,
@@ -34,7 +34,7 @@ export interface AppControllerDevices {
  */
 function localLayerOnceOpen(database: Promise<LocalDatabase>, estimator: EtaEstimator) {
   return database.then(async (db) => {
-    const { localLayerOver } = await import('../data/local/localLayer');
+    const { localLayerOver } = await import('../data/local');
     return localLayerOver(db, estimator, randomUuidV4);
   });
 }

@@ -5,7 +5,9 @@ import { alpha } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
-import { WebSessionHistory } from '../platform/web/webSessionHistory';
+// the browser's history stays the page stack's default until start-up passes one in
+// eslint-disable-next-line import-x/no-restricted-paths
+import { WebSessionHistory } from '../platform/web';
 import { PageHistoryBinding } from './pageHistoryBinding';
 import { useThemeTokens } from './theme/themeTokens';
 

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import { useAppState } from '../appContext';
-import { useThemeTokens } from '../theme/themeTokens';
+import { useAppState } from '../../app';
+import { useThemeTokens } from '../../app/theme';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
 
 export interface PatientTabPageProps {

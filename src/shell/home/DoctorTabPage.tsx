@@ -2,10 +2,10 @@ import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import { useAppState } from '../appContext';
-import { HomeTab } from '../homeTabs';
-import { StaffGate } from '../StaffGate';
-import { useThemeTokens } from '../theme/themeTokens';
+import { useAppState } from '../../app';
+import { HomeTab } from '../../app';
+import { StaffGate } from '../../app';
+import { useThemeTokens } from '../../app/theme';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
 
 /**

@@ -1,8 +1,8 @@
-import { initPushMessaging, type PushFacilities } from '../core/services/pushMessaging';
-import { WebLocalNotifications } from '../platform/web/webLocalNotifications';
-import { WebPushMessaging } from '../platform/web/webPushMessaging';
+import { initPushMessaging, type PushFacilities } from '../core/services';
+import { WebLocalNotifications } from '../platform/web';
+import { WebPushMessaging } from '../platform/web';
 import pushWorkerUrl from '../pushWorker?worker&url';
-import { buildSettings, type BuildSettings } from './buildSettings';
+import { buildSettings, type BuildSettings } from '../app';
 
 /** Push messaging in this browser; without a configured push project it reports itself unsupported. */
 export function webPushFacilities(settings: Pick<BuildSettings, 'push'> = buildSettings): PushFacilities {

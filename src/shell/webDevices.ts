@@ -1,11 +1,11 @@
 import { StateError } from '../core/model';
-import { BiometricService } from '../core/services/biometricService';
-import { GoogleSignInService } from '../core/services/googleSignInService';
+import { BiometricService } from '../core/services';
+import { GoogleSignInService } from '../core/services';
 import { RemoteAuthRepository } from '../data';
 import { WebBiometricPrompt, WebGoogleRedirectClient } from '../platform/web';
-import type { AppControllerDevices } from './createAppController';
-import { AuthRepositoryKey } from './serviceKeys';
-import { serviceLocator, type ServiceLocator } from './serviceLocator';
+import type { AppControllerDevices } from '../app';
+import { AuthRepositoryKey } from '../app';
+import { serviceLocator, type ServiceLocator } from '../app';
 
 /** The browser's Google sign-in (the backend's redirect) and device check (WebAuthn) for the controller. */
 export function webControllerDevices(locator: ServiceLocator = serviceLocator): AppControllerDevices {

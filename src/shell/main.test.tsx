@@ -17,10 +17,10 @@ import {
 } from '../data/local';
 import { MemoryPreferences, type PreferencesStore } from '../platform';
 import { WebInstallHost, WebSecureScreenHost } from '../platform/web';
-import { createAppController } from './createAppController';
-import { resetInstallerFacts } from './installerProbe';
+import { createAppController } from '../app/createAppController';
+import { resetInstallerFacts } from '../app/installerProbe';
 import { main, type ServiceFactories, type StartupDependencies } from './main';
-import type { RemoteRepositorySettings } from './remoteSettings';
+import type { RemoteRepositorySettings } from '../app/remoteSettings';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
@@ -31,10 +31,10 @@ import {
   QueueRepositoryKey,
   SecureScreenServiceKey,
   ThemeControllerKey,
-} from './serviceKeys';
-import { ServiceLocator, type ServiceKey } from './serviceLocator';
-import { startFailureText } from './StartFailureScreen';
-import { ThemeMode } from './themeController';
+} from '../app/serviceKeys';
+import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
+import { startFailureText } from '../app/StartFailureScreen';
+import { ThemeMode } from '../app/themeController';
 
 type Overrides = Omit<Partial<StartupDependencies>, 'factories'> & { factories?: Partial<ServiceFactories> };
 

@@ -1,14 +1,14 @@
 import { createElement, type ReactNode } from 'react';
-import { logWarning, restoreAppLog } from '../core/services/appLog';
-import { restoreConsoleLockTimes } from '../core/services/consoleLock';
+import { logWarning, restoreAppLog } from '../core/services';
+import { restoreConsoleLockTimes } from '../core/services';
 import {
   installErrorHooks,
   reportError,
   startErrorReporter,
   type ErrorHookTarget,
   type StartErrorReporterOptions,
-} from '../core/services/errorReporter';
-import { SecureScreenService } from '../core/services/secureScreenService';
+} from '../core/services';
+import { SecureScreenService } from '../core/services';
 import { LocaleController, LocaleState } from '../core/text';
 import {
   EtaEstimator,
@@ -18,9 +18,9 @@ import {
   type QueueRepository,
 } from '../data';
 import type { InstallHost, PreferencesStore, SecureScreenHost } from '../platform';
-import type { BuildSettings } from './buildSettings';
-import { probeInstaller } from './installerProbe';
-import { remoteRepositorySettings, type RemoteRepositorySettings } from './remoteSettings';
+import type { BuildSettings } from '../app';
+import { probeInstaller } from '../app';
+import { remoteRepositorySettings, type RemoteRepositorySettings } from '../app';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
@@ -32,10 +32,10 @@ import {
   QueueRepositoryKey,
   SecureScreenServiceKey,
   ThemeControllerKey,
-} from './serviceKeys';
-import { serviceLocator, type ServiceLocator } from './serviceLocator';
-import { StartFailureScreen } from './StartFailureScreen';
-import { ThemeController, ThemeState } from './themeController';
+} from '../app';
+import { serviceLocator, type ServiceLocator } from '../app';
+import { StartFailureScreen } from '../app';
+import { ThemeController, ThemeState } from '../app';
 
 /** How the platform builds the long-lived services that `registerServices` registers. */
 export interface ServiceFactories {

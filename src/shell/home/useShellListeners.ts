@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserRole } from '../../core/model';
-import type { AppController } from '../appController';
-import type { AppState } from '../appState';
+import type { AppController } from '../../app';
+import type { AppState } from '../../app';
 import { freshMessage } from './shellLayout';
 
 export interface ShellListenerActions {

@@ -5,18 +5,20 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CountryCode } from '../core/model';
-import type { SecureScreenService } from '../core/services/secureScreenService';
+import type { SecureScreenService } from '../core/services';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
 import type { AppLifecycle } from '../platform';
-import { AppProvider, useNotifierValue } from './appContext';
-import type { AppController } from './appController';
+import { AppProvider, useNotifierValue } from '../app';
+import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
-import { styleCacheFor } from './ltrCache';
-import { PageStackProvider } from './pageStack';
-import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from './serviceKeys';
-import { serviceLocator, type ServiceLocator } from './serviceLocator';
-import { themeDataFor, type Brightness } from './theme';
-import { ThemeMode, type ThemeController, type ThemeState } from './themeController';
+import { styleCacheFor } from '../app';
+import { PageStackProvider } from '../app';
+import { QrScannerProvider } from '../app';
+import { WebQrScanner } from '../platform/web';
+import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
+import { serviceLocator, type ServiceLocator } from '../app';
+import { themeDataFor, type Brightness } from '../app/theme';
+import { ThemeMode, type ThemeController, type ThemeState } from '../app';
 
 /** The page title: both names in Arabic, the English name otherwise. */
 export function appTitleFor(locale: Pick<LocaleState, 'locale'>): string {
@@ -61,6 +63,9 @@ export interface RootViewProps {
  * the workspace controller for every screen below, the page stack for dialogs and pages, and the home shell as
  * the only page.
  */
+// the browser's camera, for every screen below the root
+const webQrScanner = new WebQrScanner();
+
 export function RootView({ createController, locator = serviceLocator, lifecycle = null }: RootViewProps) {
   const themeController: ThemeController = locator.get(ThemeControllerKey);
   const localeController: LocaleController = locator.get(LocaleControllerKey);
@@ -90,9 +95,11 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppProvider controller={controller} lifecycle={lifecycle}>
-          <PageStackProvider>
-            <HomeShell secureScreen={secureScreen} />
-          </PageStackProvider>
+          <QrScannerProvider scanner={webQrScanner}>
+            <PageStackProvider>
+              <HomeShell secureScreen={secureScreen} />
+            </PageStackProvider>
+          </QrScannerProvider>
         </AppProvider>
       </ThemeProvider>
     </CacheProvider>

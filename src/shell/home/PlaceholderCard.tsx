@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { IconGlyph } from '../kit/iconGlyph';
-import { heaviestFontWeight } from '../theme/muiTheme';
-import { useThemeTokens } from '../theme/themeTokens';
+import type { IconGlyph } from '../../app/kit';
+import { heaviestFontWeight } from '../../app/theme';
+import { useThemeTokens } from '../../app/theme';
 
 export interface PlaceholderCardProps {
   readonly icon: IconGlyph;

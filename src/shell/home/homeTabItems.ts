@@ -7,8 +7,8 @@ import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { pickText, type Wording } from '../../core/text';
-import { HomeTab } from '../homeTabs';
-import type { IconGlyph } from '../kit/iconGlyph';
+import { HomeTab } from '../../app';
+import type { IconGlyph } from '../../app/kit';
 
 /** A destination of the rail and the bottom bar. */
 export interface HomeTabItem {

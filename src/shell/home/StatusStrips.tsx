@@ -12,12 +12,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Organization, UserRole } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { compactButtonStyle } from '../kit/compactButtonStyle';
-import { DirectionalIcon } from '../kit/DirectionalIcon';
-import type { IconGlyph } from '../kit/iconGlyph';
-import { headerRoleLabel } from '../roleLabels';
-import { StatusColors } from '../theme/statusColors';
-import { useThemeTokens } from '../theme/themeTokens';
+import { compactButtonStyle } from '../../app/kit';
+import { DirectionalIcon } from '../../app/kit';
+import type { IconGlyph } from '../../app/kit';
+import { headerRoleLabel } from '../../app';
+import { StatusColors } from '../../app/theme';
+import { useThemeTokens } from '../../app/theme';
 
 const compact = compactButtonStyle({ horizontal: 10, vertical: 4 });
 

@@ -1,50 +1,28 @@
 import type { UserRole } from '../../core/model';
-import { lockConsole } from '../../core/services/consoleLock';
-import type { AppController } from '../appController';
-import { AppState } from '../appState';
 import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
-import { endSuspendedWatch, resumeWatch, suspendWatch } from './queueWatch';
+import { endSuspendedWatch, type WatchSuspension } from './queueWatch';
+import { clearedState, leaveWorkspace, type SessionHost } from './session';
+import type { WorkspaceHost } from './workspaceHost';
 
-function clearedState(c: AppController, infoMessage: string | null): AppState {
-  return AppState.cleared({
-    biometricAccount: c.state.biometricAccount,
-    biometricAvailable: c.state.biometricAvailable,
-    infoMessage,
-  });
-}
-
-/** Leaves the local repositories and stops whatever the workspace was loading or watching. */
-function leaveWorkspace(c: AppController): void {
-  c.stopWatch();
-  c.pendingRequestIds.clear();
-  c.demoActive = false;
-  // a selection still under way belongs to the workspace being left
-  c.loadGeneration++;
-}
-
-/** Back to an empty, signed-out workspace. Nothing is signed out here and the device's data stays. */
-export async function resetSession(c: AppController, infoMessage: string | null): Promise<void> {
-  leaveWorkspace(c);
-  await c.forgetLastSelection();
-  c.emit(clearedState(c, infoMessage));
-}
-
-/** Ends the session everywhere, then resets the workspace; a failing step reaches the caller. */
-export async function signOut(c: AppController, forgetBiometric: boolean): Promise<void> {
-  lockConsole();
-  await c.unregisterPushToken();
-  await c.googleSignIn.signOut();
-  await c.currentAuthRepository.signOut(forgetBiometric);
-  if (forgetBiometric) c.update({ clearBiometricAccount: true });
-  await c.resetSession();
-}
+/** What entering and leaving the demo need of the controller. */
+export type DemoHost = SessionHost &
+  Pick<
+    WorkspaceHost,
+    | 'userErrorText'
+    | 'seedDemoData'
+    | 'wipeLocalData'
+    | 'loadOrganizations'
+    | 'enterDemoMode'
+    | 'postLoginRefresh'
+    | 'refreshAuditLog'
+  >;
 
 /**
  * Leaves the demo: signs out (also a backend session open before the demo) and wipes the device's data. A
  * failing step reaches the caller, and the workspace is cleared all the same: it must not go on showing the
  * demo while the repositories are the backend's.
  */
-export async function exitDemo(c: AppController): Promise<void> {
+export async function exitDemo(c: DemoHost): Promise<void> {
   leaveWorkspace(c);
   try {
     await c.forgetLastSelection();
@@ -63,7 +41,8 @@ export async function exitDemo(c: AppController): Promise<void> {
  * back the workspace as it was before, on the repositories it used, with the failure's text.
  */
 export async function enterDemoMode(
-  c: AppController,
+  c: DemoHost,
+  watch: WatchSuspension,
   role: UserRole | null,
   splitView: boolean,
 ): Promise<void> {
@@ -71,7 +50,7 @@ export async function enterDemoMode(
   const wasDemoActive = c.demoActive;
   c.update({ isLoading: true, clearErrorMessage: true });
   // set aside rather than ended, so that a failed entry follows the backend's queue again as it was
-  const backendWatch = suspendWatch(c);
+  const backendWatch = watch.suspend();
   try {
     // from here on every repository call is local, also of actions started during the switch
     c.demoActive = true;
@@ -83,7 +62,7 @@ export async function enterDemoMode(
     // a selection of the demo still under way is dropped, and its watch with it
     c.loadGeneration++;
     c.demoActive = wasDemoActive;
-    resumeWatch(c, backendWatch);
+    watch.resume(backendWatch);
     c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
     return;
   }
@@ -96,7 +75,7 @@ export async function enterDemoMode(
  * the device holds clinics but no demo clinic.
  */
 export async function enterDemoAs(
-  c: AppController,
+  c: DemoHost,
   role: UserRole,
   splitView: boolean,
   fromDemoEntry = false,

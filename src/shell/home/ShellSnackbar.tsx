@@ -2,8 +2,8 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useAppController, useNotifierValue } from '../appContext';
-import { useLanguageSwitch } from '../useLanguageSwitch';
+import { useAppController, useNotifierValue } from '../../app';
+import { useLanguageSwitch } from '../../app';
 
 /** How long a notice or an error of the workspace stays on screen. */
 export const shellSnackbarMs = 4_000;

@@ -7,11 +7,11 @@ import { AppLog } from '../core/services/appLog';
 import { LocaleState } from '../core/text';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { appTitleFor, brightnessOf, RootView, rootThemeFor } from './RootView';
-import { LocaleControllerKey, ThemeControllerKey } from './serviceKeys';
-import { ServiceLocator } from './serviceLocator';
-import { themeDataFor } from './theme/muiTheme';
-import { attachedThemeTokens } from './theme/themeTokens';
-import { ThemeMode, ThemeState } from './themeController';
+import { LocaleControllerKey, ThemeControllerKey } from '../app/serviceKeys';
+import { ServiceLocator } from '../app/serviceLocator';
+import { themeDataFor } from '../app/theme/muiTheme';
+import { attachedThemeTokens } from '../app/theme/themeTokens';
+import { ThemeMode, ThemeState } from '../app/themeController';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;

@@ -9,10 +9,8 @@ import { alpha } from '@mui/material/styles';
 import type { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import appIcon from '../../../assets/images/tolmera_icon.svg';
-import { headerRoleLabel, roleDisplayName } from '../roleLabels';
-import { colorOver, legibleOn } from '../theme/colorMath';
-import { heaviestFontWeight } from '../theme/muiTheme';
-import { useThemeTokens } from '../theme/themeTokens';
+import { headerRoleLabel, roleDisplayName } from '../../app';
+import { colorOver, heaviestFontWeight, legibleOn, useThemeTokens } from '../../app/theme';
 import type { ShellLayout } from './shellLayout';
 
 export interface HomeAppBarProps {

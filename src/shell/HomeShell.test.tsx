@@ -9,10 +9,10 @@ import { AppLog } from '../core/services/appLog';
 import { MemoryPreferences } from '../platform';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { renderThemed } from '../../test/support/renderThemed';
-import { AppProvider } from './appContext';
+import { AppProvider } from '../app/appContext';
 import { HomeShell } from './HomeShell';
 import { shellSnackbarMs } from './home/ShellSnackbar';
-import { PageStackProvider, usePageStack, type PageStack } from './pageStack';
+import { PageStackProvider, usePageStack, type PageStack } from '../app/pageStack';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;

@@ -1,5 +1,5 @@
 import { UserRole } from '../../core/model';
-import { HomeTab } from '../homeTabs';
+import { HomeTab } from '../../app';
 
 /** What the home shell shows at a screen width. */
 export interface ShellLayout {

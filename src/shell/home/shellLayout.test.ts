@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserRole } from '../../core/model';
-import { HomeTab } from '../homeTabs';
+import { HomeTab } from '../../app/homeTabs';
 import { freshMessage, shellLayoutFor, showsPlatformAdminStrip } from './shellLayout';
 
 describe('shellLayoutFor', () => {

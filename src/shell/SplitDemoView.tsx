@@ -8,9 +8,8 @@ import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
-import { compactButtonStyle } from './kit/compactButtonStyle';
-import type { IconGlyph } from './kit/iconGlyph';
-import { useThemeTokens } from './theme/themeTokens';
+import { compactButtonStyle, type IconGlyph } from '../app/kit';
+import { useThemeTokens } from '../app/theme';
 
 /** From this screen width the desk and the patient's phone show side by side. */
 export const splitPanesMinWidth = 960;

@@ -1,7 +1,10 @@
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import { pickText, type Wording } from '../../core/text';
-import { DeviceErrorLogCard } from '../DeviceErrorLogCard';
+import { DeviceErrorLogCard } from '../../app';
+import { WebClipboard } from '../../platform/web';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
+
+const browserClipboard = new WebClipboard();
 
 /** The Platform tab: the device's error log, until the platform console lands. */
 export function PlatformTabPage({ wording }: { readonly wording: Wording }) {
@@ -16,7 +19,7 @@ export function PlatformTabPage({ wording }: { readonly wording: Wording }) {
           'Managing clinics, database health and error reports come in a later version of the app.',
         )}
       />
-      <DeviceErrorLogCard wording={wording} />
+      <DeviceErrorLogCard wording={wording} clipboard={browserClipboard} />
     </PlaceholderPage>
   );
 }

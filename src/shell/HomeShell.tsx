@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppLog } from '../core/services/appLog';
-import type { SecureScreenService } from '../core/services/secureScreenService';
+import { AppLog } from '../core/services';
+import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
-import { useAppController, useAppState, useNotifierValue } from './appContext';
-import { showDemoRoleChooser } from './DemoRoleChooser';
+import { useAppController, useAppState, useNotifierValue } from '../app';
+import { showDemoRoleChooser } from '../app';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
@@ -14,11 +14,11 @@ import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
 import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
-import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from './homeTabs';
-import { usePageStack } from './pageStack';
+import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
+import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
-import { ChunkFailed, ChunkLoading, lazyPart } from './kit';
-import { useThemeTokens } from './theme/themeTokens';
+import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
+import { useThemeTokens } from '../app/theme';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */

@@ -5,8 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import { pickText, type Wording } from '../../core/text';
-import type { HomeTab } from '../homeTabs';
-import { useThemeTokens } from '../theme/themeTokens';
+import type { HomeTab } from '../../app';
+import { useThemeTokens } from '../../app/theme';
 import { homeTabItem } from './homeTabItems';
 
 export interface HomeNavigationProps {

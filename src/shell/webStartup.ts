@@ -1,6 +1,11 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RealtimeQueueChannel, platformWebSocketFactory, type WebSocketFactory } from '../core/services';
+import {
+  localeCodePreferenceKey,
+  RealtimeQueueChannel,
+  platformWebSocketFactory,
+  type WebSocketFactory,
+} from '../core/services';
 import { RemoteAuthRepository, RemoteClinicRepository, RemoteQueueRepository, randomUuidV4 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
@@ -11,8 +16,8 @@ import {
   WebSecureScreenHost,
   WebSessionCoordinator,
 } from '../platform/web';
-import { buildSettings } from './buildSettings';
-import { createAppController } from './createAppController';
+import { buildSettings } from '../app';
+import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
@@ -26,14 +31,14 @@ function openWebPreferences(): Promise<PreferencesStore> {
   return new Promise((resolve) => {
     const storage = window.localStorage;
     // reading a key fails at once when the storage is refused
-    storage.getItem('tolmera_locale_code');
+    storage.getItem(localeCodePreferenceKey);
     resolve(new WebPreferences(storage));
   });
 }
 
 const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
-  openLocalDatabase: () => import('../data/local/openDatabase').then((m) => m.openBrowserDatabase()),
+  openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
     new RemoteAuthRepository({
