@@ -1,4 +1,4 @@
-import { useAppController, useNotifierValue } from '../../app/appContext';
+import { useAppController, useNotifierValue } from '../../app';
 import { ChunkFailed, ChunkLoading, lazyPart } from '../../app/kit';
 import type { DeskScreenProps } from './DeskScreen';
 
