@@ -20,8 +20,8 @@ import { insertClinicRows } from '../test/support/localQueueRows';
 import { queueHistory } from '../test/support/queueHistory';
 import { historySizes, median, ratio, today, todayStart } from './benchFigures';
 
-const rounds = 2;
-const triesPerPoint = 5;
+const rounds = 4;
+const triesPerPoint = 9;
 const patientsToday = 45;
 
 interface DayFigures {
@@ -124,9 +124,13 @@ async function oneDay(historyTickets: number): Promise<DayFigures> {
 test('snapshot rebuilds over a year of history against the best-SQL floor', async () => {
   const lines: string[] = ['desk day with history (median per rebuild, best of rounds by median):'];
   const perSize = new Map<number, { rebuild: number; floor: number; whole: number; day: number }>();
+  // the sizes take turns, so a busy spell of the shared machine falls on both
+  const daysOf = new Map<number, DayFigures[]>(historySizes.map((size) => [size, []]));
+  for (let r = 0; r < rounds; r++) {
+    for (const size of historySizes) daysOf.get(size)!.push(await oneDay(size));
+  }
   for (const size of historySizes) {
-    const days: DayFigures[] = [];
-    for (let r = 0; r < rounds; r++) days.push(await oneDay(size));
+    const days = daysOf.get(size)!;
     const best = days.reduce((a, b) => (median(b.rebuildMs) < median(a.rebuildMs) ? b : a));
     const figures = {
       rebuild: median(best.rebuildMs),
