@@ -122,8 +122,13 @@ async function oneDay(historyTickets: number): Promise<DayFigures> {
 }
 
 test('snapshot rebuilds over a year of history against the best-SQL floor', async () => {
-  const lines: string[] = ['desk day with history (median per rebuild, best of rounds by median):'];
-  const perSize = new Map<number, { rebuild: number; floor: number; whole: number; day: number }>();
+  const lines: string[] = [
+    'desk day with history (median per rebuild of the best round; engine/floor: median of the ratios at each rebuild, every round):',
+  ];
+  const perSize = new Map<
+    number,
+    { rebuild: number; floor: number; whole: number; day: number; paired: number }
+  >();
   // the sizes take turns, so a busy spell of the shared machine falls on both
   const daysOf = new Map<number, DayFigures[]>(historySizes.map((size) => [size, []]));
   for (let r = 0; r < rounds; r++) {
@@ -137,11 +142,13 @@ test('snapshot rebuilds over a year of history against the best-SQL floor', asyn
       floor: median(best.floorMs),
       whole: median(best.wholeHistoryMs),
       day: best.dayMs,
+      // each point timed both sides in turn: their ratio there is the fairest pairing
+      paired: median(days.flatMap((d) => d.rebuildMs.map((ms, i) => ms / d.floorMs[i]))),
     };
     perSize.set(size, figures);
     lines.push(
       `  ${String(size).padStart(6)} tickets of history: rebuild ${figures.rebuild.toFixed(3)} ms, ` +
-        `floor ${figures.floor.toFixed(3)} ms, engine/floor ${ratio(figures.rebuild, figures.floor)}; ` +
+        `floor ${figures.floor.toFixed(3)} ms, engine/floor ${figures.paired.toFixed(2)}x; ` +
         `whole-history ticket read alone ${figures.whole.toFixed(3)} ms; ` +
         `day of ${best.rebuildMs.length} writes with rebuilds ${figures.day.toFixed(1)} ms`,
     );
