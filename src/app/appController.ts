@@ -19,6 +19,7 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import * as patient from './controller/patientActions';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
 import type { PaymentMethod } from '../core/model';
@@ -452,5 +453,24 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Patient side (guarded; the actions answer whether they succeeded)
+
+  setWatchWindow(minutes: number): Promise<boolean> {
+    return patient.setWatchWindow(this, minutes);
+  }
+
+  postponeTwoSpots(ticketId: string): Promise<boolean> {
+    return patient.postponeTwoSpots(this, ticketId);
+  }
+
+  bookingKeyForTicket(ticketId: string): string | null {
+    return patient.bookingKeyForTicket(this, ticketId);
+  }
+
+  /** Never fails. */
+  linkBookingToAccount(bookingKey: string): Promise<void> {
+    return patient.linkBookingToAccount(this, bookingKey);
   }
 }

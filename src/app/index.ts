@@ -32,3 +32,6 @@ export * from './roleLabels';
 export * from './DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
+export * from './urlLauncherContext';
+export * from './externalLinks';
+export * from './homeScreenTip';

@@ -4,6 +4,7 @@ import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
+import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import { showDemoRoleChooser } from '../app';
 import { HomeAppBar } from './home/HomeAppBar';
@@ -143,10 +144,16 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
   const pages: ReadonlyArray<readonly [HomeTab, ReactNode]> = [
     [
       HomeTab.patient,
-      <PatientTabPage
+      <PatientQueueScreen
         key="patient"
         wording={wording}
-        onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+        visible={shown === HomeTab.patient}
+        noQueue={
+          <PatientTabPage
+            wording={wording}
+            onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+          />
+        }
       />,
     ],
     [HomeTab.reception, <LazyDeskScreen key="reception" wording={wording} />],
