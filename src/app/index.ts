@@ -35,3 +35,6 @@ export * from './useLanguageSwitch';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';
+export type { ConsolePasswordCheck } from './controller/platformConsole';
+export * from './useMountedFlag';
+export * from './SecureContent';

@@ -10,6 +10,7 @@ import { showDemoRoleChooser } from '../app';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
+import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
@@ -20,6 +21,7 @@ import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
+import { useMountedFlag } from '../app';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
@@ -31,32 +33,22 @@ const tabViews = {
   loading: ({ wording }: TabPageProps) => <ChunkLoading wording={wording} />,
   failed: ({ wording }: TabPageProps, retry: () => void) => <ChunkFailed wording={wording} onRetry={retry} />,
 };
-// the clinic's setup and the platform console are their own chunks, fetched when their tab first opens
+// the clinic's setup is its own chunk, fetched when its tab first opens (the console loads its own likewise)
 const DoctorTabPage = lazyPart<TabPageProps>(
   () => import('./home/DoctorTabPage').then((m) => m.DoctorTabPage),
   tabViews,
 );
-const PlatformTabPage = lazyPart<TabPageProps>(
-  () => import('./home/PlatformTabPage').then((m) => m.PlatformTabPage),
-  tabViews,
-);
+
+/**
+ * Pages that stay mounted from the start and load their own content when shown: the patient's screen and the
+ * console, whose lock gate follows the app's comings and goings even while another tab shows.
+ */
+const alwaysMounted: ReadonlySet<number> = new Set([HomeTab.patient, HomeTab.platform]);
 
 /** An open keyboard closes when the user moves to another tab. */
 function releaseFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** Whether the component is still on screen, for the steps that follow an await. */
-function useMountedFlag(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
@@ -74,7 +66,7 @@ function useOpenedTabs(shown: number): ReadonlySet<number> {
 }
 
 /**
- * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once opened) with
+ * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once mounted) with
  * their navigation, and the workspace's notices and errors as snack bars.
  */
 export function HomeShell({ secureScreen = null }: HomeShellProps) {
@@ -158,7 +150,18 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
     ],
     [HomeTab.reception, <LazyDeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
-    [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
+    [
+      HomeTab.platform,
+      <PlatformTabPage
+        key="platform"
+        wording={wording}
+        shown={shown === HomeTab.platform}
+        onOpenClinic={async (organizationId) => {
+          await controller.selectOrganization(organizationId);
+          if (mounted.current) selectTab(HomeTab.doctor);
+        }}
+      />,
+    ],
   ];
 
   const viewedClinic = state.snapshot?.organization ?? null;
@@ -220,7 +223,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
                       '&[hidden]': { display: 'none' },
                     }}
                   >
-                    {opened.has(tab) ? page : null}
+                    {alwaysMounted.has(tab) || opened.has(tab) ? page : null}
                   </Box>
                 ))}
               </Box>
