@@ -11,7 +11,6 @@ import {
   RemoteClinicRepository,
   RemoteQueueRepository,
   addressWithoutSignInTokens,
-  openBrowserDatabase,
   randomUuidV4,
 } from '../data';
 import type { PreferencesStore } from '../platform';
@@ -45,7 +44,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
 }
 
 const webFactories: ServiceFactories = {
-  openLocalDatabase: openBrowserDatabase,
+  // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
+  openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
     new RemoteAuthRepository({
