@@ -18,6 +18,10 @@ import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
 import * as desk from './controller/deskActions';
+import * as booking from './controller/bookingActions';
+import { PatientHistorySearch } from './controller/patientHistory';
+import type { FollowUpCheck } from '../data';
+import { requestPushPermission } from '../core/services/pushRegistration';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
@@ -90,6 +94,7 @@ export class AppController extends StateNotifier<AppState> {
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
   registeredPushToken: string | null = null;
+  readonly patientHistory = new PatientHistorySearch(this);
 
   constructor(options: AppControllerOptions) {
     super(AppState.initial);
@@ -450,5 +455,33 @@ export class AppController extends StateNotifier<AppState> {
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Booking, home requests and visit history
+
+  /** Guarded; answers whether the ticket was issued or the request sent. */
+  bookTicket(request: booking.BookTicketRequest): Promise<boolean> {
+    return booking.bookTicket(this, request, requestPushPermission);
+  }
+
+  /** Not guarded: a failure goes back to the caller. */
+  lookupFreeFollowUp(phone: string): Promise<FollowUpCheck> {
+    return booking.lookupFreeFollowUp(this, phone);
+  }
+
+  approveTicketRequest(requestId: string): Promise<boolean> {
+    return booking.approveTicketRequest(this, requestId);
+  }
+
+  rejectTicketRequest(requestId: string): Promise<boolean> {
+    return booking.rejectTicketRequest(this, requestId);
+  }
+
+  searchPatientHistory(query: string): Promise<void> {
+    return this.patientHistory.search(query);
+  }
+
+  clearPatientSearch(): void {
+    this.patientHistory.clear();
   }
 }

@@ -22,3 +22,4 @@ export {
 } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
+export * from './dayLocks';
