@@ -30,7 +30,7 @@ export function BookingDateDialog({ range, wording: w, handle }: BookingDateDial
         <DateCalendar
           timezone={zone}
           views={['day']}
-          defaultValue={dayOf(range.initial)}
+          value={null}
           referenceDate={dayOf(range.initial)}
           minDate={dayOf(range.first)}
           maxDate={dayOf(range.last)}

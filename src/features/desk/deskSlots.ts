@@ -5,6 +5,7 @@ import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app/pageStack';
 import type { DeskSectionProps } from './deskSectionProps';
 import { NewBookingForm } from './NewBookingForm';
+import { UpcomingBookings } from './UpcomingBookings';
 
 export type { DeskSectionProps } from './deskSectionProps';
 
@@ -50,6 +51,7 @@ export interface DeskSlots {
 /** The desk as the app shows it: each module adds its part here as it lands. */
 export const deskSlots: DeskSlots = {
   newBookingForm: NewBookingForm,
+  upcomingBookings: UpcomingBookings,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

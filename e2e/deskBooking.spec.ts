@@ -1,0 +1,120 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+async function enterReception(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
+  await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
+}
+
+const desk = (page: Page) => page.getByTestId('desk-screen');
+const form = (page: Page) => desk(page).getByRole('region', { name: 'New Booking (Today or Advance)' });
+
+async function waitingCodes(page: Page): Promise<string[]> {
+  return desk(page)
+    .locator('[data-testid^="ticket-card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.replace('ticket-card-', '')));
+}
+
+/** Checks the given part of the page (the desk's other cards have tests of their own). */
+async function noAxeViolations(page: Page, selector: string): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .include(selector)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
+  expect(axe.violations).toEqual([]);
+}
+
+test('a walk-in booked at the desk joins the end of the line with the next code', async ({ page }) => {
+  await enterReception(page);
+  await expect(desk(page).getByText('Waiting Queue (4)')).toBeVisible();
+  await noAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
+  const f = form(page);
+  await f.getByLabel('Phone Number').fill('01098765432');
+  await f.getByLabel('Patient Name').fill('Walk-in Patient');
+  await expect(f.getByRole('status')).toContainText('No active free follow-up within last 14 days');
+  await f.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+  await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
+  await expect(desk(page).getByText('Waiting Queue (5)')).toBeVisible();
+  expect(await waitingCodes(page)).toEqual(['B-09', 'B-10', 'B-11', 'B-12', 'B-13']);
+  await expect(f.getByLabel('Patient Name')).toHaveValue('');
+  await expect(f.getByLabel('Phone Number')).toHaveValue('');
+});
+
+/** The Cairo clinic's queue day after today (its day starts at 03:00), as "yyyy-MM-dd". */
+function cairoTomorrow(): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Africa/Cairo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() - 3 * 3_600_000));
+  const d = new Date(`${parts}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+test('an advance booking on the first open day shows among the upcoming bookings, not in the line', async ({
+  page,
+}) => {
+  await enterReception(page);
+  const f = form(page);
+  const tomorrow = cairoTomorrow();
+  await f.getByRole('button', { name: 'Book future date...' }).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker).toContainText('Pick the booking day');
+  await noAxeViolations(page, '[role="dialog"]');
+  await picker.getByRole('gridcell', { name: String(Number(tomorrow.slice(8))), exact: true }).click();
+  await expect(picker).toBeHidden();
+  await expect(f.getByRole('button', { name: `Scheduled: ${tomorrow}` })).toBeVisible();
+  await f.getByLabel('Phone Number').fill('01055554444');
+  await f.getByLabel('Patient Name').fill('Advance Patient');
+  await f.getByRole('button', { name: `Record Advance Booking (${tomorrow})` }).click();
+  // a later day numbers its own tickets from the first
+  await expect(page.getByText('Ticket B-01 issued')).toBeVisible();
+  await expect(f.getByRole('button', { name: 'Record Booking & Add to Queue' })).toBeVisible();
+  expect(await waitingCodes(page)).toEqual(['B-09', 'B-10', 'B-11', 'B-12']);
+  const upcoming = desk(page).getByRole('region', { name: 'Upcoming Advance Bookings (1)' });
+  await expect(upcoming).toContainText(`Advance Patient • on ${tomorrow}`);
+  await expect(upcoming).toContainText('Confirmed');
+});
+
+test('a phone with a visit in the last 14 days gets the free follow-up, badge and zero fee', async ({ page }) => {
+  await enterReception(page);
+  const f = form(page);
+  await f.getByLabel('Phone Number').fill('01001234505');
+  await expect(f.getByRole('status')).toContainText('Eligible for free follow-up (completed visit within 14 days)');
+  await expect(f.getByLabel('Patient Name')).not.toHaveValue('');
+  await expect(f.getByRole('button', { name: 'Follow-up', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('combobox', { name: 'Payment' })).toHaveText('Free Follow-up');
+  await noAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
+  await f.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+  await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
+  const card = desk(page).getByTestId('ticket-card-B-13');
+  await expect(card).toContainText('Follow-up');
+  await expect(card).toContainText('Free');
+  // the next patient starts from a consultation paid in cash again
+  await expect(f.getByRole('button', { name: 'Examination', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('combobox', { name: 'Payment' })).toHaveText('Cash');
+});
+
+test('a second booking on a waiting patient’s phone asks whether it is for a companion', async ({ page }) => {
+  await enterReception(page);
+  const f = form(page);
+  // B-09 waits with 01501234509; the international form is the same number
+  await f.getByLabel('Phone Number').fill('+20 150 123 4509');
+  await f.getByLabel('Patient Name').fill('Companion');
+  await f.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Duplicate Phone Alert');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(f.getByLabel('Patient Name')).toHaveValue('Companion');
+  await expect(desk(page).getByText('Waiting Queue (4)')).toBeVisible();
+
+  await f.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Companion Booking' }).click();
+  await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
+  await expect(desk(page).getByText('Waiting Queue (5)')).toBeVisible();
+});
