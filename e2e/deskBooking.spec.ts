@@ -118,3 +118,45 @@ test('a second booking on a waiting patient’s phone asks whether it is for a c
   await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
   await expect(desk(page).getByText('Waiting Queue (5)')).toBeVisible();
 });
+
+test('history by four digits of a phone, and a cancelled ticket restored from the cancelled list', async ({
+  page,
+}) => {
+  await enterReception(page);
+  await desk(page).getByRole('button', { name: 'Patients & Cancelled' }).click();
+  const history = desk(page).getByRole('region', { name: 'Patient Visit History (Phone Search)' });
+  const phone = history.getByRole('textbox', { name: 'Patient phone' });
+  await phone.fill('450');
+  await history.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByText('Enter at least 4 digits of the phone number.')).toBeVisible();
+  await phone.fill('4505');
+  await phone.press('Enter');
+  const row = history.getByRole('listitem');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('B-05');
+  await expect(row).toContainText('Seen • 450 EGP (Cash)');
+  await noAxeViolations(page, '[data-testid="desk-screen"] > div:last-of-type');
+
+  await history.getByRole('button', { name: 'Clear search' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(phone).toHaveValue('');
+
+  const cancelled = desk(page).getByRole('region', { name: 'Cancelled & No-Show Today (0)' });
+  await expect(cancelled).toContainText('No cancelled or no-show bookings today.');
+  await desk(page).getByRole('button', { name: 'Queue & Booking' }).click();
+  await desk(page).getByTestId('ticket-card-B-11').getByRole('button', { name: 'More booking actions' }).click();
+  await page.getByRole('menuitem', { name: 'Cancel Booking' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm Cancel' }).click();
+  await expect(page.getByText('Ticket B-11 cancelled.')).toBeVisible();
+
+  await desk(page).getByRole('button', { name: 'Patients & Cancelled (1)' }).click();
+  const list = desk(page).getByRole('region', { name: 'Cancelled & No-Show Today (1)' });
+  await expect(list.getByTestId('cancelled-B-11')).toContainText('Cancelled • ⁦••••4511⁩');
+  await list.getByRole('button', { name: 'Restore B-11' }).click();
+  await expect(page.getByText('Restored ticket B-11 to waiting queue.')).toBeVisible();
+  await expect(desk(page).getByRole('region', { name: 'Cancelled & No-Show Today (0)' })).toBeVisible();
+  const today = desk(page).getByRole('region', { name: "Search Today's Patients" });
+  await today.getByRole('textbox').fill('b-11');
+  await expect(today.getByRole('listitem')).toHaveCount(1);
+  await expect(today.getByTestId('today-B-11')).toContainText('Waiting');
+});

@@ -4,7 +4,9 @@ import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app/pageStack';
 import type { DeskSectionProps } from './deskSectionProps';
+import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';
+import { RequestsTab } from './RequestsTab';
 import { UpcomingBookings } from './UpcomingBookings';
 
 export type { DeskSectionProps } from './deskSectionProps';
@@ -52,6 +54,8 @@ export interface DeskSlots {
 export const deskSlots: DeskSlots = {
   newBookingForm: NewBookingForm,
   upcomingBookings: UpcomingBookings,
+  historyTab: HistoryTab,
+  requestsTab: RequestsTab,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);
