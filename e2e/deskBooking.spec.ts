@@ -80,13 +80,20 @@ test('an advance booking on the first open day shows among the upcoming bookings
   await expect(upcoming).toContainText('Confirmed');
 });
 
-test('a phone with a visit in the last 14 days gets the free follow-up, badge and zero fee', async ({ page }) => {
+test('a phone with a visit in the last 14 days gets the free follow-up, badge and zero fee', async ({
+  page,
+}) => {
   await enterReception(page);
   const f = form(page);
   await f.getByLabel('Phone Number').fill('01001234505');
-  await expect(f.getByRole('status')).toContainText('Eligible for free follow-up (completed visit within 14 days)');
+  await expect(f.getByRole('status')).toContainText(
+    'Eligible for free follow-up (completed visit within 14 days)',
+  );
   await expect(f.getByLabel('Patient Name')).not.toHaveValue('');
-  await expect(f.getByRole('button', { name: 'Follow-up', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('button', { name: 'Follow-up', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(f.getByRole('combobox', { name: 'Payment' })).toHaveText('Free Follow-up');
   await noAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
   await f.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
@@ -95,7 +102,10 @@ test('a phone with a visit in the last 14 days gets the free follow-up, badge an
   await expect(card).toContainText('Follow-up');
   await expect(card).toContainText('Free');
   // the next patient starts from a consultation paid in cash again
-  await expect(f.getByRole('button', { name: 'Examination', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('button', { name: 'Examination', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(f.getByRole('combobox', { name: 'Payment' })).toHaveText('Cash');
 });
 
@@ -144,7 +154,10 @@ test('history by four digits of a phone, and a cancelled ticket restored from th
   const cancelled = desk(page).getByRole('region', { name: 'Cancelled & No-Show Today (0)' });
   await expect(cancelled).toContainText('No cancelled or no-show bookings today.');
   await desk(page).getByRole('button', { name: 'Queue & Booking' }).click();
-  await desk(page).getByTestId('ticket-card-B-11').getByRole('button', { name: 'More booking actions' }).click();
+  await desk(page)
+    .getByTestId('ticket-card-B-11')
+    .getByRole('button', { name: 'More booking actions' })
+    .click();
   await page.getByRole('menuitem', { name: 'Cancel Booking' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm Cancel' }).click();
   await expect(page.getByText('Ticket B-11 cancelled.')).toBeVisible();

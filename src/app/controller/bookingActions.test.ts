@@ -70,7 +70,9 @@ describe('booking from the workspace', () => {
   it('reception issues a ticket with its payment and does not follow it', async () => {
     await demoAs(UserRole.staff);
     const selected = state().selectedTicketId;
-    expect(await ws.controller.bookTicket({ ...walkIn, paymentMethod: PaymentMethod.transferManual })).toBe(true);
+    expect(await ws.controller.bookTicket({ ...walkIn, paymentMethod: PaymentMethod.transferManual })).toBe(
+      true,
+    );
     expect(state().infoMessage).toBe('Ticket B-13 issued');
     await waitUntil(() => state().snapshot!.waitingTickets.length === 5, 'the new ticket');
     const issued = state().snapshot!.waitingTickets.at(-1)!;
@@ -82,7 +84,9 @@ describe('booking from the workspace', () => {
     await demoAs(UserRole.staff);
     ws.deviceDb.run('UPDATE queues SET is_paused = 1 WHERE id = ?', [demoQueueId]);
     expect(await ws.controller.bookTicket(walkIn)).toBe(false);
-    expect(state().errorMessage).toBe('Booking on this waiting list is paused for now. Existing bookings carry on.');
+    expect(state().errorMessage).toBe(
+      'Booking on this waiting list is paused for now. Existing bookings carry on.',
+    );
   });
 
   it('with no queue selected nothing happens', async () => {
@@ -102,17 +106,26 @@ describe('booking from the workspace', () => {
   it('a patient sends a request, remembered as pending until reception decides', async () => {
     await demoAs(UserRole.patient);
     expect(await ws.controller.bookTicket({ ...walkIn, paymentMethod: PaymentMethod.unpaid })).toBe(true);
-    expect(state().infoMessage).toBe('Booking request sent. Your number appears here once reception approves it.');
+    expect(state().infoMessage).toBe(
+      'Booking request sent. Your number appears here once reception approves it.',
+    );
     expect(ws.controller.pendingRequestIds.size).toBe(1);
     const [id] = ws.controller.pendingRequestIds;
-    expect(ws.deviceDb.get('SELECT status FROM ticket_requests WHERE id = ?', [id])).toEqual({ status: 'pending' });
+    expect(ws.deviceDb.get('SELECT status FROM ticket_requests WHERE id = ?', [id])).toEqual({
+      status: 'pending',
+    });
   });
 });
 
 describe('home requests at the desk', () => {
   async function withRequests(): Promise<[string, string]> {
     await demoAs(UserRole.staff);
-    const a = await ws.device.queue.requestTicket(demoQueueId, 'Home One', '01011112222', VisitType.consultation);
+    const a = await ws.device.queue.requestTicket(
+      demoQueueId,
+      'Home One',
+      '01011112222',
+      VisitType.consultation,
+    );
     const b = await ws.device.queue.requestTicket(demoQueueId, 'Home Two', '01033334444', VisitType.followup);
     await waitUntil(() => state().snapshot!.requests.length === 2, 'the requests');
     return [a.id, b.id];

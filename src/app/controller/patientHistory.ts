@@ -37,7 +37,9 @@ export class PatientHistorySearch {
       return;
     }
     if (digitCount(trimmed) < historyQueryMinDigits) {
-      c.update({ errorMessage: c.userErrorText(new StateError('Enter at least 4 digits of the phone number')) });
+      c.update({
+        errorMessage: c.userErrorText(new StateError('Enter at least 4 digits of the phone number')),
+      });
       return;
     }
     const mine = ++this.generation;

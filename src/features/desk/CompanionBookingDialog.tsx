@@ -12,9 +12,7 @@ export async function confirmCompanionBooking(stack: PageStack, w: Wording): Pro
     kind: 'dialog',
     render: (handle) => (
       <>
-        <DialogTitle>
-          {pickText(w, `تنبيه تكرار ${w.phoneFieldLabel}`, 'Duplicate Phone Alert')}
-        </DialogTitle>
+        <DialogTitle>{pickText(w, `تنبيه تكرار ${w.phoneFieldLabel}`, 'Duplicate Phone Alert')}</DialogTitle>
         <DialogContent>
           <DialogContentText>
             {pickText(

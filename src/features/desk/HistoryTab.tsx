@@ -58,7 +58,11 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
   const field = desk.forms.historyPhone;
   const text = useControllerText(field);
   const masked = snapshot.queue.config.privacy_mask_names;
-  const title = pickText(w, `سجل زيارات المريض (بحث ب${w.phoneFieldLabel})`, 'Patient Visit History (Phone Search)');
+  const title = pickText(
+    w,
+    `سجل زيارات المريض (بحث ب${w.phoneFieldLabel})`,
+    'Patient Visit History (Phone Search)',
+  );
   const search = () => void controller.searchPatientHistory(field.text);
   const clearLabel = pickText(w, 'مسح البحث', 'Clear search');
 
@@ -105,7 +109,11 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
           fullWidth
           value={text}
           onChange={(e) => field.setText(e.target.value)}
-          placeholder={pickText(w, `أدخل ${w.phoneWord} المريض أو جزءاً منه...`, 'Enter full or partial patient phone...')}
+          placeholder={pickText(
+            w,
+            `أدخل ${w.phoneWord} المريض أو جزءاً منه...`,
+            'Enter full or partial patient phone...',
+          )}
           slotProps={{
             htmlInput: {
               dir: 'ltr',
@@ -122,7 +130,12 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
             },
           }}
         />
-        <Button type="submit" variant="contained" startIcon={<SearchRounded />} sx={{ minHeight: 44, flexShrink: 0 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          startIcon={<SearchRounded />}
+          sx={{ minHeight: 44, flexShrink: 0 }}
+        >
           {pickText(w, 'بحث', 'Search')}
         </Button>
         {state.phoneQuery !== '' && (

@@ -113,14 +113,20 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
   };
 
   const submitBooking = async () => {
-    const found = { name: bookingNameError(store.name.text, w), phone: bookingPhoneError(store.phone.text, w) };
+    const found = {
+      name: bookingNameError(store.name.text, w),
+      phone: bookingPhoneError(store.phone.text, w),
+    };
     setErrors(found);
     if (found.name !== null || found.phone !== null) return;
     store.change({ busy: true });
     try {
       const now = controller.state.snapshot ?? snapshot;
       const day = bookingDays(now, store.choices.chosenDate).bookingDate;
-      if (hasActiveBookingForPhone(now, store.phone.text, day) && !(await confirmCompanionBooking(stack, w))) {
+      if (
+        hasActiveBookingForPhone(now, store.phone.text, day) &&
+        !(await confirmCompanionBooking(stack, w))
+      ) {
         return;
       }
       if (
@@ -229,7 +235,12 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
           slotProps={{
             htmlInput: { dir: 'ltr', inputMode: 'tel', autoComplete: 'tel', 'data-testid': 'booking-phone' },
             formHelperText: {
-              sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
             },
           }}
         />

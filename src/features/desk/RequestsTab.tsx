@@ -69,7 +69,11 @@ export function RequestsTab({ snapshot }: DeskSectionProps) {
   const w = desk.wording;
   const pending = pendingRequestsOf(snapshot);
   if (pending.length === 0) return <Box />;
-  const title = pickText(w, `طلبات حجز من المنزل (${pending.length})`, `Home booking requests (${pending.length})`);
+  const title = pickText(
+    w,
+    `طلبات حجز من المنزل (${pending.length})`,
+    `Home booking requests (${pending.length})`,
+  );
   return (
     <Box
       component="section"

@@ -52,7 +52,9 @@ export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
               testId={`upcoming-${ticket.ticket_code}`}
               code={ticket.ticket_code}
               tone={t.primary}
-              title={[Ticket.displayName(ticket, isArabicLocale(w), masked, revealed), day].filter(Boolean).join(' • ')}
+              title={[Ticket.displayName(ticket, isArabicLocale(w), masked, revealed), day]
+                .filter(Boolean)
+                .join(' • ')}
               subtitle={`${isolatedPhone(phone)} • ${status}`}
               trailing={
                 may.manage && (

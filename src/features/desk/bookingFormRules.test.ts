@@ -63,15 +63,43 @@ describe('the booking day and the submit rule', () => {
     ['the doctor absent today', { present: false }, true, '2026-03-05', '2026-03-05', true],
     ['the workday ended', { status: DoctorStatus.ended }, true, '2026-03-05', '2026-03-05', true],
     ['the doctor on a break still books today', { status: DoctorStatus.onBreak }, false, null, null, true],
-    ['a closed weekday with an open day ahead', { open: ['sat', 'sun'] }, true, '2026-03-07', '2026-03-07', true],
+    [
+      'a closed weekday with an open day ahead',
+      { open: ['sat', 'sun'] },
+      true,
+      '2026-03-07',
+      '2026-03-07',
+      true,
+    ],
     // the window of 3 days ends on Saturday the 7th; Sunday the 8th lies just outside it
     ['a closed weekday and no open day in the window', { open: ['sun'], window: 3 }, true, null, null, false],
-    ['the last day of the window counts', { open: ['sat'], window: 3 }, true, '2026-03-07', '2026-03-07', true],
+    [
+      'the last day of the window counts',
+      { open: ['sat'], window: 3 },
+      true,
+      '2026-03-07',
+      '2026-03-07',
+      true,
+    ],
     ['a window of no days', { present: false, window: 0 }, true, null, null, false],
-    ['a chosen day with no open day', { open: ['sun'], window: 3, chosen: '2026-03-06' }, true, null, '2026-03-06', true],
+    [
+      'a chosen day with no open day',
+      { open: ['sun'], window: 3, chosen: '2026-03-06' },
+      true,
+      null,
+      '2026-03-06',
+      true,
+    ],
     ['a chosen day on an open today', { chosen: '2026-03-10' }, false, null, '2026-03-10', true],
     ['a paused queue', { paused: true }, false, null, null, false],
-    ['a paused queue with a chosen day', { paused: true, chosen: '2026-03-10' }, false, null, '2026-03-10', false],
+    [
+      'a paused queue with a chosen day',
+      { paused: true, chosen: '2026-03-10' },
+      false,
+      null,
+      '2026-03-10',
+      false,
+    ],
   ])('%s', (_name, c, todayClosed, firstOpenDay, bookingDate, submitEnabled) => {
     const days = bookingDays(source(c), c.chosen ?? null);
     expect(days).toEqual({ today: '2026-03-04', todayClosed, firstOpenDay, bookingDate, submitEnabled });
@@ -156,7 +184,9 @@ describe('the booking form’s fields', () => {
 
   it('a name needs two characters', () => {
     expect([bookingNameError(' M ', en), bookingNameError('Mo', en)]).toEqual(['Enter patient name', null]);
-    expect(bookingNameError('', new Wording({ locale: 'ar', country: CountryCode.eg }))).toBe('أدخل اسم المريض');
+    expect(bookingNameError('', new Wording({ locale: 'ar', country: CountryCode.eg }))).toBe(
+      'أدخل اسم المريض',
+    );
   });
 
   it('the phone hint follows the clinic country', () => {

@@ -6,7 +6,13 @@ import {
   addDaysToKey,
   type Queue,
 } from '../../core/model';
-import { normalizePhoneInput, patientNameError, patientPhoneError, pickText, type Wording } from '../../core/text';
+import {
+  normalizePhoneInput,
+  patientNameError,
+  patientPhoneError,
+  pickText,
+  type Wording,
+} from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 
 /** The parts of a snapshot the booking day rules read. */

@@ -19,9 +19,10 @@ const open = (options: Omit<Parameters<typeof openDesk>[0], 'slots' | 'locale'>)
   openDesk({ locale: 'en', slots: deskSlots, ...options });
 
 // hidden too: an open dialog hides the page behind it from the accessibility tree
-const form = () => within(screen.getByRole('region', { name: 'New Booking (Today or Advance)', hidden: true }));
-const phoneField = () => form().getByLabelText('Phone Number') as HTMLInputElement;
-const nameField = () => form().getByLabelText('Patient Name') as HTMLInputElement;
+const form = () =>
+  within(screen.getByRole('region', { name: 'New Booking (Today or Advance)', hidden: true }));
+const phoneField = () => form().getByLabelText<HTMLInputElement>('Phone Number');
+const nameField = () => form().getByLabelText<HTMLInputElement>('Patient Name');
 const submit = () => form().getByRole('button', { name: /^Record /, hidden: true });
 const pressed = (name: string) => form().getByRole('button', { name }).getAttribute('aria-pressed');
 const payment = () => form().getByRole('combobox', { name: 'Payment' }).textContent;
@@ -37,7 +38,13 @@ describe('home booking requests at the desk', () => {
     // the patient side of the demo sends its requests into the same device database
     await changeQueue(desk, (ws) => {
       void ws.device.queue.requestTicket(demoQueueId, 'Home Visitor', '01011112222', VisitType.consultation);
-      void ws.device.queue.requestTicket(demoQueueId, 'Later Visitor', '01033334444', VisitType.followup, '2026-03-03');
+      void ws.device.queue.requestTicket(
+        demoQueueId,
+        'Later Visitor',
+        '01033334444',
+        VisitType.followup,
+        '2026-03-03',
+      );
     });
     fireEvent.click(screen.getByRole('button', { name: 'Booking requests' }));
     const card = within(screen.getByRole('region', { name: 'Home booking requests (2)' }));
@@ -54,7 +61,11 @@ describe('home booking requests at the desk', () => {
     const issued = desk.state().snapshot!.waitingTickets.find((t) => t.patient_name === 'Home Visitor')!;
     expect([issued.ticket_code, issued.payment_method]).toEqual(['B-13', PaymentMethod.unpaid]);
 
-    fireEvent.click(within(screen.getByRole('region', { name: 'Home booking requests (1)' })).getByRole('button', { name: 'Decline' }));
+    fireEvent.click(
+      within(screen.getByRole('region', { name: 'Home booking requests (1)' })).getByRole('button', {
+        name: 'Decline',
+      }),
+    );
     await desk.flush();
     expect(screen.getByText(/No new booking requests\./)).toBeTruthy();
     expect(desk.state().snapshot!.waitingTickets.some((t) => t.patient_name === 'Later Visitor')).toBe(false);
@@ -63,14 +74,19 @@ describe('home booking requests at the desk', () => {
 });
 
 describe('restoring a cancelled ticket', () => {
-  const cancelB11 = { prepare: (ws: DeskHarness['ws']) => ws.deviceDb.run("UPDATE tickets SET status = 'cancelled', hold_reason = 'Left' WHERE id = 't_eg_11'") };
+  const cancelB11 = {
+    prepare: (ws: DeskHarness['ws']) =>
+      ws.deviceDb.run("UPDATE tickets SET status = 'cancelled', hold_reason = 'Left' WHERE id = 't_eg_11'"),
+  };
 
   it('is locked once the day’s cash is closed, with the lock line', async () => {
     desk = await open({ role: UserRole.staff, ...cancelB11 });
     fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled (1)' }));
     const list = () => within(screen.getByRole('region', { name: 'Cancelled & No-Show Today (1)' }));
-    expect(list().getByTestId('cancelled-B-11').textContent).toContain('Cancelled • \u2066••••4511\u2069 • Left');
-    expect((list().getByRole('button', { name: 'Restore B-11' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(list().getByTestId('cancelled-B-11').textContent).toContain(
+      'Cancelled • \u2066••••4511\u2069 • Left',
+    );
+    expect(list().getByRole<HTMLButtonElement>('button', { name: 'Restore B-11' }).disabled).toBe(false);
     expect(list().queryByText(/restore is locked for today/)).toBeNull();
 
     const ws = desk.ws;
@@ -81,22 +97,27 @@ describe('restoring a cancelled ticket', () => {
         cashSummary: await ws.device.queue.dailyCashSummary(snapshot.branch.id, snapshot.queue.id),
       });
     });
-    expect((list().getByRole('button', { name: 'Restore B-11' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(list().getByRole<HTMLButtonElement>('button', { name: 'Restore B-11' }).disabled).toBe(true);
     expect(list().getByText('Workday ended or cash closed — restore is locked for today.')).toBeTruthy();
   });
 
   it('is locked after the workday ended; the lock line needs a cancelled ticket', async () => {
     desk = await open({ role: UserRole.staff });
     await changeQueue(desk, (ws) =>
-      ws.deviceDb.run('UPDATE queues SET doctor_status = ? WHERE id = ?', [DoctorStatus.ended.wire, demoQueueId]),
+      ws.deviceDb.run('UPDATE queues SET doctor_status = ? WHERE id = ?', [
+        DoctorStatus.ended.wire,
+        demoQueueId,
+      ]),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled' }));
     expect(screen.getByText('No cancelled or no-show bookings today.')).toBeTruthy();
     expect(screen.queryByText(/restore is locked/)).toBeNull();
-    await changeQueue(desk, (ws) => ws.deviceDb.run("UPDATE tickets SET status = 'no_show' WHERE id = 't_eg_12'"));
+    await changeQueue(desk, (ws) =>
+      ws.deviceDb.run("UPDATE tickets SET status = 'no_show' WHERE id = 't_eg_12'"),
+    );
     const row = screen.getByTestId('cancelled-B-12');
     expect(row.textContent).toContain('No Show');
-    expect((within(row).getByRole('button', { name: 'Restore B-12' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(row).getByRole<HTMLButtonElement>('button', { name: 'Restore B-12' }).disabled).toBe(true);
     expect(screen.getByText(/restore is locked for today/)).toBeTruthy();
   });
 
@@ -106,8 +127,11 @@ describe('restoring a cancelled ticket', () => {
       prepare: (ws) => {
         cancelB11.prepare(ws);
         const row = ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!;
-        const config = { ...JSON.parse(String(row.config_json)), privacy_mask_names: true };
-        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [JSON.stringify(config), demoQueueId]);
+        const config = { ...(JSON.parse(String(row.config_json)) as object), privacy_mask_names: true };
+        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+          JSON.stringify(config),
+          demoQueueId,
+        ]);
       },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled (1)' }));
@@ -128,7 +152,12 @@ describe('the booking form', () => {
       queue: (real) => ({
         takeTicket: (...args) =>
           refuse
-            ? Promise.reject(new UserFacingException('مرفوض', 'This phone number already has the maximum active tickets today.'))
+            ? Promise.reject(
+                new UserFacingException(
+                  'مرفوض',
+                  'This phone number already has the maximum active tickets today.',
+                ),
+              )
             : real.takeTicket(...args),
       }),
     });
@@ -177,30 +206,43 @@ describe('the booking form', () => {
         },
       }),
     });
-    const eligible = new FollowUpCheck({ isFollowUp: true, lastVisitAt: new Date(), patientName: 'Old Name' });
+    const eligible = new FollowUpCheck({
+      isFollowUp: true,
+      lastVisitAt: new Date(),
+      patientName: 'Old Name',
+    });
     await type(phoneField(), '0100123');
     await type(phoneField(), '01001234505');
     // the full number's answer comes first, the prefix's (eligible) later: it must not win
-    await act(async () => answers.get('01001234505')!.open(FollowUpCheck.notEligible));
-    await act(async () => answers.get('0100123')!.open(eligible));
+    answers.get('01001234505')!.open(FollowUpCheck.notEligible);
+    await desk.flush();
+    answers.get('0100123')!.open(eligible);
+    await desk.flush();
     expect(form().getByText('No active free follow-up within last 14 days')).toBeTruthy();
     expect([pressed('Examination'), payment()]).toEqual(['true', 'Cash']);
     expect(nameField().value).toBe('');
 
     await type(phoneField(), '01001234506');
-    await act(async () => answers.get('01001234506')!.open(eligible));
+    answers.get('01001234506')!.open(eligible);
+    await desk.flush();
     expect(form().getByText('Eligible for free follow-up (completed visit within 14 days)')).toBeTruthy();
-    expect([pressed('Follow-up'), payment(), nameField().value]).toEqual(['true', 'Free Follow-up', 'Old Name']);
+    expect([pressed('Follow-up'), payment(), nameField().value]).toEqual([
+      'true',
+      'Free Follow-up',
+      'Old Name',
+    ]);
 
     await type(phoneField(), '01001234507');
-    await act(async () => answers.get('01001234507')!.open(FollowUpCheck.notEligible));
+    answers.get('01001234507')!.open(FollowUpCheck.notEligible);
+    await desk.flush();
     expect([pressed('Examination'), payment()]).toEqual(['true', 'Cash']);
     // a name already there is never replaced
     expect(nameField().value).toBe('Old Name');
 
     // a failed lookup leaves the form as it is
     await type(phoneField(), '01001234508');
-    await act(async () => answers.get('01001234508')!.fail(new Error('offline')));
+    answers.get('01001234508')!.fail(new Error('offline'));
+    await desk.flush();
     expect(form().getByText('No active free follow-up within last 14 days')).toBeTruthy();
     // below seven characters the answer goes
     await type(phoneField(), '010');
@@ -212,8 +254,11 @@ describe('the booking form', () => {
       role: UserRole.staff,
       prepare: (ws) => {
         const row = ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!;
-        const config = { ...JSON.parse(String(row.config_json)), privacy_mask_names: true };
-        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [JSON.stringify(config), demoQueueId]);
+        const config = { ...(JSON.parse(String(row.config_json)) as object), privacy_mask_names: true };
+        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+          JSON.stringify(config),
+          demoQueueId,
+        ]);
       },
     });
     await type(phoneField(), '01001234505');
@@ -248,7 +293,9 @@ describe('the booking form', () => {
 
   it('a paused queue disables the submit and says why', async () => {
     desk = await open({ role: UserRole.staff });
-    await changeQueue(desk, (ws) => ws.deviceDb.run('UPDATE queues SET is_paused = 1 WHERE id = ?', [demoQueueId]));
+    await changeQueue(desk, (ws) =>
+      ws.deviceDb.run('UPDATE queues SET is_paused = 1 WHERE id = ?', [demoQueueId]),
+    );
     expect((submit() as HTMLButtonElement).disabled).toBe(true);
     expect(form().getByText(/Booking is paused on this list/)).toBeTruthy();
   });

@@ -7,6 +7,7 @@ export function requestDetailLine(request: TicketRequest, branch: Branch, w: Wor
   const visit = request.visit_type === VisitType.followup ? followupVisitLabel(w) : newVisitLabel(w);
   const parts = [request.patient_phone, visit];
   const day = request.request_date;
-  if (day !== null && day !== Branch.currentQueueDate(branch)) parts.push(`${pickText(w, 'يوم', 'on')} ${day}`);
+  if (day !== null && day !== Branch.currentQueueDate(branch))
+    parts.push(`${pickText(w, 'يوم', 'on')} ${day}`);
   return parts.join(' • ');
 }
