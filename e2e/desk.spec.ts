@@ -75,7 +75,7 @@ test('hold and return, shift and cancel from the ticket menu, and cash taken fro
   await expect(shift).toContainText('Shift Booking B-09');
   await shift.getByRole('radio', { name: '+3 spots' }).click();
   await shift.getByRole('button', { name: 'Shift' }).click();
-  await expect(page.getByText('Shifted ticket B-09 down 3 spots.')).toBeVisible();
+  await expect(page.getByText('Shifted ticket B-09 down 3\u00A0spots.')).toBeVisible();
   await expect.poll(() => waitingOrder(page)).toEqual(['B-10', 'B-12', 'B-11', 'B-09']);
 
   await openMenu(page, 'B-11', 'Cancel Booking');

@@ -80,4 +80,12 @@ test("the desk reads a booking pass with the camera and opens the ticket's sheet
   await expect(sheet.getByRole('button', { name: 'Pay cash' })).toBeHidden();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('ticket-card-B-12')).toContainText('Cash');
+
+  // the scanner closed itself on the code, so one Back closes the sheet it opened and the desk stays
+  await page.getByTestId('desk-screen').getByRole('button', { name: 'Scan QR code' }).click();
+  await expect(sheet).toContainText('B-12', { timeout: 15_000 });
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('desk-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Scan QR Code' })).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeSessionHistory } from '../../test/support/fakeSessionHistory';
 import { renderThemed } from '../../test/support/renderThemed';
 import {
   PageStackProvider,
@@ -24,7 +25,10 @@ function Field({ label, controller }: { label: string; controller: TextControlle
 }
 
 /** Renders the provider and hands out its stack. */
-function mountStack(): { stack: () => PageStack; unmount: () => void } {
+function mountStack(history: FakeSessionHistory | null = null): {
+  stack: () => PageStack;
+  unmount: () => void;
+} {
   let stack: PageStack | null = null;
   function Grab() {
     const s = usePageStack();
@@ -34,7 +38,7 @@ function mountStack(): { stack: () => PageStack; unmount: () => void } {
     return null;
   }
   const view = renderThemed(
-    <PageStackProvider>
+    <PageStackProvider history={history}>
       <Grab />
     </PageStackProvider>,
   );
@@ -202,5 +206,166 @@ describe('TextController', () => {
     expect(controller.text).toBe('a');
     expect(() => controller.setText('b')).toThrow();
     expect(() => controller.dispose()).toThrow();
+  });
+});
+
+describe('the page stack and Back', () => {
+  /** Lets the history's moves and the stack's answers to them run. */
+  async function settle() {
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+  }
+
+  function open(
+    stack: PageStack,
+    kind: 'dialog' | 'sheet' | 'page',
+    name: string,
+    refusesDismissal?: () => boolean,
+  ) {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = stack.push<string>({
+        kind,
+        refusesDismissal,
+        render: (handle) => <Button onClick={() => handle.close(`${name} done`)}>{name}</Button>,
+      });
+    });
+    return result;
+  }
+
+  const shown = (name: string) => screen.queryByRole('button', { name }) !== null;
+
+  it('closes the topmost of several stacked pages on each Back, and leaves the app only after the last', async () => {
+    const history = new FakeSessionHistory();
+    const { stack } = mountStack(history);
+    const page = open(stack(), 'page', 'Scanner');
+    const dialog = open(stack(), 'dialog', 'Shift');
+    const sheet = open(stack(), 'sheet', 'Ticket');
+    expect(history.depth).toBe(3);
+
+    history.back();
+    expect(await sheet).toBeUndefined();
+    await settle();
+    expect(history.depth).toBe(2);
+    await waitFor(() => expect(shown('Shift')).toBe(true));
+
+    history.back();
+    expect(await dialog).toBeUndefined();
+    history.back();
+    expect(await page).toBeUndefined();
+    await settle();
+    expect(history.depth).toBe(0);
+    await waitFor(() => expect(shown('Scanner')).toBe(false));
+  });
+
+  it('takes the entry back once when a page closes by its own button, however often it is closed', async () => {
+    const history = new FakeSessionHistory();
+    const { stack } = mountStack(history);
+    const below = open(stack(), 'page', 'Below');
+    let handle!: PageHandle<string>;
+    act(() => {
+      void stack().push<string>({
+        kind: 'dialog',
+        render: (h) => {
+          handle = h;
+          return <p>Top</p>;
+        },
+      });
+    });
+    expect(history.depth).toBe(2);
+    act(() => {
+      handle.close('a');
+      handle.close('b');
+    });
+    await settle();
+    expect(history.depth).toBe(1);
+    expect(history.entries).toHaveLength(3);
+    // the page below is still there and still goes with one Back
+    history.back();
+    expect(await below).toBeUndefined();
+  });
+
+  it('keeps one entry for a page opened while the last close is still moving back', async () => {
+    const history = new FakeSessionHistory();
+    const { stack } = mountStack(history);
+    const sheet = open(stack(), 'sheet', 'Ticket');
+    await userEvent.click(screen.getByRole('button', { name: 'Ticket' }));
+    expect(await sheet).toBe('Ticket done');
+    // the sheet's edit button opens the next dialog at once
+    const edit = open(stack(), 'dialog', 'Edit');
+    await settle();
+    expect(history.depth).toBe(1);
+    history.back();
+    expect(await edit).toBeUndefined();
+    await settle();
+    expect(history.depth).toBe(0);
+  });
+
+  it('takes every entry back when all pages close at once', async () => {
+    const history = new FakeSessionHistory();
+    const { stack } = mountStack(history);
+    const pages = [open(stack(), 'page', 'A'), open(stack(), 'dialog', 'B'), open(stack(), 'sheet', 'C')];
+    act(() => stack().closeAll());
+    expect(await Promise.all(pages)).toEqual([undefined, undefined, undefined]);
+    await settle();
+    expect(history.depth).toBe(0);
+  });
+
+  it('leaves a page that refuses dismissal open on Back and restores its entry; below it nothing closes', async () => {
+    const history = new FakeSessionHistory();
+    const { stack } = mountStack(history);
+    let refuses = true;
+    const below = open(stack(), 'page', 'Desk page');
+    const forced = open(stack(), 'dialog', 'Update', () => refuses);
+    let answered = false;
+    void forced.then(() => (answered = true));
+
+    history.back();
+    await settle();
+    expect(answered).toBe(false);
+    expect(shown('Update')).toBe(true);
+    expect(history.depth).toBe(2);
+    fireEvent.keyDown(screen.getByRole('dialog', { name: '' }), { key: 'Escape' });
+    expect(shown('Update')).toBe(true);
+
+    refuses = false;
+    history.back();
+    expect(await forced).toBeUndefined();
+    history.back();
+    expect(await below).toBeUndefined();
+  });
+
+  it('gives a page opened before the stack was watching its entry', async () => {
+    const history = new FakeSessionHistory();
+    let result!: Promise<unknown>;
+    function OpensAtOnce() {
+      const stack = usePageStack();
+      useEffect(() => {
+        result = stack.push({ kind: 'dialog', render: () => <p>At start</p> });
+      }, [stack]);
+      return null;
+    }
+    renderThemed(
+      <PageStackProvider history={history}>
+        <OpensAtOnce />
+      </PageStackProvider>,
+    );
+    expect(history.depth).toBe(1);
+    history.back();
+    expect(await result).toBeUndefined();
+  });
+
+  it('counts from the entry it started on, when earlier pages left entries behind', async () => {
+    const history = new FakeSessionHistory(4);
+    const { stack } = mountStack(history);
+    const page = open(stack(), 'page', 'Again');
+    expect(history.currentMark()).toBe(5);
+    history.back();
+    expect(await page).toBeUndefined();
+    await settle();
+    expect(history.currentMark()).toBe(4);
   });
 });

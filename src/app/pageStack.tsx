@@ -4,6 +4,11 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { alpha } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
+import type { SessionHistory } from '../platform';
+// the browser's history stays the page stack's default until start-up passes one in
+// eslint-disable-next-line import-x/no-restricted-paths
+import { WebSessionHistory } from '../platform/web';
+import { PageHistoryBinding } from './pageHistoryBinding';
 import { useThemeTokens } from './theme/themeTokens';
 
 /** A modal dialog, a bottom sheet, or a full-screen page. */
@@ -19,6 +24,11 @@ export interface PageRequest<T> {
   readonly render: (handle: PageHandle<T>) => ReactNode;
   /** Runs once, after the page has closed and its exit transition has ended (or when the stack goes away). */
   readonly onDisposed?: () => void;
+  /**
+   * While this answers true, Back, Escape and a tap outside leave the page open (a forced update); the page
+   * still closes through its own handle.
+   */
+  readonly refusesDismissal?: () => boolean;
 }
 
 /** The modal layers above the home shell. */
@@ -35,6 +45,7 @@ interface Entry {
   readonly render: (handle: PageHandle<unknown>) => ReactNode;
   readonly handle: PageHandle<unknown>;
   open: boolean;
+  readonly refusesDismissal: () => boolean;
   readonly settle: (result: unknown) => void;
   /** Takes the page off the stack once its exit transition has ended. */
   readonly exited: () => void;
@@ -52,16 +63,34 @@ export function usePageStack(): PageStack {
 
 export interface PageStackProviderProps {
   readonly children: ReactNode;
+  /** Where each open page gets its Back entry: the browser's history unless another is given; null for none. */
+  readonly history?: SessionHistory | null;
 }
 
-/** Holds the open dialogs, sheets and pages and draws them above its children, inside the same theme. */
-export function PageStackProvider({ children }: PageStackProviderProps) {
+let browserHistory: SessionHistory | null = null;
+
+function defaultHistory(): SessionHistory | null {
+  if (typeof window === 'undefined') return null;
+  browserHistory ??= new WebSessionHistory();
+  return browserHistory;
+}
+
+/**
+ * Holds the open dialogs, sheets and pages and draws them above its children, inside the same theme. Each open
+ * page has a history entry: Back closes the topmost one, and closing a page otherwise takes its entry back.
+ */
+export function PageStackProvider({ children, history: givenHistory }: PageStackProviderProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const live = useRef<Entry[]>([]);
   const nextId = useRef(1);
+  const [history] = useState(() => (givenHistory === undefined ? defaultHistory() : givenHistory));
+  const binding = useRef<PageHistoryBinding | null>(null);
 
   const stack = useMemo<PageStack>(() => {
-    const publish = () => setEntries([...live.current]);
+    const publish = () => {
+      setEntries([...live.current]);
+      binding.current?.sync();
+    };
 
     const remove = (entry: Entry) => {
       const index = live.current.indexOf(entry);
@@ -80,6 +109,7 @@ export function PageStackProvider({ children }: PageStackProviderProps) {
             kind: request.kind,
             render: request.render as (handle: PageHandle<unknown>) => ReactNode,
             open: true,
+            refusesDismissal: request.refusesDismissal ?? (() => false),
             handle: {
               close: (result?: unknown) => {
                 if (!entry.open) return;
@@ -106,6 +136,21 @@ export function PageStackProvider({ children }: PageStackProviderProps) {
       },
     };
   }, []);
+
+  useEffect(() => {
+    if (history === null) return undefined;
+    binding.current ??= new PageHistoryBinding(history, {
+      openCount: () => live.current.filter((entry) => entry.open).length,
+      goBack: (steps) => {
+        const open = live.current.filter((entry) => entry.open).reverse();
+        for (const entry of open.slice(0, steps)) {
+          if (entry.refusesDismissal()) break;
+          entry.handle.close(undefined);
+        }
+      },
+    });
+    return binding.current.attach();
+  }, [history]);
 
   // When the whole stack goes away, whatever is still open is released. The check waits a microtask because
   // a development re-mount runs the cleanup and the effect again at once.
@@ -140,7 +185,9 @@ export function PageStackProvider({ children }: PageStackProviderProps) {
 
 function PageLayer({ entry }: { readonly entry: Entry }) {
   const onExited = entry.exited;
-  const dismiss = () => entry.handle.close(undefined);
+  const dismiss = () => {
+    if (!entry.refusesDismissal()) entry.handle.close(undefined);
+  };
   const content = entry.render(entry.handle);
 
   if (entry.kind === 'sheet') {

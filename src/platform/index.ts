@@ -11,3 +11,4 @@ export * from './clipboard';
 export * from './pushMessaging';
 export * from './localNotifications';
 export * from './qrScanner';
+export * from './sessionHistory';

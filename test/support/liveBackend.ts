@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { FakeBackend } from './fakeBackend';
+import { FakeBackend, type FakeBackendOptions } from './fakeBackend';
 import { FakeRealtime } from './fakeBackend/realtimeServer';
 
 export interface LiveBackend {
@@ -11,11 +11,11 @@ export interface LiveBackend {
  * The fake backend with its realtime websocket for the file's tests (call it at the top of the file): started
  * before the first test, emptied before each one, closed after the last.
  */
-export function liveBackendForFile(): LiveBackend {
+export function liveBackendForFile(options: FakeBackendOptions = {}): LiveBackend {
   let backend: FakeBackend | undefined;
   let realtime: FakeRealtime | undefined;
   beforeAll(async () => {
-    backend = await FakeBackend.start();
+    backend = await FakeBackend.start(options);
     realtime = FakeRealtime.attach(backend);
   });
   afterAll(async () => {

@@ -3,8 +3,9 @@ import type { SessionCoordinator } from '../../src/platform/sessionCoordinator';
 import { RemoteAuthRepository } from '../../src/data/remote/remoteAuthRepository';
 import { FakeSecretSealer } from './fakeSecretSealer';
 import type { FakeBackend } from './fakeBackend/server';
+import { fakePublishableKey } from './fakeBackend/gateway';
 
-export const testPublishableKey = 'sb_publishable_test_key_1234';
+export const testPublishableKey = fakePublishableKey;
 export const testStaffDomain = 'staff.tolmera.test';
 
 export interface RepositoryParts {

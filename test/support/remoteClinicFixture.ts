@@ -1,7 +1,6 @@
 import { AuthenticatedHttpClient } from '../../src/core/services/authenticatedClient';
 import { RemoteClinicRepository } from '../../src/data/remote/remoteClinicRepository';
 import type { FakeBackend } from './fakeBackend';
-import { testPublishableKey, userToken } from './remoteQueueFixture';
 
 export interface RemoteClinicClient {
   readonly repo: RemoteClinicRepository;
@@ -9,10 +8,13 @@ export interface RemoteClinicClient {
   token: string | null;
 }
 
-/** A remote clinic repository against the fake backend, with its real frame and authenticated client. */
+/**
+ * A remote clinic repository against the fake backend, with its real frame and authenticated client; signed
+ * in by default as "user-1" with a session the backend issued.
+ */
 export function remoteClinicClient(
   backend: FakeBackend,
-  { token = userToken(), uuids }: { token?: string | null; uuids?: readonly string[] } = {},
+  { token = backend.sessions.issue(), uuids }: { token?: string | null; uuids?: readonly string[] } = {},
 ): RemoteClinicClient {
   const client = { token } as RemoteClinicClient;
   const tokens = {
@@ -24,9 +26,9 @@ export function remoteClinicClient(
   let next = 0;
   (client as { repo: RemoteClinicRepository }).repo = new RemoteClinicRepository({
     backendBaseUrl: `${backend.baseUrl}/`,
-    publishableKey: testPublishableKey,
+    publishableKey: backend.publishableKey,
     tokens,
-    client: new AuthenticatedHttpClient({ publishableKey: testPublishableKey, tokens }),
+    client: new AuthenticatedHttpClient({ publishableKey: backend.publishableKey, tokens }),
     ...(uuids ? { newUuid: () => uuids[next++] ?? `uuid-${next}` } : {}),
   });
   return client;

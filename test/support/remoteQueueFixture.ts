@@ -5,16 +5,10 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/servi
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
 import type { QueueSnapshot } from '../../src/data/queueSnapshot';
 import { RemoteQueueRepository } from '../../src/data/remote/remoteQueueRepository';
-import type { FakeBackend } from './fakeBackend';
-import { unsignedJwt } from './fakeBackend/jwt';
+import { fakePublishableKey, type FakeBackend } from './fakeBackend';
 import { NodeHttpClient } from './nodeHttpClient';
 
-export const testPublishableKey = 'sb_publishable_test_key';
-
-/** A token of the given user that never expires within a test. */
-export function userToken(userId = 'user-1'): string {
-  return unsignedJwt({ sub: userId, role: 'authenticated', exp: 4_102_444_800 });
-}
+export const testPublishableKey = fakePublishableKey;
 
 export interface RemoteQueueClient {
   readonly repo: RemoteQueueRepository;
@@ -43,10 +37,13 @@ export class CountingClient implements HttpClient {
   }
 }
 
-/** A remote queue repository against the fake backend, with its real client, frame and realtime channel. */
+/**
+ * A remote queue repository against the fake backend, with its real client, frame and realtime channel;
+ * signed in by default as "user-1" with a session the backend issued.
+ */
 export function remoteQueueClient(
   backend: FakeBackend,
-  token: string | null = userToken(),
+  token: string | null = backend.sessions.issue(),
 ): RemoteQueueClient {
   const counting = new CountingClient();
   const client: RemoteQueueClient = {
@@ -64,16 +61,20 @@ export function remoteQueueClient(
     },
     validAccessToken: () => Promise.resolve(client.token),
   };
-  const http = new AuthenticatedHttpClient({ publishableKey: testPublishableKey, tokens, inner: counting });
+  const http = new AuthenticatedHttpClient({
+    publishableKey: backend.publishableKey,
+    tokens,
+    inner: counting,
+  });
   const realtime = RealtimeQueueChannel.create({
     backendBaseUrl: backend.baseUrl,
-    publishableKey: testPublishableKey,
+    publishableKey: backend.publishableKey,
     accessToken: () => client.token,
     openSocket: (url) => new WebSocket(url),
   });
   const repo = new RemoteQueueRepository({
     backendBaseUrl: `${backend.baseUrl}/`,
-    publishableKey: testPublishableKey,
+    publishableKey: backend.publishableKey,
     accessToken: () => client.token,
     client: http,
     realtime,

@@ -26,7 +26,7 @@ import {
 } from '../../../test/support/workspaceFixture';
 import type { AppState } from '../appState';
 import { demoQueueId } from '../demoSession';
-import { bookingKeyOfScannedText, isCallUnderWay } from './deskActions';
+import { bookingKeyOfScannedText } from './deskActions';
 
 let ws: Workspace;
 let previousClock: Clock;
@@ -184,12 +184,12 @@ describe('call next and undo', () => {
     await until(() => calls === 1, 'the first call sent');
     const second = ws.controller.callNext();
     const undo = ws.controller.undoLastCall();
-    expect(isCallUnderWay(ws.controller)).toBe(true);
+    expect(ws.controller.callUnderWay).toBe(true);
     answer.open(state().snapshot!.waitingTickets[0]);
     await Promise.all([first, second, undo]);
 
     expect(calls).toBe(1);
-    expect(isCallUnderWay(ws.controller)).toBe(false);
+    expect(ws.controller.callUnderWay).toBe(false);
     // the joined undo did not take back the call it overlapped
     expect(state().lastCall?.calledTicketId).toBe(state().snapshot!.waitingTickets[0].id);
   });
@@ -263,7 +263,7 @@ describe('ticket actions', () => {
     await atTheDesk();
     expect(waitingCodes()).toEqual(['B-09', 'B-10', 'B-11', 'B-12']);
     expect(await ws.controller.shiftTicket('t_eg_09', 2)).toBe(true);
-    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2 أدوار).');
+    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2\u00A0أدوار).');
     await until(
       (s) => waitingCodes().join() === 'B-10,B-11,B-09,B-12' && s.snapshot !== null,
       'the shifted line',
@@ -274,7 +274,7 @@ describe('ticket actions', () => {
     expect(await ws.controller.returnFromHold('t_eg_12')).toBe(true);
     await until(() => waitingCodes().join() === 'B-10,B-11,B-12,B-09', 'back behind the first two');
     // the return has no notice of its own
-    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2 أدوار).');
+    expect(state().infoMessage).toBe('تم ترحيل الحجز B-09 (2\u00A0أدوار).');
   });
 
   it('a cancelled ticket is restored to the line with its notice in English', async () => {

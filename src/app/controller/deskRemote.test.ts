@@ -15,7 +15,6 @@ import { remoteAppController } from '../../../test/support/remoteAppFixture';
 import {
   collectSnapshots,
   remoteQueueClient,
-  userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
@@ -23,7 +22,7 @@ import type { AppController } from '../appController';
 
 const publishableKey = 'sb_publishable_desk_test';
 
-const live = liveBackendForFile();
+const live = liveBackendForFile({ publishableKey });
 let fake: FakeQueueBackend;
 let deviceDb: LocalDatabase;
 let desk: AppController | null;
@@ -38,7 +37,7 @@ beforeEach(async () => {
   installShiftProcedure();
   deviceDb = await openMemoryDatabase();
   desk = null;
-  watcher = remoteQueueClient(live.backend, userToken('second-desk'));
+  watcher = remoteQueueClient(live.backend, live.backend.sessions.issue('second-desk'));
 });
 
 afterEach(async () => {
@@ -164,7 +163,7 @@ describe("the reception desk's main road on the hosted backend", () => {
     await bothSee(seen, 'Mona back', (s) => s.waitingTickets.some((t) => t.id === mona));
 
     expect(await c.shiftTicket(mona, 1)).toBe(true);
-    expect(c.state.infoMessage).toBe('تم ترحيل الحجز B-02 (1 أدوار).');
+    expect(c.state.infoMessage).toBe('تم ترحيل الحجز B-02 (1\u00A0أدوار).');
     await bothSee(seen, 'Mona behind Sara', (s) => names(s.waitingTickets).join() === 'Sara,Mona');
 
     expect(await c.cancelTicket(sara, false, 'left')).toBe(true);

@@ -23,7 +23,7 @@ import {
 
 const publishableKey = 'sb_publishable_workspace_test';
 
-const live = liveBackendForFile();
+const live = liveBackendForFile({ publishableKey });
 let fake: FakeQueueBackend;
 let auth: FakeAuthBackend;
 let http: CountingClient;

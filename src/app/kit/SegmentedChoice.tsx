@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { selectedTintOpacity } from '../theme/buttonColorPairs';
 import { FixedColors } from '../theme/statusColors';
 import { useThemeTokens } from '../theme/themeTokens';
 import type { IconGlyph } from './iconGlyph';
@@ -53,6 +54,7 @@ const oneLine = {
 /** One choice among a few: a segmented button group when wide, a row of tall tiles when narrow. */
 export function SegmentedChoice<T>({ options, selected, onChange }: SegmentedChoiceProps<T>) {
   const t = useThemeTokens();
+  const mode = useTheme().palette.mode;
   const { ref, width } = useElementWidth<HTMLDivElement>();
   const wide = isAtLeast(width, segmentedGroupWidth);
   const short = !isAtLeast(width, segmentedShortLabelWidth);
@@ -115,7 +117,7 @@ export function SegmentedChoice<T>({ options, selected, onChange }: SegmentedCho
                 justifyContent: 'center',
                 gap: '3px',
                 borderInlineStart: index === 0 ? 'none' : `1px solid ${t.border}`,
-                backgroundColor: isSelected ? alpha(t.primary, 0.14) : 'transparent',
+                backgroundColor: isSelected ? alpha(t.primary, selectedTintOpacity(mode)) : 'transparent',
                 transition: 'background-color 160ms',
               }}
             >

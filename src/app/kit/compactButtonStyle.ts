@@ -13,13 +13,13 @@ export interface ButtonShape {
 }
 
 /**
- * The compact style of segmented button groups: the given spacing, the optional shape and a dense size
- * (8 pixels below the standard 40-pixel height); colours stay those of the theme.
+ * The compact style of segmented button groups and strip buttons: the given spacing, the optional shape and
+ * the smallest height a finger can still hit (44 pixels); colours stay those of the theme.
  */
 export function compactButtonStyle(padding: EdgeInsets, shape?: ButtonShape): SystemStyleObject<Theme> {
   return {
     padding: `${padding.vertical}px ${padding.horizontal}px`,
-    minHeight: 32,
+    minHeight: 44,
     minWidth: 0,
     ...(shape
       ? {

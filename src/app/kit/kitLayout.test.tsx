@@ -207,7 +207,7 @@ describe('compactButtonStyle', () => {
   it('gives the spacing, the shape when asked, and a dense size', () => {
     expect(compactButtonStyle({ horizontal: 6, vertical: 10 })).toEqual({
       padding: '10px 6px',
-      minHeight: 32,
+      minHeight: 44,
       minWidth: 0,
     });
     expect(compactButtonStyle({ horizontal: 8, vertical: 8 }, { borderRadius: 12 })).toMatchObject({

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { VisitType } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
+import { colorOver, legibleOn } from '../theme/colorMath';
 import { StatusColors } from '../theme/statusColors';
 import { useThemeTokens, type ThemeTokens } from '../theme/themeTokens';
 import { followupVisitLabel, newVisitLabel } from './visitLabels';
@@ -27,12 +28,14 @@ export interface VisitTypeBadgeProps {
 export function VisitTypeBadge({ visitType, wording }: VisitTypeBadgeProps) {
   const t = useThemeTokens();
   const { label, color } = visitTypeLook(visitType, wording, t);
+  // the tint over the darkest ground a badge sits on
+  const ink = legibleOn(color, colorOver(color, 0.14, t.surfaceVariant), t.text);
   return (
     <Box
       component="span"
       sx={{
         display: 'inline-block',
-        color,
+        color: ink,
         fontSize: 11.5,
         fontWeight: 700,
         backgroundColor: alpha(color, 0.14),

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CountryCode, DoctorStatus, TolmeraThemeId, VisitType } from '../../core/model';
 import { Wording } from '../../core/text';
 import { renderThemed } from '../../../test/support/renderThemed';
+import { colorOver, contrastRatio, legibleOn } from '../theme/colorMath';
 import { themeTokensFor } from '../theme/themeTokens';
 import { DoctorStatusBanner } from './DoctorStatusBanner';
 import { followupVisitLabel, newVisitLabel } from './visitLabels';
@@ -84,7 +85,7 @@ describe('visit labels', () => {
 
 describe('VisitTypeBadge', () => {
   it.each([TolmeraThemeId.royalMint, TolmeraThemeId.medicalTeal])(
-    'takes the brand colours of %s for new and follow-up visits, amber for results',
+    'takes the brand colours of %s for new and follow-up visits, amber for results, each readable on its tint',
     (themeId) => {
       const t = themeTokensFor(themeId, 'light');
       const w = wording('en', CountryCode.eg);
@@ -96,9 +97,16 @@ describe('VisitTypeBadge', () => {
         </>,
         { themeId },
       );
-      expect(getComputedStyle(screen.getByText('Examination')).color).toBe(rgb(t.primary));
-      expect(getComputedStyle(screen.getByText('Follow-up')).color).toBe(rgb(t.secondary));
-      expect(getComputedStyle(screen.getByText('Results review')).color).toBe(rgb('#EAB308'));
+      for (const [label, hue] of [
+        ['Examination', t.primary],
+        ['Follow-up', t.secondary],
+        ['Results review', '#EAB308'],
+      ] as const) {
+        const ground = colorOver(hue, 0.14, t.surfaceVariant);
+        const ink = legibleOn(hue, ground, t.text);
+        expect(getComputedStyle(screen.getByText(label)).color).toBe(rgb(ink));
+        expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
+      }
       expect(getComputedStyle(screen.getByText('Examination')).borderRadius).toBe(`${t.controlRadius}px`);
     },
   );

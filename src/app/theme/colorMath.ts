@@ -55,3 +55,26 @@ export function lerpColor(from: string, to: string, t: number): string {
   const mix = (x: number, y: number) => x + (y - x) * t;
   return hexOf({ a: mix(a.a, b.a), r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b) });
 }
+
+/** WCAG 2.0 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The opaque colour a fill of this opacity shows over the ground. */
+export function colorOver(fill: string, opacity: number, ground: string): string {
+  return lerpColor(ground, fill, opacity);
+}
+
+/**
+ * The colour itself when it reads at 4.5:1 on the ground, else the least blend of it toward `toward` (the
+ * preset's text colour) that does: a tinted label keeps its hue and stays readable.
+ */
+export function legibleOn(color: string, ground: string, toward: string): string {
+  for (let step = 0; step <= 20; step++) {
+    const candidate = lerpColor(color, toward, step / 20);
+    if (contrastRatio(candidate, ground) >= 4.5) return candidate;
+  }
+  return toward;
+}

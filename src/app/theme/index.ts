@@ -3,3 +3,4 @@ export * from './colorMath';
 export * from './themeTokens';
 export * from './themePresets';
 export * from './muiTheme';
+export * from './buttonColorPairs';

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Switch from '@mui/material/Switch';
 import { createTheme } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
@@ -36,7 +39,7 @@ describe('the six presets', () => {
     expect(theme.palette.background).toMatchObject({ default: tokens.background, paper: tokens.surface });
     expect(theme.palette.text).toMatchObject({ primary: tokens.text, secondary: tokens.mutedText });
     expect(theme.palette.divider).toBe(tokens.border);
-    expect(theme.palette.error.main).toBe('#EF4444');
+    expect(theme.palette.error.main).toBe(brightness === 'dark' ? '#F87171' : '#B91C1C');
     expect(theme.palette.errorContainer).toEqual(
       brightness === 'dark'
         ? { main: '#5C1A17', contrastText: '#FFB4AB' }
@@ -196,6 +199,34 @@ describe('components under the theme', () => {
     const primary = themeTokensFor(TolmeraThemeId.medicalTeal, brightness).primary;
     expect(getComputedStyle(button).backgroundColor).toBe(rgb(primary));
   });
+
+  it.each(variants)(
+    '$name: the chosen chip and segment carry the selected style, the others do not',
+    ({ id, brightness }) => {
+      renderThemed(
+        <>
+          <Chip label="chosen" color="primary" variant="filled" onClick={() => {}} />
+          <Chip label="other" color="default" variant="outlined" onClick={() => {}} />
+          <ToggleButtonGroup exclusive value="a">
+            <ToggleButton value="a">segment a</ToggleButton>
+            <ToggleButton value="b">segment b</ToggleButton>
+          </ToggleButtonGroup>
+        </>,
+        { themeId: id, brightness },
+      );
+      const t = themeTokensFor(id, brightness);
+      const chosen = getComputedStyle(screen.getByRole('button', { name: 'chosen' }));
+      expect([chosen.backgroundColor, chosen.color]).toEqual([rgb(t.primary), rgb(textColorOn(t.primary))]);
+      expect(getComputedStyle(screen.getByRole('button', { name: 'other' })).backgroundColor).toBe(
+        'rgba(0, 0, 0, 0)',
+      );
+      const segment = getComputedStyle(screen.getByRole('button', { name: 'segment a' }));
+      expect(segment.color).toBe(rgb(t.primary));
+      expect(segment.backgroundColor).not.toBe(
+        getComputedStyle(screen.getByRole('button', { name: 'segment b' })).backgroundColor,
+      );
+    },
+  );
 
   it('draws a cross on an unselected switch thumb and a check in the primary colour on a selected one', () => {
     const { container } = renderThemed(

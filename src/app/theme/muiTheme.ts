@@ -11,8 +11,9 @@ import {
 import { createElement, type ReactNode } from 'react';
 import { TolmeraThemeId } from '../../core/model';
 import { isArabicLocale, type LocaleHolder } from '../../core/text';
-import { lerpColor, textColorOn } from './colorMath';
-import { FixedColors, StatusColors } from './statusColors';
+import { contrastRatio, textColorOn } from './colorMath';
+import { pressedFill, selectedTintOpacity } from './buttonColorPairs';
+import { FixedColors, SignalColors } from './statusColors';
 import { themeTokensFor, type Brightness, type ThemeTokens } from './themeTokens';
 
 declare module '@mui/material/styles' {
@@ -38,6 +39,8 @@ declare module '@mui/material/styles' {
 /** Every visible text uses this family; it has no weight 900, so 800 is the heaviest. */
 export const appFontFamily = '"Almarai", "Noto Sans Arabic", sans-serif';
 export const heaviestFontWeight = 800;
+/** The smallest side of anything tappable, in pixels. */
+export const minTouchTarget = 44;
 
 /** The choices the preset comes from; the effective preset is the override, else the clinic's, else the default. */
 export interface ThemeChoice {
@@ -98,12 +101,39 @@ function switchThumb(icon: typeof CheckRounded, ground: string, color: string): 
   );
 }
 
+/** A filled button's colours at rest, hovered, focused and pressed: each state keeps the text's contrast. */
+function filledButton(fill: string, text: string) {
+  return ({ theme }: { theme: Theme }) => ({
+    backgroundColor: fill,
+    color: text,
+    padding: '13px 18px',
+    border: 'none',
+    boxShadow: 'none',
+    '&:hover': { backgroundColor: pressedFill(fill, text, 0.08), boxShadow: theme.shadows[2] },
+    '&.Mui-focusVisible': { backgroundColor: pressedFill(fill, text, 0.1), boxShadow: theme.shadows[2] },
+    '&:active': { backgroundColor: pressedFill(fill, text, 0.1), boxShadow: theme.shadows[6] },
+    '&.Mui-disabled': { boxShadow: 'none' },
+  });
+}
+
+/** The error, warning or success colour with the ink that stands out more on it. */
+function signalColor(main: string) {
+  return {
+    main,
+    contrastText:
+      contrastRatio(main, FixedColors.white) >= contrastRatio(main, FixedColors.darkInk)
+        ? FixedColors.white
+        : FixedColors.darkInk,
+  };
+}
+
 /** Turns one token set into the MUI theme, with the tokens attached for `themeTokensOf`. */
 export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Direction): Theme {
   const dark = brightness === 'dark';
   const onPrimary = textColorOn(t.primary);
   const onSecondary = textColorOn(t.secondary);
   const controlRadius = `${t.controlRadius}px`;
+  const signal = dark ? SignalColors.dark : SignalColors.light;
 
   return createTheme({
     direction,
@@ -114,7 +144,9 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
       secondary: { main: t.secondary, contrastText: onSecondary },
       secondaryContainer: { main: alpha(t.primary, dark ? 0.24 : 0.14), contrastText: t.text },
       tertiary: { main: t.accent, contrastText: dark ? FixedColors.black : FixedColors.white },
-      error: { main: StatusColors.red, contrastText: FixedColors.white },
+      error: signalColor(signal.error),
+      warning: signalColor(signal.warning),
+      success: signalColor(signal.success),
       errorContainer: dark
         ? { main: FixedColors.errorContainerDark, contrastText: FixedColors.onErrorContainerDark }
         : { main: FixedColors.errorContainerLight, contrastText: FixedColors.onErrorContainerLight },
@@ -156,30 +188,21 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
         styleOverrides: {
           root: {
             borderRadius: controlRadius,
+            // a finger needs 44 pixels, small buttons included
+            minHeight: minTouchTarget,
             variants: [
-              {
-                props: { variant: 'contained' },
-                style: ({ theme }) => ({
-                  backgroundColor: t.primary,
-                  color: onPrimary,
-                  padding: '13px 18px',
-                  border: 'none',
-                  boxShadow: 'none',
-                  '&:hover': {
-                    backgroundColor: lerpColor(t.primary, onPrimary, 0.08),
-                    boxShadow: theme.shadows[2],
-                  },
-                  '&.Mui-focusVisible': {
-                    backgroundColor: lerpColor(t.primary, onPrimary, 0.1),
-                    boxShadow: theme.shadows[2],
-                  },
-                  '&:active': {
-                    backgroundColor: lerpColor(t.primary, onPrimary, 0.1),
-                    boxShadow: theme.shadows[6],
-                  },
-                  '&.Mui-disabled': { boxShadow: 'none' },
-                }),
-              },
+              // the brand fill for the usual buttons, the signal colour for a confirm that deletes or warns
+              ...(['primary', 'secondary', 'inherit'] as const).map((color) => ({
+                props: { variant: 'contained' as const, color },
+                style: filledButton(t.primary, onPrimary),
+              })),
+              ...(['error', 'warning', 'success'] as const).map((color) => {
+                const signalFill = signalColor(signal[color]);
+                return {
+                  props: { variant: 'contained' as const, color },
+                  style: filledButton(signalFill.main, signalFill.contrastText),
+                };
+              }),
               {
                 props: { variant: 'outlined' },
                 style: {
@@ -194,6 +217,9 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
             ],
           },
         },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -218,21 +244,52 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
           root: {
             borderRadius: controlRadius,
             border: `1px solid ${t.border}`,
+            '&.MuiChip-clickable': { height: 'auto', minHeight: minTouchTarget },
             color: t.text,
             variants: [
-              { props: { color: 'default' }, style: { backgroundColor: t.surfaceVariant } },
+              {
+                props: { color: 'default', variant: 'filled' },
+                style: { backgroundColor: t.surfaceVariant },
+              },
+              // an unchosen choice is only outlined, so the chosen one stands out
+              {
+                props: { variant: 'outlined' },
+                style: {
+                  backgroundColor: 'transparent',
+                  '&.MuiChip-clickable:hover': { backgroundColor: alpha(t.primary, 0.06) },
+                },
+              },
               // a selected chip is a primary-coloured one
               {
                 props: { color: 'primary', variant: 'filled' },
                 style: {
-                  backgroundColor: alpha(t.primary, dark ? 0.32 : 0.18),
-                  color: t.text,
-                  '& .MuiChip-icon': { color: t.text },
+                  backgroundColor: t.primary,
+                  borderColor: t.primary,
+                  color: onPrimary,
+                  '& .MuiChip-icon': { color: onPrimary },
+                  '&.MuiChip-clickable:hover, &.Mui-focusVisible': {
+                    backgroundColor: pressedFill(t.primary, onPrimary, 0.08),
+                  },
                 },
               },
             ],
           },
           label: { fontFamily: appFontFamily, fontWeight: 700 },
+        },
+      },
+      // a chosen segment: the primary tint and colour, as the narrow tiles show it
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            color: t.text,
+            borderColor: t.border,
+            fontWeight: 700,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              backgroundColor: alpha(t.primary, selectedTintOpacity(dark ? 'dark' : 'light')),
+              color: t.primary,
+              fontWeight: heaviestFontWeight,
+            },
+          },
         },
       },
       MuiSwitch: {

@@ -21,3 +21,12 @@ export const FixedColors = Object.freeze({
   errorContainerDark: '#5C1A17',
   onErrorContainerDark: '#FFB4AB',
 });
+
+/**
+ * The theme's error, warning and success colours for buttons and texts. The status colours above are too light
+ * for white text and too dark for text on dark cards, so each brightness has its own shade.
+ */
+export const SignalColors = Object.freeze({
+  light: Object.freeze({ error: '#B91C1C', warning: '#A14A06', success: '#15803D' }),
+  dark: Object.freeze({ error: '#F87171', warning: '#FBBF24', success: '#4ADE80' }),
+});

@@ -25,7 +25,8 @@ export function requireMap(v: unknown, what: string): JsonMap {
 
 export function reqText(m: JsonMap, key: string): string {
   const v = m[key];
-  if (typeof v !== 'string') throw new RecordTypeError(key, absent(v) ? 'required text is missing' : 'expected text');
+  if (typeof v !== 'string')
+    throw new RecordTypeError(key, absent(v) ? 'required text is missing' : 'expected text');
   return v;
 }
 
@@ -90,7 +91,8 @@ export function flagToRow(v: boolean): number {
 
 export function reqInstant(m: JsonMap, key: string): Date {
   const v = m[key];
-  if (typeof v !== 'string') throw new RecordTypeError(key, absent(v) ? 'required instant is missing' : 'expected text');
+  if (typeof v !== 'string')
+    throw new RecordTypeError(key, absent(v) ? 'required instant is missing' : 'expected text');
   const d = parseIsoInstant(v);
   if (!d) throw new RecordTypeError(key, `not an ISO-8601 date-time: ${v}`);
   return d;

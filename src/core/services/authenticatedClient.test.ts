@@ -31,7 +31,7 @@ let backend: FakeBackend;
 let clock: ManualClock;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: key });
 });
 beforeEach(() => {
   clock = new ManualClock(start);
@@ -76,8 +76,13 @@ function client(tokens: Pick<AccessTokenSource, 'validAccessToken'> = session(),
   return new AuthenticatedHttpClient({ publishableKey: key, tokens, ...(timeoutMs ? { timeoutMs } : {}) });
 }
 
+/** A table read; the gateway wants the publishable key on every request, so it is always there. */
 function get(headers: Record<string, string>, path = '/rest/v1/tickets'): HttpRequest {
-  return { method: 'GET', url: new URL(`${backend.baseUrl}${path}?queue_id=eq.q_1`), headers };
+  return {
+    method: 'GET',
+    url: new URL(`${backend.baseUrl}${path}?queue_id=eq.q_1`),
+    headers: { apikey: key, ...headers },
+  };
 }
 
 const authHeaders = () => backend.requests.map((r) => r.headers.authorization);
@@ -221,7 +226,7 @@ describe('renewal after a rejection', () => {
     await client(heldSession(userToken(), 'renewed-token')).send({
       method: 'POST',
       url: new URL(`${backend.baseUrl}/rest/v1/rpc/rpc_x`),
-      headers: { authorization: `Bearer ${userToken()}`, 'Content-Type': 'application/json' },
+      headers: { apikey: key, authorization: `Bearer ${userToken()}`, 'Content-Type': 'application/json' },
       body: '{"p_a":1}',
     });
     const resent = backend.requests[1];

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppErrorKind } from '../model';
-import { FakeBackend, type FakeAnswer, failures, json, text } from '../../../test/support/fakeBackend';
+import {
+  FakeBackend,
+  type FakeAnswer,
+  failures,
+  fakePublishableKey,
+  json,
+  text,
+} from '../../../test/support/fakeBackend';
 import {
   BackendException,
   buildBackendException,
@@ -21,7 +28,7 @@ async function refusal(answer: FakeAnswer): Promise<BackendException> {
   const response = await new FetchHttpClient().send({
     method: 'GET',
     url: new URL(`${backend.baseUrl}/rest/v1/tickets`),
-    headers: {},
+    headers: { apikey: fakePublishableKey },
   });
   return buildBackendException('GET tickets', response);
 }

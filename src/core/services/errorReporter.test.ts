@@ -36,7 +36,7 @@ let prefs: MemoryPreferences;
 let userToken: string | null;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: key });
 });
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -18,7 +18,7 @@ let backend: FakeBackend;
 let realtime: FakeRealtime;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: key });
   realtime = FakeRealtime.attach(backend);
 });
 
@@ -37,7 +37,8 @@ interface Probe {
 
 const open: Subscription[] = [];
 
-function subscribe(queueId = 'q1', token: string | null = 'user-token-1'): Probe {
+/** A subscription signed in by default with a live session's token (the server refuses any other). */
+function subscribe(queueId = 'q1', token: string | null = backend.sessions.issue('user-1')): Probe {
   const tokenBox = { value: token };
   const channel = RealtimeQueueChannel.create({
     backendBaseUrl: `${backend.baseUrl}/`,
@@ -105,7 +106,7 @@ describe('RealtimeQueueChannel join and heartbeat', () => {
           { event: '*', schema: 'public', table: 'queues', filter: 'id=eq.q1' },
         ],
       },
-      access_token: 'user-token-1',
+      access_token: backend.sessions.issue('user-1'),
     });
     await waitUntil(() => p.joined.length === 1, 'onConnected');
     expect(p.joined).toEqual([true]);
@@ -209,10 +210,10 @@ describe('RealtimeQueueChannel reconnects', () => {
   it.each(['phx_error', 'phx_close'])(
     '%s on the topic counts as a disconnect and rejoins on a new socket with a fresh token',
     async (event) => {
-      const p = subscribe('q1', 'token-old');
+      const p = subscribe('q1', backend.sessions.issue('user-1', { sessionId: 'old' }));
       await joinedOn(1);
       await waitUntil(() => p.joined.length === 1, 'joined');
-      p.token.value = 'token-new';
+      p.token.value = backend.sessions.issue('user-1', { sessionId: 'new' });
       expect(realtime.sendToTopic(queueTopic('q1'), event, {})).toBe(1);
       await waitUntil(() => p.joined.at(-1) === false, 'disconnect reported');
       await waitUntil(() => !realtime.connections[0].isOpen, 'old socket closed');
@@ -221,11 +222,37 @@ describe('RealtimeQueueChannel reconnects', () => {
       await waitUntil(() => p.joined.at(-1) === true, 'joined again');
       const rejoin = framesOf(1)[0];
       expect(rejoin.event).toBe('phx_join');
-      expect(joinAccessToken(rejoin)).toBe('token-new');
+      expect(joinAccessToken(rejoin)).toBe(p.token.value);
       // the reference counter is not reset by a reconnect
       expect(rejoin.ref).toBe('2');
     },
   );
+
+  it('a channel whose token expires is closed by the server and joined again with a fresh token', async () => {
+    // shorter-lived than the heartbeat interval, so only the expiry ends the channel
+    const p = subscribe('q1', backend.sessions.issue('user-1', { sessionId: 'short', seconds: 20 }));
+    await joinedOn(1);
+    await waitUntil(() => p.joined.length === 1, 'joined');
+    p.token.value = backend.sessions.issue('user-1', { sessionId: 'renewed', seconds: 7200 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    await waitUntil(() => p.joined.at(-1) === false, 'channel closed');
+    expect(realtime.connections[0].joinedTopics.size).toBe(0);
+    expect(realtime.pushChange('q1')).toBe(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await joinedOn(2);
+    await waitUntil(() => p.joined.at(-1) === true, 'joined again');
+    expect(joinAccessToken(framesOf(1)[0])).toBe(p.token.value);
+    expect(realtime.pushChange('q1')).toBe(1);
+    await waitUntil(() => p.events === 1, 'change after the rejoin');
+  });
+
+  it('a join with an expired token is refused and leaves the channel unacknowledged', async () => {
+    const p = subscribe('q1', backend.sessions.issue('user-1', { seconds: -5 }));
+    await waitUntil(() => framesOf(0).length === 1, 'join sent');
+    await settle();
+    expect(p.joined).toEqual([]);
+    expect(realtime.latest.joinedTopics.size).toBe(0);
+  });
 
   it('a heartbeat left unanswered until the next one closes the socket and reconnects', async () => {
     realtime.answerHeartbeats = false;

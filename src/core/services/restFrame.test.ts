@@ -19,7 +19,7 @@ const userToken = 'user-access-token';
 let backend: FakeBackend;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: key });
 });
 beforeEach(() => {
   AppLog.reset();
@@ -133,14 +133,16 @@ describe('sendRpc', () => {
 
 describe('the fallback trigger', () => {
   // the shape of every operation with a fallback: try the procedure, fall back only when it is missing
+  const queueDetails = { p_queue: 'q_1', p_name_ar: 'A', p_name_en: 'A', p_ticket_prefix: 'A' };
+
   async function withFallback(): Promise<string> {
     const f = frame();
     try {
-      await f.sendRpc('rpc_update_queue_details', { p_queue_id: 'q_1' });
+      await f.sendRpc('rpc_update_queue_details', queueDetails);
       return 'procedure';
     } catch (e) {
       if (!(e instanceof BackendException) || !isMissingOnBackend(e)) throw e;
-      await f.patchRows('queues', { id: 'eq.q_1' }, { name: 'A' }, 'updateQueueDetails');
+      await f.patchRows('queues', { id: 'eq.q_1' }, { name_ar: 'A' }, 'updateQueueDetails');
       return 'fallback';
     }
   }
@@ -259,15 +261,15 @@ describe('patchRows', () => {
     ['only shaping entries', { select: 'id', order: 'id.asc', limit: '1' }],
     ['an empty filter value', { id: '' }],
   ])('refuses %s instead of changing every row, and sends nothing', async (_what, filters) => {
-    await expect(frame().patchRows('queues', filters, { name: 'x' }, 'updateQueueDetails')).rejects.toThrow(
-      ArgumentError,
-    );
+    await expect(
+      frame().patchRows('queues', filters, { name_ar: 'x' }, 'updateQueueDetails'),
+    ).rejects.toThrow(ArgumentError);
     expect(backend.requests).toHaveLength(0);
   });
 
   it('reports a change that matched no row as not found, not as saved', async () => {
     backend.on('PATCH', '/rest/v1/queues', json([]));
-    const failure = frame().patchRows('queues', { id: 'eq.q_gone' }, { name: 'x' }, 'updateQueueDetails');
+    const failure = frame().patchRows('queues', { id: 'eq.q_gone' }, { name_ar: 'x' }, 'updateQueueDetails');
     await expect(failure).rejects.toBeInstanceOf(BackendException);
     await expect(failure).rejects.toMatchObject({
       kind: AppErrorKind.notFound,
@@ -280,25 +282,27 @@ describe('patchRows', () => {
     ['a non-JSON body', text('ok', 200)],
   ])('takes %s as done', async (_what, answer) => {
     backend.on('PATCH', '/rest/v1/queues', answer);
-    await expect(frame().patchRows('queues', { id: 'eq.q_1' }, { name: 'x' }, 'l')).resolves.toBeUndefined();
+    await expect(
+      frame().patchRows('queues', { id: 'eq.q_1' }, { name_ar: 'x' }, 'l'),
+    ).resolves.toBeUndefined();
   });
 
   it("throws the refusal under the caller's label", async () => {
     backend.on('PATCH', '/rest/v1/organizations', failures.permissionDenied('organizations'));
     await expect(
-      frame().patchRows('organizations', { id: 'eq.o' }, { plan: 'pro' }, 'update plan'),
+      frame().patchRows('organizations', { id: 'eq.o' }, { subscription_tier: 'pro' }, 'update plan'),
     ).rejects.toMatchObject({ kind: AppErrorKind.permission, operation: 'update plan', status: 403 });
   });
 });
 
 describe('insertRow', () => {
-  const row = { id: 'q_1', name: 'A' };
+  const row = { id: 'q_1', name_ar: 'A' };
 
   it.each<[string, FakeAnswer, unknown]>([
     [
       'the stored row',
-      json([{ id: 'q_1', name: 'A', created_at: 'now' }], 201),
-      { id: 'q_1', name: 'A', created_at: 'now' },
+      json([{ id: 'q_1', name_ar: 'A', created_at: 'now' }], 201),
+      { id: 'q_1', name_ar: 'A', created_at: 'now' },
     ],
     ['an empty list', json([], 201), row],
     ['an object', json({ id: 'other' }, 201), row],

@@ -15,7 +15,7 @@ let backend: FakeBackend;
 let reporter: ErrorReporter;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: 'k' });
 });
 beforeEach(async () => {
   AppLog.reset();

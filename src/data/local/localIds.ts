@@ -32,4 +32,3 @@ export function localInstantText(): string {
 export function localAccessKey(): string {
   return hexText(randomBytes(10));
 }
-

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppErrorKind, StateError, UserFacingException } from '../../core/model';
 import { TimeoutHttpClient } from '../../core/services/httpClient';
-import { FakeBackend, failures, json, text } from '../../../test/support/fakeBackend';
+import { FakeBackend, failures, fakePublishableKey, json, text } from '../../../test/support/fakeBackend';
 import { remoteAuthOver } from '../../../test/support/remoteAuthFixture';
 import {
   cancelAccountDeletion,
@@ -31,7 +31,7 @@ function session(): AccountDeletionSession {
     client: new TimeoutHttpClient(),
     sessionRestUrl: (path) => new URL(`${backend.baseUrl}/rest/v1/${path}`),
     sessionUpsertHeaders: (t) => ({
-      apikey: 'key',
+      apikey: fakePublishableKey,
       Authorization: `Bearer ${t}`,
       'Content-Type': 'application/json',
       Prefer: 'resolution=merge-duplicates,return=representation',

@@ -7,7 +7,7 @@ import { FakeBackend, drop, empty, failures, json, type FakeAnswer } from '../..
 import { FakeClinicTables } from '../../../test/support/fakeBackend/clinicTables';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteClinicClient } from '../../../test/support/remoteClinicFixture';
-import { testPublishableKey, userToken } from '../../../test/support/remoteQueueFixture';
+import { testPublishableKey } from '../../../test/support/remoteQueueFixture';
 import { manualClockForTest } from '../../../test/support/testClock';
 import type { RemoteClinicRepository } from './remoteClinicRepository';
 
@@ -257,6 +257,8 @@ describe('updateOrganizationDetails logo', () => {
     await repo.updateOrganizationDetails('org-1', 'ع', 'C', 'https://cdn.example.com/new.png', true);
     expect(rpcBody('rpc_update_organization_details')).toMatchObject({ p_clear_logo: true });
     backend.reset();
+    // the reset ends the repository's session too: the backend issues it again
+    backend.sessions.issue();
     tables.install(backend);
     missing();
     await repo.updateOrganizationDetails('org-1', 'ع', 'C', 'https://cdn.example.com/new.png', true);
@@ -314,7 +316,7 @@ describe('uploadClinicLogo', () => {
     const [upload] = backend.requestsTo('POST', uploadPath);
     expect(upload.headers).toMatchObject({
       apikey: testPublishableKey,
-      authorization: `Bearer ${userToken()}`,
+      authorization: `Bearer ${backend.sessions.issue()}`,
       'content-type': 'image/png',
       'x-upsert': 'true',
       'content-length': String(bytes.length),

@@ -7,7 +7,7 @@ import { FakeBackend, drop, failures, json } from '../../../test/support/fakeBac
 import { FakeClinicTables } from '../../../test/support/fakeBackend/clinicTables';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteClinicClient } from '../../../test/support/remoteClinicFixture';
-import { testPublishableKey, userToken } from '../../../test/support/remoteQueueFixture';
+import { testPublishableKey } from '../../../test/support/remoteQueueFixture';
 import type { CreateOrganizationInput } from '../repositories';
 
 let backend: FakeBackend;
@@ -73,7 +73,7 @@ describe('structure reads', () => {
     expect(all.query).toEqual({ order: 'created_at.asc' });
     expect(active.headers).toMatchObject({
       apikey: testPublishableKey,
-      authorization: `Bearer ${userToken()}`,
+      authorization: `Bearer ${backend.sessions.issue()}`,
       'content-type': 'application/json',
       prefer: 'return=representation',
     });

@@ -9,7 +9,7 @@ let backend: FakeBackend;
 let frame: RestFrame;
 
 beforeAll(async () => {
-  backend = await FakeBackend.start();
+  backend = await FakeBackend.start({ publishableKey: 'key' });
   frame = new RestFrame({
     backendBaseUrl: backend.baseUrl,
     publishableKey: 'key',

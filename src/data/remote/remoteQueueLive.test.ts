@@ -6,7 +6,6 @@ import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   collectSnapshots,
   remoteQueueClient,
-  userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
@@ -24,8 +23,8 @@ beforeEach(() => {
   fake = new FakeQueueBackend(live.backend, live.realtime).seedClinic();
   fake.addTicket({ patient_name: 'Ali' });
   fake.addTicket({ patient_name: 'Mona' });
-  desk = remoteQueueClient(live.backend, userToken('reception-1'));
-  patient = remoteQueueClient(live.backend, userToken('patient-1'));
+  desk = remoteQueueClient(live.backend, live.backend.sessions.issue('reception-1'));
+  patient = remoteQueueClient(live.backend, live.backend.sessions.issue('patient-1'));
 });
 
 afterEach(async () => {

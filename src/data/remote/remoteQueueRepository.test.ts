@@ -15,7 +15,6 @@ import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   remoteQueueClient,
   testPublishableKey,
-  userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { manualClockForTest } from '../../../test/support/testClock';
@@ -73,7 +72,7 @@ describe('RemoteQueueRepository request frame', () => {
     const [call] = rpcCalls('rpc_patient_check_in');
     expect(call.headers).toMatchObject({
       apikey: testPublishableKey,
-      authorization: `Bearer ${userToken()}`,
+      authorization: `Bearer ${backend.sessions.issue()}`,
       'content-type': 'application/json',
       prefer: 'return=representation',
     });

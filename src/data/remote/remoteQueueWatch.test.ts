@@ -8,7 +8,6 @@ import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   collectSnapshots,
   remoteQueueClient,
-  userToken,
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
@@ -158,7 +157,7 @@ describe('remote queue watch: snapshots', () => {
     const snapshots = watch();
     await waitUntil(() => snapshots.length === 1, 'first snapshot');
     live.backend.on('GET', '/rest/v1/organizations', failures.htmlError(502));
-    client.token = userToken('user-2');
+    client.token = live.backend.sessions.issue('user-2');
     await advance(4_000);
     expect(snapshots).toHaveLength(1);
     await advance(1_500);
@@ -166,7 +165,7 @@ describe('remote queue watch: snapshots', () => {
   });
 
   it('reads the user of a token from its "sub"', () => {
-    expect(tokenSubject(userToken('u-9'))).toBe('u-9');
+    expect(tokenSubject(live.backend.sessions.issue('u-9'))).toBe('u-9');
     expect(tokenSubject(null)).toBeNull();
     expect(tokenSubject('not.a.jwt')).toBeNull();
   });

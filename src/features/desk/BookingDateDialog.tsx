@@ -7,7 +7,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateTime } from 'luxon';
 import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
-import type { PageHandle } from '../../app/pageStack';
+import type { PageHandle } from '../../app';
 import type { BookingDateRange } from './bookingFormRules';
 
 // Day keys are calendar dates: the calendar works in UTC so that the device's own zone never moves a day.

@@ -4,13 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { Ticket } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
-import { TextController, useControllerText } from '../../app/textController';
-import { FixedColors, StatusColors } from '../../app/theme';
+import type { AppController } from '../../app';
+import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app';
+import { TextController, useControllerText } from '../../app';
 import { isPaidForCancel } from './ticketRules';
 
 interface CancelTicketDialogProps {
@@ -22,6 +21,7 @@ interface CancelTicketDialogProps {
 }
 
 function CancelTicketDialog({ ticket, wording: w, noShow, reason, handle }: CancelTicketDialogProps) {
+  const theme = useTheme();
   const reasonText = useControllerText(reason);
   const code = ticket.ticket_code;
   const amount = ticket.amount.format(isArabicLocale(w));
@@ -40,9 +40,9 @@ function CancelTicketDialog({ ticket, wording: w, noShow, reason, handle }: Canc
               mb: '12px',
               p: '10px 12px',
               borderRadius: '10px',
-              backgroundColor: alpha(StatusColors.red, 0.1),
-              border: `1px solid ${StatusColors.red}`,
-              color: StatusColors.red,
+              backgroundColor: theme.palette.errorContainer.main,
+              border: `1px solid ${theme.palette.error.main}`,
+              color: theme.palette.errorContainer.contrastText,
               fontWeight: 700,
             }}
           >
@@ -63,11 +63,7 @@ function CancelTicketDialog({ ticket, wording: w, noShow, reason, handle }: Canc
       </DialogContent>
       <DialogActions>
         <Button onClick={() => handle.close(false)}>{pickText(w, 'تراجع', 'Back')}</Button>
-        <Button
-          variant="contained"
-          onClick={() => handle.close(true)}
-          sx={{ backgroundColor: StatusColors.red, color: FixedColors.white }}
-        >
+        <Button variant="contained" color="error" onClick={() => handle.close(true)}>
           {noShow
             ? pickText(w, 'تأكيد عدم الحضور', 'Confirm No-Show')
             : pickText(w, 'تأكيد الإلغاء', 'Confirm Cancel')}

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pickText, type Wording } from '../../core/text';
-import type { PageStack } from '../../app/pageStack';
+import type { PageStack } from '../../app';
 
 /** Asks whether a second booking on a phone that already has one is for a companion; true only on yes. */
 export async function confirmCompanionBooking(stack: PageStack, w: Wording): Promise<boolean> {

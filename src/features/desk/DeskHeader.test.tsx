@@ -38,6 +38,8 @@ describe('the call button', () => {
     await desk.advance(999);
     expect(desk.state().lastCall?.ticketCode).toBe('B-09');
     expect(callButton().disabled).toBe(true);
+    // the undo follows the call itself, not the button's second
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Undo' }).disabled).toBe(false);
     await desk.advance(1);
     expect(callButton().disabled).toBe(false);
     expect(callButton().textContent).toBe('Call Next: B-10');
@@ -64,6 +66,7 @@ describe('the call button', () => {
     expect(callButton().disabled).toBe(true);
     fireEvent.click(callButton());
     expect(calls).toBe(1);
+    expect(screen.queryByRole<HTMLButtonElement>('button', { name: 'Undo' })?.disabled ?? true).toBe(true);
 
     act(() => answer!.open(null));
     await desk.flush();

@@ -7,8 +7,8 @@ import { alpha } from '@mui/material/styles';
 import { Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app/appContext';
-import type { AppState } from '../../app/appState';
+import { useAppController } from '../../app';
+import type { AppState } from '../../app';
 import { HighlightCard, SectionHeader } from '../../app/kit';
 import { StatusColors, useThemeTokens } from '../../app/theme';
 import { CallNextButton } from './CallNextButton';
@@ -138,12 +138,12 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
           <Box component="span" sx={{ flex: '1 1 0', fontWeight: 700, fontSize: 13.5 }}>
             {pickText(
               w,
-              `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5 ثوانٍ`,
+              `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5\u00A0ثوانٍ`,
               `Called ${lastCall.ticketCode} — undo within 5s`,
             )}
           </Box>
           {/* an undo while a call is under way would take back the wrong call */}
-          <Button variant="text" disabled={desk.call.busy} onClick={() => void controller.undoLastCall()}>
+          <Button variant="text" disabled={desk.call.calling} onClick={() => void controller.undoLastCall()}>
             {pickText(w, 'تراجع', 'Undo')}
           </Button>
         </Box>

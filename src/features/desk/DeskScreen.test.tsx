@@ -153,3 +153,24 @@ describe('new booking requests', () => {
     expect(screen.queryByText('requests list')).toBeNull();
   });
 });
+
+describe('a switch of language', () => {
+  it("shows the demo patients' names in the new language at once and lets a message in the old one go", async () => {
+    desk = await openDesk({ role: UserRole.staff, slots });
+    expect(screen.getAllByText('سارة محمود علي').length).toBeGreaterThan(0);
+    await changeQueue(desk, (ws) => addRequest(ws, 'req_1', 'كريم'));
+    expect(screen.getByText(/كريم/)).toBeTruthy();
+
+    await act(() => desk!.ws.locale.toggleLanguage());
+    await desk.flush();
+    expect(screen.getAllByText('Sara Mahmoud Ali').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Youssef Ahmed Fouad').length).toBeGreaterThan(0);
+    expect(screen.queryByText('سارة محمود علي')).toBeNull();
+    await desk.advance(1_000);
+    expect(screen.queryByText(/كريم/)).toBeNull();
+
+    await act(() => desk!.ws.locale.toggleLanguage());
+    await desk.flush();
+    expect(screen.getAllByText('يوسف أحمد فؤاد').length).toBeGreaterThan(0);
+  });
+});

@@ -23,10 +23,11 @@ import {
 import { AppPermission } from '../../core/model';
 import { pickText, Wording, type LocaleHolder } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController, useAppState, useNotifierValue } from '../../app/appContext';
-import type { AppState } from '../../app/appState';
+import { useAppController, useAppState, useNotifierValue } from '../../app';
+import type { AppState } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
-import { StaffGate } from '../../app/StaffGate';
+import { StaffGate } from '../../app';
+import { useLanguageSwitch } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
@@ -78,7 +79,11 @@ function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onCl
     >
       <SnackbarContent
         message={message?.text}
-        sx={message?.tone === 'error' ? { backgroundColor: theme.palette.error.main } : undefined}
+        sx={
+          message?.tone === 'error'
+            ? { backgroundColor: theme.palette.error.main, color: theme.palette.error.contrastText }
+            : undefined
+        }
         action={
           message?.action === undefined ? undefined : (
             <Button
@@ -225,6 +230,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   useEffect(() => {
     wordingNow.current = wording;
   }, [wording]);
+  useLanguageSwitch(wording.locale, () => setMessage(null));
 
   const showMessage = useCallback((next: DeskMessage) => {
     if (!mounted.current) return;

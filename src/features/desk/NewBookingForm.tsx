@@ -15,12 +15,12 @@ import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { Branch, CountryCode, PaymentMethod, VisitType } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { confirmAfterMidnightBooking } from '../../app/AfterMidnightDialog';
-import { useAppController, useNotifierValue } from '../../app/appContext';
+import { confirmAfterMidnightBooking } from '../../app';
+import { useAppController, useNotifierValue } from '../../app';
 import { ResponsiveRow, SectionHeader, isAtLeast, useElementWidth } from '../../app/kit';
-import { usePageStack } from '../../app/pageStack';
+import { usePageStack } from '../../app';
 import { followupVisitLabel, newVisitLabel } from '../../app/status';
-import { useControllerText } from '../../app/textController';
+import { useControllerText } from '../../app';
 import { StatusColors, lerpColor, useThemeTokens } from '../../app/theme';
 import {
   bookingDateRange,

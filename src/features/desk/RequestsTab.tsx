@@ -7,7 +7,7 @@ import { useState } from 'react';
 import type { TicketRequest } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app/appContext';
+import { useAppController } from '../../app';
 import { SectionHeader } from '../../app/kit';
 import { StatusColors, useThemeTokens } from '../../app/theme';
 import { useDesk } from './deskContext';

@@ -4,16 +4,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useContext, type ReactNode } from 'react';
 import { PaymentMethod, Ticket, TicketStatus, WhatsAppEvent, maskedPhone } from '../../core/model';
 import { isArabicLocale, paymentMethodLabel, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app/appContext';
+import { useAppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
 import { isAtLeast, useElementWidth } from '../../app/kit';
 import { VisitTypeBadge } from '../../app/status';
-import { FixedColors, StatusColors, heaviestFontWeight, useThemeTokens } from '../../app/theme';
+import { FixedColors, heaviestFontWeight, useThemeTokens } from '../../app/theme';
 import { useDesk } from './deskContext';
 import type { DeskPermissions } from './deskPermissions';
 import { DeskSlotsContext } from './deskSlots';
@@ -38,6 +38,7 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
   const desk = useDesk();
   const slots = useContext(DeskSlotsContext);
   const t = useThemeTokens();
+  const theme = useTheme();
   const { ref, width } = useElementWidth<HTMLDivElement>();
   const w = desk.wording;
   const isArabic = isArabicLocale(w);
@@ -123,8 +124,8 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
             borderRadius: '12px',
             fontSize: 11.5,
             fontWeight: 700,
-            color: StatusColors.amber,
-            backgroundColor: alpha(StatusColors.amber, 0.14),
+            color: theme.palette.warning.main,
+            backgroundColor: alpha(theme.palette.warning.main, 0.1),
           }}
         >
           <MonitorHeartRounded sx={{ fontSize: 14 }} />
@@ -148,7 +149,15 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
         minWidth: 0,
       }}
     >
-      {`${isolatedPhone(phone)} • ${ticket.amount.format(isArabic)} • ${paymentMethodLabel(ticket.payment_method, w)}`}
+      {`${isolatedPhone(phone)} • ${ticket.amount.format(isArabic)} • `}
+      {/* unpaid must not read like the other payment methods */}
+      {ticket.payment_method === PaymentMethod.unpaid ? (
+        <Box component="span" sx={{ color: theme.palette.warning.main, fontWeight: heaviestFontWeight }}>
+          {paymentMethodLabel(ticket.payment_method, w)}
+        </Box>
+      ) : (
+        paymentMethodLabel(ticket.payment_method, w)
+      )}
     </Box>
   );
 

@@ -131,11 +131,11 @@ describe('the ticket menu', () => {
     await choose('Shift by Spots...');
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Shift Booking B-09')).toBeTruthy();
-    expect(within(dialog).getByRole('radio', { checked: true }).textContent).toBe('+2 spots');
+    expect(within(dialog).getByRole('radio', { checked: true }).textContent).toBe('+2\u00A0spots');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Shift' }));
     await changeQueue(desk, () => undefined);
     expect(waitingCodes()).toEqual(['B-10', 'B-11', 'B-09', 'B-12']);
-    expect(desk.state().infoMessage).toBe('Shifted ticket B-09 down 2 spots.');
+    expect(desk.state().infoMessage).toBe('Shifted ticket B-09 down 2\u00A0spots.');
   });
 
   it('cancelling a paid ticket warns about the refund and sends the reason as typed, empty included', async () => {

@@ -1,6 +1,6 @@
 import { PaymentMethod, StateNotifier, VisitType } from '../../core/model';
 import type { FollowUpCheck } from '../../data';
-import { TextController } from '../../app/textController';
+import { TextController } from '../../app';
 
 /** The booking form's choices besides its two text fields. */
 export interface BookingChoices {

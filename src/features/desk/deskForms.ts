@@ -1,4 +1,4 @@
-import { TextController } from '../../app/textController';
+import { TextController } from '../../app';
 import { BookingFormStore } from './bookingFormStore';
 
 /** What the desk's forms hold for as long as the desk is shown, whichever tab or layout shows them. */

@@ -116,8 +116,8 @@ describe('what a waiting ticket offers', () => {
   it('place in line', () => {
     const line = [fixtureTicket('a'), fixtureTicket('b'), fixtureTicket('c')];
     expect(placeInLineText('a', line, en)).toBe('Next in line');
-    expect(placeInLineText('c', line, en)).toBe('2 ahead');
-    expect(placeInLineText('c', line, ar)).toBe('أمامه 2');
+    expect(placeInLineText('c', line, en)).toBe('2\u00A0ahead');
+    expect(placeInLineText('c', line, ar)).toBe('أمامه\u00A02');
     expect(placeInLineText('z', line, en)).toBeNull();
   });
 });
@@ -144,10 +144,10 @@ describe('the header texts', () => {
 describe('the dialogs', () => {
   const w = Wording.of(en);
   it.each([
-    [1, '+1 spot', '+رقم واحد'],
-    [2, '+2 spots', '+رقمان'],
-    [3, '+3 spots', '+3 أرقام'],
-    [5, '+5 spots', '+5 أرقام'],
+    [1, '+1\u00A0spot', '+رقم\u00A0واحد'],
+    [2, '+2\u00A0spots', '+رقمان'],
+    [3, '+3\u00A0spots', '+3\u00A0أرقام'],
+    [5, '+5\u00A0spots', '+5\u00A0أرقام'],
   ])('shift chip %s', (n, english, arabic) => {
     expect(shiftChipLabel(n, w)).toBe(english);
     expect(shiftChipLabel(n, Wording.of(ar))).toBe(arabic);

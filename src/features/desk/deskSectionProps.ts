@@ -1,6 +1,6 @@
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import type { AppState } from '../../app/appState';
+import type { AppState } from '../../app';
 
 /** What a section of the desk is given. */
 export interface DeskSectionProps {

@@ -2,7 +2,7 @@ import { createContext, type ComponentType } from 'react';
 import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import type { PageStack } from '../../app/pageStack';
+import type { PageStack } from '../../app';
 import type { DeskSectionProps } from './deskSectionProps';
 import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';

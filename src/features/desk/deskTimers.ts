@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TimedIdSet } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import type { LastCall } from '../../app/lastCall';
+import type { AppController } from '../../app';
+import type { LastCall } from '../../app';
 
 /** The call button stays disabled at least this long after a press. */
 export const callNextBusyMs = 1_000;
@@ -9,7 +9,10 @@ export const callNextBusyMs = 1_000;
 export const undoOfferMs = 5_000;
 
 export interface CallNextPress {
+  /** The call button's flag: the call is running, or its second has not passed yet. */
   readonly busy: boolean;
+  /** Only while the call itself runs: an undo then would take back the wrong call. */
+  readonly calling: boolean;
   /** Calls the next patient unless a call is under way; resolves when the call is done. */
   readonly press: () => Promise<void>;
 }
@@ -21,6 +24,7 @@ export interface CallNextPress {
  */
 export function useCallNextPress(controller: AppController): CallNextPress {
   const [busy, setBusy] = useState(false);
+  const [calling, setCalling] = useState(false);
   const pressed = useRef(false);
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -38,6 +42,7 @@ export function useCallNextPress(controller: AppController): CallNextPress {
     if (pressed.current) return;
     pressed.current = true;
     setBusy(true);
+    setCalling(true);
     let callDone = false;
     let timeDone = false;
     const release = () => {
@@ -55,11 +60,12 @@ export function useCallNextPress(controller: AppController): CallNextPress {
       await controller.callNext();
     } finally {
       callDone = true;
+      if (mounted.current) setCalling(false);
       release();
     }
   }, [controller]);
 
-  return useMemo(() => ({ busy, press }), [busy, press]);
+  return useMemo(() => ({ busy, calling, press }), [busy, calling, press]);
 }
 
 /**

@@ -54,7 +54,7 @@ export function placeInLineText(
   const k = waiting.findIndex((t) => t.id === ticketId);
   if (k < 0) return null;
   if (k === 0) return pickText(holder, 'التالي في الدور', 'Next in line');
-  return pickText(holder, `أمامه ${k}`, `${k} ahead`);
+  return pickText(holder, `أمامه\u00A0${k}`, `${k}\u00A0ahead`);
 }
 
 /** A phone inside a line of text, kept left to right in Arabic. */

@@ -6,6 +6,7 @@ export * from './webBiometricPrompt';
 export * from './webGoogleSignIn';
 export * from './webInstallHost';
 export * from './webAppLifecycle';
+export * from './webSessionHistory';
 export * from './webClipboard';
 export * from './webQrScanner';
 export * from './webPushMessaging';

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { now } from '../../../src/core/model/clock';
 import { delayed, empty, json, text, type FakeAnswer } from './answers';
-import { jwtPayload, unsignedJwt } from './jwt';
+import { asUser, bearerOf } from './gateway';
 import type { FakeBackend, RecordedRequest } from './server';
+import { duplicateKey, mergesDuplicates } from './tableRules';
 
 export interface FakeAuthUser {
   readonly id: string;
@@ -38,7 +39,6 @@ export class FakeAuthBackend {
   /** Sign-up leaves the account waiting for an e-mail confirmation (no session in the answer). */
   confirmEmailOnSignUp = false;
   private readonly refreshTokens = new Map<string, RefreshTokenState>();
-  private readonly endedSessions = new Set<string>();
 
   private constructor(readonly backend: FakeBackend) {}
 
@@ -79,7 +79,7 @@ export class FakeAuthBackend {
   /** The refresh tokens that can still be used. */
   liveRefreshTokens(): string[] {
     return [...this.refreshTokens.entries()]
-      .filter(([, s]) => !s.used && !this.endedSessions.has(s.sessionId))
+      .filter(([, s]) => !s.used && this.backend.sessions.isLive(s.sessionId))
       .map(([t]) => t);
   }
 
@@ -103,7 +103,7 @@ export class FakeAuthBackend {
       }
       case 'refresh_token': {
         const state = this.refreshTokens.get(body.refresh_token);
-        if (!state || this.endedSessions.has(state.sessionId)) {
+        if (!state || !this.backend.sessions.isLive(state.sessionId)) {
           return json(
             {
               code: 400,
@@ -162,53 +162,55 @@ export class FakeAuthBackend {
   }
 
   private logout(r: RecordedRequest): FakeAnswer {
-    const payload = this.validPayload(r);
-    if (!payload) return json({ code: 401, msg: 'invalid JWT' }, 401);
-    this.endedSessions.add(String(payload.session_id));
+    const check = this.backend.sessions.check(bearerOf(r));
+    if (!check.ok) return json({ code: 401, msg: 'invalid JWT' }, 401);
+    this.backend.sessions.end(check.sessionId);
     return empty(204);
   }
 
-  private readProfiles(r: RecordedRequest): FakeAnswer {
-    const user = this.userOfRequest(r);
-    if (!user) return json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature' }, 401);
-    const id = (r.query.id ?? '').replace(/^eq\./, '');
-    const row = this.profiles.get(id);
-    return json(row ? [row] : []);
+  /** Row-level security: a user reads their own profile row and nobody else's. */
+  private readProfiles(r: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
+    return asUser(this.backend.sessions, r, (userId) => {
+      const id = (r.query.id ?? '').replace(/^eq\./, '');
+      const row = id === userId ? this.profiles.get(id) : undefined;
+      return json(row ? [row] : []);
+    });
   }
 
-  private upsertProfile(r: RecordedRequest): FakeAnswer {
-    const user = this.userOfRequest(r);
-    if (!user) return json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature' }, 401);
-    const body = r.json<Record<string, unknown>>();
-    if (body.id !== user.id) {
-      return json(
-        { code: '42501', message: 'new row violates row-level security policy for table "profiles"' },
-        403,
-      );
-    }
-    const merged = { ...(this.profiles.get(user.id) ?? {}), ...body };
-    this.profiles.set(user.id, merged);
-    return json([merged], 201);
+  private upsertProfile(r: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
+    return asUser(this.backend.sessions, r, (userId) => {
+      const body = r.json<Record<string, unknown>>();
+      if (body.id !== userId) {
+        return json(
+          { code: '42501', message: 'new row violates row-level security policy for table "profiles"' },
+          403,
+        );
+      }
+      const stored = this.profiles.get(userId);
+      if (stored && !mergesDuplicates(r.headers.prefer)) return duplicateKey('profiles', userId);
+      const merged = { ...(stored ?? {}), ...body };
+      this.profiles.set(userId, merged);
+      return json([merged], 201);
+    });
   }
 
-  private platformAnswer(r: RecordedRequest): FakeAnswer {
-    const user = this.userOfRequest(r);
-    if (!user) return json({ code: 'PGRST301', message: 'JWT expired' }, 401);
-    return text(this.platformAdmins.has(user.id) ? 'true' : 'false', 200, 'application/json');
+  private platformAnswer(r: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
+    return asUser(this.backend.sessions, r, (userId) =>
+      text(this.platformAdmins.has(userId) ? 'true' : 'false', 200, 'application/json'),
+    );
   }
 
   private newSession(userId: string, sessionId: string = randomUUID()) {
     const user = this.users.get(userId)!;
-    const issuedAt = now();
-    const access = unsignedJwt({
-      sub: userId,
-      email: user.email,
-      role: 'authenticated',
-      session_id: sessionId,
-      iat: Math.floor(issuedAt.getTime() / 1000),
-      exp: Math.floor(issuedAt.getTime() / 1000) + this.accessTokenSeconds,
-      // two tokens issued in the same second still differ
-      jti: randomUUID(),
+    const access = this.backend.sessions.issue(userId, {
+      seconds: this.accessTokenSeconds,
+      sessionId,
+      claims: {
+        email: user.email,
+        iat: Math.floor(now().getTime() / 1000),
+        // two tokens issued in the same second still differ
+        jti: randomUUID(),
+      },
     });
     const refresh = randomUUID().replaceAll('-', '').slice(0, 22);
     this.refreshTokens.set(refresh, { userId, sessionId, used: false });
@@ -231,21 +233,8 @@ export class FakeAuthBackend {
     };
   }
 
-  private validPayload(r: RecordedRequest): Record<string, unknown> | null {
-    const header = r.headers.authorization ?? '';
-    if (!header.startsWith('Bearer ')) return null;
-    try {
-      const payload = jwtPayload(header.slice('Bearer '.length));
-      if (typeof payload.exp !== 'number' || payload.exp * 1000 <= now().getTime()) return null;
-      if (this.endedSessions.has(String(payload.session_id))) return null;
-      return payload;
-    } catch {
-      return null;
-    }
-  }
-
   private userOfRequest(r: RecordedRequest): FakeAuthUser | null {
-    const payload = this.validPayload(r);
-    return payload ? (this.users.get(String(payload.sub)) ?? null) : null;
+    const check = this.backend.sessions.check(bearerOf(r));
+    return check.ok ? (this.users.get(check.userId) ?? null) : null;
   }
 }

@@ -1,5 +1,7 @@
 import { json, type FakeAnswer } from './answers';
+import { asAnyone, asUser } from './gateway';
 import type { FakeBackend, RecordedRequest } from './server';
+import { duplicateKey, mergesDuplicates } from './tableRules';
 
 export type FakeRow = Record<string, unknown>;
 
@@ -24,29 +26,52 @@ export class FakeClinicTables {
   };
 
   install(backend: FakeBackend): this {
+    const sessions = backend.sessions;
     for (const table of clinicTableNames) {
       const path = `/rest/v1/${table}`;
-      backend.on('GET', path, (r) => json(this.select(table, r.query)));
-      backend.on('POST', path, (r) => {
-        const body = r.json<FakeRow | FakeRow[]>();
-        const added = (Array.isArray(body) ? body : [body]).map((row) => ({ ...row }));
-        this.rows[table].push(...added);
-        return json(added, 201);
-      });
-      backend.on('PATCH', path, (r) => {
-        const changes = r.json<FakeRow>();
-        const hit = this.matching(table, r.query);
-        for (const row of hit) Object.assign(row, changes);
-        return json(hit);
-      });
-      backend.on('DELETE', path, (r) => {
-        const hit = new Set(this.matching(table, r.query));
-        this.rows[table] = this.rows[table].filter((row) => !hit.has(row));
-        return json([...hit]);
-      });
+      // row-level security: a caller without a user sees no rows (links open through rpc_public_rows)
+      backend.on('GET', path, (r) =>
+        asAnyone(sessions, r, (user) => json(user === null ? [] : this.select(table, r.query))),
+      );
+      backend.on('POST', path, (r) => asUser(sessions, r, () => this.insert(table, r)));
+      backend.on('PATCH', path, (r) =>
+        asUser(sessions, r, () => {
+          const changes = r.json<FakeRow>();
+          const hit = this.matching(table, r.query);
+          for (const row of hit) Object.assign(row, changes);
+          return json(hit);
+        }),
+      );
+      backend.on('DELETE', path, (r) =>
+        asUser(sessions, r, () => {
+          const hit = new Set(this.matching(table, r.query));
+          this.rows[table] = this.rows[table].filter((row) => !hit.has(row));
+          return json([...hit]);
+        }),
+      );
     }
-    backend.on('POST', '/rest/v1/rpc/rpc_public_rows', (r) => this.publicRows(r));
+    backend.on('POST', '/rest/v1/rpc/rpc_public_rows', (r) =>
+      asAnyone(sessions, r, () => this.publicRows(r)),
+    );
     return this;
+  }
+
+  /** Adds rows; a taken id is a duplicate key unless the request merges duplicates (an upsert). */
+  private insert(table: ClinicTableName, r: RecordedRequest): FakeAnswer {
+    const body = r.json<FakeRow | FakeRow[]>();
+    const rows = (Array.isArray(body) ? body : [body]).map((row) => ({ ...row }));
+    const merge = mergesDuplicates(r.headers.prefer);
+    const stored: FakeRow[] = [];
+    for (const row of rows) {
+      const existing = this.rows[table].find((old) => row.id !== undefined && old.id === row.id);
+      if (existing && !merge) return duplicateKey(table, row.id);
+      if (existing) stored.push(Object.assign(existing, row));
+      else {
+        this.rows[table].push(row);
+        stored.push(row);
+      }
+    }
+    return json(stored, 201);
   }
 
   add(table: ClinicTableName, ...rows: FakeRow[]): this {

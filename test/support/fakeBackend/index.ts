@@ -1,7 +1,11 @@
 export { FakeBackend } from './server';
-export type { FakeHandler, RecordedRequest, RouteOptions } from './server';
+export type { FakeBackendOptions, FakeHandler, RecordedRequest, RouteOptions } from './server';
 export { cutBody, delayed, drop, empty, failures, hang, json, stallBody, text } from './answers';
 export type { FakeAnswer } from './answers';
 export { jwtExpiringAt, jwtExpiringIn, jwtPayload, unsignedJwt } from './jwt';
 export { FakeAuthBackend } from './authBackend';
 export type { FakeAuthUser } from './authBackend';
+export { fakePublishableKey } from './gateway';
+export { backendProcedures } from './procedures';
+export type { ProcedureSignature } from './procedures';
+export { FakeSessions } from './sessions';

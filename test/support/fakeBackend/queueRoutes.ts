@@ -1,4 +1,5 @@
 import { json, failures, type FakeAnswer } from './answers';
+import { asAnyone, asUser } from './gateway';
 import type { FakeRealtime } from './realtimeServer';
 import type { FakeBackend, RecordedRequest } from './server';
 
@@ -114,6 +115,9 @@ export function selectRows(rows: readonly FakeRow[], query: Readonly<Record<stri
 }
 
 const dayMs = 86_400_000;
+
+// the procedures a visitor without an account may call
+const publicProcedures = new Set(['rpc_public_rows', 'rpc_public_queue_tickets', 'rpc_open_ticket_by_key']);
 
 /**
  * A small stateful backend for the queue tables: table reads and patches with PostgREST filters, and the
@@ -236,11 +240,15 @@ export class FakeQueueBackend {
 
   private install(): void {
     const b = this.backend;
+    const sessions = b.sessions;
     for (const table of fakeQueueTables) {
-      b.on('GET', `/rest/v1/${table}`, (r) => json(selectRows(this.tables[table], r.query)));
-      b.on('PATCH', `/rest/v1/${table}`, (r) => this.patch(table, r));
+      // row-level security: a caller without a user sees no rows of the tables
+      b.on('GET', `/rest/v1/${table}`, (r) =>
+        asAnyone(sessions, r, (user) => json(user === null ? [] : selectRows(this.tables[table], r.query))),
+      );
+      b.on('PATCH', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.patch(table, r)));
     }
-    const procedures: Record<string, (p: FakeRow) => FakeAnswer> = {
+    const procedures: Record<string, (p: FakeRow, userId: string | null) => FakeAnswer> = {
       rpc_public_rows: (p) =>
         json(
           (this.tables[p.p_table as FakeQueueTable] ?? []).filter(
@@ -290,14 +298,61 @@ export class FakeQueueBackend {
         this.changed(ticket.queue_id);
         return json(null);
       },
+      rpc_request_ticket: (p, userId) => {
+        const request: FakeRow = {
+          id: `req_${++this.idCounter}`,
+          queue_id: p.p_queue_id,
+          patient_user_id: userId,
+          patient_name: p.p_patient_name,
+          patient_phone: p.p_patient_phone,
+          visit_type: p.p_visit_type,
+          status: 'pending',
+          created_at: new Date().toISOString(),
+          ticket_id: null,
+          request_date: p.p_request_date ?? null,
+        };
+        this.tables.ticket_requests.push(request);
+        this.changed(request.queue_id);
+        return json(request);
+      },
+      // user-scoped: the caller's own requests, whoever else booked
+      rpc_my_bookings: (_p, userId) => json(this.bookingsOf(String(userId))),
       rpc_open_ticket_by_key: (p) => {
         const ticket = this.tables.tickets.find((t) => t.access_key === p.p_key);
         return json(ticket ? { scope: 'staff', ticket } : null);
       },
     };
     for (const [name, run] of Object.entries(procedures)) {
-      b.on('POST', `/rest/v1/rpc/${name}`, (r) => run(r.json<FakeRow>()));
+      const guard = publicProcedures.has(name) ? asAnyone : asUser;
+      b.on('POST', `/rest/v1/rpc/${name}`, (r) =>
+        guard(sessions, r, (userId) => run(r.json<FakeRow>(), userId)),
+      );
     }
+  }
+
+  /** The user's booking requests as "rpc_my_bookings" lists them, with their clinic's and queue's names. */
+  private bookingsOf(userId: string): FakeRow[] {
+    return this.tables.ticket_requests
+      .filter((request) => request.patient_user_id === userId)
+      .map((request) => {
+        const queue = this.row('queues', String(request.queue_id));
+        const organization = queue && this.row('organizations', String(queue.organization_id));
+        return {
+          kind: 'request',
+          id: request.id,
+          status: request.status,
+          ticket_code: null,
+          request_date: request.request_date,
+          organization_id: queue?.organization_id,
+          branch_id: queue?.branch_id,
+          queue_id: request.queue_id,
+          clinic_name_ar: organization?.name_ar,
+          clinic_name_en: organization?.name_en,
+          queue_name_ar: queue?.name_ar,
+          queue_name_en: queue?.name_en,
+          created_at: request.created_at,
+        };
+      });
   }
 
   private patch(table: FakeQueueTable, r: RecordedRequest): FakeAnswer {

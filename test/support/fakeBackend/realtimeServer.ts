@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { now } from '../../../src/core/model/clock';
 import type { FakeBackend } from './server';
 
 /** One Phoenix channel message as it travels in a text frame. */
@@ -23,6 +24,8 @@ export class FakeRealtimeConnection {
   /** Topics whose join was acknowledged. */
   readonly joinedTopics = new Set<string>();
   private closed = false;
+  /** Per joined topic, the timer that closes it when its token expires. */
+  private readonly expiryTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -32,7 +35,46 @@ export class FakeRealtimeConnection {
     socket.on('close', () => {
       this.closed = true;
       this.joinedTopics.clear();
+      this.clearExpiry();
     });
+  }
+
+  /**
+   * Closes the topic's channel when the token expires, as the realtime server does: a "system" message
+   * with the reason, then "phx_close".
+   */
+  expireAt(topic: string, expSeconds: number): void {
+    this.clearExpiry(topic);
+    const wait = Math.max(0, expSeconds * 1000 - now().getTime());
+    // beyond what a timer can hold (tokens valid for years): it never expires within a test
+    if (wait > 2_147_483_647) return;
+    this.expiryTimers.set(
+      topic,
+      setTimeout(() => {
+        this.expiryTimers.delete(topic);
+        if (!this.joinedTopics.delete(topic)) return;
+        this.send({
+          topic,
+          event: 'system',
+          payload: {
+            extension: 'system',
+            status: 'error',
+            message: 'Token has expired 0 seconds ago',
+            channel: topic.replace(/^realtime:/, ''),
+          },
+          ref: null,
+        });
+        this.send({ topic, event: 'phx_close', payload: {}, ref: null });
+      }, wait),
+    );
+  }
+
+  clearExpiry(topic?: string): void {
+    for (const [t, timer] of this.expiryTimers) {
+      if (topic !== undefined && t !== topic) continue;
+      clearTimeout(timer);
+      this.expiryTimers.delete(t);
+    }
   }
 
   get isOpen(): boolean {
@@ -51,6 +93,7 @@ export class FakeRealtimeConnection {
 
   /** Cuts the connection without a closing handshake, as a lost network does. */
   drop(): void {
+    this.clearExpiry();
     this.socket.terminate();
   }
 
@@ -61,8 +104,10 @@ export class FakeRealtimeConnection {
 }
 
 /**
- * The backend's realtime websocket ("/realtime/v1/websocket") on the fake backend's port: acknowledges joins,
- * answers heartbeats, pushes change notices to joined topics, and fails on demand.
+ * The backend's realtime websocket ("/realtime/v1/websocket") on the fake backend's port: takes sockets that
+ * bring the publishable key and the protocol version, acknowledges joins whose access token is the key or
+ * a live session's token, closes a channel when its token expires, answers heartbeats, pushes change
+ * notices to joined topics, and fails on demand.
  */
 export class FakeRealtime {
   /** Every connection accepted, in order. */
@@ -152,6 +197,17 @@ export class FakeRealtime {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
       return;
     }
+    const refusal =
+      url.searchParams.get('apikey') !== this.backend.publishableKey
+        ? '401 Unauthorized'
+        : url.searchParams.get('vsn') !== '1.0.0'
+          ? '403 Forbidden'
+          : null;
+    if (refusal) {
+      this.refusedCount++;
+      socket.end(`HTTP/1.1 ${refusal}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', () => {});
       const connection = new FakeRealtimeConnection(ws, url);
@@ -193,14 +249,27 @@ export class FakeRealtime {
     }
     if (frame.event === 'phx_join') {
       if (this.joinReply === 'none') return;
-      if (this.joinReply === 'ok') connection.joinedTopics.add(frame.topic);
+      const token = joinAccessToken(frame);
+      const check = this.backend.sessions.check(typeof token === 'string' ? token : null);
+      const tokenRefusal = check.ok
+        ? null
+        : check.reason === 'expired'
+          ? `Token has expired ${Math.max(0, Math.floor(now().getTime() / 1000 - (check.exp ?? 0)))} seconds ago`
+          : check.reason === 'unknown'
+            ? 'Invalid JWT Token'
+            : null;
+      const reason = this.joinReply === 'error' ? 'join refused' : tokenRefusal;
+      if (reason === null) {
+        connection.joinedTopics.add(frame.topic);
+        if (check.ok) connection.expireAt(frame.topic, check.exp);
+      }
       connection.send({
         topic: frame.topic,
         event: 'phx_reply',
         payload:
-          this.joinReply === 'ok'
+          reason === null
             ? { status: 'ok', response: { postgres_changes: [] } }
-            : { status: 'error', response: { reason: 'join refused' } },
+            : { status: 'error', response: { reason } },
         ref: frame.ref,
       });
     }

@@ -7,6 +7,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FakeAnswer } from './answers';
+import { fakePublishableKey, gatewayRefusal, unservedProcedure } from './gateway';
+import { backendProcedures, type ProcedureSignature } from './procedures';
+import { FakeSessions } from './sessions';
 
 /** One request as the fake backend received it. */
 export interface RecordedRequest {
@@ -45,15 +48,28 @@ interface Route {
   used: number;
 }
 
+export interface FakeBackendOptions {
+  /** The project's publishable key, required as "apikey" on every gateway route. */
+  readonly publishableKey?: string;
+}
+
 /**
  * The hosted backend as a real HTTP server on 127.0.0.1, for the remote code's tests: scripted answers per
- * route, a log of every request, and failures on demand. A test fixture, not a product.
+ * route, a log of every request, and failures on demand. In front of the routes sits the gateway's own
+ * checking: the publishable key, procedure arguments matched against `backendProcedures`, unknown columns
+ * and unfiltered changes refused, each with the real backend's code. A test fixture, not a product.
  */
 export class FakeBackend {
   /** Every request received, in arrival order. */
   readonly requests: RecordedRequest[] = [];
-  /** Requests that no route answered (they got a 501). */
+  /** Requests that no route answered (a 404 "PGRST202" for procedures, else a 501). */
   readonly unmatched: RecordedRequest[] = [];
+  /** Requests the gateway refused before any route saw them. */
+  readonly refused: RecordedRequest[] = [];
+  /** The sessions the backend issued: stateful routes serve only their tokens. */
+  readonly sessions: FakeSessions;
+  /** The functions the backend declares; a test may add its own. */
+  readonly procedures: Record<string, ProcedureSignature> = { ...backendProcedures };
   private routes: Route[] = [];
   private limited: Route[] = [];
   private waiters: { count: number; test: (r: RecordedRequest) => boolean; resolve: () => void }[] = [];
@@ -63,9 +79,12 @@ export class FakeBackend {
     readonly server: Server,
     /** "http://127.0.0.1:" + the port chosen by the system. */
     readonly baseUrl: string,
-  ) {}
+    readonly publishableKey: string,
+  ) {
+    this.sessions = new FakeSessions(() => this.publishableKey);
+  }
 
-  static async start(): Promise<FakeBackend> {
+  static async start(options: FakeBackendOptions = {}): Promise<FakeBackend> {
     let backend: FakeBackend | null = null;
     const server = createServer((req, res) => {
       void backend!.handle(req, res);
@@ -75,7 +94,11 @@ export class FakeBackend {
       server.listen(0, '127.0.0.1', () => resolve());
     });
     const { port } = server.address() as AddressInfo;
-    backend = new FakeBackend(server, `http://127.0.0.1:${port}`);
+    backend = new FakeBackend(
+      server,
+      `http://127.0.0.1:${port}`,
+      options.publishableKey ?? fakePublishableKey,
+    );
     return backend;
   }
 
@@ -106,13 +129,17 @@ export class FakeBackend {
     return new Promise((resolve) => this.waiters.push({ count, test, resolve }));
   }
 
-  /** Forgets routes and logged requests (between tests that share one server). */
+  /** Forgets routes, sessions and logged requests (between tests that share one server). */
   reset(): void {
     this.routes = [];
     this.limited = [];
     this.requests.length = 0;
     this.unmatched.length = 0;
+    this.refused.length = 0;
     this.waiters = [];
+    this.sessions.reset();
+    for (const name of Object.keys(this.procedures)) delete this.procedures[name];
+    Object.assign(this.procedures, backendProcedures);
   }
 
   async close(): Promise<void> {
@@ -131,9 +158,20 @@ export class FakeBackend {
     this.requests.push(recorded);
     this.notifyWaiters();
 
+    const refusal = gatewayRefusal(recorded, this.publishableKey, this.procedures);
+    if (refusal) {
+      this.refused.push(recorded);
+      await deliver(refusal, req, res);
+      return;
+    }
     const route = [...this.limited, ...this.routes].find((r) => matches(r, recorded));
     if (!route) {
       this.unmatched.push(recorded);
+      const missing = unservedProcedure(recorded, this.procedures);
+      if (missing) {
+        await deliver(missing, req, res);
+        return;
+      }
       res.writeHead(501, { 'Content-Type': 'application/json' });
       res.end(
         JSON.stringify({

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { now } from '../../../src/core/model/clock';
 import { json, type FakeAnswer } from './answers';
 import type { FakeAuthBackend } from './authBackend';
-import { jwtPayload } from './jwt';
+import { bearerOf, jwtRefusal } from './gateway';
 import type { RecordedRequest } from './server';
 
 type Row = Record<string, unknown>;
@@ -16,21 +16,19 @@ type Row = Record<string, unknown>;
 export function installStaffAdmin(auth: FakeAuthBackend): void {
   const { backend, profiles } = auth;
   const caller = (r: RecordedRequest): string | null => {
-    const header = r.headers.authorization ?? '';
-    try {
-      const sub = String(jwtPayload(header.replace(/^Bearer /, '')).sub);
-      return auth.users.has(sub) ? sub : null;
-    } catch {
-      return null;
-    }
+    const check = backend.sessions.check(bearerOf(r));
+    return check.ok && auth.users.has(check.userId) ? check.userId : null;
   };
-  const refused = (): FakeAnswer => json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature' }, 401);
+  const refused = (r: RecordedRequest): FakeAnswer => {
+    const check = backend.sessions.check(bearerOf(r));
+    return jwtRefusal(check.ok ? { ok: false, reason: 'unknown' } : check);
+  };
 
   backend.on(
     'GET',
     '/rest/v1/profiles',
     (r) => {
-      if (caller(r) === null) return refused();
+      if (caller(r) === null) return refused(r);
       const organization = (r.query.organization_id ?? '').replace(/^eq\./, '');
       const rows = [...profiles.values()]
         .filter((p) => p.organization_id === organization && p.role !== 'patient' && p.role !== 'super_admin')
@@ -41,7 +39,8 @@ export function installStaffAdmin(auth: FakeAuthBackend): void {
   );
 
   backend.on('POST', '/functions/v1/staff-admin', (r) => {
-    if (caller(r) === null) return json({ error: 'Not signed in' }, 401);
+    // the functions gateway checks the token before the function runs
+    if (caller(r) === null) return json({ code: 401, message: 'Invalid JWT' }, 401);
     const body = r.json<Row>();
     if (body.action === 'create_staff') {
       const id = randomUUID();
@@ -73,7 +72,7 @@ export function installStaffAdmin(auth: FakeAuthBackend): void {
     change: (row: Row, body: Row) => void,
     asList: boolean,
   ): FakeAnswer => {
-    if (caller(r) === null) return refused();
+    if (caller(r) === null) return refused(r);
     const body = r.json<Row>();
     const row = profiles.get(String(body.p_staff_id));
     if (!row) return json({ code: 'P0002', message: 'Staff account not found' }, 400);
