@@ -173,3 +173,21 @@ test('history by four digits of a phone, and a cancelled ticket restored from th
   await expect(today.getByRole('listitem')).toHaveCount(1);
   await expect(today.getByTestId('today-B-11')).toContainText('Waiting');
 });
+
+test('in Arabic the form books a walk-in with the phone kept left to right', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
+  const f = desk(page).getByRole('region', { name: 'تسجيل حجز جديد (اليوم أو مسبق)' });
+  const phone = f.getByLabel('رقم الهاتف');
+  await expect(phone).toHaveAttribute('dir', 'ltr');
+  await phone.fill('٠١٠٩٨٧٦٥٤٣٢');
+  await f.getByLabel('اسم المريض').fill('م');
+  await f.getByRole('button', { name: 'تسجيل حجز وإضافة لقائمة الانتظار' }).click();
+  await expect(f.getByText('أدخل اسم المريض')).toBeVisible();
+  await f.getByLabel('اسم المريض').fill('منى عادل');
+  await f.getByRole('button', { name: 'تسجيل حجز وإضافة لقائمة الانتظار' }).click();
+  await expect(page.getByText('تم تسجيل الحجز B-13')).toBeVisible();
+  await expect(desk(page).getByTestId('ticket-card-B-13')).toContainText('5432');
+  await noAxeViolations(page, 'section[aria-label="تسجيل حجز جديد (اليوم أو مسبق)"]');
+});

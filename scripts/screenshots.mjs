@@ -1,5 +1,6 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// in Arabic and English at a phone's size, into docs/screens/*.png.
+// in Arabic and English at a phone's size, then the reception desk's booking form and Patients tab, into
+// docs/screens/*.png.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,6 +56,34 @@ try {
       console.log(file);
       await context.close();
     }
+  }
+  // the reception desk's booking form (a returning patient's phone typed) and its Patients tab
+  const desk = {
+    patients: { ar: 'المرضى والملغى', en: 'Patients & Cancelled' },
+    search: { ar: 'بحث', en: 'Search' },
+  };
+  for (const language of ['ar', 'en']) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 2 });
+    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: startDemo[language] }).click();
+    const chooser = page.getByRole('dialog');
+    await chooser.getByRole('button', { name: roles[2].card[language] }).click();
+    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.getByTestId('booking-phone').fill('01001234505');
+    const form = page.locator('section').filter({ has: page.getByTestId('booking-phone') });
+    await form.getByRole('status').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await form.screenshot({ path: join(out, `desk-booking-${language}.png`) });
+    await page.getByRole('button', { name: desk.patients[language], exact: true }).click();
+    await page.getByTestId('history-phone').fill('4505');
+    await page.getByRole('button', { name: desk.search[language], exact: true }).click();
+    await page.getByTestId('history-t_eg_05').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('desk-screen').screenshot({ path: join(out, `desk-patients-${language}.png`) });
+    console.log(`desk screens (${language})`);
+    await context.close();
   }
 } finally {
   await browser.close();

@@ -118,6 +118,7 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
             htmlInput: {
               dir: 'ltr',
               inputMode: 'tel',
+              'data-testid': 'history-phone',
               'aria-label': pickText(w, `${w.phoneWord} المريض`, 'Patient phone'),
             },
             input: {
