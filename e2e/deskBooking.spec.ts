@@ -65,6 +65,11 @@ test('an advance booking on the first open day shows among the upcoming bookings
   const picker = page.getByRole('dialog');
   await expect(picker).toContainText('Pick the booking day');
   await noAxeViolations(page, '[role="dialog"]');
+  // Back closes the calendar without a pick
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(f.getByRole('button', { name: 'Book future date...' })).toBeVisible();
+  await f.getByRole('button', { name: 'Book future date...' }).click();
   await picker.getByRole('gridcell', { name: String(Number(tomorrow.slice(8))), exact: true }).click();
   await expect(picker).toBeHidden();
   await expect(f.getByRole('button', { name: `Scheduled: ${tomorrow}` })).toBeVisible();

@@ -14,6 +14,17 @@ import type { BookingDateRange } from './bookingFormRules';
 const zone = 'UTC';
 const dayOf = (key: string) => DateTime.fromISO(key, { zone });
 
+// days of 44 px, so that a finger hits the day it means
+const day = 44;
+const dayTouchTargets = {
+  width: 7 * day + 16,
+  maxHeight: 'none',
+  height: 'auto',
+  '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': { width: day, height: day, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * day + 8 },
+  '& .MuiPickersArrowSwitcher-button': { minWidth: day, minHeight: day },
+} as const;
+
 export interface BookingDateDialogProps {
   readonly range: BookingDateRange;
   readonly wording: LocaleHolder;
@@ -35,6 +46,7 @@ export function BookingDateDialog({ range, wording: w, handle }: BookingDateDial
           minDate={dayOf(range.first)}
           maxDate={dayOf(range.last)}
           shouldDisableDate={(day) => !range.canPick(day.toISODate() ?? '')}
+          sx={dayTouchTargets}
           onChange={(value, selection) => {
             const key = value?.toISODate() ?? null;
             if (key !== null && selection === 'finish') handle.close(key);

@@ -41,7 +41,6 @@ const backToConsultation = {
 export class BookingFormStore extends StateNotifier<BookingChoices> {
   readonly name = new TextController();
   readonly phone = new TextController();
-  private closed = false;
 
   constructor() {
     super(initialChoices);
@@ -52,7 +51,6 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
   }
 
   change(changes: Partial<BookingChoices>): void {
-    if (this.closed) return;
     this.value = { ...this.value, ...changes };
   }
 
@@ -75,7 +73,6 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
     namesMasked: () => boolean,
     stillShown: () => boolean,
   ): void {
-    if (this.closed) return;
     this.phone.setText(text);
     const trimmed = text.trim();
     if (trimmed.length < lookupMinLength) {
@@ -86,7 +83,7 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
     }
     lookup(trimmed).then(
       (answer) => {
-        if (this.closed || !stillShown() || this.phone.text.trim() !== trimmed) return;
+        if (!stillShown() || this.phone.text.trim() !== trimmed) return;
         this.applyLookup(answer, namesMasked());
       },
       () => {
@@ -115,13 +112,5 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
     this.name.setText('');
     this.phone.setText('');
     this.change({ ...initialChoices });
-  }
-
-  override dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.name.dispose();
-    this.phone.dispose();
-    super.dispose();
   }
 }
