@@ -14,7 +14,7 @@ import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
 import { QrScannerProvider } from '../app';
-import { WebQrScanner } from '../platform/web';
+import { WebQrScanner, WebSessionHistory } from '../platform/web';
 import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 import { themeDataFor, type Brightness } from '../app/theme';
@@ -65,6 +65,8 @@ export interface RootViewProps {
  */
 // the browser's camera, for every screen below the root
 const webQrScanner = new WebQrScanner();
+// one history for the tab: every page of the stack takes its Back entry there
+const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
 export function RootView({ createController, locator = serviceLocator, lifecycle = null }: RootViewProps) {
   const themeController: ThemeController = locator.get(ThemeControllerKey);
@@ -96,7 +98,7 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
         <CssBaseline />
         <AppProvider controller={controller} lifecycle={lifecycle}>
           <QrScannerProvider scanner={webQrScanner}>
-            <PageStackProvider>
+            <PageStackProvider history={webSessionHistory}>
               <HomeShell secureScreen={secureScreen} />
             </PageStackProvider>
           </QrScannerProvider>
