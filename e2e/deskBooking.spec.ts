@@ -83,6 +83,11 @@ test('an advance booking on the first open day shows among the upcoming bookings
   const upcoming = desk(page).getByRole('region', { name: 'Upcoming Advance Bookings (1)' });
   await expect(upcoming).toContainText(`Advance Patient • on ${tomorrow}`);
   await expect(upcoming).toContainText('Confirmed');
+  await noAxeViolations(page, 'section[aria-label="Upcoming Advance Bookings (1)"]');
+  await upcoming.getByRole('button', { name: 'Cancel B-01' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm Cancel' }).click();
+  await expect(page.getByText('Ticket B-01 cancelled.')).toBeVisible();
+  await expect(upcoming).toBeHidden();
 });
 
 test('a phone with a visit in the last 14 days gets the free follow-up, badge and zero fee', async ({
