@@ -12,7 +12,7 @@ import { manualClockForTest } from '../../../test/support/testClock';
 import { offersReveal, todaySearchResults, todaySearchLimit } from './historyRules';
 import { requestDetailLine } from './requestRules';
 
-const t = (id: string, name: string, phone: string, status = TicketStatus.waiting) =>
+const t = (id: string, name: string, phone: string, status: TicketStatus = TicketStatus.waiting) =>
   fixtureTicket(id, { patient_name: name, patient_phone: phone, status });
 
 const snapshotOf = (masked: boolean) =>
