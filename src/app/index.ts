@@ -32,5 +32,8 @@ export * from './roleLabels';
 export * from './DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
+export * from './urlLauncherContext';
+export * from './externalLinks';
+export * from './homeScreenTip';
 export * from './dayLocks';
 export * from './AfterMidnightDialog';

@@ -11,4 +11,5 @@ export * from './clipboard';
 export * from './pushMessaging';
 export * from './localNotifications';
 export * from './qrScanner';
+export * from './urlLauncher';
 export * from './sessionHistory';

@@ -4,6 +4,7 @@ import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
+import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import { showDemoRoleChooser } from '../app';
 import { DoctorTabPage } from './home/DoctorTabPage';
@@ -114,10 +115,16 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
   const pages: ReadonlyArray<readonly [HomeTab, ReactNode]> = [
     [
       HomeTab.patient,
-      <PatientTabPage
+      <PatientQueueScreen
         key="patient"
         wording={wording}
-        onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+        visible={shown === HomeTab.patient}
+        noQueue={
+          <PatientTabPage
+            wording={wording}
+            onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+          />
+        }
       />,
     ],
     [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
