@@ -1,6 +1,6 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// in Arabic and English at a phone's size, then the reception desk's booking form and Patients tab, into
-// docs/screens/*.png.
+// in Arabic and English at a phone's size, then the patient's queue page and the reception desk's booking form
+// and Patients tab, into docs/screens/*.png.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,23 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
+
+/** A fresh 390 px profile in the demo as the role of the given card. */
+async function demoPage(language, card) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: startDemo[language] }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser.getByRole('button', { name: card[language] }).click();
+  await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+  return { context, page };
+}
 
 try {
   for (const language of ['ar', 'en']) {
@@ -57,31 +74,28 @@ try {
       await context.close();
     }
   }
-<<<<<<< HEAD
+  // the patient's queue page, whole, at 390 px
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[1].card);
+    await page.getByTestId('live-queue-card').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    // the page scrolls inside the shell: grow the window to the page's height for one picture
+    const height = await page.getByTestId('patient-queue-screen').evaluate((e) => e.scrollHeight);
+    await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
+    await page.waitForTimeout(200);
+    const file = join(out, `patient-queue-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await context.close();
+  }
   // the reception desk's booking form (a returning patient's phone typed) and its Patients tab
   const desk = {
     patients: { ar: 'المرضى والملغى', en: 'Patients & Cancelled' },
     search: { ar: 'بحث', en: 'Search' },
   };
   for (const language of ['ar', 'en']) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 2 });
-=======
-  // the patient's queue page, whole, at 390 px
-  for (const language of ['ar', 'en']) {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
->>>>>>> main
-    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('button', { name: startDemo[language] }).click();
-    const chooser = page.getByRole('dialog');
-<<<<<<< HEAD
-    await chooser.getByRole('button', { name: roles[2].card[language] }).click();
-    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    const { context, page } = await demoPage(language, roles[2].card);
     await page.getByTestId('booking-phone').fill('01001234505');
     const form = page.locator('section').filter({ has: page.getByTestId('booking-phone') });
     await form.getByRole('status').waitFor();
@@ -94,20 +108,6 @@ try {
     await page.waitForTimeout(400);
     await page.getByTestId('desk-screen').screenshot({ path: join(out, `desk-patients-${language}.png`) });
     console.log(`desk screens (${language})`);
-=======
-    await chooser.getByRole('button', { name: roles[1].card[language] }).click();
-    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
-    await page.getByTestId('live-queue-card').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(400);
-    // the page scrolls inside the shell: grow the window to the page's height for one picture
-    const height = await page.getByTestId('patient-queue-screen').evaluate((e) => e.scrollHeight);
-    await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
-    await page.waitForTimeout(200);
-    const file = join(out, `patient-queue-${language}.png`);
-    await page.screenshot({ path: file });
-    console.log(file);
->>>>>>> main
     await context.close();
   }
 } finally {

@@ -19,14 +19,11 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
-<<<<<<< HEAD
 import * as booking from './controller/bookingActions';
 import { PatientHistorySearch } from './controller/patientHistory';
 import type { FollowUpCheck } from '../data';
 import { requestPushPermission } from '../core/services';
-=======
 import * as patient from './controller/patientActions';
->>>>>>> main
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
 import type { PaymentMethod } from '../core/model';
@@ -463,7 +460,6 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return desk.findBookingByCode(this, text);
   }
 
-<<<<<<< HEAD
   // Booking, home requests and visit history
 
   /** Guarded; answers whether the ticket was issued or the request sent. */
@@ -490,7 +486,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   clearPatientSearch(): void {
     this.patientHistory.clear();
-=======
+  }
+
   // Patient side (guarded; the actions answer whether they succeeded)
 
   setWatchWindow(minutes: number): Promise<boolean> {
@@ -508,6 +505,5 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Never fails. */
   linkBookingToAccount(bookingKey: string): Promise<void> {
     return patient.linkBookingToAccount(this, bookingKey);
->>>>>>> main
   }
 }
