@@ -7,7 +7,7 @@ export interface DeskTicketRowProps {
   readonly code: string;
   /** The badge's colour; its text is in the theme's text colour so that it reads on the tint. */
   readonly tone: string;
-  readonly title: string;
+  readonly title: ReactNode;
   readonly subtitle: string;
   readonly trailing?: ReactNode;
   readonly testId?: string;

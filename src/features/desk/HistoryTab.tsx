@@ -23,6 +23,7 @@ import { SectionHeader } from '../../app/kit';
 import { VisitTypeBadge } from '../../app/status';
 import { useControllerText } from '../../app';
 import { useThemeTokens } from '../../app/theme';
+import { DayText } from './bidiText';
 import { DeskCard } from './DeskCard';
 import { useDesk, type DeskHandle } from './deskContext';
 import type { DeskSectionProps } from './deskSectionProps';
@@ -83,7 +84,12 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
               testId={`history-${ticket.id}`}
               code={ticket.ticket_code}
               tone={t.primary}
-              title={`${nameText(ticket, desk, masked)} • ${visitDayOf(ticket)}`}
+              title={
+                <>
+                  {`${nameText(ticket, desk, masked)} • `}
+                  <DayText day={visitDayOf(ticket)} />
+                </>
+              }
               subtitle={`${ticketStatusLabel(ticket.status, w)} • ${ticket.amount.format(isArabicLocale(w))} (${paymentMethodLabel(ticket.payment_method, w)})`}
               trailing={<VisitTypeBadge visitType={ticket.visit_type} wording={w} />}
             />
@@ -127,6 +133,24 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
                   <PhoneRounded />
                 </InputAdornment>
               ),
+              // inside the field, so that the Search button never moves under the finger
+              endAdornment: state.phoneQuery !== '' && (
+                <InputAdornment position="end">
+                  <Tooltip title={clearLabel}>
+                    <IconButton
+                      aria-label={clearLabel}
+                      edge="end"
+                      onClick={() => {
+                        field.setText('');
+                        controller.clearPatientSearch();
+                      }}
+                      sx={{ minWidth: 44, minHeight: 44 }}
+                    >
+                      <ClearRounded />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
               sx: { minHeight: 44 },
             },
           }}
@@ -139,20 +163,6 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
         >
           {pickText(w, 'بحث', 'Search')}
         </Button>
-        {state.phoneQuery !== '' && (
-          <Tooltip title={clearLabel}>
-            <IconButton
-              aria-label={clearLabel}
-              onClick={() => {
-                field.setText('');
-                controller.clearPatientSearch();
-              }}
-              sx={{ minWidth: 44, minHeight: 44 }}
-            >
-              <ClearRounded />
-            </IconButton>
-          </Tooltip>
-        )}
       </Box>
       {results}
     </DeskCard>

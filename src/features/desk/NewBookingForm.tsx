@@ -31,6 +31,7 @@ import {
   chosenDateOfPick,
   hasActiveBookingForPhone,
 } from './bookingFormRules';
+import { ltrIsolated } from './bidiText';
 import { confirmCompanionBooking } from './CompanionBookingDialog';
 import { DeskCard } from './DeskCard';
 import { useDesk } from './deskContext';
@@ -177,7 +178,7 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
               )
             : pickText(
                 w,
-                `انتهى حجز اليوم (انتهى الدوام أو الطبيب غير متواجد)، فالحجز سيكون ليوم ${bookingDate}.`,
+                `انتهى حجز اليوم (انتهى الدوام أو الطبيب غير متواجد)، فالحجز سيكون ليوم ${ltrIsolated(bookingDate)}.`,
                 `Today is closed for booking (workday ended or doctor away), so this books ${bookingDate}.`,
               )}
         </Typography>
@@ -207,7 +208,7 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
           label={
             bookingDate === null
               ? pickText(w, 'حجز بتاريخ لاحق...', 'Book future date...')
-              : pickText(w, `حجز ليوم ${bookingDate}`, `Scheduled: ${bookingDate}`)
+              : pickText(w, `حجز ليوم ${ltrIsolated(bookingDate)}`, `Scheduled: ${bookingDate}`)
           }
           variant="outlined"
           color={bookingDate === null ? 'default' : 'primary'}
@@ -349,7 +350,11 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
       >
         {bookingDate === null
           ? pickText(w, 'تسجيل حجز وإضافة لقائمة الانتظار', 'Record Booking & Add to Queue')
-          : pickText(w, `تسجيل حجز مسبق (${bookingDate})`, `Record Advance Booking (${bookingDate})`)}
+          : pickText(
+              w,
+              `تسجيل حجز مسبق (${ltrIsolated(bookingDate)})`,
+              `Record Advance Booking (${bookingDate})`,
+            )}
       </Button>
     </DeskCard>
   );

@@ -13,7 +13,8 @@ import { StatusColors, useThemeTokens } from '../../app/theme';
 import { useDesk } from './deskContext';
 import { pendingRequestsOf } from './deskRequestAlert';
 import type { DeskSectionProps } from './deskSectionProps';
-import { requestDetailLine } from './requestRules';
+import { OnDay } from './bidiText';
+import { requestDetail } from './requestRules';
 
 function RequestRow({ request, snapshot }: { request: TicketRequest; snapshot: QueueSnapshot }) {
   const controller = useAppController();
@@ -21,6 +22,7 @@ function RequestRow({ request, snapshot }: { request: TicketRequest; snapshot: Q
   const t = useThemeTokens();
   const w = desk.wording;
   const [busy, setBusy] = useState(false);
+  const detail = requestDetail(request, snapshot.branch, w);
   const decide = (action: () => Promise<boolean>) => {
     setBusy(true);
     void action().finally(() => {
@@ -38,7 +40,8 @@ function RequestRow({ request, snapshot }: { request: TicketRequest; snapshot: Q
           {request.patient_name}
         </Typography>
         <Typography sx={{ color: t.mutedText, fontSize: 13, overflowWrap: 'anywhere' }}>
-          {requestDetailLine(request, snapshot.branch, w)}
+          {detail.line}
+          {detail.day !== null && <OnDay day={detail.day} wording={w} />}
         </Typography>
       </Box>
       <Button

@@ -15,6 +15,7 @@ import { useDesk } from './deskContext';
 import { deskPermissionsOf } from './deskPermissions';
 import type { DeskSectionProps } from './deskSectionProps';
 import { DeskTicketList, DeskTicketRow } from './DeskTicketRow';
+import { OnDay } from './bidiText';
 import { isolatedPhone } from './ticketRules';
 
 /** Who is booked for the coming days, with a cancel for each. */
@@ -40,7 +41,6 @@ export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
       <DeskTicketList>
         {bookings.map((ticket) => {
           const revealed = desk.revealedIds.has(ticket.id);
-          const day = ticket.queue_date === null ? '' : `${pickText(w, 'يوم', 'on')} ${ticket.queue_date}`;
           const phone = revealed ? ticket.patient_phone : maskedPhone(ticket);
           const status =
             ticket.status === TicketStatus.pendingActivation
@@ -52,9 +52,12 @@ export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
               testId={`upcoming-${ticket.ticket_code}`}
               code={ticket.ticket_code}
               tone={t.primary}
-              title={[Ticket.displayName(ticket, isArabicLocale(w), masked, revealed), day]
-                .filter(Boolean)
-                .join(' • ')}
+              title={
+                <>
+                  {Ticket.displayName(ticket, isArabicLocale(w), masked, revealed)}
+                  {ticket.queue_date !== null && <OnDay day={ticket.queue_date} wording={w} />}
+                </>
+              }
               subtitle={`${isolatedPhone(phone)} • ${status}`}
               trailing={
                 may.manage && (

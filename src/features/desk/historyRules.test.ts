@@ -10,7 +10,7 @@ import {
 } from '../../../test/support/queueFixtures';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { offersReveal, todaySearchResults, todaySearchLimit } from './historyRules';
-import { requestDetailLine } from './requestRules';
+import { requestDetail } from './requestRules';
 
 const t = (id: string, name: string, phone: string, status: TicketStatus = TicketStatus.waiting) =>
   fixtureTicket(id, { patient_name: name, patient_phone: phone, status });
@@ -68,28 +68,31 @@ describe("a home request's second line", () => {
   const eg = new Wording({ locale: 'en', country: CountryCode.eg });
   const saAr = new Wording({ locale: 'ar', country: CountryCode.sa });
 
-  it.each<[string, TicketRequest, Wording, string]>([
+  it.each<[string, TicketRequest, Wording, string, string | null]>([
     [
       'today’s list shows no day',
       request(VisitType.consultation, '2026-03-04'),
       eg,
       '01011112222 • Examination',
+      null,
     ],
-    ['a missing day shows none', request(VisitType.followup, null), eg, '01011112222 • Follow-up'],
+    ['a missing day shows none', request(VisitType.followup, null), eg, '01011112222 • Follow-up', null],
     [
       'a later day',
       request(VisitType.resultsReview, '2026-03-06'),
       eg,
-      '01011112222 • Examination • on 2026-03-06',
+      '01011112222 • Examination',
+      '2026-03-06',
     ],
     [
       'Saudi words in Arabic',
       request(VisitType.followup, '2026-03-06'),
       saAr,
-      '01011112222 • مراجعة • يوم 2026-03-06',
+      '01011112222 • مراجعة',
+      '2026-03-06',
     ],
-  ])('%s', (_name, r, w, line) => {
+  ])('%s', (_name, r, w, line, day) => {
     manualClockForTest('2026-03-04T12:00:00.000Z');
-    expect(requestDetailLine(r, fixtureBranch(), w)).toBe(line);
+    expect(requestDetail(r, fixtureBranch(), w)).toEqual({ line, day });
   });
 });

@@ -1,13 +1,20 @@
 import { Branch, VisitType, type TicketRequest } from '../../core/model';
-import { pickText, type Wording } from '../../core/text';
+import type { Wording } from '../../core/text';
 import { followupVisitLabel, newVisitLabel } from '../../app/status';
 
-/** The second line of a home request: phone, visit, and its day when it is not today's list. */
-export function requestDetailLine(request: TicketRequest, branch: Branch, w: Wording): string {
+/**
+ * The second line of a home request: phone and visit, and the day it asks for when that is not today's list
+ * (none for today's list or when the request names no day).
+ */
+export function requestDetail(
+  request: TicketRequest,
+  branch: Branch,
+  w: Wording,
+): { readonly line: string; readonly day: string | null } {
   const visit = request.visit_type === VisitType.followup ? followupVisitLabel(w) : newVisitLabel(w);
-  const parts = [request.patient_phone, visit];
   const day = request.request_date;
-  if (day !== null && day !== Branch.currentQueueDate(branch))
-    parts.push(`${pickText(w, 'يوم', 'on')} ${day}`);
-  return parts.join(' • ');
+  return {
+    line: `${request.patient_phone} • ${visit}`,
+    day: day !== null && day !== Branch.currentQueueDate(branch) ? day : null,
+  };
 }
