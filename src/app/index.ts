@@ -35,5 +35,8 @@ export * from './useLanguageSwitch';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';
+export type { ConsolePasswordCheck } from './controller/platformConsole';
+export * from './useMountedFlag';
+export * from './SecureContent';
 export * from './dayLocks';
 export * from './AfterMidnightDialog';
