@@ -42,3 +42,4 @@ export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
 export * from './pickTime24h';
+export * from './AfterMidnightDialog';

@@ -42,6 +42,7 @@ import {
   shownDeskTab,
   type QueueTabSection,
 } from './deskFrameRules';
+import { DeskForms } from './deskForms';
 import { DeskHeader } from './DeskHeader';
 import { deskPermissionsOf, seesReceptionTab, type DeskPermissions } from './deskPermissions';
 import { pendingRequestsOf, requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
@@ -216,6 +217,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
   const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [forms] = useState(() => new DeskForms());
   const bookingSection = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const messageKey = useRef(0);
@@ -275,9 +277,10 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
       launcher,
+      forms,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage, launcher],
+    [wording, revealed, revealedIds, call, showMessage, launcher, forms],
   );
 
   return (
@@ -358,7 +361,12 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
       inner = pendingCount === 0 ? <NoRequestsCard wording={wording} /> : Requests && <Requests {...props} />;
     } else if (shown === DeskTab.history) {
       const History = slots.historyTab;
-      inner = History && <History {...props} />;
+      inner = History && (
+        <>
+          <History {...props} />
+          {RoleCard !== undefined && role !== null && <RoleCard role={role} wording={wording} />}
+        </>
+      );
     } else {
       const Cash = slots.cashPanel;
       inner = Cash && <Cash {...props} />;

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { StateError } from '../../core/model';
 import type { TimedIdSet, Wording } from '../../core/text';
 import type { UrlLauncher } from '../../platform';
+import type { DeskForms } from './deskForms';
 import type { CallNextPress } from './deskTimers';
 
 /** A snack bar of the desk (the workspace's own notices are shown by the home shell). */
@@ -26,6 +27,8 @@ export interface DeskHandle {
   readonly scrollToBookingForm: () => void;
   /** Opens WhatsApp chats and other links outside the app; none where links cannot be opened. */
   readonly launcher: UrlLauncher | null;
+  /** The booking form's and the search fields' state. */
+  readonly forms: DeskForms;
   /** False once the desk has closed: work that needs the screen is skipped then. */
   readonly isMounted: () => boolean;
 }

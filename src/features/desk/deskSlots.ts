@@ -2,19 +2,18 @@ import { createContext, type ComponentType } from 'react';
 import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import type { AppState } from '../../app';
 import type { PageStack } from '../../app';
 import type { DeskHandle } from './deskContext';
 import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
 import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';
 import { WorkdayPanel } from './workday/WorkdayPanel';
+import type { DeskSectionProps } from './deskSectionProps';
+import { HistoryTab } from './HistoryTab';
+import { NewBookingForm } from './NewBookingForm';
+import { RequestsTab } from './RequestsTab';
+import { UpcomingBookings } from './UpcomingBookings';
 
-/** What a section of the desk is given. */
-export interface DeskSectionProps {
-  readonly state: AppState;
-  readonly snapshot: QueueSnapshot;
-  readonly wording: Wording;
-}
+export type { DeskSectionProps } from './deskSectionProps';
 
 /** The outcome of sharing a booking card. */
 export interface BookingCardShareResult {
@@ -61,6 +60,10 @@ export const deskSlots: DeskSlots = {
   whatsAppPanel: WhatsAppPanel,
   workdayPanel: WorkdayPanel,
   sendWhatsAppMessage: (desk, ticket, snapshot, event) => sendWhatsAppMessage(desk, ticket, snapshot, event),
+  newBookingForm: NewBookingForm,
+  upcomingBookings: UpcomingBookings,
+  historyTab: HistoryTab,
+  requestsTab: RequestsTab,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);
