@@ -15,7 +15,7 @@ import {
 } from '../../test/support/workspaceFixture';
 import { renderThemed } from '../../test/support/renderThemed';
 import { AppProvider } from './appContext';
-import { showDemoRoleChooser } from './DemoRoleChooser';
+import { showDemoRoleChooser } from './showDemoRoleChooser';
 import { PageStackProvider, usePageStack, type PageStack } from './pageStack';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });

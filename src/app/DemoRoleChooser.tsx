@@ -19,7 +19,7 @@ import type { AppState } from './appState';
 import { isDemoOrganizationId } from './demoSession';
 import { ChoiceTile } from './kit/ChoiceTile';
 import type { IconGlyph } from './kit/iconGlyph';
-import type { PageHandle, PageStack } from './pageStack';
+import type { PageHandle } from './pageStack';
 import { FixedColors } from './theme/statusColors';
 import { brandGradient, useThemeTokens, type ThemeTokens } from './theme/themeTokens';
 
@@ -247,13 +247,4 @@ export function DemoRoleChooser({ wording, handle }: DemoRoleChooserProps) {
       </Box>
     </Box>
   );
-}
-
-/** Shows the demo hub; gives the role entered, or none when it was closed without one. */
-export async function showDemoRoleChooser(stack: PageStack, wording: Wording): Promise<UserRole | null> {
-  const role = await stack.push<UserRole | null>({
-    kind: 'dialog',
-    render: (handle) => <DemoRoleChooser wording={wording} handle={handle} />,
-  });
-  return role ?? null;
 }

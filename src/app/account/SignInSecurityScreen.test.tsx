@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../../core/model/clock';
 import { AppLog } from '../../core/services/appLog';
 import { AuthResult } from '../../core/services/authResult';
@@ -32,6 +32,11 @@ function StackProbe() {
   }, [found]);
   return null;
 }
+
+// the screen is a chunk of its own: fetched once here, so a first open in a test waits no longer than a later one
+beforeAll(async () => {
+  await import('./SignInSecurityScreen');
+});
 
 beforeEach(() => {
   previousClock = fixWorkspaceClock().previous;

@@ -1,5 +1,5 @@
 export * from './openSignInOrAccount';
-export * from './SignInSecurityScreen';
+export type { SignInSecurityScreenProps } from './SignInSecurityScreen';
 export * from './loginIdentity';
 export * from './signInRules';
 export * from './accountDeletionText';

@@ -3,7 +3,13 @@ import { Wording } from '../../core/text';
 import { useAppController, useNotifierValue } from '../appContext';
 import type { AppController } from '../appController';
 import type { PageStack } from '../pageStack';
-import { SignInSecurityScreen, type SignInSecurityScreenProps } from './SignInSecurityScreen';
+import { lazyPage } from '../lazyPage';
+import type { SignInSecurityScreenProps } from './SignInSecurityScreen';
+
+// the sign-in and account screens are their own chunk: a guest's first screen does not wait for them
+const SignInSecurityScreen = lazyPage<SignInSecurityScreenProps>(() =>
+  import('./SignInSecurityScreen').then((m) => m.SignInSecurityScreen),
+);
 
 /** The screen in the language of the moment: a switch while it is open turns it too. */
 function LiveSignInSecurityScreen(props: Omit<SignInSecurityScreenProps, 'wording'>) {

@@ -18,7 +18,7 @@ import Switch from '@mui/material/Switch';
 import type { TolmeraThemeId } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import { useNotifierValue } from '../appContext';
-import type { PageHandle, PageStack } from '../pageStack';
+import type { PageHandle } from '../pageStack';
 import { ThemeMode, type ThemeController } from '../themeController';
 import { themeTokensFor } from '../theme/themeTokens';
 import { presetOrder, presetTileState, presetTrailingIcon, type PresetTileState } from './themeSettingsRules';
@@ -132,16 +132,4 @@ function PresetSwatchTile({ preset, tile, inArabic, onTap }: PresetSwatchTilePro
       </ListItemButton>
     </Card>
   );
-}
-
-/** Opens the dialog over the page stack. */
-export async function showThemeSettingsDialog(
-  stack: PageStack,
-  theme: ThemeController,
-  wording: Wording,
-): Promise<void> {
-  await stack.push<void>({
-    kind: 'dialog',
-    render: (handle) => <ThemeSettingsDialog wording={wording} theme={theme} handle={handle} />,
-  });
 }

@@ -4,13 +4,8 @@ export type { DeskScreenProps } from './DeskScreen';
 export { LazyDeskScreen } from './LazyDeskScreen';
 export type { DoctorOverviewProps } from './doctor/DoctorOverview';
 export { LazyDoctorOverview } from './LazyDoctorOverview';
-export {
-  DeskSlotsContext,
-  deskSlots,
-  type DeskSlots,
-  type DeskSectionProps,
-  type BookingCardShareResult,
-} from './deskSlots';
+// the slots themselves stay inside the desk: they hold its sections
+export type { DeskSlots, DeskSectionProps, BookingCardShareResult } from './deskSlots';
 export type { DeskHandle, DeskMessage } from './deskContext';
 export { isActiveTicketStatus, isPayable } from './ticketRules';
 export { alternationRatioLabel, callButtonLabel } from './deskHeaderRules';

@@ -1,0 +1,19 @@
+import type { UserRole } from '../core/model';
+import type { Wording } from '../core/text';
+import type { DemoRoleChooserProps } from './DemoRoleChooser';
+import { lazyPage } from './lazyPage';
+import type { PageStack } from './pageStack';
+
+// the demo hub is its own chunk, fetched when it first opens
+const DemoRoleChooser = lazyPage<DemoRoleChooserProps>(() =>
+  import('./DemoRoleChooser').then((m) => m.DemoRoleChooser),
+);
+
+/** Shows the demo hub; gives the role entered, or none when it was closed without one. */
+export async function showDemoRoleChooser(stack: PageStack, wording: Wording): Promise<UserRole | null> {
+  const role = await stack.push<UserRole | null>({
+    kind: 'dialog',
+    render: (handle) => <DemoRoleChooser wording={wording} handle={handle} />,
+  });
+  return role ?? null;
+}
