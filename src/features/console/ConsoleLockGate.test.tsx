@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, ManualClock, setClock, type Clock } from '../../core/model';
 import { markConsoleUnlocked, resetConsoleLock } from '../../core/services';
 import { Wording } from '../../core/text';
@@ -13,6 +13,11 @@ import { ConsoleLockGate, consoleRecheckIntervalMs } from './ConsoleLockGate';
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 let clock: ManualClock;
 let previous: Clock;
+
+// the check is a chunk of its own: fetched once here, as a phone has it cached after its first lock
+beforeAll(async () => {
+  await import('./ConsoleUnlockPanel');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -71,6 +76,8 @@ describe('ConsoleLockGate', () => {
     expect(console_()).not.toBeNull();
     await advance(100_000 + consoleRecheckIntervalMs);
     expect(console_()).toBeNull();
+    // the check's own chunk arrives
+    await act(async () => {});
     expect(screen.getByText('Platform console is locked')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Open console' })).toBeInTheDocument();
   });
