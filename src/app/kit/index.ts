@@ -12,3 +12,4 @@ export * from './ChoiceTile';
 export * from './SettingsSection';
 export * from './compactButtonStyle';
 export * from './ChunkLoading';
+export * from './LightTooltip';

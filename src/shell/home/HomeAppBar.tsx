@@ -7,13 +7,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import appIcon from '../../../assets/images/tolmera_icon.svg';
 import { headerRoleLabel, roleDisplayName } from '../../app';
+import { LightTooltip } from '../../app/kit';
 import { colorOver, heaviestFontWeight, legibleOn, useThemeTokens } from '../../app/theme';
 import type { ShellLayout } from './shellLayout';
 
@@ -56,7 +56,7 @@ export function HomeAppBar(props: HomeAppBarProps) {
             {pickText(wording, 'تولميرا', 'Tolmera')}
           </Typography>
         </Box>
-        <Tooltip title={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}>
+        <LightTooltip title={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}>
           <IconButton
             onClick={props.onOpenTheme}
             aria-label={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}
@@ -64,7 +64,7 @@ export function HomeAppBar(props: HomeAppBarProps) {
           >
             <PaletteRounded />
           </IconButton>
-        </Tooltip>
+        </LightTooltip>
         <Button
           onClick={onToggleLanguage}
           aria-label={pickText(wording, 'تبديل اللغة إلى الإنجليزية', 'Switch language to Arabic')}
@@ -97,7 +97,7 @@ function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
   const ink = legibleOn(colour, colorOver(colour, tint, t.surface), t.text);
   const Icon = signedIn ? VerifiedUserRounded : PersonOutlineRounded;
   return (
-    <Tooltip title={signedIn ? roleDisplayName(role, wording) : pickText(wording, 'دخول', 'Sign In')}>
+    <LightTooltip title={signedIn ? roleDisplayName(role, wording) : pickText(wording, 'دخول', 'Sign In')}>
       <ButtonBase
         onClick={onTap}
         data-testid={signedIn ? 'role-chip' : 'sign-in-chip'}
@@ -132,6 +132,6 @@ function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
           </Box>
         )}
       </ButtonBase>
-    </Tooltip>
+    </LightTooltip>
   );
 }
