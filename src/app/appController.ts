@@ -19,6 +19,7 @@ import type { NotificationPrefs } from '../core/model';
 import * as watch from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import * as cash from './controller/cashRegister';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import { withTimeLimit } from './controller/timeLimit';
@@ -455,5 +456,12 @@ export class AppController extends StateNotifier<AppState> {
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Cash register
+
+  /** Guarded: true once today's closing is stored (a failed refresh after it is shown on its own). */
+  closeDailyCash(notes: string): Promise<boolean> {
+    return cash.closeDailyCash(this, notes);
   }
 }
