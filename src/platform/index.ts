@@ -12,3 +12,4 @@ export * from './pushMessaging';
 export * from './localNotifications';
 export * from './qrScanner';
 export * from './sessionHistory';
+export * from './fileSharing';

@@ -149,6 +149,22 @@ export class Wording implements LocaleHolder {
     return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord}`, 'Cash closing');
   }
 
+  get dailyCashRegisterTitle(): string {
+    return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord} اليومي`, 'Daily Cash Register');
+  }
+
+  get todaysCashboxPhrase(): string {
+    return pickText(
+      this,
+      this.byCountry('صندوق اليوم', 'خزينة اليوم'),
+      this.byCountry("today's cashbox", "today's cash register"),
+    );
+  }
+
+  get freeFollowUpsLabel(): string {
+    return pickText(this, this.byCountry('مراجعات مجانية', 'استشارات مجانية'), 'Free follow-ups');
+  }
+
   get roomWord(): string {
     return pickText(
       this,

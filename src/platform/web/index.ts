@@ -13,3 +13,4 @@ export * from './webPushMessaging';
 export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
+export * from './webFileSharing';
