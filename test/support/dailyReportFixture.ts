@@ -8,7 +8,13 @@ import {
   type Ticket,
 } from '../../src/core/model';
 import { DailyCashSummary, type QueueSnapshot } from '../../src/data';
-import { fixtureBranch, fixtureConfig, fixtureOrganization, fixtureQueue, fixtureTicket } from './queueFixtures';
+import {
+  fixtureBranch,
+  fixtureConfig,
+  fixtureOrganization,
+  fixtureQueue,
+  fixtureTicket,
+} from './queueFixtures';
 
 const egp = (minor: number) => new Money({ amount_minor: minor, currency: CurrencyCode.egp });
 
@@ -85,7 +91,10 @@ export function reportSummary(closings: readonly CashClosing[] = []): DailyCashS
   });
 }
 
-export function fixtureClosing(id: string, changes: Partial<ConstructorParameters<typeof CashClosing>[0]> = {}) {
+export function fixtureClosing(
+  id: string,
+  changes: Partial<ConstructorParameters<typeof CashClosing>[0]> = {},
+) {
   return new CashClosing({
     id,
     branch_id: 'br_1',

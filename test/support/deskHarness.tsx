@@ -8,11 +8,13 @@ import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
 import { demoQueueId } from '../../src/app/demoSession';
 import { PageStackProvider } from '../../src/app/pageStack';
+import { FileSharingProvider } from '../../src/app/fileSharingContext';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
 import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
+import { FakeFileSharing } from './fakeFileSharing';
 import { ScriptedQrScanner } from './scriptedQrScanner';
 import { manualClockForTest } from './testClock';
 import { waitUntil } from './waitUntil';
@@ -27,11 +29,14 @@ export interface DeskHarnessOptions {
   readonly width?: number;
   readonly locale?: 'ar' | 'en';
   readonly slots?: DeskSlots;
+  /** Where saved and shared files go; by default a recording fake. */
+  readonly fileSharing?: FakeFileSharing;
 }
 
 export interface DeskHarness {
   readonly ws: Workspace;
   readonly scanner: ScriptedQrScanner;
+  readonly files: FakeFileSharing;
   state(): AppState;
   /** Lets fake time pass, with every promise and render in between. */
   advance(ms: number): Promise<void>;
@@ -68,16 +73,19 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     await waitUntil(() => state().snapshot !== before, 'the prepared queue');
   }
   const scanner = new ScriptedQrScanner();
+  const files = options.fileSharing ?? new FakeFileSharing();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
-      <AppProvider controller={ws.controller}>
-        <DeskSlotsContext.Provider value={options.slots ?? {}}>
-          <PageStackProvider>
-            <DeskScreen />
-          </PageStackProvider>
-        </DeskSlotsContext.Provider>
-      </AppProvider>
+      <FileSharingProvider sharing={files}>
+        <AppProvider controller={ws.controller}>
+          <DeskSlotsContext.Provider value={options.slots ?? {}}>
+            <PageStackProvider>
+              <DeskScreen />
+            </PageStackProvider>
+          </DeskSlotsContext.Provider>
+        </AppProvider>
+      </FileSharingProvider>
     </QrScannerProvider>
   );
   renderThemed(ui, { width: options.width ?? 400, locale: options.locale ?? 'ar' });
@@ -88,6 +96,7 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   return {
     ws,
     scanner,
+    files,
     state,
     flush,
     advance: (ms: number) =>

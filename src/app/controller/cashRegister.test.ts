@@ -4,7 +4,12 @@ import { AppLog } from '../../core/services/appLog';
 import { Wording } from '../../core/text';
 import type { QueueRepository } from '../../data';
 import { waitUntil } from '../../../test/support/waitUntil';
-import { fixWorkspaceClock, openWorkspace, withOverrides, type Workspace } from '../../../test/support/workspaceFixture';
+import {
+  fixWorkspaceClock,
+  openWorkspace,
+  withOverrides,
+  type Workspace,
+} from '../../../test/support/workspaceFixture';
 import { demoQueueId } from '../demoSession';
 
 let ws: Workspace;
@@ -12,7 +17,9 @@ let previousClock: Clock;
 
 async function atTheDesk(device?: (real: QueueRepository) => Partial<QueueRepository>): Promise<void> {
   ws = await openWorkspace(
-    device === undefined ? {} : { device: (real) => ({ queue: withOverrides(real.queue, device(real.queue)) }) },
+    device === undefined
+      ? {}
+      : { device: (real) => ({ queue: withOverrides(real.queue, device(real.queue)) }) },
   );
   await ws.locale.toggleLanguage();
   await ws.controller.enterDemoMode(UserRole.staff);
@@ -63,7 +70,9 @@ describe('closing the day’s cash', () => {
     failSummary = true;
     expect(await ws.controller.closeDailyCash('')).toBe(true);
     expect(closings()).toHaveLength(1);
-    expect(ws.controller.state.errorMessage).toMatch(/^The closing was saved, but the totals could not be refreshed: /);
+    expect(ws.controller.state.errorMessage).toMatch(
+      /^The closing was saved, but the totals could not be refreshed: /,
+    );
   });
 
   it('a refused closing reports failure and leaves the totals as they were', async () => {
@@ -80,7 +89,9 @@ describe('closing the day’s cash', () => {
     ws = await openWorkspace();
     expect(ws.controller.state.snapshot).toBeNull();
     expect(await ws.controller.closeDailyCash('note')).toBe(false);
-    expect(ws.controller.state.errorMessage).toBe('لا يوجد طابور محدد لتقفيله. اختر الطابور ثم أعد المحاولة.');
+    expect(ws.controller.state.errorMessage).toBe(
+      'لا يوجد طابور محدد لتقفيله. اختر الطابور ثم أعد المحاولة.',
+    );
     expect(ws.deviceDb.all('SELECT id FROM cash_closings')).toEqual([]);
   });
 });

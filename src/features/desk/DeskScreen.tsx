@@ -27,6 +27,7 @@ import { useAppController, useAppState, useNotifierValue } from '../../app/appCo
 import type { AppState } from '../../app/appState';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app/StaffGate';
+import { TextController } from '../../app/textController';
 import { useLanguageSwitch } from '../../app/useLanguageSwitch';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
@@ -218,6 +219,8 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const mounted = useRef(false);
   const messageKey = useRef(0);
   const wordingNow = useRef(wording);
+  // holds no resource: it simply goes with the desk
+  const [closingNotes] = useState(() => new TextController());
 
   useEffect(() => {
     mounted.current = true;
@@ -272,9 +275,10 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      closingNotes,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage],
+    [wording, revealed, revealedIds, call, showMessage, closingNotes],
   );
 
   return (

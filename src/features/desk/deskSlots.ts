@@ -4,6 +4,7 @@ import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { AppState } from '../../app/appState';
 import type { PageStack } from '../../app/pageStack';
+import { CashDayClosePanel } from './cash/CashDayClosePanel';
 
 /** What a section of the desk is given. */
 export interface DeskSectionProps {
@@ -52,6 +53,8 @@ export interface DeskSlots {
 }
 
 /** The desk as the app shows it: each module adds its part here as it lands. */
-export const deskSlots: DeskSlots = {};
+export const deskSlots: DeskSlots = {
+  cashPanel: CashDayClosePanel,
+};
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

@@ -1,7 +1,6 @@
 import { AppPermission, type CashClosing } from '../../../core/model';
 import { countPhrase, isArabicLocale, pickText, type Wording } from '../../../core/text';
 import type { DailyCashSummary } from '../../../data';
-import type { AppState } from '../../../app/appState';
 import { localMinuteText } from './dailyReportContent';
 
 /** How many of the last closings the panel lists. */
@@ -15,12 +14,15 @@ export interface CashPanelControls {
   readonly exportsEnabled: boolean;
 }
 
-export function cashPanelControls(state: AppState): CashPanelControls {
-  const canClose = state.can(AppPermission.cashClose);
+export function cashPanelControls(
+  can: (permission: AppPermission) => boolean,
+  hasSnapshot: boolean,
+): CashPanelControls {
+  const canClose = can(AppPermission.cashClose);
   return {
     canClose,
-    showsExports: canClose || state.can(AppPermission.reportsExport),
-    exportsEnabled: state.snapshot !== null,
+    showsExports: canClose || can(AppPermission.reportsExport),
+    exportsEnabled: hasSnapshot,
   };
 }
 

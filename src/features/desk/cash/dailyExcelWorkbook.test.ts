@@ -9,7 +9,9 @@ import { excelSafeText } from './excelSafeText';
 
 async function readBack(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  await workbook.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
   return workbook;
 }
 
@@ -71,9 +73,11 @@ describe('the daily workbook', () => {
       ['Free Follow-ups', '1'],
       ['Unpaid Tickets', '1'],
     ]);
-    expect([sheet.getCell('A1').font?.bold, sheet.getCell('A4').font?.bold, sheet.getCell('B4').font?.bold]).toEqual(
-      [true, true, true],
-    );
+    expect([
+      sheet.getCell('A1').font?.bold,
+      sheet.getCell('A4').font?.bold,
+      sheet.getCell('B4').font?.bold,
+    ]).toEqual([true, true, true]);
     expect(sheet.getCell('A5').font?.bold).toBeFalsy();
     expect(sheet.getColumn(1).width).toBeGreaterThanOrEqual('Free Follow-ups'.length);
   });
@@ -96,7 +100,12 @@ describe('the daily workbook', () => {
 
   it('with name privacy on, the sheet holds no patient name and no full phone', async () => {
     const t = reportTicketsOf();
-    const snapshot = reportSnapshot({ masked: true, current: t.current, waiting: t.waiting, onHold: t.onHold });
+    const snapshot = reportSnapshot({
+      masked: true,
+      current: t.current,
+      waiting: t.waiting,
+      onHold: t.onHold,
+    });
     const book = await readBack(await buildDailyCashWorkbook(false, at, snapshot, reportSummary()));
     const cells = rowsOf(book.worksheets[1]).slice(1);
     expect(cells.map((r) => r.slice(0, 3))).toEqual([

@@ -28,8 +28,8 @@ function autoFit(sheet: ExcelJS.Worksheet, columns: number, firstRow: number, la
     let longest = 0;
     for (let row = firstRow; row <= lastRow; row++) {
       // reading must not add empty rows to the sheet
-      const value = sheet.findRow(row)?.getCell(col).value;
-      if (value !== null && value !== undefined) longest = Math.max(longest, String(value).length);
+      const text = sheet.findRow(row)?.getCell(col).text ?? '';
+      longest = Math.max(longest, text.length);
     }
     sheet.getColumn(col).width = Math.max(8, longest + 2);
   }
@@ -85,7 +85,7 @@ export async function buildDailyCashWorkbook(
   if (list.length > 0) autoFit(tickets, 7, 1, list.length + 1);
 
   const buffer = await workbook.xlsx.writeBuffer();
-  return new Uint8Array(buffer as ArrayBuffer);
+  return new Uint8Array(buffer);
 }
 
 /** Builds the day's workbook and lets the user save it; true when it was saved, false when cancelled. */

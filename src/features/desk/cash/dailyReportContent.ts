@@ -56,7 +56,10 @@ export function summaryHeaders(isArabic: boolean): readonly [string, string] {
 }
 
 /** The summary's rows, label and value, as both reports show them. */
-export function summaryRows(summary: DailyCashSummary, isArabic: boolean): ReadonlyArray<readonly [string, string]> {
+export function summaryRows(
+  summary: DailyCashSummary,
+  isArabic: boolean,
+): ReadonlyArray<readonly [string, string]> {
   const row = (ar: string, en: string, value: string) => [isArabic ? ar : en, value] as const;
   return [
     row('إجمالي النقدي', 'Cash Total', summary.cashTotal.format(isArabic)),
