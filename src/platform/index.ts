@@ -13,3 +13,4 @@ export * from './localNotifications';
 export * from './qrScanner';
 export * from './sessionHistory';
 export * from './fileSharing';
+export * from './assetFiles';

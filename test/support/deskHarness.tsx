@@ -8,6 +8,7 @@ import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
 import { demoQueueId } from '../../src/app/demoSession';
 import { PageStackProvider } from '../../src/app/pageStack';
+import { AssetFilesProvider } from '../../src/app/assetFilesContext';
 import { FileSharingProvider } from '../../src/app/fileSharingContext';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
@@ -15,6 +16,7 @@ import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSl
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
 import { FakeFileSharing } from './fakeFileSharing';
+import { RepoAssetFiles } from './repoAssetFiles';
 import { ScriptedQrScanner } from './scriptedQrScanner';
 import { manualClockForTest } from './testClock';
 import { waitUntil } from './waitUntil';
@@ -37,6 +39,7 @@ export interface DeskHarness {
   readonly ws: Workspace;
   readonly scanner: ScriptedQrScanner;
   readonly files: FakeFileSharing;
+  readonly assets: RepoAssetFiles;
   state(): AppState;
   /** Lets fake time pass, with every promise and render in between. */
   advance(ms: number): Promise<void>;
@@ -74,17 +77,20 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   }
   const scanner = new ScriptedQrScanner();
   const files = options.fileSharing ?? new FakeFileSharing();
+  const assets = new RepoAssetFiles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
       <FileSharingProvider sharing={files}>
-        <AppProvider controller={ws.controller}>
-          <DeskSlotsContext.Provider value={options.slots ?? {}}>
-            <PageStackProvider>
-              <DeskScreen />
-            </PageStackProvider>
-          </DeskSlotsContext.Provider>
-        </AppProvider>
+        <AssetFilesProvider assets={assets}>
+          <AppProvider controller={ws.controller}>
+            <DeskSlotsContext.Provider value={options.slots ?? {}}>
+              <PageStackProvider>
+                <DeskScreen />
+              </PageStackProvider>
+            </DeskSlotsContext.Provider>
+          </AppProvider>
+        </AssetFilesProvider>
       </FileSharingProvider>
     </QrScannerProvider>
   );
@@ -97,6 +103,7 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     ws,
     scanner,
     files,
+    assets,
     state,
     flush,
     advance: (ms: number) =>

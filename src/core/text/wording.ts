@@ -150,7 +150,11 @@ export class Wording implements LocaleHolder {
   }
 
   get dailyCashRegisterTitle(): string {
-    return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord} اليومي`, 'Daily Cash Register');
+    return pickText(
+      this,
+      `${this.arabicClosingWord} ${this.arabicCashboxWord} اليومي`,
+      'Daily Cash Register',
+    );
   }
 
   get todaysCashboxPhrase(): string {

@@ -14,3 +14,4 @@ export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
 export * from './webFileSharing';
+export * from './webAssetFiles';

@@ -16,6 +16,7 @@ import { isArabicLocale, pickText } from '../../../core/text';
 import type { DailyCashSummary } from '../../../data';
 import { useAppController } from '../../../app/appContext';
 import type { AppState } from '../../../app/appState';
+import { useAssetFiles } from '../../../app/assetFilesContext';
 import { useFileSharing } from '../../../app/fileSharingContext';
 import { ResponsiveRow, SectionHeader } from '../../../app/kit';
 import { usePageStack } from '../../../app/pageStack';
@@ -57,6 +58,7 @@ function CashPanelCard({ state, summary, hasSnapshot }: CashPanelCardProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const sharing = useFileSharing();
+  const assets = useAssetFiles();
   const desk = useDesk();
   const t = useThemeTokens();
   const w = desk.wording;
@@ -88,7 +90,7 @@ function CashPanelCard({ state, summary, hasSnapshot }: CashPanelCardProps) {
   const exportRequest = (): DailyExportRequest | null => {
     const snapshot = controller.state.snapshot;
     if (snapshot === null) return null;
-    return { wording: w, snapshot, summary, sharing, showMessage: desk.showMessage };
+    return { wording: w, snapshot, summary, sharing, assets, showMessage: desk.showMessage };
   };
   const exportWith = (kind: 'excel' | 'pdf') => {
     const request = exportRequest();

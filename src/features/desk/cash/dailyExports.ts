@@ -1,7 +1,7 @@
 import { userFacingErrorText } from '../../../core/services/userFacingErrorText';
 import { isArabicLocale, pickText, type Wording } from '../../../core/text';
 import type { DailyCashSummary, QueueSnapshot } from '../../../data';
-import type { FileSharing } from '../../../platform';
+import type { AssetFiles, FileSharing } from '../../../platform';
 import type { DeskMessage } from '../deskContext';
 
 /** What the panel's export buttons hand over. */
@@ -10,6 +10,8 @@ export interface DailyExportRequest {
   readonly snapshot: QueueSnapshot;
   readonly summary: DailyCashSummary;
   readonly sharing: FileSharing;
+  /** Where the PDF fonts are read from. */
+  readonly assets: AssetFiles;
   /** The desk's snack bar (which shows nothing once the desk has closed). */
   readonly showMessage: (message: DeskMessage) => void;
 }
@@ -56,6 +58,7 @@ export async function runPdfExport(request: DailyExportRequest): Promise<void> {
       request.snapshot,
       request.summary,
       request.sharing,
+      request.assets,
     );
   } catch (error) {
     showFailure(request, 'تعذر إنشاء تقرير PDF.', 'The PDF report could not be made.', error);
