@@ -1,6 +1,6 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
 // in Arabic and English at a phone's size, into docs/screens/*.png.
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,6 +55,41 @@ try {
       console.log(file);
       await context.close();
     }
+  }
+
+  // the desk's cash tab in both languages, and page 1 of the day's PDF report in Arabic
+  const cashTab = { ar: /^(الخزينة|الصندوق) و/, en: 'Cashbox & Day Close' };
+  for (const language of ['ar', 'en']) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 2 });
+    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: startDemo[language] }).click();
+    const chooser = page.getByRole('dialog');
+    await chooser.getByRole('button', { name: roles[2].card[language] }).click();
+    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.getByTestId('desk-screen').getByRole('button', { name: cashTab[language] }).click();
+    await page
+      .getByRole('alert')
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => {});
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    const file = join(out, `desk-cash-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    if (language === 'ar') {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'تصدير PDF' }).click(),
+      ]);
+      const pdf = join(build, 'report.pdf');
+      await download.saveAs(pdf);
+      const png = join(out, 'report-pdf-ar');
+      execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', pdf, png]);
+      console.log(`${png}.png`);
+    }
+    await context.close();
   }
 } finally {
   await browser.close();

@@ -2,16 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { onTestFinished } from 'vitest';
 import { PNG } from 'pngjs';
 
-/** Writes the PDF to a temporary file removed when the test finishes. */
-function pdfFile(bytes: Uint8Array): { dir: string; file: string } {
+/** Runs a poppler tool over the PDF written to a temporary folder, removed afterwards. */
+function withPdfFile<T>(bytes: Uint8Array, use: (file: string, dir: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'tolmera-pdf-'));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  const file = join(dir, 'doc.pdf');
-  writeFileSync(file, bytes);
-  return { dir, file };
+  try {
+    const file = join(dir, 'doc.pdf');
+    writeFileSync(file, bytes);
+    return use(file, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 // poppler writes right-to-left lines between embedding marks
@@ -19,8 +21,9 @@ const bidiControls = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** The text poppler reads from each page (`pdftotext`), direction marks removed. */
 export function pdfPageTexts(bytes: Uint8Array): string[] {
-  const { file } = pdfFile(bytes);
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  const text = withPdfFile(bytes, (file) =>
+    execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }),
+  );
   return text.replace(bidiControls, '').split('\f').slice(0, -1);
 }
 
@@ -34,8 +37,9 @@ export interface PdfWord {
 
 /** Every word poppler finds, with its box in points from the page's top-left corner. */
 export function pdfWords(bytes: Uint8Array): PdfWord[] {
-  const { file } = pdfFile(bytes);
-  const xml = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  const xml = withPdfFile(bytes, (file) =>
+    execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }),
+  );
   const words: PdfWord[] = [];
   let page = 0;
   for (const line of xml.split('\n')) {
