@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 /** Runs a poppler tool over the PDF written to a temporary folder, removed afterwards. */
-function withPdfFile<T>(bytes: Uint8Array, use: (file: string, dir: string) => T): T {
+function withPdfFile<T>(bytes: Uint8Array, run: (file: string, dir: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'tolmera-pdf-'));
   try {
     const file = join(dir, 'doc.pdf');
     writeFileSync(file, bytes);
-    return use(file, dir);
+    return run(file, dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -59,21 +59,12 @@ export function pdfWords(bytes: Uint8Array): PdfWord[] {
 
 /** One page rendered by `pdftoppm` at the resolution given. */
 export function renderPdfPage(bytes: Uint8Array, page: number, dpi: number): PNG {
-  const { dir, file } = pdfFile(bytes);
-  const out = join(dir, 'page');
-  execFileSync('pdftoppm', [
-    '-png',
-    '-r',
-    String(dpi),
-    '-f',
-    String(page),
-    '-l',
-    String(page),
-    '-singlefile',
-    file,
-    out,
-  ]);
-  return PNG.sync.read(readFileSync(`${out}.png`));
+  return withPdfFile(bytes, (file, dir) => {
+    const out = join(dir, 'page');
+    const range = ['-f', String(page), '-l', String(page)];
+    execFileSync('pdftoppm', ['-png', '-r', String(dpi), ...range, '-singlefile', file, out]);
+    return PNG.sync.read(readFileSync(`${out}.png`));
+  });
 }
 
 /** How many separate pieces of dark ink a rendered picture holds (8-connected). */
