@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { pdfPageTexts } from '../test/support/poppler';
+import { expectNoAxeViolations } from './axeCheck';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -14,19 +14,6 @@ async function enterDesk(page: Page, english: boolean): Promise<void> {
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   await expect(desk(page).getByText('المريض الحالي')).toBeVisible();
   if (english) await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  const found = result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)} — ${n.failureSummary ?? ''}`),
-  );
-  expect(found).toEqual([]);
 }
 
 async function downloaded(download: Download): Promise<Uint8Array> {

@@ -1,20 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { FileSharing } from '../platform';
 import { WebFileSharing } from '../platform/web/webFileSharing';
+import { createPortContext } from './portContext';
 
-let webSharing: FileSharing | null = null;
+const fileSharing = createPortContext<FileSharing>(() => new WebFileSharing());
 
-const FileSharingContext = createContext<FileSharing | null>(null);
-
-/** Gives the screens below another way of saving and sharing files (a recording one in tests). */
-export function FileSharingProvider({ sharing, children }: { sharing: FileSharing; children?: ReactNode }) {
-  return <FileSharingContext.Provider value={sharing}>{children}</FileSharingContext.Provider>;
-}
+/** Saving and sharing files for the screens below (a recording fake in tests). */
+export const FileSharingProvider = fileSharing.Provider;
 
 /** The file saving and sharing in force: the provided one, else the browser's. */
-export function useFileSharing(): FileSharing {
-  const provided = useContext(FileSharingContext);
-  if (provided !== null) return provided;
-  webSharing ??= new WebFileSharing();
-  return webSharing;
-}
+export const useFileSharing = fileSharing.use;

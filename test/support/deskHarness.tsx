@@ -81,8 +81,8 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
-      <FileSharingProvider sharing={files}>
-        <AssetFilesProvider assets={assets}>
+      <FileSharingProvider port={files}>
+        <AssetFilesProvider port={assets}>
           <AppProvider controller={ws.controller}>
             <DeskSlotsContext.Provider value={options.slots ?? {}}>
               <PageStackProvider>

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { UserRole } from '../../core/model';
 import type { QueueRepository } from '../../data';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { manualClockForTest } from '../../../test/support/testClock';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
-  fixWorkspaceClock,
+  workspaceTestStart,
   openWorkspace,
   withOverrides,
   type Workspace,
@@ -13,7 +13,6 @@ import {
 import { demoQueueId } from '../demoSession';
 
 let ws: Workspace;
-let previousClock: Clock;
 
 async function atTheDesk(device?: (real: QueueRepository) => Partial<QueueRepository>): Promise<void> {
   ws = await openWorkspace(
@@ -33,16 +32,9 @@ const closings = () =>
   ws.deviceDb.all('SELECT notes, closed_by_profile_id FROM cash_closings WHERE queue_id = ?', [demoQueueId]);
 
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
-
-afterEach(() => {
-  ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
+  manualClockForTest(workspaceTestStart);
+  quietAppLogForTest();
+  onTestFinished(() => ws?.close());
 });
 
 describe('closing the day’s cash', () => {
