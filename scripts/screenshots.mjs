@@ -56,6 +56,32 @@ try {
       await context.close();
     }
   }
+  // the patient's queue page, whole, at 390 px
+  for (const language of ['ar', 'en']) {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: startDemo[language] }).click();
+    const chooser = page.getByRole('dialog');
+    await chooser.getByRole('button', { name: roles[1].card[language] }).click();
+    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.getByTestId('live-queue-card').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    // the page scrolls inside the shell: grow the window to the page's height for one picture
+    const height = await page.getByTestId('patient-queue-screen').evaluate((e) => e.scrollHeight);
+    await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
+    await page.waitForTimeout(200);
+    const file = join(out, `patient-queue-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await context.close();
+  }
 
   // the desk's cash tab in both languages, and page 1 of the day's PDF report in Arabic
   const cashTab = { ar: /^(الخزينة|الصندوق) و/, en: 'Cashbox & Day Close' };

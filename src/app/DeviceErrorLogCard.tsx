@@ -23,10 +23,9 @@ import { orange } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { LogLevel } from '../core/model';
-import { AppLog, logEntryText, type AppLogEntry } from '../core/services/appLog';
+import { AppLog, logEntryText, type AppLogEntry } from '../core/services';
 import { pickText, type LocaleHolder } from '../core/text';
 import type { Clipboard } from '../platform';
-import { WebClipboard } from '../platform/web';
 import { DirectionalIcon } from './kit/DirectionalIcon';
 import { pushPage, usePageStack } from './pageStack';
 import {
@@ -38,15 +37,13 @@ import {
 } from './errorLogText';
 import { useThemeTokens } from './theme/themeTokens';
 
-const browserClipboard = new WebClipboard();
-
 export interface DeviceErrorLogCardProps {
   readonly wording: LocaleHolder;
-  readonly clipboard?: Clipboard;
+  readonly clipboard: Clipboard;
 }
 
 /** The app log in one line (errors counted), opening the whole log in a sheet. */
-export function DeviceErrorLogCard({ wording, clipboard = browserClipboard }: DeviceErrorLogCardProps) {
+export function DeviceErrorLogCard({ wording, clipboard }: DeviceErrorLogCardProps) {
   const stack = usePageStack();
   const t = useThemeTokens();
   const open = () =>

@@ -6,7 +6,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserRole, type NotificationPrefs } from '../core/model';
-import { reportHandledError } from '../core/services/errorReporter';
+import { reportHandledError } from '../core/services';
 import { pickText, type LocaleHolder } from '../core/text';
 import { useAppController, useAppState } from './appContext';
 import { SettingsSection } from './kit/SettingsSection';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type FocusEvent, type ReactNode } from 'react';
-import type { SecureScreenService } from '../core/services/secureScreenService';
+import type { SecureScreenService } from '../core/services';
 import { SecureScreenServiceKey } from './serviceKeys';
 import { serviceLocator } from './serviceLocator';
 

@@ -1,37 +1,36 @@
 import type { Subscription } from 'rxjs';
 import { StateNotifier, type Organization, type Profile, type UserRole } from '../core/model';
-import { logWarning } from '../core/services/appLog';
-import type { BiometricService } from '../core/services/biometricService';
-import type { GoogleSignInService } from '../core/services/googleSignInService';
-import { userFacingErrorText } from '../core/services/userFacingErrorText';
+import type { BiometricService } from '../core/services';
+import type { GoogleSignInService } from '../core/services';
+import { userFacingErrorText } from '../core/services';
 import { isArabicLocale, pickText, type LocaleController } from '../core/text';
 import type { AuthRepository, ClinicRepository, QueueRepository, QueueSnapshot } from '../data';
 import type { PreferencesStore } from '../platform';
 import { AppState, type AppStateChanges } from './appState';
 import * as loading from './controller/workspaceLoading';
 import * as remembered from './controller/rememberedSelection';
-import * as session from './controller/sessionAndDemo';
-import * as shell from './controller/homeShell';
+import * as session from './controller/session';
+import * as demo from './controller/demoMode';
+import * as shell from './controller/shellActions';
 import * as notifications from './controller/notificationSettings';
 import { devicePushAccess } from './devicePushAccess';
 import type { PushAccess } from './pushAccess';
 import type { NotificationPrefs } from '../core/model';
-import * as watch from './controller/queueWatch';
+import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
 import * as cash from './controller/cashRegister';
+import * as patient from './controller/patientActions';
+import { ControllerPushRegistration } from './controller/pushRegistration';
+import type { WorkspaceHost } from './controller/workspaceHost';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
-import { withTimeLimit } from './controller/timeLimit';
 import type { BookingAlertsResult } from '../core/model';
-import { enableBookingAlerts } from '../core/services/bookingAlerts';
-import * as push from '../core/services/pushRegistration';
 import type { ThemeController } from './themeController';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
-/** Dropping this device's push registration on sign-out waits no longer than this. */
-export const pushUnregisterTimeoutMs = 5_000;
+export { pushUnregisterTimeoutMs } from './controller/pushRegistration';
 
 export interface AppControllerOptions {
   readonly clinicRepository: ClinicRepository;
@@ -58,7 +57,7 @@ export interface AppControllerOptions {
  * every call, runs each user action inside a guard that turns its failure into the state's error text, and
  * follows the session, the connection and the selected queue's live watch.
  */
-export class AppController extends StateNotifier<AppState> {
+export class AppController extends StateNotifier<AppState> implements WorkspaceHost {
   readonly clinicRepository: ClinicRepository;
   readonly queueRepository: QueueRepository;
   readonly authRepository: AuthRepository;
@@ -76,22 +75,18 @@ export class AppController extends StateNotifier<AppState> {
 
   /** When true every repository call goes to the device's database. */
   demoActive = false;
-  snapshotSubscription: Subscription | null = null;
-  onlineSubscription: Subscription | null = null;
   sessionEndedSubscription: Subscription | null = null;
-  pushTokenSubscription: Subscription | null = null;
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration = 0;
-  /**
-   * The mark of the live watch now followed, replaced whenever the watch is replaced or stopped: a queue
-   * selection or a snapshot whose mark is no longer current emits nothing, so two racing selections never leave
-   * two watches or an old snapshot behind.
-   */
-  watchToken: object | null = null;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
-  registeredPushToken: string | null = null;
+  /** This device's push registration for the signed-in user. */
+  private readonly push = new ControllerPushRegistration(this);
+  /** The selected queue's live watch. */
+  private readonly watch = new QueueWatch(this);
+  /** The desk's calls, one at a time. */
+  private readonly calls = new desk.DeskCalls(this);
 
   constructor(options: AppControllerOptions) {
     super(AppState.initial);
@@ -118,12 +113,36 @@ export class AppController extends StateNotifier<AppState> {
     return this.value;
   }
 
+  /** The token last registered for the signed-in user; sign-out unregisters it. */
+  get registeredPushToken(): string | null {
+    return this.push.registeredPushToken;
+  }
+
+  set registeredPushToken(token: string | null) {
+    this.push.registeredPushToken = token;
+  }
+
+  /** Follows token refreshes (and language changes) once per controller. */
+  get pushTokenSubscription(): Subscription | null {
+    return this.push.pushTokenSubscription;
+  }
+
+  /** The live watch's subscription; none while nothing is watched. */
+  get snapshotSubscription(): Subscription | null {
+    return this.watch.subscription;
+  }
+
+  /** Whether a call of the next patient or its undo is under way. */
+  get callUnderWay(): boolean {
+    return this.calls.isUnderWay;
+  }
+
   /** Replaces the state; listeners hear of it only when it differs from the current one. */
   emit(next: AppState): void {
     const before = this.state;
     this.value = next;
     // the device's push registration follows the signed-in profile
-    if (this.state !== before) this.syncPushRegistration(before, this.state);
+    if (this.state !== before) this.push.sync(before, this.state);
   }
 
   /** Emits a copy of the state current now with the changes. */
@@ -205,55 +224,34 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   /** Forgets this device's push registration on the backend; never fails. */
-  async unregisterPushToken(): Promise<void> {
-    const token = this.registeredPushToken;
-    if (token === null || this.state.isDemoSession) return;
-    this.registeredPushToken = null;
-    try {
-      await withTimeLimit(
-        this.currentQueueRepository.unregisterDeviceToken(token),
-        pushUnregisterTimeoutMs,
-        'unregister token',
-      );
-    } catch (error) {
-      logWarning('push', 'unregister token', error);
-    }
+  unregisterPushToken(): Promise<void> {
+    return this.push.unregister();
   }
 
   /** Registers this device's token for the signed-in user; also the listener of token refreshes. */
   registerPushToken(token: string): Promise<void> {
-    return push.registerPushToken(this, token);
+    return this.push.register(token);
   }
 
   /** Answers whether a token is registered for the signed-in user afterwards; never fails. */
   ensurePushRegistration(): Promise<boolean> {
-    return push.ensurePushRegistration(this);
+    return this.push.ensure();
   }
 
   syncPushRegistration(before: AppState, after: AppState): void {
-    push.syncPushRegistration(this, before, after);
+    this.push.sync(before, after);
   }
 
   /** Turns on the push alerts of one booking; never fails. */
   enableBookingAlerts(ticketId: string): Promise<BookingAlertsResult> {
-    return enableBookingAlerts(this, ticketId);
+    return this.push.enableBookingAlerts(ticketId);
   }
 
   override dispose(): void {
-    this.stopFollowingLanguage();
-    for (const subscription of [
-      this.pushTokenSubscription,
-      this.sessionEndedSubscription,
-      this.snapshotSubscription,
-      this.onlineSubscription,
-    ]) {
-      subscription?.unsubscribe();
-    }
-    this.pushTokenSubscription = null;
+    this.push.dispose();
+    this.sessionEndedSubscription?.unsubscribe();
     this.sessionEndedSubscription = null;
-    this.snapshotSubscription = null;
-    this.onlineSubscription = null;
-    this.watchToken = null;
+    this.watch.stop();
     super.dispose();
   }
 
@@ -277,16 +275,16 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   selectQueue(queueId: string, ticketId?: string | null): Promise<void> {
-    return watch.selectQueue(this, queueId, ticketId ?? null);
+    return this.watch.select(queueId, ticketId ?? null);
   }
 
   /** The live watch's listener, bound to the focus ticket of the selection that subscribed it. */
   onQueueSnapshot(snapshot: QueueSnapshot, focusTicketId: string | null = null): Promise<void> {
-    return watch.onQueueSnapshot(this, snapshot, focusTicketId, this.watchToken);
+    return this.watch.onSnapshot(snapshot, focusTicketId, this.watch.currentToken);
   }
 
   noticeApprovedRequests(snapshot: QueueSnapshot): void {
-    watch.noticeApprovedRequests(this, snapshot);
+    this.watch.noticeApprovedRequests(snapshot);
   }
 
   reloadOrganizations(organizationId: string): Promise<void> {
@@ -303,7 +301,7 @@ export class AppController extends StateNotifier<AppState> {
 
   /** Stops the live watch and its connection follower (nothing is selected to watch any more). */
   stopWatch(): void {
-    watch.stopWatch(this);
+    this.watch.stop();
   }
 
   // Remembered clinics and last selection
@@ -351,16 +349,16 @@ export class AppController extends StateNotifier<AppState> {
   }
 
   exitDemo(): Promise<void> {
-    return session.exitDemo(this);
+    return demo.exitDemo(this);
   }
 
   enterDemoMode(role?: UserRole | null, splitView = false): Promise<void> {
-    return session.enterDemoMode(this, role ?? null, splitView);
+    return demo.enterDemoMode(this, this.watch, role ?? null, splitView);
   }
 
   /** Guarded: a failed switch shows its text and leaves the demo as it was. */
   enterDemoAs(role: UserRole, splitView = false): Promise<void> {
-    return this.runGuarded(() => session.enterDemoAs(this, role, splitView));
+    return this.runGuarded(() => demo.enterDemoAs(this, role, splitView));
   }
 
   // Home shell
@@ -399,11 +397,11 @@ export class AppController extends StateNotifier<AppState> {
   // Reception desk: calling and ticket actions (each guarded; the ticket actions answer whether they succeeded)
 
   callNext(): Promise<void> {
-    return desk.callNext(this);
+    return this.calls.callNext();
   }
 
   undoLastCall(): Promise<void> {
-    return desk.undoLastCall(this);
+    return this.calls.undoLastCall();
   }
 
   dismissLastCall(): void {
@@ -463,5 +461,24 @@ export class AppController extends StateNotifier<AppState> {
   /** Guarded: true once today's closing is stored (a failed refresh after it is shown on its own). */
   closeDailyCash(notes: string): Promise<boolean> {
     return cash.closeDailyCash(this, notes);
+  }
+
+  // Patient side (guarded; the actions answer whether they succeeded)
+
+  setWatchWindow(minutes: number): Promise<boolean> {
+    return patient.setWatchWindow(this, minutes);
+  }
+
+  postponeTwoSpots(ticketId: string): Promise<boolean> {
+    return patient.postponeTwoSpots(this, ticketId);
+  }
+
+  bookingKeyForTicket(ticketId: string): string | null {
+    return patient.bookingKeyForTicket(this, ticketId);
+  }
+
+  /** Never fails. */
+  linkBookingToAccount(bookingKey: string): Promise<void> {
+    return patient.linkBookingToAccount(this, bookingKey);
   }
 }

@@ -1,4 +1,4 @@
-import type { PushProjectOptions } from '../platform/pushMessaging';
+import type { PushProjectOptions } from '../platform';
 
 /** The push project's options, with the public key browsers subscribe to push with. */
 export interface PushBuildSettings extends PushProjectOptions {

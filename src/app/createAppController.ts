@@ -1,5 +1,5 @@
-import type { BiometricService } from '../core/services/biometricService';
-import type { GoogleSignInService } from '../core/services/googleSignInService';
+import type { BiometricService } from '../core/services';
+import type { GoogleSignInService } from '../core/services';
 import {
   LocalAuthRepository,
   LocalClinicRepository,

@@ -1,5 +1,5 @@
-import { pushReady } from '../core/services/pushMessaging';
-import { requestPushPermission } from '../core/services/pushRegistration';
+import { pushReady } from '../core/services';
+import { requestPushPermission } from '../core/services';
 import type { PushAccess } from './pushAccess';
 
 const access: PushAccess = {

@@ -1,5 +1,5 @@
 import { LogLevel } from '../core/model';
-import { logEntryText, type AppLogEntry } from '../core/services/appLog';
+import { logEntryText, type AppLogEntry } from '../core/services';
 import { pickText, type LocaleHolder } from '../core/text';
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -10,7 +10,6 @@ export * from './serviceKeys';
 export * from './installerProbe';
 export * from './remoteSettings';
 export * from './createAppController';
-export * from './main';
 export * from './StartFailureScreen';
 export {
   lastBranchIdPreferenceKey,
@@ -22,3 +21,19 @@ export {
 } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
+export * from './pageStack';
+export * from './textController';
+export * from './StaffGate';
+export * from './qrScannerContext';
+export * from './homeTabs';
+export * from './DemoRoleChooser';
+export * from './ltrCache';
+export * from './roleLabels';
+export * from './DeviceErrorLogCard';
+export * from './buildSettings';
+export * from './useLanguageSwitch';
+export * from './urlLauncherContext';
+export * from './externalLinks';
+export * from './homeScreenTip';
+export * from './fileSharingContext';
+export * from './assetFilesContext';

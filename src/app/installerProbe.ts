@@ -1,4 +1,4 @@
-import { logWarning } from '../core/services/appLog';
+import { logWarning } from '../core/services';
 import type { InstallHost } from '../platform';
 
 /** The store package whose copies update through the store's own in-app update. */

@@ -1,4 +1,4 @@
-import { errorTextForm } from '../core/services/describeError';
+import { errorTextForm } from '../core/services';
 import { pickText, type LocaleHolder } from '../core/text';
 
 /** How a test notification ended: sent, refused, not possible here, a demo, or a failure. */

@@ -5,7 +5,6 @@ import { alpha } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
-import { WebSessionHistory } from '../platform/web/webSessionHistory';
 import { PageHistoryBinding } from './pageHistoryBinding';
 import { useThemeTokens } from './theme/themeTokens';
 
@@ -61,16 +60,8 @@ export function usePageStack(): PageStack {
 
 export interface PageStackProviderProps {
   readonly children: ReactNode;
-  /** Where each open page gets its Back entry: the browser's history unless another is given; null for none. */
+  /** Where each open page gets its Back entry (start-up passes the browser's); none when not given. */
   readonly history?: SessionHistory | null;
-}
-
-let browserHistory: SessionHistory | null = null;
-
-function defaultHistory(): SessionHistory | null {
-  if (typeof window === 'undefined') return null;
-  browserHistory ??= new WebSessionHistory();
-  return browserHistory;
 }
 
 /**
@@ -81,7 +72,7 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const live = useRef<Entry[]>([]);
   const nextId = useRef(1);
-  const [history] = useState(() => (givenHistory === undefined ? defaultHistory() : givenHistory));
+  const [history] = useState(() => givenHistory ?? null);
   const binding = useRef<PageHistoryBinding | null>(null);
 
   const stack = useMemo<PageStack>(() => {

@@ -1,5 +1,3 @@
-import type { AppController } from './appController';
-
 /**
  * What the screens need of push messaging. Until this device can receive push messages it is not ready:
  * nothing is asked of the user and no test is offered.
@@ -10,7 +8,7 @@ export interface PushAccess {
   /** Asks to show alerts; answers whether they are allowed. Never fails. */
   requestPermission(): Promise<boolean>;
   /** Registers this device for the signed-in user; the controller then holds the registered token. */
-  ensureRegistration(controller: AppController): Promise<void>;
+  ensureRegistration(controller: { ensurePushRegistration(): Promise<boolean> }): Promise<void>;
 }
 
 export const pushUnavailable: PushAccess = Object.freeze({

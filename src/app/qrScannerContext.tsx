@@ -1,9 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { QrCameraScanner } from '../platform';
-import { WebQrScanner } from '../platform/web/webQrScanner';
-
-let webScanner: QrCameraScanner | null = null;
-
 const QrScannerContext = createContext<QrCameraScanner | null>(null);
 
 /** Gives the screens below another camera scanner (a scripted one in tests). */
@@ -11,10 +7,9 @@ export function QrScannerProvider({ scanner, children }: { scanner: QrCameraScan
   return <QrScannerContext.Provider value={scanner}>{children}</QrScannerContext.Provider>;
 }
 
-/** The camera scanner in force: the provided one, else the browser's. */
+/** The camera scanner the shell (or a test) provides. */
 export function useQrScanner(): QrCameraScanner {
   const provided = useContext(QrScannerContext);
-  if (provided !== null) return provided;
-  webScanner ??= new WebQrScanner();
-  return webScanner;
+  if (provided === null) throw new Error('No camera scanner is provided above this screen');
+  return provided;
 }

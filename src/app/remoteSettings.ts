@@ -1,6 +1,6 @@
-import { AuthenticatedHttpClient, type AccessTokenSource } from '../core/services/authenticatedClient';
-import { backendRequestTimeoutMs } from '../core/services/constants';
-import type { HttpClient } from '../core/services/httpClient';
+import { AuthenticatedHttpClient, type AccessTokenSource } from '../core/services';
+import { backendRequestTimeoutMs } from '../core/services';
+import type { HttpClient } from '../core/services';
 import type { AuthRepository } from '../data';
 import type { BuildSettings } from './buildSettings';
 

@@ -1,5 +1,5 @@
 import type { LocaleController } from '../core/text';
-import type { SecureScreenService } from '../core/services/secureScreenService';
+import type { SecureScreenService } from '../core/services';
 import type { AuthRepository, ClinicRepository, EtaEstimator, LocalDatabase, QueueRepository } from '../data';
 import type { PreferencesStore } from '../platform';
 import { ServiceKey } from './serviceLocator';

@@ -7,13 +7,13 @@ import {
   type MemberOf,
 } from '../core/model';
 import type { PreferencesStore } from '../platform';
+import { patientOverrideThemePreferenceKey, themeModePreferenceKey } from '../core/services';
 
 /** Brightness choice: follow the system, or always light or dark. */
 export const ThemeMode = defineNamedEnum('ThemeMode', ['system', 'light', 'dark']);
 export type ThemeMode = MemberOf<typeof ThemeMode>;
 
-export const themeModePreferenceKey = 'tolmera_theme_mode';
-export const patientOverrideThemePreferenceKey = 'tolmera_patient_override_theme';
+export { patientOverrideThemePreferenceKey, themeModePreferenceKey };
 
 export interface ThemeStateFields {
   /** The selected organization's default preset. */

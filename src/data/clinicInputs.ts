@@ -1,6 +1,6 @@
 import { ArgumentError, type CountryCode } from '../core/model';
-import { QueueConfig } from '../core/model/queueConfig';
-import { WorkingSchedule } from '../core/model/workingSchedule';
+import { QueueConfig } from '../core/model';
+import { WorkingSchedule } from '../core/model';
 
 /** A name or address pair as stored: both trimmed, an English text left empty taking the Arabic one. */
 export function bilingualTexts(

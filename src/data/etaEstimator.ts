@@ -1,9 +1,9 @@
-import { TicketStatus, VisitType } from '../core/model/enums';
-import type { QueueConfig } from '../core/model/queueConfig';
-import { withChanges } from '../core/model/recordCopy';
-import type { Ticket } from '../core/model/ticket';
-import { ValueRecord } from '../core/model/valueRecord';
-import { pickText, type LocaleHolder } from '../core/text/wording';
+import { TicketStatus, VisitType } from '../core/model';
+import type { QueueConfig } from '../core/model';
+import { withChanges } from '../core/model';
+import type { Ticket } from '../core/model';
+import { ValueRecord } from '../core/model';
+import { pickText, type LocaleHolder } from '../core/text';
 
 export interface EtaEstimateFields {
   /** Minutes counted for tickets ahead that are already with the doctor, rounded. */

@@ -1,4 +1,3 @@
-export { NotBuiltYetError, notBuiltYet } from './notBuiltYet';
 export type {
   QueueRepository,
   ClinicRepository,

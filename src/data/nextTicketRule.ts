@@ -1,4 +1,4 @@
-import { TicketStatus, VisitType } from '../core/model/enums';
+import { TicketStatus, VisitType } from '../core/model';
 
 /** The one field of a ticket that the interleaving rule reads. */
 export interface HasVisitType {

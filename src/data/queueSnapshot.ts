@@ -1,12 +1,12 @@
-import { Branch } from '../core/model/branch';
-import { now } from '../core/model/clock';
-import { DoctorStatus, TicketStatus, VisitType } from '../core/model/enums';
-import type { Organization } from '../core/model/organization';
-import { Queue, effectiveDoctorStatus } from '../core/model/queue';
-import { withChanges } from '../core/model/recordCopy';
-import type { Ticket } from '../core/model/ticket';
-import type { TicketRequest } from '../core/model/ticketRequest';
-import { ValueRecord } from '../core/model/valueRecord';
+import { Branch } from '../core/model';
+import { now } from '../core/model';
+import { DoctorStatus, TicketStatus, VisitType } from '../core/model';
+import type { Organization } from '../core/model';
+import { Queue, effectiveDoctorStatus } from '../core/model';
+import { withChanges } from '../core/model';
+import type { Ticket } from '../core/model';
+import type { TicketRequest } from '../core/model';
+import { ValueRecord } from '../core/model';
 import type { EtaEstimate, EtaEstimator } from './etaEstimator';
 import { callCandidates, chooseNextTicket } from './nextTicketRule';
 

@@ -14,11 +14,11 @@ import type {
   UserRole,
   VisitType,
 } from '../core/model';
-import type { Branch } from '../core/model/branch';
-import type { Organization } from '../core/model/organization';
-import type { Queue } from '../core/model/queue';
-import type { QueueConfig } from '../core/model/queueConfig';
-import type { AuthResult } from '../core/services/authResult';
+import type { Branch } from '../core/model';
+import type { Organization } from '../core/model';
+import type { Queue } from '../core/model';
+import type { QueueConfig } from '../core/model';
+import type { AuthResult } from '../core/services';
 import type { QueueWatchEvent } from './queueSnapshot';
 import type { AccountDeletionRequest } from './records/accountDeletionRequest';
 import type { ClientErrorDevice } from './records/clientErrorDevice';

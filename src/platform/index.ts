@@ -11,6 +11,7 @@ export * from './clipboard';
 export * from './pushMessaging';
 export * from './localNotifications';
 export * from './qrScanner';
+export * from './urlLauncher';
 export * from './sessionHistory';
 export * from './fileSharing';
 export * from './assetFiles';

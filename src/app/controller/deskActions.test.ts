@@ -26,7 +26,7 @@ import {
 } from '../../../test/support/workspaceFixture';
 import type { AppState } from '../appState';
 import { demoQueueId } from '../demoSession';
-import { bookingKeyOfScannedText, isCallUnderWay } from './deskActions';
+import { bookingKeyOfScannedText } from './deskActions';
 
 let ws: Workspace;
 let previousClock: Clock;
@@ -184,12 +184,12 @@ describe('call next and undo', () => {
     await until(() => calls === 1, 'the first call sent');
     const second = ws.controller.callNext();
     const undo = ws.controller.undoLastCall();
-    expect(isCallUnderWay(ws.controller)).toBe(true);
+    expect(ws.controller.callUnderWay).toBe(true);
     answer.open(state().snapshot!.waitingTickets[0]);
     await Promise.all([first, second, undo]);
 
     expect(calls).toBe(1);
-    expect(isCallUnderWay(ws.controller)).toBe(false);
+    expect(ws.controller.callUnderWay).toBe(false);
     // the joined undo did not take back the call it overlapped
     expect(state().lastCall?.calledTicketId).toBe(state().snapshot!.waitingTickets[0].id);
   });

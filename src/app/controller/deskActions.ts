@@ -1,92 +1,113 @@
 import { DoctorStatus, now, type PaymentMethod, type Ticket } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import { tryParseUri } from '../../core/text';
 import type { KeyedBooking } from '../../data';
-import type { AppController } from '../appController';
 import { LastCall } from '../lastCall';
+import type { WorkspaceHost } from './workspaceHost';
+
+/** What the desk's actions need of the controller. */
+export type DeskHost = Pick<
+  WorkspaceHost,
+  | 'state'
+  | 'update'
+  | 'runGuarded'
+  | 'runGuardedOk'
+  | 'localText'
+  | 'userErrorText'
+  | 'currentQueueRepository'
+>;
 
 // One call or undo at a time per workspace: a second one started while the first is under way (a second
 // press, the doctor's panel) joins the first instead of overlapping it, so the undo record always belongs to
 // the call that produced it.
-const callsUnderWay = new WeakMap<AppController, Promise<void>>();
+export class DeskCalls {
+  private underWay: Promise<void> | null = null;
 
-function oneCallAtATime(c: AppController, body: () => Promise<void>): Promise<void> {
-  const running = callsUnderWay.get(c);
-  if (running !== undefined) return running;
-  const call = c.runGuarded(body).finally(() => callsUnderWay.delete(c));
-  callsUnderWay.set(c, call);
-  return call;
-}
+  constructor(private readonly c: DeskHost) {}
 
-/** Whether a call of the next patient or its undo is under way. */
-export function isCallUnderWay(c: AppController): boolean {
-  return callsUnderWay.has(c);
+  /** Whether a call of the next patient or its undo is under way. */
+  get isUnderWay(): boolean {
+    return this.underWay !== null;
+  }
+
+  callNext(): Promise<void> {
+    return this.oneAtATime(() => callNextBody(this.c));
+  }
+
+  undoLastCall(): Promise<void> {
+    return this.oneAtATime(() => undoLastCallBody(this.c));
+  }
+
+  private oneAtATime(body: () => Promise<void>): Promise<void> {
+    if (this.underWay !== null) return this.underWay;
+    const call = this.c.runGuarded(body).finally(() => {
+      this.underWay = null;
+    });
+    this.underWay = call;
+    return call;
+  }
 }
 
 /**
  * Completes the current patient and calls the next one of the selected queue. The first call of the day sets
  * the doctor present first. A returned ticket becomes the undo record; none clears it.
  */
-export function callNext(c: AppController): Promise<void> {
-  return oneCallAtATime(c, async () => {
-    const queueId = c.state.selectedQueueId;
-    if (queueId === null) return;
-    const repository = c.currentQueueRepository;
-    const before = c.state.snapshot;
-    if (
-      before !== null &&
-      before.queue.id === queueId &&
-      before.queue.doctor_status === DoctorStatus.notStarted
-    ) {
-      await repository.setDoctorStatus(queueId, DoctorStatus.present);
-    }
-    // another queue's snapshot says nothing about this queue's current ticket
-    const snapshot = c.state.snapshot;
-    const previousTicketId =
-      snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
-    const called = await repository.callNextPatient(queueId);
-    if (called === null) {
-      c.update({ clearLastCall: true });
-      return;
-    }
-    c.update({
-      lastCall: new LastCall({
-        queueId,
-        calledTicketId: called.id,
-        ticketCode: called.ticket_code,
-        previousTicketId,
-        calledAt: now(),
-      }),
-    });
+async function callNextBody(c: DeskHost): Promise<void> {
+  const queueId = c.state.selectedQueueId;
+  if (queueId === null) return;
+  const repository = c.currentQueueRepository;
+  const before = c.state.snapshot;
+  if (
+    before !== null &&
+    before.queue.id === queueId &&
+    before.queue.doctor_status === DoctorStatus.notStarted
+  ) {
+    await repository.setDoctorStatus(queueId, DoctorStatus.present);
+  }
+  // another queue's snapshot says nothing about this queue's current ticket
+  const snapshot = c.state.snapshot;
+  const previousTicketId =
+    snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
+  const called = await repository.callNextPatient(queueId);
+  if (called === null) {
+    c.update({ clearLastCall: true });
+    return;
+  }
+  c.update({
+    lastCall: new LastCall({
+      queueId,
+      calledTicketId: called.id,
+      ticketCode: called.ticket_code,
+      previousTicketId,
+      calledAt: now(),
+    }),
   });
 }
 
 /** Takes the last call back: the called ticket waits again and the previous one is current again. */
-export function undoLastCall(c: AppController): Promise<void> {
-  return oneCallAtATime(c, async () => {
-    const lastCall = c.state.lastCall;
-    if (lastCall === null) return;
-    await c.currentQueueRepository.undoLastCall(
-      lastCall.queueId,
-      lastCall.calledTicketId,
-      lastCall.previousTicketId,
-    );
-    const code = lastCall.ticketCode;
-    c.update({
-      clearLastCall: c.state.lastCall?.equals(lastCall) === true,
-      infoMessage: c.localText(`تم التراجع عن نداء ${code}`, `Call of ${code} undone`),
-    });
+async function undoLastCallBody(c: DeskHost): Promise<void> {
+  const lastCall = c.state.lastCall;
+  if (lastCall === null) return;
+  await c.currentQueueRepository.undoLastCall(
+    lastCall.queueId,
+    lastCall.calledTicketId,
+    lastCall.previousTicketId,
+  );
+  const code = lastCall.ticketCode;
+  c.update({
+    clearLastCall: c.state.lastCall?.equals(lastCall) === true,
+    infoMessage: c.localText(`تم التراجع عن نداء ${code}`, `Call of ${code} undone`),
   });
 }
 
 /** Ends the undo offer. */
-export function dismissLastCall(c: AppController): void {
+export function dismissLastCall(c: DeskHost): void {
   if (c.state.lastCall !== null) c.update({ clearLastCall: true });
 }
 
 /** Runs one ticket operation guarded and shows its notice, when it has one, with the returned ticket's code. */
 function ticketAction(
-  c: AppController,
+  c: DeskHost,
   operation: () => Promise<Ticket>,
   notice?: (code: string) => string,
 ): Promise<boolean> {
@@ -97,7 +118,7 @@ function ticketAction(
 }
 
 export function cancelTicket(
-  c: AppController,
+  c: DeskHost,
   ticketId: string,
   noShow: boolean,
   reason: string,
@@ -113,7 +134,7 @@ export function cancelTicket(
 }
 
 export function updateTicketPatient(
-  c: AppController,
+  c: DeskHost,
   name: string,
   phone: string,
   ticketId: string,
@@ -125,7 +146,7 @@ export function updateTicketPatient(
   );
 }
 
-export function shiftTicket(c: AppController, ticketId: string, spots: number): Promise<boolean> {
+export function shiftTicket(c: DeskHost, ticketId: string, spots: number): Promise<boolean> {
   return ticketAction(
     c,
     () => c.currentQueueRepository.shiftTicketBySpots(ticketId, spots),
@@ -137,30 +158,30 @@ export function shiftTicket(c: AppController, ticketId: string, spots: number): 
   );
 }
 
-export function applyLatePolicy(c: AppController, ticketId: string): Promise<boolean> {
+export function applyLatePolicy(c: DeskHost, ticketId: string): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.handleLatePatient(ticketId));
 }
 
-export function holdTicket(c: AppController, ticketId: string, reason: string): Promise<boolean> {
+export function holdTicket(c: DeskHost, ticketId: string, reason: string): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.putOnHold(ticketId, reason));
 }
 
 /** Back into the line two places behind the head; the next snapshot shows it. */
-export function returnFromHold(c: AppController, ticketId: string): Promise<boolean> {
+export function returnFromHold(c: DeskHost, ticketId: string): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.returnFromHold(ticketId));
 }
 
-export function moveToTriage(c: AppController, ticketId: string): Promise<boolean> {
+export function moveToTriage(c: DeskHost, ticketId: string): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.moveToTriage(ticketId));
 }
 
-export function markResultsReview(c: AppController, ticketId: string): Promise<boolean> {
+export function markResultsReview(c: DeskHost, ticketId: string): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.markResultsReview(ticketId));
 }
 
 /** Records the payment; a ticket waiting for activation joins the line. */
 export function activateTicket(
-  c: AppController,
+  c: DeskHost,
   ticketId: string,
   paymentMethod: PaymentMethod,
 ): Promise<boolean> {
@@ -168,11 +189,11 @@ export function activateTicket(
 }
 
 /** Marks the patient arrived. */
-export function confirmArrival(c: AppController, ticketId: string): Promise<boolean> {
+export function confirmArrival(c: DeskHost, ticketId: string): Promise<boolean> {
   return ticketAction(c, () => c.currentQueueRepository.checkInPatient(ticketId));
 }
 
-export function restoreCancelledTicket(c: AppController, ticketId: string): Promise<boolean> {
+export function restoreCancelledTicket(c: DeskHost, ticketId: string): Promise<boolean> {
   return ticketAction(
     c,
     () => c.currentQueueRepository.restoreCancelledTicket(ticketId),
@@ -195,7 +216,7 @@ export function bookingKeyOfScannedText(text: string): string {
  * The booking behind a scanned tracking link, or none. A failed lookup is reported and shown as the error
  * text, and also gives none.
  */
-export async function findBookingByCode(c: AppController, text: string): Promise<KeyedBooking | null> {
+export async function findBookingByCode(c: DeskHost, text: string): Promise<KeyedBooking | null> {
   const key = bookingKeyOfScannedText(text);
   if (key === '') return null;
   try {

@@ -1,23 +1,35 @@
 import type { Subscription } from 'rxjs';
 import { AppPermission, TicketRequestStatus, type Organization } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import type { DailyCashSummary, QueueSnapshot } from '../../data';
-import type { AppController } from '../appController';
 import { demoFocusTicketId, demoQueueId } from '../demoSession';
+import type { WorkspaceHost } from './workspaceHost';
+
+/** What the live watch needs of the controller. */
+export type QueueWatchHost = Pick<
+  WorkspaceHost,
+  | 'state'
+  | 'update'
+  | 'runGuarded'
+  | 'localText'
+  | 'userErrorText'
+  | 'currentQueueRepository'
+  | 'themeController'
+  | 'localeController'
+  | 'pendingRequestIds'
+  | 'handleStreamError'
+  | 'onConnectivityChanged'
+  | 'rememberLastSelection'
+  | 'selectQueue'
+>;
 
 /** Applies the clinic's preset and dialect. */
-export function applyOrganizationLook(c: AppController, organization: Organization): void {
+export function applyOrganizationLook(
+  c: Pick<WorkspaceHost, 'themeController' | 'localeController'>,
+  organization: Organization,
+): void {
   c.themeController.setClinicTheme(organization.clinic_default_theme_id);
   c.localeController.setCountry(organization.country_code);
-}
-
-/** Ends the live watch and its connection follower; a selection or snapshot still under way emits nothing. */
-export function stopWatch(c: AppController): void {
-  c.snapshotSubscription?.unsubscribe();
-  c.snapshotSubscription = null;
-  c.onlineSubscription?.unsubscribe();
-  c.onlineSubscription = null;
-  c.watchToken = null;
 }
 
 /** A watch set aside while the workspace tries another source, to be followed again or ended. */
@@ -27,115 +39,162 @@ export interface SuspendedWatch {
   readonly token: object | null;
 }
 
-/** Sets the live watch aside: it stays subscribed, but nothing it delivers reaches the state. */
-export function suspendWatch(c: AppController): SuspendedWatch {
-  const suspended = { snapshot: c.snapshotSubscription, online: c.onlineSubscription, token: c.watchToken };
-  c.snapshotSubscription = null;
-  c.onlineSubscription = null;
-  c.watchToken = null;
-  return suspended;
-}
-
-/** Follows a set-aside watch again, in place of whatever is watched now. */
-export function resumeWatch(c: AppController, suspended: SuspendedWatch): void {
-  stopWatch(c);
-  c.snapshotSubscription = suspended.snapshot;
-  c.onlineSubscription = suspended.online;
-  c.watchToken = suspended.token;
-}
-
 export function endSuspendedWatch(suspended: SuspendedWatch): void {
   suspended.snapshot?.unsubscribe();
   suspended.online?.unsubscribe();
 }
 
-/** Selects the queue (and the ticket to focus on) and subscribes to its live watch. */
-export async function selectQueue(c: AppController, queueId: string, ticketId: string | null): Promise<void> {
-  stopWatch(c);
-  const token = {};
-  c.watchToken = token;
-  c.update({
-    selectedQueueId: queueId,
-    selectedTicketId: ticketId,
-    clearSelectedTicketId: ticketId === null,
-  });
-
-  const repository = c.currentQueueRepository;
-  c.onlineSubscription = repository.onlineChanges.subscribe((online) => {
-    if (c.watchToken === token) c.onConnectivityChanged(online);
-  });
-
-  const demo = c.state.isDemoSession;
-  const focus = ticketId ?? (demo && queueId === demoQueueId ? demoFocusTicketId : null);
-
-  let rememberFailure: Error | null = null;
-  if (ticketId !== null && !demo) {
-    try {
-      await c.rememberLastSelection(c.state.selectedOrgId, c.state.selectedBranchId, queueId, ticketId);
-    } catch (error) {
-      // the watch still starts: a failed write only loses the next start's restore
-      rememberFailure = error instanceof Error ? error : new Error(String(error));
-    }
-  }
-  // a newer selection, a reset or the demo switch took over during the wait
-  if (c.watchToken !== token) return;
-
-  c.snapshotSubscription = repository.watchQueue(queueId, focus, c.state.watchWindow).subscribe({
-    next: (event) => {
-      if (c.watchToken !== token) return;
-      if (event.kind === 'snapshot') void onQueueSnapshot(c, event.snapshot, focus, token);
-      else c.handleStreamError(event.error);
-    },
-    error: (error: unknown) => {
-      if (c.watchToken === token) c.handleStreamError(error);
-    },
-  });
-  if (rememberFailure !== null) throw rememberFailure;
+/** Setting the watch aside and taking it up again, as the demo switch does. */
+export interface WatchSuspension {
+  suspend(): SuspendedWatch;
+  resume(suspended: SuspendedWatch): void;
 }
 
-/** Takes one snapshot of the watch into the state, with the clinic's look and, when wanted, the cash totals. */
-export async function onQueueSnapshot(
-  c: AppController,
-  snapshot: QueueSnapshot,
-  focusTicketId: string | null,
-  token: object | null,
-): Promise<void> {
-  if (c.watchToken !== token) return;
-  try {
-    applyOrganizationLook(c, snapshot.organization);
-    const state = c.state;
-    const wanted = state.can(AppPermission.cashView) || (state.isDemoSession && state.profile !== null);
-    let cashSummary: DailyCashSummary | null = null;
-    if (wanted) {
+/** The selected queue's live watch: its subscriptions and the mark of the watch now followed. */
+export class QueueWatch implements WatchSuspension {
+  private snapshotSubscription: Subscription | null = null;
+  private onlineSubscription: Subscription | null = null;
+  /**
+   * The mark of the live watch now followed, replaced whenever the watch is replaced or stopped: a queue
+   * selection or a snapshot whose mark is no longer current emits nothing, so two racing selections never leave
+   * two watches or an old snapshot behind.
+   */
+  private token: object | null = null;
+
+  constructor(private readonly c: QueueWatchHost) {}
+
+  get subscription(): Subscription | null {
+    return this.snapshotSubscription;
+  }
+
+  get currentToken(): object | null {
+    return this.token;
+  }
+
+  /** Ends the live watch and its connection follower; a selection or snapshot still under way emits nothing. */
+  stop(): void {
+    this.snapshotSubscription?.unsubscribe();
+    this.snapshotSubscription = null;
+    this.onlineSubscription?.unsubscribe();
+    this.onlineSubscription = null;
+    this.token = null;
+  }
+
+  /** Sets the live watch aside: it stays subscribed, but nothing it delivers reaches the state. */
+  suspend(): SuspendedWatch {
+    const suspended = {
+      snapshot: this.snapshotSubscription,
+      online: this.onlineSubscription,
+      token: this.token,
+    };
+    this.snapshotSubscription = null;
+    this.onlineSubscription = null;
+    this.token = null;
+    return suspended;
+  }
+
+  /** Follows a set-aside watch again, in place of whatever is watched now. */
+  resume(suspended: SuspendedWatch): void {
+    this.stop();
+    this.snapshotSubscription = suspended.snapshot;
+    this.onlineSubscription = suspended.online;
+    this.token = suspended.token;
+  }
+
+  /** Selects the queue (and the ticket to focus on) and subscribes to its live watch. */
+  async select(queueId: string, ticketId: string | null): Promise<void> {
+    const c = this.c;
+    this.stop();
+    const token = {};
+    this.token = token;
+    c.update({
+      selectedQueueId: queueId,
+      selectedTicketId: ticketId,
+      clearSelectedTicketId: ticketId === null,
+    });
+
+    const repository = c.currentQueueRepository;
+    this.onlineSubscription = repository.onlineChanges.subscribe((online) => {
+      if (this.token === token) c.onConnectivityChanged(online);
+    });
+
+    const demo = c.state.isDemoSession;
+    const focus = ticketId ?? (demo && queueId === demoQueueId ? demoFocusTicketId : null);
+
+    let rememberFailure: Error | null = null;
+    if (ticketId !== null && !demo) {
       try {
-        cashSummary = await c.currentQueueRepository.dailyCashSummary(snapshot.branch.id, snapshot.queue.id);
+        await c.rememberLastSelection(c.state.selectedOrgId, c.state.selectedBranchId, queueId, ticketId);
       } catch (error) {
-        reportHandledError('workspace', 'cash summary poll', error);
+        // the watch still starts: a failed write only loses the next start's restore
+        rememberFailure = error instanceof Error ? error : new Error(String(error));
       }
     }
-    // the watch was replaced while the totals were read: this snapshot belongs to the old one
-    if (c.watchToken !== token) return;
-    c.update({
-      isLoading: false,
-      offline: false,
-      snapshot,
-      selectedTicketId: focusTicketId,
-      cashSummary,
-      clearErrorMessage: true,
-    });
-    noticeApprovedRequests(c, snapshot);
-  } catch (error) {
-    c.update({ errorMessage: c.userErrorText(error), isLoading: false });
-  }
-}
+    // a newer selection, a reset or the demo switch took over during the wait
+    if (this.token !== token) return;
 
-/** Tells the patient once that a request sent from this device was approved, and follows its ticket. */
-export function noticeApprovedRequests(c: AppController, snapshot: QueueSnapshot): void {
-  const request = snapshot.requests.find(
-    (r) => r.status === TicketRequestStatus.approved && r.ticket_id !== null && c.pendingRequestIds.has(r.id),
-  );
-  if (request === undefined || request.ticket_id === null) return;
-  c.pendingRequestIds.delete(request.id);
-  void c.runGuarded(() => c.selectQueue(snapshot.queue.id, request.ticket_id));
-  c.update({ infoMessage: c.localText('تمت الموافقة على حجزك.', 'Your booking was approved.') });
+    this.snapshotSubscription = repository.watchQueue(queueId, focus, c.state.watchWindow).subscribe({
+      next: (event) => {
+        if (this.token !== token) return;
+        if (event.kind === 'snapshot') void this.onSnapshot(event.snapshot, focus, token);
+        else c.handleStreamError(event.error);
+      },
+      error: (error: unknown) => {
+        if (this.token === token) c.handleStreamError(error);
+      },
+    });
+    if (rememberFailure !== null) throw rememberFailure;
+  }
+
+  /** Takes one snapshot of the watch into the state, with the clinic's look and, when wanted, the cash totals. */
+  async onSnapshot(
+    snapshot: QueueSnapshot,
+    focusTicketId: string | null,
+    token: object | null,
+  ): Promise<void> {
+    const c = this.c;
+    if (this.token !== token) return;
+    try {
+      applyOrganizationLook(c, snapshot.organization);
+      const state = c.state;
+      const wanted = state.can(AppPermission.cashView) || (state.isDemoSession && state.profile !== null);
+      let cashSummary: DailyCashSummary | null = null;
+      if (wanted) {
+        try {
+          cashSummary = await c.currentQueueRepository.dailyCashSummary(
+            snapshot.branch.id,
+            snapshot.queue.id,
+          );
+        } catch (error) {
+          reportHandledError('workspace', 'cash summary poll', error);
+        }
+      }
+      // the watch was replaced while the totals were read: this snapshot belongs to the old one
+      if (this.token !== token) return;
+      c.update({
+        isLoading: false,
+        offline: false,
+        snapshot,
+        selectedTicketId: focusTicketId,
+        cashSummary,
+        clearErrorMessage: true,
+      });
+      this.noticeApprovedRequests(snapshot);
+    } catch (error) {
+      c.update({ errorMessage: c.userErrorText(error), isLoading: false });
+    }
+  }
+
+  /** Tells the patient once that a request sent from this device was approved, and follows its ticket. */
+  noticeApprovedRequests(snapshot: QueueSnapshot): void {
+    const c = this.c;
+    const request = snapshot.requests.find(
+      (r) =>
+        r.status === TicketRequestStatus.approved && r.ticket_id !== null && c.pendingRequestIds.has(r.id),
+    );
+    if (request === undefined || request.ticket_id === null) return;
+    c.pendingRequestIds.delete(request.id);
+    void c.runGuarded(() => c.selectQueue(snapshot.queue.id, request.ticket_id));
+    c.update({ infoMessage: c.localText('تمت الموافقة على حجزك.', 'Your booking was approved.') });
+  }
 }

@@ -1,14 +1,27 @@
 import type { Organization } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
-import type { AppController } from '../appController';
+import { reportHandledError } from '../../core/services';
 import { isDemoOrganizationId } from '../demoSession';
+import type { WorkspaceHost } from './workspaceHost';
+import {
+  lastBranchIdPreferenceKey,
+  lastOrgIdPreferenceKey,
+  lastQueueIdPreferenceKey,
+  lastTicketIdPreferenceKey,
+  myClinicIdsPreferenceKey,
+} from '../../core/services';
 
-export const lastOrgIdPreferenceKey = 'tolmera_last_org_id';
-export const lastBranchIdPreferenceKey = 'tolmera_last_branch_id';
-export const lastQueueIdPreferenceKey = 'tolmera_last_queue_id';
-export const lastTicketIdPreferenceKey = 'tolmera_last_ticket_id';
-/** A JSON list of organization ids, most recent first. */
-export const myClinicIdsPreferenceKey = 'tolmera_my_clinic_ids_v1';
+type RememberHost = Pick<
+  WorkspaceHost,
+  'state' | 'preferences' | 'currentClinicRepository' | 'selectOrganization' | 'selectBranch' | 'selectQueue'
+>;
+
+export {
+  lastBranchIdPreferenceKey,
+  lastOrgIdPreferenceKey,
+  lastQueueIdPreferenceKey,
+  lastTicketIdPreferenceKey,
+  myClinicIdsPreferenceKey,
+};
 
 /** How many visited clinics the device keeps. */
 export const rememberedClinicLimit = 12;
@@ -26,7 +39,7 @@ function readIdList(raw: string | null): string[] {
 }
 
 /** The clinics visited on this device, most recent first; empty when none can be read. */
-export async function rememberedClinicIds(c: AppController): Promise<string[]> {
+export async function rememberedClinicIds(c: RememberHost): Promise<string[]> {
   const store = c.preferences;
   if (store === null) return [];
   try {
@@ -37,7 +50,7 @@ export async function rememberedClinicIds(c: AppController): Promise<string[]> {
 }
 
 /** Puts the clinic first in the visited list; never fails, never remembers a demo clinic. */
-export async function rememberClinicOnDevice(c: AppController, organizationId: string): Promise<void> {
+export async function rememberClinicOnDevice(c: RememberHost, organizationId: string): Promise<void> {
   const store = c.preferences;
   if (store === null || isDemoOrganizationId(organizationId)) return;
   const ids = [organizationId, ...(await rememberedClinicIds(c)).filter((id) => id !== organizationId)].slice(
@@ -56,7 +69,7 @@ export async function rememberClinicOnDevice(c: AppController, organizationId: s
  * remembered list; a failing read reaches the caller.
  */
 export async function addRememberedClinics(
-  c: AppController,
+  c: RememberHost,
   organizations: readonly Organization[],
   preferredOrgId: string | null,
 ): Promise<Organization[]> {
@@ -84,7 +97,7 @@ export async function addRememberedClinics(
 
 /** Remembers the booking a patient tracks, to open it again at the next start. */
 export async function rememberLastSelection(
-  c: AppController,
+  c: RememberHost,
   organizationId: string | null,
   branchId: string | null,
   queueId: string,
@@ -98,7 +111,7 @@ export async function rememberLastSelection(
   await store.setString(lastTicketIdPreferenceKey, ticketId);
 }
 
-export async function forgetLastSelection(c: AppController): Promise<void> {
+export async function forgetLastSelection(c: RememberHost): Promise<void> {
   const store = c.preferences;
   if (store === null) return;
   for (const key of [
@@ -112,7 +125,7 @@ export async function forgetLastSelection(c: AppController): Promise<void> {
 }
 
 /** Opens the remembered booking again, as far as its clinic, branch and queue are still offered. */
-export async function restoreLastSelection(c: AppController): Promise<void> {
+export async function restoreLastSelection(c: RememberHost): Promise<void> {
   const store = c.preferences;
   if (store === null || c.state.isDemoSession) return;
   const ticketId = await store.getString(lastTicketIdPreferenceKey);

@@ -1,11 +1,37 @@
 import { AppErrorKind, AppPermission, Profile, UserRole, type Organization } from '../../core/model';
-import { isBackendNotConfigured } from '../../core/services/backendException';
-import { reportHandledError } from '../../core/services/errorReporter';
-import { classifyError } from '../../core/services/userFacingErrorText';
-import type { AppController } from '../appController';
+import { isBackendNotConfigured } from '../../core/services';
+import { reportHandledError } from '../../core/services';
+import { classifyError } from '../../core/services';
 import { isDemoOrganizationId } from '../demoSession';
 import { applyOrganizationLook } from './queueWatch';
 import { TimeLimitError, withTimeLimit } from './timeLimit';
+import type { WorkspaceHost } from './workspaceHost';
+
+/** What loading and selecting need of the controller. */
+export type LoadingHost = Pick<
+  WorkspaceHost,
+  | 'state'
+  | 'update'
+  | 'userErrorText'
+  | 'currentAuthRepository'
+  | 'currentClinicRepository'
+  | 'currentQueueRepository'
+  | 'themeController'
+  | 'localeController'
+  | 'biometrics'
+  | 'startupTimeoutMs'
+  | 'loadGeneration'
+  | 'listenToAuthChanges'
+  | 'loadOrganizations'
+  | 'selectOrganization'
+  | 'selectBranch'
+  | 'selectQueue'
+  | 'stopWatch'
+  | 'refreshAuditLog'
+  | 'rememberClinicOnDevice'
+  | 'addRememberedClinics'
+  | 'restoreLastSelection'
+>;
 
 function hasDemoOrganization(list: readonly Organization[]): boolean {
   return list.some((o) => isDemoOrganizationId(o.id));
@@ -20,7 +46,7 @@ function isSuperAdmin(profile: Profile | null): boolean {
 }
 
 /** The start-up load: the session, the biometric account, the organizations, then the remembered booking. */
-export async function start(c: AppController): Promise<void> {
+export async function start(c: LoadingHost): Promise<void> {
   c.listenToAuthChanges();
   const startGeneration = c.loadGeneration;
   c.update({ isLoading: true, clearErrorMessage: true });
@@ -63,7 +89,7 @@ export async function start(c: AppController): Promise<void> {
 
 /** Lists the organizations the user may see and, where one should be, selects one. */
 export async function loadOrganizations(
-  c: AppController,
+  c: LoadingHost,
   givenProfile: Profile | null,
   preferredOrgId: string | null,
 ): Promise<void> {
@@ -91,7 +117,7 @@ export async function loadOrganizations(
 }
 
 /** Selects an organization and walks down to its first branch and queue; a newer selection stops it. */
-export async function selectOrganization(c: AppController, organizationId: string): Promise<void> {
+export async function selectOrganization(c: LoadingHost, organizationId: string): Promise<void> {
   const generation = ++c.loadGeneration;
   const stale = (): boolean => c.loadGeneration !== generation;
   let organization: Organization | null =
@@ -156,7 +182,7 @@ export async function selectOrganization(c: AppController, organizationId: strin
 }
 
 /** Selects a branch of the selected organization and its first queue, within the given generation. */
-export async function selectBranch(c: AppController, branchId: string, given: number | null): Promise<void> {
+export async function selectBranch(c: LoadingHost, branchId: string, given: number | null): Promise<void> {
   const generation = given ?? c.loadGeneration;
   const queues = await c.currentClinicRepository.listActiveQueues(branchId);
   if (c.loadGeneration !== generation) return;
@@ -182,7 +208,7 @@ export async function selectBranch(c: AppController, branchId: string, given: nu
  * Reads the organizations again after a change of clinic setup. Branches and queues are taken only for the
  * selected organization and branch, so the lists always belong to the selection.
  */
-export async function reloadOrganizations(c: AppController, organizationId: string): Promise<void> {
+export async function reloadOrganizations(c: LoadingHost, organizationId: string): Promise<void> {
   const superAdmin = isSuperAdmin(c.state.profile);
   const organizations = await c.currentClinicRepository.listOrganizations(false);
   const allOrganizations = superAdmin
@@ -212,7 +238,7 @@ export async function reloadOrganizations(c: AppController, organizationId: stri
 }
 
 /** Reads the selected organization's audit entries; a failure is only logged. */
-export async function refreshAuditLog(c: AppController): Promise<void> {
+export async function refreshAuditLog(c: LoadingHost): Promise<void> {
   const state = c.state;
   const organizationId = state.selectedOrgId;
   if (organizationId === null) return;
@@ -229,7 +255,7 @@ export async function refreshAuditLog(c: AppController): Promise<void> {
 }
 
 /** After a sign-in: the staff, the cash totals and the audit log as the new profile may see them. */
-export async function postLoginRefresh(c: AppController, profile: Profile): Promise<void> {
+export async function postLoginRefresh(c: LoadingHost, profile: Profile): Promise<void> {
   if (profile.role === UserRole.patient) return;
   try {
     const organizationId = c.state.selectedOrgId;

@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import type { PDFDocument, PDFFont } from 'pdf-lib';
 import { UserFacingException } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import type { AssetFiles } from '../../platform';
 
 /** The Almarai faces shipped for PDF files (TrueType: the PDF writer cannot embed web fonts). */

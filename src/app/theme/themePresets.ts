@@ -1,5 +1,5 @@
 import { TolmeraThemeId } from '../../core/model';
-import type { ThemeTokensFields } from './themeTokens';
+import type { ThemeTokensFields } from './themeTokensFields';
 
 /** The light and the dark token set of one preset. */
 export interface PresetVariants {

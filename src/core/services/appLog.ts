@@ -1,5 +1,5 @@
 import { LogLevel, ValueRecord, isJsonMap, isoLocalText, now, parseIsoInstant, withChanges } from '../model';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform';
 import { appLogMaxEntries, appLogPreferenceKey } from './constants';
 import { errorTextForm } from './describeError';
 import { OrderedWrites } from './orderedWrites';

@@ -1,5 +1,5 @@
-import type { BiometricPrompt } from '../../platform/biometricPrompt';
-import { isPlatformError } from '../../platform/platformError';
+import type { BiometricPrompt } from '../../platform';
+import { isPlatformError } from '../../platform';
 import { BiometricResult } from '../model/enums';
 import { logWarning } from './appLog';
 import { runWithSystemPrompt } from './systemPrompt';

@@ -1,5 +1,6 @@
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform';
 import { now } from '../model/clock';
+import { consoleAwayKey, consoleProofKey } from './constants';
 
 /** The console stays open this long after the last proof of identity or use. */
 export const consoleUnlockWindowMs = 600_000;
@@ -12,8 +13,7 @@ export const systemPromptSettleDelayMs = 600;
 /** With no stored away time, a restart takes the app to have been left this long after the proof. */
 export const consoleRestartAwayDefaultMs = 30_000;
 
-export const consoleProofKey = 'tolmera_admin_console_proof_v1';
-export const consoleAwayKey = 'tolmera_admin_console_away_v1';
+export { consoleAwayKey, consoleProofKey };
 
 // the furthest instants a Date can hold
 const maxInstantMs = 8_640_000_000_000_000;

@@ -1,5 +1,5 @@
 import { type AppErrorKind, LogLevel, isJsonMap, randomUuidV4 } from '../model';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform';
 import { AppLog, type AppLogEntry, appLog, logInfo } from './appLog';
 import {
   deviceIdPreferenceKey,

@@ -1,5 +1,5 @@
-import type { GoogleSignInClient } from '../../platform/googleSignInClient';
-import { isPlatformError } from '../../platform/platformError';
+import type { GoogleSignInClient } from '../../platform';
+import { isPlatformError } from '../../platform';
 import { logWarning } from './appLog';
 import { runWithSystemPrompt } from './systemPrompt';
 

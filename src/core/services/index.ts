@@ -9,6 +9,7 @@ export * from './userFacingErrorText';
 export { errorTextForm } from './describeError';
 export * from './authResult';
 export * from './tokenStore';
+export * from './heldSession';
 export * from './secureScreenService';
 export * from './consoleLock';
 export * from './systemPrompt';

@@ -5,8 +5,8 @@ import {
   type LocalNotificationRequest,
   type LocalNotifications,
   type NotificationChannel,
-} from '../../platform/localNotifications';
-import type { PushMessage, PushMessagingClient, PushProjectOptions } from '../../platform/pushMessaging';
+} from '../../platform';
+import type { PushMessage, PushMessagingClient, PushProjectOptions } from '../../platform';
 import { reportHandledError } from './errorReporter';
 
 /** The small icon of every notification, an app resource. */

@@ -36,16 +36,37 @@ export class RestFrame {
     this.client = options.client;
   }
 
-  /** The four headers of every table and procedure call, reads included. */
-  restHeaders(): Record<string, string> {
-    const token = this.tokenGetter();
-    const bearer = token ? token : this.publishableKey;
+  /** The key and bearer of a call: the given token, else the signed-in user's, else the publishable key. */
+  sessionHeaders(bearer?: string | null): Record<string, string> {
+    const token = bearer ?? this.tokenGetter();
     return {
       apikey: this.publishableKey,
-      Authorization: `Bearer ${bearer}`,
+      Authorization: `Bearer ${token ? token : this.publishableKey}`,
       'Content-Type': 'application/json',
-      Prefer: preferReturnRepresentation,
     };
+  }
+
+  /** The four headers of every table and procedure call, reads included. */
+  restHeaders(): Record<string, string> {
+    return { ...this.sessionHeaders(), Prefer: preferReturnRepresentation };
+  }
+
+  /** base + "/auth/v1/" + an auth endpoint. */
+  authUrl(path: string, query?: QueryMap): URL {
+    return this.backendUrl(`/auth/v1/${path}`, query);
+  }
+
+  /** base + "/functions/v1/" + a backend function. */
+  functionUrl(name: string): URL {
+    return this.backendUrl(`/functions/v1/${name}`);
+  }
+
+  /** An address on the backend; a build without one refuses before anything is sent. */
+  private backendUrl(path: string, query?: QueryMap): URL {
+    if (this.baseUrl === '') throw backendNotConfiguredException(path);
+    const url = new URL(`${this.baseUrl}${path}`);
+    if (query) for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    return url;
   }
 
   /** base + "/rest/v1/" + a table or "rpc/" + function; query values only ever go into the query. */
@@ -190,4 +211,9 @@ function changedNoRow(response: HttpResponse): boolean {
   } catch {
     return false;
   }
+}
+
+/** A PostgREST equality filter value: the column equals `value`. */
+export function eqFilter(value: string | number | boolean): string {
+  return `eq.${String(value)}`;
 }

@@ -1,5 +1,5 @@
-import { isPlatformError } from '../../platform/platformError';
-import type { SecureScreenHost } from '../../platform/secureScreenHost';
+import { isPlatformError } from '../../platform';
+import type { SecureScreenHost } from '../../platform';
 
 /**
  * Keeps the window's content protected while at least one sensitive screen holds the protection. Screens

@@ -1,6 +1,6 @@
-import type { PreferencesStore } from '../../platform/preferences';
-import { isPlatformError } from '../../platform/platformError';
-import type { SecretSealer } from '../../platform/secretSealer';
+import type { PreferencesStore } from '../../platform';
+import { isPlatformError } from '../../platform';
+import type { SecretSealer } from '../../platform';
 
 /** The stored form of a sealed value. */
 export const sealedValuePrefix = 'enc:ks1:';

@@ -1,6 +1,7 @@
 import { CountryCode, setAppIsArabic, StateNotifier, ValueRecord } from '../model';
 import type { PreferencesStore } from '../../platform';
 import { isArabicLocale, Wording, type LocaleHolder } from './wording';
+import { localeCodePreferenceKey } from '../services/constants';
 
 export interface LocaleStateFields {
   /** The language tag, "ar" or "en". */
@@ -36,8 +37,7 @@ export class LocaleState extends ValueRecord implements LocaleHolder {
   }
 }
 
-/** Preference key of the saved interface language. */
-export const localeCodePreferenceKey = 'tolmera_locale_code';
+export { localeCodePreferenceKey };
 
 /**
  * Holds the interface language and dialect, saves the language, and keeps the process-wide dialect

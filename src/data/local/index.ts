@@ -5,11 +5,11 @@ export {
   openBrowserStorageDriver,
   openMemoryDriver,
 } from './sqliteWasmDriver';
-export { LocalDatabase, openLocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
+export { LocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
 export type { NotPromise } from './localDatabase';
 export { applyLocalSchema, addColumnIfMissing } from './schemaUpgrade';
 export { localDatabaseFileName } from './schema';
-export { openBrowserDatabase, openMemoryDatabase } from './openDatabase';
+export { openBrowserDatabase, openLocalDatabase, openMemoryDatabase } from './openDatabase';
 export { localId, localInstantText, localAccessKey, randomUuidV4 } from './localIds';
 export { demoId, demoTicketIds, isDemoBookingKey, isDemoTicketId } from './demoKeys';
 export {

@@ -1,5 +1,5 @@
-import { AuditLogEntry } from '../../core/model/auditLogEntry';
-import { AuditCategory } from '../../core/model/enums';
+import { AuditLogEntry } from '../../core/model';
+import { AuditCategory } from '../../core/model';
 import type { LocalDatabase } from './localDatabase';
 import type { SqlValue } from './sqlDriver';
 

@@ -1,7 +1,7 @@
 import { ArgumentError, Profile, isoUtcText, now, parseIsoInstant } from '../../core/model';
 import type { RowMap } from '../../core/model';
-import { AuthResult } from '../../core/services/authResult';
-import { toSaudiWording } from '../../core/text/wording';
+import { AuthResult } from '../../core/services';
+import { toSaudiWording } from '../../core/text';
 import type { LocalDatabase } from './localDatabase';
 import { localInstantText } from './localIds';
 import { hashPassword, verifyPasswordHash } from './passwordHash';

@@ -1,6 +1,6 @@
 import { EMPTY, type Observable } from 'rxjs';
 import { UserFacingException, type Profile } from '../../core/model';
-import type { AuthResult } from '../../core/services/authResult';
+import type { AuthResult } from '../../core/services';
 import type { AccountDeletionRequest } from '../records/accountDeletionRequest';
 import type { AuthRepository } from '../repositories';
 import type { LocalDatabase } from './localDatabase';
@@ -19,6 +19,7 @@ import {
   localSignOut,
   localSignUpPatient,
 } from './localAuth';
+import { asPromise } from './asPromise';
 
 /** Sign-in against the device's profiles (demo mode): no network, no tokens. */
 export class LocalAuthRepository implements AuthRepository {
@@ -44,17 +45,15 @@ export class LocalAuthRepository implements AuthRepository {
     _googleAccountId?: string,
     _idToken?: string | null,
   ): Promise<AuthResult> {
-    return new Promise((resolve) =>
-      resolve(localSignInWithGoogle(this.db, this.newUuid, email, displayName)),
-    );
+    return asPromise(() => localSignInWithGoogle(this.db, this.newUuid, email, displayName));
   }
 
   signInWithBiometric(profileId: string): Promise<AuthResult> {
-    return new Promise((resolve) => resolve(localSignInWithBiometric(this.db, profileId)));
+    return asPromise(() => localSignInWithBiometric(this.db, profileId));
   }
 
   signOut(forgetBiometric = false): Promise<void> {
-    return new Promise((resolve) => resolve(localSignOut(this.db, forgetBiometric)));
+    return asPromise(() => localSignOut(this.db, forgetBiometric));
   }
 
   completePasswordChange(newPassword: string, profileId: string): Promise<void> {
@@ -64,21 +63,21 @@ export class LocalAuthRepository implements AuthRepository {
   // Biometric enrolment
 
   enableBiometric(profileId: string): Promise<void> {
-    return new Promise((resolve) => resolve(localEnableBiometric(this.db, profileId)));
+    return asPromise(() => localEnableBiometric(this.db, profileId));
   }
 
   disableBiometric(): Promise<void> {
-    return new Promise((resolve) => resolve(localDisableBiometric(this.db)));
+    return asPromise(() => localDisableBiometric(this.db));
   }
 
   biometricAccount(): Promise<Profile | null> {
-    return new Promise((resolve) => resolve(localBiometricAccount(this.db)));
+    return asPromise(() => localBiometricAccount(this.db));
   }
 
   // Session: the device holds no tokens
 
   currentUser(): Promise<Profile | null> {
-    return new Promise((resolve) => resolve(localCurrentUser(this.db)));
+    return asPromise(() => localCurrentUser(this.db));
   }
 
   validAccessToken(_force?: boolean): Promise<string | null> {
@@ -97,7 +96,7 @@ export class LocalAuthRepository implements AuthRepository {
   // Staff accounts
 
   listStaff(organizationId: string): Promise<readonly Profile[]> {
-    return new Promise((resolve) => resolve(listStaff(this.db, organizationId)));
+    return asPromise(() => listStaff(this.db, organizationId));
   }
 
   createStaffAccount(
@@ -122,7 +121,7 @@ export class LocalAuthRepository implements AuthRepository {
   }
 
   setStaffActive(accountId: string, active: boolean): Promise<Profile> {
-    return new Promise((resolve) => resolve(setStaffActive(this.db, accountId, active)));
+    return asPromise(() => setStaffActive(this.db, accountId, active));
   }
 
   // Account deletion: demo accounts are not real accounts

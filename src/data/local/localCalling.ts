@@ -1,10 +1,10 @@
-import { Branch } from '../../core/model/branch';
-import { now } from '../../core/model/clock';
-import { TicketStatus } from '../../core/model/enums';
-import { StateError } from '../../core/model/errors';
-import { isoUtcText, parseIsoInstant } from '../../core/model/isoTime';
-import { Queue } from '../../core/model/queue';
-import { Ticket } from '../../core/model/ticket';
+import { Branch } from '../../core/model';
+import { now } from '../../core/model';
+import { TicketStatus } from '../../core/model';
+import { StateError } from '../../core/model';
+import { isoUtcText, parseIsoInstant } from '../../core/model';
+import { Queue } from '../../core/model';
+import { Ticket } from '../../core/model';
 import { chooseNextTicket, consultationCounterAfterCall, isConsultationVisit } from '../nextTicketRule';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';

@@ -154,7 +154,9 @@ describe('closeDailyCash', () => {
 
   it('stores nothing when its audit entry fails, so a retry closes the day once', () => {
     insertTicketRow(db, 'c', { payment_method: 'cash', amount_minor: 45000 });
-    db.exec('CREATE TRIGGER no_audit BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, "audit down"); END;');
+    db.exec(
+      'CREATE TRIGGER no_audit BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, "audit down"); END;',
+    );
     expect(() => closeDailyCash(db, 'br_1', 'staff_1', null, 'q_1')).toThrow('audit down');
     expect(db.get('SELECT COUNT(*) AS n FROM cash_closings')!.n).toBe(0);
     expect(db.inTransaction).toBe(false);

@@ -1,9 +1,9 @@
-import { branchWorkdayStart } from '../../core/model/branch';
-import { CashClosing } from '../../core/model/cashClosing';
-import { StateError } from '../../core/model/errors';
-import { isoUtcText } from '../../core/model/isoTime';
-import { Queue } from '../../core/model/queue';
-import { toSaudiWording } from '../../core/text/wording';
+import { branchWorkdayStart } from '../../core/model';
+import { CashClosing } from '../../core/model';
+import { StateError } from '../../core/model';
+import { isoUtcText } from '../../core/model';
+import { Queue } from '../../core/model';
+import { toSaudiWording } from '../../core/text';
 import { DailyCashSummary, tallyCashTickets } from '../records/dailyCashSummary';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
@@ -47,7 +47,9 @@ export function closeDailyCash(
   notes: string | null | undefined,
   queueId: string,
 ): CashClosing {
-  return db.runInTransaction(() => closeInTransaction(db, branchId, closedByProfileId ?? null, notes, queueId));
+  return db.runInTransaction(() =>
+    closeInTransaction(db, branchId, closedByProfileId ?? null, notes, queueId),
+  );
 }
 
 function closeInTransaction(

@@ -1,7 +1,7 @@
 import type { CountryCode } from '../../core/model';
-import type { Organization } from '../../core/model/organization';
-import type { Branch } from '../../core/model/branch';
-import type { Queue } from '../../core/model/queue';
+import type { Organization } from '../../core/model';
+import type { Branch } from '../../core/model';
+import type { Queue } from '../../core/model';
 import type { ClientErrorDevice } from '../records/clientErrorDevice';
 import type { ClientErrorSummary } from '../records/clientErrorSummary';
 import type { DatabaseHealth } from '../records/databaseHealth';
@@ -13,7 +13,7 @@ import { randomUuidV4 } from './localIds';
 import { cloudOnlyError } from './localLookups';
 import { setDoctorPresentToday } from './localDoctorStatus';
 import type { TolmeraThemeId } from '../../core/model';
-import type { QueueConfig } from '../../core/model/queueConfig';
+import type { QueueConfig } from '../../core/model';
 import type { CreateBranchInput, CreateOrganizationInput, UpdateBranchDetailsInput } from '../repositories';
 import { platformClinicDetail } from './localClinicDetail';
 import { deleteOrganization, purgeDeletedOrganizations, restoreOrganization } from './localClinicDeletion';
@@ -41,6 +41,7 @@ import {
   updateOrganizationDetails,
   uploadClinicLogo,
 } from './localOrganizationSettings';
+import { asPromise } from './asPromise';
 
 /**
  * The clinic tree and its settings on the device (demo mode). The console's backend-only operations refuse
@@ -55,29 +56,29 @@ export class LocalClinicRepository implements ClinicRepository {
   // Structure reads
 
   listOrganizations(includeInactive = false): Promise<readonly Organization[]> {
-    return new Promise((resolve) => resolve(listOrganizations(this.db, includeInactive)));
+    return asPromise(() => listOrganizations(this.db, includeInactive));
   }
 
   getOrganization(organizationId: string): Promise<Organization | null> {
-    return new Promise((resolve) => resolve(getOrganization(this.db, organizationId)));
+    return asPromise(() => getOrganization(this.db, organizationId));
   }
 
   listActiveBranches(organizationId: string): Promise<readonly Branch[]> {
-    return new Promise((resolve) => resolve(listActiveBranches(this.db, organizationId)));
+    return asPromise(() => listActiveBranches(this.db, organizationId));
   }
 
   listActiveQueues(branchId: string): Promise<readonly Queue[]> {
-    return new Promise((resolve) => resolve(listActiveQueues(this.db, branchId)));
+    return asPromise(() => listActiveQueues(this.db, branchId));
   }
 
   // Creation
 
   createOrganization(input: CreateOrganizationInput): Promise<Organization> {
-    return new Promise((resolve) => resolve(createOrganization(this.db, input)));
+    return asPromise(() => createOrganization(this.db, input));
   }
 
   createBranch(input: CreateBranchInput): Promise<Branch> {
-    return new Promise((resolve) => resolve(createBranch(this.db, input)));
+    return asPromise(() => createBranch(this.db, input));
   }
 
   createQueue(
@@ -88,43 +89,39 @@ export class LocalClinicRepository implements ClinicRepository {
     ticketPrefix: string,
     config: QueueConfig,
   ): Promise<Queue> {
-    return new Promise((resolve) =>
-      resolve(createQueue(this.db, organizationId, branchId, nameAr, nameEn, ticketPrefix, config)),
+    return asPromise(() =>
+      createQueue(this.db, organizationId, branchId, nameAr, nameEn, ticketPrefix, config),
     );
   }
 
   // Branch and queue settings
 
   updateQueueConfig(queueId: string, config: QueueConfig): Promise<void> {
-    return new Promise((resolve) => resolve(updateQueueConfig(this.db, queueId, config)));
+    return asPromise(() => updateQueueConfig(this.db, queueId, config));
   }
 
   updateQueueDetails(queueId: string, nameAr: string, nameEn: string, ticketPrefix: string): Promise<void> {
-    return new Promise((resolve) =>
-      resolve(updateQueueDetails(this.db, queueId, nameAr, nameEn, ticketPrefix)),
-    );
+    return asPromise(() => updateQueueDetails(this.db, queueId, nameAr, nameEn, ticketPrefix));
   }
 
   updateBranchDetails(input: UpdateBranchDetailsInput): Promise<void> {
-    return new Promise((resolve) => resolve(updateBranchDetails(this.db, input)));
+    return asPromise(() => updateBranchDetails(this.db, input));
   }
 
   setQueuePaused(queueId: string, paused: boolean): Promise<void> {
-    return new Promise((resolve) => resolve(setQueuePaused(this.db, queueId, paused)));
+    return asPromise(() => setQueuePaused(this.db, queueId, paused));
   }
 
   setBranchDayStart(branchId: string, hour: number): Promise<void> {
-    return new Promise((resolve) => resolve(setBranchDayStart(this.db, branchId, hour)));
+    return asPromise(() => setBranchDayStart(this.db, branchId, hour));
   }
 
   setBranchWorkingDays(branchId: string, workingDaysAr: string, workingDaysEn: string): Promise<void> {
-    return new Promise((resolve) =>
-      resolve(setBranchWorkingDays(this.db, branchId, workingDaysAr, workingDaysEn)),
-    );
+    return asPromise(() => setBranchWorkingDays(this.db, branchId, workingDaysAr, workingDaysEn));
   }
 
   setDoctorPresentToday(branchId: string, present: boolean): Promise<void> {
-    return new Promise((resolve) => resolve(setDoctorPresentToday(this.db, branchId, present)));
+    return asPromise(() => setDoctorPresentToday(this.db, branchId, present));
   }
 
   // Clinic details and flags
@@ -136,21 +133,21 @@ export class LocalClinicRepository implements ClinicRepository {
     logoUrl: string | null,
     clearLogo: boolean,
   ): Promise<void> {
-    return new Promise((resolve) =>
-      resolve(updateOrganizationDetails(this.db, organizationId, nameAr, nameEn, logoUrl, clearLogo)),
+    return asPromise(() =>
+      updateOrganizationDetails(this.db, organizationId, nameAr, nameEn, logoUrl, clearLogo),
     );
   }
 
   uploadClinicLogo(_organizationId: string, bytes: Uint8Array, extension: string): Promise<string> {
-    return new Promise((resolve) => resolve(uploadClinicLogo(bytes, extension)));
+    return asPromise(() => uploadClinicLogo(bytes, extension));
   }
 
   setOrganizationTheme(organizationId: string, themeId: TolmeraThemeId): Promise<void> {
-    return new Promise((resolve) => resolve(setOrganizationTheme(this.db, organizationId, themeId)));
+    return asPromise(() => setOrganizationTheme(this.db, organizationId, themeId));
   }
 
   setOrganizationActive(organizationId: string, active: boolean): Promise<void> {
-    return new Promise((resolve) => resolve(setOrganizationActive(this.db, organizationId, active)));
+    return asPromise(() => setOrganizationActive(this.db, organizationId, active));
   }
 
   /** The test flag exists only on the backend. */
@@ -161,7 +158,7 @@ export class LocalClinicRepository implements ClinicRepository {
   // Platform console
 
   platformClinicDetail(organizationId: string): Promise<PlatformClinicDetail> {
-    return new Promise((resolve) => resolve(platformClinicDetail(this.db, organizationId)));
+    return asPromise(() => platformClinicDetail(this.db, organizationId));
   }
 
   errorSummary(_days: number, _includeResolved: boolean): Promise<readonly ClientErrorSummary[]> {
@@ -181,15 +178,15 @@ export class LocalClinicRepository implements ClinicRepository {
   }
 
   deleteOrganization(organizationId: string, typedName: string): Promise<Date> {
-    return new Promise((resolve) => resolve(deleteOrganization(this.db, organizationId, typedName)));
+    return asPromise(() => deleteOrganization(this.db, organizationId, typedName));
   }
 
   restoreOrganization(organizationId: string): Promise<void> {
-    return new Promise((resolve) => resolve(restoreOrganization(this.db, organizationId)));
+    return asPromise(() => restoreOrganization(this.db, organizationId));
   }
 
   purgeDeletedOrganizations(): Promise<number> {
-    return new Promise((resolve) => resolve(purgeDeletedOrganizations(this.db)));
+    return asPromise(() => purgeDeletedOrganizations(this.db));
   }
 
   /** Administrators are managed on the backend only; the console then shows its cloud-only note. */
@@ -214,7 +211,7 @@ export class LocalClinicRepository implements ClinicRepository {
   }
 
   setSubscriptionTier(organizationId: string, tier: string): Promise<void> {
-    return new Promise((resolve) => resolve(setSubscriptionTier(this.db, organizationId, tier)));
+    return asPromise(() => setSubscriptionTier(this.db, organizationId, tier));
   }
 
   inviteClinicOwner(_organizationId: string, _email: string): Promise<string> {

@@ -7,9 +7,9 @@ import {
   queueDateFor,
   type JsonMap,
 } from '../../core/model';
-import { dayStartChangeBlockedUntil } from '../../core/model/dayStartChange';
-import { QueueConfig } from '../../core/model/queueConfig';
-import { toSaudiWording } from '../../core/text/wording';
+import { dayStartChangeBlockedUntil } from '../../core/model';
+import { QueueConfig } from '../../core/model';
+import { toSaudiWording } from '../../core/text';
 import { bilingualTexts, editedTicketPrefix } from '../clinicInputs';
 import type { UpdateBranchDetailsInput } from '../repositories';
 import { writeLocalAuditEntry, type LocalAuditEntryInput } from './localAuditWriter';

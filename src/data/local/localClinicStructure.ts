@@ -1,8 +1,8 @@
 import { StateError } from '../../core/model';
-import { Branch } from '../../core/model/branch';
-import { Organization } from '../../core/model/organization';
-import { Queue } from '../../core/model/queue';
-import type { QueueConfig } from '../../core/model/queueConfig';
+import { Branch } from '../../core/model';
+import { Organization } from '../../core/model';
+import { Queue } from '../../core/model';
+import type { QueueConfig } from '../../core/model';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import type { LocalDatabase } from './localDatabase';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalDatabase, openLocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
+import { LocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
+import { openLocalDatabase } from './openDatabase';
 import { openMemoryDatabase } from './openDatabase';
 import { openMemoryDriver } from './sqliteWasmDriver';
 

@@ -1,7 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { StateError } from '../../core/model';
 import type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
-import { applyLocalSchema } from './schemaUpgrade';
 import { wipeOrder } from './schema';
 
 /**
@@ -99,26 +98,6 @@ function isThenable(value: unknown): boolean {
     value !== null &&
     typeof (value as { then?: unknown }).then === 'function'
   );
-}
-
-/**
- * Opens the local store over a connection: foreign keys on, write-ahead logging asked for (its answer is kept,
- * whatever it is), then the schema with its in-place upgrade.
- */
-export function openLocalDatabase(driver: SqlDriver): LocalDatabase {
-  try {
-    driver.exec('PRAGMA foreign_keys = ON;');
-    if (Number(driver.get('PRAGMA foreign_keys;')?.foreign_keys) !== 1) {
-      throw new StateError('The local database does not enforce foreign keys.');
-    }
-    const journal = driver.get('PRAGMA journal_mode = WAL;')?.journal_mode;
-    const db = new LocalDatabase(driver, typeof journal === 'string' ? journal : '');
-    applyLocalSchema(db);
-    return db;
-  } catch (error) {
-    driver.close();
-    throw error;
-  }
 }
 
 export function runInTransaction<T>(db: LocalDatabase, body: () => NotPromise<T>): T {

@@ -1,9 +1,9 @@
-import { Branch } from '../../core/model/branch';
-import type { DoctorStatus } from '../../core/model/enums';
-import { ArgumentError, StateError } from '../../core/model/errors';
-import { now } from '../../core/model/clock';
-import { isoUtcText } from '../../core/model/isoTime';
-import { Queue } from '../../core/model/queue';
+import { Branch } from '../../core/model';
+import type { DoctorStatus } from '../../core/model';
+import { ArgumentError, StateError } from '../../core/model';
+import { now } from '../../core/model';
+import { isoUtcText } from '../../core/model';
+import { Queue } from '../../core/model';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';

@@ -1,6 +1,6 @@
-import { demoPatientDisplayName } from '../../core/model/appLanguage';
-import { Branch } from '../../core/model/branch';
-import { dayNumberOfKey } from '../../core/model/dateKey';
+import { demoPatientDisplayName } from '../../core/model';
+import { Branch } from '../../core/model';
+import { dayNumberOfKey } from '../../core/model';
 import {
   ActivationRule,
   DoctorStatus,
@@ -8,12 +8,12 @@ import {
   TicketStatus,
   VisitType,
   parseVisitType,
-} from '../../core/model/enums';
-import { StateError } from '../../core/model/errors';
-import { Queue, effectiveDoctorStatus } from '../../core/model/queue';
-import type { Ticket } from '../../core/model/ticket';
-import { TicketRequest } from '../../core/model/ticketRequest';
-import { WorkingSchedule } from '../../core/model/workingSchedule';
+} from '../../core/model';
+import { StateError } from '../../core/model';
+import { Queue, effectiveDoctorStatus } from '../../core/model';
+import type { Ticket } from '../../core/model';
+import { TicketRequest } from '../../core/model';
+import { WorkingSchedule } from '../../core/model';
 import { checkedPatientContact } from '../../core/text';
 import type { FollowUpCheck } from '../records/followUpCheck';
 import type { LocalDatabase } from './localDatabase';

@@ -1,6 +1,6 @@
 import { StateError, Ticket } from '../../core/model';
-import { Branch } from '../../core/model/branch';
-import type { Queue } from '../../core/model/queue';
+import { Branch } from '../../core/model';
+import type { Queue } from '../../core/model';
 import type { LocalDatabase } from './localDatabase';
 import type { SqlRow } from './sqlDriver';
 

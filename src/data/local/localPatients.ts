@@ -1,8 +1,8 @@
-import { now } from '../../core/model/clock';
-import { StateError } from '../../core/model/errors';
-import { isoUtcText, parseIsoInstant } from '../../core/model/isoTime';
-import { Ticket } from '../../core/model/ticket';
-import { TicketStatus } from '../../core/model/enums';
+import { now } from '../../core/model';
+import { StateError } from '../../core/model';
+import { isoUtcText, parseIsoInstant } from '../../core/model';
+import { Ticket } from '../../core/model';
+import { TicketStatus } from '../../core/model';
 import { checkedPatientContact, normalizePhoneInput, westernDigits } from '../../core/text';
 import { FollowUpCheck } from '../records/followUpCheck';
 import { writeLocalAuditEntry } from './localAuditWriter';

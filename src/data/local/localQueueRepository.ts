@@ -8,8 +8,8 @@ import {
   type Ticket,
   type TicketRequest,
 } from '../../core/model';
-import type { Branch } from '../../core/model/branch';
-import type { Queue } from '../../core/model/queue';
+import type { Branch } from '../../core/model';
+import type { Queue } from '../../core/model';
 import { EtaEstimator } from '../etaEstimator';
 import type { QueueWatchEvent } from '../queueSnapshot';
 import type { DailyCashSummary } from '../records/dailyCashSummary';
@@ -22,10 +22,10 @@ import type { LocalDatabase } from './localDatabase';
 import { randomUuidV4 } from './localIds';
 import { branchOfQueue, queueRowById, ticketById } from './localLookups';
 import { watchQueue } from './localQueueWatch';
-import type { DoctorStatus, PaymentMethod } from '../../core/model/enums';
+import type { DoctorStatus, PaymentMethod } from '../../core/model';
 import { closeDailyCash, dailyCashSummary } from './localCashRegister';
 import { setDoctorDelay, setDoctorStatus } from './localDoctorStatus';
-import type { VisitType } from '../../core/model/enums';
+import type { VisitType } from '../../core/model';
 import { callNextPatient, undoLastCall } from './localCalling';
 import {
   approveTicketRequest,
@@ -49,6 +49,7 @@ import {
   returnFromHold,
   shiftTicketBySpots,
 } from './localTicketMoves';
+import { asPromise } from './asPromise';
 
 /**
  * The queue rules on the device (demo mode), over the shared local database. Operations live in their own
@@ -86,10 +87,8 @@ export class LocalQueueRepository implements QueueRepository {
     paymentMethod: PaymentMethod,
     bookingDate?: string | null,
   ): Promise<Ticket> {
-    return new Promise((resolve) =>
-      resolve(
-        takeTicket(this.db, { queueId, patientName, patientPhone, visitType, paymentMethod, bookingDate }),
-      ),
+    return asPromise(() =>
+      takeTicket(this.db, { queueId, patientName, patientPhone, visitType, paymentMethod, bookingDate }),
     );
   }
 
@@ -100,21 +99,21 @@ export class LocalQueueRepository implements QueueRepository {
     visitType: VisitType,
     requestDate?: string | null,
   ): Promise<TicketRequest> {
-    return new Promise((resolve) =>
-      resolve(requestTicket(this.db, { queueId, patientName, patientPhone, visitType, requestDate })),
+    return asPromise(() =>
+      requestTicket(this.db, { queueId, patientName, patientPhone, visitType, requestDate }),
     );
   }
 
   approveTicketRequest(requestId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(approveTicketRequest(this.db, requestId)));
+    return asPromise(() => approveTicketRequest(this.db, requestId));
   }
 
   rejectTicketRequest(requestId: string): Promise<void> {
-    return new Promise((resolve) => resolve(rejectTicketRequest(this.db, requestId)));
+    return asPromise(() => rejectTicketRequest(this.db, requestId));
   }
 
   cancelTicketRequest(requestId: string): Promise<void> {
-    return new Promise((resolve) => resolve(cancelTicketRequest(this.db, requestId)));
+    return asPromise(() => cancelTicketRequest(this.db, requestId));
   }
 
   /** Bookings of an account exist only on the backend. */
@@ -125,79 +124,75 @@ export class LocalQueueRepository implements QueueRepository {
   // Calling
 
   callNextPatient(queueId: string): Promise<Ticket | null> {
-    return new Promise((resolve) => resolve(callNextPatient(this.db, queueId)));
+    return asPromise(() => callNextPatient(this.db, queueId));
   }
 
   undoLastCall(queueId: string, revertedTicketId: string, previousTicketId?: string | null): Promise<void> {
-    return new Promise((resolve) =>
-      resolve(undoLastCall(this.db, queueId, revertedTicketId, previousTicketId)),
-    );
+    return asPromise(() => undoLastCall(this.db, queueId, revertedTicketId, previousTicketId));
   }
 
   // Moving and changing tickets
 
   cancelTicket(ticketId: string, markNoShow: boolean, reason?: string | null): Promise<Ticket> {
-    return new Promise((resolve) => resolve(cancelTicket(this.db, ticketId, markNoShow, reason)));
+    return asPromise(() => cancelTicket(this.db, ticketId, markNoShow, reason));
   }
 
   restoreCancelledTicket(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(restoreCancelledTicket(this.db, ticketId)));
+    return asPromise(() => restoreCancelledTicket(this.db, ticketId));
   }
 
   shiftTicketBySpots(ticketId: string, spots: number): Promise<Ticket> {
-    return new Promise((resolve) => resolve(shiftTicketBySpots(this.db, ticketId, spots)));
+    return asPromise(() => shiftTicketBySpots(this.db, ticketId, spots));
   }
 
   postponeTwoSpots(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(postponeTwoSpots(this.db, ticketId)));
+    return asPromise(() => postponeTwoSpots(this.db, ticketId));
   }
 
   handleLatePatient(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(handleLatePatient(this.db, ticketId)));
+    return asPromise(() => handleLatePatient(this.db, ticketId));
   }
 
   putOnHold(ticketId: string, reason: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(putOnHold(this.db, ticketId, reason)));
+    return asPromise(() => putOnHold(this.db, ticketId, reason));
   }
 
   returnFromHold(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(returnFromHold(this.db, ticketId)));
+    return asPromise(() => returnFromHold(this.db, ticketId));
   }
 
   checkInPatient(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(checkInPatient(this.db, ticketId)));
+    return asPromise(() => checkInPatient(this.db, ticketId));
   }
 
   moveToTriage(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(moveToTriage(this.db, ticketId)));
+    return asPromise(() => moveToTriage(this.db, ticketId));
   }
 
   markResultsReview(ticketId: string): Promise<Ticket> {
-    return new Promise((resolve) => resolve(markResultsReview(this.db, ticketId)));
+    return asPromise(() => markResultsReview(this.db, ticketId));
   }
 
   activateTicket(ticketId: string, paymentMethod: PaymentMethod): Promise<Ticket> {
-    return new Promise((resolve) => resolve(activateTicket(this.db, ticketId, paymentMethod)));
+    return asPromise(() => activateTicket(this.db, ticketId, paymentMethod));
   }
 
   markNotified(ticketId: string, event: string): Promise<void> {
-    return new Promise((resolve) => resolve(markNotified(this.db, ticketId, event)));
+    return asPromise(() => markNotified(this.db, ticketId, event));
   }
 
   // Patients
 
   checkFollowUp(queueId: string, phone: string): Promise<FollowUpCheck> {
-    return new Promise((resolve) => resolve(checkFollowUp(this.db, queueId, phone)));
+    return asPromise(() => checkFollowUp(this.db, queueId, phone));
   }
 
   searchPatientHistory(organizationId: string, phoneQuery: string): Promise<readonly Ticket[]> {
-    return new Promise((resolve) => resolve(searchPatientHistory(this.db, organizationId, phoneQuery)));
+    return asPromise(() => searchPatientHistory(this.db, organizationId, phoneQuery));
   }
 
   updateTicketPatient(ticketId: string, patientName: string, patientPhone: string): Promise<Ticket> {
-    return new Promise((resolve) =>
-      resolve(updateTicketPatient(this.db, ticketId, patientName, patientPhone)),
-    );
+    return asPromise(() => updateTicketPatient(this.db, ticketId, patientName, patientPhone));
   }
 
   // Live queue
@@ -221,23 +216,23 @@ export class LocalQueueRepository implements QueueRepository {
   // Booking by key
 
   openTicketByKey(key: string): Promise<KeyedBooking | null> {
-    return new Promise((resolve) => resolve(openTicketByKey(this.db, key)));
+    return asPromise(() => openTicketByKey(this.db, key));
   }
 
   // Doctor
 
   setDoctorStatus(queueId: string, status: DoctorStatus): Promise<void> {
-    return new Promise((resolve) => resolve(setDoctorStatus(this.db, queueId, status)));
+    return asPromise(() => setDoctorStatus(this.db, queueId, status));
   }
 
   setDoctorDelay(queueId: string, minutes: number, expectedArrival?: Date | null): Promise<void> {
-    return new Promise((resolve) => resolve(setDoctorDelay(this.db, queueId, minutes, expectedArrival)));
+    return asPromise(() => setDoctorDelay(this.db, queueId, minutes, expectedArrival));
   }
 
   // Cash
 
   dailyCashSummary(branchId: string, queueId: string): Promise<DailyCashSummary> {
-    return new Promise((resolve) => resolve(dailyCashSummary(this.db, branchId, queueId)));
+    return asPromise(() => dailyCashSummary(this.db, branchId, queueId));
   }
 
   closeDailyCash(
@@ -246,9 +241,7 @@ export class LocalQueueRepository implements QueueRepository {
     notes: string | null,
     queueId: string,
   ): Promise<CashClosing> {
-    return new Promise((resolve) =>
-      resolve(closeDailyCash(this.db, branchId, closedByProfileId, notes, queueId)),
-    );
+    return asPromise(() => closeDailyCash(this.db, branchId, closedByProfileId, notes, queueId));
   }
 
   // Audit
@@ -259,7 +252,7 @@ export class LocalQueueRepository implements QueueRepository {
     branchId?: string | null,
   ): Promise<readonly AuditLogEntry[]> {
     // a failing read rejects rather than throwing at the caller
-    return new Promise((resolve) => resolve(listAuditLog(this.db, financialOnly, organizationId, branchId)));
+    return asPromise(() => listAuditLog(this.db, financialOnly, organizationId, branchId));
   }
 
   // Notifications and devices: nothing is ever sent in demo mode

@@ -1,13 +1,13 @@
 import { Observable, filter } from 'rxjs';
-import { Branch } from '../../core/model/branch';
-import { now } from '../../core/model/clock';
-import { TicketRequestStatus } from '../../core/model/enums';
-import { StateError } from '../../core/model/errors';
-import { isoUtcText } from '../../core/model/isoTime';
-import { Organization } from '../../core/model/organization';
-import { Queue } from '../../core/model/queue';
-import { Ticket } from '../../core/model/ticket';
-import { TicketRequest } from '../../core/model/ticketRequest';
+import { Branch } from '../../core/model';
+import { now } from '../../core/model';
+import { TicketRequestStatus } from '../../core/model';
+import { StateError } from '../../core/model';
+import { isoUtcText } from '../../core/model';
+import { Organization } from '../../core/model';
+import { Queue } from '../../core/model';
+import { Ticket } from '../../core/model';
+import { TicketRequest } from '../../core/model';
 import type { EtaEstimator } from '../etaEstimator';
 import {
   assembleSnapshot,

@@ -1,15 +1,9 @@
-import { Branch, branchWorkdayStart } from '../../core/model/branch';
-import {
-  DoctorStatus,
-  LatePatientPolicy,
-  PaymentMethod,
-  TicketStatus,
-  VisitType,
-} from '../../core/model/enums';
-import { ArgumentError, StateError } from '../../core/model/errors';
-import { isoUtcText } from '../../core/model/isoTime';
-import { Queue } from '../../core/model/queue';
-import type { Ticket } from '../../core/model/ticket';
+import { Branch, branchWorkdayStart } from '../../core/model';
+import { DoctorStatus, LatePatientPolicy, PaymentMethod, TicketStatus, VisitType } from '../../core/model';
+import { ArgumentError, StateError } from '../../core/model';
+import { isoUtcText } from '../../core/model';
+import { Queue } from '../../core/model';
+import type { Ticket } from '../../core/model';
 import { writeLocalAuditEntry, type LocalAuditEntryInput } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';

@@ -1,5 +1,28 @@
-import { LocalDatabase, openLocalDatabase } from './localDatabase';
+import { StateError } from '../../core/model';
+import { LocalDatabase } from './localDatabase';
+import { applyLocalSchema } from './schemaUpgrade';
+import type { SqlDriver } from './sqlDriver';
 import { openBrowserStorageDriver, openMemoryDriver } from './sqliteWasmDriver';
+
+/**
+ * Opens the local store over a connection: foreign keys on, write-ahead logging asked for (its answer is kept,
+ * whatever it is), then the schema with its in-place upgrade.
+ */
+export function openLocalDatabase(driver: SqlDriver): LocalDatabase {
+  try {
+    driver.exec('PRAGMA foreign_keys = ON;');
+    if (Number(driver.get('PRAGMA foreign_keys;')?.foreign_keys) !== 1) {
+      throw new StateError('The local database does not enforce foreign keys.');
+    }
+    const journal = driver.get('PRAGMA journal_mode = WAL;')?.journal_mode;
+    const db = new LocalDatabase(driver, typeof journal === 'string' ? journal : '');
+    applyLocalSchema(db);
+    return db;
+  } catch (error) {
+    driver.close();
+    throw error;
+  }
+}
 
 /**
  * The app's database ("tolmera_v1.db"): kept by the browser in localStorage through the SQLite build's kvvfs,

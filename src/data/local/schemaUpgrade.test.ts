@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoId } from './demoKeys';
-import { LocalDatabase, openLocalDatabase } from './localDatabase';
+import { LocalDatabase } from './localDatabase';
+import { openLocalDatabase } from './openDatabase';
 import { openMemoryDatabase } from './openDatabase';
 import { addColumnIfMissing } from './schemaUpgrade';
 import { openMemoryDriver } from './sqliteWasmDriver';

@@ -8,7 +8,7 @@ import {
   type JsonMap,
   type RowMap,
 } from '../../core/model';
-import { Branch } from '../../core/model/branch';
+import { Branch } from '../../core/model';
 import { ClinicDetailQueue } from './clinicDetailQueue';
 import { listOr, optReal, rowFlagUnlessZero, rowReal } from './readHelpers';
 

@@ -8,7 +8,7 @@ import {
   type RowMap,
 } from '../../core/model';
 import { rowFlagUnlessZero } from './readHelpers';
-import type { Queue } from '../../core/model/queue';
+import type { Queue } from '../../core/model';
 
 export interface ClinicDetailQueueFields {
   readonly id: string;

@@ -1,8 +1,8 @@
-import type { CashClosing } from '../../core/model/cashClosing';
-import { PaymentMethod, parseCurrencyCode, type CurrencyCode } from '../../core/model/enums';
-import { Money } from '../../core/model/money';
-import { withChanges } from '../../core/model/recordCopy';
-import { ValueRecord } from '../../core/model/valueRecord';
+import type { CashClosing } from '../../core/model';
+import { PaymentMethod, parseCurrencyCode, type CurrencyCode } from '../../core/model';
+import { Money } from '../../core/model';
+import { withChanges } from '../../core/model';
+import { ValueRecord } from '../../core/model';
 
 export interface DailyCashSummaryFields {
   readonly branchId: string;

@@ -1,5 +1,5 @@
-import { ValueRecord } from '../../core/model/valueRecord';
-import { withChanges } from '../../core/model/recordCopy';
+import { ValueRecord } from '../../core/model';
+import { withChanges } from '../../core/model';
 
 export interface FollowUpCheckFields {
   /** A completed consultation in the same queue within the last 14 days entitles the phone to a free follow-up. */

@@ -1,4 +1,4 @@
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 
 /** The query parameter that carries the one-time state of a redirect sign-in back to the app. */
 export const redirectStateParameter = 'tolmera_state';

@@ -1,6 +1,6 @@
 import { StateError, parseIsoInstant } from '../../core/model';
-import { buildBackendException } from '../../core/services/backendException';
-import type { HttpClient } from '../../core/services/httpClient';
+import { buildBackendException } from '../../core/services';
+import type { HttpClient } from '../../core/services';
 import { AccountDeletionRequest } from '../records/accountDeletionRequest';
 import { textForm } from '../records/readHelpers';
 

@@ -1,5 +1,6 @@
 import { AuditLogEntry } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
+import { eqFilter } from '../../core/services';
 
 const auditListLimit = 50;
 
@@ -14,12 +15,12 @@ export async function listAuditLog(
   branchId?: string | null,
 ): Promise<readonly AuditLogEntry[]> {
   const query: Record<string, string> = {
-    organization_id: `eq.${organizationId}`,
+    organization_id: eqFilter(organizationId),
     order: 'created_at.desc',
     limit: String(auditListLimit),
   };
   if (branchId) query.or = `(branch_id.is.null,branch_id.eq.${branchId})`;
-  if (financialOnly) query.category = 'eq.financial';
+  if (financialOnly) query.category = eqFilter('financial');
   const rows = await frame.getRows('audit_log', query);
   return rows.map((m) => AuditLogEntry.fromJson(m));
 }

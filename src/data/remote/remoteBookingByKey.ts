@@ -1,4 +1,4 @@
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 import { KeyedBooking, normalizeBookingKey } from '../records/keyedBooking';
 
 /** The booking with this access key, as much of it as the backend lets the asker see; none when no such key. */

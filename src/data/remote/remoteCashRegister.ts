@@ -8,11 +8,12 @@ import {
   isoUtcText,
   workdayStartInstant,
 } from '../../core/model';
-import { logWarning } from '../../core/services/appLog';
-import { BackendException } from '../../core/services/backendException';
-import type { RestFrame } from '../../core/services/restFrame';
+import { logWarning } from '../../core/services';
+import { BackendException } from '../../core/services';
+import type { RestFrame } from '../../core/services';
 import { DailyCashSummary, tallyCashTickets } from '../records/dailyCashSummary';
 import type { RemoteQueueContext } from './remoteContext';
+import { eqFilter } from '../../core/services';
 
 /** The register of one queue since its branch's current queue day began, with its last ten closings. */
 export async function dailyCashSummary(
@@ -20,14 +21,14 @@ export async function dailyCashSummary(
   branchId: string,
   queueId: string,
 ): Promise<DailyCashSummary> {
-  const queueRows = await frame.getRows('queues', { id: `eq.${queueId}`, limit: '1' });
+  const queueRows = await frame.getRows('queues', { id: eqFilter(queueId), limit: '1' });
   if (queueRows.length === 0) throw new StateError(`Queue not found: ${queueId}`);
   const queue = Queue.fromJson(queueRows[0]);
   const currency = queue.config.currency_code;
   const country = queue.config.country_code;
   let windowStart = workdayStartInstant(country, country.defaultDayStartHour);
   try {
-    const branchRows = await frame.getRows('branches', { id: `eq.${branchId}`, limit: '1' });
+    const branchRows = await frame.getRows('branches', { id: eqFilter(branchId), limit: '1' });
     if (branchRows.length > 0) windowStart = branchWorkdayStart(Branch.fromJson(branchRows[0]));
   } catch (error) {
     // the country's default day start still gives a usable window
@@ -35,15 +36,15 @@ export async function dailyCashSummary(
     logWarning('cash', 'Branch day start not read', error);
   }
   const tickets = await frame.getRows('tickets', {
-    branch_id: `eq.${branchId}`,
-    queue_id: `eq.${queueId}`,
+    branch_id: eqFilter(branchId),
+    queue_id: eqFilter(queueId),
     status: 'neq.cancelled',
     created_at: `gte.${isoUtcText(windowStart)}`,
     select: 'payment_method,amount_minor,is_free_followup,currency_code',
   });
   const closings = await frame.getRows('cash_closings', {
-    branch_id: `eq.${branchId}`,
-    queue_id: `eq.${queueId}`,
+    branch_id: eqFilter(branchId),
+    queue_id: eqFilter(queueId),
     order: 'closed_at.desc',
     limit: '10',
   });

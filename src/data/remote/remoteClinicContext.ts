@@ -1,4 +1,4 @@
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 
 /** What every remote clinic operation needs: the request frame and the generator of new row ids. */
 export interface RemoteClinicContext {

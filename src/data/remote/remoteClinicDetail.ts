@@ -1,5 +1,5 @@
 import { AppErrorKind, StateError, isJsonMap } from '../../core/model';
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
+import { BackendException, isMissingOnBackend } from '../../core/services';
 import { ClinicDetailBranch } from '../records/clinicDetailBranch';
 import { ClinicDetailQueue } from '../records/clinicDetailQueue';
 import { PlatformClinicDetail } from '../records/platformClinicDetail';

@@ -1,5 +1,5 @@
 import { now } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
+import { reportHandledError } from '../../core/services';
 import { checkLogoSize, logoDataUri, logoFileType } from '../clinicLogo';
 import type { RemoteClinicContext } from './remoteClinicContext';
 

@@ -1,8 +1,8 @@
 import type { Branch, CountryCode, Organization, Queue, TolmeraThemeId } from '../../core/model';
-import type { QueueConfig } from '../../core/model/queueConfig';
-import { AuthenticatedHttpClient, type AccessTokenSource } from '../../core/services/authenticatedClient';
-import type { HttpClient } from '../../core/services/httpClient';
-import { RestFrame } from '../../core/services/restFrame';
+import type { QueueConfig } from '../../core/model';
+import { AuthenticatedHttpClient, type AccessTokenSource } from '../../core/services';
+import type { HttpClient } from '../../core/services';
+import { RestFrame } from '../../core/services';
 import { randomUuidV4 } from '../local/localIds';
 import type { ClientErrorDevice } from '../records/clientErrorDevice';
 import type { ClientErrorSummary } from '../records/clientErrorSummary';

@@ -1,11 +1,12 @@
 import type { TolmeraThemeId } from '../../core/model';
-import type { QueueConfig } from '../../core/model/queueConfig';
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
+import type { QueueConfig } from '../../core/model';
+import { BackendException, isMissingOnBackend } from '../../core/services';
 import { bilingualTexts, editedTicketPrefix } from '../clinicInputs';
 import { checkedLogoUrl } from '../clinicLogo';
 import type { UpdateBranchDetailsInput } from '../repositories';
 import type { RemoteClinicContext } from './remoteClinicContext';
 import { publicLogoPrefix } from './remoteClinicLogo';
+import { eqFilter } from '../../core/services';
 
 // The backend's procedures check the rules. A table patch that matched no row is a not-found failure of the
 // request frame, so a fallback on an unknown id fails instead of passing as done.
@@ -20,7 +21,7 @@ async function withFallback(first: () => Promise<unknown>, fallback: () => Promi
   }
 }
 
-const byId = (id: string) => ({ id: `eq.${id}` });
+const byId = (id: string) => ({ id: eqFilter(id) });
 
 export function setQueuePaused(ctx: RemoteClinicContext, queueId: string, paused: boolean): Promise<void> {
   return ctx.frame

@@ -1,10 +1,11 @@
 import { Branch, Organization, Queue, type JsonMap } from '../../core/model';
-import type { QueueConfig } from '../../core/model/queueConfig';
-import { buildBackendException } from '../../core/services/backendException';
-import { reportHandledError } from '../../core/services/errorReporter';
+import type { QueueConfig } from '../../core/model';
+import { buildBackendException } from '../../core/services';
+import { reportHandledError } from '../../core/services';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import type { RemoteClinicContext } from './remoteClinicContext';
+import { eqFilter } from '../../core/services';
 
 // Structure reads keep no cache: every call reads the tables.
 
@@ -13,7 +14,7 @@ export async function listOrganizations(
   includeInactive = false,
 ): Promise<Organization[]> {
   const query: Record<string, string> = { order: 'created_at.asc' };
-  if (!includeInactive) query.is_active = 'eq.true';
+  if (!includeInactive) query.is_active = eqFilter(true);
   return (await ctx.frame.getRows('organizations', query)).map((row) => Organization.fromJson(row));
 }
 
@@ -22,7 +23,7 @@ export async function getOrganization(
   ctx: RemoteClinicContext,
   organizationId: string,
 ): Promise<Organization | null> {
-  const rows = await ctx.frame.getRows('organizations', { id: `eq.${organizationId}`, limit: '1' });
+  const rows = await ctx.frame.getRows('organizations', { id: eqFilter(organizationId), limit: '1' });
   return rows.length === 0 ? null : Organization.fromJson(rows[0]);
 }
 
@@ -31,8 +32,8 @@ export async function listActiveBranches(
   organizationId: string,
 ): Promise<Branch[]> {
   const rows = await ctx.frame.getRows('branches', {
-    organization_id: `eq.${organizationId}`,
-    is_active: 'eq.true',
+    organization_id: eqFilter(organizationId),
+    is_active: eqFilter(true),
     order: 'name_en.asc',
   });
   return rows.map((row) => Branch.fromJson(row));
@@ -40,8 +41,8 @@ export async function listActiveBranches(
 
 export async function listActiveQueues(ctx: RemoteClinicContext, branchId: string): Promise<Queue[]> {
   const rows = await ctx.frame.getRows('queues', {
-    branch_id: `eq.${branchId}`,
-    is_active: 'eq.true',
+    branch_id: eqFilter(branchId),
+    is_active: eqFilter(true),
     order: 'name_en.asc',
   });
   return rows.map((row) => Queue.fromJson(row));
@@ -190,7 +191,7 @@ async function removeRows(
     try {
       const response = await ctx.frame.client.send({
         method: 'DELETE',
-        url: ctx.frame.restUrl(table, { id: `eq.${id}` }),
+        url: ctx.frame.restUrl(table, { id: eqFilter(id) }),
         headers: ctx.frame.restHeaders(),
       });
       if (!response.ok) throw buildBackendException(`delete ${table}`, response);

@@ -6,7 +6,7 @@ import {
   type CountryCode,
   type JsonMap,
 } from '../../core/model';
-import { now } from '../../core/model/clock';
+import { now } from '../../core/model';
 import { ClientErrorDevice } from '../records/clientErrorDevice';
 import { ClientErrorSummary } from '../records/clientErrorSummary';
 import { DatabaseHealth } from '../records/databaseHealth';

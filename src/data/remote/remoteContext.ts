@@ -1,4 +1,4 @@
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 
 /** What every remote queue operation needs: the request frame and the repository's change announcements. */
 export interface RemoteQueueContext {

@@ -1,5 +1,6 @@
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
-import type { RestFrame } from '../../core/services/restFrame';
+import { BackendException, isMissingOnBackend } from '../../core/services';
+import type { RestFrame } from '../../core/services';
+import { eqFilter } from '../../core/services';
 
 /**
  * Marks the doctor present or absent at a branch today (`ClinicRepository.setDoctorPresentToday`). No queue
@@ -17,7 +18,7 @@ export async function setDoctorPresentToday(
     if (!(error instanceof BackendException && isMissingOnBackend(error))) throw error;
     await frame.patchRows(
       'branches',
-      { id: `eq.${branchId}` },
+      { id: eqFilter(branchId) },
       { is_doctor_present_today: present },
       'setDoctorPresentToday',
     );

@@ -1,7 +1,8 @@
 import { isoUtcText, now, type DoctorStatus } from '../../core/model';
-import { BackendException, isMissingOnBackend } from '../../core/services/backendException';
+import { BackendException, isMissingOnBackend } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
 import { remoteQueueById } from './remoteIssuing';
+import { eqFilter } from '../../core/services';
 
 const maxDelayMinutes = 360;
 
@@ -11,7 +12,7 @@ export async function patchQueue(
   queueId: string,
   body: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  await ctx.frame.patchRows('queues', { id: `eq.${queueId}` }, body, 'PATCH queue');
+  await ctx.frame.patchRows('queues', { id: eqFilter(queueId) }, body, 'PATCH queue');
   ctx.announce(queueId);
 }
 

@@ -16,10 +16,11 @@ import {
   type Ticket,
   type VisitType,
 } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 import { normalizePhoneInput } from '../../core/text';
 import type { RemoteQueueContext } from './remoteContext';
 import { announceQueueChange, announcedTicket, withMissingFallback } from './remoteTickets';
+import { eqFilter } from '../../core/services';
 
 /** The backend's answer on a booking day: whether it is a later day, the day itself and today. */
 export interface BookingDateCheck {
@@ -32,7 +33,7 @@ export interface BookingDateCheck {
 
 /** The queue row by id; none is the state error "Queue not found: " + id. */
 export async function remoteQueueById(frame: RestFrame, queueId: string): Promise<Queue> {
-  const rows = await frame.getRows('queues', { id: `eq.${queueId}`, limit: '1' });
+  const rows = await frame.getRows('queues', { id: eqFilter(queueId), limit: '1' });
   if (rows.length === 0) throw new StateError(`Queue not found: ${queueId}`);
   return Queue.fromJson(rows[0]);
 }
@@ -49,7 +50,7 @@ export async function validateBookingDate(
   workdayCheck: boolean,
 ): Promise<BookingDateCheck> {
   const queue = await remoteQueueById(frame, queueId);
-  const branchRows = await frame.getRows('branches', { id: `eq.${queue.branch_id}`, limit: '1' });
+  const branchRows = await frame.getRows('branches', { id: eqFilter(queue.branch_id), limit: '1' });
   const branch = branchRows.length === 0 ? null : Branch.fromJson(branchRows[0]);
   const country = queue.config.country_code;
   const today =

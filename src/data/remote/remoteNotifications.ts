@@ -1,5 +1,5 @@
 import { NotificationPrefs, isJsonMap } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 
 /** Devices are always registered as this platform. */
 export const devicePlatform = 'android';

@@ -1,9 +1,10 @@
 import { StateError, Ticket, isJsonMap, isoUtcText, now, parseIsoInstant } from '../../core/model';
-import type { RestFrame } from '../../core/services/restFrame';
+import type { RestFrame } from '../../core/services';
 import { normalizePhoneInput } from '../../core/text';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { RemoteQueueContext } from './remoteContext';
 import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';
+import { eqFilter } from '../../core/services';
 
 const followUpWindowMs = 14 * 24 * 3_600_000;
 const historyLimit = 30;
@@ -19,10 +20,10 @@ export async function checkFollowUp(
   if (trimmed === '') return FollowUpCheck.notEligible;
   const since = isoUtcText(new Date(now().getTime() - followUpWindowMs));
   const rows = await frame.getRows('tickets', {
-    queue_id: `eq.${queueId}`,
-    patient_phone: `eq.${trimmed}`,
-    visit_type: 'eq.consultation',
-    status: 'eq.completed',
+    queue_id: eqFilter(queueId),
+    patient_phone: eqFilter(trimmed),
+    visit_type: eqFilter('consultation'),
+    status: eqFilter('completed'),
     completed_at: `gte.${since}`,
     order: 'completed_at.desc',
     limit: '1',
@@ -63,7 +64,7 @@ export async function searchPatientHistory(
         throw new StateError('Enter at least 4 digits of the phone number');
       }
       const rows = await frame.getRows('tickets', {
-        organization_id: `eq.${organizationId}`,
+        organization_id: eqFilter(organizationId),
         patient_phone: `ilike.*${digits}*`,
         order: 'created_at.desc',
         limit: String(historyLimit),

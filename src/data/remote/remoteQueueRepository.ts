@@ -15,9 +15,9 @@ import {
   type Queue,
   type JsonMap,
 } from '../../core/model';
-import type { HttpClient } from '../../core/services/httpClient';
-import type { RealtimeQueueChannel } from '../../core/services/realtimeChannel';
-import { RestFrame } from '../../core/services/restFrame';
+import type { HttpClient } from '../../core/services';
+import type { RealtimeQueueChannel } from '../../core/services';
+import { RestFrame } from '../../core/services';
 import { EtaEstimator } from '../etaEstimator';
 import type { QueueSnapshot, QueueWatchEvent } from '../queueSnapshot';
 import type { DailyCashSummary } from '../records/dailyCashSummary';

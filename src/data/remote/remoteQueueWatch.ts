@@ -11,9 +11,9 @@ import {
   now,
   type JsonMap,
 } from '../../core/model';
-import { reportHandledError } from '../../core/services/errorReporter';
-import type { RealtimeQueueChannel } from '../../core/services/realtimeChannel';
-import type { RestFrame } from '../../core/services/restFrame';
+import { reportHandledError } from '../../core/services';
+import type { RealtimeQueueChannel } from '../../core/services';
+import type { RestFrame } from '../../core/services';
 import type { EtaEstimator } from '../etaEstimator';
 import {
   assembleSnapshot,
@@ -21,6 +21,7 @@ import {
   type QueueSnapshot,
   type QueueWatchEvent,
 } from '../queueSnapshot';
+import { eqFilter } from '../../core/services';
 
 export const pollIntervalMs = 4_000;
 export const joinedPollIntervalMs = 30_000;
@@ -97,7 +98,7 @@ export class RemoteQueueReads {
 
   cachedOrganization(organizationId: string): Promise<Organization> {
     return this.cached(this.organizations, organizationId, 'load organizations (using cache)', async () => {
-      const rows = await this.frame.getRows('organizations', { id: `eq.${organizationId}`, limit: '1' });
+      const rows = await this.frame.getRows('organizations', { id: eqFilter(organizationId), limit: '1' });
       if (rows.length === 0) throw new StateError(`Organization not found: ${organizationId}`);
       return Organization.fromShortJson(rows[0]);
     });
@@ -107,8 +108,8 @@ export class RemoteQueueReads {
   cachedActiveBranches(organizationId: string): Promise<readonly Branch[]> {
     return this.cached(this.branches, organizationId, 'load branches (using cache)', async () => {
       const rows = await this.frame.getRows('branches', {
-        organization_id: `eq.${organizationId}`,
-        is_active: 'eq.true',
+        organization_id: eqFilter(organizationId),
+        is_active: eqFilter(true),
       });
       return rows.map((m) => Branch.fromJson(m)).filter((b) => b.is_active);
     });
@@ -116,7 +117,10 @@ export class RemoteQueueReads {
 
   cachedActiveQueues(branchId: string): Promise<readonly Queue[]> {
     return this.cached(this.queues, branchId, 'load queues (using cache)', async () => {
-      const rows = await this.frame.getRows('queues', { branch_id: `eq.${branchId}`, is_active: 'eq.true' });
+      const rows = await this.frame.getRows('queues', {
+        branch_id: eqFilter(branchId),
+        is_active: eqFilter(true),
+      });
       return rows.map((m) => Queue.fromJson(m));
     });
   }
@@ -126,7 +130,7 @@ export class RemoteQueueReads {
     let rows: JsonMap[] = [];
     try {
       rows = await this.frame.getRows('tickets', {
-        queue_id: `eq.${queueId}`,
+        queue_id: eqFilter(queueId),
         order: 'queue_position.asc,sequence_number.asc',
       });
     } catch (error) {
@@ -142,7 +146,7 @@ export class RemoteQueueReads {
     try {
       const since = isoUtcText(new Date(now().getTime() - recentRequestsMs));
       const rows = await this.frame.getRows('ticket_requests', {
-        queue_id: `eq.${queueId}`,
+        queue_id: eqFilter(queueId),
         or: `(created_at.gte.${since},status.eq.pending)`,
         order: 'created_at.asc',
       });
@@ -158,7 +162,7 @@ export class RemoteQueueReads {
     focusTicketId: string | null,
     nearThresholdMinutes: number,
   ): Promise<QueueSnapshot> {
-    const queueRows = await this.frame.getRows('queues', { id: `eq.${queueId}`, limit: '1' });
+    const queueRows = await this.frame.getRows('queues', { id: eqFilter(queueId), limit: '1' });
     if (queueRows.length === 0) throw new StateError(`Queue not found: ${queueId}`);
     const rawQueue = Queue.fromJson(queueRows[0]);
     const [organization, activeBranches, activeQueues, ticketRows] = await Promise.all([
@@ -187,7 +191,7 @@ export class RemoteQueueReads {
   }
 
   private async branchById(branchId: string): Promise<Branch> {
-    const rows = await this.frame.getRows('branches', { id: `eq.${branchId}`, limit: '1' });
+    const rows = await this.frame.getRows('branches', { id: eqFilter(branchId), limit: '1' });
     if (rows.length === 0) throw new StateError(`Branch not found: ${branchId}`);
     return Branch.fromJson(rows[0]);
   }

@@ -12,7 +12,7 @@ import { remoteAuthOver } from '../../../test/support/remoteAuthFixture';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { settle, waitUntil } from '../../../test/support/waitUntil';
 import { redirectTokens } from './redirectSignIn';
-import { accessTokenKey, redirectStateKey, refreshTokenKey, userJsonKey } from './remoteAuthRepository';
+import { accessTokenKey, redirectStateKey, refreshTokenKey, userJsonKey } from '../../core/services';
 
 let backend: FakeBackend;
 let auth: FakeAuthBackend;

@@ -15,7 +15,7 @@ import {
   biometricUserJsonKey,
   refreshTokenKey,
   userJsonKey,
-} from './remoteAuthRepository';
+} from '../../core/services';
 import { staffLoginEmail } from './staffLoginEmail';
 
 let backend: FakeBackend;

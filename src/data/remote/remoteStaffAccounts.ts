@@ -1,16 +1,9 @@
-import {
-  Profile,
-  StateError,
-  UserFacingException,
-  isJsonMap,
-  requireMap,
-  type JsonMap,
-  type UserRole,
-} from '../../core/model';
-import { buildBackendException } from '../../core/services/backendException';
-import type { HttpClient, HttpResponse } from '../../core/services/httpClient';
-import type { QueryMap } from '../../core/services/restFrame';
+import { Profile, StateError, isJsonMap, requireMap, type JsonMap, type UserRole } from '../../core/model';
+import { buildBackendException, sessionEndedError } from '../../core/services';
+import type { HttpClient, HttpResponse } from '../../core/services';
+import type { QueryMap } from '../../core/services';
 import { checkAssignableRole, checkTemporaryPassword } from '../staffRules';
+import { eqFilter } from '../../core/services';
 
 /** What the staff operations need of the remote authentication repository's session. */
 export interface StaffAccountsSession {
@@ -24,12 +17,6 @@ export interface StaffAccountsSession {
   callStaffAdminFunction(body: Readonly<Record<string, unknown>>): Promise<JsonMap>;
 }
 
-const sessionEnded = () =>
-  new UserFacingException(
-    'انتهت جلستك. سجّل الدخول مرة أخرى.',
-    'Your session has ended. Please sign in again.',
-  );
-
 /** The clinic's team, newest first; nobody signed in, or a refused read, gives an empty list. */
 export async function listStaff(session: StaffAccountsSession, organizationId: string): Promise<Profile[]> {
   const token = await session.validAccessToken();
@@ -37,7 +24,7 @@ export async function listStaff(session: StaffAccountsSession, organizationId: s
   const response = await session.client.send({
     method: 'GET',
     url: session.sessionRestUrl('profiles', {
-      organization_id: `eq.${organizationId}`,
+      organization_id: eqFilter(organizationId),
       role: 'not.in.(patient,super_admin)',
       order: 'created_at.desc',
     }),
@@ -125,7 +112,7 @@ async function postProcedure(
   body: Readonly<Record<string, unknown>>,
 ): Promise<HttpResponse> {
   const token = await session.validAccessToken();
-  if (!token) throw sessionEnded();
+  if (!token) throw sessionEndedError();
   return session.client.send({
     method: 'POST',
     url: session.sessionRestUrl(`rpc/${procedure}`),

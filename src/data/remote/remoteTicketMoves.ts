@@ -6,9 +6,10 @@ import {
   parseTicketStatus,
   type Ticket,
 } from '../../core/model';
-import { patchRequest } from '../../core/services/restFrame';
+import { patchRequest } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
 import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';
+import { eqFilter } from '../../core/services';
 
 const maxShiftSpots = 20;
 
@@ -94,7 +95,7 @@ export async function putOnHold(ctx: RemoteQueueContext, ticketId: string, reaso
   const { frame } = ctx;
   await patchRequest(
     frame.client,
-    frame.restUrl('queues', { id: `eq.${ticket.queue_id}`, current_ticket_id: `eq.${ticketId}` }),
+    frame.restUrl('queues', { id: eqFilter(ticket.queue_id), current_ticket_id: eqFilter(ticketId) }),
     JSON.stringify({ current_ticket_id: null }),
     frame.restHeaders(),
   );
@@ -120,7 +121,11 @@ export async function activateTicket(
   ticketId: string,
   paymentMethod: PaymentMethod,
 ): Promise<Ticket> {
-  const rows = await ctx.frame.getRows('tickets', { id: `eq.${ticketId}`, select: 'id,status', limit: '1' });
+  const rows = await ctx.frame.getRows('tickets', {
+    id: eqFilter(ticketId),
+    select: 'id,status',
+    limit: '1',
+  });
   if (rows.length === 0) throw new StateError(`Ticket not found: ${ticketId}`);
   const statusText = typeof rows[0].status === 'string' ? rows[0].status : null;
   const status = parseTicketStatus(statusText);
@@ -136,7 +141,7 @@ export async function activateTicket(
 /** Records a WhatsApp event as handled, then announces the ticket's queue as read back. */
 export async function markNotified(ctx: RemoteQueueContext, ticketId: string, event: string): Promise<void> {
   await ctx.frame.sendRpc('rpc_mark_notified', { p_ticket_id: ticketId, p_event: event });
-  const rows = await ctx.frame.getRows('tickets', { id: `eq.${ticketId}`, select: 'queue_id', limit: '1' });
+  const rows = await ctx.frame.getRows('tickets', { id: eqFilter(ticketId), select: 'queue_id', limit: '1' });
   const queueId = rows[0]?.queue_id;
   if (typeof queueId === 'string') ctx.announce(queueId);
 }

@@ -1,11 +1,8 @@
 import { StateError, Ticket, isJsonMap, ticketFromRpcResult } from '../../core/model';
-import {
-  BackendException,
-  buildBackendException,
-  isMissingOnBackend,
-} from '../../core/services/backendException';
-import { patchRequest } from '../../core/services/restFrame';
+import { BackendException, buildBackendException, isMissingOnBackend } from '../../core/services';
+import { patchRequest } from '../../core/services';
 import type { RemoteQueueContext } from './remoteContext';
+import { eqFilter } from '../../core/services';
 
 /** Reads a returned ticket and announces its queue. */
 export function announcedTicket(ctx: RemoteQueueContext, result: unknown): Ticket {
@@ -23,7 +20,7 @@ export async function patchTicket(
   const { frame } = ctx;
   const response = await patchRequest(
     frame.client,
-    frame.restUrl('tickets', { id: `eq.${ticketId}` }),
+    frame.restUrl('tickets', { id: eqFilter(ticketId) }),
     JSON.stringify(body),
     frame.restHeaders(),
   );

@@ -7,9 +7,9 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import type { Ticket } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
-import { TextController, useControllerText } from '../../app/textController';
+import type { AppController } from '../../app';
+import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app';
+import { TextController, useControllerText } from '../../app';
 import { isPaidForCancel } from './ticketRules';
 
 interface CancelTicketDialogProps {

@@ -23,12 +23,11 @@ import {
 import { AppPermission } from '../../core/model';
 import { pickText, Wording, type LocaleHolder } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController, useAppState, useNotifierValue } from '../../app/appContext';
-import type { AppState } from '../../app/appState';
+import { useAppController, useAppState, useNotifierValue } from '../../app';
+import type { AppState } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
-import { StaffGate } from '../../app/StaffGate';
-import { TextController } from '../../app/textController';
-import { useLanguageSwitch } from '../../app/useLanguageSwitch';
+import { StaffGate, TextController } from '../../app';
+import { useLanguageSwitch } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';

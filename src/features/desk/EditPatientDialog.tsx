@@ -12,9 +12,9 @@ import {
   pickText,
   type Wording,
 } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
-import { TextController, useControllerText } from '../../app/textController';
+import type { AppController } from '../../app';
+import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app';
+import { TextController, useControllerText } from '../../app';
 
 interface EditPatientDialogProps {
   readonly ticket: Ticket;

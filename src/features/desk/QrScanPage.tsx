@@ -10,8 +10,8 @@ import { useEffect, useRef, useState } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import { firstScannedText } from '../../platform';
 import { DirectionalIcon } from '../../app/kit';
-import type { PageHandle, PageStack } from '../../app/pageStack';
-import { useQrScanner } from '../../app/qrScannerContext';
+import type { PageHandle, PageStack } from '../../app';
+import { useQrScanner } from '../../app';
 import { FixedColors } from '../../app/theme';
 
 interface QrScanPageProps {

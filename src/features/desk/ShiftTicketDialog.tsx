@@ -7,8 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import type { Ticket } from '../../core/model';
 import { countPhrase, pickText, type Wording } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app/pageStack';
+import type { AppController } from '../../app';
+import { showControllerOwningDialog, type PageHandle, type PageStack } from '../../app';
 
 /** The numbers of places a ticket can be moved down. */
 export const shiftSpotChoices: readonly number[] = [1, 2, 3, 5];

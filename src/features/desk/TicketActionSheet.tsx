@@ -17,10 +17,10 @@ import {
   ticketStatusLabel,
   type Wording,
 } from '../../core/text';
-import { useAppController } from '../../app/appContext';
+import { useAppController } from '../../app';
 import type { IconGlyph } from '../../app/kit';
 import { PillLabel } from '../../app/kit';
-import type { PageHandle, PageStack } from '../../app/pageStack';
+import type { PageHandle, PageStack } from '../../app';
 import {
   FixedColors,
   StatusColors,

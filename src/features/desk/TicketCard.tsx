@@ -9,7 +9,7 @@ import { useContext, type ReactNode } from 'react';
 import { PaymentMethod, Ticket, TicketStatus, WhatsAppEvent, maskedPhone } from '../../core/model';
 import { isArabicLocale, paymentMethodLabel, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app/appContext';
+import { useAppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
 import { isAtLeast, useElementWidth } from '../../app/kit';
 import { VisitTypeBadge } from '../../app/status';

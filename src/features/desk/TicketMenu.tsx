@@ -21,10 +21,10 @@ import { useContext, useState, type ComponentType, type ReactNode } from 'react'
 import { PaymentMethod, WhatsAppEvent, type Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app/appContext';
-import type { AppController } from '../../app/appController';
+import { useAppController } from '../../app';
+import type { AppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
-import { usePageStack, type PageStack } from '../../app/pageStack';
+import { usePageStack, type PageStack } from '../../app';
 import { cancelTicketDialog } from './CancelTicketDialog';
 import { useDesk, type DeskHandle } from './deskContext';
 import { DeskSlotsContext, type DeskSlots } from './deskSlots';

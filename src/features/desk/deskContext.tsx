@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StateError } from '../../core/model';
 import type { TimedIdSet, Wording } from '../../core/text';
-import type { TextController } from '../../app/textController';
+import type { TextController } from '../../app';
 import type { CallNextPress } from './deskTimers';
 
 /** A snack bar of the desk (the workspace's own notices are shown by the home shell). */

@@ -1,6 +1,6 @@
 import { AppPermission } from '../../core/model';
-import type { AppState } from '../../app/appState';
-import { HomeTab } from '../../app/homeTabs';
+import type { AppState } from '../../app';
+import { HomeTab } from '../../app';
 
 /** What the signed-in role may see and do at the desk, read once per build. */
 export interface DeskPermissions {

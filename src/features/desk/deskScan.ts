@@ -1,8 +1,8 @@
 import { KeyedBookingScope, type Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import type { KeyedBooking } from '../../data';
-import type { AppController } from '../../app/appController';
-import type { PageStack } from '../../app/pageStack';
+import type { AppController } from '../../app';
+import type { PageStack } from '../../app';
 import type { DeskMessage } from './deskContext';
 import { openQrScanner } from './QrScanPage';
 import { showTicketActionSheet } from './TicketActionSheet';

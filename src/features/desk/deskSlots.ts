@@ -2,8 +2,8 @@ import { createContext, type ComponentType } from 'react';
 import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import type { AppState } from '../../app/appState';
-import type { PageStack } from '../../app/pageStack';
+import type { AppState } from '../../app';
+import type { PageStack } from '../../app';
 import { CashDayClosePanel } from './cash/CashDayClosePanel';
 
 /** What a section of the desk is given. */

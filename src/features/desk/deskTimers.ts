@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TimedIdSet } from '../../core/text';
-import type { AppController } from '../../app/appController';
-import type { LastCall } from '../../app/lastCall';
+import type { AppController } from '../../app';
+import type { LastCall } from '../../app';
 
 /** The call button stays disabled at least this long after a press. */
 export const callNextBusyMs = 1_000;

@@ -15,3 +15,4 @@ export * from './webPushWorker';
 export * from './pushWorkerProtocol';
 export * from './webFileSharing';
 export * from './webAssetFiles';
+export * from './webUrlLauncher';

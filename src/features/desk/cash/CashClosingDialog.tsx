@@ -5,7 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pickText, type Wording } from '../../../core/text';
 import type { DailyCashSummary } from '../../../data';
-import type { PageStack } from '../../../app/pageStack';
+import type { PageStack } from '../../../app';
 import { closingConfirmText } from './cashPanelRules';
 
 /** Asks before the day's cash is closed; yes only on the confirm button. */

@@ -14,13 +14,15 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { isArabicLocale, pickText } from '../../../core/text';
 import type { DailyCashSummary } from '../../../data';
-import { useAppController } from '../../../app/appContext';
-import type { AppState } from '../../../app/appState';
-import { useAssetFiles } from '../../../app/assetFilesContext';
-import { useFileSharing } from '../../../app/fileSharingContext';
+import {
+  useAppController,
+  useAssetFiles,
+  useControllerText,
+  useFileSharing,
+  usePageStack,
+  type AppState,
+} from '../../../app';
 import { ResponsiveRow, SectionHeader } from '../../../app/kit';
-import { usePageStack } from '../../../app/pageStack';
-import { useControllerText } from '../../../app/textController';
 import { useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { useDesk } from '../deskContext';

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { maskedPhone, now, Ticket } from '../../../core/model';
-import { runWithSystemPrompt } from '../../../core/services/systemPrompt';
+import { runWithSystemPrompt } from '../../../core/services';
 import type { DailyCashSummary, QueueSnapshot } from '../../../data';
 import type { FileSharing } from '../../../platform';
 import {

@@ -1,4 +1,4 @@
-import { userFacingErrorText } from '../../../core/services/userFacingErrorText';
+import { userFacingErrorText } from '../../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../../core/text';
 import type { DailyCashSummary, QueueSnapshot } from '../../../data';
 import type { AssetFiles, FileSharing } from '../../../platform';

@@ -1,6 +1,6 @@
 import { PDFDocument, rgb } from 'pdf-lib';
 import { now, Ticket } from '../../../core/model';
-import { runWithSystemPrompt } from '../../../core/services/systemPrompt';
+import { runWithSystemPrompt } from '../../../core/services';
 import type { DailyCashSummary, QueueSnapshot } from '../../../data';
 import type { AssetFiles, FileSharing } from '../../../platform';
 import {

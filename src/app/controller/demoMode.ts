@@ -1,0 +1,97 @@
+import type { UserRole } from '../../core/model';
+import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
+import { endSuspendedWatch, type WatchSuspension } from './queueWatch';
+import { clearedState, leaveWorkspace, type SessionHost } from './session';
+import type { WorkspaceHost } from './workspaceHost';
+
+/** What entering and leaving the demo need of the controller. */
+export type DemoHost = SessionHost &
+  Pick<
+    WorkspaceHost,
+    | 'userErrorText'
+    | 'seedDemoData'
+    | 'wipeLocalData'
+    | 'loadOrganizations'
+    | 'enterDemoMode'
+    | 'postLoginRefresh'
+    | 'refreshAuditLog'
+  >;
+
+/**
+ * Leaves the demo: signs out (also a backend session open before the demo) and wipes the device's data. A
+ * failing step reaches the caller, and the workspace is cleared all the same: it must not go on showing the
+ * demo while the repositories are the backend's.
+ */
+export async function exitDemo(c: DemoHost): Promise<void> {
+  leaveWorkspace(c);
+  try {
+    await c.forgetLastSelection();
+    await c.googleSignIn.signOut();
+    await c.currentAuthRepository.signOut();
+    await c.wipeLocalData();
+  } catch (error) {
+    c.emit(clearedState(c, null).copyWith({ errorMessage: c.userErrorText(error) }));
+    throw error;
+  }
+  c.emit(clearedState(c, null));
+}
+
+/**
+ * Switches the workspace to the seeded demo on the device, optionally as a role. A failure anywhere brings
+ * back the workspace as it was before, on the repositories it used, with the failure's text.
+ */
+export async function enterDemoMode(
+  c: DemoHost,
+  watch: WatchSuspension,
+  role: UserRole | null,
+  splitView: boolean,
+): Promise<void> {
+  const before = c.state;
+  const wasDemoActive = c.demoActive;
+  c.update({ isLoading: true, clearErrorMessage: true });
+  // set aside rather than ended, so that a failed entry follows the backend's queue again as it was
+  const backendWatch = watch.suspend();
+  try {
+    // from here on every repository call is local, also of actions started during the switch
+    c.demoActive = true;
+    await c.seedDemoData();
+    c.update({ demoMode: true, splitView });
+    await c.loadOrganizations();
+    if (role !== null) await enterDemoAs(c, role, splitView, true);
+  } catch (error) {
+    // a selection of the demo still under way is dropped, and its watch with it
+    c.loadGeneration++;
+    c.demoActive = wasDemoActive;
+    watch.resume(backendWatch);
+    c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
+    return;
+  }
+  endSuspendedWatch(backendWatch);
+}
+
+/**
+ * Signs in to the demo as a fixed profile of the role (none for the patient role). `fromDemoEntry` is set by
+ * the demo entry itself, which has loaded the device's clinics already: entering again would not end when
+ * the device holds clinics but no demo clinic.
+ */
+export async function enterDemoAs(
+  c: DemoHost,
+  role: UserRole,
+  splitView: boolean,
+  fromDemoEntry = false,
+): Promise<void> {
+  if (!fromDemoEntry && !c.state.organizations.some((o) => isDemoOrganizationId(o.id))) {
+    // comes back here once the demo organizations are loaded
+    await c.enterDemoMode(role, splitView);
+    return;
+  }
+  // a signed-in user outside the demo whose list holds a demo clinic
+  if (!c.state.isDemoSession) return;
+  await c.currentAuthRepository.signOut();
+  const profile = demoProfileFor(role);
+  if (profile === null) c.update({ clearProfile: true, demoMode: true, splitView });
+  else c.update({ profile, demoMode: true, splitView });
+  const signedIn = c.state.profile;
+  if (signedIn !== null) await c.postLoginRefresh(signedIn);
+  await c.refreshAuditLog();
+}

@@ -1,0 +1,72 @@
+import type { Organization, Profile, UserRole } from '../../core/model';
+import type { BiometricService, GoogleSignInService } from '../../core/services';
+import type { LocaleController } from '../../core/text';
+import type { AuthRepository, ClinicRepository, QueueRepository } from '../../data';
+import type { PreferencesStore } from '../../platform';
+import type { AppState, AppStateChanges } from '../appState';
+import type { ThemeController } from '../themeController';
+
+/**
+ * The workspace controller as its parts see it. Each part takes only the members it uses (a `Pick` of this),
+ * so a part never depends on the controller class and the controller composes its parts one way.
+ */
+export interface WorkspaceHost {
+  readonly state: AppState;
+  emit(next: AppState): void;
+  update(changes: AppStateChanges): void;
+  runGuarded(action: () => Promise<unknown>): Promise<void>;
+  runGuardedOk(action: () => Promise<unknown>): Promise<boolean>;
+  userErrorText(error: unknown, stack?: string | null): string;
+  localText(arabic: string, english: string): string;
+
+  readonly currentClinicRepository: ClinicRepository;
+  readonly currentQueueRepository: QueueRepository;
+  readonly currentAuthRepository: AuthRepository;
+  readonly themeController: ThemeController;
+  readonly localeController: LocaleController;
+  readonly preferences: PreferencesStore | null;
+  readonly googleSignIn: GoogleSignInService;
+  readonly biometrics: BiometricService;
+  readonly startupTimeoutMs: number;
+  readonly seedDemoData: () => Promise<void>;
+  readonly wipeLocalData: () => Promise<void>;
+
+  /** When true every repository call goes to the device's database. */
+  demoActive: boolean;
+  /** Moved on by every organization selection; a selection whose number is no longer current stops. */
+  loadGeneration: number;
+  /** Booking requests sent from this device and not yet seen approved. */
+  readonly pendingRequestIds: Set<string>;
+  registeredPushToken: string | null;
+
+  handleStreamError(error: unknown): void;
+  onConnectivityChanged(online: boolean): void;
+  listenToAuthChanges(): void;
+  unregisterPushToken(): Promise<void>;
+  ensurePushRegistration(): Promise<boolean>;
+
+  loadOrganizations(profile?: Profile | null, preferredOrgId?: string | null): Promise<void>;
+  selectOrganization(organizationId: string): Promise<void>;
+  selectBranch(branchId: string, generation?: number | null): Promise<void>;
+  selectQueue(queueId: string, ticketId?: string | null): Promise<void>;
+  refreshAuditLog(): Promise<void>;
+  postLoginRefresh(profile: Profile): Promise<void>;
+  stopWatch(): void;
+
+  rememberClinicOnDevice(organizationId: string): Promise<void>;
+  addRememberedClinics(
+    organizations: readonly Organization[],
+    preferredOrgId?: string | null,
+  ): Promise<Organization[]>;
+  rememberLastSelection(
+    organizationId: string | null,
+    branchId: string | null,
+    queueId: string,
+    ticketId: string,
+  ): Promise<void>;
+  forgetLastSelection(): Promise<void>;
+  restoreLastSelection(): Promise<void>;
+
+  resetSession(infoMessage?: string | null): Promise<void>;
+  enterDemoMode(role?: UserRole | null, splitView?: boolean): Promise<void>;
+}

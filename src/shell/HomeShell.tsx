@@ -1,0 +1,208 @@
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppLog } from '../core/services';
+import type { SecureScreenService } from '../core/services';
+import { Wording } from '../core/text';
+import { DeskScreen } from '../features/desk';
+import { PatientQueueScreen } from '../features/patient';
+import { useAppController, useAppState, useNotifierValue } from '../app';
+import { showDemoRoleChooser } from '../app';
+import { DoctorTabPage } from './home/DoctorTabPage';
+import { HomeAppBar } from './home/HomeAppBar';
+import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
+import { PatientTabPage } from './home/PatientTabPage';
+import { PlatformTabPage } from './home/PlatformTabPage';
+import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
+import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
+import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
+import { useScreenWidth } from './home/useScreenWidth';
+import { useShellListeners } from './home/useShellListeners';
+import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
+import { usePageStack } from '../app';
+import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
+import { useThemeTokens } from '../app/theme';
+
+export interface HomeShellProps {
+  /** Turned off when the shell starts, dropping every earlier request. */
+  readonly secureScreen?: SecureScreenService | null;
+}
+
+/** An open keyboard closes when the user moves to another tab. */
+function releaseFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Whether the component is still on screen, for the steps that follow an await. */
+function useMountedFlag(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The app's only root screen: the app bar, the status strips, the role's tab pages (all four kept alive) with
+ * their navigation, and the workspace's notices and errors as snack bars.
+ */
+export function HomeShell({ secureScreen = null }: HomeShellProps) {
+  const controller = useAppController();
+  const state = useAppState();
+  const locale = useNotifierValue(controller.localeController);
+  const wording = useMemo(() => Wording.of(locale), [locale]);
+  const stack = usePageStack();
+  const t = useThemeTokens();
+  const screenWidth = useScreenWidth();
+  const mounted = useMountedFlag();
+
+  const [selectedTab, setSelectedTab] = useState<number>(HomeTab.patient);
+  const [splitPane, setSplitPane] = useState<SplitDemoPane>(SplitDemoPane.desk);
+  const [notice, setNotice] = useState<ShellNotice | null>(null);
+  const selected = useRef<number>(HomeTab.patient);
+  const noticeIds = useRef(0);
+
+  const selectTab = useCallback((tab: number) => {
+    if (tab === selected.current) return;
+    releaseFocus();
+    selected.current = tab;
+    setSelectedTab(tab);
+  }, []);
+
+  const allowed = state.allowedHomeTabs;
+  const shown = shownHomeTab(selectedTab, allowed);
+  const role = state.profile?.role ?? null;
+  const splitShowing = state.isDemoSession && state.splitView;
+  const layout = shellLayoutFor(screenWidth, allowed.length, splitShowing);
+
+  // every later warning or error says where the user was
+  useEffect(() => {
+    AppLog.setContext({ tab: homeTabLogName(shown), role: role?.wire ?? 'guest', demo: state.isDemoSession });
+  }, [shown, role, state.isDemoSession]);
+
+  useEffect(() => {
+    if (secureScreen !== null) void secureScreen.setSecureFlag(false);
+  }, [secureScreen]);
+
+  useShellListeners(controller, {
+    onProfileGone: () => {
+      stack.closeAll();
+      selectTab(HomeTab.patient);
+    },
+    onProfileRole: (next) => selectTab(homeTabForRole(next)),
+    showError: (text) => setNotice({ id: ++noticeIds.current, text, kind: 'error' }),
+    showInfo: (text) => setNotice({ id: ++noticeIds.current, text, kind: 'info' }),
+  });
+
+  const openDemoChooser = async () => {
+    const chosen = await showDemoRoleChooser(stack, wording);
+    if (mounted.current && chosen !== null) selectTab(homeTabForRole(chosen));
+  };
+
+  const exitDemo = async () => {
+    try {
+      await controller.exitDemo();
+    } catch {
+      // the workspace already shows the failure's text
+      return;
+    }
+    if (mounted.current) selectTab(HomeTab.patient);
+  };
+
+  const pages: ReadonlyArray<readonly [HomeTab, ReactNode]> = [
+    [
+      HomeTab.patient,
+      <PatientQueueScreen
+        key="patient"
+        wording={wording}
+        visible={shown === HomeTab.patient}
+        noQueue={
+          <PatientTabPage
+            wording={wording}
+            onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+          />
+        }
+      />,
+    ],
+    [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
+    [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
+    [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
+  ];
+
+  const viewedClinic = state.snapshot?.organization ?? null;
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: t.background,
+        color: t.text,
+      }}
+    >
+      <HomeAppBar
+        wording={wording}
+        role={role}
+        layout={layout}
+        onToggleLanguage={() => void controller.toggleLanguage()}
+      />
+      {state.offline && <OfflineStrip wording={wording} />}
+      {viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) && (
+        <PlatformAdminStrip
+          wording={wording}
+          organization={viewedClinic}
+          onOpenConsole={() => selectTab(HomeTab.platform)}
+        />
+      )}
+      {state.isDemoSession && (
+        <DemoStrip
+          wording={wording}
+          role={role}
+          splitView={state.splitView}
+          showSplitButton={layout.splitViewButton}
+          onToggleSplit={() => controller.setSplitView(!state.splitView)}
+          onSwitchRole={() => void openDemoChooser()}
+          onExit={() => void exitDemo()}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {splitShowing ? (
+          <SplitDemoView wording={wording} screenWidth={screenWidth} pane={splitPane} onPane={setSplitPane} />
+        ) : (
+          <>
+            {layout.rail && (
+              <HomeRail allowed={allowed} shown={shown} wording={wording} onSelect={selectTab} />
+            )}
+            <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+              <Box sx={{ width: '100%', maxWidth: 1200, position: 'relative' }}>
+                {pages.map(([tab, page]) => (
+                  <Box
+                    key={tab}
+                    data-testid={`home-page-${homeTabLogName(tab)}`}
+                    hidden={tab !== shown}
+                    sx={{
+                      position: 'absolute',
+                      inset: 0,
+                      overflowY: 'auto',
+                      '&[hidden]': { display: 'none' },
+                    }}
+                  >
+                    {page}
+                  </Box>
+                ))}
+              </Box>
+            </Box>
+          </>
+        )}
+      </Box>
+      {layout.bottomBar && (
+        <HomeBottomBar allowed={allowed} shown={shown} wording={wording} onSelect={selectTab} />
+      )}
+      <ShellSnackbar notice={notice} aboveBottomBar={layout.bottomBar} />
+    </Box>
+  );
+}

@@ -1,0 +1,145 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { arEG, arSA, enUS, type Localization } from '@mui/material/locale';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CountryCode } from '../core/model';
+import type { SecureScreenService } from '../core/services';
+import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
+import type { AppLifecycle } from '../platform';
+import { AppProvider, useNotifierValue } from '../app';
+import type { AppController } from '../app';
+import { HomeShell } from './HomeShell';
+import { styleCacheFor } from '../app';
+import { PageStackProvider } from '../app';
+import { AssetFilesProvider, FileSharingProvider, QrScannerProvider, UrlLauncherProvider } from '../app';
+import {
+  WebAssetFiles,
+  WebFileSharing,
+  WebQrScanner,
+  WebSessionHistory,
+  WebUrlLauncher,
+} from '../platform/web';
+import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
+import { serviceLocator, type ServiceLocator } from '../app';
+import { themeDataFor, type Brightness } from '../app/theme';
+import { ThemeMode, type ThemeController, type ThemeState } from '../app';
+
+/** The page title: both names in Arabic, the English name otherwise. */
+export function appTitleFor(locale: Pick<LocaleState, 'locale'>): string {
+  return isArabicLocale(locale) ? 'تولميرا | Tolmera' : 'Tolmera';
+}
+
+/** The brightness in force: the user's choice, or the system's when the choice is to follow it. */
+export function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
+  if (mode === ThemeMode.dark) return 'dark';
+  if (mode === ThemeMode.light) return 'light';
+  return systemDark ? 'dark' : 'light';
+}
+
+function toolkitTextsFor(locale: LocaleState): Localization {
+  if (!isArabicLocale(locale)) return enUS;
+  return locale.country === CountryCode.sa ? arSA : arEG;
+}
+
+/** The app theme with the toolkit's own control texts (pagination, close buttons…) in the interface language. */
+export function rootThemeFor(theme: ThemeState, locale: LocaleState, brightness: Brightness): Theme {
+  const base = themeDataFor(theme, brightness, locale);
+  const texts = toolkitTextsFor(locale).components ?? {};
+  const components: Record<string, unknown> = { ...base.components };
+  for (const [name, given] of Object.entries(texts as Record<string, { defaultProps?: object }>)) {
+    const own = (components[name] ?? {}) as { defaultProps?: object };
+    components[name] = { ...own, defaultProps: { ...given.defaultProps, ...own.defaultProps } };
+  }
+  return { ...base, components };
+}
+
+export interface RootViewProps {
+  /** Makes the workspace controller on first use; the root disposes it when it goes away. */
+  readonly createController: () => AppController;
+  /** Where the theme and locale controllers (and the secure-screen service, when there is one) are registered. */
+  readonly locator?: ServiceLocator;
+  /** When given, the live queue data pauses while the app is in the background. */
+  readonly lifecycle?: AppLifecycle | null;
+}
+
+/**
+ * The application frame: the theme of the current preset, brightness and language (right to left for Arabic),
+ * the workspace controller for every screen below, the page stack for dialogs and pages, and the home shell as
+ * the only page.
+ */
+// the browser's camera, for every screen below the root
+const webQrScanner = new WebQrScanner();
+// links to chats and maps open in the browser
+const webUrlLauncher = new WebUrlLauncher();
+// day reports are downloaded, or shared where the browser shares files; their fonts are fetched
+const webFileSharing = new WebFileSharing();
+const webAssetFiles = new WebAssetFiles();
+// one history for the tab: every page of the stack takes its Back entry there
+const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
+
+export function RootView({ createController, locator = serviceLocator, lifecycle = null }: RootViewProps) {
+  const themeController: ThemeController = locator.get(ThemeControllerKey);
+  const localeController: LocaleController = locator.get(LocaleControllerKey);
+  const secureScreen: SecureScreenService | null = locator.maybeGet(SecureScreenServiceKey);
+  const themeState = useNotifierValue(themeController);
+  const localeState = useNotifierValue(localeController);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const controller = useOwnedController(createController);
+
+  const brightness = brightnessOf(themeState.mode, systemDark);
+  const theme = useMemo(
+    () => rootThemeFor(themeState, localeState, brightness),
+    [themeState, localeState, brightness],
+  );
+
+  // the document follows the language: direction for the browser's own text handling, language for fonts
+  // and screen readers, and the title
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dir = theme.direction;
+    root.lang = isArabicLocale(localeState) ? 'ar' : 'en';
+    document.title = appTitleFor(localeState);
+  }, [theme.direction, localeState]);
+
+  return (
+    <CacheProvider value={styleCacheFor(theme.direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppProvider controller={controller} lifecycle={lifecycle}>
+          <QrScannerProvider scanner={webQrScanner}>
+            <UrlLauncherProvider launcher={webUrlLauncher}>
+              <FileSharingProvider port={webFileSharing}>
+                <AssetFilesProvider port={webAssetFiles}>
+                  <PageStackProvider history={webSessionHistory}>
+                    <HomeShell secureScreen={secureScreen} />
+                  </PageStackProvider>
+                </AssetFilesProvider>
+              </FileSharingProvider>
+            </UrlLauncherProvider>
+          </QrScannerProvider>
+        </AppProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/**
+ * The controller made on the first render and disposed when the root goes away. The check waits a microtask
+ * because a development re-mount runs the cleanup and the effect again at once.
+ */
+function useOwnedController(create: () => AppController): AppController {
+  const [controller] = useState(create);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) controller.dispose();
+      });
+    };
+  }, [controller]);
+  return controller;
+}

@@ -1,0 +1,5 @@
+export * from './main';
+export * from './webStartup';
+export * from './RootView';
+export * from './HomeShell';
+export * from './webPush';

@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogLevel, setAppIsArabic } from '../core/model';
+import { AppLog } from '../core/services/appLog';
+import { BiometricService } from '../core/services/biometricService';
+import { GoogleSignInService } from '../core/services/googleSignInService';
+import { resetConsoleLock } from '../core/services/consoleLock';
+import type { ErrorHookTarget, StartErrorReporterOptions } from '../core/services/errorReporter';
+import {
+  EtaEstimator,
+  LocalAuthRepository,
+  LocalClinicRepository,
+  LocalQueueRepository,
+  openMemoryDatabase,
+  type LocalDatabase,
+} from '../data';
+import { MemoryPreferences, type PreferencesStore } from '../platform';
+import { WebInstallHost, WebSecureScreenHost } from '../platform/web';
+import { createAppController } from '../app/createAppController';
+import { resetInstallerFacts } from '../app/installerProbe';
+import { main, type ServiceFactories, type StartupDependencies } from './main';
+import type { RemoteRepositorySettings } from '../app/remoteSettings';
+import {
+  AuthRepositoryKey,
+  ClinicRepositoryKey,
+  EtaEstimatorKey,
+  LocalDatabaseKey,
+  LocaleControllerKey,
+  PreferencesKey,
+  QueueRepositoryKey,
+  SecureScreenServiceKey,
+  ThemeControllerKey,
+} from '../app/serviceKeys';
+import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
+import { startFailureText } from '../app/StartFailureScreen';
+import { ThemeMode } from '../app/themeController';
+
+type Overrides = Omit<Partial<StartupDependencies>, 'factories'> & { factories?: Partial<ServiceFactories> };
+
+interface Harness {
+  deps: StartupDependencies;
+  readonly shown: ReactNode[];
+  readonly locator: ServiceLocator;
+  readonly made: string[];
+  readonly reporterOptions: StartErrorReporterOptions[];
+  readonly databases: LocalDatabase[];
+  queueSettings: RemoteRepositorySettings | null;
+}
+
+function harness(overrides: Overrides = {}): Harness {
+  const shown: ReactNode[] = [];
+  const made: string[] = [];
+  const reporterOptions: StartErrorReporterOptions[] = [];
+  const databases: LocalDatabase[] = [];
+  const locator = new ServiceLocator();
+  const hooks: ErrorHookTarget = { onerror: null, addEventListener: () => {} };
+  const h: Harness = {
+    deps: undefined as never,
+    shown,
+    locator,
+    made,
+    reporterOptions,
+    databases,
+    queueSettings: null,
+  };
+  const factories: ServiceFactories = {
+    openLocalDatabase: async () => {
+      const db = await openMemoryDatabase();
+      databases.push(db);
+      return db;
+    },
+    secureScreenHost: () => new WebSecureScreenHost(),
+    authRepository: () => {
+      made.push('auth');
+      return new LocalAuthRepository(locator.get(LocalDatabaseKey));
+    },
+    clinicRepository: () => {
+      made.push('clinic');
+      return new LocalClinicRepository(locator.get(LocalDatabaseKey));
+    },
+    queueRepository: (settings, eta) => {
+      made.push('queue');
+      h.queueSettings = settings;
+      return new LocalQueueRepository(locator.get(LocalDatabaseKey), eta);
+    },
+    ...overrides.factories,
+  };
+  h.deps = {
+    initUiBinding: () => ({ show: (root: ReactNode) => void shown.push(root) }),
+    errorHooks: hooks,
+    installHost: new WebInstallHost(),
+    openPreferences: () => Promise.resolve(new MemoryPreferences()),
+    settings: { backendBaseUrl: 'https://api.example.test', publishableKey: 'pk_test' },
+    rootView: () => <p>root view</p>,
+    locator,
+    startErrorReporter: (options: StartErrorReporterOptions) => {
+      reporterOptions.push(options);
+      return Promise.resolve();
+    },
+    ...overrides,
+    factories,
+  };
+  return h;
+}
+
+function failingRead(keys: string[]): PreferencesStore {
+  const store = new MemoryPreferences();
+  const read = store.getString.bind(store);
+  store.getString = (key) =>
+    keys.includes(key) ? Promise.reject(new Error(`cannot read ${key}`)) : read(key);
+  return store;
+}
+
+beforeEach(() => {
+  AppLog.setDeveloperLog(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  AppLog.reset();
+  AppLog.setDeveloperLog(null);
+  resetConsoleLock();
+  resetInstallerFacts();
+  setAppIsArabic(true);
+});
+
+describe('a failed start', () => {
+  it.each<[string, Overrides]>([
+    [
+      'the database does not open',
+      { factories: { openLocalDatabase: () => Promise.reject(new Error('SQLITE_CANTOPEN')) } },
+    ],
+    [
+      'the preferences store does not open',
+      { openPreferences: () => Promise.reject(new Error('storage refused')) },
+    ],
+    [
+      'the saved theme cannot be read',
+      { openPreferences: () => Promise.resolve(failingRead(['tolmera_theme_mode'])) },
+    ],
+    [
+      'the saved language cannot be read',
+      { openPreferences: () => Promise.resolve(failingRead(['tolmera_locale_code'])) },
+    ],
+  ])('when %s shows the bilingual screen with the code of the logged error', async (_case, overrides) => {
+    const h = harness(overrides);
+    const outcome = await main(h.deps);
+
+    expect(outcome.started).toBe(false);
+    const logged = AppLog.entries.filter((e) => e.level === LogLevel.error && e.source === 'startup');
+    expect(logged).toHaveLength(1);
+    expect(outcome).toEqual({ started: false, errorCode: logged[0].ref });
+    expect(h.shown).toHaveLength(1);
+
+    render(h.shown[0]);
+    const text = screen.getByTestId('start-failure').textContent;
+    expect(text).toBe(startFailureText(logged[0].ref));
+    expect(text).toContain('تعذّر تشغيل التطبيق. أغلقه وافتحه مرة أخرى.');
+    expect(text).toContain('The app could not start. Close it and open it again.');
+    expect(text).toContain(`رمز الخطأ / Error code: ${logged[0].ref}`);
+    expect(screen.queryByText('root view')).toBeNull();
+  });
+});
+
+describe('a successful start', () => {
+  it('registers every service, loads the saved choices and shows the root view', async () => {
+    const store = new MemoryPreferences();
+    store.values.set('tolmera_theme_mode', 'dark');
+    store.values.set('tolmera_locale_code', 'en');
+    const h = harness({ openPreferences: () => Promise.resolve(store) });
+
+    expect(await main(h.deps)).toEqual({ started: true });
+
+    render(h.shown[0]);
+    expect(screen.getByText('root view')).toBeTruthy();
+    const l = h.locator;
+    for (const key of [
+      LocalDatabaseKey as ServiceKey<unknown>,
+      EtaEstimatorKey,
+      SecureScreenServiceKey,
+      AuthRepositoryKey,
+      ClinicRepositoryKey,
+      QueueRepositoryKey,
+      PreferencesKey,
+      ThemeControllerKey,
+      LocaleControllerKey,
+    ]) {
+      expect(l.isRegistered(key)).toBe(true);
+    }
+    expect(l.get(PreferencesKey)).toBe(store);
+    expect(l.get(ThemeControllerKey).state.mode).toBe(ThemeMode.dark);
+    expect(l.get(LocaleControllerKey).state.locale).toBe('en');
+    // the repositories come into being on their first lookup
+    expect(h.made).toEqual([]);
+    expect(l.get(QueueRepositoryKey)).toBe(l.get(QueueRepositoryKey));
+    expect((l.get(QueueRepositoryKey) as LocalQueueRepository).etaEstimator).toBe(l.get(EtaEstimatorKey));
+    expect(l.get(EtaEstimatorKey)).toBeInstanceOf(EtaEstimator);
+    expect(h.made).toEqual(['queue']);
+  });
+
+  it('the token getters look the authentication repository up at every call', async () => {
+    const h = harness();
+    await main(h.deps);
+    h.locator.get(QueueRepositoryKey);
+    expect(h.made).toEqual(['queue']);
+    expect(h.queueSettings?.backendBaseUrl).toBe('https://api.example.test');
+    expect(h.queueSettings?.tokens.accessToken).toBeNull();
+    expect(h.reporterOptions).toHaveLength(1);
+    expect(h.reporterOptions[0].accessTokenGetter()).toBeNull();
+    expect(h.made).toEqual(['queue', 'auth']);
+    expect(h.reporterOptions[0].publishableKey).toBe('pk_test');
+  });
+
+  it('push starts once; its failure and a failed installer question are only logged', async () => {
+    const push = vi.fn(() => Promise.reject(new Error('no push here')));
+    const h = harness({
+      initPushMessaging: push,
+      installHost: {
+        installer: () => Promise.reject(new Error('no host')),
+        abi: () => Promise.resolve('arm64-v8a'),
+      },
+    });
+    expect(await main(h.deps)).toEqual({ started: true });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(AppLog.entries.map((e) => [e.level.name, e.source])).toEqual([
+      ['warning', 'update'],
+      ['warning', 'push'],
+    ]);
+  });
+
+  it('the workspace controller is built over the registered services and starts its load', async () => {
+    const h = harness();
+    await main(h.deps);
+    const prompt = {
+      canCheckBiometrics: () => Promise.resolve(true),
+      isDeviceSupported: () => Promise.resolve(true),
+      enrolledBiometrics: () => Promise.resolve([]),
+      authenticate: () => Promise.resolve(false),
+    };
+    const controller = createAppController(
+      {
+        googleSignIn: new GoogleSignInService(() => ({
+          signIn: () => Promise.resolve(null),
+          signOut: () => Promise.resolve(),
+        })),
+        biometrics: new BiometricService(prompt),
+      },
+      h.locator,
+    );
+    await waitFor(() => expect(controller.state.isLoading).toBe(false));
+    expect(controller.state.biometricAvailable).toBe(true);
+    expect(controller.preferences).toBe(h.locator.get(PreferencesKey));
+    expect(controller.themeController).toBe(h.locator.get(ThemeControllerKey));
+    expect(h.made).toEqual(['clinic', 'queue', 'auth']);
+    controller.dispose();
+  });
+
+  it('a second registration closes the first database', async () => {
+    const h = harness();
+    await main(h.deps);
+    await main(h.deps);
+    expect(h.databases).toHaveLength(2);
+    expect(() => h.databases[0].all('SELECT 1')).toThrow();
+    expect(h.locator.get(LocalDatabaseKey)).toBe(h.databases[1]);
+  });
+});

@@ -1,0 +1,145 @@
+import { createElement, type ReactNode } from 'react';
+import { logWarning, restoreAppLog } from '../core/services';
+import { restoreConsoleLockTimes } from '../core/services';
+import {
+  installErrorHooks,
+  reportError,
+  startErrorReporter,
+  type ErrorHookTarget,
+  type StartErrorReporterOptions,
+} from '../core/services';
+import { SecureScreenService } from '../core/services';
+import { LocaleController, LocaleState } from '../core/text';
+import {
+  EtaEstimator,
+  type AuthRepository,
+  type ClinicRepository,
+  type LocalDatabase,
+  type QueueRepository,
+} from '../data';
+import type { InstallHost, PreferencesStore, SecureScreenHost } from '../platform';
+import type { BuildSettings } from '../app';
+import { probeInstaller } from '../app';
+import { remoteRepositorySettings, type RemoteRepositorySettings } from '../app';
+import {
+  AuthRepositoryKey,
+  ClinicRepositoryKey,
+  EtaEstimatorKey,
+  LocalDatabaseKey,
+  LocaleControllerKey,
+  PreferencesKey,
+  QueueRepositoryKey,
+  SecureScreenServiceKey,
+  ThemeControllerKey,
+} from '../app';
+import { serviceLocator, type ServiceLocator } from '../app';
+import { StartFailureScreen } from '../app';
+import { ThemeController, ThemeState } from '../app';
+
+/** How the platform builds the long-lived services that `registerServices` registers. */
+export interface ServiceFactories {
+  /** Opens "tolmera_v1.db" with its schema; a failure ends start-up. */
+  openLocalDatabase(): Promise<LocalDatabase>;
+  secureScreenHost(): SecureScreenHost;
+  authRepository(preferences: PreferencesStore): AuthRepository;
+  clinicRepository(settings: RemoteRepositorySettings): ClinicRepository;
+  queueRepository(settings: RemoteRepositorySettings, etaEstimator: EtaEstimator): QueueRepository;
+}
+
+/** The UI toolkit's binding: where the root view or the start-failure screen is shown. */
+export interface UiBinding {
+  show(root: ReactNode): void;
+}
+
+export interface StartupDependencies {
+  initUiBinding(): UiBinding;
+  /** Where errors nobody caught arrive (the page's `window`). */
+  readonly errorHooks: ErrorHookTarget;
+  readonly installHost: InstallHost;
+  /** Push messaging and its notification channels; none where push is not supported. */
+  readonly initPushMessaging?: (() => Promise<void>) | null;
+  openPreferences(): Promise<PreferencesStore>;
+  readonly factories: ServiceFactories;
+  readonly settings: Pick<BuildSettings, 'backendBaseUrl' | 'publishableKey'>;
+  /** The root view, shown once every service is registered. */
+  rootView(): ReactNode;
+  readonly locator?: ServiceLocator;
+  readonly startErrorReporter?: (options: StartErrorReporterOptions) => Promise<unknown>;
+}
+
+export type StartupOutcome =
+  { readonly started: true } | { readonly started: false; readonly errorCode: string };
+
+/** Resets the locator and registers the services that live for the whole run, in their fixed order. */
+export async function registerServices(
+  preferences: PreferencesStore,
+  factories: ServiceFactories,
+  settings: Pick<BuildSettings, 'backendBaseUrl' | 'publishableKey'>,
+  locator: ServiceLocator = serviceLocator,
+): Promise<void> {
+  await locator.reset();
+
+  const database = await factories.openLocalDatabase();
+  // closing the database also ends its queue-changed stream
+  locator.registerInstance(LocalDatabaseKey, database, (db) => db.close());
+  locator.registerLazySingleton(EtaEstimatorKey, () => new EtaEstimator());
+  locator.registerLazySingleton(
+    SecureScreenServiceKey,
+    () => new SecureScreenService(factories.secureScreenHost()),
+  );
+  locator.registerLazySingleton(AuthRepositoryKey, () => factories.authRepository(preferences));
+  const remote = remoteRepositorySettings(settings, () => locator.get(AuthRepositoryKey));
+  locator.registerLazySingleton(ClinicRepositoryKey, () => factories.clinicRepository(remote));
+  locator.registerLazySingleton(QueueRepositoryKey, () =>
+    factories.queueRepository(remote, locator.get(EtaEstimatorKey)),
+  );
+  locator.registerInstance(PreferencesKey, preferences);
+
+  const theme = new ThemeController(preferences, ThemeState.initial);
+  await theme.load();
+  locator.registerInstance(ThemeControllerKey, theme);
+
+  const locale = new LocaleController(preferences, LocaleState.initial);
+  await locale.load();
+  locator.registerInstance(LocaleControllerKey, locale);
+}
+
+async function initPushOnce(init: (() => Promise<void>) | null | undefined): Promise<void> {
+  if (!init) return;
+  try {
+    await init();
+  } catch (error) {
+    // push is a convenience: the app runs without it
+    logWarning('push', 'Push messaging could not start', error);
+  }
+}
+
+/**
+ * The program's entry: brings the platform services up in their fixed order and shows the root view, or,
+ * when any step fails, the start-failure screen with the error's reference code.
+ */
+export async function main(deps: StartupDependencies): Promise<StartupOutcome> {
+  const ui = deps.initUiBinding();
+  installErrorHooks(deps.errorHooks);
+  const locator = deps.locator ?? serviceLocator;
+  try {
+    await probeInstaller(deps.installHost);
+    await initPushOnce(deps.initPushMessaging);
+    const preferences = await deps.openPreferences();
+    await restoreAppLog(preferences);
+    await restoreConsoleLockTimes(preferences);
+    await registerServices(preferences, deps.factories, deps.settings, locator);
+    await (deps.startErrorReporter ?? startErrorReporter)({
+      backendBaseUrl: deps.settings.backendBaseUrl,
+      publishableKey: deps.settings.publishableKey,
+      accessTokenGetter: () => locator.get(AuthRepositoryKey).accessToken,
+      preferences,
+    });
+    ui.show(deps.rootView());
+    return { started: true };
+  } catch (error) {
+    const errorCode = reportError('startup', error);
+    ui.show(createElement(StartFailureScreen, { errorCode }));
+    return { started: false, errorCode };
+  }
+}

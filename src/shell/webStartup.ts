@@ -1,0 +1,116 @@
+import { StrictMode, createElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  localeCodePreferenceKey,
+  RealtimeQueueChannel,
+  platformWebSocketFactory,
+  type WebSocketFactory,
+} from '../core/services';
+import {
+  RemoteAuthRepository,
+  RemoteClinicRepository,
+  RemoteQueueRepository,
+  openBrowserDatabase,
+  randomUuidV4,
+} from '../data';
+import type { PreferencesStore } from '../platform';
+import {
+  WebAppLifecycle,
+  WebInstallHost,
+  WebPreferences,
+  WebSecretSealer,
+  WebSecureScreenHost,
+  WebSessionCoordinator,
+} from '../platform/web';
+import { buildSettings } from '../app';
+import { createAppController } from '../app';
+import { RootView } from './RootView';
+import { webControllerDevices } from './webDevices';
+import type { ServiceFactories, StartupDependencies } from './main';
+
+const noWebSocket: WebSocketFactory = () => {
+  throw new Error('This browser has no WebSocket');
+};
+
+/** The page's localStorage, or a failure when the browser refuses it (storage blocked for the site). */
+function openWebPreferences(): Promise<PreferencesStore> {
+  return new Promise((resolve) => {
+    const storage = window.localStorage;
+    // reading a key fails at once when the storage is refused
+    storage.getItem(localeCodePreferenceKey);
+    resolve(new WebPreferences(storage));
+  });
+}
+
+const webFactories: ServiceFactories = {
+  openLocalDatabase: openBrowserDatabase,
+  secureScreenHost: () => new WebSecureScreenHost(),
+  authRepository: (preferences) =>
+    new RemoteAuthRepository({
+      backendBaseUrl: buildSettings.backendBaseUrl,
+      publishableKey: buildSettings.publishableKey,
+      staffPhoneMailDomain: buildSettings.staffPhoneMailDomain,
+      preferences,
+      sealer: new WebSecretSealer(),
+      coordinator: new WebSessionCoordinator(),
+      launchAddress: () => window.location.href,
+    }),
+  clinicRepository: (settings) =>
+    new RemoteClinicRepository({
+      backendBaseUrl: settings.backendBaseUrl,
+      publishableKey: settings.publishableKey,
+      tokens: settings.tokens,
+      client: settings.createHttpClient(),
+      newUuid: randomUuidV4,
+    }),
+  queueRepository: (settings, etaEstimator) =>
+    new RemoteQueueRepository({
+      backendBaseUrl: settings.backendBaseUrl,
+      publishableKey: settings.publishableKey,
+      accessToken: () => settings.tokens.accessToken,
+      client: settings.createHttpClient(),
+      realtime: RealtimeQueueChannel.create({
+        backendBaseUrl: settings.backendBaseUrl,
+        publishableKey: settings.publishableKey,
+        // a rejoin carries a renewed token when the held one is expiring
+        accessToken: () => settings.tokens.validAccessToken(false),
+        openSocket: platformWebSocketFactory() ?? noWebSocket,
+      }),
+      etaEstimator,
+    }),
+};
+
+/** The root view over the registered services, with the browser's sign-in devices and page visibility. */
+function webRootView(): ReactNode {
+  return createElement(RootView, {
+    createController: () => createAppController(webControllerDevices()),
+    lifecycle: new WebAppLifecycle(),
+  });
+}
+
+export interface WebStartupOptions {
+  /** Push messaging and its channels, where the browser supports them; none skips push. */
+  readonly initPushMessaging?: (() => Promise<void>) | null;
+  /** The root view; the home shell's frame unless a test gives another. */
+  readonly rootView?: () => ReactNode;
+}
+
+/** What `main` needs in the browser: the page's root element, storage, database and the hosted backend. */
+export function webStartupDependencies(
+  container: HTMLElement,
+  options: WebStartupOptions = {},
+): StartupDependencies {
+  return {
+    initUiBinding: () => {
+      const root = createRoot(container);
+      return { show: (node) => root.render(createElement(StrictMode, null, node)) };
+    },
+    errorHooks: window,
+    installHost: new WebInstallHost(),
+    initPushMessaging: options.initPushMessaging ?? null,
+    openPreferences: openWebPreferences,
+    factories: webFactories,
+    settings: buildSettings,
+    rootView: options.rootView ?? webRootView,
+  };
+}
