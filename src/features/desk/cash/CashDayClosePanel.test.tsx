@@ -139,4 +139,23 @@ describe('the cash panel', () => {
     expect(screen.getByText(/^The Excel report could not be exported\./)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Export Excel' })).toHaveProperty('disabled', false);
   });
+
+  it('shares the PDF report; a missing font file is told in the desk language', async () => {
+    await import('./dailyReportPdf');
+    const desk = await cashTab(UserRole.accountant, { locale: 'ar' });
+    const button = () => screen.getByRole('button', { name: 'تصدير PDF' });
+    fireEvent.click(button());
+    expect(button()).toHaveProperty('disabled', true);
+    for (let i = 0; i < 30 && desk.files.shared.length === 0; i++) await desk.advance(200);
+    await desk.advance(2_000);
+    expect(desk.files.shared.map((f) => f.name)).toEqual(['Tolmera_report_20260301.pdf']);
+    expect(button()).toHaveProperty('disabled', false);
+
+    desk.assets.missing.add('fonts/AlmaraiPdf-Regular.ttf');
+    fireEvent.click(button());
+    const told = 'تعذر إنشاء تقرير PDF. تعذر تحميل خطوط التقرير من ملفات التطبيق.';
+    for (let i = 0; i < 30 && screen.queryByText(told) === null; i++) await desk.advance(200);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(desk.files.shared).toHaveLength(1);
+  });
 });
