@@ -31,6 +31,15 @@ async function cashTab(
 }
 
 const dialog = () => screen.getByRole('dialog');
+
+/** Lets fake time pass and real file reads finish until `done` holds (the reports read and write for real). */
+async function until(desk: DeskHarness, done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!done() && Date.now() < deadline) {
+    await desk.advance(100);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 const closingCount = (desk: DeskHarness) =>
   desk.ws.deviceDb.all('SELECT id FROM cash_closings WHERE queue_id = ?', [demoQueueId]).length;
 
@@ -126,16 +135,13 @@ describe('the cash panel', () => {
     await import('./dailyExcelWorkbook');
     const desk = await cashTab(UserRole.staff);
     fireEvent.click(screen.getByRole('button', { name: 'Export Excel' }));
-    for (let i = 0; i < 20 && desk.files.saved.length === 0; i++) await desk.advance(200);
-    await desk.advance(2_000);
+    await until(desk, () => screen.queryByText('Excel report exported successfully.') !== null);
     expect(desk.files.saved.map((f) => f.name)).toEqual(['Tolmera_20260301.xlsx']);
     expect(screen.getByText('Excel report exported successfully.')).toBeTruthy();
 
     desk.files.answer = { kind: 'fails', error: new Error('disk full') };
     fireEvent.click(screen.getByRole('button', { name: 'Export Excel' }));
-    for (let i = 0; i < 20 && screen.queryByText(/^The Excel report could not be exported\./) === null; i++) {
-      await desk.advance(200);
-    }
+    await until(desk, () => screen.queryByText(/^The Excel report could not be exported\./) !== null);
     expect(screen.getByText(/^The Excel report could not be exported\./)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Export Excel' })).toHaveProperty('disabled', false);
   });
@@ -146,15 +152,14 @@ describe('the cash panel', () => {
     const button = () => screen.getByRole('button', { name: 'تصدير PDF' });
     fireEvent.click(button());
     expect(button()).toHaveProperty('disabled', true);
-    for (let i = 0; i < 30 && desk.files.shared.length === 0; i++) await desk.advance(200);
-    await desk.advance(2_000);
+    await until(desk, () => !button().hasAttribute('disabled'));
     expect(desk.files.shared.map((f) => f.name)).toEqual(['Tolmera_report_20260301.pdf']);
     expect(button()).toHaveProperty('disabled', false);
 
     desk.assets.missing.add('fonts/AlmaraiPdf-Regular.ttf');
     fireEvent.click(button());
     const told = 'تعذر إنشاء تقرير PDF. تعذر تحميل خطوط التقرير من ملفات التطبيق.';
-    for (let i = 0; i < 30 && screen.queryByText(told) === null; i++) await desk.advance(200);
+    await until(desk, () => screen.queryByText(told) !== null);
     expect(screen.getByText(told)).toBeTruthy();
     expect(desk.files.shared).toHaveLength(1);
   });
