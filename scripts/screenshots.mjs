@@ -28,6 +28,23 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 
+/** The console's clinic page and its add-owner dialog, from the console the platform role lands on. */
+async function shootConsolePages(page, language) {
+  const shot = async (name) => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    const file = join(out, `${name}-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+  };
+  await page.getByTestId('platform-console').locator('[data-testid^="clinic-card-"]').first().click();
+  await page.getByTestId('clinic-team').waitFor({ timeout: 30_000 });
+  await shot('console-clinic-detail');
+  await page.getByRole('button', { name: language === 'ar' ? 'مالك آخر' : 'Another owner' }).click();
+  await page.getByRole('button', { name: language === 'ar' ? 'هاتف' : 'Phone' }).click();
+  await shot('console-add-owner');
+}
+
 try {
   for (const language of ['ar', 'en']) {
     for (const role of roles) {
@@ -53,6 +70,7 @@ try {
       const file = join(out, `home-${role.name}-${language}.png`);
       await page.screenshot({ path: file });
       console.log(file);
+      if (role.name === 'platform') await shootConsolePages(page, language);
       await context.close();
     }
   }

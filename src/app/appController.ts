@@ -27,6 +27,10 @@ import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
+import * as consoleActions from './controller/platformConsole';
+import type { ConsolePasswordCheck } from './controller/platformConsole';
+import type { AuditLogEntry } from '../core/model';
+import type { PlatformAdmin, PlatformClinicDetail } from '../data';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -480,5 +484,72 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Never fails. */
   linkBookingToAccount(bookingKey: string): Promise<void> {
     return patient.linkBookingToAccount(this, bookingKey);
+  }
+
+  // Platform console
+
+  verifyConsolePassword(password: string): Promise<ConsolePasswordCheck> {
+    return consoleActions.verifyConsolePassword(this, password);
+  }
+
+  purgeDeletedClinics(): Promise<void> {
+    return consoleActions.purgeDeletedClinics(this);
+  }
+
+  loadPlatformAdmins(): Promise<readonly PlatformAdmin[]> {
+    return consoleActions.loadPlatformAdmins(this);
+  }
+
+  addPlatformAdmin(email: string): Promise<string | null> {
+    return consoleActions.addPlatformAdmin(this, email);
+  }
+
+  removePlatformAdmin(email: string): Promise<boolean> {
+    return consoleActions.removePlatformAdmin(this, email);
+  }
+
+  restoreClinic(organizationId: string): Promise<boolean> {
+    return consoleActions.restoreClinic(this, organizationId);
+  }
+
+  loadClinicDetail(organizationId: string): Promise<PlatformClinicDetail> {
+    return consoleActions.loadClinicDetail(this, organizationId);
+  }
+
+  loadClinicAuditLog(organizationId: string, financialOnly: boolean): Promise<readonly AuditLogEntry[]> {
+    return consoleActions.loadClinicAuditLog(this, organizationId, financialOnly);
+  }
+
+  inviteClinicOwner(email: string, organizationId: string): Promise<string | null> {
+    return consoleActions.inviteClinicOwner(this, email, organizationId);
+  }
+
+  addClinicOwnerByPhone(
+    organizationId: string,
+    branchId: string,
+    fullName: string,
+    phone: string,
+    temporaryPassword: string,
+  ): Promise<boolean> {
+    return consoleActions.addClinicOwnerByPhone(
+      this,
+      organizationId,
+      branchId,
+      fullName,
+      phone,
+      temporaryPassword,
+    );
+  }
+
+  cancelInvite(inviteId: string): Promise<boolean> {
+    return consoleActions.cancelInvite(this, inviteId);
+  }
+
+  setClinicActive(organizationId: string, active: boolean): Promise<boolean> {
+    return consoleActions.setClinicActive(this, organizationId, active);
+  }
+
+  setClinicTest(organizationId: string, isTest: boolean): Promise<boolean> {
+    return consoleActions.setClinicTest(this, organizationId, isTest);
   }
 }

@@ -37,3 +37,6 @@ export * from './externalLinks';
 export * from './homeScreenTip';
 export * from './fileSharingContext';
 export * from './assetFilesContext';
+export type { ConsolePasswordCheck } from './controller/platformConsole';
+export * from './useMountedFlag';
+export * from './SecureContent';

@@ -21,6 +21,7 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { useThemeTokens } from '../app/theme';
+import { useMountedFlag } from '../app';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
@@ -31,18 +32,6 @@ export interface HomeShellProps {
 function releaseFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** Whether the component is still on screen, for the steps that follow an await. */
-function useMountedFlag(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
@@ -129,7 +118,18 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
     ],
     [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
-    [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
+    [
+      HomeTab.platform,
+      <PlatformTabPage
+        key="platform"
+        wording={wording}
+        shown={shown === HomeTab.platform}
+        onOpenClinic={async (organizationId) => {
+          await controller.selectOrganization(organizationId);
+          if (mounted.current) selectTab(HomeTab.doctor);
+        }}
+      />,
+    ],
   ];
 
   const viewedClinic = state.snapshot?.organization ?? null;
