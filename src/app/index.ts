@@ -32,6 +32,8 @@ export * from './roleLabels';
 export * from './DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
+export { openSignInOrAccount } from './account';
+export { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';

@@ -145,16 +145,16 @@ export class Wording implements LocaleHolder {
     return pickText(this, this.arabicClosingWord, 'Closing');
   }
 
-  get cashClosingTitle(): string {
-    return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord}`, 'Cash closing');
-  }
-
   get dailyCashRegisterTitle(): string {
     return pickText(
       this,
       `${this.arabicClosingWord} ${this.arabicCashboxWord} اليومي`,
       'Daily Cash Register',
     );
+  }
+
+  get cashClosingTitle(): string {
+    return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord}`, 'Cash closing');
   }
 
   get todaysCashboxPhrase(): string {

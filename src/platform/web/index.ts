@@ -15,4 +15,5 @@ export * from './webPushWorker';
 export * from './pushWorkerProtocol';
 export * from './webFileSharing';
 export * from './webAssetFiles';
+export * from './webLaunchAddress';
 export * from './webUrlLauncher';
