@@ -4,7 +4,7 @@ import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { AppState } from '../../app';
 import type { PageStack } from '../../app';
-import { CashDayClosePanel } from './cash/CashDayClosePanel';
+import { LazyCashDayClosePanel } from './cash/LazyCashDayClosePanel';
 
 /** What a section of the desk is given. */
 export interface DeskSectionProps {
@@ -54,7 +54,7 @@ export interface DeskSlots {
 
 /** The desk as the app shows it: each module adds its part here as it lands. */
 export const deskSlots: DeskSlots = {
-  cashPanel: CashDayClosePanel,
+  cashPanel: LazyCashDayClosePanel,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

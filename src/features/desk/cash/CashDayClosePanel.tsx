@@ -127,7 +127,6 @@ function CashPanelCard({ state, summary, hasSnapshot }: CashPanelCardProps) {
         <>
           <TextField
             fullWidth
-            size="small"
             label={pickText(w, 'ملاحظات تقفيل الوردية (اختياري)', 'Shift Closing Notes (optional)')}
             value={notes}
             onChange={(e) => desk.closingNotes.setText(e.target.value)}
