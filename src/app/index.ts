@@ -42,3 +42,5 @@ export * from './assetFilesContext';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
+export * from './dayLocks';
+export * from './AfterMidnightDialog';

@@ -26,7 +26,7 @@ import type { QueueSnapshot } from '../../data';
 import { useAppController, useAppState, useNotifierValue } from '../../app';
 import type { AppState } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
-import { StaffGate, TextController } from '../../app';
+import { StaffGate } from '../../app';
 import { useLanguageSwitch } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
@@ -41,6 +41,7 @@ import {
   shownDeskTab,
   type QueueTabSection,
 } from './deskFrameRules';
+import { DeskForms } from './deskForms';
 import { DeskHeader } from './DeskHeader';
 import { deskPermissionsOf, seesReceptionTab, type DeskPermissions } from './deskPermissions';
 import { pendingRequestsOf, requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
@@ -214,12 +215,11 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
   const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [forms] = useState(() => new DeskForms());
   const bookingSection = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const messageKey = useRef(0);
   const wordingNow = useRef(wording);
-  // holds no resource: it simply goes with the desk
-  const [closingNotes] = useState(() => new TextController());
 
   useEffect(() => {
     mounted.current = true;
@@ -274,10 +274,10 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
-      closingNotes,
+      forms,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage, closingNotes],
+    [wording, revealed, revealedIds, call, showMessage, forms],
   );
 
   return (
@@ -358,7 +358,12 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
       inner = pendingCount === 0 ? <NoRequestsCard wording={wording} /> : Requests && <Requests {...props} />;
     } else if (shown === DeskTab.history) {
       const History = slots.historyTab;
-      inner = History && <History {...props} />;
+      inner = History && (
+        <>
+          <History {...props} />
+          {RoleCard !== undefined && role !== null && <RoleCard role={role} wording={wording} />}
+        </>
+      );
     } else {
       const Cash = slots.cashPanel;
       inner = Cash && <Cash {...props} />;

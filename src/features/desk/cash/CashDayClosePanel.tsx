@@ -65,7 +65,7 @@ function CashPanelCard({ state, summary, hasSnapshot }: CashPanelCardProps) {
   const t = useThemeTokens();
   const w = desk.wording;
   const ar = isArabicLocale(w);
-  const notes = useControllerText(desk.closingNotes);
+  const notes = useControllerText(desk.forms.closingNotes);
   const [busy, setBusy] = useState<Busy>(null);
   const may = cashPanelControls((p) => state.can(p), hasSnapshot);
   const title = w.dailyCashRegisterTitle;
@@ -84,8 +84,8 @@ function CashPanelCard({ state, summary, hasSnapshot }: CashPanelCardProps) {
       const total = grandTotalText(summary, ar);
       if (!(await confirmCashClosingDialog(stack, summary, w)) || !desk.isMounted()) return;
       // the repository trims the note
-      if (!(await controller.closeDailyCash(desk.closingNotes.text))) return;
-      desk.closingNotes.setText('');
+      if (!(await controller.closeDailyCash(desk.forms.closingNotes.text))) return;
+      desk.forms.closingNotes.setText('');
       desk.showMessage({ text: closingSavedText(total, w), durationMs: 4_000 });
     });
 
@@ -129,7 +129,7 @@ function CashPanelCard({ state, summary, hasSnapshot }: CashPanelCardProps) {
             fullWidth
             label={pickText(w, 'ملاحظات تقفيل الوردية (اختياري)', 'Shift Closing Notes (optional)')}
             value={notes}
-            onChange={(e) => desk.closingNotes.setText(e.target.value)}
+            onChange={(e) => desk.forms.closingNotes.setText(e.target.value)}
           />
           <Button
             fullWidth
