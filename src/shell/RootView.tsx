@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { CountryCode } from '../core/model';
 import type { SecureScreenService } from '../core/services';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
-import type { AppLifecycle } from '../platform';
+import type { AppLifecycle, InstallHost } from '../platform';
 import { AppProvider, useNotifierValue } from '../app';
 import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
@@ -15,6 +15,7 @@ import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
 import { AssetFilesProvider, FileSharingProvider, QrScannerProvider, UrlLauncherProvider } from '../app';
 import {
+  showManifestLanguage,
   WebAssetFiles,
   WebFileSharing,
   WebQrScanner,
@@ -62,6 +63,8 @@ export interface RootViewProps {
   readonly locator?: ServiceLocator;
   /** When given, the live queue data pauses while the app is in the background. */
   readonly lifecycle?: AppLifecycle | null;
+  /** Answers the home shell's install questions (the home-screen tip). */
+  readonly installHost?: InstallHost | null;
 }
 
 /**
@@ -79,7 +82,12 @@ const webAssetFiles = new WebAssetFiles();
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
-export function RootView({ createController, locator = serviceLocator, lifecycle = null }: RootViewProps) {
+export function RootView({
+  createController,
+  locator = serviceLocator,
+  lifecycle = null,
+  installHost = null,
+}: RootViewProps) {
   const themeController: ThemeController = locator.get(ThemeControllerKey);
   const localeController: LocaleController = locator.get(LocaleControllerKey);
   const secureScreen: SecureScreenService | null = locator.maybeGet(SecureScreenServiceKey);
@@ -99,8 +107,10 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
   useEffect(() => {
     const root = document.documentElement;
     root.dir = theme.direction;
-    root.lang = isArabicLocale(localeState) ? 'ar' : 'en';
+    const language = isArabicLocale(localeState) ? 'ar' : 'en';
+    root.lang = language;
     document.title = appTitleFor(localeState);
+    showManifestLanguage(language);
   }, [theme.direction, localeState]);
 
   return (
@@ -113,7 +123,7 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
               <FileSharingProvider port={webFileSharing}>
                 <AssetFilesProvider port={webAssetFiles}>
                   <PageStackProvider history={webSessionHistory}>
-                    <HomeShell secureScreen={secureScreen} />
+                    <HomeShell secureScreen={secureScreen} installHost={installHost} />
                   </PageStackProvider>
                 </AssetFilesProvider>
               </FileSharingProvider>

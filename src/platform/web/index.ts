@@ -17,3 +17,4 @@ export * from './webFileSharing';
 export * from './webAssetFiles';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
+export * from './webAppManifest';
