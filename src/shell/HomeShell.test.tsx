@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRole } from '../core/model';
 import { setClock, type Clock } from '../core/model/clock';
 import { AppLog } from '../core/services/appLog';
@@ -18,6 +18,16 @@ import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;
+
+// the dialogs the shell opens are chunks of their own: fetched once here, so a loaded machine does not
+// stretch the first open past a test's wait
+beforeAll(async () => {
+  await Promise.all([
+    import('../app/DemoRoleChooser'),
+    import('../app/themeSettings/ThemeSettingsDialog'),
+    import('../app/account/SignInSecurityScreen'),
+  ]);
+});
 
 beforeEach(() => {
   previousClock = fixWorkspaceClock().previous;
