@@ -38,3 +38,4 @@ export * from './homeScreenTip';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
+export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';

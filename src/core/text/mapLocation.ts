@@ -12,10 +12,14 @@ const placeShortLinkHost = 'goo.gl';
 const generalShortLinkHost = 'g.co';
 
 const placePattern = /!3d(-?\d+(?:\.\d+)?)!4d(-?\d+(?:\.\d+)?)/;
-const pairPattern = /(?:@|[?&](?:q|ll|destination|center)=|^\s*)(-?\d{1,2}(?:\.\d+)?)\s*[,;\s]\s*(-?\d{1,3}(?:\.\d+)?)/;
+const pairPattern =
+  /(?:@|[?&](?:q|ll|destination|center)=|^\s*)(-?\d{1,2}(?:\.\d+)?)\s*[,;\s]\s*(-?\d{1,3}(?:\.\d+)?)/;
 
 /** The two texts as a point when both read as numbers within range. */
-export function validCoordinatePair(latitude: string | undefined, longitude: string | undefined): MapLocation | null {
+export function validCoordinatePair(
+  latitude: string | undefined,
+  longitude: string | undefined,
+): MapLocation | null {
   const lat = Number((latitude ?? '').trim() || NaN);
   const lng = Number((longitude ?? '').trim() || NaN);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
@@ -69,7 +73,10 @@ const passTimeoutMs = 6_000;
  * The point to store for a map field's text: read from the text, else found by following a short link (at
  * most 6 requests) with a client that does not follow redirects itself. Never fails: none instead.
  */
-export async function resolveMapLocation(text: string, client: HttpClient | null): Promise<MapLocation | null> {
+export async function resolveMapLocation(
+  text: string,
+  client: HttpClient | null,
+): Promise<MapLocation | null> {
   const direct = parseMapCoordinates(text);
   if (direct !== null) return direct;
   if (!isMapShortLink(text) || client === null) return null;
