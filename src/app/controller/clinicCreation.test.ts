@@ -80,9 +80,7 @@ async function asPlatformAdmin(
       ] as const) {
         const inner = (replaced[name] ?? real.clinic[name].bind(real.clinic)) as (...a: unknown[]) => unknown;
         const fn = vi.fn((...args: unknown[]) => {
-          calls.push(
-            `${name}:${String(args[0] === undefined || typeof args[0] === 'object' ? '' : args[0])}`,
-          );
+          calls.push(`${name}:${typeof args[0] === 'string' ? args[0] : ''}`);
           return inner(...args);
         });
         spied[name] = fn;
@@ -100,7 +98,7 @@ async function asPlatformAdmin(
 
 describe('createClinic', () => {
   it('an Egyptian clinic with the usual day start and an e-mail owner: one creation, then the invitation', async () => {
-    const { calls, spied } = await asPlatformAdmin((real) => ({
+    const { calls, spied } = await asPlatformAdmin(() => ({
       inviteClinicOwner: () => Promise.resolve('invited'),
     }));
     const id = await ws.controller.createClinic(values({ ownerEmail: ' owner@example.com ' }));
@@ -127,22 +125,25 @@ describe('createClinic', () => {
       }),
     );
     expect(id).not.toBeNull();
-    expect(spied.listActiveBranches.mock.calls.filter(([org]) => org === id)).toHaveLength(1);
+    expect(spied.listActiveBranches!.mock.calls.filter(([org]) => org === id)).toHaveLength(1);
     const branch = ws.backendDb.get('SELECT * FROM branches WHERE organization_id = ?', [id])!;
-    expect(spied.setBranchDayStart).toHaveBeenCalledWith(branch.id, 0);
+    expect(spied.setBranchDayStart).toHaveBeenCalledWith(String(branch.id), 0);
     expect(spied.setBranchWorkingDays).toHaveBeenCalledWith(
-      branch.id,
+      String(branch.id),
       'يومياً (16:00 - 22:00)',
       'Daily (16:00 - 22:00)',
     );
-    const queue = ws.backendDb.get('SELECT config_json FROM queues WHERE branch_id = ?', [branch.id])!;
-    expect(WorkingSchedule.fromJson(JSON.parse(String(queue.config_json)).working_schedule).days[6].is_open).toBe(true);
+    const queue = ws.backendDb.get('SELECT config_json FROM queues WHERE branch_id = ?', [
+      String(branch.id),
+    ])!;
+    const stored = JSON.parse(String(queue.config_json)) as { working_schedule: unknown };
+    expect(WorkingSchedule.fromJson(stored.working_schedule).days[6].is_open).toBe(true);
     const owner = ws.backendDb.get('SELECT * FROM profiles WHERE organization_id = ?', [id])!;
     expect([owner.role, owner.branch_id, owner.full_name]).toEqual(['org_admin', branch.id, 'د. منى']);
   });
 
   it('a Saudi clinic starting at midnight needs no day-start call', async () => {
-    const { calls } = await asPlatformAdmin((real) => ({
+    const { calls } = await asPlatformAdmin(() => ({
       inviteClinicOwner: () => Promise.resolve('invited'),
     }));
     const id = await ws.controller.createClinic(values({ country: CountryCode.sa, dayStartHour: 0 }));

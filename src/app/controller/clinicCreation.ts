@@ -155,9 +155,9 @@ async function createSteps(
           orgId,
           branchId,
           values.ownerName,
-          values.ownerPhone!,
+          values.ownerPhone,
           UserRole.orgAdmin,
-          values.temporaryPassword!,
+          values.temporaryPassword,
         );
       }
     });
