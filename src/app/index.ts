@@ -39,3 +39,4 @@ export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
 export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';
+export * from './scheduleTimePicker';

@@ -8,3 +8,4 @@ export * from './localeState';
 export * from './timedIdSet';
 export * from './patientContact';
 export * from './mapLocation';
+export * from './hourMinute';

@@ -5,12 +5,13 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserRole, type Organization } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { useAppController, useAppState, DeviceErrorLogCard, usePageStack } from '../../app';
+import { useAppController, useAppState, DeviceErrorLogCard, useMountedFlag, usePageStack } from '../../app';
 import { SegmentedChoice, type ChoiceOption } from '../../app/kit';
 import type { Clipboard } from '../../platform';
 import { AdminsTab, type AdminsLoad } from './AdminsTab';
 import { ClinicDetailScreen } from './ClinicDetailScreen';
 import { ClinicsTab } from './ClinicsTab';
+import { CreateClinicWizard } from './CreateClinicWizard';
 import { ClinicFilter, type ClinicListQuery } from './clinicListRules';
 
 export interface PlatformConsoleScreenProps {
@@ -29,6 +30,7 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
   const controller = useAppController();
   const state = useAppState();
   const stack = usePageStack();
+  const mounted = useMountedFlag();
   const [tab, setTab] = useState<ConsoleTab>(ConsoleTab.clinics);
   const [query, setQuery] = useState<ClinicListQuery>({
     filter: ClinicFilter.all,
@@ -74,6 +76,16 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
       ),
     });
 
+  const openCreateClinicWizard = async () => {
+    const created = await stack.push<string>({
+      kind: 'page',
+      render: (handle) => <CreateClinicWizard wording={w} handle={handle} />,
+    });
+    if (created !== undefined && mounted.current) {
+      controller.update({ infoMessage: pickText(w, 'تمت إضافة العيادة ومالكها.', 'The clinic and its owner were added.') });
+    }
+  };
+
   const options: readonly ChoiceOption<ConsoleTab>[] = [
     { value: ConsoleTab.clinics, icon: ApartmentRounded, label: pickText(w, 'العيادات', 'Clinics') },
     { value: ConsoleTab.admins, icon: AdminPanelSettingsRounded, label: pickText(w, 'المديرون', 'Admins') },
@@ -92,6 +104,7 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
             query={query}
             onQuery={(changes) => setQuery((q) => ({ ...q, ...changes }))}
             onOpenClinic={(org) => void openClinicDetail(org)}
+            onAddClinic={() => void openCreateClinicWizard()}
           />
         )}
         {tab === ConsoleTab.admins && (

@@ -11,8 +11,8 @@ import {
   type WizardField,
 } from './createClinicRules';
 
-const en = { locale: 'en' };
-const ar = { locale: 'ar' };
+const en = { locale: 'en', country: CountryCode.eg };
+const ar = { locale: 'ar', country: CountryCode.eg };
 const form = (changes: Partial<NewClinicForm>): NewClinicForm => ({ ...initialNewClinicForm, ...changes });
 
 describe('create-clinic wizard rules', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResponse, type HttpClient, type HttpRequest } from '../services/httpClient';
+import { formatHourMinute, parseHourMinute } from './hourMinute';
 import { isMapShortLink, isValidLocationInput, parseMapCoordinates, resolveMapLocation } from './mapLocation';
 
 describe('map location input', () => {
@@ -76,5 +77,16 @@ describe('map location input', () => {
     });
     const offline: HttpClient = { send: () => Promise.reject(new TypeError('offline')) };
     expect(await resolveMapLocation('https://maps.app.goo.gl/start', offline)).toBeNull();
+  });
+});
+
+describe('clock times of a schedule', () => {
+  it.each<[string, string]>([
+    ['9:5', '09:05'],
+    ['abc', '16:00'],
+    ['25:70', '23:59'],
+    ['08', '08:00'],
+  ])('%s opens at %s', (stored, shown) => {
+    expect(formatHourMinute(parseHourMinute(stored))).toBe(shown);
   });
 });
