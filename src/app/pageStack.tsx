@@ -26,6 +26,8 @@ export interface PageRequest<T> {
    * still closes through its own handle.
    */
   readonly refusesDismissal?: () => boolean;
+  /** False keeps a dialog open on a tap outside it; Back and Escape still close it. */
+  readonly closesOnTapOutside?: boolean;
 }
 
 /** The modal layers above the home shell. */
@@ -43,6 +45,7 @@ interface Entry {
   readonly handle: PageHandle<unknown>;
   open: boolean;
   readonly refusesDismissal: () => boolean;
+  readonly closesOnTapOutside: boolean;
   readonly settle: (result: unknown) => void;
   /** Takes the page off the stack once its exit transition has ended. */
   readonly exited: () => void;
@@ -99,6 +102,7 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
             render: request.render as (handle: PageHandle<unknown>) => ReactNode,
             open: true,
             refusesDismissal: request.refusesDismissal ?? (() => false),
+            closesOnTapOutside: request.closesOnTapOutside ?? true,
             handle: {
               close: (result?: unknown) => {
                 if (!entry.open) return;
@@ -201,7 +205,7 @@ function PageLayer({ entry }: { readonly entry: Entry }) {
   return (
     <Dialog
       open={entry.open}
-      onClose={dismiss}
+      onClose={(_event, reason) => (reason !== 'backdropClick' || entry.closesOnTapOutside) && dismiss()}
       fullScreen={entry.kind === 'page'}
       slotProps={{ transition: { onExited } }}
     >
