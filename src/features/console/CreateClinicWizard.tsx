@@ -9,12 +9,13 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Step from '@mui/material/Step';
-import StepButton from '@mui/material/StepButton';
+import StepLabel from '@mui/material/StepLabel';
 import StepContent from '@mui/material/StepContent';
 import Stepper from '@mui/material/Stepper';
 import Switch from '@mui/material/Switch';
@@ -416,65 +417,74 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
     },
   ];
 
+  const subtitle = (text: string | undefined) =>
+    text === undefined ? undefined : (
+      <Typography sx={{ fontSize: 12, color: t.mutedText }}>{text}</Typography>
+    );
+
   return (
     <Box data-testid="create-clinic-wizard">
       {appBar(pickText(w, 'إضافة عيادة جديدة', 'Add a new clinic'))}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 640, p: '16px', boxSizing: 'border-box' }}>
-          <Stepper activeStep={step} orientation="vertical" nonLinear>
+          <Stepper activeStep={step} orientation="vertical">
             {steps.map((s, index) => (
               <Step key={s.title} completed={index < step}>
-                <StepButton
-                  onClick={() => index < step && !busy && setStep(index)}
-                  optional={
-                    s.subtitle === undefined ? undefined : (
-                      <Typography sx={{ fontSize: 12, color: t.mutedText }}>{s.subtitle}</Typography>
-                    )
-                  }
-                  sx={{ minHeight: 44 }}
-                >
-                  {s.title}
-                </StepButton>
-                <StepContent>
-                  <Box
-                    component="form"
-                    noValidate
-                    onSubmit={(e) => void submit(e)}
-                    sx={{
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: '12px',
-                      pt: '8px',
-                      ...readableFieldErrors,
-                    }}
+                {index < step && !busy ? (
+                  <ButtonBase
+                    onClick={() => setStep(index)}
+                    sx={{ width: '100%', justifyContent: 'flex-start', minHeight: 44 }}
                   >
-                    {s.body}
-                    <Box sx={{ display: 'flex', gap: '8px' }}>
-                      <Button
-                        type="submit"
-                        variant="contained"
-                        disabled={busy}
-                        sx={{ minHeight: 44, minWidth: 120 }}
-                      >
-                        {busy ? (
-                          <CircularProgress
-                            size={18}
-                            thickness={4}
-                            aria-label={pickText(w, 'جارٍ الإنشاء', 'Creating')}
-                          />
-                        ) : index < 2 ? (
-                          pickText(w, 'التالي', 'Next')
-                        ) : (
-                          pickText(w, 'إنشاء العيادة', 'Create clinic')
-                        )}
-                      </Button>
-                      {index > 0 && !busy && (
-                        <Button onClick={() => setStep(index - 1)} sx={{ minHeight: 44 }}>
-                          {pickText(w, 'رجوع', 'Back')}
+                    <StepLabel optional={subtitle(s.subtitle)}>{s.title}</StepLabel>
+                  </ButtonBase>
+                ) : (
+                  <StepLabel optional={subtitle(s.subtitle)} sx={{ minHeight: 44 }}>
+                    {s.title}
+                  </StepLabel>
+                )}
+                <StepContent slotProps={{ transition: { unmountOnExit: true } }}>
+                  {/* only the current step's form is there to be checked and sent */}
+                  {index === step && (
+                    <Box
+                      component="form"
+                      noValidate
+                      onSubmit={(e) => void submit(e)}
+                      sx={{
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: '12px',
+                        pt: '8px',
+                        ...readableFieldErrors,
+                      }}
+                    >
+                      {s.body}
+                      <Box sx={{ display: 'flex', gap: '8px' }}>
+                        <Button
+                          type="submit"
+                          variant="contained"
+                          disabled={busy}
+                          sx={{ minHeight: 44, minWidth: 120 }}
+                        >
+                          {busy ? (
+                            <CircularProgress
+                              size={18}
+                              thickness={4}
+                              aria-label={pickText(w, 'جارٍ الإنشاء', 'Creating')}
+                            />
+                          ) : index < 2 ? (
+                            pickText(w, 'التالي', 'Next')
+                          ) : (
+                            pickText(w, 'إنشاء العيادة', 'Create clinic')
+                          )}
                         </Button>
-                      )}
+                        {index > 0 && !busy && (
+                          <Button onClick={() => setStep(index - 1)} sx={{ minHeight: 44 }}>
+                            {pickText(w, 'رجوع', 'Back')}
+                          </Button>
+                        )}
+                      </Box>
                     </Box>
-                  </Box>
+                  )}
                 </StepContent>
               </Step>
             ))}
