@@ -10,7 +10,9 @@ import { SegmentedChoice, type ChoiceOption } from '../../app/kit';
 import type { Clipboard } from '../../platform';
 import { AdminsTab, type AdminsLoad } from './AdminsTab';
 import { ClinicDetailScreen } from './ClinicDetailScreen';
+import { ClientErrorsScreen } from './ClientErrorsScreen';
 import { ClinicsTab } from './ClinicsTab';
+import { DatabaseHealthScreen } from './DatabaseHealthScreen';
 import { CreateClinicWizard } from './CreateClinicWizard';
 import { ClinicFilter, type ClinicListQuery } from './clinicListRules';
 
@@ -82,7 +84,9 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
       render: (handle) => <CreateClinicWizard wording={w} handle={handle} />,
     });
     if (created !== undefined && mounted.current) {
-      controller.update({ infoMessage: pickText(w, 'تمت إضافة العيادة ومالكها.', 'The clinic and its owner were added.') });
+      controller.update({
+        infoMessage: pickText(w, 'تمت إضافة العيادة ومالكها.', 'The clinic and its owner were added.'),
+      });
     }
   };
 
@@ -116,7 +120,13 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
             onEmail={setAdminEmail}
           />
         )}
-        {tab === ConsoleTab.errors && <DeviceErrorLogCard wording={w} clipboard={clipboard} />}
+        {tab === ConsoleTab.errors && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {!state.isDemoSession && <DatabaseHealthScreen wording={w} />}
+            <ClientErrorsScreen wording={w} clipboard={clipboard} />
+            <DeviceErrorLogCard wording={w} clipboard={clipboard} />
+          </Box>
+        )}
       </Box>
     </Box>
   );
