@@ -97,43 +97,37 @@ export function ClientErrorsScreen({
     </Card>
   );
 
-  const chip = (label: string, selected: boolean, onClick: () => void) => (
-    <Chip
-      key={label}
-      label={label}
-      clickable
-      onClick={onClick}
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      sx={{ height: 44, borderRadius: '22px', fontWeight: 700 }}
-    />
-  );
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }} data-testid="client-errors">
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: '8px' }}>
         {pickText(w, 'أخطاء الأجهزة', 'Device error reports')}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
-        {periods.map((p) =>
-          chip(
-            p === 1
-              ? pickText(w, 'اليوم', 'Today')
-              : p === 7
-                ? pickText(w, '7 أيام', '7 days')
-                : pickText(w, '30 يوماً', '30 days'),
-            days === p,
-            () => {
+        {periods.map((p) => (
+          <ChoiceChip
+            key={p}
+            label={
+              p === 1
+                ? pickText(w, 'اليوم', 'Today')
+                : p === 7
+                  ? pickText(w, '7 أيام', '7 days')
+                  : pickText(w, '30 يوماً', '30 days')
+            }
+            selected={days === p}
+            onClick={() => {
               setDays(p);
               reload(p, includeResolved);
-            },
-          ),
-        )}
-        {chip(pickText(w, 'إظهار ما تم حله', 'Show resolved'), includeResolved, () => {
-          setIncludeResolved(!includeResolved);
-          reload(days, !includeResolved);
-        })}
+            }}
+          />
+        ))}
+        <ChoiceChip
+          label={pickText(w, 'إظهار ما تم حله', 'Show resolved')}
+          selected={includeResolved}
+          onClick={() => {
+            setIncludeResolved(!includeResolved);
+            reload(days, !includeResolved);
+          }}
+        />
         <Tooltip title={pickText(w, 'تحديث', 'Refresh')}>
           <IconButton
             onClick={() => reload(days, includeResolved)}
@@ -180,6 +174,24 @@ export function ClientErrorsScreen({
         )}
       </Typography>
     </Box>
+  );
+}
+
+function ChoiceChip(props: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onClick: () => void;
+}) {
+  return (
+    <Chip
+      label={props.label}
+      clickable
+      onClick={props.onClick}
+      aria-pressed={props.selected}
+      color={props.selected ? 'primary' : 'default'}
+      variant={props.selected ? 'filled' : 'outlined'}
+      sx={{ height: 44, borderRadius: '22px', fontWeight: 700 }}
+    />
   );
 }
 
