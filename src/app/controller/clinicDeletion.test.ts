@@ -100,3 +100,16 @@ describe('deleteClinic', () => {
     expect(ws.controller.state.allOrganizations.find((o) => o.id === 'org_e')?.deleted_at).not.toBeNull();
   });
 });
+
+describe('reconfirmWithGoogle', () => {
+  it('forgets the last Google account before asking, and a cancelled sheet gives its own text', async () => {
+    ws = await openWorkspace();
+    signInAs(ws.backendDb, 'boss');
+    await ws.controller.start();
+    const before = ws.googleSignOuts.count;
+    expect(await ws.controller.reconfirmWithGoogle()).toBe('تم إلغاء تسجيل الدخول بحساب Google.');
+    expect(ws.googleSignOuts.count).toBe(before + 1);
+    // the same account is still signed in
+    expect(ws.controller.state.profile?.id).toBe('boss');
+  });
+});
