@@ -19,6 +19,10 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import * as booking from './controller/bookingActions';
+import { PatientHistorySearch } from './controller/patientHistory';
+import type { FollowUpCheck } from '../data';
+import { requestPushPermission } from '../core/services';
 import * as patient from './controller/patientActions';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
@@ -26,12 +30,16 @@ import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
+import * as signIn from './controller/signInActions';
+import * as account from './controller/accountActions';
+import type { AuthResult } from '../core/services';
+import type { BiometricResult } from '../core/model';
+import type { AccountDeletionRequest } from '../data';
 import * as consoleActions from './controller/platformConsole';
 import type { ConsolePasswordCheck } from './controller/platformConsole';
 import type { AuditLogEntry } from '../core/model';
 import type { PlatformAdmin, PlatformClinicDetail } from '../data';
 import type { ClientErrorDevice, ClientErrorSummary, DatabaseHealth } from '../data';
-import type { BiometricResult } from '../core/model';
 import * as creation from './controller/clinicCreation';
 import * as deletion from './controller/clinicDeletion';
 
@@ -94,6 +102,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   private readonly watch = new QueueWatch(this);
   /** The desk's calls, one at a time. */
   private readonly calls = new desk.DeskCalls(this);
+  readonly patientHistory = new PatientHistorySearch(this);
 
   constructor(options: AppControllerOptions) {
     super(AppState.initial);
@@ -368,6 +377,55 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return this.runGuarded(() => demo.enterDemoAs(this, role, splitView));
   }
 
+  // Sign-in (unguarded: the outcome goes back to the sign-in screen, which shows it)
+
+  signInWithPassword(identifier: string, password: string): Promise<AuthResult> {
+    return signIn.signInWithPassword(this, identifier, password);
+  }
+
+  register(email: string, fullName: string, password: string, phone: string): Promise<AuthResult> {
+    return signIn.register(this, email, fullName, password, phone);
+  }
+
+  signInWithGoogle(): Promise<AuthResult> {
+    return signIn.signInWithGoogle(this);
+  }
+
+  signInWithBiometric(isArabic: boolean): Promise<AuthResult> {
+    return signIn.signInWithBiometric(this, isArabic);
+  }
+
+  completeSignIn(profile: Profile): Promise<void> {
+    return signIn.completeSignIn(this, profile);
+  }
+
+  enableBiometricSignIn(isArabic: boolean): Promise<BiometricResult> {
+    return signIn.enableBiometricSignIn(this, isArabic);
+  }
+
+  disableBiometricSignIn(): Promise<void> {
+    return signIn.disableBiometricSignIn(this);
+  }
+
+  // Own account
+
+  /** Guarded; true when the temporary password was replaced and the reloaded profile is free of it. */
+  changeOwnPassword(newPassword: string): Promise<boolean> {
+    return account.changeOwnPassword(this, newPassword);
+  }
+
+  myAccountDeletion(): Promise<AccountDeletionRequest | null> {
+    return account.myAccountDeletion(this);
+  }
+
+  requestAccountDeletion(): Promise<AccountDeletionRequest> {
+    return account.requestAccountDeletion(this);
+  }
+
+  cancelAccountDeletion(): Promise<void> {
+    return account.cancelAccountDeletion(this);
+  }
+
   // Home shell
 
   setSplitView(on: boolean): void {
@@ -461,6 +519,34 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Booking, home requests and visit history
+
+  /** Guarded; answers whether the ticket was issued or the request sent. */
+  bookTicket(request: booking.BookTicketRequest): Promise<boolean> {
+    return booking.bookTicket(this, request, requestPushPermission);
+  }
+
+  /** Not guarded: a failure goes back to the caller. */
+  lookupFreeFollowUp(phone: string): Promise<FollowUpCheck> {
+    return booking.lookupFreeFollowUp(this, phone);
+  }
+
+  approveTicketRequest(requestId: string): Promise<boolean> {
+    return booking.approveTicketRequest(this, requestId);
+  }
+
+  rejectTicketRequest(requestId: string): Promise<boolean> {
+    return booking.rejectTicketRequest(this, requestId);
+  }
+
+  searchPatientHistory(query: string): Promise<void> {
+    return this.patientHistory.search(query);
+  }
+
+  clearPatientSearch(): void {
+    this.patientHistory.clear();
   }
 
   // Patient side (guarded; the actions answer whether they succeeded)

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
@@ -28,6 +28,8 @@ export interface PageRequest<T> {
   readonly refusesDismissal?: () => boolean;
   /** False keeps a dialog open on a tap outside it; Back and Escape still close it. */
   readonly closesOnTapOutside?: boolean;
+  /** The dialog's own frame (corner radius, outer inset), where it differs from the standard one. */
+  readonly paperSx?: SxProps<Theme>;
 }
 
 /** The modal layers above the home shell. */
@@ -46,6 +48,7 @@ interface Entry {
   open: boolean;
   readonly refusesDismissal: () => boolean;
   readonly closesOnTapOutside: boolean;
+  readonly paperSx?: SxProps<Theme>;
   readonly settle: (result: unknown) => void;
   /** Takes the page off the stack once its exit transition has ended. */
   readonly exited: () => void;
@@ -103,6 +106,7 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
             open: true,
             refusesDismissal: request.refusesDismissal ?? (() => false),
             closesOnTapOutside: request.closesOnTapOutside ?? true,
+            paperSx: request.paperSx,
             handle: {
               close: (result?: unknown) => {
                 if (!entry.open) return;
@@ -207,7 +211,7 @@ function PageLayer({ entry }: { readonly entry: Entry }) {
       open={entry.open}
       onClose={(_event, reason) => (reason !== 'backdropClick' || entry.closesOnTapOutside) && dismiss()}
       fullScreen={entry.kind === 'page'}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: { sx: entry.paperSx } }}
     >
       {content}
     </Dialog>

@@ -10,7 +10,7 @@ import {
   RemoteAuthRepository,
   RemoteClinicRepository,
   RemoteQueueRepository,
-  openBrowserDatabase,
+  addressWithoutSignInTokens,
   randomUuidV4,
 } from '../data';
 import type { PreferencesStore } from '../platform';
@@ -21,6 +21,7 @@ import {
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
+  takeWebLaunchAddress,
 } from '../platform/web';
 import { buildSettings } from '../app';
 import { createAppController } from '../app';
@@ -43,7 +44,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
 }
 
 const webFactories: ServiceFactories = {
-  openLocalDatabase: openBrowserDatabase,
+  // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
+  openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
     new RemoteAuthRepository({
@@ -53,7 +55,7 @@ const webFactories: ServiceFactories = {
       preferences,
       sealer: new WebSecretSealer(),
       coordinator: new WebSessionCoordinator(),
-      launchAddress: () => window.location.href,
+      launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
     }),
   clinicRepository: (settings) =>
     new RemoteClinicRepository({
@@ -80,11 +82,15 @@ const webFactories: ServiceFactories = {
     }),
 };
 
+// one host for the start-up probe and the home shell's questions
+const webInstallHost = new WebInstallHost();
+
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {
   return createElement(RootView, {
     createController: () => createAppController(webControllerDevices()),
     lifecycle: new WebAppLifecycle(),
+    installHost: webInstallHost,
   });
 }
 
@@ -106,7 +112,7 @@ export function webStartupDependencies(
       return { show: (node) => root.render(createElement(StrictMode, null, node)) };
     },
     errorHooks: window,
-    installHost: new WebInstallHost(),
+    installHost: webInstallHost,
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
     factories: webFactories,
