@@ -39,6 +39,8 @@ export interface DeleteClinicScreenProps {
   readonly organization: Organization;
   readonly detail: PlatformClinicDetail;
   readonly handle: PageHandle<Date>;
+  /** Told every change of busy, so that the page stack keeps the dialog open against Back and Escape. */
+  readonly onBusyChange: (busy: boolean) => void;
 }
 
 /** The three steps before a clinic is deleted: what happens, its name, and proving who one is again. */
@@ -48,6 +50,7 @@ function DeleteClinicScreen({
   organization: org,
   detail,
   handle,
+  onBusyChange,
 }: DeleteClinicScreenProps) {
   const t = useThemeTokens();
   const mounted = useMountedFlag();
@@ -56,7 +59,11 @@ function DeleteClinicScreen({
   const [typedName, setTypedName] = useState('');
   const [password, setPassword] = useState('');
   const [biometricConfirmed, setBiometricConfirmed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const setBusy = (value: boolean) => {
+    onBusyChange(value);
+    setBusyState(value);
+  };
   const [obscured, setObscured] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
@@ -295,12 +302,22 @@ function DeleteClinicScreen({
 /** Opens the delete flow; the instant until which the clinic can be restored, none when nothing was deleted. */
 export async function showDeleteClinic(
   stack: PageStack,
-  props: Omit<DeleteClinicScreenProps, 'handle'>,
+  props: Omit<DeleteClinicScreenProps, 'handle' | 'onBusyChange'>,
 ): Promise<Date | null> {
+  let busy = false;
   const until = await stack.push<Date>({
     kind: 'dialog',
     closesOnTapOutside: false,
-    render: (handle) => <DeleteClinicScreen {...props} handle={handle} />,
+    refusesDismissal: () => busy,
+    render: (handle) => (
+      <DeleteClinicScreen
+        {...props}
+        handle={handle}
+        onBusyChange={(value) => {
+          busy = value;
+        }}
+      />
+    ),
   });
   return until ?? null;
 }
