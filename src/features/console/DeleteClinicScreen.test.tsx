@@ -53,7 +53,7 @@ async function toRecheck(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Continue' }));
   // either language's name, as written: letter case counts
   await user.type(screen.getByTestId('delete-clinic-name'), 'nile clinic');
-  expect((screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Continue' }).disabled).toBe(true);
   await user.clear(screen.getByTestId('delete-clinic-name'));
   await user.type(screen.getByTestId('delete-clinic-name'), ' عيادة النيل ');
   await user.click(screen.getByRole('button', { name: 'Continue' }));
@@ -77,7 +77,7 @@ describe('DeleteClinicScreen', () => {
     });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     await toRecheck(user);
-    const confirm = screen.getByRole('button', { name: 'Confirm and delete clinic' }) as HTMLButtonElement;
+    const confirm = screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm and delete clinic' });
     expect(confirm.disabled).toBe(true);
     await user.click(screen.getByRole('button', { name: '1. Confirm with fingerprint/face' }));
     expect(await screen.findByText('Fingerprint/face not confirmed. Try again.')).toBeTruthy();
@@ -112,6 +112,6 @@ describe('DeleteClinicScreen', () => {
     expect(deleteClinic).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Confirm and delete clinic' }));
     expect(await screen.findByText('The clinic was not deleted. See the message shown.')).toBeTruthy();
-    expect((screen.getByTestId('delete-clinic-password') as HTMLInputElement).value).toBe('not it');
+    expect(screen.getByTestId<HTMLInputElement>('delete-clinic-password').value).toBe('not it');
   });
 });
