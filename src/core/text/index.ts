@@ -9,3 +9,5 @@ export * from './timedIdSet';
 export * from './patientContact';
 export * from './mapLocation';
 export * from './hourMinute';
+export * from './whatsAppTemplates';
+export * from './bookingLink';
