@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from './buildSettings';
+import { defaultUpdateBuildSettings, readBuildSettings } from './buildSettings';
 
 describe('readBuildSettings', () => {
   it.each([
@@ -22,12 +22,14 @@ describe('readBuildSettings', () => {
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
       push: null,
+      updates: defaultUpdateBuildSettings,
     });
     expect(readBuildSettings({})).toEqual({
       backendBaseUrl: '',
       publishableKey: '',
       staffPhoneMailDomain: '',
       push: null,
+      updates: defaultUpdateBuildSettings,
     });
   });
 
@@ -48,5 +50,31 @@ describe('readBuildSettings', () => {
       vapidKey: 'BPublicKey',
     });
     expect(readBuildSettings({ ...pushEnv, VITE_PUSH_VAPID_KEY: ' ' }).push).toBeNull();
+  });
+});
+
+describe('the update settings', () => {
+  it('reads the update site (always ending in "/"), the trusted hosts and the suffix', () => {
+    expect(
+      readBuildSettings({
+        VITE_UPDATE_SITE_BASE_URL: 'https://updates.example.org/tolmera',
+        VITE_TRUSTED_RELEASE_HOSTS: ' Downloads.Example.org , cdn.example.net,',
+        VITE_TRUSTED_RELEASE_HOST_SUFFIX: '.Assets.example.net',
+        VITE_STORE_PAGE_URL: 'https://store.example/app',
+      }).updates,
+    ).toEqual({
+      updateSiteBaseUrl: 'https://updates.example.org/tolmera/',
+      trustedReleaseHosts: ['downloads.example.org', 'cdn.example.net'],
+      trustedReleaseHostSuffix: '.assets.example.net',
+      storePageUrl: 'https://store.example/app',
+    });
+  });
+
+  it.each([
+    ['an http update site', { VITE_UPDATE_SITE_BASE_URL: 'http://updates.example.org/tolmera/' }],
+    ['a site that is no address', { VITE_UPDATE_SITE_BASE_URL: 'updates' }],
+    ['a suffix without its dot', { VITE_TRUSTED_RELEASE_HOST_SUFFIX: 'example.net' }],
+  ])('keeps the defaults for %s', (_case, env) => {
+    expect(readBuildSettings(env).updates).toEqual(defaultUpdateBuildSettings);
   });
 });

@@ -9,7 +9,7 @@ type Answer = string | null | Error;
 
 function host(installer: Answer, abi: Answer): InstallHost {
   const answer = (a: Answer) => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
-  return { installer: () => answer(installer), abi: () => answer(abi) };
+  return { installer: () => answer(installer), abi: () => answer(abi), installApk: () => Promise.resolve(false) };
 }
 
 beforeEach(() => AppLog.setDeveloperLog(() => {}));

@@ -12,3 +12,6 @@ export * from './pushMessaging';
 export * from './localNotifications';
 export * from './qrScanner';
 export * from './sessionHistory';
+export * from './urlLauncher';
+export * from './appFiles';
+export * from './storeUpdates';

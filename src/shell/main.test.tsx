@@ -220,6 +220,7 @@ describe('a successful start', () => {
       installHost: {
         installer: () => Promise.reject(new Error('no host')),
         abi: () => Promise.resolve('arm64-v8a'),
+        installApk: () => Promise.resolve(false),
       },
     });
     expect(await main(h.deps)).toEqual({ started: true });

@@ -13,3 +13,6 @@ export * from './webPushMessaging';
 export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
+export * from './webUrlLauncher';
+export * from './webAppFiles';
+export * from './webStoreUpdates';
