@@ -23,6 +23,8 @@ export interface LoggedRequest {
  */
 export class PackageServer {
   readonly files = new Map<string, Uint8Array>();
+  /** Content types by path; packages by default. */
+  readonly types = new Map<string, string>();
   readonly requests: LoggedRequest[] = [];
   /** The faults of the next requests, first one first; an empty slot serves normally. */
   readonly faults: Array<PackageFault | null> = [];
@@ -44,6 +46,12 @@ export class PackageServer {
     await new Promise<void>((done) => server.close(() => done()));
   }
 
+  /** Serves a text under a content type. */
+  serveText(path: string, text: string, contentType: string): void {
+    this.files.set(path, new TextEncoder().encode(text));
+    this.types.set(path, contentType);
+  }
+
   urlOf(path: string): string {
     return `${this.baseUrl}${path}`;
   }
@@ -60,7 +68,7 @@ export class PackageServer {
     }
     if (fault?.kind === 'status') {
       res.writeHead(fault.status, { 'content-type': 'text/html' });
-      res.end('<html>busy</html>');
+      res.end(fault.status === 304 ? undefined : '<html>busy</html>');
       return;
     }
     if (file === undefined) {
@@ -80,7 +88,7 @@ export class PackageServer {
     }
     const part = file.subarray(start);
     const headers: Record<string, string | number> = {
-      'content-type': 'application/vnd.android.package-archive',
+      'content-type': this.types.get(path) ?? 'application/vnd.android.package-archive',
       'content-length': part.length,
     };
     if (asked) headers['content-range'] = `bytes ${start}-${file.length - 1}/${file.length}`;
