@@ -1,5 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { InstallHost } from '../../src/platform';
+import { FetchHttpClient } from '../../src/core/services';
+import type { AppFiles, InstallHost } from '../../src/platform';
+import { FetchPackageHttp } from '../../src/app/update/packageHttp';
+import { UpdateService, type UpdateServiceOptions } from '../../src/app/update/updateService';
+import { FakeStoreUpdates } from './fakeStoreUpdates';
+import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import type { UpdateBuildSettings } from '../../src/app/buildSettings';
 import { parseUpdateRelease, type UpdateRelease } from '../../src/app/update/updateRelease';
 import type { PackageServer } from './packageServer';
@@ -80,4 +85,30 @@ export class RecordingInstallHost implements InstallHost {
     this.installed.push(path);
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
   }
+}
+
+/** An update service over the local server and files of a test. */
+export function testUpdateService(
+  server: PackageServer,
+  files: AppFiles,
+  options: Partial<UpdateServiceOptions> = {},
+): UpdateService {
+  return new UpdateService({
+    files,
+    installHost: new RecordingInstallHost(),
+    launcher: new RecordingUrlLauncher(),
+    storeUpdates: new FakeStoreUpdates(),
+    settings: testUpdateSettings,
+    installedFromPlay: () => false,
+    deviceAbi: () => null,
+    packageHttp: new FetchPackageHttp(loopbackFetch(server)),
+    manifestClient: new FetchHttpClient(loopbackFetch(server)),
+    sleep: () => Promise.resolve(),
+    ...options,
+  });
+}
+
+/** Serves a manifest at the test update site's "latest.json". */
+export function serveManifest(server: PackageServer, json: Record<string, unknown>): void {
+  server.serveText('/tolmera/latest.json', JSON.stringify(json), 'application/json');
 }
