@@ -32,3 +32,4 @@ export * from './roleLabels';
 export * from './DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
+export * from './update';

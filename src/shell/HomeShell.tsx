@@ -20,6 +20,7 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { useThemeTokens } from '../app/theme';
+import { UpdateAnnouncements } from '../app';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
@@ -196,6 +197,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         <HomeBottomBar allowed={allowed} shown={shown} wording={wording} onSelect={selectTab} />
       )}
       <ShellSnackbar notice={notice} aboveBottomBar={layout.bottomBar} />
+      <UpdateAnnouncements aboveBottomBar={layout.bottomBar} />
     </Box>
   );
 }

@@ -15,14 +15,17 @@ import {
 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
+  WebAppFiles,
   WebAppLifecycle,
   WebInstallHost,
+  WebStoreUpdates,
+  WebUrlLauncher,
   WebPreferences,
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
 } from '../platform/web';
-import { buildSettings } from '../app';
+import { buildSettings, installerFacts, UpdateService } from '../app';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
@@ -41,6 +44,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
     resolve(new WebPreferences(storage));
   });
 }
+
+const webFiles = new WebAppFiles();
 
 const webFactories: ServiceFactories = {
   openLocalDatabase: openBrowserDatabase,
@@ -78,6 +83,16 @@ const webFactories: ServiceFactories = {
       }),
       etaEstimator,
     }),
+  updateService: () =>
+    new UpdateService({
+      files: webFiles,
+      installHost: new WebInstallHost(webFiles),
+      launcher: new WebUrlLauncher(),
+      storeUpdates: new WebStoreUpdates(),
+      settings: buildSettings.updates,
+      installedFromPlay: () => installerFacts.installedFromPlay,
+      deviceAbi: () => installerFacts.deviceAbi,
+    }),
 };
 
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
@@ -106,7 +121,7 @@ export function webStartupDependencies(
       return { show: (node) => root.render(createElement(StrictMode, null, node)) };
     },
     errorHooks: window,
-    installHost: new WebInstallHost(),
+    installHost: new WebInstallHost(webFiles),
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
     factories: webFactories,

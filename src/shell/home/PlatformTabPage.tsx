@@ -3,6 +3,7 @@ import { pickText, type Wording } from '../../core/text';
 import { DeviceErrorLogCard } from '../../app';
 import { WebClipboard } from '../../platform/web';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
+import { VersionTile } from '../../app';
 
 const browserClipboard = new WebClipboard();
 
@@ -20,6 +21,7 @@ export function PlatformTabPage({ wording }: { readonly wording: Wording }) {
         )}
       />
       <DeviceErrorLogCard wording={wording} clipboard={browserClipboard} />
+      <VersionTile wording={wording} />
     </PlaceholderPage>
   );
 }
