@@ -52,7 +52,8 @@ export class NodeAppFiles implements AppFiles {
   }
 
   async *read(path: string): AsyncIterable<Uint8Array> {
-    for await (const chunk of createReadStream(this.full(path))) yield chunk as Buffer;
+    // a copy in this environment's own Uint8Array: under jsdom, node's Buffer is of another realm
+    for await (const chunk of createReadStream(this.full(path))) yield new Uint8Array(chunk as Buffer);
   }
 
   async remove(path: string): Promise<void> {
