@@ -103,7 +103,7 @@ describe('the update dialog', () => {
     const dialog = await open(slow);
     expect(screen.getByTestId('apk-download-progress')).toBeTruthy();
     expect(screen.getByText('Connecting to the server…')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Downloading...' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Downloading...' }).disabled).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Continue in background' }));
     await waitFor(() => expect(dialog.closed()).toBe(true));
     expect(slow.downloadState.value.phase).toBe(UpdateDownloadPhase.downloading);
