@@ -9,16 +9,15 @@ import {
   RecordingInstallHost,
   servedRelease,
   sha256Hex,
+  testUpdateService,
   testUpdateSettings,
 } from '../../../test/support/updateFixtures';
-import { RecordingUrlLauncher } from '../../../test/support/recordingUrlLauncher';
-import { WebStoreUpdates } from '../../platform/web';
+import type { RecordingUrlLauncher } from '../../../test/support/recordingUrlLauncher';
 import { downloadApk, type ApkDownloadContext } from './apkDownload';
 import { ApkDownloadStore } from './apkDownloadStore';
 import { FetchPackageHttp } from './packageHttp';
 import { UpdateDownloadPhase } from './updateDownloadState';
 import { UpdateInstallStatus } from './updateInstallResult';
-import { UpdateService } from './updateService';
 
 let server: PackageServer;
 let files: NodeAppFiles;
@@ -179,19 +178,7 @@ describe('downloadApk against a server with ranges and faults', () => {
 });
 
 describe('UpdateService downloads', () => {
-  function service(host = new RecordingInstallHost()) {
-    return new UpdateService({
-      files,
-      installHost: host,
-      launcher: new RecordingUrlLauncher(),
-      storeUpdates: new WebStoreUpdates(),
-      settings: testUpdateSettings,
-      installedFromPlay: () => false,
-      deviceAbi: () => null,
-      packageHttp: new FetchPackageHttp(loopbackFetch(server)),
-      sleep: () => Promise.resolve(),
-    });
-  }
+  const service = (host = new RecordingInstallHost()) => testUpdateService(server, files, { installHost: host });
 
   it('shares one download between two taps and ends ready with the package handed over', async () => {
     const host = new RecordingInstallHost();
