@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const demoClinics = [
-  'مجموعة عيادات أ.د. قالفو للباطنة والجهاز الهضمي',
-  'مجمع رعاية الطبي',
-  'عيادة د. رنا نور لطب الأطفال',
-];
+/** The seeded queue the patient side opens in the demo. */
+const demoQueueName = 'قائمة انتظار الباطنة والجهاز الهضمي';
 
 /** The device database as the browser keeps it: every page the SQLite storage wrote to localStorage. */
 function storedDatabase(page: Page): Promise<Record<string, string>> {
@@ -28,8 +25,8 @@ async function enterPatientDemo(page: Page): Promise<void> {
 test('the demo clinics are seeded once and kept in the browser storage', async ({ page }) => {
   await page.goto('/');
   await enterPatientDemo(page);
-  const clinics = page.getByRole('list', { name: 'العيادات' }).getByRole('listitem');
-  await expect(clinics).toHaveText(demoClinics, { timeout: 30_000 });
+  const queueCard = page.getByTestId('live-queue-card');
+  await expect(queueCard).toContainText(demoQueueName, { timeout: 30_000 });
   const seeded = await storedDatabase(page);
   expect(Object.keys(seeded).length).toBeGreaterThan(0);
 
@@ -39,7 +36,7 @@ test('the demo clinics are seeded once and kept in the browser storage', async (
   expect(await storedDatabase(page)).toEqual(seeded);
 
   await enterPatientDemo(page);
-  await expect(clinics).toHaveText(demoClinics, { timeout: 30_000 });
+  await expect(queueCard).toContainText(demoQueueName, { timeout: 30_000 });
   // entering again read the kept clinics: seeding anew would have rewritten the stored pages
   expect(await storedDatabase(page)).toEqual(seeded);
 });

@@ -29,6 +29,23 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 
+/** The console's clinic page and its add-owner dialog, from the console the platform role lands on. */
+async function shootConsolePages(page, language) {
+  const shot = async (name) => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    const file = join(out, `${name}-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+  };
+  await page.getByTestId('platform-console').locator('[data-testid^="clinic-card-"]').first().click();
+  await page.getByTestId('clinic-team').waitFor({ timeout: 30_000 });
+  await shot('console-clinic-detail');
+  await page.getByRole('button', { name: language === 'ar' ? 'مالك آخر' : 'Another owner' }).click();
+  await page.getByRole('button', { name: language === 'ar' ? 'هاتف' : 'Phone' }).click();
+  await shot('console-add-owner');
+}
+
 try {
   for (const language of ['ar', 'en']) {
     for (const role of roles) {
@@ -54,8 +71,35 @@ try {
       const file = join(out, `home-${role.name}-${language}.png`);
       await page.screenshot({ path: file });
       console.log(file);
+      if (role.name === 'platform') await shootConsolePages(page, language);
       await context.close();
     }
+  }
+  // the patient's queue page, whole, at 390 px
+  for (const language of ['ar', 'en']) {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: startDemo[language] }).click();
+    const chooser = page.getByRole('dialog');
+    await chooser.getByRole('button', { name: roles[1].card[language] }).click();
+    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.getByTestId('live-queue-card').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    // the page scrolls inside the shell: grow the window to the page's height for one picture
+    const height = await page.getByTestId('patient-queue-screen').evaluate((e) => e.scrollHeight);
+    await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
+    await page.waitForTimeout(200);
+    const file = join(out, `patient-queue-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await context.close();
   }
   await captureUpdateScreens(browser, url, out);
 } finally {

@@ -17,7 +17,11 @@ const release = {
 /** Captures docs/screens/update-dialog-{ar,en}.png. */
 export async function captureUpdateScreens(browser, url, out) {
   for (const language of ['ar', 'en']) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
     await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
     await context.route(`${manifestUrl}*`, (route) =>
       route.fulfill({

@@ -28,7 +28,7 @@ export function AppProvider({ controller, lifecycle = null, children }: AppProvi
   );
 }
 
-/** The app's comings and goings from the background, for screens that act on a return; none in tests. */
+/** The app's lifecycle port, none when the app runs without one (some tests). */
 export function useAppLifecycle(): AppLifecycle | null {
   return useContext(AppLifecycleContext);
 }

@@ -19,12 +19,17 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import * as patient from './controller/patientActions';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
 import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
+import * as consoleActions from './controller/platformConsole';
+import type { ConsolePasswordCheck } from './controller/platformConsole';
+import type { AuditLogEntry } from '../core/model';
+import type { PlatformAdmin, PlatformClinicDetail } from '../data';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -452,5 +457,91 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Patient side (guarded; the actions answer whether they succeeded)
+
+  setWatchWindow(minutes: number): Promise<boolean> {
+    return patient.setWatchWindow(this, minutes);
+  }
+
+  postponeTwoSpots(ticketId: string): Promise<boolean> {
+    return patient.postponeTwoSpots(this, ticketId);
+  }
+
+  bookingKeyForTicket(ticketId: string): string | null {
+    return patient.bookingKeyForTicket(this, ticketId);
+  }
+
+  /** Never fails. */
+  linkBookingToAccount(bookingKey: string): Promise<void> {
+    return patient.linkBookingToAccount(this, bookingKey);
+  }
+
+  // Platform console
+
+  verifyConsolePassword(password: string): Promise<ConsolePasswordCheck> {
+    return consoleActions.verifyConsolePassword(this, password);
+  }
+
+  purgeDeletedClinics(): Promise<void> {
+    return consoleActions.purgeDeletedClinics(this);
+  }
+
+  loadPlatformAdmins(): Promise<readonly PlatformAdmin[]> {
+    return consoleActions.loadPlatformAdmins(this);
+  }
+
+  addPlatformAdmin(email: string): Promise<string | null> {
+    return consoleActions.addPlatformAdmin(this, email);
+  }
+
+  removePlatformAdmin(email: string): Promise<boolean> {
+    return consoleActions.removePlatformAdmin(this, email);
+  }
+
+  restoreClinic(organizationId: string): Promise<boolean> {
+    return consoleActions.restoreClinic(this, organizationId);
+  }
+
+  loadClinicDetail(organizationId: string): Promise<PlatformClinicDetail> {
+    return consoleActions.loadClinicDetail(this, organizationId);
+  }
+
+  loadClinicAuditLog(organizationId: string, financialOnly: boolean): Promise<readonly AuditLogEntry[]> {
+    return consoleActions.loadClinicAuditLog(this, organizationId, financialOnly);
+  }
+
+  inviteClinicOwner(email: string, organizationId: string): Promise<string | null> {
+    return consoleActions.inviteClinicOwner(this, email, organizationId);
+  }
+
+  addClinicOwnerByPhone(
+    organizationId: string,
+    branchId: string,
+    fullName: string,
+    phone: string,
+    temporaryPassword: string,
+  ): Promise<boolean> {
+    return consoleActions.addClinicOwnerByPhone(
+      this,
+      organizationId,
+      branchId,
+      fullName,
+      phone,
+      temporaryPassword,
+    );
+  }
+
+  cancelInvite(inviteId: string): Promise<boolean> {
+    return consoleActions.cancelInvite(this, inviteId);
+  }
+
+  setClinicActive(organizationId: string, active: boolean): Promise<boolean> {
+    return consoleActions.setClinicActive(this, organizationId, active);
+  }
+
+  setClinicTest(organizationId: string, isTest: boolean): Promise<boolean> {
+    return consoleActions.setClinicTest(this, organizationId, isTest);
   }
 }

@@ -11,7 +11,7 @@ export * from './clipboard';
 export * from './pushMessaging';
 export * from './localNotifications';
 export * from './qrScanner';
-export * from './sessionHistory';
 export * from './urlLauncher';
+export * from './sessionHistory';
 export * from './appFiles';
 export * from './storeUpdates';

@@ -208,8 +208,7 @@ describe('HomeShell demo strip', () => {
     expect(desk.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Patient Phone' }));
     expect(screen.getByRole('button', { name: 'Patient Phone' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('heading', { name: "The patient's screen" })).toBeTruthy();
-    expect(screen.getByText(/comes in a later version/)).toBeTruthy();
+    expect(await screen.findByTestId('live-queue-card')).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@ import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
+import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import { showDemoRoleChooser } from '../app';
 import { DoctorTabPage } from './home/DoctorTabPage';
@@ -21,6 +22,7 @@ import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { useThemeTokens } from '../app/theme';
 import { UpdateAnnouncements } from '../app';
+import { useMountedFlag } from '../app';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
@@ -31,18 +33,6 @@ export interface HomeShellProps {
 function releaseFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** Whether the component is still on screen, for the steps that follow an await. */
-function useMountedFlag(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
@@ -115,15 +105,32 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
   const pages: ReadonlyArray<readonly [HomeTab, ReactNode]> = [
     [
       HomeTab.patient,
-      <PatientTabPage
+      <PatientQueueScreen
         key="patient"
         wording={wording}
-        onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+        visible={shown === HomeTab.patient}
+        noQueue={
+          <PatientTabPage
+            wording={wording}
+            onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
+          />
+        }
       />,
     ],
     [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
-    [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
+    [
+      HomeTab.platform,
+      <PlatformTabPage
+        key="platform"
+        wording={wording}
+        shown={shown === HomeTab.platform}
+        onOpenClinic={async (organizationId) => {
+          await controller.selectOrganization(organizationId);
+          if (mounted.current) selectTab(HomeTab.doctor);
+        }}
+      />,
+    ],
   ];
 
   const viewedClinic = state.snapshot?.organization ?? null;

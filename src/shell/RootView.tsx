@@ -13,8 +13,8 @@ import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
-import { QrScannerProvider } from '../app';
-import { WebQrScanner, WebSessionHistory } from '../platform/web';
+import { QrScannerProvider, UrlLauncherProvider } from '../app';
+import { WebQrScanner, WebSessionHistory, WebUrlLauncher } from '../platform/web';
 import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 import { themeDataFor, type Brightness } from '../app/theme';
@@ -65,6 +65,8 @@ export interface RootViewProps {
  */
 // the browser's camera, for every screen below the root
 const webQrScanner = new WebQrScanner();
+// links to chats and maps open in the browser
+const webUrlLauncher = new WebUrlLauncher();
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
@@ -98,9 +100,11 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
         <CssBaseline />
         <AppProvider controller={controller} lifecycle={lifecycle}>
           <QrScannerProvider scanner={webQrScanner}>
-            <PageStackProvider history={webSessionHistory}>
-              <HomeShell secureScreen={secureScreen} />
-            </PageStackProvider>
+            <UrlLauncherProvider launcher={webUrlLauncher}>
+              <PageStackProvider history={webSessionHistory}>
+                <HomeShell secureScreen={secureScreen} />
+              </PageStackProvider>
+            </UrlLauncherProvider>
           </QrScannerProvider>
         </AppProvider>
       </ThemeProvider>

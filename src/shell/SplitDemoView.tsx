@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { DeskScreen } from '../features/desk';
+import { PatientQueueScreen } from '../features/patient';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle, type IconGlyph } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
@@ -59,7 +60,7 @@ function Scroll({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
 }
 
-/** Until the patient's own screen is built, its pane says so instead of showing another page. */
+/** The patient pane before a queue is open: a note instead of another page. */
 function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
   return (
     <PlaceholderPage>
@@ -68,8 +69,8 @@ function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
         title={pickText(wording, 'شاشة المريض', "The patient's screen")}
         message={pickText(
           wording,
-          'متابعة الدور لحظياً من هاتف المريض تصل في إصدار قادم من التطبيق. مكتب الاستقبال بجوارها يعمل على الطابور التجريبي الآن.',
-          "Following the turn live on the patient's phone comes in a later version of the app. The desk beside it runs the demo queue now.",
+          'تظهر هنا متابعة الدور لحظياً على هاتف المريض حين يُفتح الطابور التجريبي.',
+          "The patient's live view of the turn shows here once the demo queue is open.",
         )}
       />
     </PlaceholderPage>
@@ -80,9 +81,16 @@ function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
 export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
   const t = useThemeTokens();
   const desk = <DeskScreen wording={wording} />;
-  const patient = <PatientPanePlaceholder wording={wording} />;
+  const wide = screenWidth >= splitPanesMinWidth;
+  const patient = (
+    <PatientQueueScreen
+      wording={wording}
+      visible={wide || pane === SplitDemoPane.patient}
+      noQueue={<PatientPanePlaceholder wording={wording} />}
+    />
+  );
 
-  if (screenWidth >= splitPanesMinWidth) {
+  if (wide) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -13,6 +13,8 @@ import { Organization } from '../../src/core/model/organization';
 import { Queue, type QueueFields } from '../../src/core/model/queue';
 import { QueueConfig, type QueueConfigFields } from '../../src/core/model/queueConfig';
 import { Ticket, type TicketFields } from '../../src/core/model/ticket';
+import { EtaEstimate, type EtaEstimateFields } from '../../src/data/etaEstimator';
+import { QueueSnapshot, type QueueSnapshotFields } from '../../src/data/queueSnapshot';
 
 /** Small records of one Egyptian clinic for queue tests; every field can be overridden. */
 
@@ -107,5 +109,45 @@ export function fixtureOrganization(): Organization {
     deleted_at: null,
     purge_after: null,
     is_test: false,
+  });
+}
+
+export function fixtureEta(changes: Partial<EtaEstimateFields> = {}): EtaEstimate {
+  return new EtaEstimate({
+    inServiceMinutes: 0,
+    consultationsAhead: 0,
+    followupsAhead: 0,
+    resultsReviewsAhead: 0,
+    delayPart: 0,
+    plannedStartPart: 0,
+    consultationMinutes: 15,
+    minutes: 0,
+    ticketsAhead: 0,
+    isNear: false,
+    nearThresholdMinutes: 15,
+    recentDurationsUsed: [],
+    ...changes,
+  });
+}
+
+/** One queue's live state with nobody in it; lists and records can be replaced. */
+export function fixtureSnapshot(changes: Partial<QueueSnapshotFields> = {}): QueueSnapshot {
+  const branch = changes.branch ?? fixtureBranch();
+  return new QueueSnapshot({
+    organization: fixtureOrganization(),
+    branch,
+    queue: fixtureQueue(),
+    activeBranches: [branch],
+    activeQueues: [],
+    currentTicket: null,
+    waitingTickets: [],
+    onHoldTickets: [],
+    completedTickets: [],
+    cancelledTickets: [],
+    recentDurations: [],
+    eta: fixtureEta(),
+    requests: [],
+    futureBookings: [],
+    ...changes,
   });
 }

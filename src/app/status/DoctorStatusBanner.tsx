@@ -8,7 +8,9 @@ import { alpha } from '@mui/material/styles';
 import { DoctorStatus } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { IconGlyph } from '../kit/iconGlyph';
+import { colorOver, legibleOn } from '../theme/colorMath';
 import { StatusColors } from '../theme/statusColors';
+import { useThemeTokens } from '../theme/themeTokens';
 import { doctorPresentLabel } from './visitLabels';
 
 interface StatusLook {
@@ -52,11 +54,17 @@ export function doctorStatusLook(status: DoctorStatus, wording: LocaleHolder): S
 export interface DoctorStatusBannerProps {
   readonly status: DoctorStatus;
   readonly wording: LocaleHolder;
+  /** The opaque colour the pill sits on; the theme's surface by default. */
+  readonly ground?: string;
 }
 
 /** The doctor's status as a coloured pill with an icon and a sentence. */
-export function DoctorStatusBanner({ status, wording }: DoctorStatusBannerProps) {
-  const { text, color, icon: Icon } = doctorStatusLook(status, wording);
+export function DoctorStatusBanner({ status, wording, ground }: DoctorStatusBannerProps) {
+  const t = useThemeTokens();
+  const { text, color: statusColor, icon: Icon } = doctorStatusLook(status, wording);
+  // the sentence in a shade of the status colour that still reads on the tinted pill
+  const fill = colorOver(statusColor, 0.14, ground ?? t.surface);
+  const color = legibleOn(statusColor, fill, t.text);
   return (
     <Box
       role="status"
@@ -69,12 +77,12 @@ export function DoctorStatusBanner({ status, wording }: DoctorStatusBannerProps)
         boxSizing: 'border-box',
         padding: '6px 12px',
         borderRadius: '999px',
-        backgroundColor: alpha(color, 0.14),
-        border: `1px solid ${alpha(color, 0.45)}`,
+        backgroundColor: fill,
+        border: `1px solid ${alpha(statusColor, 0.45)}`,
         color,
       }}
     >
-      <Icon sx={{ fontSize: 16, color, flexShrink: 0 }} />
+      <Icon sx={{ fontSize: 16, color: statusColor, flexShrink: 0 }} />
       <Box component="span" sx={{ minWidth: 0, fontSize: 12.5, fontWeight: 700, color }}>
         {text}
       </Box>

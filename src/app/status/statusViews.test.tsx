@@ -60,8 +60,12 @@ describe('DoctorStatusBanner', () => {
         themeId: TolmeraThemeId.obsidianGold,
       },
     );
-    const sentence = screen.getByText(text);
-    expect(getComputedStyle(sentence).color).toBe(rgb(color));
+    // the sentence in a shade of the colour that reads at 4.5:1 on the tinted pill
+    const tokens = themeTokensFor(TolmeraThemeId.obsidianGold, 'light');
+    const pill = colorOver(color, 0.14, tokens.surface);
+    const ink = legibleOn(color, pill, tokens.text);
+    expect(contrastRatio(ink, pill)).toBeGreaterThanOrEqual(4.5);
+    expect(getComputedStyle(screen.getByText(text)).color).toBe(rgb(ink));
     const iconElement = container.querySelector(`[data-testid="${icon}"]`)!;
     expect(getComputedStyle(iconElement).color).toBe(rgb(color));
     // one fixed colour whatever the preset: the pill's border is it at 45 %

@@ -1,0 +1,310 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { BookingAlertsResult } from '../../core/model';
+import {
+  bookingTagFor,
+  bookingTagOnScreen,
+  pushReady,
+  reportHandledError,
+  setBookingTagOnScreen,
+  turnOnBookingAlerts,
+  type BookingAlertsScreen,
+} from '../../core/services';
+import { pickText, type Wording } from '../../core/text';
+import type { QueueSnapshot } from '../../data';
+import { hideAppleInstallTip, useAppController, useAppState, VersionTile, type AppState } from '../../app';
+import { useThemeTokens, type ThemeTokens } from '../../app/theme';
+import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';
+import { ClinicInfoCard } from './ClinicInfoCard';
+import { LiveQueueCard } from './LiveQueueCard';
+import { LiveVisitJourney } from './LiveVisitJourney';
+import { PatientScreenContext, type PatientMessage, type PatientScreenHandle } from './patientScreenContext';
+import { BranchAlert, DoctorBanner, HomeScreenTip, PausedListBanner } from './QueueBanners';
+import { queuePageSections, type QueuePageSection } from './queuePageSections';
+import { otherBranchWithDoctor, trackedTicket } from './trackedTicket';
+import { TurnEstimateCard } from './TurnEstimateCard';
+import type { Ticket } from '../../core/model';
+
+export interface PatientQueueScreenProps {
+  readonly wording: Wording;
+  /** Whether this instance is the one on screen now (the home shell keeps hidden tabs alive). */
+  readonly visible?: boolean;
+  /** Shown when no queue is selected. */
+  readonly noQueue?: ReactNode;
+  /** Whether the home-screen tip applies on this device; no by default. */
+  readonly homeScreenTipApplies?: () => Promise<boolean>;
+}
+
+interface ShownMessage extends PatientMessage {
+  readonly key: number;
+}
+
+function PatientSnackbar({ message, onClose }: { message: ShownMessage | null; onClose: () => void }) {
+  const theme = useTheme();
+  return (
+    <Snackbar
+      key={message?.key}
+      open={message !== null}
+      autoHideDuration={message?.durationMs ?? null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 88 } }}
+    >
+      <SnackbarContent
+        data-testid="patient-snackbar"
+        role={message?.tone === 'error' ? 'alert' : 'status'}
+        message={message?.text}
+        sx={
+          message?.tone === 'error'
+            ? {
+                backgroundColor: theme.palette.errorContainer.main,
+                color: theme.palette.errorContainer.contrastText,
+              }
+            : undefined
+        }
+        action={
+          message?.action === undefined ? undefined : (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                onClose();
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
+
+/** The booking whose pushes this instance keeps off the screen, written only while the instance is visible. */
+function useVisibleBookingTag(tag: string | null, visible: boolean): void {
+  useEffect(() => {
+    if (!visible || tag === null) return undefined;
+    setBookingTagOnScreen(tag);
+    // another instance may have taken the place since: only our own tag is cleared
+    return () => {
+      if (bookingTagOnScreen() === tag) setBookingTagOnScreen(null);
+    };
+  }, [tag, visible]);
+}
+
+const noTip = () => Promise.resolve(false);
+
+interface PageProps {
+  readonly state: AppState;
+  readonly snapshot: QueueSnapshot;
+  readonly tracked: Ticket | null;
+  readonly showTip: boolean;
+  readonly onTipLater: () => void;
+  readonly choosingTrip: boolean;
+  readonly onTrip: (minutes: number) => void;
+  readonly alerts: AlertsControl;
+  readonly wording: Wording;
+  readonly t: ThemeTokens;
+}
+
+function PageSection({ name, page: p }: { readonly name: QueuePageSection; readonly page: PageProps }) {
+  const { snapshot, tracked, wording, t } = p;
+  switch (name) {
+    case 'homeScreenTip':
+      return <HomeScreenTip key={name} wording={wording} t={t} onLater={p.onTipLater} />;
+    case 'branchAlert': {
+      const other = otherBranchWithDoctor(snapshot);
+      return other === null ? null : (
+        <BranchAlert key={name} wording={wording} other={other} shown={snapshot.branch} />
+      );
+    }
+    case 'pausedBanner':
+      return <PausedListBanner key={name} wording={wording} t={t} />;
+    case 'doctorBanner':
+      return <DoctorBanner key={name} wording={wording} snapshot={snapshot} t={t} />;
+    case 'liveCard':
+      return (
+        <LiveQueueCard
+          key={name}
+          wording={wording}
+          snapshot={snapshot}
+          tracked={tracked}
+          tripMinutes={p.state.watchWindow}
+          t={t}
+        />
+      );
+    case 'journey':
+      return <LiveVisitJourney key={name} wording={wording} snapshot={snapshot} tracked={tracked} t={t} />;
+    case 'estimate':
+      return (
+        <TurnEstimateCard
+          key={name}
+          wording={wording}
+          snapshot={snapshot}
+          tracked={tracked}
+          tripMinutes={p.state.watchWindow}
+          choosing={p.choosingTrip}
+          onTrip={p.onTrip}
+          t={t}
+        />
+      );
+    case 'actions':
+      return tracked === null ? null : (
+        <ArrivalAndActionsCard key={name} snapshot={snapshot} tracked={tracked} alerts={p.alerts} t={t} />
+      );
+    case 'clinicInfo':
+      return <ClinicInfoCard key={name} snapshot={snapshot} t={t} />;
+  }
+}
+
+/**
+ * The patient's screen over the selected queue: the followed ticket live, when to leave, the doctor's
+ * situation, and what the patient can do about the booking.
+ */
+export function PatientQueueScreen({
+  wording,
+  visible = true,
+  noQueue = null,
+  homeScreenTipApplies = noTip,
+}: PatientQueueScreenProps) {
+  const controller = useAppController();
+  const state = useAppState();
+  const t = useThemeTokens();
+  const mounted = useRef(false);
+  const messageKeys = useRef(0);
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [showTip, setShowTip] = useState(false);
+  const [alertsOnTicketId, setAlertsOnTicketId] = useState<string | null>(null);
+  const [alertsBusy, setAlertsBusy] = useState(false);
+  const [choosingTrip, setChoosingTrip] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    homeScreenTipApplies().then(
+      (applies) => {
+        if (live && applies) setShowTip(true);
+      },
+      (error: unknown) => reportHandledError('workspace', 'home screen tip', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [homeScreenTipApplies]);
+
+  const isMounted = useCallback(() => mounted.current, []);
+  const showMessage = useCallback((m: PatientMessage) => {
+    setMessage({ ...m, key: ++messageKeys.current });
+  }, []);
+  const handle = useMemo<PatientScreenHandle>(
+    () => ({ wording, showMessage, isMounted }),
+    [wording, showMessage, isMounted],
+  );
+
+  const snapshot = state.isLoading ? null : state.snapshot;
+  const tracked = snapshot === null ? null : trackedTicket(state);
+  // the loading and no-queue states leave the tag as the queue page last set it
+  const pageTag = snapshot === null ? undefined : tracked === null ? null : bookingTagFor(tracked.id);
+  const [keptTag, setKeptTag] = useState<string | null>(null);
+  if (pageTag !== undefined && pageTag !== keptTag) setKeptTag(pageTag);
+  useVisibleBookingTag(pageTag === undefined ? keptTag : pageTag, visible);
+
+  const alertsScreen: BookingAlertsScreen = {
+    isDemoSession: () => controller.state.isDemoSession,
+    isSignedIn: () => controller.state.profile !== null,
+    enableBookingAlerts: (ticketId) => controller.enableBookingAlerts(ticketId),
+    alertsBusy: () => setAlertsBusy(true),
+    alertsDone: () => undefined,
+    isShown: isMounted,
+    // the offer to keep the bookings in an account waits for the account screens
+    showMessage: (m) =>
+      showMessage({ text: pickText(wording, m.arabic, m.english), durationMs: m.durationMs }),
+  };
+  const alerts: AlertsControl = {
+    pushReady: pushReady(),
+    onTicketId: alertsOnTicketId,
+    busy: alertsBusy,
+    turnOn: (ticketId) => {
+      void turnOnBookingAlerts(
+        {
+          ...alertsScreen,
+          alertsDone: (result: BookingAlertsResult) => {
+            setAlertsBusy(false);
+            if (result.name === 'enabled') setAlertsOnTicketId(ticketId);
+          },
+        },
+        ticketId,
+      );
+    },
+  };
+
+  const onTrip = (minutes: number) => {
+    setChoosingTrip(true);
+    void controller.setWatchWindow(minutes).finally(() => {
+      if (isMounted()) setChoosingTrip(false);
+    });
+  };
+
+  const onTipLater = () => {
+    void hideAppleInstallTip(controller.preferences)
+      .catch((error: unknown) => reportHandledError('workspace', 'hide home screen tip', error))
+      .then(() => {
+        if (isMounted()) setShowTip(false);
+      });
+  };
+
+  let content: ReactNode;
+  if (state.isLoading) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
+        <CircularProgress aria-label={pickText(wording, 'جارٍ التحميل', 'Loading')} />
+      </Box>
+    );
+  } else if (snapshot === null) {
+    content = noQueue;
+  } else {
+    const page: PageProps = {
+      state,
+      snapshot,
+      tracked,
+      showTip,
+      onTipLater,
+      choosingTrip,
+      onTrip,
+      alerts,
+      wording,
+      t,
+    };
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px 16px 24px' }}>
+        <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {queuePageSections(snapshot, tracked, showTip).map((name) => (
+            <PageSection key={name} name={name} page={page} />
+          ))}
+          <VersionTile wording={wording} />
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <PatientScreenContext.Provider value={handle}>
+      <Box data-testid="patient-queue-screen">{content}</Box>
+      <PatientSnackbar message={message} onClose={() => setMessage(null)} />
+    </PatientScreenContext.Provider>
+  );
+}

@@ -1,0 +1,8 @@
+export { PatientQueueScreen, type PatientQueueScreenProps } from './PatientQueueScreen';
+export {
+  trackedTicket,
+  doctorNoticeNeeded,
+  otherBranchWithDoctor,
+  type TrackingState,
+} from './trackedTicket';
+export { readableTextColour } from './patientColors';
