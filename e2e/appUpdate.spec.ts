@@ -27,7 +27,12 @@ async function serveUpdates(page: Page, json: Record<string, unknown>): Promise<
   let reads = 0;
   await page.route(`${manifestUrl}*`, async (route: Route) => {
     reads += 1;
-    await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify(json) });
+    await route.fulfill({
+      status: 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: JSON.stringify(json),
+    });
   });
   await page.route(apkUrl, async (route: Route) => {
     if (route.request().method() === 'OPTIONS') {
@@ -47,7 +52,8 @@ async function serveUpdates(page: Page, json: Record<string, unknown>): Promise<
 
 async function open(page: Page, language: 'ar' | 'en'): Promise<void> {
   await page.addInitScript((code) => {
-    if (localStorage.getItem('tolmera_locale_code') === null) localStorage.setItem('tolmera_locale_code', code);
+    if (localStorage.getItem('tolmera_locale_code') === null)
+      localStorage.setItem('tolmera_locale_code', code);
   }, language);
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 30_000 });
@@ -61,10 +67,14 @@ function patientPage(page: Page) {
 async function expectNoAxeViolations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`),
+  ).toEqual([]);
 }
 
-test('a newer release is announced once, downloads from the dialog and waits to be installed', async ({ page }) => {
+test('a newer release is announced once, downloads from the dialog and waits to be installed', async ({
+  page,
+}) => {
   const served = await serveUpdates(page, manifest());
   await open(page, 'en');
   const snackbar = page.getByTestId('update-snackbar');
@@ -112,7 +122,9 @@ test('a forced release leaves no way to close the dialog (Arabic)', async ({ pag
   await expectNoAxeViolations(page);
 });
 
-test('the version tile checks on demand and shows the badge of an available release (Arabic)', async ({ page }) => {
+test('the version tile checks on demand and shows the badge of an available release (Arabic)', async ({
+  page,
+}) => {
   await serveUpdates(page, manifest({ priority: 'silent' }));
   await open(page, 'ar');
   const tile = patientPage(page).getByTestId('version-tile');

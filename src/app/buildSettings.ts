@@ -83,7 +83,8 @@ function readUpdateSettings(env: Readonly<Record<string, unknown>>): UpdateBuild
     updateSiteBaseUrl: site === null ? defaults.updateSiteBaseUrl : site.href.replace(/\/?$/, '/'),
     trustedReleaseHosts: hosts.length > 0 ? Object.freeze(hosts) : defaults.trustedReleaseHosts,
     // a suffix without its leading dot would also trust look-alike domains ("evilexample.com")
-    trustedReleaseHostSuffix: suffix.startsWith('.') && suffix.length > 1 ? suffix : defaults.trustedReleaseHostSuffix,
+    trustedReleaseHostSuffix:
+      suffix.startsWith('.') && suffix.length > 1 ? suffix : defaults.trustedReleaseHostSuffix,
     storePageUrl: store === null ? defaults.storePageUrl : store.href,
   });
 }

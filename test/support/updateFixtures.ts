@@ -60,11 +60,17 @@ export function servedRelease(
   overrides: Record<string, unknown> = {},
 ): UpdateRelease {
   server.files.set(path, bytes);
-  return releaseOf({ apk_url: `https://${testReleaseHost}${path}`, apk_sha256: sha256Hex(bytes), ...overrides });
+  return releaseOf({
+    apk_url: `https://${testReleaseHost}${path}`,
+    apk_sha256: sha256Hex(bytes),
+    ...overrides,
+  });
 }
 
 /** `fetch` that sends requests for the trusted test hosts to the local server over plain HTTP. */
-export function loopbackFetch(server: PackageServer): (input: string, init: RequestInit) => Promise<Response> {
+export function loopbackFetch(
+  server: PackageServer,
+): (input: string, init: RequestInit) => Promise<Response> {
   return (input, init) => {
     const url = new URL(input);
     return fetch(server.urlOf(`${url.pathname}${url.search}`), init);

@@ -60,7 +60,10 @@ export function ApkDownloadProgress({
           <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{`${formatMegabytes(total)} ${unit}`}</Box>
         )}
       </Box>
-      <Box dir="ltr" sx={{ fontSize: 12.5, color: t.mutedText, overflowWrap: 'anywhere', textAlign: 'start' }}>
+      <Box
+        dir="ltr"
+        sx={{ fontSize: 12.5, color: t.mutedText, overflowWrap: 'anywhere', textAlign: 'start' }}
+      >
         {fileName}
       </Box>
       <LinearProgress
@@ -70,7 +73,9 @@ export function ApkDownloadProgress({
         sx={{ height: 8, borderRadius: 4 }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 13.5 }}>
-        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{progressAmountText(received, total, wording)}</Box>
+        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {progressAmountText(received, total, wording)}
+        </Box>
         {f.percent !== null && (
           <Box component="span" sx={{ fontWeight: 800 }}>
             {pickText(wording, `${f.percent}٪`, `${f.percent}%`)}

@@ -7,7 +7,13 @@ import { packageServerForTest, type PackageServer } from '../../../test/support/
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { renderThemed } from '../../../test/support/renderThemed';
 import { manualClockForTest } from '../../../test/support/testClock';
-import { manifestJson, packageBytes, serveManifest, sha256Hex, testUpdateService } from '../../../test/support/updateFixtures';
+import {
+  manifestJson,
+  packageBytes,
+  serveManifest,
+  sha256Hex,
+  testUpdateService,
+} from '../../../test/support/updateFixtures';
 import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 import { AppProvider } from '../appContext';
 import { PageStackProvider } from '../pageStack';

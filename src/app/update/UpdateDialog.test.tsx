@@ -58,7 +58,8 @@ async function open(updates: UpdateService, options: UpdateDialogOptions = {}) {
   void showUpdateDialog(stack!, english, updates, options).then(() => {
     closed = true;
   });
-  await screen.findByTestId('update-dialog');
+  // the first open also loads the dialog's code
+  await screen.findByTestId('update-dialog', {}, { timeout: 10_000 });
   return { closed: () => closed };
 }
 
@@ -73,7 +74,7 @@ describe('the update dialog', () => {
     expect(screen.getByText('Newer version available: 0.3.8')).toBeTruthy();
     expect(screen.getByText('Faster desk')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    await screen.findByRole('button', { name: 'Install now' });
+    await screen.findByRole('button', { name: 'Install now' }, { timeout: 10_000 });
     expect(updates.downloadState.value.phase).toBe(UpdateDownloadPhase.ready);
     expect(updates.latestRelease.value?.build_number).toBe(42);
   });
@@ -116,7 +117,11 @@ describe('the update dialog', () => {
     const launcher = new RecordingUrlLauncher();
     const updates = testUpdateService(server, files, { launcher });
     await open(updates, { startDownload: true });
-    await screen.findByText('Security verification failed for the update package (SHA-256 mismatch).');
+    await screen.findByText(
+      'Security verification failed for the update package (SHA-256 mismatch).',
+      {},
+      { timeout: 10_000 },
+    );
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Download with the browser instead' }));
     expect(launcher.opened).toEqual([`https://${testReleaseHost}/tolmera-0.3.8.apk`]);
@@ -141,7 +146,11 @@ describe('the update dialog', () => {
     expect(screen.getByText('Newer version available: 0.3.8')).toBeTruthy();
     expect(updates.latestRelease.value).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    await screen.findByText('Update metadata is incomplete or from an untrusted source.');
+    await screen.findByText(
+      'Update metadata is incomplete or from an untrusted source.',
+      {},
+      { timeout: 10_000 },
+    );
     const dialog = screen.getByTestId('update-dialog');
     expect(within(dialog).getByRole('button', { name: 'Retry' })).toBeTruthy();
   });

@@ -43,7 +43,15 @@ function useBusy(): [boolean, (action: () => Promise<unknown>) => void] {
 }
 
 /** The version, the update's state and notes, the download's progress, and what the user can do now. */
-export function UpdateDialog({ wording, updates, forced, manifest, release, notes, onClose }: UpdateDialogProps) {
+export function UpdateDialog({
+  wording,
+  updates,
+  forced,
+  manifest,
+  release,
+  notes,
+  onClose,
+}: UpdateDialogProps) {
   const t = useThemeTokens();
   const theme = useTheme();
   const state = useNotifierValue(updates.downloadState);
@@ -53,14 +61,20 @@ export function UpdateDialog({ wording, updates, forced, manifest, release, note
   const w = wording;
   const playPath = updates.installedFromPlay;
   const phase =
-    release !== null && state.release?.build_number === release.build_number ? state.phase : UpdateDownloadPhase.idle;
+    release !== null && state.release?.build_number === release.build_number
+      ? state.phase
+      : UpdateDownloadPhase.idle;
   const downloading = phase === UpdateDownloadPhase.downloading;
   const errorColor = theme.palette.error.main;
 
   const statusLine = (() => {
     if (playPath) {
       return play.updateAvailable
-        ? pickText(w, 'يتوفر تحديث جديد على Google Play. اضغط «تحديث الآن».', 'A new update is on Google Play. Tap Update now.')
+        ? pickText(
+            w,
+            'يتوفر تحديث جديد على Google Play. اضغط «تحديث الآن».',
+            'A new update is on Google Play. Tap Update now.',
+          )
         : pickText(
             w,
             'تصل التحديثات من Google Play تلقائياً، ولا يوجد تحديث جديد لهذا الجهاز الآن.',
@@ -89,16 +103,26 @@ export function UpdateDialog({ wording, updates, forced, manifest, release, note
   return (
     <Box data-testid="update-dialog" role="group" aria-labelledby={titleId} sx={{ minWidth: { sm: 420 } }}>
       <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
-        {forced ? pickText(w, 'تحديث مطلوب', 'Update required') : pickText(w, 'الإصدار والتحديثات', 'Version & Updates')}
+        {forced
+          ? pickText(w, 'تحديث مطلوب', 'Update required')
+          : pickText(w, 'الإصدار والتحديثات', 'Version & Updates')}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px', color: t.text }}>
         {forced && (
           <Box sx={{ fontWeight: 800 }}>
-            {pickText(w, 'هذا الإصدار لم يعد مدعوماً. حدّث التطبيق للمتابعة.', 'This version is no longer supported. Update to continue.')}
+            {pickText(
+              w,
+              'هذا الإصدار لم يعد مدعوماً. حدّث التطبيق للمتابعة.',
+              'This version is no longer supported. Update to continue.',
+            )}
           </Box>
         )}
         <Box>
-          {pickText(w, `الإصدار الحالي: ${appVersionName} (${appBuildNumber})`, `Current version: ${appVersionName} (${appBuildNumber})`)}
+          {pickText(
+            w,
+            `الإصدار الحالي: ${appVersionName} (${appBuildNumber})`,
+            `Current version: ${appVersionName} (${appBuildNumber})`,
+          )}
         </Box>
         {statusLine !== null ? (
           <Box data-testid="update-status">{statusLine}</Box>
@@ -164,10 +188,14 @@ export function UpdateDialog({ wording, updates, forced, manifest, release, note
             variant="contained"
             startIcon={<ShopRounded />}
             disabled={playBusy}
-            onClick={() => runPlay(() => (play.updateAvailable ? playUpdateNow(updates) : openStorePage(updates)))}
+            onClick={() =>
+              runPlay(() => (play.updateAvailable ? playUpdateNow(updates) : openStorePage(updates)))
+            }
             sx={{ minHeight: 44 }}
           >
-            {play.updateAvailable ? pickText(w, 'تحديث الآن', 'Update now') : pickText(w, 'فتح Google Play', 'Open Google Play')}
+            {play.updateAvailable
+              ? pickText(w, 'تحديث الآن', 'Update now')
+              : pickText(w, 'فتح Google Play', 'Open Google Play')}
           </Button>
         )}
         {release !== null && (
@@ -182,7 +210,9 @@ export function UpdateDialog({ wording, updates, forced, manifest, release, note
         )}
         {!forced && (
           <Button onClick={onClose} sx={{ minHeight: 44 }}>
-            {downloading ? pickText(w, 'إكمال في الخلفية', 'Continue in background') : pickText(w, 'إغلاق', 'Close')}
+            {downloading
+              ? pickText(w, 'إكمال في الخلفية', 'Continue in background')
+              : pickText(w, 'إغلاق', 'Close')}
           </Button>
         )}
       </DialogActions>

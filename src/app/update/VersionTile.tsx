@@ -18,7 +18,13 @@ export function VersionTile({ wording }: { readonly wording: Wording }) {
   return updates === null ? null : <VersionTileButton wording={wording} updates={updates} />;
 }
 
-function VersionTileButton({ wording, updates }: { readonly wording: Wording; readonly updates: UpdateService }) {
+function VersionTileButton({
+  wording,
+  updates,
+}: {
+  readonly wording: Wording;
+  readonly updates: UpdateService;
+}) {
   const t = useThemeTokens();
   const stack = usePageStack();
   const state = useNotifierValue(updates.downloadState);

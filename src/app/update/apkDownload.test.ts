@@ -102,7 +102,9 @@ describe('downloadApk against a server with ranges and faults', () => {
     expect(outcome.failure?.message).toBe('HTTP 503');
     expect(server.requests).toHaveLength(3);
     expect(pauses).toEqual([]);
-    expect(AppLog.entries.at(-1)?.message).toContain('APK download failed after 3 attempts (0 bytes): HTTP 503');
+    expect(AppLog.entries.at(-1)?.message).toContain(
+      'APK download failed after 3 attempts (0 bytes): HTTP 503',
+    );
   });
 
   it('gives up at once on a 4xx answer', async () => {
@@ -178,7 +180,8 @@ describe('downloadApk against a server with ranges and faults', () => {
 });
 
 describe('UpdateService downloads', () => {
-  const service = (host = new RecordingInstallHost()) => testUpdateService(server, files, { installHost: host });
+  const service = (host = new RecordingInstallHost()) =>
+    testUpdateService(server, files, { installHost: host });
 
   it('shares one download between two taps and ends ready with the package handed over', async () => {
     const host = new RecordingInstallHost();

@@ -35,7 +35,8 @@ export interface ApkDownloadContext {
 
 /** Either the failure or the verified package's path. */
 export type ApkDownloadOutcome =
-  { readonly failure: UpdateInstallResult; readonly path: null } | { readonly failure: null; readonly path: string };
+  | { readonly failure: UpdateInstallResult; readonly path: null }
+  | { readonly failure: null; readonly path: string };
 
 function failed(status: UpdateInstallStatus, message: string): ApkDownloadOutcome {
   return { failure: new UpdateInstallResult(status, message), path: null };

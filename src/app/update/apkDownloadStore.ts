@@ -109,7 +109,9 @@ export class ApkDownloadStore {
     const kept = keptName === null ? null : basename(keptName);
     for (const entry of await this.files.list(folder)) {
       if (kept !== null && (entry.name === kept || entry.name === `${kept}${partialSuffix}`)) continue;
-      await this.closeSink(entry.name.endsWith(partialSuffix) ? entry.name.slice(0, -partialSuffix.length) : entry.name);
+      await this.closeSink(
+        entry.name.endsWith(partialSuffix) ? entry.name.slice(0, -partialSuffix.length) : entry.name,
+      );
       await this.files.remove(`${folder}/${entry.name}`);
     }
   }

@@ -13,7 +13,11 @@ export interface PackageResponse {
 
 /** A GET whose body is streamed, waiting at most `headTimeoutMs` for the response head. */
 export interface PackageHttp {
-  get(url: string, headers: Readonly<Record<string, string>>, headTimeoutMs: number): Promise<PackageResponse>;
+  get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    headTimeoutMs: number,
+  ): Promise<PackageResponse>;
 }
 
 /** The connection ended while the body was arriving. */
@@ -52,7 +56,11 @@ async function* chunksOf(response: Response): AsyncIterable<Uint8Array> {
 export class FetchPackageHttp implements PackageHttp {
   constructor(private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init)) {}
 
-  async get(url: string, headers: Readonly<Record<string, string>>, headTimeoutMs: number): Promise<PackageResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    headTimeoutMs: number,
+  ): Promise<PackageResponse> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(timeoutError(headTimeoutMs)), headTimeoutMs);
     let response: Response;

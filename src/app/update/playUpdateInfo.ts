@@ -33,11 +33,22 @@ export class PlayUpdateInfo {
 
   /** After a background update finished downloading. */
   asDownloaded(): PlayUpdateInfo {
-    return new PlayUpdateInfo(true, this.availableVersionCode, this.immediateAllowed, this.flexibleAllowed, true);
+    return new PlayUpdateInfo(
+      true,
+      this.availableVersionCode,
+      this.immediateAllowed,
+      this.flexibleAllowed,
+      true,
+    );
   }
 }
 
-export const PlayUpdatePrompt = defineNamedEnum('PlayUpdatePrompt', ['none', 'badge', 'flexible', 'immediate']);
+export const PlayUpdatePrompt = defineNamedEnum('PlayUpdatePrompt', [
+  'none',
+  'badge',
+  'flexible',
+  'immediate',
+]);
 export type PlayUpdatePrompt = MemberOf<typeof PlayUpdatePrompt>;
 
 /** Store version codes are the build number plus this. */
@@ -45,7 +56,9 @@ const storeVersionCodeOffset = 2000;
 
 /** The build a store version code stands for; none for a missing code or one of 2000 or less. */
 export function storeBuildOf(versionCode: number | null): number | null {
-  return versionCode !== null && versionCode > storeVersionCodeOffset ? versionCode - storeVersionCodeOffset : null;
+  return versionCode !== null && versionCode > storeVersionCodeOffset
+    ? versionCode - storeVersionCodeOffset
+    : null;
 }
 
 /** How a store update is offered, from the store's answer and the update site's release. */
@@ -57,7 +70,8 @@ export function playUpdateDecision(
   if (!info.updateAvailable) return PlayUpdatePrompt.none;
   const storeBuild = storeBuildOf(info.availableVersionCode);
   if (release === null || storeBuild === null) return PlayUpdatePrompt.badge;
-  const minimumForce = release.min_supported_build > appBuildNumber && storeBuild >= release.min_supported_build;
+  const minimumForce =
+    release.min_supported_build > appBuildNumber && storeBuild >= release.min_supported_build;
   const criticalForce = release.priority === UpdatePriority.critical && storeBuild >= release.build_number;
   if ((minimumForce || criticalForce) && info.immediateAllowed) return PlayUpdatePrompt.immediate;
   if (!minimumForce && !criticalForce) {

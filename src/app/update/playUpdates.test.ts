@@ -43,7 +43,11 @@ describe('the store operations', () => {
 
   it.each([
     ['downloaded', check({ installStatus: 11 }), ['check', 'completeFlexibleUpdate']],
-    ['only background allowed', check({ immediateAllowed: false, flexibleAllowed: true }), ['check', 'startFlexibleUpdate', 'completeFlexibleUpdate']],
+    [
+      'only background allowed',
+      check({ immediateAllowed: false, flexibleAllowed: true }),
+      ['check', 'startFlexibleUpdate', 'completeFlexibleUpdate'],
+    ],
   ])('finishes the update when %s', async (_case, answer, calls) => {
     const store = new FakeStoreUpdates();
     store.check_ = answer;

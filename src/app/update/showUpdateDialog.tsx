@@ -38,13 +38,21 @@ export async function showUpdateDialog(
   if (hasUpdate) await updates.markReadyIfDownloaded(release);
   const notes = hasUpdate ? releaseNotesFor(release, isArabicLocale(wording)) : null;
   const forced = (options.forced ?? false) && hasUpdate;
-  if (hasUpdate && options.startDownload && updates.downloadState.value.phase !== UpdateDownloadPhase.downloading) {
+  if (
+    hasUpdate &&
+    options.startDownload &&
+    updates.downloadState.value.phase !== UpdateDownloadPhase.downloading
+  ) {
     void updates.startApkDownload(release);
   }
   const { UpdateDialog } = await import('./UpdateDialog');
   const downloadingThis = () => {
     const state = updates.downloadState.value;
-    return hasUpdate && state.phase === UpdateDownloadPhase.downloading && state.release?.build_number === release.build_number;
+    return (
+      hasUpdate &&
+      state.phase === UpdateDownloadPhase.downloading &&
+      state.release?.build_number === release.build_number
+    );
   };
   await stack.push<void>({
     kind: 'dialog',

@@ -157,7 +157,13 @@ describe('the store path', () => {
   function storeService(store: FakeStoreUpdates) {
     return testUpdateService(server, files, { installedFromPlay: () => true, storeUpdates: store });
   }
-  const available = { availability: 2, installStatus: 0, availableVersionCode: 2042, immediateAllowed: true, flexibleAllowed: true };
+  const available = {
+    availability: 2,
+    installStatus: 0,
+    availableVersionCode: 2042,
+    immediateAllowed: true,
+    flexibleAllowed: true,
+  };
 
   it('offers a background update by snack bar and stores the store build first', async () => {
     manualClockForTest('2026-12-26T08:00:00Z');

@@ -2,7 +2,12 @@ import { now } from '../../core/model';
 import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
 import type { PreferencesStore } from '../../platform';
 import { PlayUpdatePrompt, playUpdateDecision, storeBuildOf } from './playUpdateInfo';
-import { completeFlexibleUpdate, performImmediateUpdate, refreshPlayUpdateInfo, startFlexibleUpdate } from './playUpdates';
+import {
+  completeFlexibleUpdate,
+  performImmediateUpdate,
+  refreshPlayUpdateInfo,
+  startFlexibleUpdate,
+} from './playUpdates';
 import { releaseNotesFor } from './releaseTrust';
 import { UpdatePrompt, updatePromptFor } from './updatePrompt';
 import type { UpdateService } from './updateService';
@@ -134,7 +139,11 @@ export class UpdateAnnouncer {
     if (!this.host.mounted()) return;
     const w = this.host.words();
     this.host.showSnackbar({
-      text: pickText(w, 'تم تنزيل التحديث. أعد تشغيل التطبيق لإكماله.', 'The update is downloaded. Restart the app to finish.'),
+      text: pickText(
+        w,
+        'تم تنزيل التحديث. أعد تشغيل التطبيق لإكماله.',
+        'The update is downloaded. Restart the app to finish.',
+      ),
       actionLabel: pickText(w, 'إعادة التشغيل', 'Restart'),
       onAction: () => void completeFlexibleUpdate(this.host.updates),
       durationMs: restartSnackbarMs,

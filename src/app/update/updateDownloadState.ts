@@ -2,7 +2,12 @@ import { defineNamedEnum, type MemberOf } from '../../core/model';
 import type { UpdateInstallResult } from './updateInstallResult';
 import type { UpdateRelease } from './updateRelease';
 
-export const UpdateDownloadPhase = defineNamedEnum('UpdateDownloadPhase', ['idle', 'downloading', 'ready', 'failed']);
+export const UpdateDownloadPhase = defineNamedEnum('UpdateDownloadPhase', [
+  'idle',
+  'downloading',
+  'ready',
+  'failed',
+]);
 export type UpdateDownloadPhase = MemberOf<typeof UpdateDownloadPhase>;
 
 export interface UpdateDownloadStateFields {

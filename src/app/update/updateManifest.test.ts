@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../core/services';
 import { packageServerForTest, type PackageServer } from '../../../test/support/packageServer';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { loopbackFetch, manifestJson, releaseOf, testUpdateSettings } from '../../../test/support/updateFixtures';
+import {
+  loopbackFetch,
+  manifestJson,
+  releaseOf,
+  testUpdateSettings,
+} from '../../../test/support/updateFixtures';
 import { apkFileName, apkUrlForAbi, isTrustedUpdateUrl, releaseNotesFor } from './releaseTrust';
 import { fetchUpdateManifest, manifestText } from './updateManifest';
 import { parseUpdateRelease, UpdatePriority, UpdateRelease } from './updateRelease';
@@ -57,7 +62,9 @@ describe('parseUpdateRelease', () => {
     ['apk_urls', [1, 2], {}],
     ['min_supported_build', '45', 0],
   ])('takes a mistyped "%s" as its default', (key, value, expected) => {
-    expect(parseUpdateRelease(manifestJson({ [key]: value }))?.[key as keyof UpdateRelease]).toEqual(expected);
+    expect(parseUpdateRelease(manifestJson({ [key]: value }))?.[key as keyof UpdateRelease]).toEqual(
+      expected,
+    );
   });
 
   it.each(['notes_en', 'notes_ar', 'latest_apk_url', 'apk_sha256', 'date'])(
@@ -92,7 +99,11 @@ describe('isTrustedUpdateUrl', () => {
 describe('the package address and name', () => {
   const release = releaseOf({
     apk_url: 'https://downloads.example.test/main.apk',
-    apk_urls: { 'arm64-v8a': 'https://downloads.example.test/arm64.apk', x86: 5, universal: 'https://downloads.example.test/all.apk' },
+    apk_urls: {
+      'arm64-v8a': 'https://downloads.example.test/arm64.apk',
+      x86: 5,
+      universal: 'https://downloads.example.test/all.apk',
+    },
   });
 
   it.each([
@@ -167,7 +178,12 @@ describe('fetchUpdateManifest from a server', () => {
     ['an array', () => server.serveText(manifestPath, '[1]', 'application/json'), 'Invalid manifest format'],
     [
       'a manifest without "web_url"',
-      () => server.serveText(manifestPath, JSON.stringify(manifestJson({ web_url: undefined })), 'application/json'),
+      () =>
+        server.serveText(
+          manifestPath,
+          JSON.stringify(manifestJson({ web_url: undefined })),
+          'application/json',
+        ),
       'Incomplete manifest fields',
     ],
     [

@@ -50,10 +50,34 @@ describe('the store decisions', () => {
     ['no update on the store', info(2042, true, true, false), {}, null, PlayUpdatePrompt.none],
     ['no store build', info(42, true, true), {}, null, PlayUpdatePrompt.badge],
     ['no release', info(2042, true, true), null, null, PlayUpdatePrompt.badge],
-    ['min supported 42, immediate allowed', info(2042, true, true), { min_supported_build: 42 }, null, PlayUpdatePrompt.immediate],
-    ['min supported 42, only flexible', info(2042, false, true), { min_supported_build: 42 }, null, PlayUpdatePrompt.flexible],
-    ['min supported 43 above the store build', info(2042, true, true), { min_supported_build: 43 }, null, PlayUpdatePrompt.flexible],
-    ['critical, store has the build', info(2042, true, false), { priority: 'critical' }, 42, PlayUpdatePrompt.immediate],
+    [
+      'min supported 42, immediate allowed',
+      info(2042, true, true),
+      { min_supported_build: 42 },
+      null,
+      PlayUpdatePrompt.immediate,
+    ],
+    [
+      'min supported 42, only flexible',
+      info(2042, false, true),
+      { min_supported_build: 42 },
+      null,
+      PlayUpdatePrompt.flexible,
+    ],
+    [
+      'min supported 43 above the store build',
+      info(2042, true, true),
+      { min_supported_build: 43 },
+      null,
+      PlayUpdatePrompt.flexible,
+    ],
+    [
+      'critical, store has the build',
+      info(2042, true, false),
+      { priority: 'critical' },
+      42,
+      PlayUpdatePrompt.immediate,
+    ],
     ['normal, 42 announced', info(2042, true, true), {}, 42, PlayUpdatePrompt.badge],
     ['normal, nothing announced', info(2042, true, true), {}, null, PlayUpdatePrompt.flexible],
     ['silent', info(2042, true, true), { priority: 'silent' }, null, PlayUpdatePrompt.badge],
@@ -127,7 +151,10 @@ describe('the progress texts', () => {
 
   it.each([
     [UpdateInstallStatus.launched, ''],
-    [UpdateInstallStatus.checksumMismatch, 'Security verification failed for the update package (SHA-256 mismatch).'],
+    [
+      UpdateInstallStatus.checksumMismatch,
+      'Security verification failed for the update package (SHA-256 mismatch).',
+    ],
     [UpdateInstallStatus.launchFailed, 'Could not open the update link in an external browser.'],
   ])('the failure text of %s', (status, text) => {
     expect(updateFailureText(new UpdateInstallResult(status), en)).toBe(text);
@@ -139,14 +166,24 @@ describe('versionTileView', () => {
   it.each([
     [UpdateDownloadState.idle, null, 'v0.3.7 • Check for Updates', 'plain'],
     [UpdateDownloadState.idle, release, 'v0.3.7 • 0.3.8 available', 'badge'],
-    [new UpdateDownloadState({ phase: UpdateDownloadPhase.ready, release }), release, 'v0.3.7 • 0.3.8 ready to install', 'badge'],
+    [
+      new UpdateDownloadState({ phase: UpdateDownloadPhase.ready, release }),
+      release,
+      'v0.3.7 • 0.3.8 ready to install',
+      'badge',
+    ],
     [
       new UpdateDownloadState({ phase: UpdateDownloadPhase.downloading, release, received: 50, total: 200 }),
       release,
       'v0.3.7 • Downloading update 25%',
       'progress',
     ],
-    [new UpdateDownloadState({ phase: UpdateDownloadPhase.downloading, release }), null, 'v0.3.7 • Downloading update', 'progress'],
+    [
+      new UpdateDownloadState({ phase: UpdateDownloadPhase.downloading, release }),
+      null,
+      'v0.3.7 • Downloading update',
+      'progress',
+    ],
   ])('%#: %s', (state, latest, label, icon) => {
     expect(versionTileView(state, latest, en)).toMatchObject({ label, icon });
   });

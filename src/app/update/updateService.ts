@@ -6,7 +6,13 @@ import { downloadApk, type ApkDownloadOutcome, type DownloadProgress } from './a
 import { ApkDownloadStore } from './apkDownloadStore';
 import { FetchPackageHttp, type PackageHttp } from './packageHttp';
 import { PlayUpdateInfo } from './playUpdateInfo';
-import { apkFileName, apkUrlForAbi, expectedDigestOf, isTrustedUpdateUrl, sha256HexLength } from './releaseTrust';
+import {
+  apkFileName,
+  apkUrlForAbi,
+  expectedDigestOf,
+  isTrustedUpdateUrl,
+  sha256HexLength,
+} from './releaseTrust';
 import { appBuildNumber } from './appVersion';
 import { UpdateDownloadPhase, UpdateDownloadState } from './updateDownloadState';
 import { UpdateInstallResult, UpdateInstallStatus } from './updateInstallResult';
@@ -123,7 +129,9 @@ export class UpdateService {
 
   private begin(release: UpdateRelease): Run {
     const started = now();
-    this.downloadState.set(new UpdateDownloadState({ phase: UpdateDownloadPhase.downloading, release, started }));
+    this.downloadState.set(
+      new UpdateDownloadState({ phase: UpdateDownloadPhase.downloading, release, started }),
+    );
     let resumedFrom: number | null = null;
     const progress: DownloadProgress = (received, total) => {
       // the bytes already on the device when this run began do not count towards its speed
@@ -174,9 +182,15 @@ export class UpdateService {
   }
 
   /** Downloads and verifies the package, then hands it to the installer or, failing that, opens its link. */
-  async installDownloadedApk(release: UpdateRelease, progress: DownloadProgress): Promise<UpdateInstallResult> {
+  async installDownloadedApk(
+    release: UpdateRelease,
+    progress: DownloadProgress,
+  ): Promise<UpdateInstallResult> {
     if (!this.canDownloadInApp(release)) {
-      return new UpdateInstallResult(UpdateInstallStatus.invalidRelease, 'Invalid release metadata or untrusted host');
+      return new UpdateInstallResult(
+        UpdateInstallStatus.invalidRelease,
+        'Invalid release metadata or untrusted host',
+      );
     }
     let outcome: ApkDownloadOutcome;
     try {
@@ -190,7 +204,8 @@ export class UpdateService {
       );
     }
     if (outcome.failure !== null) return outcome.failure;
-    if (await this.requestApkInstall(outcome.path)) return new UpdateInstallResult(UpdateInstallStatus.launched);
+    if (await this.requestApkInstall(outcome.path))
+      return new UpdateInstallResult(UpdateInstallStatus.launched);
     try {
       const opened = await this.launcher.openExternal(apkUrlForAbi(release, this.deviceAbi));
       return opened

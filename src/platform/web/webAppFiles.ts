@@ -13,7 +13,9 @@ function segmentsOf(path: string): string[] {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 /** The folder names and the last name of a path. */
@@ -26,7 +28,9 @@ function splitPath(path: string): { folders: string[]; name: string } {
 
 /** The app's files in the browser's origin-private file system (secure pages only). */
 export class WebAppFiles implements AppFiles {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   temporaryDirectory(): Promise<string> {
     return Promise.resolve('tmp');

@@ -2,7 +2,9 @@ import { PlatformError } from '../platformError';
 import type { StoreUpdateCheck, StoreUpdateOutcome, StoreUpdates } from '../storeUpdates';
 
 function notFromStore(): Promise<never> {
-  return Promise.reject(new PlatformError('notInstalledFromStore', 'The web app was not installed from the store'));
+  return Promise.reject(
+    new PlatformError('notInstalledFromStore', 'The web app was not installed from the store'),
+  );
 }
 
 /** A web page was not installed from the app store: every store operation is refused. */
