@@ -26,6 +26,11 @@ import type { PaymentMethod } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
+import * as signIn from './controller/signInActions';
+import * as account from './controller/accountActions';
+import type { AuthResult } from '../core/services';
+import type { BiometricResult } from '../core/model';
+import type { AccountDeletionRequest } from '../data';
 import * as consoleActions from './controller/platformConsole';
 import type { ConsolePasswordCheck } from './controller/platformConsole';
 import type { AuditLogEntry } from '../core/model';
@@ -362,6 +367,55 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Guarded: a failed switch shows its text and leaves the demo as it was. */
   enterDemoAs(role: UserRole, splitView = false): Promise<void> {
     return this.runGuarded(() => demo.enterDemoAs(this, role, splitView));
+  }
+
+  // Sign-in (unguarded: the outcome goes back to the sign-in screen, which shows it)
+
+  signInWithPassword(identifier: string, password: string): Promise<AuthResult> {
+    return signIn.signInWithPassword(this, identifier, password);
+  }
+
+  register(email: string, fullName: string, password: string, phone: string): Promise<AuthResult> {
+    return signIn.register(this, email, fullName, password, phone);
+  }
+
+  signInWithGoogle(): Promise<AuthResult> {
+    return signIn.signInWithGoogle(this);
+  }
+
+  signInWithBiometric(isArabic: boolean): Promise<AuthResult> {
+    return signIn.signInWithBiometric(this, isArabic);
+  }
+
+  completeSignIn(profile: Profile): Promise<void> {
+    return signIn.completeSignIn(this, profile);
+  }
+
+  enableBiometricSignIn(isArabic: boolean): Promise<BiometricResult> {
+    return signIn.enableBiometricSignIn(this, isArabic);
+  }
+
+  disableBiometricSignIn(): Promise<void> {
+    return signIn.disableBiometricSignIn(this);
+  }
+
+  // Own account
+
+  /** Guarded; true when the temporary password was replaced and the reloaded profile is free of it. */
+  changeOwnPassword(newPassword: string): Promise<boolean> {
+    return account.changeOwnPassword(this, newPassword);
+  }
+
+  myAccountDeletion(): Promise<AccountDeletionRequest | null> {
+    return account.myAccountDeletion(this);
+  }
+
+  requestAccountDeletion(): Promise<AccountDeletionRequest> {
+    return account.requestAccountDeletion(this);
+  }
+
+  cancelAccountDeletion(): Promise<void> {
+    return account.cancelAccountDeletion(this);
   }
 
   // Home shell

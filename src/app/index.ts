@@ -33,6 +33,8 @@ export * from './DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
 export * from './update';
+export { openSignInOrAccount } from './account';
+export { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';

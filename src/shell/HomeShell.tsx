@@ -3,31 +3,49 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { LazyDeskScreen } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import { showDemoRoleChooser } from '../app';
-import { DoctorTabPage } from './home/DoctorTabPage';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
-import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
+import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
 import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
+import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
 import { UpdateAnnouncements } from '../app';
+import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
 import { useMountedFlag } from '../app';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
   readonly secureScreen?: SecureScreenService | null;
 }
+
+type TabPageProps = { readonly wording: Wording };
+const tabViews = {
+  loading: ({ wording }: TabPageProps) => <ChunkLoading wording={wording} />,
+  failed: ({ wording }: TabPageProps, retry: () => void) => <ChunkFailed wording={wording} onRetry={retry} />,
+};
+// the clinic's setup is its own chunk, fetched when its tab first opens (the console loads its own likewise)
+const DoctorTabPage = lazyPart<TabPageProps>(
+  () => import('./home/DoctorTabPage').then((m) => m.DoctorTabPage),
+  tabViews,
+);
+
+/**
+ * Pages that stay mounted from the start and load their own content when shown: the patient's screen and the
+ * console, whose lock gate follows the app's comings and goings even while another tab shows.
+ */
+const alwaysMounted: ReadonlySet<number> = new Set([HomeTab.patient, HomeTab.platform]);
 
 /** An open keyboard closes when the user moves to another tab. */
 function releaseFocus(): void {
@@ -36,7 +54,21 @@ function releaseFocus(): void {
 }
 
 /**
- * The app's only root screen: the app bar, the status strips, the role's tab pages (all four kept alive) with
+ * The tabs shown so far: a page renders (and fetches its code) the first time its tab shows, then stays
+ * alive.
+ */
+function useOpenedTabs(shown: number): ReadonlySet<number> {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!opened.has(shown)) {
+    const next = new Set(opened).add(shown);
+    setOpened(next);
+    return next;
+  }
+  return opened;
+}
+
+/**
+ * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once mounted) with
  * their navigation, and the workspace's notices and errors as snack bars.
  */
 export function HomeShell({ secureScreen = null }: HomeShellProps) {
@@ -64,6 +96,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
 
   const allowed = state.allowedHomeTabs;
   const shown = shownHomeTab(selectedTab, allowed);
+  const opened = useOpenedTabs(shown);
   const role = state.profile?.role ?? null;
   const splitShowing = state.isDemoSession && state.splitView;
   const layout = shellLayoutFor(screenWidth, allowed.length, splitShowing);
@@ -117,7 +150,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         }
       />,
     ],
-    [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
+    [HomeTab.reception, <LazyDeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
     [
       HomeTab.platform,
@@ -150,6 +183,13 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         role={role}
         layout={layout}
         onToggleLanguage={() => void controller.toggleLanguage()}
+        showSignInChip={!(state.isDemoSession && state.profile === null)}
+        onOpenTheme={() => void showThemeSettingsDialog(stack, controller.themeController, wording)}
+        onOpenAccount={() =>
+          void openSignInOrAccount(stack, controller, (text) =>
+            setNotice({ id: ++noticeIds.current, text, kind: 'info', durationMs: welcomeSnackbarMs }),
+          )
+        }
       />
       {state.offline && <OfflineStrip wording={wording} />}
       {viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) && (
@@ -192,7 +232,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
                       '&[hidden]': { display: 'none' },
                     }}
                   >
-                    {page}
+                    {alwaysMounted.has(tab) || opened.has(tab) ? page : null}
                   </Box>
                 ))}
               </Box>

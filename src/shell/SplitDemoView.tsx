@@ -6,7 +6,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { LazyDeskScreen } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle, type IconGlyph } from '../app/kit';
@@ -80,7 +80,7 @@ function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
 /** The reception desk and the patient's phone on the same live queue. */
 export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
   const t = useThemeTokens();
-  const desk = <DeskScreen wording={wording} />;
+  const desk = <LazyDeskScreen wording={wording} />;
   const wide = screenWidth >= splitPanesMinWidth;
   const patient = (
     <PatientQueueScreen

@@ -10,7 +10,7 @@ import {
   RemoteAuthRepository,
   RemoteClinicRepository,
   RemoteQueueRepository,
-  openBrowserDatabase,
+  addressWithoutSignInTokens,
   randomUuidV4,
 } from '../data';
 import type { PreferencesStore } from '../platform';
@@ -24,6 +24,7 @@ import {
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
+  takeWebLaunchAddress,
 } from '../platform/web';
 import { buildSettings, installerFacts, UpdateService } from '../app';
 import { createAppController } from '../app';
@@ -48,7 +49,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
 const webFiles = new WebAppFiles();
 
 const webFactories: ServiceFactories = {
-  openLocalDatabase: openBrowserDatabase,
+  // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
+  openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
     new RemoteAuthRepository({
@@ -58,7 +60,7 @@ const webFactories: ServiceFactories = {
       preferences,
       sealer: new WebSecretSealer(),
       coordinator: new WebSessionCoordinator(),
-      launchAddress: () => window.location.href,
+      launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
     }),
   clinicRepository: (settings) =>
     new RemoteClinicRepository({

@@ -13,6 +13,7 @@ export * from './webPushMessaging';
 export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
+export * from './webLaunchAddress';
 export * from './webUrlLauncher';
 export * from './webAppFiles';
 export * from './webStoreUpdates';
