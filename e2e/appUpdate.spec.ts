@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 // The build's default update site and one of its trusted release hosts, answered here by the test.
 const manifestUrl = 'https://tolmera.github.io/tolmera/latest.json';
@@ -62,14 +62,6 @@ async function open(page: Page, language: 'ar' | 'en'): Promise<void> {
 /** The patient tab's page (the other tabs' pages stay in the document, hidden). */
 function patientPage(page: Page) {
   return page.getByTestId('home-page-patient');
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`),
-  ).toEqual([]);
 }
 
 test('a newer release is announced once, downloads from the dialog and waits to be installed', async ({
