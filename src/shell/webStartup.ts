@@ -16,6 +16,7 @@ import {
 import type { PreferencesStore } from '../platform';
 import {
   WebAppFiles,
+  browserInstallFacts,
   WebAppLifecycle,
   WebInstallHost,
   WebStoreUpdates,
@@ -47,6 +48,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
 }
 
 const webFiles = new WebAppFiles();
+// one host for the start-up probe, the home shell's questions and the update's hand-over
+const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
 const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
@@ -88,7 +91,7 @@ const webFactories: ServiceFactories = {
   updateService: () =>
     new UpdateService({
       files: webFiles,
-      installHost: new WebInstallHost(webFiles),
+      installHost: webInstallHost,
       launcher: new WebUrlLauncher(),
       storeUpdates: new WebStoreUpdates(),
       settings: buildSettings.updates,
@@ -97,11 +100,13 @@ const webFactories: ServiceFactories = {
     }),
 };
 
+
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {
   return createElement(RootView, {
     createController: () => createAppController(webControllerDevices()),
     lifecycle: new WebAppLifecycle(),
+    installHost: webInstallHost,
   });
 }
 
@@ -123,7 +128,7 @@ export function webStartupDependencies(
       return { show: (node) => root.render(createElement(StrictMode, null, node)) };
     },
     errorHooks: window,
-    installHost: new WebInstallHost(webFiles),
+    installHost: webInstallHost,
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
     factories: webFactories,

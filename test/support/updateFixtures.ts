@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { FetchHttpClient } from '../../src/core/services';
-import type { AppFiles, InstallHost } from '../../src/platform';
+import type { AppFiles } from '../../src/platform';
 import { FetchPackageHttp } from '../../src/app/update/packageHttp';
 import { UpdateService, type UpdateServiceOptions } from '../../src/app/update/updateService';
 import { FakeStoreUpdates } from './fakeStoreUpdates';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
+import { ScriptedInstallHost } from './scriptedInstallHost';
 import type { UpdateBuildSettings } from '../../src/app/buildSettings';
 import { parseUpdateRelease, type UpdateRelease } from '../../src/app/update/updateRelease';
 import type { PackageServer } from './packageServer';
@@ -77,22 +78,6 @@ export function loopbackFetch(
   };
 }
 
-/** An install host whose hand-over answers as scripted; it records each package path. */
-export class RecordingInstallHost implements InstallHost {
-  readonly installed: string[] = [];
-  constructor(private readonly answer: boolean | Error = true) {}
-  installer(): Promise<string | null> {
-    return Promise.resolve(null);
-  }
-  abi(): Promise<string | null> {
-    return Promise.resolve(null);
-  }
-  installApk(path: string): Promise<boolean> {
-    this.installed.push(path);
-    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
-  }
-}
-
 /** An update service over the local server and files of a test. */
 export function testUpdateService(
   server: PackageServer,
@@ -101,7 +86,7 @@ export function testUpdateService(
 ): UpdateService {
   return new UpdateService({
     files,
-    installHost: new RecordingInstallHost(),
+    installHost: new ScriptedInstallHost(),
     launcher: new RecordingUrlLauncher(),
     storeUpdates: new FakeStoreUpdates(),
     settings: testUpdateSettings,

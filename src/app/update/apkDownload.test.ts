@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLog } from '../../core/services';
 import { nodeAppFilesForTest, type NodeAppFiles } from '../../../test/support/nodeAppFiles';
 import { packageServerForTest, type PackageServer } from '../../../test/support/packageServer';
+import { ScriptedInstallHost } from '../../../test/support/scriptedInstallHost';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import {
   loopbackFetch,
   packageBytes,
-  RecordingInstallHost,
   servedRelease,
   sha256Hex,
   testUpdateService,
@@ -180,11 +180,11 @@ describe('downloadApk against a server with ranges and faults', () => {
 });
 
 describe('UpdateService downloads', () => {
-  const service = (host = new RecordingInstallHost()) =>
+  const service = (host = new ScriptedInstallHost()) =>
     testUpdateService(server, files, { installHost: host });
 
   it('shares one download between two taps and ends ready with the package handed over', async () => {
-    const host = new RecordingInstallHost();
+    const host = new ScriptedInstallHost();
     const updates = service(host);
     const release = servedRelease(server, path, apk);
     const first = updates.startApkDownload(release);
@@ -223,7 +223,7 @@ describe('UpdateService downloads', () => {
   });
 
   it('opens the package link when the installer does not start, and says so when nothing opens it', async () => {
-    const updates = service(new RecordingInstallHost(false));
+    const updates = service(new ScriptedInstallHost({ installAnswer: false }));
     const release = servedRelease(server, path, apk);
     expect((await updates.startApkDownload(release)).status).toBe(UpdateInstallStatus.launched);
     expect((updates.launcher as RecordingUrlLauncher).opened).toEqual([release.apk_url]);

@@ -17,3 +17,4 @@ export * from './webLaunchAddress';
 export * from './webUrlLauncher';
 export * from './webAppFiles';
 export * from './webStoreUpdates';
+export * from './webAppManifest';
