@@ -5,6 +5,7 @@ import { nodeAppFilesForTest, type NodeAppFiles } from '../../../test/support/no
 import { packageServerForTest, type PackageServer } from '../../../test/support/packageServer';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { manualClockForTest } from '../../../test/support/testClock';
+import { waitUntil } from '../../../test/support/waitUntil';
 import {
   manifestJson,
   packageBytes,
@@ -102,7 +103,7 @@ describe('announceUpdate', () => {
     serveManifest(server, trustedManifest({ min_supported_build: 42 }));
     const h = harness(testUpdateService(server, files));
     const first = h.announcer.announceUpdate();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(() => h.dialogs.length === 1, 'the first dialog', 10_000);
     clock.advance(6 * 60 * 60 * 1000);
     await h.announcer.announceUpdate();
     expect(h.dialogs).toEqual([{ forced: true }]);
@@ -110,8 +111,7 @@ describe('announceUpdate', () => {
     await first;
     clock.advance(6 * 60 * 60 * 1000);
     const third = h.announcer.announceUpdate();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(h.dialogs).toHaveLength(2);
+    await waitUntil(() => h.dialogs.length === 2, 'the next dialog', 10_000);
     h.closeDialog();
     await third;
   });
@@ -175,7 +175,7 @@ describe('the store path', () => {
     expect(h.preferences?.values.get(lastAnnouncedBuildKey)).toBe('42');
     expect(h.snackbars[0].text).toBe('A new update is on Google Play\nFaster desk');
     h.snackbars[0].onAction();
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => h.snackbars.length === 2, 'the restart snack bar', 10_000);
     expect(store.calls).toEqual(['check', 'startFlexibleUpdate']);
     expect(h.snackbars[1].text).toBe('The update is downloaded. Restart the app to finish.');
     expect(h.snackbars[1].durationMs).toBe(24 * 60 * 60 * 1000);
