@@ -22,6 +22,7 @@ describe('readBuildSettings', () => {
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
       push: null,
+      webAppBaseUrl: 'https://tolmera.app/',
       updates: defaultUpdateBuildSettings,
     });
     expect(readBuildSettings({})).toEqual({
@@ -29,6 +30,7 @@ describe('readBuildSettings', () => {
       publishableKey: '',
       staffPhoneMailDomain: '',
       push: null,
+      webAppBaseUrl: 'https://tolmera.app/',
       updates: defaultUpdateBuildSettings,
     });
   });
@@ -50,6 +52,15 @@ describe('readBuildSettings', () => {
       vapidKey: 'BPublicKey',
     });
     expect(readBuildSettings({ ...pushEnv, VITE_PUSH_VAPID_KEY: ' ' }).push).toBeNull();
+  });
+
+  it.each([
+    ['https://clinic.example/app', 'https://clinic.example/app'],
+    ['javascript:alert(1)', 'https://tolmera.app/'],
+    ['not a url', 'https://tolmera.app/'],
+    [undefined, 'https://tolmera.app/'],
+  ])('takes the web app address %s only when it is an http(s) address', (given, expected) => {
+    expect(readBuildSettings({ VITE_WEB_APP_BASE_URL: given }).webAppBaseUrl).toBe(expected);
   });
 });
 
