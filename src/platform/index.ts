@@ -15,3 +15,5 @@ export * from './urlLauncher';
 export * from './sessionHistory';
 export * from './appFiles';
 export * from './storeUpdates';
+export * from './fileSharing';
+export * from './assetFiles';
