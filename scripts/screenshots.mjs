@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
+import { captureUpdateScreens } from './updateScreens.mjs';
 
 const out = join(import.meta.dirname, '..', 'docs', 'screens');
 const build = mkdtempSync(join(tmpdir(), 'tolmera-screens-'));
@@ -224,6 +225,7 @@ try {
     }
     await context.close();
   }
+  await captureUpdateScreens(browser, url, out);
 } finally {
   await browser.close();
   server.close();

@@ -33,6 +33,7 @@ export * from './roleLabels';
 export * from './DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
+export * from './update';
 export { openSignInOrAccount } from './account';
 export { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
 export * from './urlLauncherContext';
