@@ -5,7 +5,8 @@ import type { GoogleSignInService } from '../core/services';
 import { userFacingErrorText } from '../core/services';
 import { isArabicLocale, pickText, type LocaleController } from '../core/text';
 import type { AuthRepository, ClinicRepository, QueueRepository, QueueSnapshot } from '../data';
-import type { PreferencesStore } from '../platform';
+import type { PreferencesStore, SecretSealer } from '../platform';
+import { TokenStore } from '../core/services';
 import { AppState, type AppStateChanges } from './appState';
 import * as loading from './controller/workspaceLoading';
 import * as remembered from './controller/rememberedSelection';
@@ -20,9 +21,12 @@ import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
 import * as patient from './controller/patientActions';
+import * as booking from './controller/bookingActions';
+import * as codes from './controller/scannedCodes';
+import * as keys from './controller/bookingKeys';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
-import type { PaymentMethod } from '../core/model';
+import type { MyBookingEntry, PaymentMethod, Ticket, VisitType } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
@@ -49,6 +53,8 @@ export interface AppControllerOptions {
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs?: number;
+  /** Seals the booking keys kept on the device; none keeps them for this run only. */
+  readonly sealer?: SecretSealer | null;
 }
 
 /**
@@ -80,6 +86,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
+  readonly bookingKeyStore: TokenStore | null;
   /** This device's push registration for the signed-in user. */
   private readonly push = new ControllerPushRegistration(this);
   /** The selected queue's live watch. */
@@ -103,6 +110,9 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
+    const sealer = options.sealer ?? null;
+    this.bookingKeyStore =
+      sealer === null || this.preferences === null ? null : new TokenStore(this.preferences, sealer);
     this.stopFollowingLanguage = followLanguage(this);
   }
 
@@ -258,6 +268,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   /** The start-up load; also the clinic picker's "Try again". */
   start(): Promise<void> {
+    // the live card's ticket actions read the keys without waiting
+    void this.bookingKeys();
     return loading.start(this);
   }
 
@@ -472,5 +484,59 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Never fails. */
   linkBookingToAccount(bookingKey: string): Promise<void> {
     return patient.linkBookingToAccount(this, bookingKey);
+  }
+
+  // Booking, requests and the patient's home
+
+  /** Guarded: answers whether the ticket was issued or the request sent. */
+  bookTicket(
+    selectNewTicket: boolean,
+    patientName: string,
+    patientPhone: string,
+    queueDate: string | null,
+    visitType: VisitType,
+    paymentMethod?: PaymentMethod,
+  ): Promise<boolean> {
+    return booking.bookTicket(this, selectNewTicket, { patientName, patientPhone, queueDate, visitType, paymentMethod });
+  }
+
+  cancelBookingRequest(requestId: string): Promise<boolean> {
+    return booking.cancelBookingRequest(this, requestId);
+  }
+
+  /** Never fails. */
+  loadMyBookings(): Promise<readonly MyBookingEntry[]> {
+    return booking.loadMyBookings(this);
+  }
+
+  openMyBooking(entry: MyBookingEntry): Promise<void> {
+    return booking.openMyBooking(this, entry);
+  }
+
+  leaveClinic(): Promise<void> {
+    return booking.leaveClinic(this);
+  }
+
+  // Scanned codes and booking keys
+
+  /** Never fails: a refusal is the state's error text. */
+  openScannedCode(text: string): Promise<Ticket | null> {
+    return codes.openScannedCode(this, text);
+  }
+
+  openBookingByKey(key: string): Promise<Ticket | null> {
+    return codes.openBookingByKey(this, key);
+  }
+
+  showBookingLinkError(invalidLink = false, otherClinic = false): void {
+    codes.showBookingLinkError(this, invalidLink, otherClinic);
+  }
+
+  bookingKeys(): Promise<ReadonlyMap<string, string>> {
+    return keys.bookingKeys(this);
+  }
+
+  rememberBookingKey(ticketId: string, key: string): Promise<void> {
+    return keys.rememberBookingKey(this, ticketId, key);
   }
 }

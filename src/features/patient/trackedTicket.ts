@@ -1,5 +1,5 @@
 import { DoctorStatus, Queue, type Branch, type Ticket } from '../../core/model';
-import type { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../data';
 
 /** What the followed ticket is chosen from. */
 export interface TrackingState {
@@ -17,14 +17,7 @@ export function trackedTicket(state: TrackingState): Ticket | null {
   const snapshot = state.snapshot;
   if (snapshot === null) return null;
   if (state.selectedTicketId !== null) {
-    const all = [
-      ...(snapshot.currentTicket === null ? [] : [snapshot.currentTicket]),
-      ...snapshot.waitingTickets,
-      ...snapshot.onHoldTickets,
-      ...snapshot.completedTickets,
-      ...snapshot.cancelledTickets,
-    ];
-    const selected = all.find((t) => t.id === state.selectedTicketId);
+    const selected = QueueSnapshot.dayTickets(snapshot).find((t) => t.id === state.selectedTicketId);
     if (selected !== undefined) return selected;
   }
   if (!state.isDemoSession) return null;
