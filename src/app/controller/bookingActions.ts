@@ -61,7 +61,10 @@ export function bookTicket(
       );
       if (selectNewTicket) await c.selectQueue(queueId, ticket.id);
       c.update({
-        infoMessage: c.localText(`تم تسجيل الحجز ${ticket.ticket_code}`, `Ticket ${ticket.ticket_code} issued`),
+        infoMessage: c.localText(
+          `تم تسجيل الحجز ${ticket.ticket_code}`,
+          `Ticket ${ticket.ticket_code} issued`,
+        ),
       });
       return;
     }
@@ -121,7 +124,10 @@ export async function leaveClinic(c: BookingHost): Promise<void> {
   const s = c.state;
   const guest = s.profile === null && !s.isDemoSession;
   c.emit(
-    AppState.cleared({ biometricAccount: s.biometricAccount, biometricAvailable: s.biometricAvailable }).copyWith({
+    AppState.cleared({
+      biometricAccount: s.biometricAccount,
+      biometricAvailable: s.biometricAvailable,
+    }).copyWith({
       organizations: guest ? [] : s.organizations,
       allOrganizations: s.profile?.role === UserRole.superAdmin ? s.allOrganizations : [],
       profile: s.profile,

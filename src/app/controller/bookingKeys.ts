@@ -27,7 +27,11 @@ export function decodeBookingKeys(text: string | null): Map<string, string> {
  * The map with the pair as its newest member, the oldest dropped beyond the limit. A ticket already present
  * moves to the newest place, so the booking followed now is never the next one dropped.
  */
-export function withBookingKey(map: ReadonlyMap<string, string>, ticketId: string, key: string): Map<string, string> {
+export function withBookingKey(
+  map: ReadonlyMap<string, string>,
+  ticketId: string,
+  key: string,
+): Map<string, string> {
   const next = new Map(map);
   next.delete(ticketId);
   next.set(ticketId, key);

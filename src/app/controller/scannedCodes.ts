@@ -46,7 +46,11 @@ export function readScannedCode(text: string): ScannedCode | null {
     return { kind: 'invalid' };
   }
   const query = url.searchParams;
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '' || [...query.keys()].length === 0) {
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.host === '' ||
+    [...query.keys()].length === 0
+  ) {
     return { kind: 'invalid' };
   }
   if (nonEmpty(query.get('ticket')?.trim() ?? null) !== null) return { kind: 'invalid' };
@@ -166,6 +170,7 @@ export async function openBookingByKey(c: ScannedCodeHost, key: string): Promise
     infoMessage: c.localText(`جاري متابعة الحجز ${code}`, `Tracking booking ${code}`),
   });
   const snapshot = c.state.snapshot;
-  const shown = snapshot === null ? undefined : QueueSnapshot.dayTickets(snapshot).find((t) => t.id === ticketId);
+  const shown =
+    snapshot === null ? undefined : QueueSnapshot.dayTickets(snapshot).find((t) => t.id === ticketId);
   return shown ?? booking.ticket;
 }

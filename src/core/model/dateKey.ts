@@ -31,3 +31,11 @@ export function dayNumberOfKey(key: string): number | null {
   const d = utcMidnightOfDayKey(key);
   return d === null ? null : Math.round(d.getTime() / dayMs);
 }
+
+/** The "yyyy-MM-dd" day a number of days after (or before) a real day key; none when the key is not one. */
+export function dayKeyPlus(key: string, days: number): string | null {
+  const d = utcMidnightOfDayKey(key);
+  if (d === null) return null;
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}

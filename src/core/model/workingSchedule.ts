@@ -1,4 +1,4 @@
-import { utcMidnightOfDayKey } from './dateKey';
+import { dayKeyPlus, utcMidnightOfDayKey } from './dateKey';
 import { RecordTypeError } from './errors';
 import { boolOr, isJsonMap, type JsonMap } from './recordRead';
 import { withChanges } from './recordCopy';
@@ -202,6 +202,16 @@ export class WorkingSchedule extends ValueRecord implements WorkingScheduleField
     const weekday = weekdayKeyOfDate(key);
     if (weekday === null) return false;
     return WorkingSchedule.dayEntry(schedule, weekday).is_open;
+  }
+
+  /** The first open day from a day key through that day + window days (both included), or none. */
+  static firstOpenDay(schedule: WorkingSchedule, fromKey: string, windowDays: number): string | null {
+    for (let i = 0; i <= Math.max(0, windowDays); i++) {
+      const key = dayKeyPlus(fromKey, i);
+      if (key === null) return null;
+      if (WorkingSchedule.isOpenOn(schedule, key)) return key;
+    }
+    return null;
   }
 
   /** One line describing the week, such as "Sat, Sun, … (16:00 - 22:00) • Off: Fri". */

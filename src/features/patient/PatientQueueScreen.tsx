@@ -17,7 +17,14 @@ import {
 } from '../../core/services';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { hideAppleInstallTip, useAppController, useAppState, type AppState } from '../../app';
+import {
+  hideAppleInstallTip,
+  useAppController,
+  useAppState,
+  usePageStack,
+  type AppController,
+  type AppState,
+} from '../../app';
 import { useThemeTokens, type ThemeTokens } from '../../app/theme';
 import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';
 import { ClinicInfoCard } from './ClinicInfoCard';
@@ -28,7 +35,11 @@ import { BranchAlert, DoctorBanner, HomeScreenTip, PausedListBanner } from './Qu
 import { queuePageSections, type QueuePageSection } from './queuePageSections';
 import { otherBranchWithDoctor, trackedTicket } from './trackedTicket';
 import { TurnEstimateCard } from './TurnEstimateCard';
-import type { Ticket } from '../../core/model';
+import { AppPermission, type Ticket } from '../../core/model';
+import type { BookingDialogContext } from './BookingRequestDialog';
+import { ClinicHeaderCard } from './ClinicHeaderCard';
+import { AdvanceBookingNotice, RequestStatusCards } from './RequestStatusCards';
+import { startBooking } from './startBooking';
 
 export interface PatientQueueScreenProps {
   readonly wording: Wording;
@@ -113,6 +124,9 @@ interface PageProps {
   readonly alerts: AlertsControl;
   readonly wording: Wording;
   readonly t: ThemeTokens;
+  readonly controller: AppController;
+  readonly onBook: () => void;
+  readonly onScan: (() => void) | null;
 }
 
 function PageSection({ name, page: p }: { readonly name: QueuePageSection; readonly page: PageProps }) {
@@ -120,6 +134,34 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
   switch (name) {
     case 'homeScreenTip':
       return <HomeScreenTip key={name} wording={wording} t={t} onLater={p.onTipLater} />;
+    case 'clinicHeader':
+      return (
+        <ClinicHeaderCard
+          key={name}
+          wording={wording}
+          state={p.state}
+          snapshot={snapshot}
+          controller={p.controller}
+          t={t}
+        />
+      );
+    case 'requests':
+      return (
+        <Box key={name} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <RequestStatusCards
+            wording={wording}
+            snapshot={snapshot}
+            tracked={tracked}
+            owner={{
+              profileId: p.state.profile?.id ?? null,
+              pendingRequestIds: p.controller.pendingRequestIds,
+            }}
+            controller={p.controller}
+            t={t}
+          />
+          <AdvanceBookingNotice wording={wording} snapshot={snapshot} t={t} />
+        </Box>
+      );
     case 'branchAlert': {
       const other = otherBranchWithDoctor(snapshot);
       return other === null ? null : (
@@ -139,6 +181,8 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
           tracked={tracked}
           tripMinutes={p.state.watchWindow}
           t={t}
+          onBook={p.onBook}
+          onScan={p.onScan}
         />
       );
     case 'journey':
@@ -177,6 +221,7 @@ export function PatientQueueScreen({
 }: PatientQueueScreenProps) {
   const controller = useAppController();
   const state = useAppState();
+  const stack = usePageStack();
   const t = useThemeTokens();
   const mounted = useRef(false);
   const messageKeys = useRef(0);
@@ -252,6 +297,8 @@ export function PatientQueueScreen({
     },
   };
 
+  const bookingContext: BookingDialogContext = { stack, controller, screen: handle, t };
+
   const onTrip = (minutes: number) => {
     setChoosingTrip(true);
     void controller.setWatchWindow(minutes).finally(() => {
@@ -288,11 +335,14 @@ export function PatientQueueScreen({
       alerts,
       wording,
       t,
+      controller,
+      onBook: () => void startBooking(bookingContext, snapshot, tracked),
+      onScan: null,
     };
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px 16px 24px' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {queuePageSections(snapshot, tracked, showTip).map((name) => (
+          {queuePageSections(snapshot, tracked, showTip, state.can(AppPermission.ticketIssue)).map((name) => (
             <PageSection key={name} name={name} page={page} />
           ))}
         </Box>

@@ -41,7 +41,15 @@ export function doctorNoticeNeeded(snapshot: QueueSnapshot): boolean {
 /** Another active branch of the clinic where the doctor is today, when this one has none; the first in order. */
 export function otherBranchWithDoctor(snapshot: QueueSnapshot): Branch | null {
   if (snapshot.branch.is_doctor_present_today) return null;
-  return (
-    snapshot.activeBranches.find((b) => b.id !== snapshot.branch.id && b.is_doctor_present_today) ?? null
-  );
+  return snapshot.activeBranches.find((b) => isOtherBranchWithDoctor(snapshot, b)) ?? null;
+}
+
+/** Whether the clinic offers at most one active branch and that branch at most one active queue. */
+export function hasSingleBranchAndQueue(snapshot: QueueSnapshot): boolean {
+  return snapshot.activeBranches.length <= 1 && snapshot.activeQueues.length < 2;
+}
+
+/** Whether another branch than the shown one has the doctor today. */
+export function isOtherBranchWithDoctor(snapshot: QueueSnapshot, branch: Branch): boolean {
+  return branch.is_doctor_present_today && branch.id !== snapshot.branch.id;
 }
