@@ -28,7 +28,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // the demo build in dist/, and the build for a hosted backend under /fake-backend/ (e2e/support/fakeBackendPage.ts)
+    command: `node scripts/buildFakeBackendApp.mjs && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

@@ -1,5 +1,6 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// in Arabic and English at a phone's size, into docs/screens/*.png.
+// and the app bar's sign-in, account and theme screens in Arabic and English at a phone's size, into
+// docs/screens/*.png.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,22 @@ const roles = [
 ];
 const startDemo = { ar: 'ابدأ التجربة', en: 'Start the demo' };
 
+// the dialogs and pages opened from the app bar: each opens from a role's home (none: a guest)
+const overlays = [
+  { name: 'sign-in', role: 'guest', open: (page) => page.getByTestId('sign-in-chip').click() },
+  { name: 'account', role: 'reception', open: (page) => page.getByTestId('role-chip').click() },
+  {
+    name: 'theme',
+    role: 'guest',
+    open: (page, language) =>
+      page
+        .getByRole('button', {
+          name: language === 'ar' ? 'الألوان والوضع الليلي' : 'Theme Colors & Dark Mode',
+        })
+        .click(),
+  },
+];
+
 execSync(`npx vite build --outDir ${JSON.stringify(build)} --emptyOutDir`, { stdio: 'inherit' });
 mkdirSync(out, { recursive: true });
 const { server, url } = await serveStatic(build);
@@ -28,9 +45,27 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 
+/** The console's clinic page and its add-owner dialog, from the console the platform role lands on. */
+async function shootConsolePages(page, language) {
+  const shot = async (name) => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    const file = join(out, `${name}-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+  };
+  await page.getByTestId('platform-console').locator('[data-testid^="clinic-card-"]').first().click();
+  await page.getByTestId('clinic-team').waitFor({ timeout: 30_000 });
+  await shot('console-clinic-detail');
+  await page.getByRole('button', { name: language === 'ar' ? 'مالك آخر' : 'Another owner' }).click();
+  await page.getByRole('button', { name: language === 'ar' ? 'هاتف' : 'Phone' }).click();
+  await shot('console-add-owner');
+}
+
 try {
   for (const language of ['ar', 'en']) {
-    for (const role of roles) {
+    for (const shot of [...roles.map((role) => ({ name: `home-${role.name}`, role })), ...overlays]) {
+      const role = typeof shot.role === 'string' ? roles.find((r) => r.name === shot.role) : shot.role;
       // a fresh profile each time: the demo starts from its seed
       const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 2 });
       await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
@@ -48,11 +83,16 @@ try {
         .getByRole('alert')
         .waitFor({ state: 'detached', timeout: 10_000 })
         .catch(() => {});
+      if (shot.open) {
+        await shot.open(page, language);
+        await page.getByRole('dialog').waitFor();
+      }
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(400);
-      const file = join(out, `home-${role.name}-${language}.png`);
+      const file = join(out, `${shot.name}-${language}.png`);
       await page.screenshot({ path: file });
       console.log(file);
+      if (role.name === 'platform') await shootConsolePages(page, language);
       await context.close();
     }
   }

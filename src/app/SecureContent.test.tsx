@@ -90,4 +90,28 @@ describe('SecureContent', () => {
     await userEvent.click(screen.getByLabelText('Name'));
     expect(document.activeElement).toBe(screen.getByLabelText('Name'));
   });
+
+  it('holds the flag for as long as a secret is shown in clear, focused or not', async () => {
+    const { service } = register();
+    const field = (revealed: boolean) => (
+      <>
+        <SecureContent revealed={revealed}>
+          <input aria-label="Password" />
+        </SecureContent>
+        <input aria-label="Name" />
+      </>
+    );
+    const view = render(field(false));
+    await userEvent.click(screen.getByLabelText('Password'));
+    view.rerender(field(true));
+    await userEvent.click(screen.getByLabelText('Name'));
+    expect([service.currentFlag, service.requesterCount]).toEqual([true, 1]);
+
+    view.rerender(field(false));
+    expect([service.currentFlag, service.requesterCount]).toEqual([false, 0]);
+
+    view.rerender(field(true));
+    view.unmount();
+    expect([service.currentFlag, service.requesterCount]).toEqual([false, 0]);
+  });
 });

@@ -6,6 +6,7 @@ import { followAppLifecycle } from './appLifecycleBinding';
 import type { AppState } from './appState';
 
 const AppControllerContext = createContext<AppController | null>(null);
+const AppLifecycleContext = createContext<AppLifecycle | null>(null);
 
 export interface AppProviderProps {
   readonly controller: AppController;
@@ -20,7 +21,16 @@ export function AppProvider({ controller, lifecycle = null, children }: AppProvi
     () => (lifecycle === null ? undefined : followAppLifecycle(controller, lifecycle)),
     [controller, lifecycle],
   );
-  return <AppControllerContext.Provider value={controller}>{children}</AppControllerContext.Provider>;
+  return (
+    <AppControllerContext.Provider value={controller}>
+      <AppLifecycleContext.Provider value={lifecycle}>{children}</AppLifecycleContext.Provider>
+    </AppControllerContext.Provider>
+  );
+}
+
+/** The app's lifecycle port, none when the app runs without one (some tests). */
+export function useAppLifecycle(): AppLifecycle | null {
+  return useContext(AppLifecycleContext);
 }
 
 /** The workspace controller, whose actions screens call. */

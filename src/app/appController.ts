@@ -30,6 +30,15 @@ import type { MyBookingEntry, PaymentMethod, Ticket, VisitType } from '../core/m
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
+import * as signIn from './controller/signInActions';
+import * as account from './controller/accountActions';
+import type { AuthResult } from '../core/services';
+import type { BiometricResult } from '../core/model';
+import type { AccountDeletionRequest } from '../data';
+import * as consoleActions from './controller/platformConsole';
+import type { ConsolePasswordCheck } from './controller/platformConsole';
+import type { AuditLogEntry } from '../core/model';
+import type { PlatformAdmin, PlatformClinicDetail } from '../data';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -372,6 +381,55 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return this.runGuarded(() => demo.enterDemoAs(this, role, splitView));
   }
 
+  // Sign-in (unguarded: the outcome goes back to the sign-in screen, which shows it)
+
+  signInWithPassword(identifier: string, password: string): Promise<AuthResult> {
+    return signIn.signInWithPassword(this, identifier, password);
+  }
+
+  register(email: string, fullName: string, password: string, phone: string): Promise<AuthResult> {
+    return signIn.register(this, email, fullName, password, phone);
+  }
+
+  signInWithGoogle(): Promise<AuthResult> {
+    return signIn.signInWithGoogle(this);
+  }
+
+  signInWithBiometric(isArabic: boolean): Promise<AuthResult> {
+    return signIn.signInWithBiometric(this, isArabic);
+  }
+
+  completeSignIn(profile: Profile): Promise<void> {
+    return signIn.completeSignIn(this, profile);
+  }
+
+  enableBiometricSignIn(isArabic: boolean): Promise<BiometricResult> {
+    return signIn.enableBiometricSignIn(this, isArabic);
+  }
+
+  disableBiometricSignIn(): Promise<void> {
+    return signIn.disableBiometricSignIn(this);
+  }
+
+  // Own account
+
+  /** Guarded; true when the temporary password was replaced and the reloaded profile is free of it. */
+  changeOwnPassword(newPassword: string): Promise<boolean> {
+    return account.changeOwnPassword(this, newPassword);
+  }
+
+  myAccountDeletion(): Promise<AccountDeletionRequest | null> {
+    return account.myAccountDeletion(this);
+  }
+
+  requestAccountDeletion(): Promise<AccountDeletionRequest> {
+    return account.requestAccountDeletion(this);
+  }
+
+  cancelAccountDeletion(): Promise<void> {
+    return account.cancelAccountDeletion(this);
+  }
+
   // Home shell
 
   setSplitView(on: boolean): void {
@@ -538,5 +596,72 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   rememberBookingKey(ticketId: string, key: string): Promise<void> {
     return keys.rememberBookingKey(this, ticketId, key);
+  }
+
+  // Platform console
+
+  verifyConsolePassword(password: string): Promise<ConsolePasswordCheck> {
+    return consoleActions.verifyConsolePassword(this, password);
+  }
+
+  purgeDeletedClinics(): Promise<void> {
+    return consoleActions.purgeDeletedClinics(this);
+  }
+
+  loadPlatformAdmins(): Promise<readonly PlatformAdmin[]> {
+    return consoleActions.loadPlatformAdmins(this);
+  }
+
+  addPlatformAdmin(email: string): Promise<string | null> {
+    return consoleActions.addPlatformAdmin(this, email);
+  }
+
+  removePlatformAdmin(email: string): Promise<boolean> {
+    return consoleActions.removePlatformAdmin(this, email);
+  }
+
+  restoreClinic(organizationId: string): Promise<boolean> {
+    return consoleActions.restoreClinic(this, organizationId);
+  }
+
+  loadClinicDetail(organizationId: string): Promise<PlatformClinicDetail> {
+    return consoleActions.loadClinicDetail(this, organizationId);
+  }
+
+  loadClinicAuditLog(organizationId: string, financialOnly: boolean): Promise<readonly AuditLogEntry[]> {
+    return consoleActions.loadClinicAuditLog(this, organizationId, financialOnly);
+  }
+
+  inviteClinicOwner(email: string, organizationId: string): Promise<string | null> {
+    return consoleActions.inviteClinicOwner(this, email, organizationId);
+  }
+
+  addClinicOwnerByPhone(
+    organizationId: string,
+    branchId: string,
+    fullName: string,
+    phone: string,
+    temporaryPassword: string,
+  ): Promise<boolean> {
+    return consoleActions.addClinicOwnerByPhone(
+      this,
+      organizationId,
+      branchId,
+      fullName,
+      phone,
+      temporaryPassword,
+    );
+  }
+
+  cancelInvite(inviteId: string): Promise<boolean> {
+    return consoleActions.cancelInvite(this, inviteId);
+  }
+
+  setClinicActive(organizationId: string, active: boolean): Promise<boolean> {
+    return consoleActions.setClinicActive(this, organizationId, active);
+  }
+
+  setClinicTest(organizationId: string, isTest: boolean): Promise<boolean> {
+    return consoleActions.setClinicTest(this, organizationId, isTest);
   }
 }

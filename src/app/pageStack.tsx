@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
@@ -26,6 +26,8 @@ export interface PageRequest<T> {
    * still closes through its own handle.
    */
   readonly refusesDismissal?: () => boolean;
+  /** The dialog's own frame (corner radius, outer inset), where it differs from the standard one. */
+  readonly paperSx?: SxProps<Theme>;
 }
 
 /** The modal layers above the home shell. */
@@ -43,6 +45,7 @@ interface Entry {
   readonly handle: PageHandle<unknown>;
   open: boolean;
   readonly refusesDismissal: () => boolean;
+  readonly paperSx?: SxProps<Theme>;
   readonly settle: (result: unknown) => void;
   /** Takes the page off the stack once its exit transition has ended. */
   readonly exited: () => void;
@@ -99,6 +102,7 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
             render: request.render as (handle: PageHandle<unknown>) => ReactNode,
             open: true,
             refusesDismissal: request.refusesDismissal ?? (() => false),
+            paperSx: request.paperSx,
             handle: {
               close: (result?: unknown) => {
                 if (!entry.open) return;
@@ -203,7 +207,7 @@ function PageLayer({ entry }: { readonly entry: Entry }) {
       open={entry.open}
       onClose={dismiss}
       fullScreen={entry.kind === 'page'}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: { sx: entry.paperSx } }}
     >
       {content}
     </Dialog>

@@ -13,7 +13,7 @@ import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
-import { ShellSnackbar, type ShellNotice } from './home/ShellSnackbar';
+import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
 import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
@@ -21,6 +21,8 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { useThemeTokens } from '../app/theme';
+import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
+import { useMountedFlag } from '../app';
 
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
@@ -31,18 +33,6 @@ export interface HomeShellProps {
 function releaseFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** Whether the component is still on screen, for the steps that follow an await. */
-function useMountedFlag(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
@@ -129,7 +119,18 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
     ],
     [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
-    [HomeTab.platform, <PlatformTabPage key="platform" wording={wording} />],
+    [
+      HomeTab.platform,
+      <PlatformTabPage
+        key="platform"
+        wording={wording}
+        shown={shown === HomeTab.platform}
+        onOpenClinic={async (organizationId) => {
+          await controller.selectOrganization(organizationId);
+          if (mounted.current) selectTab(HomeTab.doctor);
+        }}
+      />,
+    ],
   ];
 
   const viewedClinic = state.snapshot?.organization ?? null;
@@ -149,6 +150,13 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         role={role}
         layout={layout}
         onToggleLanguage={() => void controller.toggleLanguage()}
+        showSignInChip={!(state.isDemoSession && state.profile === null)}
+        onOpenTheme={() => void showThemeSettingsDialog(stack, controller.themeController, wording)}
+        onOpenAccount={() =>
+          void openSignInOrAccount(stack, controller, (text) =>
+            setNotice({ id: ++noticeIds.current, text, kind: 'info', durationMs: welcomeSnackbarMs }),
+          )
+        }
       />
       {state.offline && <OfflineStrip wording={wording} />}
       {viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) && (

@@ -10,6 +10,7 @@ import {
   RemoteAuthRepository,
   RemoteClinicRepository,
   RemoteQueueRepository,
+  addressWithoutSignInTokens,
   openBrowserDatabase,
   randomUuidV4,
 } from '../data';
@@ -21,6 +22,7 @@ import {
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
+  takeWebLaunchAddress,
 } from '../platform/web';
 import { buildSettings } from '../app';
 import { createAppController } from '../app';
@@ -53,7 +55,7 @@ const webFactories: ServiceFactories = {
       preferences,
       sealer: new WebSecretSealer(),
       coordinator: new WebSessionCoordinator(),
-      launchAddress: () => window.location.href,
+      launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
     }),
   clinicRepository: (settings) =>
     new RemoteClinicRepository({

@@ -197,6 +197,10 @@ export interface WorkspaceOptions {
   readonly seedDemoData?: (db: LocalDatabase) => Promise<void>;
   readonly wipeLocalData?: (db: LocalDatabase) => Promise<void>;
   readonly biometricSupported?: boolean;
+  /** Replaces the device's biometric prompt (by default one that is never passed). */
+  readonly biometricPrompt?: BiometricPrompt;
+  /** Replaces the Google client (by default one whose sheet is always cancelled). */
+  readonly googleClient?: GoogleSignInClient;
 }
 
 export interface Workspace {
@@ -262,8 +266,8 @@ export async function openWorkspace(options: WorkspaceOptions = {}): Promise<Wor
     preferences,
     seedDemoData: () => (options.seedDemoData ?? seedDemoDataIfEmpty)(deviceDb),
     wipeLocalData: () => (options.wipeLocalData ?? wipeLocalDatabase)(deviceDb),
-    googleSignIn: new GoogleSignInService(() => googleClient),
-    biometrics: new BiometricService(prompt),
+    googleSignIn: new GoogleSignInService(() => options.googleClient ?? googleClient),
+    biometrics: new BiometricService(options.biometricPrompt ?? prompt),
   });
   return {
     backendDb,

@@ -89,6 +89,8 @@ export async function enterDemoAs(
   if (!c.state.isDemoSession) return;
   await c.currentAuthRepository.signOut();
   const profile = demoProfileFor(role);
+  // the device's own rules ask who acts (staff accounts, audit entries): the demo identity signs in there too
+  if (profile !== null) await c.currentAuthRepository.signInWithBiometric(profile.id);
   if (profile === null) c.update({ clearProfile: true, demoMode: true, splitView });
   else c.update({ profile, demoMode: true, splitView });
   const signedIn = c.state.profile;

@@ -145,6 +145,14 @@ export class Wording implements LocaleHolder {
     return pickText(this, this.arabicClosingWord, 'Closing');
   }
 
+  get dailyCashRegisterTitle(): string {
+    return pickText(
+      this,
+      `${this.arabicClosingWord} ${this.arabicCashboxWord} اليومي`,
+      'Daily Cash Register',
+    );
+  }
+
   get cashClosingTitle(): string {
     return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord}`, 'Cash closing');
   }

@@ -21,6 +21,11 @@ export interface PlatformClinicDetailFields {
   readonly completed: number;
   readonly pending_requests: number;
   readonly last_activity: Date | null;
+  /**
+   * Read from the tables because the platform procedure was refused or missing: branches and queues only, so
+   * an empty team says nothing about the clinic's owners.
+   */
+  readonly partial?: boolean;
 }
 
 /** One clinic's structure, team and activity counts. */
@@ -33,6 +38,7 @@ export class PlatformClinicDetail extends ValueRecord implements PlatformClinicD
   readonly completed: number;
   readonly pending_requests: number;
   readonly last_activity: Date | null;
+  readonly partial: boolean;
 
   constructor(f: PlatformClinicDetailFields) {
     super();
@@ -44,6 +50,7 @@ export class PlatformClinicDetail extends ValueRecord implements PlatformClinicD
     this.completed = f.completed;
     this.pending_requests = f.pending_requests;
     this.last_activity = f.last_activity ?? null;
+    this.partial = f.partial ?? false;
   }
 
   protected equalityList(): readonly unknown[] {
@@ -56,6 +63,7 @@ export class PlatformClinicDetail extends ValueRecord implements PlatformClinicD
       this.completed,
       this.pending_requests,
       this.last_activity,
+      this.partial,
     ];
   }
 

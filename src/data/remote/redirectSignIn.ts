@@ -57,3 +57,40 @@ function parseQueryPairs(text: string): Record<string, string> {
   }
   return pairs;
 }
+
+/** The sign-in values a redirect brings back, which must not stay in the address bar or its history. */
+const signInParameters = [
+  'access_token',
+  'refresh_token',
+  'expires_in',
+  'expires_at',
+  'token_type',
+  'provider_token',
+  'provider_refresh_token',
+  'type',
+  redirectStateParameter,
+];
+
+/**
+ * The launch address without the sign-in values of a redirect: the token parameters and the state are
+ * taken out of the query, and a fragment that carries tokens loses its pairs (a route before its "?" stays).
+ * An address without tokens or state comes back unchanged.
+ */
+export function addressWithoutSignInTokens(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const carried = Object.keys(redirectTokens(address)).length > 0;
+  if (!carried && !url.searchParams.has(redirectStateParameter)) return address;
+  for (const name of signInParameters) url.searchParams.delete(name);
+  if (carried && url.hash !== '') {
+    const fragment = url.hash.slice(1);
+    const question = fragment.indexOf('?');
+    const route = question >= 0 ? fragment.slice(0, question) : '';
+    url.hash = route.startsWith('/') ? route : '';
+  }
+  return url.toString().replace(/#$/, '');
+}

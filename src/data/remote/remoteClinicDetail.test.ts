@@ -125,6 +125,7 @@ describe('platformClinicDetail from the procedure', () => {
       ['p-2', UserRole.patient, false, null, '010'],
     ]);
     expect(detail.invites.map((i) => [i.id, i.role])).toEqual([['inv-1', UserRole.doctor]]);
+    expect(detail.partial).toBe(false);
     expect(backend.requestsTo('GET', '/rest/v1/branches')).toHaveLength(1);
   });
 
@@ -219,6 +220,7 @@ describe('platformClinicDetail from the tables', () => {
     completed: 0,
     pending_requests: 0,
     last_activity: null,
+    partial: true,
   });
 
   it.each<[string, FakeAnswer]>([
@@ -226,7 +228,7 @@ describe('platformClinicDetail from the tables', () => {
     ['the code 42501', json({ code: '42501', message: 'permission denied' }, 400)],
     ['a missing procedure', failures.functionMissing('rpc_platform_clinic_detail')],
     ['a 404', text('Not Found', 404)],
-  ])('builds active branches and queues only, after %s', async (_case, reply) => {
+  ])('builds active branches and queues only, marked partial, after %s', async (_case, reply) => {
     backend.once('POST', detailPath, reply);
     expect(await repo.platformClinicDetail('org-1')).toEqual(tableDetail);
     expect(backend.requestsTo('GET', '/rest/v1/queues').map((r) => r.query.branch_id)).toEqual([

@@ -78,5 +78,6 @@ async function tableDetail(ctx: RemoteClinicContext, organizationId: string): Pr
     completed: 0,
     pending_requests: 0,
     last_activity: null,
+    partial: true,
   });
 }

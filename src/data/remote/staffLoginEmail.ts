@@ -9,3 +9,8 @@ export function staffLoginEmail(identifier: string, staffPhoneMailDomain: string
   const digits = trimmed.replace(/[^0-9]/g, '');
   return `staff.${digits === '' ? trimmed : digits}@phone.${staffPhoneMailDomain}`;
 }
+
+/** Whether an account's e-mail is the synthetic address of a phone-only staff account. */
+export function isStaffPhoneLoginEmail(email: string | null, staffPhoneMailDomain: string): boolean {
+  return (email ?? '').trim().toLowerCase().endsWith(`@phone.${staffPhoneMailDomain.toLowerCase()}`);
+}

@@ -13,4 +13,5 @@ export * from './webPushMessaging';
 export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
+export * from './webLaunchAddress';
 export * from './webUrlLauncher';

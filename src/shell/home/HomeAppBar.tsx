@@ -1,7 +1,11 @@
+import PaletteRounded from '@mui/icons-material/PaletteRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,10 +23,16 @@ export interface HomeAppBarProps {
   readonly role: UserRole | null;
   readonly layout: ShellLayout;
   readonly onToggleLanguage: () => void;
+  /** The sign-in chip is shown (not in a demo with nobody signed in). */
+  readonly showSignInChip: boolean;
+  readonly onOpenTheme: () => void;
+  /** The sign-in screen, or the account page of a signed-in user. */
+  readonly onOpenAccount: () => void;
 }
 
-/** The product name, the language switch and, for a signed-in user, the role chip. */
-export function HomeAppBar({ wording, role, layout, onToggleLanguage }: HomeAppBarProps) {
+/** The product name, the theme and language switches and the sign-in chip. */
+export function HomeAppBar(props: HomeAppBarProps) {
+  const { wording, role, layout, onToggleLanguage } = props;
   const t = useThemeTokens();
   const arabic = isArabicLocale(wording);
   return (
@@ -46,6 +56,15 @@ export function HomeAppBar({ wording, role, layout, onToggleLanguage }: HomeAppB
             {pickText(wording, 'تولميرا', 'Tolmera')}
           </Typography>
         </Box>
+        <Tooltip title={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}>
+          <IconButton
+            onClick={props.onOpenTheme}
+            aria-label={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}
+            sx={{ width: 44, height: 44, color: t.primary }}
+          >
+            <PaletteRounded />
+          </IconButton>
+        </Tooltip>
         <Button
           onClick={onToggleLanguage}
           aria-label={pickText(wording, 'تبديل اللغة إلى الإنجليزية', 'Switch language to Arabic')}
@@ -53,34 +72,50 @@ export function HomeAppBar({ wording, role, layout, onToggleLanguage }: HomeAppB
         >
           {arabic ? 'EN' : 'عربي'}
         </Button>
-        {role !== null && <RoleChip wording={wording} role={role} layout={layout} />}
+        {props.showSignInChip && (
+          <SignInChip wording={wording} role={role} layout={layout} onTap={props.onOpenAccount} />
+        )}
       </Toolbar>
     </AppBar>
   );
 }
 
-function RoleChip({ wording, role, layout }: { wording: Wording; role: UserRole; layout: ShellLayout }) {
+interface SignInChipProps {
+  readonly wording: Wording;
+  /** None: nobody is signed in, the chip offers the sign-in. */
+  readonly role: UserRole | null;
+  readonly layout: ShellLayout;
+  readonly onTap: () => void;
+}
+
+function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
   const t = useThemeTokens();
-  const label = headerRoleLabel(role, wording);
-  const ink = legibleOn(t.secondary, colorOver(t.secondary, 0.14, t.surface), t.text);
+  const signedIn = role !== null;
+  const label = signedIn ? headerRoleLabel(role, wording) : pickText(wording, 'دخول', 'Sign In');
+  const colour = signedIn ? t.secondary : t.primary;
+  const tint = signedIn ? 0.14 : 0.1;
+  const ink = legibleOn(colour, colorOver(colour, tint, t.surface), t.text);
+  const Icon = signedIn ? VerifiedUserRounded : PersonOutlineRounded;
   return (
-    <Tooltip title={roleDisplayName(role, wording)}>
-      <Box
-        data-testid="role-chip"
+    <Tooltip title={signedIn ? roleDisplayName(role, wording) : pickText(wording, 'دخول', 'Sign In')}>
+      <ButtonBase
+        onClick={onTap}
+        data-testid={signedIn ? 'role-chip' : 'sign-in-chip'}
         aria-label={layout.chipText ? undefined : label}
         sx={{
           display: 'inline-flex',
           alignItems: 'center',
           gap: '6px',
-          minHeight: 36,
+          minHeight: 44,
+          minWidth: 44,
           padding: '0 12px',
           borderRadius: '20px',
           color: ink,
-          backgroundColor: alpha(t.secondary, 0.14),
+          backgroundColor: alpha(colour, tint),
           flexShrink: 0,
         }}
       >
-        <VerifiedUserRounded sx={{ fontSize: 18 }} />
+        <Icon sx={{ fontSize: 18 }} />
         {layout.chipText && (
           <Box
             component="span"
@@ -96,7 +131,7 @@ function RoleChip({ wording, role, layout }: { wording: Wording; role: UserRole;
             {label}
           </Box>
         )}
-      </Box>
+      </ButtonBase>
     </Tooltip>
   );
 }

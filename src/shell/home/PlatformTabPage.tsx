@@ -1,25 +1,40 @@
-import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, useState } from 'react';
 import { pickText, type Wording } from '../../core/text';
-import { DeviceErrorLogCard } from '../../app';
+import { useAppState } from '../../app';
+import { ConsoleLockGate, loadPlatformConsoleScreen } from '../../features/console';
 import { WebClipboard } from '../../platform/web';
-import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
 
+const PlatformConsoleScreen = lazy(loadPlatformConsoleScreen);
 const browserClipboard = new WebClipboard();
 
-/** The Platform tab: the device's error log, until the platform console lands. */
-export function PlatformTabPage({ wording }: { readonly wording: Wording }) {
+export interface PlatformTabPageProps {
+  readonly wording: Wording;
+  /** Whether the tab is the one on screen; the console's code loads the first time it is. */
+  readonly shown: boolean;
+  readonly onOpenClinic: (organizationId: string) => Promise<void>;
+}
+
+/** The Platform tab: the console behind its lock gate, which follows the app's comings and goings for everyone. */
+export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPageProps) {
+  const state = useAppState();
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  const loading = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <CircularProgress aria-label={pickText(wording, 'جارٍ التحميل', 'Loading')} />
+    </Box>
+  );
   return (
-    <PlaceholderPage>
-      <PlaceholderCard
-        icon={AdminPanelSettingsRounded}
-        title={pickText(wording, 'لوحة المنصة', 'Platform console')}
-        message={pickText(
-          wording,
-          'إدارة العيادات وصحة قاعدة البيانات وتقارير الأخطاء تصل في إصدار قادم من التطبيق.',
-          'Managing clinics, database health and error reports come in a later version of the app.',
-        )}
-      />
-      <DeviceErrorLogCard wording={wording} clipboard={browserClipboard} />
-    </PlaceholderPage>
+    <ConsoleLockGate wording={wording} isDemoSession={state.isDemoSession}>
+      {opened ? (
+        <Suspense fallback={loading}>
+          <PlatformConsoleScreen wording={wording} onOpenClinic={onOpenClinic} clipboard={browserClipboard} />
+        </Suspense>
+      ) : (
+        loading
+      )}
+    </ConsoleLockGate>
   );
 }

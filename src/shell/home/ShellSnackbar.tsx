@@ -7,12 +7,16 @@ import { useLanguageSwitch } from '../../app';
 
 /** How long a notice or an error of the workspace stays on screen. */
 export const shellSnackbarMs = 4_000;
+/** The welcome after a sign-in is shorter. */
+export const welcomeSnackbarMs = 2_000;
 
 export interface ShellNotice {
   /** New for every notice, so that a second one replaces the first with a fresh timer. */
   readonly id: number;
   readonly text: string;
   readonly kind: 'info' | 'error';
+  /** How long it stays; the workspace's 4 seconds when absent. */
+  readonly durationMs?: number;
 }
 
 /** The workspace's notices and errors, one at a time, each for 4 seconds. */
@@ -38,7 +42,7 @@ export function ShellSnackbar({ notice, aboveBottomBar }: ShellSnackbarProps) {
     <Snackbar
       key={notice.id}
       open={closedId !== notice.id}
-      autoHideDuration={shellSnackbarMs}
+      autoHideDuration={notice.durationMs ?? shellSnackbarMs}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={aboveBottomBar ? { bottom: { xs: 80 } } : undefined}

@@ -9,7 +9,7 @@ type Row = Record<string, unknown>;
 
 /**
  * The staff side of the backend over the fake auth backend's "profiles": the staff list read, the
- * "staff-admin" function's create and reset actions, and the two staff procedures (the update answers with
+ * "staff-admin" function's create, reset and own password change actions, and the two staff procedures (the update answers with
  * one object, the active switch with a list of one, as the backend may do either). Callers must bring the
  * token of a known account.
  */
@@ -40,8 +40,16 @@ export function installStaffAdmin(auth: FakeAuthBackend): void {
 
   backend.on('POST', '/functions/v1/staff-admin', (r) => {
     // the functions gateway checks the token before the function runs
-    if (caller(r) === null) return json({ code: 401, message: 'Invalid JWT' }, 401);
+    const self = caller(r);
+    if (self === null) return json({ code: 401, message: 'Invalid JWT' }, 401);
     const body = r.json<Row>();
+    if (body.action === 'complete_password_change') {
+      const row = profiles.get(self);
+      if (!row) return json({ error: 'Profile not found' }, 400);
+      auth.users.get(self)!.password = String(body.new_password);
+      row.must_change_password = false;
+      return json({ ok: true, profile: row });
+    }
     if (body.action === 'create_staff') {
       const id = randomUUID();
       const row: Row = {

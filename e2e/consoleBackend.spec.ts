@@ -1,0 +1,299 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  FakeAuthBackend,
+  FakeBackend,
+  drop,
+  json,
+  text,
+  type RecordedRequest,
+} from '../test/support/fakeBackend';
+import { FakeQueueBackend, type FakeRow } from '../test/support/fakeBackend/queueRoutes';
+import { expectNoAxeViolations } from './support/axe';
+import { fakeBackendAppPath, routePageToFakeBackend } from './support/fakeBackendPage';
+
+// a phone the size the screens are checked at
+test.use({ viewport: { width: 390, height: 844 } });
+
+const password = 'Console-pass-1';
+const adminId = 'u_boss';
+
+let backend: FakeBackend;
+let auth: FakeAuthBackend;
+let fake: FakeQueueBackend;
+
+function organization(id: string, day: number, fields: FakeRow): FakeRow {
+  return {
+    id,
+    country_code: 'EG',
+    is_active: true,
+    is_test: false,
+    created_at: `2026-01-0${day}T08:00:00Z`,
+    ...fields,
+  };
+}
+
+test.beforeEach(async () => {
+  backend = await FakeBackend.start({ publishableKey: 'sb_publishable_e2e' });
+  auth = FakeAuthBackend.install(backend);
+  fake = new FakeQueueBackend(backend).seedClinic();
+  Object.assign(fake.tables.organizations[0], {
+    name_ar: 'عيادة النيل',
+    name_en: 'Nile Clinic',
+    created_at: '2026-01-01T08:00:00Z',
+  });
+  fake.tables.organizations.push(
+    organization('org_sa', 2, { name_ar: 'رعاية الرياض', name_en: 'Riyadh Care', country_code: 'SA' }),
+    organization('org_down', 3, { name_ar: 'عيادة الدلتا', name_en: 'Delta Eyes' }),
+    organization('org_gone', 4, {
+      name_ar: 'عيادة سابقة',
+      name_en: 'Former Clinic',
+      is_active: false,
+      deleted_at: new Date(Date.now() - 86_400_000).toISOString(),
+      purge_after: new Date(Date.now() + 10 * 86_400_000 + 6 * 3_600_000).toISOString(),
+    }),
+  );
+  fake.tables.audit_log.push({
+    id: 'aud_1',
+    organization_id: 'org_1',
+    action: 'queue.call_next',
+    category: 'queue',
+    entity_type: 'ticket',
+    entity_id: 't_1',
+    summary_ar: 'نداء المريض التالي',
+    summary_en: 'Called the next patient',
+    actor_name: 'Mona',
+    actor_role: 'staff',
+    created_at: '2026-01-02T09:30:00Z',
+  });
+  auth.addUser('boss@tolmera.test', password, { role: 'super_admin', full_name: 'Boss' }, adminId);
+  auth.platformAdmins.add(adminId);
+
+  const detailOf = (r: RecordedRequest) => r.json<{ p_org: string }>().p_org;
+  backend
+    .on('POST', '/rest/v1/rpc/rpc_purge_deleted_organizations', json(0))
+    .on('POST', '/rest/v1/rpc/rpc_platform_clinic_detail', (r) => {
+      switch (detailOf(r)) {
+        case 'org_1':
+          return json({
+            branches: [
+              {
+                id: 'br_1',
+                name_ar: 'الفرع',
+                name_en: 'Zamalek',
+                address_en: '26 July St',
+                latitude: 30.06,
+                longitude: 31.22,
+                queues: [
+                  {
+                    id: 'q_1',
+                    name_ar: 'الكشف',
+                    name_en: 'Consultations',
+                    ticket_prefix: 'B',
+                    is_active: true,
+                  },
+                ],
+              },
+            ],
+            team: [
+              {
+                id: 'p_1',
+                full_name: 'Dr. Sara',
+                role: 'org_admin',
+                is_active: true,
+                phone_number: '01011112222',
+              },
+            ],
+            invites: [],
+            today: { tickets: 7, waiting: 2, completed: 4, pending_requests: 1 },
+          });
+        case 'org_sa':
+          // an administrator without the platform procedure's grant: the page falls back to the tables
+          return json(
+            { code: '42501', message: 'permission denied for function rpc_platform_clinic_detail' },
+            403,
+          );
+        default:
+          return text('<html>Bad gateway</html>', 502, 'text/html');
+      }
+    })
+    .on('POST', '/rest/v1/rpc/rpc_platform_set_clinic_test', (r) => {
+      const { p_org, p_is_test } = r.json<{ p_org: string; p_is_test: boolean }>();
+      fake.row('organizations', p_org)!.is_test = p_is_test;
+      return json(null);
+    })
+    .on(
+      'POST',
+      '/rest/v1/rpc/rpc_platform_admins',
+      json([
+        { email: 'boss@tolmera.test', has_signed_in: true, is_me: true },
+        { email: 'omar@tolmera.test', has_signed_in: false, is_me: false },
+      ]),
+    )
+    .on('POST', '/rest/v1/rpc/rpc_add_platform_admin', json('pending'))
+    .on('POST', '/rest/v1/rpc/rpc_restore_organization', (r) => {
+      const row = fake.row('organizations', r.json<{ p_org: string }>().p_org)!;
+      Object.assign(row, { is_active: true, deleted_at: null, purge_after: null });
+      return json(null);
+    });
+});
+
+test.afterEach(async () => {
+  // everything the app sent passed the gateway's own checks
+  const refused = backend.refused.map((r) => `${r.method} ${r.path}${r.search}`);
+  await backend.close();
+  expect(refused).toEqual([]);
+});
+
+/**
+ * Opens the hosted-backend build signed in as the platform administrator, the way a Google sign-in comes
+ * back to the app: its session in the address, with the one-time state this device stored.
+ */
+async function openSignedIn(page: Page, language: 'ar' | 'en'): Promise<void> {
+  await routePageToFakeBackend(page, backend);
+  const session = auth.issueSession(adminId);
+  await page.addInitScript(
+    ({ code }) => {
+      if (sessionStorage.getItem('e2e_started') !== null) return;
+      sessionStorage.setItem('e2e_started', '1');
+      localStorage.setItem('tolmera_locale_code', code);
+      localStorage.setItem('tolmera_oauth_state_v1', JSON.stringify({ state: 'e2e-state', at: Date.now() }));
+    },
+    { code: language },
+  );
+  await page.goto(
+    `${fakeBackendAppPath}?tolmera_state=e2e-state#access_token=${session.access_token}&refresh_token=${session.refresh_token}&token_type=bearer`,
+  );
+}
+
+const consoleOf = (page: Page) => page.getByTestId('platform-console');
+const platformTab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('the console locks after more than a minute away and opens again with the password', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, 'en');
+  // a fresh sign-in proves the console
+  await platformTab(page, 'Platform admin').click();
+  await expect(consoleOf(page)).toBeVisible({ timeout: 30_000 });
+
+  // away under a minute: still open
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(55_000);
+  await setVisibility(page, 'visible');
+  await expect(consoleOf(page)).toBeVisible();
+
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(61_000);
+  await setVisibility(page, 'visible');
+  const lock = page.getByTestId('console-lock');
+  await expect(lock.getByText('Platform console is locked')).toBeVisible();
+  await expect(consoleOf(page)).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  await lock.getByLabel('Password').fill('not it');
+  await lock.getByRole('button', { name: 'Open console' }).click();
+  await expect(lock.getByRole('alert')).toHaveText('Wrong password.');
+  await expect(lock.getByLabel('Password')).toHaveValue('not it');
+
+  // the check itself failing (no connection) is not a wrong password
+  backend.once('POST', '/auth/v1/token', drop());
+  await lock.getByLabel('Password').fill(password);
+  await lock.getByRole('button', { name: 'Open console' }).click();
+  await expect(lock.getByRole('alert')).not.toHaveText('Wrong password.');
+  await expect(lock.getByRole('alert')).not.toBeEmpty();
+
+  await lock.getByRole('button', { name: 'Open console' }).click();
+  await expect(consoleOf(page)).toBeVisible();
+  expect(auth.grants('password').map((r) => r.json<{ email: string }>().email)).toEqual([
+    'boss@tolmera.test',
+    'boss@tolmera.test',
+    'boss@tolmera.test',
+  ]);
+});
+
+test('the clinics and a clinic page from the backend, with a refused and a failed detail', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'en');
+  await platformTab(page, 'Platform admin').click();
+  const list = consoleOf(page);
+  await expect(list.locator('[data-testid^="clinic-card-"]')).toHaveCount(3, { timeout: 30_000 });
+  await list.getByRole('button', { name: '🇪🇬 Egypt', exact: true }).click();
+  await expect(list.locator('[data-testid^="clinic-card-"]')).toHaveCount(2);
+  await list.getByRole('button', { name: 'All countries' }).click();
+
+  await page.getByTestId('clinic-card-org_1').click();
+  const detail = page.getByTestId('clinic-detail');
+  await expect(detail.getByRole('heading', { name: 'Nile Clinic' })).toBeVisible();
+  await expect(detail.getByText('Team (1)')).toBeVisible();
+  await expect(detail.getByText('Dr. Sara')).toBeVisible();
+  await expect(detail.getByText('26 July St • Map pin set • 1 queue')).toBeVisible();
+  await expect(detail.getByText('Called the next patient')).toBeVisible();
+  await expect(detail.getByTestId('ownerless-banner')).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  await detail.getByRole('switch', { name: 'Test clinic' }).click();
+  await expect(detail.getByRole('switch', { name: 'Test clinic' })).toBeChecked();
+  await expect(detail.getByText('Test', { exact: true })).toBeVisible();
+  expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_platform_set_clinic_test')[0].json()).toEqual({
+    p_org: 'org_1',
+    p_is_test: true,
+  });
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await list.getByRole('button', { name: 'Test 1' }).click();
+  await expect(list.locator('[data-testid^="clinic-card-"]')).toHaveCount(1);
+  await list.getByRole('button', { name: /^All \d/ }).click();
+
+  // refused: branches from the tables, and no claim that the clinic has no owner
+  await page.getByTestId('clinic-card-org_sa').click();
+  await expect(detail.getByText('Team (0)')).toBeVisible();
+  await expect(detail.getByText('No team yet.')).toBeVisible();
+  await expect(detail.getByTestId('ownerless-banner')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByTestId('clinic-card-org_down').click();
+  await expect(detail.getByText('Could not load the clinic.')).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toBeHidden();
+
+  // a deleted clinic is listed apart and comes back with one tap
+  const gone = page.getByTestId('deleted-card-org_gone');
+  await expect(gone).toContainText('Removed for good in 11 days');
+  await gone.getByRole('button', { name: 'Restore' }).click();
+  await expect(gone).toBeHidden();
+  await expect(page.getByTestId('clinic-card-org_gone')).toBeVisible();
+  expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_restore_organization')[0].json()).toEqual({
+    p_org: 'org_gone',
+  });
+});
+
+test('the platform administrators from the backend, in Arabic', async ({ page }) => {
+  await openSignedIn(page, 'ar');
+  await platformTab(page, 'مدير المنصة').click();
+  await consoleOf(page).getByRole('button', { name: 'المديرون' }).click();
+  const admins = page.getByTestId('platform-admins');
+  await expect(admins).toContainText('omar@tolmera.test');
+  await expect(admins).toContainText('بانتظار أول دخول');
+  await expect(admins.getByRole('button', { name: 'إزالة boss@tolmera.test' })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  const field = consoleOf(page).getByRole('textbox', { name: 'بريد Google لمدير جديد' });
+  await field.fill('  new.admin@tolmera.test ');
+  await consoleOf(page).getByRole('button', { name: 'إضافة' }).click();
+  await expect(
+    page.getByText('تمت الإضافة. يصبح مديراً عند أول دخول بحساب Google بهذا البريد.'),
+  ).toBeVisible();
+  await expect(field).toHaveValue('');
+  expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_add_platform_admin')[0].json()).toEqual({
+    p_email: 'new.admin@tolmera.test',
+  });
+});

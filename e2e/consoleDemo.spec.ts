@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
+
+// a phone the size the screens are checked at
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The demo as its platform administrator, whose home is the console. */
+async function openConsole(page: Page, language: 'ar' | 'en'): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+  await page.goto('/');
+  await page.getByRole('button', { name: language === 'ar' ? 'ابدأ التجربة' : 'Start the demo' }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser
+    .getByRole('button', { name: language === 'ar' ? 'تجربة كمدير المنصة' : 'Platform Super Admin' })
+    .click();
+  await expect(chooser).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByTestId('platform-console')).toBeVisible();
+}
+
+const console_ = (page: Page) => page.getByTestId('platform-console');
+const cards = (page: Page) => console_(page).locator('[data-testid^="clinic-card-"]');
+
+test('the demo console filters the clinics by country and status and pauses one from its page', async ({
+  page,
+}) => {
+  await openConsole(page, 'en');
+  // the demo has no lock: the console shows at once
+  await expect(page.getByTestId('console-lock')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(console_(page).getByRole('button', { name: 'All 3' })).toHaveAttribute('aria-pressed', 'true');
+  await expectNoAxeViolations(page);
+
+  await console_(page).getByRole('button', { name: '🇸🇦 Saudi Arabia', exact: true }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(console_(page).getByRole('button', { name: 'All 1' })).toBeVisible();
+  await console_(page).getByRole('button', { name: 'All countries' }).click();
+  await expect(cards(page)).toHaveCount(3);
+  await console_(page).getByRole('textbox', { name: 'Search by clinic name' }).fill('NOTHING LIKE IT');
+  await expect(console_(page).getByText('No matches.')).toBeVisible();
+  await console_(page).getByRole('textbox', { name: 'Search by clinic name' }).fill('');
+
+  const name = (await cards(page).last().locator('p').first().textContent())!;
+  const id = (await cards(page).last().getAttribute('data-testid'))!.replace('clinic-card-', '');
+  await cards(page).last().click();
+  const detail = page.getByTestId('clinic-detail');
+  await expect(detail.getByRole('heading', { name })).toBeVisible();
+  await expect(detail.getByText('Last 24 hours')).toBeVisible();
+  await expect(detail.getByTestId('clinic-team')).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await detail.getByRole('button', { name: 'Pause clinic…' }).click();
+  const ask = page.getByRole('dialog', { name: 'Pause clinic' });
+  await expect(ask).toContainText(
+    `"${name}" will be hidden from patients and stop accepting bookings. Continue?`,
+  );
+  await ask.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(detail.getByTestId('paused-strip')).toContainText('The clinic is paused');
+  await expect(detail.getByRole('button', { name: "Open this clinic's screens" })).toBeDisabled();
+  await expect(detail.getByTestId('danger-zone')).toHaveCount(0);
+
+  // the test flag belongs to the hosted backend: the demo says so and the switch stays off
+  await detail.getByRole('switch', { name: 'Test clinic' }).click();
+  await expect(page.getByText('This feature is only available in the cloud version.')).toBeVisible();
+  await expect(detail.getByRole('switch', { name: 'Test clinic' })).not.toBeChecked();
+
+  // the browser's Back closes the page
+  await page.goBack();
+  await expect(detail).toBeHidden();
+  await console_(page).getByRole('button', { name: 'Paused 1' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.getByTestId(`clinic-card-${id}`)).toContainText('Paused');
+
+  // hidden from patients: the patient side no longer lists it
+  await page.getByRole('navigation', { name: 'App pages' }).getByRole('button', { name: 'Patient' }).click();
+  await expect(page.getByTestId('home-page-patient')).toBeVisible();
+  await expect(page.getByTestId('home-page-patient')).not.toContainText(name);
+});
+
+test('the demo console adds an owner by phone, in Arabic', async ({ page }) => {
+  await openConsole(page, 'ar');
+  await cards(page).first().click();
+  const detail = page.getByTestId('clinic-detail');
+  await expect(detail.getByText('نشاط آخر 24 ساعة')).toBeVisible();
+  const team = detail.getByTestId('clinic-team');
+  await expect(team).toBeVisible();
+  const before = await team.getByRole('listitem').count();
+
+  await detail.getByRole('button', { name: 'مالك آخر' }).click();
+  const dialog = page.getByRole('dialog', { name: 'إضافة مالك للعيادة' });
+  await dialog.getByRole('button', { name: 'هاتف' }).click();
+  await dialog.getByRole('textbox', { name: 'الاسم' }).fill('د. منى');
+  await dialog.getByRole('textbox', { name: 'الهاتف' }).fill('0101-23');
+  await dialog.getByRole('textbox', { name: 'كلمة مرور مؤقتة' }).fill('short');
+  await dialog.getByRole('button', { name: 'إضافة' }).click();
+  await expect(dialog.getByText('رقم غير صحيح')).toBeVisible();
+  await expect(dialog.getByText('8 أحرف على الأقل')).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await dialog.getByRole('textbox', { name: 'الهاتف' }).fill('+20 10-5555-0199');
+  await dialog.getByRole('textbox', { name: 'كلمة مرور مؤقتة' }).fill('Temp-pass-1');
+  await dialog.getByRole('button', { name: 'إضافة' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(team.getByRole('listitem')).toHaveCount(before + 1);
+  await expect(team).toContainText('د. منى');
+  await expect(team).toContainText('مالك العيادة (طبيب)');
+
+  // from the clinic's page to its own screens
+  await detail.getByRole('button', { name: 'افتح شاشات هذه العيادة' }).click();
+  await expect(detail).toBeHidden();
+  await expect(page.getByTestId('home-page-doctor')).toBeVisible();
+});

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import type { FakeBackend } from '../../test/support/fakeBackend';
+
+/** The backend address the /fake-backend/ build was made with (scripts/buildFakeBackendApp.mjs). */
+export const fakeBackendOrigin = 'http://backend.fake.test';
+/** Where the build for a hosted backend is served. */
+export const fakeBackendAppPath = '/fake-backend/';
+
+/**
+ * Answers the page's calls to the backend address from the fake backend, with the cross-origin headers a
+ * hosted backend sends. The realtime socket is refused, so the app follows its queue by polling.
+ */
+export async function routePageToFakeBackend(page: Page, backend: FakeBackend): Promise<void> {
+  await page.route(`${fakeBackendOrigin}/**`, async (route) => {
+    const request = route.request();
+    const origin = (await request.headerValue('origin')) ?? '*';
+    const cors = {
+      'access-control-allow-origin': origin,
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+      'access-control-expose-headers': '*',
+    };
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: cors });
+      return;
+    }
+    const url = new URL(request.url());
+    try {
+      const response = await route.fetch({ url: `${backend.baseUrl}${url.pathname}${url.search}` });
+      await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+    } catch {
+      // the fake dropped the connection (the page sees a network failure), or the page is going away
+      await route.abort('connectionfailed').catch(() => {});
+    }
+  });
+  await page.routeWebSocket(/\/realtime\/v1\/websocket/, (socket) => socket.close());
+}

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { FakeBackend } from '../../test/support/fakeBackend';
+import { FakeAuthBackend } from '../../test/support/fakeBackend/authBackend';
+import { FakeQueueBackend } from '../../test/support/fakeBackend/queueRoutes';
+import { installStaffAdmin } from '../../test/support/fakeBackend/staffAdminRoutes';
+import { fakeBackendAppPath, fakeBackendOrigin, routePageToFakeBackend } from './fakeBackendPage';
+
+/** The e2e port, as playwright.config.ts serves the builds on it. */
+const port = Number(process.env.E2E_PORT ?? 4179);
+/**
+ * The build for a hosted backend, opened on "localhost": device sign-in (WebAuthn) refuses bare addresses,
+ * and the fake backend's answers carry the cross-origin headers for any origin.
+ */
+const appUrl = `http://localhost:${port}${fakeBackendAppPath}`;
+
+export interface RemoteBackend {
+  readonly backend: FakeBackend;
+  readonly auth: FakeAuthBackend;
+  readonly clinic: FakeQueueBackend;
+  close(): Promise<void>;
+}
+
+/** A fake backend of the test's own over real HTTP on 127.0.0.1: accounts, staff administration, one clinic. */
+export async function startRemoteBackend(): Promise<RemoteBackend> {
+  const backend = await FakeBackend.start({ publishableKey: 'sb_publishable_e2e' });
+  const auth = FakeAuthBackend.install(backend);
+  installStaffAdmin(auth);
+  const clinic = new FakeQueueBackend(backend).seedClinic();
+  return { backend, auth, clinic, close: () => backend.close() };
+}
+
+/** Opens the build for a hosted backend with its calls answered by the fake backend. */
+export async function openRemoteApp(
+  page: Page,
+  remote: RemoteBackend,
+  preferences: Record<string, string> = {},
+  /** Query and fragment of the launch address (a redirect's answer). */
+  addressTail = '',
+): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, preferences);
+  await routePageToFakeBackend(page, remote.backend);
+  await page.goto(`${appUrl}${addressTail}`);
+}
+
+/** From now on every backend call fails as if the server could not be reached. */
+export async function takeBackendDown(page: Page): Promise<void> {
+  await page.route(`${fakeBackendOrigin}/**`, (route) => route.abort('connectionrefused'));
+}

@@ -1,0 +1,110 @@
+import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ReportRounded from '@mui/icons-material/ReportRounded';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { UserRole, type Organization } from '../../core/model';
+import { pickText, type Wording } from '../../core/text';
+import { useAppController, useAppState, DeviceErrorLogCard, usePageStack } from '../../app';
+import { SegmentedChoice, type ChoiceOption } from '../../app/kit';
+import type { Clipboard } from '../../platform';
+import { AdminsTab, type AdminsLoad } from './AdminsTab';
+import { ClinicDetailScreen } from './ClinicDetailScreen';
+import { ClinicsTab } from './ClinicsTab';
+import { ClinicFilter, type ClinicListQuery } from './clinicListRules';
+
+export interface PlatformConsoleScreenProps {
+  readonly wording: Wording;
+  /** Selects the clinic in the workspace and shows its screens. */
+  readonly onOpenClinic: (organizationId: string) => Promise<void>;
+  /** Where this device's error log is copied to. */
+  readonly clipboard: Clipboard;
+}
+
+const ConsoleTab = Object.freeze({ clinics: 0, admins: 1, errors: 2 } as const);
+type ConsoleTab = (typeof ConsoleTab)[keyof typeof ConsoleTab];
+
+/** The platform administrator's console: the clinics, the administrators and this device's error log. */
+export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: PlatformConsoleScreenProps) {
+  const controller = useAppController();
+  const state = useAppState();
+  const stack = usePageStack();
+  const [tab, setTab] = useState<ConsoleTab>(ConsoleTab.clinics);
+  const [query, setQuery] = useState<ClinicListQuery>({
+    filter: ClinicFilter.all,
+    countryFilter: null,
+    searchText: '',
+  });
+  const [adminEmail, setAdminEmail] = useState('');
+  const [admins, setAdmins] = useState<AdminsLoad | undefined>(undefined);
+  const purgedForProfileId = useRef<string | null>(null);
+  const adminsRequest = useRef(0);
+
+  const profile = state.profile;
+  const isPlatformAdmin = profile?.role === UserRole.superAdmin;
+  const profileId = profile?.id ?? null;
+
+  // once per screen and signed-in administrator
+  useEffect(() => {
+    if (!isPlatformAdmin || profileId === null || purgedForProfileId.current === profileId) return;
+    purgedForProfileId.current = profileId;
+    void controller.purgeDeletedClinics();
+  }, [controller, isPlatformAdmin, profileId]);
+
+  const reloadAdmins = useCallback(() => {
+    const request = ++adminsRequest.current;
+    setAdmins(null);
+    void controller.loadPlatformAdmins().then((list) => {
+      if (request === adminsRequest.current) setAdmins(list);
+    });
+  }, [controller]);
+
+  if (!isPlatformAdmin) return <Box />;
+
+  const openClinicDetail = (org: Organization) =>
+    stack.push<void>({
+      kind: 'page',
+      render: (handle) => (
+        <ClinicDetailScreen
+          wording={w}
+          organizationId={org.id}
+          onOpenClinic={onOpenClinic}
+          onClose={() => handle.close()}
+        />
+      ),
+    });
+
+  const options: readonly ChoiceOption<ConsoleTab>[] = [
+    { value: ConsoleTab.clinics, icon: ApartmentRounded, label: pickText(w, 'العيادات', 'Clinics') },
+    { value: ConsoleTab.admins, icon: AdminPanelSettingsRounded, label: pickText(w, 'المديرون', 'Admins') },
+    { value: ConsoleTab.errors, icon: ReportRounded, label: pickText(w, 'الأخطاء', 'Errors') },
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="platform-console">
+      <Box sx={{ width: '100%', maxWidth: 820, p: '16px', boxSizing: 'border-box' }}>
+        <SegmentedChoice options={options} selected={tab} onChange={setTab} />
+        <Box sx={{ height: 16 }} />
+        {tab === ConsoleTab.clinics && (
+          <ClinicsTab
+            wording={w}
+            organizations={state.allOrganizations}
+            query={query}
+            onQuery={(changes) => setQuery((q) => ({ ...q, ...changes }))}
+            onOpenClinic={(org) => void openClinicDetail(org)}
+          />
+        )}
+        {tab === ConsoleTab.admins && (
+          <AdminsTab
+            wording={w}
+            admins={admins}
+            onReload={reloadAdmins}
+            email={adminEmail}
+            onEmail={setAdminEmail}
+          />
+        )}
+        {tab === ConsoleTab.errors && <DeviceErrorLogCard wording={w} clipboard={clipboard} />}
+      </Box>
+    </Box>
+  );
+}
