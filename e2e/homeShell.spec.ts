@@ -38,7 +38,9 @@ function navigation(page: Page, language: Language) {
 }
 
 async function enterDemo(page: Page, language: Language, card: keyof (typeof cards)['ar']): Promise<void> {
-  await page.getByRole('button', { name: language === 'ar' ? 'ابدأ التجربة' : 'Start the demo' }).click();
+  await page
+    .getByRole('button', { name: language === 'ar' ? 'تجربة التطبيق (Demo)' : 'Explore App Demo' })
+    .click();
   const chooser = page.getByRole('dialog');
   await chooser.getByRole('button', { name: cards[language][card] }).click();
   await expect(chooser).toBeHidden({ timeout: 30_000 });

@@ -19,7 +19,7 @@ const roles = [
   { name: 'doctor', card: { ar: 'تجربة كمالك عيادة / طبيب', en: 'Clinic owner / Doctor' } },
   { name: 'platform', card: { ar: 'تجربة كمدير المنصة', en: 'Platform Super Admin' } },
 ];
-const startDemo = { ar: 'ابدأ التجربة', en: 'Start the demo' };
+const startDemo = { ar: 'تجربة التطبيق (Demo)', en: 'Explore App Demo' };
 
 // the dialogs and pages opened from the app bar: each opens from a role's home (none: a guest)
 const overlays = [

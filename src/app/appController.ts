@@ -555,7 +555,13 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     visitType: VisitType,
     paymentMethod?: PaymentMethod,
   ): Promise<boolean> {
-    return booking.bookTicket(this, selectNewTicket, { patientName, patientPhone, queueDate, visitType, paymentMethod });
+    return booking.bookTicket(this, selectNewTicket, {
+      patientName,
+      patientPhone,
+      queueDate,
+      visitType,
+      paymentMethod,
+    });
   }
 
   cancelBookingRequest(requestId: string): Promise<boolean> {

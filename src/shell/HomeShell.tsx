@@ -10,7 +10,6 @@ import { showDemoRoleChooser } from '../app';
 import { DoctorTabPage } from './home/DoctorTabPage';
 import { HomeAppBar } from './home/HomeAppBar';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
-import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
@@ -92,6 +91,9 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
     if (mounted.current && chosen !== null) selectTab(homeTabForRole(chosen));
   };
 
+  // the camera page comes with the desk's code, loaded when first asked for
+  const scanCode = () => import('../features/desk').then((desk) => desk.openQrScanner(stack, wording));
+
   const exitDemo = async () => {
     try {
       await controller.exitDemo();
@@ -109,12 +111,8 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         key="patient"
         wording={wording}
         visible={shown === HomeTab.patient}
-        noQueue={
-          <PatientTabPage
-            wording={wording}
-            onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
-          />
-        }
+        scanCode={scanCode}
+        onTryDemo={() => void openDemoChooser()}
       />,
     ],
     [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],

@@ -26,6 +26,7 @@ import {
 } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import {
+  openSignInOrAccount,
   showControllerOwningDialog,
   TextController,
   useControllerText,
@@ -131,9 +132,12 @@ function BookingRequestDialog({ setup, snapshot, name, phone, context, handle }:
     if (validatePatientName(name.text, w) !== null || validatePatientPhone(phone.text, w) !== null) return;
     setBusy(true);
     try {
-      const state = controller.state;
-      if (state.profile === null && !state.isDemoSession) {
-        // booking requests need an account; the sign-in screens come with the account work
+      if (controller.state.profile === null && !controller.state.isDemoSession) {
+        await openSignInOrAccount(stack, controller, (text) =>
+          screen.showMessage({ text, durationMs: patientMessageMs }),
+        );
+      }
+      if (controller.state.profile === null && !controller.state.isDemoSession) {
         screen.showMessage({
           text: pickText(
             w,

@@ -19,6 +19,8 @@ import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import {
   hideAppleInstallTip,
+  openSignInOrAccount,
+  showDemoRoleChooser,
   useAppController,
   useAppState,
   usePageStack,
@@ -30,12 +32,20 @@ import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCa
 import { ClinicInfoCard } from './ClinicInfoCard';
 import { LiveQueueCard } from './LiveQueueCard';
 import { LiveVisitJourney } from './LiveVisitJourney';
-import { PatientScreenContext, type PatientMessage, type PatientScreenHandle } from './patientScreenContext';
+import {
+  patientMessageMs,
+  PatientScreenContext,
+  type PatientMessage,
+  type PatientScreenHandle,
+} from './patientScreenContext';
 import { BranchAlert, DoctorBanner, HomeScreenTip, PausedListBanner } from './QueueBanners';
 import { queuePageSections, type QueuePageSection } from './queuePageSections';
 import { otherBranchWithDoctor, trackedTicket } from './trackedTicket';
 import { TurnEstimateCard } from './TurnEstimateCard';
-import { AppPermission, type Ticket } from '../../core/model';
+import { AppPermission, type MyBookingEntry, type Ticket } from '../../core/model';
+import { showFollowBookingDialog, type ScanCode } from './FollowBookingDialog';
+import { PatientHome } from './PatientHome';
+import { PatientLanding } from './PatientLanding';
 import type { BookingDialogContext } from './BookingRequestDialog';
 import { ClinicHeaderCard } from './ClinicHeaderCard';
 import { AdvanceBookingNotice, RequestStatusCards } from './RequestStatusCards';
@@ -45,8 +55,12 @@ export interface PatientQueueScreenProps {
   readonly wording: Wording;
   /** Whether this instance is the one on screen now (the home shell keeps hidden tabs alive). */
   readonly visible?: boolean;
-  /** Shown when no queue is selected. */
+  /** Shown when no queue is selected instead of the patient's home or landing. */
   readonly noQueue?: ReactNode;
+  /** Opens the camera for a booking or clinic code; none leaves the scan buttons out. */
+  readonly scanCode?: ScanCode | null;
+  /** The landing's demo button; the role chooser by default. */
+  readonly onTryDemo?: () => void;
   /** Whether the home-screen tip applies on this device; no by default. */
   readonly homeScreenTipApplies?: () => Promise<boolean>;
 }
@@ -217,6 +231,8 @@ export function PatientQueueScreen({
   wording,
   visible = true,
   noQueue = null,
+  scanCode = null,
+  onTryDemo,
   homeScreenTipApplies = noTip,
 }: PatientQueueScreenProps) {
   const controller = useAppController();
@@ -298,6 +314,34 @@ export function PatientQueueScreen({
   };
 
   const bookingContext: BookingDialogContext = { stack, controller, screen: handle, t };
+  const followBooking =
+    scanCode === null ? null : () => void showFollowBookingDialog(stack, wording, controller, scanCode);
+  const scanOnHome =
+    scanCode === null
+      ? null
+      : () =>
+          void scanCode().then((text) => {
+            if (text !== null && isMounted()) void controller.openScannedCode(text);
+          });
+  const showHome = state.profile !== null && !state.isDemoSession;
+  const [bookings, setBookings] = useState<readonly MyBookingEntry[] | null>(null);
+  // the bookings are fetched when the home is first shown, and again only when asked for
+  const bookingsAsked = useRef(false);
+  const fetchBookings = useCallback(() => {
+    void controller.loadMyBookings().then((list) => {
+      if (mounted.current) setBookings(list);
+    });
+  }, [controller]);
+  const loadBookings = () => {
+    setBookings(null);
+    fetchBookings();
+  };
+  const homeShown = showHome && !state.isLoading && state.snapshot === null;
+  useEffect(() => {
+    if (bookingsAsked.current || !homeShown) return;
+    bookingsAsked.current = true;
+    fetchBookings();
+  }, [homeShown, fetchBookings]);
 
   const onTrip = (minutes: number) => {
     setChoosingTrip(true);
@@ -322,7 +366,36 @@ export function PatientQueueScreen({
       </Box>
     );
   } else if (snapshot === null) {
-    content = noQueue;
+    const tip = showTip ? <HomeScreenTip wording={wording} t={t} onLater={onTipLater} /> : null;
+    content =
+      noQueue ??
+      (showHome ? (
+        <PatientHome
+          wording={wording}
+          state={state}
+          controller={controller}
+          t={t}
+          tip={tip}
+          bookings={bookings}
+          onRefresh={loadBookings}
+          onScan={scanOnHome}
+        />
+      ) : (
+        <PatientLanding
+          wording={wording}
+          state={state}
+          controller={controller}
+          t={t}
+          tip={tip}
+          onFollowBooking={followBooking}
+          onTryDemo={onTryDemo ?? (() => void showDemoRoleChooser(stack, wording))}
+          onSignIn={() =>
+            void openSignInOrAccount(stack, controller, (text) =>
+              showMessage({ text, durationMs: patientMessageMs }),
+            )
+          }
+        />
+      ));
   } else {
     const page: PageProps = {
       state,
@@ -337,7 +410,7 @@ export function PatientQueueScreen({
       t,
       controller,
       onBook: () => void startBooking(bookingContext, snapshot, tracked),
-      onScan: null,
+      onScan: followBooking,
     };
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px 16px 24px' }}>
