@@ -51,7 +51,9 @@ test.describe('tabs by role', () => {
     test(`a guest sees the patient side alone (${language})`, async ({ page }) => {
       await open(page, { tolmera_locale_code: language });
       await expect(
-        page.getByRole('heading', { name: language === 'ar' ? 'صفحة المريض' : 'Patient page' }),
+        page.getByRole('heading', {
+          name: language === 'ar' ? 'متابعة دورك في العيادة' : 'Track Your Clinic Turn',
+        }),
       ).toBeVisible();
       await expect(navigation(page, language)).toHaveCount(0);
       await expect(page.getByTestId('home-page-patient')).toBeVisible();

@@ -133,7 +133,7 @@ export function PatientHome({
             {avatarLetterOf(firstName)}
           </Box>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
+            <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
               {pickText(w, `أهلاً، ${firstName}`, `Hello, ${firstName}`)}
             </Box>
             <Box sx={{ fontSize: 13, color: alpha(whiteInk, 0.9) }}>

@@ -57,7 +57,7 @@ export function PatientLanding({
           }}
         >
           <QrCodeScannerRounded aria-hidden sx={{ fontSize: 56, color: t.primary }} />
-          <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 800, color: t.text }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800, color: t.text }}>
             {pickText(w, 'متابعة دورك في العيادة', 'Track Your Clinic Turn')}
           </Box>
           <Box sx={{ color: t.mutedText, fontSize: 14 }}>
