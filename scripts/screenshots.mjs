@@ -62,6 +62,23 @@ async function shootConsolePages(page, language) {
   await shot('console-add-owner');
 }
 
+/** The demo patient's queue page at 390 px, in a fresh profile. */
+async function openDemoPatient(language) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: startDemo[language] }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser.getByRole('button', { name: roles[1].card[language] }).click();
+  await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+  return { context, page };
+}
+
 try {
   for (const language of ['ar', 'en']) {
     for (const shot of [...roles.map((role) => ({ name: `home-${role.name}`, role })), ...overlays]) {
@@ -98,18 +115,7 @@ try {
   }
   // the patient's queue page, whole, at 390 px
   for (const language of ['ar', 'en']) {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('button', { name: startDemo[language] }).click();
-    const chooser = page.getByRole('dialog');
-    await chooser.getByRole('button', { name: roles[1].card[language] }).click();
-    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    const { context, page } = await openDemoPatient(language);
     await page.getByTestId('live-queue-card').waitFor({ timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(400);
@@ -118,6 +124,23 @@ try {
     await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
     await page.waitForTimeout(200);
     const file = join(out, `patient-queue-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await context.close();
+  }
+  // the patient's booking form, over the demo patient's queue
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await openDemoPatient(language);
+    await page.getByRole('button', { name: language === 'ar' ? 'حجز رقم آخر' : 'Book Another' }).click();
+    await page
+      .getByRole('button', { name: language === 'ar' ? 'نعم، متابعة الحجز' : 'Yes, Continue' })
+      .click();
+    await page
+      .getByRole('button', { name: language === 'ar' ? 'إرسال طلب الحجز' : 'Send Request' })
+      .waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(600);
+    const file = join(out, `patient-booking-${language}.png`);
     await page.screenshot({ path: file });
     console.log(file);
     await context.close();

@@ -57,8 +57,8 @@ function source(role: UserRole | null, isDemoSession = false) {
 }
 
 function snapshot(o: {
-  closed?: string[];
-  holidays?: string[];
+  closed?: readonly string[];
+  holidays?: readonly string[];
   advance?: number;
   doctorHere?: boolean;
   doctor?: DoctorStatus;
