@@ -1,7 +1,9 @@
 /**
- * A busy day on the device: 300 tickets in one queue, every one called in turn, each call followed by the
- * snapshot rebuild the desk waits for. The same SQL statements are then replayed straight through the driver
- * on an identical database; the ratio is what the queue engine adds on top of SQLite itself.
+ * The desk's day on a clinic with a past: a year of 30 to 60 tickets a day with their requests, then today,
+ * issuing and calling interleaved as a morning goes, each write followed by the snapshot rebuild the desk waits
+ * for. Each rebuild is set against the floor: the best SQL for the same rows (today's tickets through the
+ * queue-and-day index, the shown requests, the clinic rows) run straight through the driver on the same
+ * database at the same moment. Run at 300 and at 10,000 tickets of history, it prints the ratios and the growth.
  */
 import { test } from 'vitest';
 import { ManualClock, PaymentMethod, VisitType, setClock, systemClock } from '../src/core/model';
@@ -10,85 +12,151 @@ import { callNextPatient } from '../src/data/local/localCalling';
 import type { LocalDatabase } from '../src/data/local/localDatabase';
 import { openLocalDatabase } from '../src/data/local/openDatabase';
 import { takeTicket } from '../src/data/local/localIssuing';
-import { buildLocalSnapshot } from '../src/data/local/localQueueWatch';
+import { buildLocalSnapshot, shownRequestsSql } from '../src/data/local/localQueueWatch';
 import { openMemoryDriver } from '../src/data/local/sqliteWasmDriver';
-import { RecordingDriver, replay, type RecordedCall } from './recordingDriver';
+import type { SqlDriver } from '../src/data/local/sqlDriver';
+import { insertQueueHistory } from '../test/support/localQueueHistory';
+import { insertClinicRows } from '../test/support/localQueueRows';
+import { queueHistory } from '../test/support/queueHistory';
+import { historySizes, median, ratio, today, todayStart } from './benchFigures';
 
-const tickets = 300;
-const rounds = 3;
+const rounds = 4;
+const triesPerPoint = 9;
+const patientsToday = 45;
 
-function insertClinic(db: LocalDatabase): void {
-  db.run(
-    'INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) ' +
-      "VALUES ('org_b', 'عيادة', 'Clinic', 'EG', 'EGP', '2026-01-01T08:00:00.000Z')",
-  );
-  db.run(
-    'INSERT INTO branches (id, organization_id, name_ar, name_en, country_code, currency_code, address_ar, ' +
-      "address_en, is_doctor_present_today) VALUES ('br_b', 'org_b', 'فرع', 'Branch', 'EG', 'EGP', '', '', 1)",
-  );
-  db.run(
-    'INSERT INTO queues (id, organization_id, branch_id, name_ar, name_en, ticket_prefix, config_json) ' +
-      "VALUES ('q_b', 'org_b', 'br_b', 'كشف', 'Clinic', 'A', ?)",
-    [JSON.stringify({ country_code: 'EG', currency_code: 'EGP', max_daily_tickets: 1000 })],
-  );
+interface DayFigures {
+  /** Per rebuild, in the day's order. */
+  readonly rebuildMs: number[];
+  readonly floorMs: number[];
+  /** The read of every ticket of the queue, as the snapshot made it before. */
+  readonly wholeHistoryMs: number[];
+  /** Issuing, calling and rebuilding: the day as the desk lives it. */
+  readonly dayMs: number;
 }
 
-interface Round {
-  readonly engineMs: number;
-  readonly floorMs: number;
-  readonly statements: number;
+/** The best SQL for what a rebuild shows, rows only: no records, no sorting into groups, no estimate. */
+function floorReads(driver: SqlDriver, bound: string): void {
+  const queue = driver.get('SELECT * FROM queues WHERE id = ?', ['q_1'])!;
+  const organizationId = String(queue.organization_id);
+  driver.get('SELECT * FROM organizations WHERE id = ?', [organizationId]);
+  driver.all('SELECT * FROM branches WHERE organization_id = ? AND is_active = 1', [organizationId]);
+  driver.all('SELECT * FROM queues WHERE branch_id = ? AND is_active = 1', [String(queue.branch_id)]);
+  driver.all('SELECT * FROM tickets WHERE queue_id = ? AND queue_date = ? ORDER BY queue_position', [
+    'q_1',
+    today,
+  ]);
+  driver.all(shownRequestsSql, ['q_1', bound, 'pending']);
 }
 
-async function oneRound(): Promise<Round> {
-  const clock = new ManualClock('2026-03-10T08:00:00.000Z');
-  setClock(clock);
-  const recorder = new RecordingDriver(await openMemoryDriver());
-  const db = openLocalDatabase(recorder);
-  insertClinic(db);
-  for (let i = 0; i < tickets; i++) {
-    takeTicket(db, {
-      queueId: 'q_b',
-      patientName: `Patient ${i}`,
-      patientPhone: `0100${String(1000000 + i)}`,
-      visitType: i % 4 === 3 ? VisitType.followup : VisitType.consultation,
-      paymentMethod: PaymentMethod.cash,
-    });
-  }
-  const preparation = recorder.calls.length;
-  const estimator = new EtaEstimator();
-
+function timed(work: () => void): number {
   const start = performance.now();
-  for (let i = 0; i < tickets; i++) {
-    clock.advance(3 * 60_000);
-    callNextPatient(db, 'q_b');
-    buildLocalSnapshot(db, estimator, 'q_b', null, 10);
-  }
-  const engineMs = performance.now() - start;
-
-  const calls: readonly RecordedCall[] = recorder.calls.slice(preparation);
-  const floorDriver = await openMemoryDriver();
-  // the same schema and rows as the engine's database had before the calls
-  replay(floorDriver, recorder.calls.slice(0, preparation));
-  const floorStart = performance.now();
-  replay(floorDriver, calls);
-  const floorMs = performance.now() - floorStart;
-  db.close();
-  floorDriver.close();
-  setClock(systemClock);
-  return { engineMs, floorMs, statements: calls.length };
+  work();
+  return performance.now() - start;
 }
 
-test('call next plus snapshot rebuild on a 300-ticket day', async () => {
-  const results: Round[] = [];
-  for (let r = 0; r < rounds; r++) results.push(await oneRound());
-  const best = results.reduce((a, b) => (b.engineMs / b.floorMs < a.engineMs / a.floorMs ? b : a));
-  const perCall = (ms: number) => (ms / tickets).toFixed(3);
-  console.log(
-    [
-      `queue engine, ${tickets} calls with snapshot rebuilds (${best.statements} SQL statements):`,
-      `  engine ${best.engineMs.toFixed(1)} ms (${perCall(best.engineMs)} ms a call)`,
-      `  floor  ${best.floorMs.toFixed(1)} ms (${perCall(best.floorMs)} ms a call, same statements through the driver)`,
-      `  ratio  ${(best.engineMs / best.floorMs).toFixed(2)}x (best of ${rounds} rounds; the engine side includes recording)`,
-    ].join('\n'),
+async function oneDay(historyTickets: number): Promise<DayFigures> {
+  const clock = new ManualClock(todayStart);
+  setClock(clock);
+  const driver = await openMemoryDriver();
+  const db: LocalDatabase = openLocalDatabase(driver);
+  insertClinicRows(db, { config: { max_daily_tickets: 1000, adaptive_eta_enabled: true } });
+  db.run("UPDATE queues SET doctor_status = 'present', doctor_status_date = ? WHERE id = 'q_1'", [today]);
+  insertQueueHistory(db, queueHistory(historyTickets, today));
+  const estimator = new EtaEstimator();
+  const figures: DayFigures = { rebuildMs: [], floorMs: [], wholeHistoryMs: [], dayMs: 0 };
+
+  // the machine is shared: each point takes the quickest of a few alternating tries of both sides
+  const rebuild = (): number => {
+    const bound = new Date(clock.now().getTime() - 20 * 3_600_000).toISOString();
+    let engine = Infinity;
+    let floor = Infinity;
+    for (let k = 0; k < triesPerPoint; k++) {
+      engine = Math.min(
+        engine,
+        timed(() => buildLocalSnapshot(db, estimator, 'q_1', null, 10)),
+      );
+      floor = Math.min(
+        floor,
+        timed(() => floorReads(driver, bound)),
+      );
+    }
+    figures.rebuildMs.push(engine);
+    figures.floorMs.push(floor);
+    if (figures.rebuildMs.length % 20 === 1) {
+      figures.wholeHistoryMs.push(
+        timed(() =>
+          driver.all('SELECT * FROM tickets WHERE queue_id = ? ORDER BY queue_position, sequence_number', [
+            'q_1',
+          ]),
+        ),
+      );
+    }
+    return engine;
+  };
+
+  let issued = 0;
+  let dayMs = 0;
+  // patients arrive faster than the doctor sees them early on; the line then drains
+  for (let step = 0; issued < patientsToday || step < patientsToday * 2; step++) {
+    clock.advance(3 * 60_000);
+    if (issued < patientsToday && step % 3 !== 2) {
+      dayMs += timed(() =>
+        takeTicket(db, {
+          queueId: 'q_1',
+          patientName: `Patient ${issued}`,
+          patientPhone: `0155${String(1_000_000 + issued)}`,
+          visitType: issued % 4 === 3 ? VisitType.followup : VisitType.consultation,
+          paymentMethod: PaymentMethod.cash,
+        }),
+      );
+      issued++;
+    } else {
+      dayMs += timed(() => callNextPatient(db, 'q_1'));
+    }
+    dayMs += timed(() => buildLocalSnapshot(db, estimator, 'q_1', null, 10));
+    rebuild();
+  }
+  db.close();
+  setClock(systemClock);
+  return { ...figures, dayMs };
+}
+
+test('snapshot rebuilds over a year of history against the best-SQL floor', async () => {
+  const lines: string[] = [
+    'desk day with history (median per rebuild of the best round; engine/floor: median of the ratios at each rebuild, every round):',
+  ];
+  const perSize = new Map<
+    number,
+    { rebuild: number; floor: number; whole: number; day: number; paired: number }
+  >();
+  // the sizes take turns, so a busy spell of the shared machine falls on both
+  const daysOf = new Map<number, DayFigures[]>(historySizes.map((size) => [size, []]));
+  for (let r = 0; r < rounds; r++) {
+    for (const size of historySizes) daysOf.get(size)!.push(await oneDay(size));
+  }
+  for (const size of historySizes) {
+    const days = daysOf.get(size)!;
+    const best = days.reduce((a, b) => (median(b.rebuildMs) < median(a.rebuildMs) ? b : a));
+    const figures = {
+      rebuild: median(best.rebuildMs),
+      floor: median(best.floorMs),
+      whole: median(best.wholeHistoryMs),
+      day: best.dayMs,
+      // each point timed both sides in turn: their ratio there is the fairest pairing
+      paired: median(days.flatMap((d) => d.rebuildMs.map((ms, i) => ms / d.floorMs[i]))),
+    };
+    perSize.set(size, figures);
+    lines.push(
+      `  ${String(size).padStart(6)} tickets of history: rebuild ${figures.rebuild.toFixed(3)} ms, ` +
+        `floor ${figures.floor.toFixed(3)} ms, engine/floor ${figures.paired.toFixed(2)}x; ` +
+        `whole-history ticket read alone ${figures.whole.toFixed(3)} ms; ` +
+        `day of ${best.rebuildMs.length} writes with rebuilds ${figures.day.toFixed(1)} ms`,
+    );
+  }
+  const [small, large] = historySizes.map((s) => perSize.get(s)!);
+  lines.push(
+    `  growth ${historySizes[0]} -> ${historySizes[1]}: rebuild ${ratio(large.rebuild, small.rebuild)}, ` +
+      `floor ${ratio(large.floor, small.floor)}, whole-history read ${ratio(large.whole, small.whole)}`,
   );
+  console.log(lines.join('\n'));
 });

@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
     testTimeout: 300_000,
+    // one benchmark at a time: two side by side would time each other
+    fileParallelism: false,
   },
 });

@@ -20,13 +20,17 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import { PatientHistorySearch } from './controller/patientHistory';
+import type { FollowUpCheck } from '../data';
+import { requestPushPermission } from '../core/services';
 import * as patient from './controller/patientActions';
 import * as booking from './controller/bookingActions';
 import * as codes from './controller/scannedCodes';
+import * as patientHome from './controller/patientHomeActions';
 import * as keys from './controller/bookingKeys';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
-import type { MyBookingEntry, PaymentMethod, Ticket, VisitType } from '../core/model';
+import type { MyBookingEntry, PaymentMethod, Ticket } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
@@ -102,6 +106,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   private readonly watch = new QueueWatch(this);
   /** The desk's calls, one at a time. */
   private readonly calls = new desk.DeskCalls(this);
+  readonly patientHistory = new PatientHistorySearch(this);
 
   constructor(options: AppControllerOptions) {
     super(AppState.initial);
@@ -525,6 +530,34 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return desk.findBookingByCode(this, text);
   }
 
+  // Booking, home requests and visit history
+
+  /** Guarded; answers whether the ticket was issued or the request sent. */
+  bookTicket(request: booking.BookTicketRequest): Promise<boolean> {
+    return booking.bookTicket(this, request, requestPushPermission);
+  }
+
+  /** Not guarded: a failure goes back to the caller. */
+  lookupFreeFollowUp(phone: string): Promise<FollowUpCheck> {
+    return booking.lookupFreeFollowUp(this, phone);
+  }
+
+  approveTicketRequest(requestId: string): Promise<boolean> {
+    return booking.approveTicketRequest(this, requestId);
+  }
+
+  rejectTicketRequest(requestId: string): Promise<boolean> {
+    return booking.rejectTicketRequest(this, requestId);
+  }
+
+  searchPatientHistory(query: string): Promise<void> {
+    return this.patientHistory.search(query);
+  }
+
+  clearPatientSearch(): void {
+    this.patientHistory.clear();
+  }
+
   // Patient side (guarded; the actions answer whether they succeeded)
 
   setWatchWindow(minutes: number): Promise<boolean> {
@@ -546,39 +579,21 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   // Booking, requests and the patient's home
 
-  /** Guarded: answers whether the ticket was issued or the request sent. */
-  bookTicket(
-    selectNewTicket: boolean,
-    patientName: string,
-    patientPhone: string,
-    queueDate: string | null,
-    visitType: VisitType,
-    paymentMethod?: PaymentMethod,
-  ): Promise<boolean> {
-    return booking.bookTicket(this, selectNewTicket, {
-      patientName,
-      patientPhone,
-      queueDate,
-      visitType,
-      paymentMethod,
-    });
-  }
-
   cancelBookingRequest(requestId: string): Promise<boolean> {
-    return booking.cancelBookingRequest(this, requestId);
+    return patientHome.cancelBookingRequest(this, requestId);
   }
 
   /** Never fails. */
   loadMyBookings(): Promise<readonly MyBookingEntry[]> {
-    return booking.loadMyBookings(this);
+    return patientHome.loadMyBookings(this);
   }
 
   openMyBooking(entry: MyBookingEntry): Promise<void> {
-    return booking.openMyBooking(this, entry);
+    return patientHome.openMyBooking(this, entry);
   }
 
   leaveClinic(): Promise<void> {
-    return booking.leaveClinic(this);
+    return patientHome.leaveClinic(this);
   }
 
   // Scanned codes and booking keys

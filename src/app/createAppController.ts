@@ -3,19 +3,20 @@ import type { GoogleSignInService } from '../core/services';
 import type { SecretSealer } from '../platform';
 import { launchBookingLink } from './controller/scannedCodes';
 import {
-  LocalAuthRepository,
-  LocalClinicRepository,
-  LocalQueueRepository,
   randomUuidV4,
-  seedDemoDataIfEmpty,
-  wipeLocalDatabase,
+  type AuthRepository,
+  type ClinicRepository,
+  type EtaEstimator,
+  type LocalDatabase,
+  type QueueRepository,
 } from '../data';
 import { AppController } from './appController';
+import { deferredService } from './deferredService';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
   EtaEstimatorKey,
-  LocalDatabaseKey,
+  LocalDatabaseReadyKey,
   LocaleControllerKey,
   PreferencesKey,
   QueueRepositoryKey,
@@ -34,27 +35,43 @@ export interface AppControllerDevices {
 }
 
 /**
- * Builds the workspace controller over the registered services, with the local twins over the registered
- * database, and starts its load without waiting for it.
+ * The device's repositories, their code fetched with a dynamic `import()` once the database has opened: the
+ * first screen needs neither.
+ */
+function localLayerOnceOpen(database: Promise<LocalDatabase>, estimator: EtaEstimator) {
+  return database.then(async (db) => {
+    const { localLayerOver } = await import('../data/local');
+    return localLayerOver(db, estimator, randomUuidV4);
+  });
+}
+
+/**
+ * Builds the workspace controller over the registered services, with the local twins over the database once
+ * it is open (calls made before wait for it), and starts its load without waiting for it.
  */
 export function createAppController(
   devices: AppControllerDevices,
   locator: ServiceLocator = serviceLocator,
 ): AppController {
-  const database = locator.get(LocalDatabaseKey);
+  const local = localLayerOnceOpen(locator.get(LocalDatabaseReadyKey), locator.get(EtaEstimatorKey));
   const controller = new AppController({
     clinicRepository: locator.get(ClinicRepositoryKey),
     queueRepository: locator.get(QueueRepositoryKey),
     authRepository: locator.get(AuthRepositoryKey),
-    localClinicRepository: new LocalClinicRepository(database, randomUuidV4),
-    localQueueRepository: new LocalQueueRepository(database, locator.get(EtaEstimatorKey), randomUuidV4),
-    localAuthRepository: new LocalAuthRepository(database, randomUuidV4),
+    localClinicRepository: deferredService<ClinicRepository>(local.then((l) => l.clinicRepository)),
+    localQueueRepository: deferredService<QueueRepository>(
+      local.then((l) => l.queueRepository),
+      { streamMethods: ['watchQueue'], streams: ['onlineChanges'], commands: ['setPaused'] },
+    ),
+    localAuthRepository: deferredService<AuthRepository>(
+      local.then((l) => l.authRepository),
+      { streams: ['sessionEnded'], values: { accessToken: null } },
+    ),
     themeController: locator.get(ThemeControllerKey),
     localeController: locator.get(LocaleControllerKey),
     preferences: locator.maybeGet(PreferencesKey),
-    // the database is looked up when the demo needs it
-    seedDemoData: () => seedDemoDataIfEmpty(locator.get(LocalDatabaseKey)),
-    wipeLocalData: () => wipeLocalDatabase(locator.get(LocalDatabaseKey)),
+    seedDemoData: async () => (await local).seedDemoData(),
+    wipeLocalData: async () => (await local).wipe(),
     googleSignIn: devices.googleSignIn,
     biometrics: devices.biometrics,
     sealer: devices.sealer ?? null,

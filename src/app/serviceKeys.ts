@@ -6,6 +6,9 @@ import { ServiceKey } from './serviceLocator';
 import type { ThemeController } from './themeController';
 
 /** The keys of the services registered at start-up, in the order of their registration. */
+/** The database while it opens: registered at once, so that nothing on screen waits for it. */
+export const LocalDatabaseReadyKey = new ServiceKey<Promise<LocalDatabase>>('LocalDatabaseReady');
+/** The open database, registered once it has opened. */
 export const LocalDatabaseKey = new ServiceKey<LocalDatabase>('LocalDatabase');
 export const EtaEstimatorKey = new ServiceKey<EtaEstimator>('EtaEstimator');
 export const SecureScreenServiceKey = new ServiceKey<SecureScreenService>('SecureScreenService');

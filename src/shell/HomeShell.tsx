@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { LazyDeskScreen, openQrScannerLazily } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
+import type { InstallHost } from '../platform';
 import { showDemoRoleChooser } from '../app';
-import { DoctorTabPage } from './home/DoctorTabPage';
 import { HomeAppBar } from './home/HomeAppBar';
+import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
@@ -19,6 +20,7 @@ import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
+import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
 import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
 import { useMountedFlag } from '../app';
@@ -26,7 +28,26 @@ import { useMountedFlag } from '../app';
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
   readonly secureScreen?: SecureScreenService | null;
+  /** Answers whether the patient screen's home-screen tip applies; without one it never shows. */
+  readonly installHost?: InstallHost | null;
 }
+
+type TabPageProps = { readonly wording: Wording };
+const tabViews = {
+  loading: ({ wording }: TabPageProps) => <ChunkLoading wording={wording} />,
+  failed: ({ wording }: TabPageProps, retry: () => void) => <ChunkFailed wording={wording} onRetry={retry} />,
+};
+// the clinic's setup is its own chunk, fetched when its tab first opens (the console loads its own likewise)
+const DoctorTabPage = lazyPart<TabPageProps>(
+  () => import('./home/DoctorTabPage').then((m) => m.DoctorTabPage),
+  tabViews,
+);
+
+/**
+ * Pages that stay mounted from the start and load their own content when shown: the patient's screen and the
+ * console, whose lock gate follows the app's comings and goings even while another tab shows.
+ */
+const alwaysMounted: ReadonlySet<number> = new Set([HomeTab.patient, HomeTab.platform]);
 
 /** An open keyboard closes when the user moves to another tab. */
 function releaseFocus(): void {
@@ -35,10 +56,24 @@ function releaseFocus(): void {
 }
 
 /**
- * The app's only root screen: the app bar, the status strips, the role's tab pages (all four kept alive) with
+ * The tabs shown so far: a page renders (and fetches its code) the first time its tab shows, then stays
+ * alive.
+ */
+function useOpenedTabs(shown: number): ReadonlySet<number> {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!opened.has(shown)) {
+    const next = new Set(opened).add(shown);
+    setOpened(next);
+    return next;
+  }
+  return opened;
+}
+
+/**
+ * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once mounted) with
  * their navigation, and the workspace's notices and errors as snack bars.
  */
-export function HomeShell({ secureScreen = null }: HomeShellProps) {
+export function HomeShell({ secureScreen = null, installHost = null }: HomeShellProps) {
   const controller = useAppController();
   const state = useAppState();
   const locale = useNotifierValue(controller.localeController);
@@ -47,6 +82,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
   const t = useThemeTokens();
   const screenWidth = useScreenWidth();
   const mounted = useMountedFlag();
+  const tipApplies = useHomeScreenTipQuestion(installHost);
 
   const [selectedTab, setSelectedTab] = useState<number>(HomeTab.patient);
   const [splitPane, setSplitPane] = useState<SplitDemoPane>(SplitDemoPane.desk);
@@ -63,6 +99,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
 
   const allowed = state.allowedHomeTabs;
   const shown = shownHomeTab(selectedTab, allowed);
+  const opened = useOpenedTabs(shown);
   const role = state.profile?.role ?? null;
   const splitShowing = state.isDemoSession && state.splitView;
   const layout = shellLayoutFor(screenWidth, allowed.length, splitShowing);
@@ -91,8 +128,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
     if (mounted.current && chosen !== null) selectTab(homeTabForRole(chosen));
   };
 
-  // the camera page comes with the desk's code, loaded when first asked for
-  const scanCode = () => import('../features/desk').then((desk) => desk.openQrScanner(stack, wording));
+  const scanCode = () => openQrScannerLazily(stack, wording);
 
   const exitDemo = async () => {
     try {
@@ -113,9 +149,10 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         visible={shown === HomeTab.patient}
         scanCode={scanCode}
         onTryDemo={() => void openDemoChooser()}
+        homeScreenTipApplies={tipApplies}
       />,
     ],
-    [HomeTab.reception, <DeskScreen key="reception" wording={wording} />],
+    [HomeTab.reception, <LazyDeskScreen key="reception" wording={wording} />],
     [HomeTab.doctor, <DoctorTabPage key="doctor" wording={wording} />],
     [
       HomeTab.platform,
@@ -177,7 +214,13 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {splitShowing ? (
-          <SplitDemoView wording={wording} screenWidth={screenWidth} pane={splitPane} onPane={setSplitPane} />
+          <SplitDemoView
+            wording={wording}
+            screenWidth={screenWidth}
+            pane={splitPane}
+            onPane={setSplitPane}
+            homeScreenTipApplies={tipApplies}
+          />
         ) : (
           <>
             {layout.rail && (
@@ -197,7 +240,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
                       '&[hidden]': { display: 'none' },
                     }}
                   >
-                    {page}
+                    {alwaysMounted.has(tab) || opened.has(tab) ? page : null}
                   </Box>
                 ))}
               </Box>

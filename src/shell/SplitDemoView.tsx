@@ -6,7 +6,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
-import { DeskScreen } from '../features/desk';
+import { LazyDeskScreen } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle, type IconGlyph } from '../app/kit';
@@ -54,6 +54,8 @@ export interface SplitDemoViewProps {
   /** The pane the narrow layout shows. */
   readonly pane: SplitDemoPane;
   readonly onPane: (pane: SplitDemoPane) => void;
+  /** Whether the patient screen's home-screen tip applies here; no by default. */
+  readonly homeScreenTipApplies?: () => Promise<boolean>;
 }
 
 function Scroll({ children }: { readonly children: ReactNode }) {
@@ -78,15 +80,22 @@ function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
 }
 
 /** The reception desk and the patient's phone on the same live queue. */
-export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
+export function SplitDemoView({
+  wording,
+  screenWidth,
+  pane,
+  onPane,
+  homeScreenTipApplies,
+}: SplitDemoViewProps) {
   const t = useThemeTokens();
-  const desk = <DeskScreen wording={wording} />;
+  const desk = <LazyDeskScreen wording={wording} />;
   const wide = screenWidth >= splitPanesMinWidth;
   const patient = (
     <PatientQueueScreen
       wording={wording}
       visible={wide || pane === SplitDemoPane.patient}
       noQueue={<PatientPanePlaceholder wording={wording} />}
+      homeScreenTipApplies={homeScreenTipApplies}
     />
   );
 

@@ -8,14 +8,13 @@ import { BiometricService } from '../core/services/biometricService';
 import { GoogleSignInService } from '../core/services/googleSignInService';
 import { resetConsoleLock } from '../core/services/consoleLock';
 import type { ErrorHookTarget, StartErrorReporterOptions } from '../core/services/errorReporter';
+import { EtaEstimator, type LocalDatabase } from '../data';
 import {
-  EtaEstimator,
   LocalAuthRepository,
   LocalClinicRepository,
   LocalQueueRepository,
   openMemoryDatabase,
-  type LocalDatabase,
-} from '../data';
+} from '../data/local';
 import { MemoryPreferences, type PreferencesStore } from '../platform';
 import { WebInstallHost, WebSecureScreenHost } from '../platform/web';
 import { createAppController } from '../app/createAppController';
@@ -36,6 +35,7 @@ import {
 import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
 import { startFailureText } from '../app/StartFailureScreen';
 import { ThemeMode } from '../app/themeController';
+import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 
 type Overrides = Omit<Partial<StartupDependencies>, 'factories'> & { factories?: Partial<ServiceFactories> };
 
@@ -127,41 +127,49 @@ afterEach(() => {
 });
 
 describe('a failed start', () => {
-  it.each<[string, Overrides]>([
+  // the database opens while the root view already shows: its failure replaces the root view
+  it.each<[string, Overrides, number]>([
     [
       'the database does not open',
       { factories: { openLocalDatabase: () => Promise.reject(new Error('SQLITE_CANTOPEN')) } },
+      2,
     ],
     [
       'the preferences store does not open',
       { openPreferences: () => Promise.reject(new Error('storage refused')) },
+      1,
     ],
     [
       'the saved theme cannot be read',
       { openPreferences: () => Promise.resolve(failingRead(['tolmera_theme_mode'])) },
+      1,
     ],
     [
       'the saved language cannot be read',
       { openPreferences: () => Promise.resolve(failingRead(['tolmera_locale_code'])) },
+      1,
     ],
-  ])('when %s shows the bilingual screen with the code of the logged error', async (_case, overrides) => {
-    const h = harness(overrides);
-    const outcome = await main(h.deps);
+  ])(
+    'when %s shows the bilingual screen with the code of the logged error',
+    async (_case, overrides, screens) => {
+      const h = harness(overrides);
+      const outcome = await main(h.deps);
 
-    expect(outcome.started).toBe(false);
-    const logged = AppLog.entries.filter((e) => e.level === LogLevel.error && e.source === 'startup');
-    expect(logged).toHaveLength(1);
-    expect(outcome).toEqual({ started: false, errorCode: logged[0].ref });
-    expect(h.shown).toHaveLength(1);
+      expect(outcome.started).toBe(false);
+      const logged = AppLog.entries.filter((e) => e.level === LogLevel.error && e.source === 'startup');
+      expect(logged).toHaveLength(1);
+      expect(outcome).toEqual({ started: false, errorCode: logged[0].ref });
+      expect(h.shown).toHaveLength(screens);
 
-    render(h.shown[0]);
-    const text = screen.getByTestId('start-failure').textContent;
-    expect(text).toBe(startFailureText(logged[0].ref));
-    expect(text).toContain('تعذّر تشغيل التطبيق. أغلقه وافتحه مرة أخرى.');
-    expect(text).toContain('The app could not start. Close it and open it again.');
-    expect(text).toContain(`رمز الخطأ / Error code: ${logged[0].ref}`);
-    expect(screen.queryByText('root view')).toBeNull();
-  });
+      render(h.shown.at(-1));
+      const text = screen.getByTestId('start-failure').textContent;
+      expect(text).toBe(startFailureText(logged[0].ref));
+      expect(text).toContain('تعذّر تشغيل التطبيق. أغلقه وافتحه مرة أخرى.');
+      expect(text).toContain('The app could not start. Close it and open it again.');
+      expect(text).toContain(`رمز الخطأ / Error code: ${logged[0].ref}`);
+      expect(screen.queryByText('root view')).toBeNull();
+    },
+  );
 });
 
 describe('a successful start', () => {
@@ -217,10 +225,7 @@ describe('a successful start', () => {
     const push = vi.fn(() => Promise.reject(new Error('no push here')));
     const h = harness({
       initPushMessaging: push,
-      installHost: {
-        installer: () => Promise.reject(new Error('no host')),
-        abi: () => Promise.resolve('arm64-v8a'),
-      },
+      installHost: new ScriptedInstallHost({ installerAnswer: new Error('no host'), abiAnswer: 'arm64-v8a' }),
     });
     expect(await main(h.deps)).toEqual({ started: true });
     expect(push).toHaveBeenCalledTimes(1);
@@ -255,6 +260,29 @@ describe('a successful start', () => {
     expect(controller.themeController).toBe(h.locator.get(ThemeControllerKey));
     expect(h.made).toEqual(['clinic', 'queue', 'auth']);
     controller.dispose();
+  });
+
+  it('shows the root view before the database has opened, and registers it once open', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const h = harness({
+      factories: {
+        openLocalDatabase: async () => {
+          await gate;
+          return openMemoryDatabase();
+        },
+      },
+    });
+    const outcome = main(h.deps);
+    await waitFor(() => expect(h.shown).toHaveLength(1));
+    render(h.shown[0]);
+    expect(screen.getByText('root view')).toBeTruthy();
+    expect(h.locator.isRegistered(LocalDatabaseKey)).toBe(false);
+
+    release();
+    expect(await outcome).toEqual({ started: true });
+    expect(h.shown).toHaveLength(1);
+    expect(h.locator.get(LocalDatabaseKey).all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
   });
 
   it('a second registration closes the first database', async () => {

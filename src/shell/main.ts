@@ -26,6 +26,7 @@ import {
   ClinicRepositoryKey,
   EtaEstimatorKey,
   LocalDatabaseKey,
+  LocalDatabaseReadyKey,
   LocaleControllerKey,
   PreferencesKey,
   QueueRepositoryKey,
@@ -38,7 +39,7 @@ import { ThemeController, ThemeState } from '../app';
 
 /** How the platform builds the long-lived services that `registerServices` registers. */
 export interface ServiceFactories {
-  /** Opens "tolmera_v1.db" with its schema; a failure ends start-up. */
+  /** Opens "tolmera_v1.db" with its schema; a failure ends start-up, even after the root view showed. */
   openLocalDatabase(): Promise<LocalDatabase>;
   secureScreenHost(): SecureScreenHost;
   authRepository(preferences: PreferencesStore): AuthRepository;
@@ -79,9 +80,18 @@ export async function registerServices(
 ): Promise<void> {
   await locator.reset();
 
-  const database = await factories.openLocalDatabase();
+  // opened alongside the rest of the start, and awaited only once the root view shows
+  const database = factories.openLocalDatabase();
+  database.catch(() => {
+    // the start awaits it and shows the failure
+  });
   // closing the database also ends its queue-changed stream
-  locator.registerInstance(LocalDatabaseKey, database, (db) => db.close());
+  locator.registerInstance(LocalDatabaseReadyKey, database, (opening) =>
+    opening.then(
+      (db) => db.close(),
+      () => {},
+    ),
+  );
   locator.registerLazySingleton(EtaEstimatorKey, () => new EtaEstimator());
   locator.registerLazySingleton(
     SecureScreenServiceKey,
@@ -136,6 +146,8 @@ export async function main(deps: StartupDependencies): Promise<StartupOutcome> {
       preferences,
     });
     ui.show(deps.rootView());
+    // a database that cannot open still ends the start, on the failure screen instead of the root view
+    locator.registerInstance(LocalDatabaseKey, await locator.get(LocalDatabaseReadyKey));
     return { started: true };
   } catch (error) {
     const errorCode = reportError('startup', error);

@@ -11,7 +11,6 @@ import {
   RemoteClinicRepository,
   RemoteQueueRepository,
   addressWithoutSignInTokens,
-  openBrowserDatabase,
   randomUuidV4,
 } from '../data';
 import type { PreferencesStore } from '../platform';
@@ -45,7 +44,8 @@ function openWebPreferences(): Promise<PreferencesStore> {
 }
 
 const webFactories: ServiceFactories = {
-  openLocalDatabase: openBrowserDatabase,
+  // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
+  openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
     new RemoteAuthRepository({
@@ -82,11 +82,15 @@ const webFactories: ServiceFactories = {
     }),
 };
 
+// one host for the start-up probe and the home shell's questions
+const webInstallHost = new WebInstallHost();
+
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {
   return createElement(RootView, {
     createController: () => createAppController(webControllerDevices()),
     lifecycle: new WebAppLifecycle(),
+    installHost: webInstallHost,
   });
 }
 
@@ -108,7 +112,7 @@ export function webStartupDependencies(
       return { show: (node) => root.render(createElement(StrictMode, null, node)) };
     },
     errorHooks: window,
-    installHost: new WebInstallHost(),
+    installHost: webInstallHost,
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
     factories: webFactories,

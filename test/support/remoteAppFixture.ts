@@ -7,17 +7,15 @@ import { GoogleSignInService } from '../../src/core/services/googleSignInService
 import type { HttpClient } from '../../src/core/services/httpClient';
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
 import { LocaleController } from '../../src/core/text';
+import { RemoteClinicRepository, RemoteQueueRepository, type RemoteAuthRepository } from '../../src/data';
 import {
   LocalAuthRepository,
   LocalClinicRepository,
   LocalQueueRepository,
-  RemoteClinicRepository,
-  RemoteQueueRepository,
   seedDemoDataIfEmpty,
   wipeLocalDatabase,
   type LocalDatabase,
-  type RemoteAuthRepository,
-} from '../../src/data';
+} from '../../src/data/local';
 import type { MemoryPreferences } from '../../src/platform';
 import type { FakeBackend } from './fakeBackend';
 

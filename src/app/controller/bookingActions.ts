@@ -1,84 +1,66 @@
-import {
-  AppPermission,
-  PaymentMethod,
-  UserRole,
-  type MyBookingEntry,
-  type VisitType,
-} from '../../core/model';
-import { reportHandledError, requestPushPermission } from '../../core/services';
-import { AppState } from '../appState';
-import type { WorkspaceHost } from './workspaceHost';
+import { AppPermission, type PaymentMethod, type VisitType } from '../../core/model';
+import { FollowUpCheck, type QueueRepository } from '../../data';
+import type { AppState, AppStateChanges } from '../appState';
 
-export type BookingHost = Pick<
-  WorkspaceHost,
-  | 'state'
-  | 'emit'
-  | 'update'
-  | 'runGuardedOk'
-  | 'localText'
-  | 'currentQueueRepository'
-  | 'pendingRequestIds'
-  | 'selectOrganization'
-  | 'selectBranch'
-  | 'selectQueue'
-  | 'stopWatch'
-  | 'forgetLastSelection'
-  | 'loadGeneration'
->;
+/** What the booking actions need of the workspace controller. */
+export interface BookingHost {
+  readonly state: AppState;
+  readonly currentQueueRepository: QueueRepository;
+  readonly pendingRequestIds: Set<string>;
+  update(changes: AppStateChanges): void;
+  localText(arabic: string, english: string): string;
+  runGuarded(action: () => Promise<unknown>): Promise<void>;
+  runGuardedOk(action: () => Promise<unknown>): Promise<boolean>;
+  selectQueue(queueId: string, ticketId?: string | null): Promise<void>;
+}
 
-/** One booking's details as the booking forms send them. */
-export interface BookingInput {
+export interface BookTicketRequest {
+  /** Follow the new ticket afterwards (the patient's screen does, the desk does not). */
+  readonly selectNewTicket: boolean;
   readonly patientName: string;
   readonly patientPhone: string;
-  /** "yyyy-MM-dd"; none books today's queue day. */
+  /** "yyyy-MM-dd"; none books today's list. */
   readonly queueDate: string | null;
   readonly visitType: VisitType;
-  readonly paymentMethod?: PaymentMethod;
+  readonly paymentMethod: PaymentMethod;
 }
 
 /**
- * Issues a ticket (a user allowed to issue) or sends a booking request (everybody else) on the selected queue.
- * Guarded: answers whether it succeeded; a refusal is the state's error text.
+ * Books on the selected queue: a role that issues tickets gets a ticket, anyone else sends a booking request.
+ * Guarded: answers whether the ticket or the request was made; with no queue selected nothing happens.
  */
 export function bookTicket(
   c: BookingHost,
-  selectNewTicket: boolean,
-  input: BookingInput,
-  askPushPermission: () => Promise<boolean> = requestPushPermission,
+  request: BookTicketRequest,
+  askPushPermission: () => Promise<boolean>,
 ): Promise<boolean> {
+  const queueId = c.state.selectedQueueId;
+  if (queueId === null) return Promise.resolve(false);
   return c.runGuardedOk(async () => {
-    const queueId = c.state.selectedQueueId;
-    if (queueId === null) return;
     const repository = c.currentQueueRepository;
     if (c.state.can(AppPermission.ticketIssue)) {
       const ticket = await repository.takeTicket(
         queueId,
-        input.patientName,
-        input.patientPhone,
-        input.visitType,
-        input.paymentMethod ?? PaymentMethod.unpaid,
-        input.queueDate,
+        request.patientName,
+        request.patientPhone,
+        request.visitType,
+        request.paymentMethod,
+        request.queueDate,
       );
-      if (selectNewTicket) await c.selectQueue(queueId, ticket.id);
-      c.update({
-        infoMessage: c.localText(
-          `تم تسجيل الحجز ${ticket.ticket_code}`,
-          `Ticket ${ticket.ticket_code} issued`,
-        ),
-      });
+      if (request.selectNewTicket) await c.selectQueue(queueId, ticket.id);
+      const code = ticket.ticket_code;
+      c.update({ infoMessage: c.localText(`تم تسجيل الحجز ${code}`, `Ticket ${code} issued`) });
       return;
     }
-    const request = await repository.requestTicket(
+    const sent = await repository.requestTicket(
       queueId,
-      input.patientName,
-      input.patientPhone,
-      input.visitType,
-      input.queueDate,
+      request.patientName,
+      request.patientPhone,
+      request.visitType,
+      request.queueDate,
     );
-    c.pendingRequestIds.add(request.id);
-    void askPushPermission().catch((error: unknown) =>
-      reportHandledError('workspace', 'push permission', error),
-    );
+    c.pendingRequestIds.add(sent.id);
+    void askPushPermission();
     c.update({
       infoMessage: c.localText(
         'تم إرسال طلب الحجز للاستقبال، وسيظهر رقمك هنا بعد الموافقة.',
@@ -88,50 +70,25 @@ export function bookTicket(
   });
 }
 
-/** Withdraws a request sent from this device. Guarded: answers whether it succeeded. */
-export function cancelBookingRequest(c: BookingHost, requestId: string): Promise<boolean> {
+/**
+ * Whether the phone had a completed consultation on the selected queue in the last 14 days, with the name it
+ * was booked under. Not guarded: a failure goes back to the caller.
+ */
+export function lookupFreeFollowUp(c: BookingHost, phone: string): Promise<FollowUpCheck> {
+  const queueId = c.state.selectedQueueId;
+  if (queueId === null) return Promise.resolve(FollowUpCheck.notEligible);
+  return c.currentQueueRepository.checkFollowUp(queueId, phone);
+}
+
+/** Issues a home request's ticket unpaid; payment is taken later from the list. */
+export function approveTicketRequest(c: BookingHost, requestId: string): Promise<boolean> {
   return c.runGuardedOk(async () => {
-    await c.currentQueueRepository.cancelTicketRequest(requestId);
-    c.pendingRequestIds.delete(requestId);
+    const ticket = await c.currentQueueRepository.approveTicketRequest(requestId);
+    const code = ticket.ticket_code;
+    c.update({ infoMessage: c.localText(`تم تسجيل الحجز ${code}`, `Ticket ${code} issued`) });
   });
 }
 
-/** The signed-in account's active bookings; empty for a guest, in a demo, and when the load fails. */
-export async function loadMyBookings(c: BookingHost): Promise<readonly MyBookingEntry[]> {
-  if (c.state.profile === null || c.state.isDemoSession) return [];
-  try {
-    return await c.currentQueueRepository.myBookings();
-  } catch (error) {
-    reportHandledError('workspace', 'load list', error);
-    return [];
-  }
-}
-
-/** Opens the entry's clinic, branch and queue, following the ticket when the entry is one. */
-export async function openMyBooking(c: BookingHost, entry: MyBookingEntry): Promise<void> {
-  await c.selectOrganization(entry.organization_id);
-  if (c.state.selectedBranchId !== entry.branch_id) await c.selectBranch(entry.branch_id);
-  await c.selectQueue(entry.queue_id, entry.is_ticket ? entry.id : null);
-}
-
-/** Closes the open clinic: nothing selected or watched any more, the account kept. */
-export async function leaveClinic(c: BookingHost): Promise<void> {
-  c.stopWatch();
-  // a selection still under way belongs to the clinic being left
-  c.loadGeneration++;
-  c.pendingRequestIds.clear();
-  await c.forgetLastSelection();
-  const s = c.state;
-  const guest = s.profile === null && !s.isDemoSession;
-  c.emit(
-    AppState.cleared({
-      biometricAccount: s.biometricAccount,
-      biometricAvailable: s.biometricAvailable,
-    }).copyWith({
-      organizations: guest ? [] : s.organizations,
-      allOrganizations: s.profile?.role === UserRole.superAdmin ? s.allOrganizations : [],
-      profile: s.profile,
-      demoMode: s.demoMode,
-    }),
-  );
+export function rejectTicketRequest(c: BookingHost, requestId: string): Promise<boolean> {
+  return c.runGuardedOk(() => c.currentQueueRepository.rejectTicketRequest(requestId));
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, UserRole } from '../../core/model';
 import { Wording } from '../../core/text';
-import { RemoteAuthRepository, openMemoryDatabase, type LocalDatabase } from '../../data';
+import { RemoteAuthRepository, type LocalDatabase } from '../../data';
+import { openMemoryDatabase } from '../../data/local';
 import { MemoryPreferences } from '../../platform';
 import { failures, json } from '../../../test/support/fakeBackend';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';

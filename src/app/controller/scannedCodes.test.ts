@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyedBookingScope, UserRole, type Profile } from '../../core/model';
 import { TokenStore, bookingKeysPreferenceKey, sealedValuePrefix } from '../../core/services';
-import { KeyedBooking, demoId, demoTicketIds, type QueueRepository } from '../../data';
+import { KeyedBooking, type QueueRepository } from '../../data';
+import { demoId, demoTicketIds } from '../../data/local';
 import { MemoryPreferences } from '../../platform';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { fixtureBranch } from '../../../test/support/queueFixtures';

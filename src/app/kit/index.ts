@@ -11,3 +11,4 @@ export * from './PillLabel';
 export * from './ChoiceTile';
 export * from './SettingsSection';
 export * from './compactButtonStyle';
+export * from './ChunkLoading';

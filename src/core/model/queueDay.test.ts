@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from './clock';
 import { CountryCode } from './enums';
-import { countryUtcOffset, queueDateFor, workdayStartInstant } from './queueDay';
+import { countryUtcOffset, earliestQueueDate, queueDateFor, workdayStartInstant } from './queueDay';
 
 // Cairo in 2026: clocks go from 00:00 to 01:00 on 24 April (22:00Z) and from 24:00 back to 23:00 on
 // 29 October (21:00Z). Riyadh stays at +03 all year.
@@ -68,6 +68,25 @@ describe('queueDateFor', () => {
 
   it('refuses an invalid instant', () => {
     expect(() => queueDateFor(eg, new Date(Number.NaN))).toThrow('Invalid instant');
+  });
+});
+
+describe('earliestQueueDate', () => {
+  it.each([
+    // Cairo 12:00: a branch whose day starts at 23:00 is still on the 9th
+    ['2026-03-10T10:00:00.000Z', '2026-03-09'],
+    // Cairo 23:00 and Riyadh 00:00 of the 11th: every branch is on the 10th at least
+    ['2026-03-10T21:00:00.000Z', '2026-03-10'],
+    // Cairo 00:30 of the 10th: the latest day start keeps it on the 9th
+    ['2026-03-09T22:30:00.000Z', '2026-03-09'],
+  ])('at %s no branch is on a day before %s', (at, day) => {
+    const instant = new Date(at);
+    expect(earliestQueueDate(instant)).toBe(day);
+    for (const country of CountryCode.values) {
+      for (const dayStartHour of [0, 3, 12, 23]) {
+        expect(queueDateFor(country, instant, { dayStartHour }) >= day).toBe(true);
+      }
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { IANAZone } from 'luxon';
 import { now } from './clock';
-import type { CountryCode } from './enums';
+import { CountryCode } from './enums';
 import { ArgumentError, StateError } from './errors';
 
 const hourMs = 3_600_000;
@@ -44,6 +44,18 @@ export function queueDateFor(
 ): string {
   const ms = checkedMs(instant);
   return dayKeyOfUtcFields(ms + countryUtcOffset(country, instant) - dayStartHour * hourMs);
+}
+
+/** The latest hour a branch's queue day can begin at. */
+const latestDayStartHour = 23;
+
+/**
+ * The earliest queue day any branch can be on at the instant, whatever its country and day-start hour: a safe
+ * lower bound for reading from today on before the branch itself is known.
+ */
+export function earliestQueueDate(instant: Date = now()): string {
+  const days = CountryCode.values.map((c) => queueDateFor(c, instant, { dayStartHour: latestDayStartHour }));
+  return days.reduce((a, b) => (b < a ? b : a));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { dayKeyPlus, utcMidnightOfDayKey } from './dateKey';
+import { addDaysToKey, utcMidnightOfDayKey } from './dateKey';
 import { RecordTypeError } from './errors';
 import { boolOr, isJsonMap, type JsonMap } from './recordRead';
 import { withChanges } from './recordCopy';
@@ -204,10 +204,13 @@ export class WorkingSchedule extends ValueRecord implements WorkingScheduleField
     return WorkingSchedule.dayEntry(schedule, weekday).is_open;
   }
 
-  /** The first open day from a day key through that day + window days (both included), or none. */
-  static firstOpenDay(schedule: WorkingSchedule, fromKey: string, windowDays: number): string | null {
-    for (let i = 0; i <= Math.max(0, windowDays); i++) {
-      const key = dayKeyPlus(fromKey, i);
+  /**
+   * The first day from the `from` day on, up to `days` days after it (both ends included), on which the
+   * schedule is open; none when there is no such day. Day keys in and out, so no device zone takes part.
+   */
+  static firstOpenDay(schedule: WorkingSchedule, from: string, days: number): string | null {
+    for (let j = 0; j <= days; j++) {
+      const key = addDaysToKey(from, j);
       if (key === null) return null;
       if (WorkingSchedule.isOpenOn(schedule, key)) return key;
     }

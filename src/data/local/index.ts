@@ -48,3 +48,4 @@ export * from './localDoctorStatus';
 export * from './localCashRegister';
 export * from './localQueueWatch';
 export * from './localAuditList';
+export { localLayerOver, type LocalLayer } from './localLayer';

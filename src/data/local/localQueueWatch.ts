@@ -21,6 +21,21 @@ import { queueRowById } from './localLookups';
 /** How far back decided requests stay listed; pending ones stay whatever their age. */
 const recentRequestsMs = 20 * 3_600_000;
 
+/**
+ * The tickets a snapshot can show: today's, those without a queue day, and later days' (the assembly drops the
+ * closed ones). Each half searches the queue-and-day index, so a year of history costs nothing here.
+ */
+export const shownTicketsSql =
+  'SELECT * FROM tickets WHERE queue_id = ?1 AND queue_date IS NULL ' +
+  'UNION ALL SELECT * FROM tickets WHERE queue_id = ?1 AND queue_date >= ?2 ' +
+  'ORDER BY queue_position ASC, sequence_number ASC';
+
+/** Requests of the last hours and older pending ones, each half through its own index. */
+export const shownRequestsSql =
+  'SELECT * FROM ticket_requests WHERE queue_id = ?1 AND created_at >= ?2 ' +
+  'UNION ALL SELECT * FROM ticket_requests WHERE queue_id = ?1 AND status = ?3 AND created_at < ?2 ' +
+  'ORDER BY created_at';
+
 /** Builds the queue's snapshot from the local tables, in one run of statements without yielding. */
 export function buildLocalSnapshot(
   db: LocalDatabase,
@@ -56,19 +71,12 @@ export function buildLocalSnapshot(
     .all('SELECT * FROM queues WHERE branch_id = ? AND is_active = 1 ORDER BY id ASC', [rawQueue.branch_id])
     .map((row) => queueWithStatusForDay(Queue.fromRow(row), today));
 
-  const tickets = db
-    .all('SELECT * FROM tickets WHERE queue_id = ? ORDER BY queue_position ASC, sequence_number ASC', [
-      queueId,
-    ])
-    .map((row) => Ticket.fromRow(row));
+  const tickets = db.all(shownTicketsSql, [queueId, today]).map((row) => Ticket.fromRow(row));
 
   // a pending request waits for the desk however old it is, as on the backend
   const bound = isoUtcText(new Date(now().getTime() - recentRequestsMs));
   const requests = db
-    .all(
-      'SELECT * FROM ticket_requests WHERE queue_id = ? AND (created_at >= ? OR status = ?) ORDER BY created_at',
-      [queueId, bound, TicketRequestStatus.pending.wire],
-    )
+    .all(shownRequestsSql, [queueId, bound, TicketRequestStatus.pending.wire])
     .map((row) => TicketRequest.fromJson({ ...row }));
 
   return assembleSnapshot({

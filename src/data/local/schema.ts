@@ -180,6 +180,8 @@ export const indexesAddedLast: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_tickets_phone_completed ON tickets(queue_id, patient_phone, completed_at DESC)',
   'CREATE INDEX IF NOT EXISTS idx_tickets_branch_date_status ON tickets(branch_id, queue_date, status)',
   'CREATE INDEX IF NOT EXISTS idx_ticket_requests_queue_date ON ticket_requests(queue_id, request_date, status)',
+  'CREATE INDEX IF NOT EXISTS idx_ticket_requests_queue_created ON ticket_requests(queue_id, created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_ticket_requests_queue_status_created ON ticket_requests(queue_id, status, created_at)',
 ];
 
 /** Every table, children before parents: the order in which a wipe empties them. */

@@ -1,4 +1,3 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
 
@@ -7,17 +6,20 @@ let loading: Promise<Sqlite3Static> | null = null;
 /** The SQLite WebAssembly module, initialised once per process (each init builds a new heap). */
 export function loadSqliteWasm(): Promise<Sqlite3Static> {
   if (!loading) {
-    loading = sqlite3InitModule().then(
-      (sqlite3) => {
-        // a failed step is already thrown to the caller; the engine's extra console line is noise
-        sqlite3.config.warn = () => {};
-        return sqlite3;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
+    // the engine's glue loads on first use, so the first screen never waits for it
+    loading = import('@sqlite.org/sqlite-wasm')
+      .then(({ default: sqlite3InitModule }) => sqlite3InitModule())
+      .then(
+        (sqlite3) => {
+          // a failed step is already thrown to the caller; the engine's extra console line is noise
+          sqlite3.config.warn = () => {};
+          return sqlite3;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
   }
   return loading;
 }

@@ -6,6 +6,8 @@ import {
   StateError,
   Ticket,
   TicketRequest,
+  dateKeyOrNone,
+  earliestQueueDate,
   isJsonMap,
   isoUtcText,
   now,
@@ -33,6 +35,13 @@ const failureLimit = 2;
 const failureLimitAfterResume = 3;
 /** Decided requests stay listed this long; pending ones whatever their age. */
 const recentRequestsMs = 20 * 3_600_000;
+
+/** A ticket row of the given queue day or later, or one without a queue day. */
+function isFromDay(row: JsonMap, fromDay: string): boolean {
+  // read as the ticket reads it, so a row counted as undated here is counted as today's there
+  const day = dateKeyOrNone(row.queue_date);
+  return day === null || day >= fromDay;
+}
 
 /** The signed-in user a token belongs to (its "sub"), or none for no token or one that does not read. */
 export function tokenSubject(token: string | null | undefined): string | null {
@@ -125,12 +134,19 @@ export class RemoteQueueReads {
     });
   }
 
-  /** The queue's tickets; a reader who may not list them gets them through the public procedure. */
+  /**
+   * The queue's tickets from today's queue day on, and those without one; a reader who may not list them gets
+   * them through the public procedure, narrowed the same way. Past days never travel: a year of history would
+   * cost thousands of rows a poll, and a gateway that caps an answer would cut today's off.
+   */
   async loadQueueTickets(queueId: string): Promise<readonly JsonMap[]> {
+    // the branch (its zone and day start) is read alongside, so the bound is the earliest day any branch can be on
+    const fromDay = earliestQueueDate();
     let rows: JsonMap[] = [];
     try {
       rows = await this.frame.getRows('tickets', {
         queue_id: eqFilter(queueId),
+        or: `(queue_date.is.null,queue_date.gte.${fromDay})`,
         order: 'queue_position.asc,sequence_number.asc',
       });
     } catch (error) {
@@ -138,7 +154,7 @@ export class RemoteQueueReads {
     }
     if (rows.length > 0) return rows;
     const result = await this.frame.sendRpc('rpc_public_queue_tickets', { p_queue_id: queueId });
-    return Array.isArray(result) ? result.filter(isJsonMap) : [];
+    return Array.isArray(result) ? result.filter(isJsonMap).filter((row) => isFromDay(row, fromDay)) : [];
   }
 
   /** Requests of the last 20 hours and every pending one, oldest first; a failed read gives none. */

@@ -1,4 +1,7 @@
-export { DeskScreen, type DeskScreenProps } from './DeskScreen';
+// The shell reaches the desk only through its lazy screen: a value exported here from the desk's screens or
+// sheets would pull them into the start-up code of every role.
+export type { DeskScreenProps } from './DeskScreen';
+export { LazyDeskScreen } from './LazyDeskScreen';
 export {
   DeskSlotsContext,
   deskSlots,
@@ -6,14 +9,8 @@ export {
   type DeskSectionProps,
   type BookingCardShareResult,
 } from './deskSlots';
-export { useDesk, type DeskHandle, type DeskMessage } from './deskContext';
-export { NameRevealButton } from './NameRevealButton';
-export { TicketActionSheet, showTicketActionSheet } from './TicketActionSheet';
-export { openQrScanner } from './QrScanPage';
-export { scanBookingAtDesk, scanOutcome } from './deskScan';
-export { cancelTicketDialog } from './CancelTicketDialog';
-export { editPatientDialog } from './EditPatientDialog';
-export { shiftTicketDialog } from './ShiftTicketDialog';
+export type { DeskHandle, DeskMessage } from './deskContext';
 export { isActiveTicketStatus, isPayable } from './ticketRules';
 export { alternationRatioLabel, callButtonLabel } from './deskHeaderRules';
 export { pendingRequestsOf } from './deskRequestAlert';
+export { openQrScannerLazily } from './lazyQrScanner';

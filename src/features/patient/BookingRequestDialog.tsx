@@ -14,7 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha } from '@mui/material/styles';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
-import { Branch, CountryCode, VisitType, type WorkingSchedule } from '../../core/model';
+import { Branch, CountryCode, PaymentMethod, VisitType, type WorkingSchedule } from '../../core/model';
 import {
   pickText,
   queueDayLabel,
@@ -151,7 +151,14 @@ function BookingRequestDialog({ setup, snapshot, name, phone, context, handle }:
       if (setup.canIssue && dayKey === null && Branch.isPastMidnightBeforeDayStart(snapshot.branch)) {
         if (!(await confirmAfterMidnightBooking(stack, snapshot.branch, w))) return;
       }
-      const ok = await controller.bookTicket(true, name.text, phone.text, dayKey, visitType);
+      const ok = await controller.bookTicket({
+        selectNewTicket: true,
+        patientName: name.text,
+        patientPhone: phone.text,
+        queueDate: dayKey,
+        visitType,
+        paymentMethod: PaymentMethod.unpaid,
+      });
       if (!ok) return; // the refusal is shown by the workspace; what was typed stays
       if (!setup.canIssue && screen.isMounted()) {
         const day = relativeDayLabel(dayKey ?? setup.todayKey, setup.todayKey, w);

@@ -1,7 +1,7 @@
 import {
   AppPermission,
   Branch,
-  dayKeyPlus,
+  addDaysToKey,
   DoctorStatus,
   UserRole,
   WorkingSchedule,
@@ -58,7 +58,7 @@ export function prepareBookingForm(source: BookingFormSource, snapshot: QueueSna
         ? 'todayEnded'
         : null;
   const windowDays = Math.max(0, config.max_advance_booking_days);
-  const lastDayKey = dayKeyPlus(todayKey, windowDays) ?? todayKey;
+  const lastDayKey = addDaysToKey(todayKey, windowDays) ?? todayKey;
   if (todayClosed === null) {
     return {
       canIssue,
@@ -72,7 +72,7 @@ export function prepareBookingForm(source: BookingFormSource, snapshot: QueueSna
       selectedDayKey: null,
     };
   }
-  const tomorrowKey = dayKeyPlus(todayKey, 1) ?? todayKey;
+  const tomorrowKey = addDaysToKey(todayKey, 1) ?? todayKey;
   const firstOpen =
     windowDays < 1 ? null : WorkingSchedule.firstOpenDay(schedule, tomorrowKey, windowDays - 1);
   return {

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { PlatformError } from '../platformError';
 import type { QrCameraScanner, QrScanSession } from '../qrScanner';
 
@@ -22,6 +21,8 @@ export class WebQrScanner implements QrCameraScanner {
     preview: HTMLVideoElement,
     onDetect: (codes: readonly string[]) => void,
   ): Promise<QrScanSession> {
+    // the decoder is only needed once a camera opens; it stays out of the start-up code
+    const decoder = import('jsqr');
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (media === undefined || typeof media.getUserMedia !== 'function') {
       // an insecure page (plain http on a LAN address) has no camera access at all
@@ -50,6 +51,14 @@ export class WebQrScanner implements QrCameraScanner {
       }
     }
 
+    let jsQR: (typeof import('jsqr'))['default'];
+    try {
+      jsQR = (await decoder).default;
+    } catch (error) {
+      stopTracks();
+      preview.srcObject = null;
+      throw new PlatformError('camera_unavailable', `The code reader could not load: ${String(error)}`);
+    }
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     let stopped = false;

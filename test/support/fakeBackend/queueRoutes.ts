@@ -140,6 +140,8 @@ export class FakeQueueBackend {
   constructor(
     readonly backend: FakeBackend,
     readonly realtime: FakeRealtime | null = null,
+    /** At most this many rows per table read, as a gateway that caps answers gives; none for no cap. */
+    readonly maxRows: number | null = null,
   ) {
     this.install();
   }
@@ -244,7 +246,9 @@ export class FakeQueueBackend {
     for (const table of fakeQueueTables) {
       // row-level security: a caller without a user sees no rows of the tables
       b.on('GET', `/rest/v1/${table}`, (r) =>
-        asAnyone(sessions, r, (user) => json(user === null ? [] : selectRows(this.tables[table], r.query))),
+        asAnyone(sessions, r, (user) =>
+          json(user === null ? [] : selectRows(this.tables[table], r.query).slice(0, this.maxRows ?? undefined)),
+        ),
       );
       b.on('PATCH', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.patch(table, r)));
     }

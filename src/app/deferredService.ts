@@ -1,0 +1,63 @@
+import { from, switchMap, type Observable } from 'rxjs';
+
+/** How the members of a service behave while the real one is still on its way. */
+export interface DeferredShape<T> {
+  /** Methods that answer a stream: the stream starts once the service is there. */
+  readonly streamMethods?: readonly (keyof T)[];
+  /** Stream properties: read once the service is there. */
+  readonly streams?: readonly (keyof T)[];
+  /** Methods without an answer: the call is made once the service is there. */
+  readonly commands?: readonly (keyof T)[];
+  /** Plain values read before the service is there. */
+  readonly values?: Partial<{ readonly [K in keyof T]: T[K] }>;
+}
+
+type Member = (...args: unknown[]) => unknown;
+
+/**
+ * A stand-in for a service that is still loading: every other method waits for it and answers what the real
+ * one answers (its failure too, when loading failed). Once it is there, members come straight from it.
+ */
+export function deferredService<T extends object>(ready: Promise<T>, shape: DeferredShape<T> = {}): T {
+  let loaded: T | null = null;
+  ready.then(
+    (service) => (loaded = service),
+    () => {
+      // each call reports the failure itself
+    },
+  );
+  const streamMethods = new Set<PropertyKey>(shape.streamMethods ?? []);
+  const streams = new Set<PropertyKey>(shape.streams ?? []);
+  const commands = new Set<PropertyKey>(shape.commands ?? []);
+  const values = (shape.values ?? {}) as Record<PropertyKey, unknown>;
+  const member = (service: T, name: PropertyKey): Member =>
+    (service as Record<PropertyKey, Member>)[name].bind(service);
+
+  return new Proxy({} as T, {
+    get(_target, name) {
+      if (loaded !== null) {
+        const value = (loaded as Record<PropertyKey, unknown>)[name];
+        return typeof value === 'function' ? (value as Member).bind(loaded) : value;
+      }
+      // not a promise itself, whatever awaits it
+      if (name === 'then' || typeof name === 'symbol') return undefined;
+      if (streams.has(name)) {
+        return from(ready).pipe(switchMap((s) => (s as Record<PropertyKey, Observable<unknown>>)[name]));
+      }
+      if (streamMethods.has(name)) {
+        return (...args: unknown[]) =>
+          from(ready).pipe(switchMap((s) => member(s, name)(...args) as Observable<unknown>));
+      }
+      if (commands.has(name)) {
+        return (...args: unknown[]) => {
+          ready.then(
+            (s) => member(s, name)(...args),
+            () => {},
+          );
+        };
+      }
+      if (name in values) return values[name];
+      return (...args: unknown[]) => ready.then((s) => member(s, name)(...args));
+    },
+  });
+}
