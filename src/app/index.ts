@@ -43,5 +43,8 @@ export * from './assetFilesContext';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
+export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';
+export * from './scheduleTimePicker';
+export * from './dayLocks';
 export * from './pickTime24h';
 export * from './AfterMidnightDialog';
