@@ -18,7 +18,7 @@ function rgb(hex: string): string {
 
 test('in the demo a deletion request answers that deletion is for real accounts only', async ({ page }) => {
   await open(page, 'en');
-  await page.getByRole('button', { name: 'Start the demo' }).click();
+  await page.getByRole('button', { name: 'Explore App Demo' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Receptionist / Staff' }).click();
   await expect(page.getByRole('dialog')).toBeHidden({ timeout: 30_000 });
 

@@ -10,7 +10,7 @@ const desk = (page: Page) => page.getByTestId('desk-screen');
 
 async function enterDesk(page: Page, english: boolean): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   await expect(desk(page).getByText('المريض الحالي')).toBeVisible();
   if (english) await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 /** Opens the app, starts the demo and picks a role card from the chooser. */
 async function enterDemo(page: Page, roleCard: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText(roleCard, { exact: true }).click();
 }
 

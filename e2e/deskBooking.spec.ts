@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function enterReception(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
 }
@@ -186,7 +186,7 @@ test('history by four digits of a phone, and a cancelled ticket restored from th
 
 test('in Arabic the form books a walk-in with the phone kept left to right', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   const f = desk(page).getByRole('region', { name: 'تسجيل حجز جديد (اليوم أو مسبق)' });
   const phone = f.getByLabel('رقم الهاتف');

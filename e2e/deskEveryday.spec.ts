@@ -6,7 +6,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function enterDesk(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   await expect(desk(page).getByText('المريض الحالي')).toBeVisible();
 }

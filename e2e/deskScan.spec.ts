@@ -66,7 +66,7 @@ test("the desk reads a booking pass with the camera and opens the ticket's sheet
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
 

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 async function enterDemo(page: Page, roleCard: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText(roleCard, { exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
 }
@@ -164,7 +164,7 @@ test('in Arabic: the doctor overview and the workday panel read right and pass t
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كمالك عيادة / طبيب', { exact: true }).click();
   const overview = page.locator('section[aria-label="متابعة الطبيب"]');
   await expect(overview.getByRole('button', { name: /^نداء التالي: / })).toBeVisible();

@@ -38,7 +38,9 @@ function navigation(page: Page, language: Language) {
 }
 
 async function enterDemo(page: Page, language: Language, card: keyof (typeof cards)['ar']): Promise<void> {
-  await page.getByRole('button', { name: language === 'ar' ? 'ابدأ التجربة' : 'Start the demo' }).click();
+  await page
+    .getByRole('button', { name: language === 'ar' ? 'تجربة التطبيق (Demo)' : 'Explore App Demo' })
+    .click();
   const chooser = page.getByRole('dialog');
   await chooser.getByRole('button', { name: cards[language][card] }).click();
   await expect(chooser).toBeHidden({ timeout: 30_000 });
@@ -49,7 +51,9 @@ test.describe('tabs by role', () => {
     test(`a guest sees the patient side alone (${language})`, async ({ page }) => {
       await open(page, { tolmera_locale_code: language });
       await expect(
-        page.getByRole('heading', { name: language === 'ar' ? 'صفحة المريض' : 'Patient page' }),
+        page.getByRole('heading', {
+          name: language === 'ar' ? 'متابعة دورك في العيادة' : 'Track Your Clinic Turn',
+        }),
       ).toBeVisible();
       await expect(navigation(page, language)).toHaveCount(0);
       await expect(page.getByTestId('home-page-patient')).toBeVisible();

@@ -11,7 +11,7 @@ const liveCard = (page: Page) => page.getByTestId('live-queue-card');
 
 async function startPatientDemo(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كمريض').click();
   await expect(liveCard(page)).toBeVisible();
 }

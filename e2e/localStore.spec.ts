@@ -16,7 +16,7 @@ function storedDatabase(page: Page): Promise<Record<string, string>> {
 }
 
 async function enterPatientDemo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   const chooser = page.getByRole('dialog');
   await chooser.getByRole('button', { name: 'تجربة كمريض' }).click();
   await expect(chooser).toBeHidden({ timeout: 30_000 });
@@ -32,7 +32,7 @@ test('the demo clinics are seeded once and kept in the browser storage', async (
 
   await page.reload();
   // a fresh start is a guest outside the demo, and the stored database is untouched
-  await expect(page.getByRole('button', { name: 'ابدأ التجربة' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'تجربة التطبيق (Demo)' })).toBeVisible({ timeout: 30_000 });
   expect(await storedDatabase(page)).toEqual(seeded);
 
   await enterPatientDemo(page);

@@ -18,7 +18,7 @@ async function expectNoAxeViolations(page: Page, selector: string): Promise<void
 
 async function startDemo(page: Page, card: string | RegExp): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText(card).click();
 }
 

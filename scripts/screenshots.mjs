@@ -20,7 +20,7 @@ const roles = [
   { name: 'doctor', card: { ar: 'تجربة كمالك عيادة / طبيب', en: 'Clinic owner / Doctor' } },
   { name: 'platform', card: { ar: 'تجربة كمدير المنصة', en: 'Platform Super Admin' } },
 ];
-const startDemo = { ar: 'ابدأ التجربة', en: 'Start the demo' };
+const startDemo = { ar: 'تجربة التطبيق (Demo)', en: 'Explore App Demo' };
 
 // the dialogs and pages opened from the app bar: each opens from a role's home (none: a guest)
 const overlays = [
@@ -141,6 +141,23 @@ try {
     await page.setViewportSize({ width: 390, height: Math.max(844, height + 200) });
     await page.waitForTimeout(200);
     const file = join(out, `patient-queue-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await context.close();
+  }
+  // the patient's booking form, over the demo patient's queue
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[1].card);
+    await page.getByRole('button', { name: language === 'ar' ? 'حجز رقم آخر' : 'Book Another' }).click();
+    await page
+      .getByRole('button', { name: language === 'ar' ? 'نعم، متابعة الحجز' : 'Yes, Continue' })
+      .click();
+    await page
+      .getByRole('button', { name: language === 'ar' ? 'إرسال طلب الحجز' : 'Send Request' })
+      .waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(600);
+    const file = join(out, `patient-booking-${language}.png`);
     await page.screenshot({ path: file });
     console.log(file);
     await context.close();

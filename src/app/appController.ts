@@ -5,7 +5,8 @@ import type { GoogleSignInService } from '../core/services';
 import { userFacingErrorText } from '../core/services';
 import { isArabicLocale, pickText, type LocaleController } from '../core/text';
 import type { AuthRepository, ClinicRepository, QueueRepository, QueueSnapshot } from '../data';
-import type { PreferencesStore } from '../platform';
+import type { PreferencesStore, SecretSealer } from '../platform';
+import { TokenStore } from '../core/services';
 import { AppState, type AppStateChanges } from './appState';
 import * as loading from './controller/workspaceLoading';
 import * as remembered from './controller/rememberedSelection';
@@ -22,14 +23,17 @@ import * as desk from './controller/deskActions';
 import * as workday from './controller/workdayActions';
 import type { DoctorStatus } from '../core/model';
 import * as cash from './controller/cashRegister';
-import * as booking from './controller/bookingActions';
 import { PatientHistorySearch } from './controller/patientHistory';
 import type { FollowUpCheck } from '../data';
 import { requestPushPermission } from '../core/services';
 import * as patient from './controller/patientActions';
+import * as booking from './controller/bookingActions';
+import * as codes from './controller/scannedCodes';
+import * as patientHome from './controller/patientHomeActions';
+import * as keys from './controller/bookingKeys';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
-import type { PaymentMethod } from '../core/model';
+import type { MyBookingEntry, PaymentMethod, Ticket } from '../core/model';
 import type { KeyedBooking } from '../data';
 import type { BookingAlertsResult } from '../core/model';
 import type { ThemeController } from './themeController';
@@ -68,6 +72,8 @@ export interface AppControllerOptions {
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs?: number;
+  /** Seals the booking keys kept on the device; none keeps them for this run only. */
+  readonly sealer?: SecretSealer | null;
 }
 
 /**
@@ -99,6 +105,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
+  readonly bookingKeyStore: TokenStore | null;
   /** This device's push registration for the signed-in user. */
   private readonly push = new ControllerPushRegistration(this);
   /** The selected queue's live watch. */
@@ -123,6 +130,9 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
+    const sealer = options.sealer ?? null;
+    this.bookingKeyStore =
+      sealer === null || this.preferences === null ? null : new TokenStore(this.preferences, sealer);
     this.stopFollowingLanguage = followLanguage(this);
   }
 
@@ -278,6 +288,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   /** The start-up load; also the clinic picker's "Try again". */
   start(): Promise<void> {
+    // the live card's ticket actions read the keys without waiting
+    void this.bookingKeys();
     return loading.start(this);
   }
 
@@ -602,6 +614,48 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   /** Never fails. */
   linkBookingToAccount(bookingKey: string): Promise<void> {
     return patient.linkBookingToAccount(this, bookingKey);
+  }
+
+  // Booking, requests and the patient's home
+
+  cancelBookingRequest(requestId: string): Promise<boolean> {
+    return patientHome.cancelBookingRequest(this, requestId);
+  }
+
+  /** Never fails. */
+  loadMyBookings(): Promise<readonly MyBookingEntry[]> {
+    return patientHome.loadMyBookings(this);
+  }
+
+  openMyBooking(entry: MyBookingEntry): Promise<void> {
+    return patientHome.openMyBooking(this, entry);
+  }
+
+  leaveClinic(): Promise<void> {
+    return patientHome.leaveClinic(this);
+  }
+
+  // Scanned codes and booking keys
+
+  /** Never fails: a refusal is the state's error text. */
+  openScannedCode(text: string): Promise<Ticket | null> {
+    return codes.openScannedCode(this, text);
+  }
+
+  openBookingByKey(key: string): Promise<Ticket | null> {
+    return codes.openBookingByKey(this, key);
+  }
+
+  showBookingLinkError(invalidLink = false, otherClinic = false): void {
+    codes.showBookingLinkError(this, invalidLink, otherClinic);
+  }
+
+  bookingKeys(): Promise<ReadonlyMap<string, string>> {
+    return keys.bookingKeys(this);
+  }
+
+  rememberBookingKey(ticketId: string, key: string): Promise<void> {
+    return keys.rememberBookingKey(this, ticketId, key);
   }
 
   // Platform console

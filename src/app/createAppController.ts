@@ -1,5 +1,7 @@
 import type { BiometricService } from '../core/services';
 import type { GoogleSignInService } from '../core/services';
+import type { SecretSealer } from '../platform';
+import { launchBookingLink } from './controller/scannedCodes';
 import {
   randomUuidV4,
   type AuthRepository,
@@ -26,6 +28,10 @@ import { serviceLocator, type ServiceLocator } from './serviceLocator';
 export interface AppControllerDevices {
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
+  /** Seals the booking keys kept on the device. */
+  readonly sealer?: SecretSealer | null;
+  /** The address the app was opened at: a booking link there is followed once the start-up load is done. */
+  readonly launchAddress?: string | null;
 }
 
 /**
@@ -68,7 +74,9 @@ export function createAppController(
     wipeLocalData: async () => (await local).wipe(),
     googleSignIn: devices.googleSignIn,
     biometrics: devices.biometrics,
+    sealer: devices.sealer ?? null,
   });
-  void controller.start();
+  const link = launchBookingLink(devices.launchAddress ?? '');
+  void controller.start().then(() => (link === null ? null : controller.openScannedCode(link)));
   return controller;
 }

@@ -38,6 +38,7 @@ export type { ClinicInviteFields } from './records/clinicInvite';
 // types and the id helper are exported here: a value export of './local' would put them in the start-up code.
 export type { LocalDatabase, NotPromise, SqlDriver, SqlRow, SqlValue } from './local';
 export { randomUuidV4 } from './local/localIds';
+export { isDemoBookingKey } from './local/demoKeys';
 export * from './queueSnapshot';
 export * from './etaEstimator';
 export * from './nextTicketRule';

@@ -103,6 +103,17 @@ export class QueueSnapshot extends ValueRecord implements QueueSnapshotFields {
     return new QueueSnapshot(withChanges<QueueSnapshotFields>(this, changes));
   }
 
+  /** Every ticket of the queue day: the current one, then waiting, on hold, completed and cancelled. */
+  static dayTickets(snapshot: QueueSnapshot): Ticket[] {
+    return [
+      ...(snapshot.currentTicket === null ? [] : [snapshot.currentTicket]),
+      ...snapshot.waitingTickets,
+      ...snapshot.onHoldTickets,
+      ...snapshot.completedTickets,
+      ...snapshot.cancelledTickets,
+    ];
+  }
+
   /**
    * The ticket the next "call next" takes, or null. It chooses among exactly the tickets the call itself
    * considers (waiting and in triage, in line order), so the desk never announces a pending-activation

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
-import { LazyDeskScreen } from '../features/desk';
+import { LazyDeskScreen, openQrScannerLazily } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import type { InstallHost } from '../platform';
@@ -11,7 +11,6 @@ import { showDemoRoleChooser } from '../app';
 import { HomeAppBar } from './home/HomeAppBar';
 import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
-import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
@@ -130,6 +129,8 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     if (mounted.current && chosen !== null) selectTab(homeTabForRole(chosen));
   };
 
+  const scanCode = () => openQrScannerLazily(stack, wording);
+
   const exitDemo = async () => {
     try {
       await controller.exitDemo();
@@ -147,13 +148,9 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
         key="patient"
         wording={wording}
         visible={shown === HomeTab.patient}
+        scanCode={scanCode}
+        onTryDemo={() => void openDemoChooser()}
         homeScreenTipApplies={tipApplies}
-        noQueue={
-          <PatientTabPage
-            wording={wording}
-            onTryDemo={state.isDemoSession ? null : () => void openDemoChooser()}
-          />
-        }
       />,
     ],
     [HomeTab.reception, <LazyDeskScreen key="reception" wording={wording} />],

@@ -2,7 +2,7 @@ import { StateError } from '../core/model';
 import { BiometricService } from '../core/services';
 import { GoogleSignInService } from '../core/services';
 import { RemoteAuthRepository } from '../data';
-import { WebBiometricPrompt, WebGoogleRedirectClient } from '../platform/web';
+import { WebBiometricPrompt, WebGoogleRedirectClient, WebSecretSealer } from '../platform/web';
 import type { AppControllerDevices } from '../app';
 import { AuthRepositoryKey } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
@@ -21,5 +21,7 @@ export function webControllerDevices(locator: ServiceLocator = serviceLocator): 
         }),
     ),
     biometrics: new BiometricService(new WebBiometricPrompt()),
+    sealer: new WebSecretSealer(),
+    launchAddress: window.location.href,
   };
 }

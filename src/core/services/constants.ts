@@ -65,3 +65,5 @@ export const lastQueueIdPreferenceKey = 'tolmera_last_queue_id';
 export const lastTicketIdPreferenceKey = 'tolmera_last_ticket_id';
 /** The clinics visited on this device (a JSON list of ids, most recent first): listed first for a guest. */
 export const myClinicIdsPreferenceKey = 'tolmera_my_clinic_ids_v1';
+/** The access keys of the bookings followed on this device, stored sealed. */
+export const bookingKeysPreferenceKey = 'tolmera_booking_keys';

@@ -65,3 +65,25 @@ export function patientPhoneError(phone: string, w: Wording): string | null {
   const normalized = normalizePhoneInput(phone);
   return normalized.length >= 7 && !hasNonPhoneCharacters(normalized) ? null : w.invalidPhoneText;
 }
+
+/** A booking form's name refusal: at least two characters once trimmed. */
+export function validatePatientName(name: string | null | undefined, w: Wording): string | null {
+  return (name ?? '').trim().length >= 2 ? null : pickText(w, 'أدخل اسم المريض', 'Enter patient name');
+}
+
+const egyptianMobile = /^01[0125]\d{8}$/;
+const saudiMobile = /^05\d{8}$/;
+
+/**
+ * A booking form's phone refusal. Only the digits count (an Arabic keyboard's digits as well): an Egyptian or a
+ * Saudi mobile number passes, and so does any number of nine digits or more, to let other forms through.
+ */
+export function validatePatientPhone(phone: string | null | undefined, w: Wording): string | null {
+  const digits = westernDigits(phone ?? '').replace(/[^0-9]/g, '');
+  if (egyptianMobile.test(digits) || saudiMobile.test(digits) || digits.length >= 9) return null;
+  return pickText(
+    w,
+    w.country === CountryCode.sa ? 'أدخل رقم جوال سعودي أو مصري صحيحاً' : 'أدخل رقم هاتف مصري أو سعودي صحيحاً',
+    'Enter a valid mobile number',
+  );
+}

@@ -10,3 +10,4 @@ export type { DeskHandle, DeskMessage } from './deskContext';
 export { isActiveTicketStatus, isPayable } from './ticketRules';
 export { alternationRatioLabel, callButtonLabel } from './deskHeaderRules';
 export { pendingRequestsOf } from './deskRequestAlert';
+export { openQrScannerLazily } from './lazyQrScanner';

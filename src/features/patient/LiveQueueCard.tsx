@@ -10,13 +10,15 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { Ticket } from '../../core/model';
+import { Money, QueueConfig, type Ticket } from '../../core/model';
 import { isArabicLocale, patientCountText, pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import type { IconGlyph } from '../../app/kit';
+import { ResponsiveRow, type IconGlyph } from '../../app/kit';
 import { DoctorStatusBanner } from '../../app/status';
 import { brandGradient, StatusColors, type ThemeTokens } from '../../app/theme';
 import {
@@ -200,13 +202,84 @@ export interface LiveQueueCardProps {
   readonly tracked: Ticket | null;
   readonly tripMinutes: number;
   readonly t: ThemeTokens;
+  /** The book buttons: the fee button without a followed ticket, "Book Another" with one. */
+  readonly onBook?: () => void;
+  /** The follow-a-booking button shown beside the fee button; none leaves it out. */
+  readonly onScan?: (() => void) | null;
+}
+
+function BookButtons({
+  wording,
+  snapshot,
+  tracked,
+  t,
+  onBook,
+  onScan,
+}: Pick<LiveQueueCardProps, 'wording' | 'snapshot' | 'tracked' | 't' | 'onBook' | 'onScan'>) {
+  if (onBook === undefined) return null;
+  const arabic = isArabicLocale(wording);
+  if (tracked !== null) {
+    return (
+      <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '8px', flexWrap: 'wrap' }}>
+        <Button
+          variant="text"
+          startIcon={<ConfirmationNumberRounded />}
+          onClick={onBook}
+          sx={{ color: white(0.92), minHeight: 44 }}
+        >
+          {pickText(wording, 'حجز رقم آخر', 'Book Another')}
+        </Button>
+      </Box>
+    );
+  }
+  const fee = Money.format(QueueConfig.consultationFee(snapshot.queue.config), arabic);
+  return (
+    <Box sx={{ mt: '14px' }}>
+      <ResponsiveRow breakpoint={420} gap={10}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<ConfirmationNumberRounded />}
+          onClick={onBook}
+          sx={{
+            minHeight: 48,
+            backgroundColor: whiteInk,
+            color: t.gradient[0],
+            fontWeight: 800,
+            '&:hover': { backgroundColor: white(0.9) },
+          }}
+        >
+          {pickText(wording, `احجز رقم (${fee})`, `Book (${fee})`)}
+        </Button>
+        {onScan !== null && onScan !== undefined && (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<QrCodeScannerRounded />}
+            onClick={onScan}
+            sx={{ minHeight: 48, color: whiteInk, borderColor: white(0.72), fontWeight: 700 }}
+          >
+            {pickText(wording, 'مسح QR / متابعة', 'Scan QR / Track')}
+          </Button>
+        )}
+      </ResponsiveRow>
+    </Box>
+  );
 }
 
 /**
  * The heart of the patient's page, on the clinic's gradient: the queue and the doctor, the followed ticket
  * with its place and what to do now, who is inside and how many wait.
  */
-export function LiveQueueCard({ wording, snapshot, tracked, tripMinutes, t }: LiveQueueCardProps) {
+export function LiveQueueCard({
+  wording,
+  snapshot,
+  tracked,
+  tripMinutes,
+  t,
+  onBook,
+  onScan,
+}: LiveQueueCardProps) {
   const theme = useTheme();
   const arabic = isArabicLocale(wording);
   const queue = snapshot.queue;
@@ -318,6 +391,14 @@ export function LiveQueueCard({ wording, snapshot, tracked, tripMinutes, t }: Li
           )}
         </Box>
       )}
+      <BookButtons
+        wording={wording}
+        snapshot={snapshot}
+        tracked={tracked}
+        t={t}
+        onBook={onBook}
+        onScan={onScan}
+      />
     </Box>
   );
 }

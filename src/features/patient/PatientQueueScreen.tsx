@@ -17,25 +17,51 @@ import {
 } from '../../core/services';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { hideAppleInstallTip, useAppController, useAppState, VersionTile, type AppState } from '../../app';
+import {
+  hideAppleInstallTip,
+  openSignInOrAccount,
+  showDemoRoleChooser,
+  useAppController,
+  useAppState,
+  usePageStack,
+  VersionTile,
+  type AppController,
+  type AppState,
+} from '../../app';
 import { useThemeTokens, type ThemeTokens } from '../../app/theme';
 import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';
 import { ClinicInfoCard } from './ClinicInfoCard';
 import { LiveQueueCard } from './LiveQueueCard';
 import { LiveVisitJourney } from './LiveVisitJourney';
-import { PatientScreenContext, type PatientMessage, type PatientScreenHandle } from './patientScreenContext';
+import {
+  patientMessageMs,
+  PatientScreenContext,
+  type PatientMessage,
+  type PatientScreenHandle,
+} from './patientScreenContext';
 import { BranchAlert, DoctorBanner, HomeScreenTip, PausedListBanner } from './QueueBanners';
 import { queuePageSections, type QueuePageSection } from './queuePageSections';
 import { otherBranchWithDoctor, trackedTicket } from './trackedTicket';
 import { TurnEstimateCard } from './TurnEstimateCard';
-import type { Ticket } from '../../core/model';
+import { AppPermission, type MyBookingEntry, type Ticket } from '../../core/model';
+import { showFollowBookingDialog, type ScanCode } from './FollowBookingDialog';
+import { PatientHome } from './PatientHome';
+import { PatientLanding } from './PatientLanding';
+import type { BookingDialogContext } from './BookingRequestDialog';
+import { ClinicHeaderCard } from './ClinicHeaderCard';
+import { AdvanceBookingNotice, RequestStatusCards } from './RequestStatusCards';
+import { startBooking } from './startBooking';
 
 export interface PatientQueueScreenProps {
   readonly wording: Wording;
   /** Whether this instance is the one on screen now (the home shell keeps hidden tabs alive). */
   readonly visible?: boolean;
-  /** Shown when no queue is selected. */
+  /** Shown when no queue is selected instead of the patient's home or landing. */
   readonly noQueue?: ReactNode;
+  /** Opens the camera for a booking or clinic code; none leaves the scan buttons out. */
+  readonly scanCode?: ScanCode | null;
+  /** The landing's demo button; the role chooser by default. */
+  readonly onTryDemo?: () => void;
   /** Whether the home-screen tip applies on this device; no by default. */
   readonly homeScreenTipApplies?: () => Promise<boolean>;
 }
@@ -113,6 +139,9 @@ interface PageProps {
   readonly alerts: AlertsControl;
   readonly wording: Wording;
   readonly t: ThemeTokens;
+  readonly controller: AppController;
+  readonly onBook: () => void;
+  readonly onScan: (() => void) | null;
 }
 
 function PageSection({ name, page: p }: { readonly name: QueuePageSection; readonly page: PageProps }) {
@@ -120,6 +149,34 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
   switch (name) {
     case 'homeScreenTip':
       return <HomeScreenTip key={name} wording={wording} t={t} onLater={p.onTipLater} />;
+    case 'clinicHeader':
+      return (
+        <ClinicHeaderCard
+          key={name}
+          wording={wording}
+          state={p.state}
+          snapshot={snapshot}
+          controller={p.controller}
+          t={t}
+        />
+      );
+    case 'requests':
+      return (
+        <Box key={name} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <RequestStatusCards
+            wording={wording}
+            snapshot={snapshot}
+            tracked={tracked}
+            owner={{
+              profileId: p.state.profile?.id ?? null,
+              pendingRequestIds: p.controller.pendingRequestIds,
+            }}
+            controller={p.controller}
+            t={t}
+          />
+          <AdvanceBookingNotice wording={wording} snapshot={snapshot} t={t} />
+        </Box>
+      );
     case 'branchAlert': {
       const other = otherBranchWithDoctor(snapshot);
       return other === null ? null : (
@@ -139,6 +196,8 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
           tracked={tracked}
           tripMinutes={p.state.watchWindow}
           t={t}
+          onBook={p.onBook}
+          onScan={p.onScan}
         />
       );
     case 'journey':
@@ -173,10 +232,13 @@ export function PatientQueueScreen({
   wording,
   visible = true,
   noQueue = null,
+  scanCode = null,
+  onTryDemo,
   homeScreenTipApplies = noTip,
 }: PatientQueueScreenProps) {
   const controller = useAppController();
   const state = useAppState();
+  const stack = usePageStack();
   const t = useThemeTokens();
   const mounted = useRef(false);
   const messageKeys = useRef(0);
@@ -252,6 +314,36 @@ export function PatientQueueScreen({
     },
   };
 
+  const bookingContext: BookingDialogContext = { stack, controller, screen: handle, t };
+  const followBooking =
+    scanCode === null ? null : () => void showFollowBookingDialog(stack, wording, controller, scanCode);
+  const scanOnHome =
+    scanCode === null
+      ? null
+      : () =>
+          void scanCode().then((text) => {
+            if (text !== null && isMounted()) void controller.openScannedCode(text);
+          });
+  const showHome = state.profile !== null && !state.isDemoSession;
+  const [bookings, setBookings] = useState<readonly MyBookingEntry[] | null>(null);
+  // the bookings are fetched when the home is first shown, and again only when asked for
+  const bookingsAsked = useRef(false);
+  const fetchBookings = useCallback(() => {
+    void controller.loadMyBookings().then((list) => {
+      if (mounted.current) setBookings(list);
+    });
+  }, [controller]);
+  const loadBookings = () => {
+    setBookings(null);
+    fetchBookings();
+  };
+  const homeShown = showHome && !state.isLoading && state.snapshot === null;
+  useEffect(() => {
+    if (bookingsAsked.current || !homeShown) return;
+    bookingsAsked.current = true;
+    fetchBookings();
+  }, [homeShown, fetchBookings]);
+
   const onTrip = (minutes: number) => {
     setChoosingTrip(true);
     void controller.setWatchWindow(minutes).finally(() => {
@@ -275,7 +367,36 @@ export function PatientQueueScreen({
       </Box>
     );
   } else if (snapshot === null) {
-    content = noQueue;
+    const tip = showTip ? <HomeScreenTip wording={wording} t={t} onLater={onTipLater} /> : null;
+    content =
+      noQueue ??
+      (showHome ? (
+        <PatientHome
+          wording={wording}
+          state={state}
+          controller={controller}
+          t={t}
+          tip={tip}
+          bookings={bookings}
+          onRefresh={loadBookings}
+          onScan={scanOnHome}
+        />
+      ) : (
+        <PatientLanding
+          wording={wording}
+          state={state}
+          controller={controller}
+          t={t}
+          tip={tip}
+          onFollowBooking={followBooking}
+          onTryDemo={onTryDemo ?? (() => void showDemoRoleChooser(stack, wording))}
+          onSignIn={() =>
+            void openSignInOrAccount(stack, controller, (text) =>
+              showMessage({ text, durationMs: patientMessageMs }),
+            )
+          }
+        />
+      ));
   } else {
     const page: PageProps = {
       state,
@@ -288,11 +409,14 @@ export function PatientQueueScreen({
       alerts,
       wording,
       t,
+      controller,
+      onBook: () => void startBooking(bookingContext, snapshot, tracked),
+      onScan: followBooking,
     };
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px 16px 24px' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {queuePageSections(snapshot, tracked, showTip).map((name) => (
+          {queuePageSections(snapshot, tracked, showTip, state.can(AppPermission.ticketIssue)).map((name) => (
             <PageSection key={name} name={name} page={page} />
           ))}
           <VersionTile wording={wording} />

@@ -119,8 +119,13 @@ describe('the branch alert', () => {
 });
 
 describe('the sections of the queue page', () => {
-  it('always shows the live card, the estimate and the clinic information; the rest by the situation', () => {
-    expect(queuePageSections(fixtureSnapshot(), null, false)).toEqual(['liveCard', 'estimate', 'clinicInfo']);
+  it('always shows the header, the live card, the estimate and the clinic information; the rest by the situation', () => {
+    expect(queuePageSections(fixtureSnapshot(), null, false, true)).toEqual([
+      'clinicHeader',
+      'liveCard',
+      'estimate',
+      'clinicInfo',
+    ]);
     const busy = fixtureSnapshot({
       branch: fixtureBranch({ id: 'b1', is_doctor_present_today: false }),
       activeBranches: [
@@ -129,11 +134,13 @@ describe('the sections of the queue page', () => {
       ],
       queue: fixtureQueue({ is_paused: true, config: fixtureConfig({ enable_triage_step: true }) }),
     });
-    expect(queuePageSections(busy, fixtureTicket('t'), true)).toEqual([
+    expect(queuePageSections(busy, fixtureTicket('t'), true, false)).toEqual([
       'homeScreenTip',
+      'clinicHeader',
       'branchAlert',
       'pausedBanner',
       'doctorBanner',
+      'requests',
       'liveCard',
       'journey',
       'estimate',
@@ -144,7 +151,7 @@ describe('the sections of the queue page', () => {
 
   it('shows the journey for a ticket awaiting activation without the triage step', () => {
     const pending = fixtureTicket('t', { status: TicketStatus.pendingActivation });
-    expect(queuePageSections(fixtureSnapshot(), pending, false)).toContain('journey');
+    expect(queuePageSections(fixtureSnapshot(), pending, false, true)).toContain('journey');
   });
 });
 

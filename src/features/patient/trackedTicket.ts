@@ -1,5 +1,5 @@
 import { DoctorStatus, Queue, type Branch, type Ticket } from '../../core/model';
-import type { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../data';
 
 /** What the followed ticket is chosen from. */
 export interface TrackingState {
@@ -17,14 +17,7 @@ export function trackedTicket(state: TrackingState): Ticket | null {
   const snapshot = state.snapshot;
   if (snapshot === null) return null;
   if (state.selectedTicketId !== null) {
-    const all = [
-      ...(snapshot.currentTicket === null ? [] : [snapshot.currentTicket]),
-      ...snapshot.waitingTickets,
-      ...snapshot.onHoldTickets,
-      ...snapshot.completedTickets,
-      ...snapshot.cancelledTickets,
-    ];
-    const selected = all.find((t) => t.id === state.selectedTicketId);
+    const selected = QueueSnapshot.dayTickets(snapshot).find((t) => t.id === state.selectedTicketId);
     if (selected !== undefined) return selected;
   }
   if (!state.isDemoSession) return null;
@@ -48,7 +41,15 @@ export function doctorNoticeNeeded(snapshot: QueueSnapshot): boolean {
 /** Another active branch of the clinic where the doctor is today, when this one has none; the first in order. */
 export function otherBranchWithDoctor(snapshot: QueueSnapshot): Branch | null {
   if (snapshot.branch.is_doctor_present_today) return null;
-  return (
-    snapshot.activeBranches.find((b) => b.id !== snapshot.branch.id && b.is_doctor_present_today) ?? null
-  );
+  return snapshot.activeBranches.find((b) => isOtherBranchWithDoctor(snapshot, b)) ?? null;
+}
+
+/** Whether the clinic offers at most one active branch and that branch at most one active queue. */
+export function hasSingleBranchAndQueue(snapshot: QueueSnapshot): boolean {
+  return snapshot.activeBranches.length <= 1 && snapshot.activeQueues.length < 2;
+}
+
+/** Whether another branch than the shown one has the doctor today. */
+export function isOtherBranchWithDoctor(snapshot: QueueSnapshot, branch: Branch): boolean {
+  return branch.is_doctor_present_today && branch.id !== snapshot.branch.id;
 }

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const patient = (page: Page) => page.getByTestId('patient-queue-screen');
+
+async function startDemo(page: Page, card: string | RegExp, language: 'ar' | 'en' = 'ar'): Promise<void> {
+  await page.goto('/');
+  if (language === 'en') {
+    await page.evaluate(() => localStorage.setItem('tolmera_locale_code', 'en'));
+    await page.reload();
+  }
+  await page
+    .getByRole('button', { name: language === 'ar' ? 'تجربة التطبيق (Demo)' : 'Explore App Demo' })
+    .click();
+  await page.getByText(card).click();
+}
+
+test('a demo patient requests a ticket for today and for a later day, and withdraws one', async ({
+  page,
+}) => {
+  await startDemo(page, 'Patient Experience', 'en');
+  await expect(patient(page).getByTestId('clinic-header-card')).toBeVisible();
+
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByRole('heading', { name: 'Request a Ticket' })).toBeVisible();
+  await expect(form.getByTestId('booking-day')).toContainText('Booking for today, ');
+
+  // nothing is sent while a field is refused, and what was typed stays
+  await form.getByLabel('Patient Name').fill('S');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form.getByText('Enter patient name')).toBeVisible();
+  await expect(form.getByText('Enter a valid mobile number')).toBeVisible();
+  await form.getByLabel('Patient Name').fill('Salma Nabil');
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill('01012345678');
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form).toBeHidden();
+  const cards = patient(page).getByTestId('request-card');
+  await expect(cards.first()).toContainText('Booking for Salma Nabil is waiting for reception (today, ');
+
+  // a later day, picked in the calendar
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  await form.getByRole('button', { name: 'Pick a future day...' }).click();
+  const calendar = page.getByRole('dialog').last();
+  const open = calendar.getByRole('gridcell', { disabled: false }).filter({ hasNotText: /^$/ });
+  await open.nth(1).click();
+  await expect(form.getByRole('button', { name: /^Date: \d{4}-\d{2}-\d{2}$/ })).toBeVisible();
+  await expect(form.getByTestId('booking-day')).not.toContainText('today, ');
+  await form.getByLabel('Patient Name').fill('Omar Nabil');
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill('01112345678');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form).toBeHidden();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('Booking for Omar Nabil is waiting for reception');
+  await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
+
+  await cards.first().getByRole('button', { name: 'Cancel' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Salma Nabil');
+});
+
+test('reception on the patient side issues a ticket for today and follows it, in the split demo', async ({
+  page,
+}) => {
+  await startDemo(page, /التجربة التفاعلية المزدوجة/);
+  await page.getByRole('button', { name: 'هاتف المريض', exact: true }).click();
+  await patient(page).getByRole('button', { name: 'حجز رقم آخر' }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByRole('heading', { name: 'حجز رقم جديد في الدور' })).toBeVisible();
+  await form.getByLabel('اسم المريض').fill('هالة سمير');
+  await form.getByRole('textbox', { name: /رقم/ }).fill('01012345678');
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  await form.getByRole('button', { name: 'تأكيد وإصدار الرقم' }).click();
+  await expect(form).toBeHidden();
+  // the new ticket is the one followed now
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^رقم حجزك B-13،/,
+  );
+  await expect(patient(page).getByTestId('request-card')).toHaveCount(0);
+});
+
+test('the landing leads into the demo and a clinic is left with Home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'متابعة دورك في العيادة' })).toBeVisible();
+  await expectNoAxeViolations(page, '[data-testid="patient-landing"]');
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
+  await page.getByText('تجربة كمريض').click();
+  const header = patient(page).getByTestId('clinic-header-card');
+  await header.getByRole('button', { name: 'تغيير' }).click();
+  await expect(header.getByRole('button', { name: 'إخفاء' })).toBeVisible();
+});

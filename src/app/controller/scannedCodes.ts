@@ -1,0 +1,176 @@
+import { KeyedBookingScope, type Ticket } from '../../core/model';
+import { isDemoBookingKey, QueueSnapshot } from '../../data';
+import { isDemoOrganizationId } from '../demoSession';
+import { rememberBookingKey, type BookingKeysHost } from './bookingKeys';
+import type { WorkspaceHost } from './workspaceHost';
+
+export type ScannedCodeHost = BookingKeysHost &
+  Pick<
+    WorkspaceHost,
+    | 'state'
+    | 'update'
+    | 'userErrorText'
+    | 'localText'
+    | 'currentQueueRepository'
+    | 'selectOrganization'
+    | 'selectBranch'
+    | 'selectQueue'
+    | 'enterDemoMode'
+  >;
+
+/** What a scanned or opened link asks for. */
+export type ScannedCode =
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'booking'; readonly key: string }
+  | {
+      readonly kind: 'clinic';
+      readonly org: string | null;
+      readonly branch: string | null;
+      readonly queue: string | null;
+    };
+
+const nonEmpty = (value: string | null): string | null => (value === null || value === '' ? null : value);
+
+/**
+ * Reads one code's text: a web link with a host and a query, carrying a booking key ("k") or a clinic
+ * ("org", "branch", "queue"). A link naming a "ticket" is refused: tickets are opened by their key only.
+ * None for an empty text.
+ */
+export function readScannedCode(text: string): ScannedCode | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return { kind: 'invalid' };
+  }
+  const query = url.searchParams;
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.host === '' ||
+    [...query.keys()].length === 0
+  ) {
+    return { kind: 'invalid' };
+  }
+  if (nonEmpty(query.get('ticket')?.trim() ?? null) !== null) return { kind: 'invalid' };
+  const key = nonEmpty(query.get('k')?.trim() ?? null);
+  if (key !== null) return { kind: 'booking', key };
+  return {
+    kind: 'clinic',
+    org: nonEmpty(query.get('org')),
+    branch: nonEmpty(query.get('branch')),
+    queue: nonEmpty(query.get('queue')),
+  };
+}
+
+/** The one link of a start-up address that is followed as a scanned code: one carrying a booking key. */
+export function launchBookingLink(address: string): string | null {
+  const code = readScannedCode(address);
+  return code?.kind === 'booking' ? address : null;
+}
+
+function demoOnlyText(c: ScannedCodeHost): string {
+  return c.localText(
+    'هذا رمز تجريبي من صفحة الموقع، ويعمل في وضع التجربة فقط. لتجربته، سجّل الخروج ثم امسحه مرة أخرى.',
+    'This is a sample code from the website and works in demo mode only. Sign out, then scan it again to try it.',
+  );
+}
+
+/** Shows why a booking link opened nothing. */
+export function showBookingLinkError(c: ScannedCodeHost, invalidLink = false, otherClinic = false): void {
+  const text = otherClinic
+    ? c.localText('هذا الحجز تابع لعيادة أخرى.', 'This booking belongs to another clinic.')
+    : invalidLink
+      ? c.localText(
+          'هذا الرابط غير صالح. امسح رمز QR الخاص بالحجز، أو اطلب من العيادة إرسال رابط الحجز.',
+          'This link is not valid. Scan the booking QR code, or ask the clinic to send the booking link.',
+        )
+      : c.localText(
+          'لم نعثر على هذا الحجز. ربما انتهى أو أُلغي، أو اطلب من العيادة رابطاً جديداً.',
+          'This booking was not found. It may have ended or been cancelled; ask the clinic for a new link.',
+        );
+  c.update({ errorMessage: text, isLoading: false });
+}
+
+/** Acts on one scanned code; gives the booking's ticket when a booking was opened. Never fails. */
+export async function openScannedCode(c: ScannedCodeHost, text: string): Promise<Ticket | null> {
+  try {
+    const code = readScannedCode(text);
+    if (code === null) return null;
+    if (code.kind === 'invalid') {
+      showBookingLinkError(c, true);
+      return null;
+    }
+    if (code.kind === 'booking') return await openBookingByKey(c, code.key);
+    if (code.org !== null && isDemoOrganizationId(code.org) && !c.state.isDemoSession) {
+      if (c.state.profile !== null) {
+        c.update({ errorMessage: demoOnlyText(c) });
+        return null;
+      }
+      await c.enterDemoMode();
+    }
+    if (code.org !== null && code.org !== c.state.selectedOrgId) await c.selectOrganization(code.org);
+    // a branch of another organization is never selected under this one
+    if (
+      code.branch !== null &&
+      code.branch !== c.state.selectedBranchId &&
+      c.state.branches.some((b) => b.id === code.branch)
+    ) {
+      await c.selectBranch(code.branch);
+    }
+    if (code.queue !== null && code.queue !== c.state.selectedQueueId) await c.selectQueue(code.queue);
+    return null;
+  } catch (error) {
+    c.update({ errorMessage: c.userErrorText(error), isLoading: false });
+    return null;
+  }
+}
+
+/** Opens and follows a booking by its access key; failures reach the caller. */
+export async function openBookingByKey(c: ScannedCodeHost, key: string): Promise<Ticket | null> {
+  if (!c.state.isDemoSession && isDemoBookingKey(key)) {
+    if (c.state.profile !== null) {
+      c.update({ errorMessage: demoOnlyText(c) });
+      return null;
+    }
+    await c.enterDemoMode();
+  }
+  const booking = await c.currentQueueRepository.openTicketByKey(key);
+  if (booking === null) {
+    showBookingLinkError(c);
+    return null;
+  }
+  if (booking.scope === KeyedBookingScope.otherClinic) {
+    showBookingLinkError(c, false, true);
+    return null;
+  }
+  const { ticketId, queueId } = booking;
+  if (ticketId === null || queueId === null) {
+    showBookingLinkError(c);
+    return null;
+  }
+  await rememberBookingKey(c, ticketId, key);
+  if (booking.organizationId !== null && booking.organizationId !== c.state.selectedOrgId) {
+    await c.selectOrganization(booking.organizationId);
+  }
+  const branchId = booking.branchId;
+  if (
+    branchId !== null &&
+    branchId !== c.state.selectedBranchId &&
+    c.state.branches.some((b) => b.id === branchId)
+  ) {
+    await c.selectBranch(branchId);
+  }
+  await c.selectQueue(queueId, ticketId);
+  const code = booking.ticketCode ?? '';
+  c.update({
+    isLoading: false,
+    selectedTicketId: ticketId,
+    infoMessage: c.localText(`جاري متابعة الحجز ${code}`, `Tracking booking ${code}`),
+  });
+  const snapshot = c.state.snapshot;
+  const shown =
+    snapshot === null ? undefined : QueueSnapshot.dayTickets(snapshot).find((t) => t.id === ticketId);
+  return shown ?? booking.ticket;
+}

@@ -1,0 +1,46 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import { AdapterLuxon } from '@mui/x-date-pickers/AdapterLuxon';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { DateTime } from 'luxon';
+import type { WorkingSchedule } from '../../core/model';
+import { pickText, type Wording } from '../../core/text';
+import { showControllerOwningDialog, type PageStack } from '../../app';
+import { isPickableDay, pickedDay, pickerStartDay, type BookingFormSetup } from './bookingFormRules';
+
+const dayOf = (key: string) => DateTime.fromISO(key, { zone: 'utc' });
+const keyOf = (day: DateTime) => day.toISODate() ?? '';
+
+/**
+ * Lets the user pick an open day of the booking window. Gives the form's new day (none for today), or
+ * undefined when the picker was dismissed.
+ */
+export async function pickBookingDay(
+  stack: PageStack,
+  setup: BookingFormSetup,
+  schedule: WorkingSchedule,
+  selectedDayKey: string | null,
+  w: Wording,
+): Promise<string | null | undefined> {
+  const picked = await showControllerOwningDialog<string>(stack, [], (handle) => (
+    <LocalizationProvider dateAdapter={AdapterLuxon} adapterLocale={w.locale}>
+      <DateCalendar
+        timezone="UTC"
+        defaultValue={dayOf(pickerStartDay(setup, selectedDayKey))}
+        minDate={dayOf(setup.firstDayKey)}
+        maxDate={dayOf(setup.lastDayKey)}
+        shouldDisableDate={(day) => !isPickableDay(setup, schedule, keyOf(day))}
+        onChange={(day: DateTime | null) => {
+          if (day !== null) handle.close(keyOf(day));
+        }}
+      />
+      <DialogActions>
+        <Button onClick={() => handle.close()} sx={{ minHeight: 44 }}>
+          {pickText(w, 'إلغاء', 'Cancel')}
+        </Button>
+      </DialogActions>
+    </LocalizationProvider>
+  ));
+  return picked === undefined ? undefined : pickedDay(setup, picked);
+}
