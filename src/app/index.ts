@@ -40,3 +40,5 @@ export * from './homeScreenTip';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
+export * from './roleTexts';
+export * from './RolePermissionsCard';

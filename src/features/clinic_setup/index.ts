@@ -1,0 +1,2 @@
+export { StaffAccountsPanel, type StaffAccountsPanelProps, type StaffCreateForm } from './StaffAccountsPanel';
+export { RolePermissionsGuide } from './RolePermissionsGuide';
