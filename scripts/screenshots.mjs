@@ -1,6 +1,6 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// and the app bar's sign-in, account and theme screens in Arabic and English at a phone's size, into
-// docs/screens/*.png.
+// and the screens built on it (sign-in, account, theme, patient, desk booking and Patients tab, console) in Arabic
+// and English at a phone's size, into docs/screens/*.png.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +44,23 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
+
+/** A fresh 390 px profile in the demo as the role of the given card. */
+async function demoPage(language, card) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: startDemo[language] }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser.getByRole('button', { name: card[language] }).click();
+  await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+  return { context, page };
+}
 
 /** The console's clinic page and its add-owner dialog, from the console the platform role lands on. */
 async function shootConsolePages(page, language) {
@@ -98,18 +115,7 @@ try {
   }
   // the patient's queue page, whole, at 390 px
   for (const language of ['ar', 'en']) {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('button', { name: startDemo[language] }).click();
-    const chooser = page.getByRole('dialog');
-    await chooser.getByRole('button', { name: roles[1].card[language] }).click();
-    await chooser.waitFor({ state: 'hidden', timeout: 30_000 });
+    const { context, page } = await demoPage(language, roles[1].card);
     await page.getByTestId('live-queue-card').waitFor({ timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(400);
@@ -120,6 +126,27 @@ try {
     const file = join(out, `patient-queue-${language}.png`);
     await page.screenshot({ path: file });
     console.log(file);
+    await context.close();
+  }
+  // the reception desk's booking form (a returning patient's phone typed) and its Patients tab
+  const desk = {
+    patients: { ar: 'المرضى والملغى', en: 'Patients & Cancelled' },
+    search: { ar: 'بحث', en: 'Search' },
+  };
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[2].card);
+    await page.getByTestId('booking-phone').fill('01001234505');
+    const form = page.locator('section').filter({ has: page.getByTestId('booking-phone') });
+    await form.getByRole('status').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await form.screenshot({ path: join(out, `desk-booking-${language}.png`) });
+    await page.getByRole('button', { name: desk.patients[language], exact: true }).click();
+    await page.getByTestId('history-phone').fill('4505');
+    await page.getByRole('button', { name: desk.search[language], exact: true }).click();
+    await page.getByTestId('history-t_eg_05').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('desk-screen').screenshot({ path: join(out, `desk-patients-${language}.png`) });
+    console.log(`desk screens (${language})`);
     await context.close();
   }
 } finally {

@@ -19,6 +19,10 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import * as booking from './controller/bookingActions';
+import { PatientHistorySearch } from './controller/patientHistory';
+import type { FollowUpCheck } from '../data';
+import { requestPushPermission } from '../core/services';
 import * as patient from './controller/patientActions';
 import { ControllerPushRegistration } from './controller/pushRegistration';
 import type { WorkspaceHost } from './controller/workspaceHost';
@@ -96,6 +100,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   private readonly watch = new QueueWatch(this);
   /** The desk's calls, one at a time. */
   private readonly calls = new desk.DeskCalls(this);
+  readonly patientHistory = new PatientHistorySearch(this);
 
   constructor(options: AppControllerOptions) {
     super(AppState.initial);
@@ -512,6 +517,34 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // Booking, home requests and visit history
+
+  /** Guarded; answers whether the ticket was issued or the request sent. */
+  bookTicket(request: booking.BookTicketRequest): Promise<boolean> {
+    return booking.bookTicket(this, request, requestPushPermission);
+  }
+
+  /** Not guarded: a failure goes back to the caller. */
+  lookupFreeFollowUp(phone: string): Promise<FollowUpCheck> {
+    return booking.lookupFreeFollowUp(this, phone);
+  }
+
+  approveTicketRequest(requestId: string): Promise<boolean> {
+    return booking.approveTicketRequest(this, requestId);
+  }
+
+  rejectTicketRequest(requestId: string): Promise<boolean> {
+    return booking.rejectTicketRequest(this, requestId);
+  }
+
+  searchPatientHistory(query: string): Promise<void> {
+    return this.patientHistory.search(query);
+  }
+
+  clearPatientSearch(): void {
+    this.patientHistory.clear();
   }
 
   // Patient side (guarded; the actions answer whether they succeeded)

@@ -42,3 +42,5 @@ export * from './useMountedFlag';
 export * from './SecureContent';
 export * from './roleTexts';
 export * from './RolePermissionsCard';
+export * from './dayLocks';
+export * from './AfterMidnightDialog';

@@ -31,3 +31,12 @@ export function dayNumberOfKey(key: string): number | null {
   const d = utcMidnightOfDayKey(key);
   return d === null ? null : Math.round(d.getTime() / dayMs);
 }
+
+/** The "yyyy-MM-dd" day the given number of days after (or, negative, before) a real day key; none otherwise. */
+export function addDaysToKey(key: string, days: number): string | null {
+  const d = utcMidnightOfDayKey(key);
+  if (d === null) return null;
+  const next = new Date(d.getTime() + Math.trunc(days) * dayMs);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(next.getUTCFullYear(), 4)}-${p(next.getUTCMonth() + 1)}-${p(next.getUTCDate())}`;
+}

@@ -197,3 +197,21 @@ describe('summaryText', () => {
     expect(WorkingDay.shortName(day('thu'), false)).toBe('Thu');
   });
 });
+
+describe('WorkingSchedule.firstOpenDay', () => {
+  // 2026-03-06 is a Friday; Friday and a holiday on Saturday the 7th are closed
+  const schedule = new WorkingSchedule({
+    days: week({ fri: day('fri', false) }),
+    holiday_dates: ['2026-03-07'],
+  });
+  it.each<[string, number, string | null]>([
+    ['2026-03-06', 0, null],
+    ['2026-03-06', 1, null],
+    ['2026-03-06', 2, '2026-03-08'],
+    ['2026-03-05', 0, '2026-03-05'],
+    ['2026-03-06', -1, null],
+    ['2026-02-30', 5, null],
+  ])('from %s over %i more days gives %s', (from, days, expected) => {
+    expect(WorkingSchedule.firstOpenDay(schedule, from, days)).toBe(expected);
+  });
+});

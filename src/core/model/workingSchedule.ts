@@ -1,4 +1,4 @@
-import { utcMidnightOfDayKey } from './dateKey';
+import { addDaysToKey, utcMidnightOfDayKey } from './dateKey';
 import { RecordTypeError } from './errors';
 import { boolOr, isJsonMap, type JsonMap } from './recordRead';
 import { withChanges } from './recordCopy';
@@ -202,6 +202,19 @@ export class WorkingSchedule extends ValueRecord implements WorkingScheduleField
     const weekday = weekdayKeyOfDate(key);
     if (weekday === null) return false;
     return WorkingSchedule.dayEntry(schedule, weekday).is_open;
+  }
+
+  /**
+   * The first day from the `from` day on, up to `days` days after it (both ends included), on which the
+   * schedule is open; none when there is no such day. Day keys in and out, so no device zone takes part.
+   */
+  static firstOpenDay(schedule: WorkingSchedule, from: string, days: number): string | null {
+    for (let j = 0; j <= days; j++) {
+      const key = addDaysToKey(from, j);
+      if (key === null) return null;
+      if (WorkingSchedule.isOpenOn(schedule, key)) return key;
+    }
+    return null;
   }
 
   /** One line describing the week, such as "Sat, Sun, … (16:00 - 22:00) • Off: Fri". */

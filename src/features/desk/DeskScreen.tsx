@@ -41,6 +41,7 @@ import {
   shownDeskTab,
   type QueueTabSection,
 } from './deskFrameRules';
+import { DeskForms } from './deskForms';
 import { DeskHeader } from './DeskHeader';
 import { deskPermissionsOf, seesReceptionTab, type DeskPermissions } from './deskPermissions';
 import { pendingRequestsOf, requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
@@ -214,6 +215,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
   const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [forms] = useState(() => new DeskForms());
   const bookingSection = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const messageKey = useRef(0);
@@ -272,9 +274,10 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      forms,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage],
+    [wording, revealed, revealedIds, call, showMessage, forms],
   );
 
   return (
@@ -355,7 +358,12 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
       inner = pendingCount === 0 ? <NoRequestsCard wording={wording} /> : Requests && <Requests {...props} />;
     } else if (shown === DeskTab.history) {
       const History = slots.historyTab;
-      inner = History && <History {...props} />;
+      inner = History && (
+        <>
+          <History {...props} />
+          {RoleCard !== undefined && role !== null && <RoleCard role={role} wording={wording} />}
+        </>
+      );
     } else {
       const Cash = slots.cashPanel;
       inner = Cash && <Cash {...props} />;

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StateError } from '../../core/model';
 import type { TimedIdSet, Wording } from '../../core/text';
+import type { DeskForms } from './deskForms';
 import type { CallNextPress } from './deskTimers';
 
 /** A snack bar of the desk (the workspace's own notices are shown by the home shell). */
@@ -23,6 +24,8 @@ export interface DeskHandle {
   readonly showMessage: (message: DeskMessage) => void;
   /** Brings the booking form into view; does nothing when it is not on screen. */
   readonly scrollToBookingForm: () => void;
+  /** The booking form's and the search fields' state. */
+  readonly forms: DeskForms;
   /** False once the desk has closed: work that needs the screen is skipped then. */
   readonly isMounted: () => boolean;
 }

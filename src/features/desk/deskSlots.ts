@@ -2,15 +2,15 @@ import { createContext, type ComponentType } from 'react';
 import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import type { AppState } from '../../app';
 import type { PageStack } from '../../app';
+import { RolePermissionsCard } from '../../app';
+import type { DeskSectionProps } from './deskSectionProps';
+import { HistoryTab } from './HistoryTab';
+import { NewBookingForm } from './NewBookingForm';
+import { RequestsTab } from './RequestsTab';
+import { UpcomingBookings } from './UpcomingBookings';
 
-/** What a section of the desk is given. */
-export interface DeskSectionProps {
-  readonly state: AppState;
-  readonly snapshot: QueueSnapshot;
-  readonly wording: Wording;
-}
+export type { DeskSectionProps } from './deskSectionProps';
 
 /** The outcome of sharing a booking card. */
 export interface BookingCardShareResult {
@@ -52,6 +52,12 @@ export interface DeskSlots {
 }
 
 /** The desk as the app shows it: each module adds its part here as it lands. */
-export const deskSlots: DeskSlots = {};
+export const deskSlots: DeskSlots = {
+  newBookingForm: NewBookingForm,
+  upcomingBookings: UpcomingBookings,
+  historyTab: HistoryTab,
+  requestsTab: RequestsTab,
+  rolePermissionsCard: RolePermissionsCard,
+};
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

@@ -1,0 +1,94 @@
+import { AppPermission, type PaymentMethod, type VisitType } from '../../core/model';
+import { FollowUpCheck, type QueueRepository } from '../../data';
+import type { AppState, AppStateChanges } from '../appState';
+
+/** What the booking actions need of the workspace controller. */
+export interface BookingHost {
+  readonly state: AppState;
+  readonly currentQueueRepository: QueueRepository;
+  readonly pendingRequestIds: Set<string>;
+  update(changes: AppStateChanges): void;
+  localText(arabic: string, english: string): string;
+  runGuarded(action: () => Promise<unknown>): Promise<void>;
+  runGuardedOk(action: () => Promise<unknown>): Promise<boolean>;
+  selectQueue(queueId: string, ticketId?: string | null): Promise<void>;
+}
+
+export interface BookTicketRequest {
+  /** Follow the new ticket afterwards (the patient's screen does, the desk does not). */
+  readonly selectNewTicket: boolean;
+  readonly patientName: string;
+  readonly patientPhone: string;
+  /** "yyyy-MM-dd"; none books today's list. */
+  readonly queueDate: string | null;
+  readonly visitType: VisitType;
+  readonly paymentMethod: PaymentMethod;
+}
+
+/**
+ * Books on the selected queue: a role that issues tickets gets a ticket, anyone else sends a booking request.
+ * Guarded: answers whether the ticket or the request was made; with no queue selected nothing happens.
+ */
+export function bookTicket(
+  c: BookingHost,
+  request: BookTicketRequest,
+  askPushPermission: () => Promise<boolean>,
+): Promise<boolean> {
+  const queueId = c.state.selectedQueueId;
+  if (queueId === null) return Promise.resolve(false);
+  return c.runGuardedOk(async () => {
+    const repository = c.currentQueueRepository;
+    if (c.state.can(AppPermission.ticketIssue)) {
+      const ticket = await repository.takeTicket(
+        queueId,
+        request.patientName,
+        request.patientPhone,
+        request.visitType,
+        request.paymentMethod,
+        request.queueDate,
+      );
+      if (request.selectNewTicket) await c.selectQueue(queueId, ticket.id);
+      const code = ticket.ticket_code;
+      c.update({ infoMessage: c.localText(`تم تسجيل الحجز ${code}`, `Ticket ${code} issued`) });
+      return;
+    }
+    const sent = await repository.requestTicket(
+      queueId,
+      request.patientName,
+      request.patientPhone,
+      request.visitType,
+      request.queueDate,
+    );
+    c.pendingRequestIds.add(sent.id);
+    void askPushPermission();
+    c.update({
+      infoMessage: c.localText(
+        'تم إرسال طلب الحجز للاستقبال، وسيظهر رقمك هنا بعد الموافقة.',
+        'Booking request sent. Your number appears here once reception approves it.',
+      ),
+    });
+  });
+}
+
+/**
+ * Whether the phone had a completed consultation on the selected queue in the last 14 days, with the name it
+ * was booked under. Not guarded: a failure goes back to the caller.
+ */
+export function lookupFreeFollowUp(c: BookingHost, phone: string): Promise<FollowUpCheck> {
+  const queueId = c.state.selectedQueueId;
+  if (queueId === null) return Promise.resolve(FollowUpCheck.notEligible);
+  return c.currentQueueRepository.checkFollowUp(queueId, phone);
+}
+
+/** Issues a home request's ticket unpaid; payment is taken later from the list. */
+export function approveTicketRequest(c: BookingHost, requestId: string): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const ticket = await c.currentQueueRepository.approveTicketRequest(requestId);
+    const code = ticket.ticket_code;
+    c.update({ infoMessage: c.localText(`تم تسجيل الحجز ${code}`, `Ticket ${code} issued`) });
+  });
+}
+
+export function rejectTicketRequest(c: BookingHost, requestId: string): Promise<boolean> {
+  return c.runGuardedOk(() => c.currentQueueRepository.rejectTicketRequest(requestId));
+}

@@ -1,0 +1,302 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DoctorStatus, PaymentMethod, UserFacingException, UserRole, VisitType } from '../../core/model';
+import { FollowUpCheck } from '../../data';
+import { demoQueueId } from '../../app/demoSession';
+import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
+import { manualClockForTest } from '../../../test/support/testClock';
+import { gate, type Gate } from '../../../test/support/workspaceFixture';
+import { deskSlots } from './deskSlots';
+
+let desk: DeskHarness;
+
+beforeEach(() => {
+  deskTestStart();
+});
+
+const open = (options: Omit<Parameters<typeof openDesk>[0], 'slots' | 'locale'>) =>
+  openDesk({ locale: 'en', slots: deskSlots, ...options });
+
+// hidden too: an open dialog hides the page behind it from the accessibility tree
+const form = () =>
+  within(screen.getByRole('region', { name: 'New Booking (Today or Advance)', hidden: true }));
+const phoneField = () => form().getByLabelText<HTMLInputElement>('Phone Number');
+const nameField = () => form().getByLabelText<HTMLInputElement>('Patient Name');
+const submit = () => form().getByRole('button', { name: /^Record /, hidden: true });
+const pressed = (name: string) => form().getByRole('button', { name }).getAttribute('aria-pressed');
+const payment = () => form().getByRole('combobox', { name: 'Payment' }).textContent;
+
+async function type(field: HTMLInputElement, text: string): Promise<void> {
+  fireEvent.change(field, { target: { value: text } });
+  await desk.flush();
+}
+
+describe('home booking requests at the desk', () => {
+  it('a patient’s request is accepted into the line unpaid, another declined, and the tab empties', async () => {
+    desk = await open({ role: UserRole.staff });
+    // the patient side of the demo sends its requests into the same device database
+    await changeQueue(desk, (ws) => {
+      void ws.device.queue.requestTicket(demoQueueId, 'Home Visitor', '01011112222', VisitType.consultation);
+      void ws.device.queue.requestTicket(
+        demoQueueId,
+        'Later Visitor',
+        '01033334444',
+        VisitType.followup,
+        '2026-03-03',
+      );
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Booking requests' }));
+    const card = within(screen.getByRole('region', { name: 'Home booking requests (2)' }));
+    const rows = card.getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringContaining('Home Visitor01011112222 • Examination'),
+      expect.stringContaining('Later Visitor01033334444 • Follow-up • on 2026-03-03'),
+    ]);
+    expect(rows[0].textContent).not.toContain(' on ');
+
+    fireEvent.click(within(rows[0]).getByRole('button', { name: 'Accept' }));
+    await desk.flush();
+    expect(desk.state().infoMessage).toBe('Ticket B-13 issued');
+    const issued = desk.state().snapshot!.waitingTickets.find((t) => t.patient_name === 'Home Visitor')!;
+    expect([issued.ticket_code, issued.payment_method]).toEqual(['B-13', PaymentMethod.unpaid]);
+
+    fireEvent.click(
+      within(screen.getByRole('region', { name: 'Home booking requests (1)' })).getByRole('button', {
+        name: 'Decline',
+      }),
+    );
+    await desk.flush();
+    expect(screen.getByText(/No new booking requests\./)).toBeTruthy();
+    expect(desk.state().snapshot!.waitingTickets.some((t) => t.patient_name === 'Later Visitor')).toBe(false);
+    expect(desk.state().snapshot!.futureBookings).toEqual([]);
+  });
+});
+
+describe('restoring a cancelled ticket', () => {
+  const cancelB11 = {
+    prepare: (ws: DeskHarness['ws']) =>
+      ws.deviceDb.run("UPDATE tickets SET status = 'cancelled', hold_reason = 'Left' WHERE id = 't_eg_11'"),
+  };
+
+  it('is locked once the day’s cash is closed, with the lock line', async () => {
+    desk = await open({ role: UserRole.staff, ...cancelB11 });
+    fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled (1)' }));
+    const list = () => within(screen.getByRole('region', { name: 'Cancelled & No-Show Today (1)' }));
+    expect(list().getByTestId('cancelled-B-11').textContent).toContain(
+      'Cancelled • \u2066••••4511\u2069 • Left',
+    );
+    expect(list().getByRole<HTMLButtonElement>('button', { name: 'Restore B-11' }).disabled).toBe(false);
+    expect(list().queryByText(/restore is locked for today/)).toBeNull();
+
+    const ws = desk.ws;
+    const snapshot = desk.state().snapshot!;
+    await act(async () => {
+      await ws.device.queue.closeDailyCash(snapshot.branch.id, null, null, snapshot.queue.id);
+      ws.controller.update({
+        cashSummary: await ws.device.queue.dailyCashSummary(snapshot.branch.id, snapshot.queue.id),
+      });
+    });
+    expect(list().getByRole<HTMLButtonElement>('button', { name: 'Restore B-11' }).disabled).toBe(true);
+    expect(list().getByText('Workday ended or cash closed — restore is locked for today.')).toBeTruthy();
+  });
+
+  it('is locked after the workday ended; the lock line needs a cancelled ticket', async () => {
+    desk = await open({ role: UserRole.staff });
+    await changeQueue(desk, (ws) =>
+      ws.deviceDb.run('UPDATE queues SET doctor_status = ? WHERE id = ?', [
+        DoctorStatus.ended.wire,
+        demoQueueId,
+      ]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled' }));
+    expect(screen.getByText('No cancelled or no-show bookings today.')).toBeTruthy();
+    expect(screen.queryByText(/restore is locked/)).toBeNull();
+    await changeQueue(desk, (ws) =>
+      ws.deviceDb.run("UPDATE tickets SET status = 'no_show' WHERE id = 't_eg_12'"),
+    );
+    const row = screen.getByTestId('cancelled-B-12');
+    expect(row.textContent).toContain('No Show');
+    expect(within(row).getByRole<HTMLButtonElement>('button', { name: 'Restore B-12' }).disabled).toBe(true);
+    expect(screen.getByText(/restore is locked for today/)).toBeTruthy();
+  });
+
+  it('a viewer of masked names sees "Ticket" and the code, no reveal, no restore', async () => {
+    desk = await open({
+      role: UserRole.viewer,
+      prepare: (ws) => {
+        cancelB11.prepare(ws);
+        const row = ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!;
+        const config = { ...(JSON.parse(String(row.config_json)) as object), privacy_mask_names: true };
+        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+          JSON.stringify(config),
+          demoQueueId,
+        ]);
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Patients & Cancelled (1)' }));
+    const row = within(screen.getByTestId('cancelled-B-11'));
+    expect(row.getByText('Ticket B-11')).toBeTruthy();
+    expect(row.queryByRole('button')).toBeNull();
+    const today = within(screen.getByRole('region', { name: "Search Today's Patients" }));
+    fireEvent.change(today.getByRole('textbox'), { target: { value: 'omar' } });
+    expect(today.getByText('No matching tickets.')).toBeTruthy();
+  });
+});
+
+describe('the booking form', () => {
+  it('a refused booking keeps the name and phone; a booking made clears them', async () => {
+    let refuse = true;
+    desk = await open({
+      role: UserRole.staff,
+      queue: (real) => ({
+        takeTicket: (...args) =>
+          refuse
+            ? Promise.reject(
+                new UserFacingException(
+                  'مرفوض',
+                  'This phone number already has the maximum active tickets today.',
+                ),
+              )
+            : real.takeTicket(...args),
+      }),
+    });
+    await type(phoneField(), '01098765432');
+    await type(nameField(), 'Mona Adel');
+    fireEvent.click(submit());
+    await desk.flush();
+    expect(desk.state().errorMessage).toBe('This phone number already has the maximum active tickets today.');
+    expect([phoneField().value, nameField().value]).toEqual(['01098765432', 'Mona Adel']);
+    refuse = false;
+    fireEvent.click(submit());
+    await desk.flush();
+    expect(desk.state().infoMessage).toBe('Ticket B-13 issued');
+    expect([phoneField().value, nameField().value]).toEqual(['', '']);
+  });
+
+  it('refuses a short name and an 8-digit phone under the fields, sending nothing', async () => {
+    let sent = 0;
+    desk = await open({
+      role: UserRole.staff,
+      queue: (real) => ({
+        takeTicket: (...args) => {
+          sent++;
+          return real.takeTicket(...args);
+        },
+      }),
+    });
+    await type(phoneField(), '01098765');
+    await type(nameField(), 'M');
+    fireEvent.click(submit());
+    await desk.flush();
+    expect(form().getByText('Enter patient name')).toBeTruthy();
+    expect(form().getByText('Enter a valid phone number')).toBeTruthy();
+    expect(sent).toBe(0);
+  });
+
+  it('only the answer for the phone now in the field counts; a later "not eligible" returns to consultation and cash', async () => {
+    const answers = new Map<string, Gate<FollowUpCheck>>();
+    desk = await open({
+      role: UserRole.staff,
+      queue: () => ({
+        checkFollowUp: (_queue: string, phone: string) => {
+          const g = gate<FollowUpCheck>();
+          answers.set(phone, g);
+          return g.promise;
+        },
+      }),
+    });
+    const eligible = new FollowUpCheck({
+      isFollowUp: true,
+      lastVisitAt: new Date(),
+      patientName: 'Old Name',
+    });
+    await type(phoneField(), '0100123');
+    await type(phoneField(), '01001234505');
+    // the full number's answer comes first, the prefix's (eligible) later: it must not win
+    answers.get('01001234505')!.open(FollowUpCheck.notEligible);
+    await desk.flush();
+    answers.get('0100123')!.open(eligible);
+    await desk.flush();
+    expect(form().getByText('No active free follow-up within last 14 days')).toBeTruthy();
+    expect([pressed('Examination'), payment()]).toEqual(['true', 'Cash']);
+    expect(nameField().value).toBe('');
+
+    await type(phoneField(), '01001234506');
+    answers.get('01001234506')!.open(eligible);
+    await desk.flush();
+    expect(form().getByText('Eligible for free follow-up (completed visit within 14 days)')).toBeTruthy();
+    expect([pressed('Follow-up'), payment(), nameField().value]).toEqual([
+      'true',
+      'Free Follow-up',
+      'Old Name',
+    ]);
+
+    await type(phoneField(), '01001234507');
+    answers.get('01001234507')!.open(FollowUpCheck.notEligible);
+    await desk.flush();
+    expect([pressed('Examination'), payment()]).toEqual(['true', 'Cash']);
+    // a name already there is never replaced
+    expect(nameField().value).toBe('Old Name');
+
+    // a failed lookup leaves the form as it is
+    await type(phoneField(), '01001234508');
+    answers.get('01001234508')!.fail(new Error('offline'));
+    await desk.flush();
+    expect(form().getByText('No active free follow-up within last 14 days')).toBeTruthy();
+    // below seven characters the answer goes
+    await type(phoneField(), '010');
+    expect(form().queryByRole('status')).toBeNull();
+  });
+
+  it('with masked names the lookup never fills the name but still switches to the free follow-up', async () => {
+    desk = await open({
+      role: UserRole.staff,
+      prepare: (ws) => {
+        const row = ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!;
+        const config = { ...(JSON.parse(String(row.config_json)) as object), privacy_mask_names: true };
+        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+          JSON.stringify(config),
+          demoQueueId,
+        ]);
+      },
+    });
+    await type(phoneField(), '01001234505');
+    await desk.flush();
+    expect(form().getByText('Eligible for free follow-up (completed visit within 14 days)')).toBeTruthy();
+    expect([pressed('Follow-up'), payment(), nameField().value]).toEqual(['true', 'Free Follow-up', '']);
+  });
+
+  it('after midnight, before the day starts, booking today’s list asks first; Cancel keeps the form', async () => {
+    desk = await open({ role: UserRole.staff });
+    // 01:30 in Cairo: the night's queue day still runs until 03:00
+    manualClockForTest('2026-03-01T23:30:00.000Z');
+    await type(phoneField(), '01098765432');
+    await type(nameField(), 'Night Patient');
+    fireEvent.click(submit());
+    await desk.flush();
+    const question = within(screen.getByRole('dialog'));
+    expect(question.getByText('Booking after midnight')).toBeTruthy();
+    expect((submit() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(question.getByRole('button', { name: 'Cancel' }));
+    await desk.flush();
+    expect(desk.state().infoMessage).toBeNull();
+    expect(nameField().value).toBe('Night Patient');
+    expect((submit() as HTMLButtonElement).disabled).toBe(false);
+
+    fireEvent.click(submit());
+    await desk.flush();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes, book' }));
+    await desk.flush();
+    expect(desk.state().infoMessage).toBe('Ticket B-13 issued');
+  });
+
+  it('a paused queue disables the submit and says why', async () => {
+    desk = await open({ role: UserRole.staff });
+    await changeQueue(desk, (ws) =>
+      ws.deviceDb.run('UPDATE queues SET is_paused = 1 WHERE id = ?', [demoQueueId]),
+    );
+    expect((submit() as HTMLButtonElement).disabled).toBe(true);
+    expect(form().getByText(/Booking is paused on this list/)).toBeTruthy();
+  });
+});
