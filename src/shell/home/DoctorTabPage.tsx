@@ -7,6 +7,7 @@ import { HomeTab } from '../../app';
 import { StaffGate } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
+import { TeamPanels } from './TeamPanels';
 
 /**
  * The Doctor tab: the staff gate when the role has no Doctor tab or no queue is open, else the open clinic
@@ -41,6 +42,7 @@ export function DoctorTabPage({ wording }: { readonly wording: Wording }) {
       >
         <Box sx={{ fontWeight: 700, fontSize: 14, color: t.primary }}>{queue}</Box>
       </PlaceholderCard>
+      <TeamPanels state={state} wording={wording} />
     </PlaceholderPage>
   );
 }
