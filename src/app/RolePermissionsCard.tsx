@@ -54,6 +54,8 @@ export function RoleTile({ icon: Icon, title, role, wording: w, defaultExpanded 
       defaultExpanded={defaultExpanded}
       disableGutters
       elevation={0}
+      // the title below is the heading; the summary button must not sit in a second one
+      slotProps={{ heading: { component: 'div' } }}
       sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 56, px: '4px' }}>
