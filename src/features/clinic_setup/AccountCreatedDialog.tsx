@@ -10,6 +10,7 @@ import type { CountryCode } from '../../core/model';
 import { normalizeWhatsAppPhone, pickText, type LocaleHolder } from '../../core/text';
 import type { Clipboard, UrlLauncher } from '../../platform';
 import { SecureContent, openWhatsAppChat, useMountedFlag, type PageHandle, type PageStack } from '../../app';
+import { DirectionalIcon } from '../../app/kit';
 import { accountCreatedMessage, type AccountCreatedDetails } from './accountCreatedMessage';
 
 export interface AccountCreatedInput extends AccountCreatedDetails {
@@ -90,7 +91,7 @@ function AccountCreatedDialog({ w, fullName, message, whatsAppNumber, services, 
           <Button
             variant="contained"
             disabled={sending}
-            endIcon={<SendRounded sx={{ transform: 'scaleX(-1)' }} />}
+            endIcon={<DirectionalIcon icon={SendRounded} />}
             onClick={() => void sendOnWhatsApp()}
             sx={{ minHeight: 44 }}
           >
