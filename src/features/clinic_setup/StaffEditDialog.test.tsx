@@ -64,7 +64,7 @@ describe('StaffEditDialog', () => {
 
   it('stays open with the edits after a refusal, and checks the new password', async () => {
     const updateStaffAccount = vi.fn(() => Promise.resolve(false));
-    openFor(owner, { updateStaffAccount });
+    void openFor(owner, { updateStaffAccount });
     const user = userEvent.setup();
     const name = screen.getByRole('textbox', { name: 'Staff Full Name' });
     await user.clear(name);
@@ -83,7 +83,7 @@ describe('StaffEditDialog', () => {
   });
 
   it('offers no new password where a reset cannot work', () => {
-    openFor(owner, {}, false);
+    void openFor(owner, {}, false);
     expect(screen.queryByLabelText('New Temporary Password (optional)')).toBeNull();
   });
 });
