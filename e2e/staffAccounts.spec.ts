@@ -89,7 +89,10 @@ test('the demo owner creates a receptionist, hands the details over once, edits 
   await ask.getByRole('button', { name: 'Deactivate', exact: true }).click();
   await expect(salma).toContainText('Deactivated');
   await salma.getByRole('button', { name: 'Reactivate account' }).click();
-  await page.getByRole('dialog', { name: 'Reactivate Account' }).getByRole('button', { name: 'Reactivate' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reactivate Account' })
+    .getByRole('button', { name: 'Reactivate' })
+    .click();
   await expect(salma).not.toContainText('Deactivated');
   await expect(salma.getByRole('button', { name: 'Deactivate account' })).toBeVisible();
 

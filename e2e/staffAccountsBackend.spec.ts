@@ -42,7 +42,9 @@ async function createStaff(page: Page, name: string, phone: string, role: string
   await panel.getByLabel('Temporary Password (8+ chars)').fill(password);
   await panel.getByRole('button', { name: 'Create Staff' }).click();
   const created = page.getByRole('dialog', { name: 'Account created' });
-  await expect(created.getByTestId('account-created-message')).toContainText(`Temporary password: ${password}`);
+  await expect(created.getByTestId('account-created-message')).toContainText(
+    `Temporary password: ${password}`,
+  );
   return created;
 }
 
@@ -60,7 +62,9 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   await expectNoAxeViolations(page, '[role=dialog]');
   await created.getByRole('button', { name: 'Close' }).click();
   await expect(created).toBeHidden();
-  await (await createStaff(page, 'Mona Adel', '01077778888', 'Reception', 'desk-temp-1'))
+  await (
+    await createStaff(page, 'Mona Adel', '01077778888', 'Reception', 'desk-temp-1')
+  )
     .getByRole('button', { name: 'Close' })
     .click();
 
@@ -88,17 +92,20 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   expect(update.json()).toMatchObject({ p_phone_number: '01077770000', p_role: 'staff' });
 
   await mona.getByRole('button', { name: 'Deactivate account' }).click();
-  await page.getByRole('dialog', { name: 'Deactivate Staff Account' }).getByRole('button', { name: 'Deactivate' }).click();
+  await page
+    .getByRole('dialog', { name: 'Deactivate Staff Account' })
+    .getByRole('button', { name: 'Deactivate' })
+    .click();
   await expect(mona).toContainText('Deactivated');
   await mona.getByRole('button', { name: 'Reactivate account' }).click();
-  await page.getByRole('dialog', { name: 'Reactivate Account' }).getByRole('button', { name: 'Reactivate' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reactivate Account' })
+    .getByRole('button', { name: 'Reactivate' })
+    .click();
   await expect(mona).not.toContainText('Deactivated');
-  expect(
-    remote.backend.requestsTo('POST', '/rest/v1/rpc/rpc_set_staff_active').map((r) => r.json()),
-  ).toEqual([
-    expect.objectContaining({ p_is_active: false }),
-    expect.objectContaining({ p_is_active: true }),
-  ]);
+  expect(remote.backend.requestsTo('POST', '/rest/v1/rpc/rpc_set_staff_active').map((r) => r.json())).toEqual(
+    [expect.objectContaining({ p_is_active: false }), expect.objectContaining({ p_is_active: true })],
+  );
   await expectNoAxeViolations(page);
 
   // the owner signs out; the nurse signs in with the temporary password and is asked to change it

@@ -15,7 +15,13 @@ import { permissionLabel, roleDescription, rolePermissionsInOrder } from './role
 import { useThemeTokens } from './theme/themeTokens';
 
 /** One chip per permission of the role, in permission order; a patient has none. */
-export function PermissionChips({ role, wording: w }: { readonly role: UserRole; readonly wording: LocaleHolder }) {
+export function PermissionChips({
+  role,
+  wording: w,
+}: {
+  readonly role: UserRole;
+  readonly wording: LocaleHolder;
+}) {
   const t = useThemeTokens();
   return (
     <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -77,7 +83,13 @@ export function RoleTile({ icon: Icon, title, role, wording: w, defaultExpanded 
 }
 
 /** The signed-in user's own role and what it may do, folded until opened. */
-export function RolePermissionsCard({ role, wording: w }: { readonly role: UserRole; readonly wording: LocaleHolder }) {
+export function RolePermissionsCard({
+  role,
+  wording: w,
+}: {
+  readonly role: UserRole;
+  readonly wording: LocaleHolder;
+}) {
   const t = useThemeTokens();
   return (
     <Box
@@ -96,7 +108,11 @@ export function RolePermissionsCard({ role, wording: w }: { readonly role: UserR
         role={role}
         wording={w}
         defaultExpanded={false}
-        title={pickText(w, `صلاحيات دوري (${roleDisplayName(role, w)})`, `My Role Permissions (${roleDisplayName(role, w)})`)}
+        title={pickText(
+          w,
+          `صلاحيات دوري (${roleDisplayName(role, w)})`,
+          `My Role Permissions (${roleDisplayName(role, w)})`,
+        )}
       />
     </Box>
   );

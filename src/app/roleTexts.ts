@@ -19,11 +19,23 @@ const descriptions: ReadonlyMap<UserRole, Pair> = new Map<UserRole, Pair>([
       'Clinic, branches, fees and staff, except doctor and owner accounts',
     ],
   ],
-  [UserRole.branchManager, ['يدير فرعاً واحداً كاملاً دون تغيير الأسعار', 'Runs one branch end to end, cannot change fees']],
-  [UserRole.staff, ['قائمة الانتظار والحجوزات وتقفيل الخزينة', 'Waiting list, tickets and daily cash closing']],
-  [UserRole.nurse, ['يرى قائمة الانتظار ويحوّل للقياسات الحيوية', 'Sees the waiting list and moves patients to triage']],
+  [
+    UserRole.branchManager,
+    ['يدير فرعاً واحداً كاملاً دون تغيير الأسعار', 'Runs one branch end to end, cannot change fees'],
+  ],
+  [
+    UserRole.staff,
+    ['قائمة الانتظار والحجوزات وتقفيل الخزينة', 'Waiting list, tickets and daily cash closing'],
+  ],
+  [
+    UserRole.nurse,
+    ['يرى قائمة الانتظار ويحوّل للقياسات الحيوية', 'Sees the waiting list and moves patients to triage'],
+  ],
   [UserRole.accountant, ['الخزينة والتقارير فقط', 'Cash register and reports only']],
-  [UserRole.viewer, ['يشاهد قائمة الانتظار والتقارير دون تعديل', 'Watches the waiting list and reports, no changes']],
+  [
+    UserRole.viewer,
+    ['يشاهد قائمة الانتظار والتقارير دون تعديل', 'Watches the waiting list and reports, no changes'],
+  ],
   [UserRole.patient, ['متابعة الحجز', 'Ticket tracking']],
 ]);
 

@@ -45,14 +45,7 @@ export async function createStaffAccount(
       branchId = branches[0].id;
     }
     const auth = c.currentAuthRepository;
-    await auth.createStaffAccount(
-      organizationId,
-      branchId,
-      fullName,
-      phone,
-      role,
-      temporaryPassword,
-    );
+    await auth.createStaffAccount(organizationId, branchId, fullName, phone, role, temporaryPassword);
     created = true;
     await reloadStaff(c, auth, organizationId);
   });

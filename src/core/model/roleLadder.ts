@@ -44,14 +44,23 @@ export function assignableRoles(
 ): UserRole[] {
   const base = baseAssignableRoles(editor);
   const roles = base.filter((r) => availableHere(r, branchCount, triageOn));
-  if (currentRole && currentRole !== R.orgAdmin && base.includes(currentRole) && !roles.includes(currentRole)) {
+  if (
+    currentRole &&
+    currentRole !== R.orgAdmin &&
+    base.includes(currentRole) &&
+    !roles.includes(currentRole)
+  ) {
     roles.push(currentRole);
   }
   return roles;
 }
 
 /** The own role and the roles below it, as the role guide shows them; the own role always stays. */
-export function roleLadder(own: UserRole | null | undefined, branchCount: number, triageOn: boolean): UserRole[] {
+export function roleLadder(
+  own: UserRole | null | undefined,
+  branchCount: number,
+  triageOn: boolean,
+): UserRole[] {
   const ladder = (own && ladderByRole.get(own)) || [];
   return ladder.filter((r) => r === own || availableHere(r, branchCount, triageOn));
 }

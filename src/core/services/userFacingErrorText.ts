@@ -60,7 +60,6 @@ export const errorMessageTable: readonly (readonly [fragment: string, arabic: st
     'The password is too short. Use at least 8 characters.',
   ],
   ['not an assignable', 'لا يمكنك إسناد هذا الدور.', 'You cannot assign this role.'],
-  ['cannot manage this staff account', 'لا يمكنك إدارة حساب هذا الموظف.', 'You cannot manage this staff account.'],
   ['No clinic selected', 'اختر عيادة أولًا.', 'Choose a clinic first.'],
   [
     'Clinic workday has ended',

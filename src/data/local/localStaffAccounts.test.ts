@@ -244,7 +244,7 @@ describe('updateStaffAccount', () => {
 describe('the role ladder', () => {
   const ladderRefusal = (role: UserRole) =>
     new ArgumentError(`Role ${role.wire} is not an assignable staff template.`);
-  const accountRefusal = new StateError('You cannot manage this staff account.');
+  const accountRefusal = (role: UserRole) => ladderRefusal(role);
 
   beforeEach(() => {
     db.run(
@@ -269,10 +269,22 @@ describe('the role ladder', () => {
   });
 
   it.each<[string, string, string, UserRole, Error]>([
-    ['a doctor demote the owner', 'doc_1', 'owner_1', UserRole.staff, accountRefusal],
-    ['a doctor raise a receptionist to owner', 'doc_1', 'staff_1', UserRole.orgAdmin, ladderRefusal(UserRole.orgAdmin)],
-    ['an owner raise a receptionist to owner', 'owner_1', 'staff_1', UserRole.orgAdmin, ladderRefusal(UserRole.orgAdmin)],
-    ['an owner edit the accountant', 'owner_1', 'acc_1', UserRole.staff, accountRefusal],
+    ['a doctor demote the owner', 'doc_1', 'owner_1', UserRole.staff, accountRefusal(UserRole.orgAdmin)],
+    [
+      'a doctor raise a receptionist to owner',
+      'doc_1',
+      'staff_1',
+      UserRole.orgAdmin,
+      ladderRefusal(UserRole.orgAdmin),
+    ],
+    [
+      'an owner raise a receptionist to owner',
+      'owner_1',
+      'staff_1',
+      UserRole.orgAdmin,
+      ladderRefusal(UserRole.orgAdmin),
+    ],
+    ['an owner edit the accountant', 'owner_1', 'acc_1', UserRole.staff, accountRefusal(UserRole.accountant)],
   ])('refuses to let %s', async (_case, caller, id, role, error) => {
     signIn(caller);
     const before = row(id);
@@ -291,7 +303,7 @@ describe('the role ladder', () => {
 
   it('refuses a doctor deactivating the owner', async () => {
     signIn('doc_1');
-    expect(await failure(auth.setStaffActive('owner_1', false))).toEqual(accountRefusal);
+    expect(await failure(auth.setStaffActive('owner_1', false))).toEqual(accountRefusal(UserRole.orgAdmin));
     expect(row('owner_1').is_active).toBe(1);
   });
 });

@@ -18,7 +18,6 @@ import { hashPassword } from './passwordHash';
 
 const notFound = 'Staff account not found.';
 const notAllowed = 'You are not allowed to manage staff accounts of this clinic.';
-const outsideLadder = 'You cannot manage this staff account.';
 
 /**
  * The role ladder holds here too, not only in the screens: a caller gives only the roles it may assign (a
@@ -34,7 +33,10 @@ function checkRoleForCaller(caller: Profile, role: UserRole, storedRole: string 
 
 /** An account above the caller (a doctor for another doctor, anyone for an accountant) is not the caller's. */
 function checkManages(caller: Profile, stored: RowMap): void {
-  if (!managesStaffRole(caller.role, Profile.fromRow(stored).role)) throw new StateError(outsideLadder);
+  const role = Profile.fromRow(stored).role;
+  if (!managesStaffRole(caller.role, role)) {
+    throw new ArgumentError(`Role ${role.wire} is not an assignable staff template.`);
+  }
 }
 
 /** The clinic's team: every profile of the organization but patients and platform administrators, newest first. */

@@ -33,7 +33,14 @@ interface AccountCreatedDialogProps {
 }
 
 /** The only place the temporary password shows; the screen stays protected from capture while it does. */
-function AccountCreatedDialog({ w, fullName, message, whatsAppNumber, services, handle }: AccountCreatedDialogProps) {
+function AccountCreatedDialog({
+  w,
+  fullName,
+  message,
+  whatsAppNumber,
+  services,
+  handle,
+}: AccountCreatedDialogProps) {
   const mounted = useMountedFlag();
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
   const [sending, setSending] = useState(false);

@@ -10,7 +10,13 @@ import { SectionHeader } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 
 /** The own role and the roles below it, each with what it may do; nothing for a guest or a patient. */
-export function RolePermissionsGuide({ state, wording: w }: { readonly state: AppState; readonly wording: LocaleHolder }) {
+export function RolePermissionsGuide({
+  state,
+  wording: w,
+}: {
+  readonly state: AppState;
+  readonly wording: LocaleHolder;
+}) {
   const t = useThemeTokens();
   const own = state.profile?.role ?? null;
   const ladder = roleLadder(own, state.branches.length, state.isTriageEnabled);
@@ -26,7 +32,10 @@ export function RolePermissionsGuide({ state, wording: w }: { readonly state: Ap
         padding: '16px',
       }}
     >
-      <SectionHeader title={pickText(w, 'دليل صلاحيات الأدوار', 'Role Permissions Guide')} icon={VerifiedUserRounded} />
+      <SectionHeader
+        title={pickText(w, 'دليل صلاحيات الأدوار', 'Role Permissions Guide')}
+        icon={VerifiedUserRounded}
+      />
       <Typography sx={{ color: t.mutedText, mt: '10px', mb: '6px', fontSize: 13 }}>
         {pickText(
           w,

@@ -75,7 +75,13 @@ function rememberRole(form: StaffCreateForm, role: UserRole): void {
 }
 
 /** The team card: a new account with a temporary password, and the clinic's accounts with their actions. */
-export function StaffAccountsPanel({ state, wording: w, form, clipboard, webAppBaseUrl }: StaffAccountsPanelProps) {
+export function StaffAccountsPanel({
+  state,
+  wording: w,
+  form,
+  clipboard,
+  webAppBaseUrl,
+}: StaffAccountsPanelProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const launcher = useUrlLauncher();
@@ -168,7 +174,10 @@ export function StaffAccountsPanel({ state, wording: w, form, clipboard, webAppB
         padding: '16px',
       }}
     >
-      <SectionHeader title={pickText(w, 'إدارة حسابات الموظفين والصلاحيات', 'Staff Accounts & Roles')} icon={BadgeRounded} />
+      <SectionHeader
+        title={pickText(w, 'إدارة حسابات الموظفين والصلاحيات', 'Staff Accounts & Roles')}
+        icon={BadgeRounded}
+      />
       {canCreate && (
         <Box component="form" noValidate onSubmit={(e) => void createStaff(e)} sx={{ mt: '12px' }}>
           {noClinic && (
@@ -246,7 +255,18 @@ export function StaffAccountsPanel({ state, wording: w, form, clipboard, webAppB
         </Box>
       )}
       {state.staff.length > 0 && (
-        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: '14px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            p: 0,
+            m: 0,
+            mt: '14px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+          }}
+        >
           {state.staff.map((account) => (
             <StaffAccountRow
               key={account.id}

@@ -35,7 +35,12 @@ function openFor(account: Profile, controller: Partial<AppController>, passwordO
   return closed;
 }
 
-const owner = Profile.fromJson({ id: 'o2', full_name: 'Dr. Two', role: 'org_admin', phone_number: '01011112222' });
+const owner = Profile.fromJson({
+  id: 'o2',
+  full_name: 'Dr. Two',
+  role: 'org_admin',
+  phone_number: '01011112222',
+});
 
 describe('StaffEditDialog', () => {
   it('keeps an owner an owner when only the phone changes, and closes once saved', async () => {
@@ -43,7 +48,9 @@ describe('StaffEditDialog', () => {
     const updateStaffAccount = vi.fn(() => answer.promise);
     const closed = openFor(owner, { updateStaffAccount });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
-    expect(screen.getByRole('combobox', { name: 'Role Template' })).toHaveTextContent('Clinic owner (doctor)');
+    expect(screen.getByRole('combobox', { name: 'Role Template' })).toHaveTextContent(
+      'Clinic owner (doctor)',
+    );
     const phone = screen.getByRole('textbox', { name: 'Phone Number' });
     await user.clear(phone);
     await user.type(phone, '01033334444');
@@ -77,7 +84,13 @@ describe('StaffEditDialog', () => {
     await user.type(password, '8');
     await user.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
-    expect(updateStaffAccount).toHaveBeenCalledWith('o2', 'Dr. Second', '01011112222', UserRole.orgAdmin, '12345678');
+    expect(updateStaffAccount).toHaveBeenCalledWith(
+      'o2',
+      'Dr. Second',
+      '01011112222',
+      UserRole.orgAdmin,
+      '12345678',
+    );
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(name).toHaveValue('Dr. Second');
   });

@@ -16,7 +16,12 @@ import {
   type PageHandle,
   type PageStack,
 } from '../../app';
-import { editDialogRoles, newTemporaryPasswordError, staffNameError, staffPhoneError } from './staffFormRules';
+import {
+  editDialogRoles,
+  newTemporaryPasswordError,
+  staffNameError,
+  staffPhoneError,
+} from './staffFormRules';
 
 export interface StaffEditInput {
   readonly account: Profile;

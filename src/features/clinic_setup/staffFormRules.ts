@@ -47,7 +47,10 @@ export function editDialogRoles(
   offered: readonly UserRole[],
 ): { readonly roles: readonly UserRole[]; readonly shown: UserRole } {
   if (account.role === UserRole.orgAdmin) {
-    return { roles: [UserRole.orgAdmin, ...offered.filter((r) => r !== UserRole.orgAdmin)], shown: UserRole.orgAdmin };
+    return {
+      roles: [UserRole.orgAdmin, ...offered.filter((r) => r !== UserRole.orgAdmin)],
+      shown: UserRole.orgAdmin,
+    };
   }
   const shown = offered.includes(account.role) ? account.role : (offered[0] ?? UserRole.staff);
   return { roles: offered, shown };
