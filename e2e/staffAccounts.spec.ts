@@ -14,6 +14,10 @@ async function openAsOwner(page: Page, language: 'ar' | 'en'): Promise<void> {
     .getByRole('button', { name: language === 'ar' ? 'تجربة كمالك عيادة / طبيب' : 'Clinic owner / Doctor' })
     .click();
   await expect(chooser).toBeHidden({ timeout: 30_000 });
+  await page
+    .getByTestId('manager-workspace')
+    .getByRole('button', { name: language === 'ar' ? 'الفريق والصلاحيات' : 'Team & Roles' })
+    .click({ timeout: 30_000 });
   await expect(page.getByTestId('staff-accounts-panel')).toBeVisible({ timeout: 30_000 });
 }
 

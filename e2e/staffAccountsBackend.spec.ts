@@ -54,6 +54,10 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   await openRemoteApp(page, remote, { tolmera_locale_code: 'en' });
   const owner = await signIn(page, 'owner@clinic.test', 'owner-pass-1');
   await expect(owner).toBeHidden();
+  await page
+    .getByTestId('manager-workspace')
+    .getByRole('button', { name: 'Team & Roles' })
+    .click({ timeout: 30_000 });
   const panel = page.getByTestId('staff-accounts-panel');
   await expect(panel).toBeVisible({ timeout: 30_000 });
 

@@ -149,6 +149,36 @@ try {
     console.log(`desk screens (${language})`);
     await context.close();
   }
+  // the doctor's day at 390 px: the desk's workday and WhatsApp cards, and the doctor's overview
+  for (const language of ['ar', 'en']) {
+    const shoot = async (page, locator, name) => {
+      await locator.waitFor({ timeout: 30_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(400);
+      const file = join(out, `${name}-${language}.png`);
+      await locator.screenshot({ path: file });
+      console.log(file);
+    };
+    const reception = await demoPage(language, roles[2].card);
+    await shoot(
+      reception.page,
+      reception.page.locator(
+        'section[aria-label="إدارة الجلسة وتأخر الطبيب"], section[aria-label="Workday Session & Doctor Delay"]',
+      ),
+      'desk-workday',
+    );
+    await shoot(
+      reception.page,
+      reception.page.locator(
+        'section[aria-label^="رسائل واتساب جاهزة"], section[aria-label^="WhatsApp messages to send"]',
+      ),
+      'desk-whatsapp',
+    );
+    await reception.context.close();
+    const { context, page } = await demoPage(language, roles[3].card);
+    await shoot(page, page.getByTestId('manager-workspace'), 'doctor-overview');
+    await context.close();
+  }
   // the team panels of the owner's Doctor tab: the staff panel, the hand-over dialog, the edit dialog, the guide
   const team = {
     name: { ar: 'اسم الموظف الكامل', en: 'Staff Full Name' },
@@ -157,9 +187,11 @@ try {
     create: { ar: 'إنشاء حساب', en: 'Create Staff' },
     close: { ar: 'إغلاق', en: 'Close' },
     edit: { ar: 'تعديل الحساب', en: 'Edit account' },
+    section: { ar: 'الفريق والصلاحيات', en: 'Team & Roles' },
   };
   for (const language of ['ar', 'en']) {
     const { context, page } = await demoPage(language, roles[3].card);
+    await page.getByRole('button', { name: team.section[language] }).click();
     const panel = page.getByTestId('staff-accounts-panel');
     await panel.waitFor({ timeout: 30_000 });
     const settle = async () => {

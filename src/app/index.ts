@@ -21,6 +21,7 @@ export {
 } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
+export * from './dayLocks';
 export * from './pageStack';
 export * from './textController';
 export * from './StaffGate';
@@ -43,4 +44,5 @@ export * from './SecureContent';
 export * from './roleTexts';
 export * from './RolePermissionsCard';
 export * from './dayLocks';
+export * from './pickTime24h';
 export * from './AfterMidnightDialog';

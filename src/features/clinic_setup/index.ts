@@ -1,2 +1,12 @@
 export { StaffAccountsPanel, type StaffAccountsPanelProps, type StaffCreateForm } from './StaffAccountsPanel';
 export { RolePermissionsGuide } from './RolePermissionsGuide';
+export {
+  ManagerWorkspaceScreen,
+  workspacePanels,
+  type ManagerWorkspaceScreenProps,
+  type TodaySectionProps,
+  type WorkspacePanelProps,
+  type WorkspacePanels,
+} from './ManagerWorkspaceScreen';
+export { ManagerWorkspaceState } from './managerWorkspaceState';
+export { sectionsFor, WorkspaceSection } from './workspaceSections';
