@@ -13,6 +13,7 @@ import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';
 import { RequestsTab } from './RequestsTab';
 import { UpcomingBookings } from './UpcomingBookings';
+import { LazyCashDayClosePanel } from './cash/LazyCashDayClosePanel';
 
 export type { DeskSectionProps } from './deskSectionProps';
 
@@ -66,6 +67,7 @@ export const deskSlots: DeskSlots = {
   historyTab: HistoryTab,
   requestsTab: RequestsTab,
   rolePermissionsCard: RolePermissionsCard,
+  cashPanel: LazyCashDayClosePanel,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);
