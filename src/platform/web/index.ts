@@ -17,4 +17,6 @@ export * from './webFileSharing';
 export * from './webAssetFiles';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
+export * from './webAppFiles';
+export * from './webStoreUpdates';
 export * from './webAppManifest';
