@@ -1,5 +1,5 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// and the screens built on it (sign-in, account, theme, patient, desk booking and Patients tab, console) in Arabic
+// and the screens built on it (sign-in, account, theme, patient, desk booking and Patients tab, console, team panels) in Arabic
 // and English at a phone's size, into docs/screens/*.png.
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -211,6 +211,44 @@ try {
     await reception.context.close();
     const { context, page } = await demoPage(language, roles[3].card);
     await shoot(page, page.getByTestId('manager-workspace'), 'doctor-overview');
+    await context.close();
+  }
+  // the team panels of the owner's Doctor tab: the staff panel, the hand-over dialog, the edit dialog, the guide
+  const team = {
+    name: { ar: 'اسم الموظف الكامل', en: 'Staff Full Name' },
+    phone: { ar: 'رقم الهاتف', en: 'Phone Number' },
+    password: { ar: 'كلمة مرور مؤقتة (8+ أحرف)', en: 'Temporary Password (8+ chars)' },
+    create: { ar: 'إنشاء حساب', en: 'Create Staff' },
+    close: { ar: 'إغلاق', en: 'Close' },
+    edit: { ar: 'تعديل الحساب', en: 'Edit account' },
+    section: { ar: 'الفريق والصلاحيات', en: 'Team & Roles' },
+  };
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[3].card);
+    await page.getByRole('button', { name: team.section[language] }).click();
+    const panel = page.getByTestId('staff-accounts-panel');
+    await panel.waitFor({ timeout: 30_000 });
+    const settle = async () => {
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(400);
+    };
+    await settle();
+    await panel.screenshot({ path: join(out, `team-staff-${language}.png`) });
+    await page.getByTestId('role-permissions-guide').screenshot({ path: join(out, `team-roles-${language}.png`) });
+    await panel.getByLabel(team.name[language]).fill(language === 'ar' ? 'سلمى فوزي' : 'Salma Fawzy');
+    await panel.getByLabel(team.phone[language]).fill('01025557788');
+    await panel.getByLabel(team.password[language]).fill('first-pass-1');
+    await panel.getByRole('button', { name: team.create[language] }).click();
+    await page.getByTestId('account-created-message').waitFor();
+    await settle();
+    await page.screenshot({ path: join(out, `team-account-created-${language}.png`) });
+    await page.getByRole('dialog').getByRole('button', { name: team.close[language] }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await panel.getByRole('button', { name: team.edit[language] }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await settle();
+    await page.screenshot({ path: join(out, `team-staff-edit-${language}.png`) });
+    console.log(`team screens (${language})`);
     await context.close();
   }
 

@@ -43,6 +43,7 @@ import type { AuthResult } from '../core/services';
 import type { BiometricResult } from '../core/model';
 import type { AccountDeletionRequest } from '../data';
 import * as consoleActions from './controller/platformConsole';
+import * as staffActions from './controller/staffActions';
 import type { ConsolePasswordCheck } from './controller/platformConsole';
 import type { AuditLogEntry } from '../core/model';
 import type { PlatformAdmin, PlatformClinicDetail } from '../data';
@@ -656,6 +657,26 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   rememberBookingKey(ticketId: string, key: string): Promise<void> {
     return keys.rememberBookingKey(this, ticketId, key);
+  }
+
+  // Staff accounts (guarded; each answers whether it succeeded)
+
+  createStaffAccount(fullName: string, phone: string, role: UserRole, temporaryPassword: string): Promise<boolean> {
+    return staffActions.createStaffAccount(this, fullName, phone, role, temporaryPassword);
+  }
+
+  updateStaffAccount(
+    staffId: string,
+    fullName: string,
+    phone: string,
+    role: UserRole,
+    newTemporaryPassword: string | null,
+  ): Promise<boolean> {
+    return staffActions.updateStaffAccount(this, staffId, fullName, phone, role, newTemporaryPassword);
+  }
+
+  setStaffActive(staffId: string, active: boolean): Promise<boolean> {
+    return staffActions.setStaffActive(this, staffId, active);
   }
 
   // Platform console

@@ -274,6 +274,12 @@ export class AppState extends ValueRecord implements AppStateFields {
     return state.isDemoSession;
   }
 
+  /** Whether a triage step runs: on the queue shown, else on any queue of the selected branch. */
+  get isTriageEnabled(): boolean {
+    if (this.snapshot?.queue.config.enable_triage_step === true) return true;
+    return this.queues.some((q) => q.config.enable_triage_step);
+  }
+
   /** The home shell's tabs the signed-in role may use (only Patient when nobody is signed in). */
   get allowedHomeTabs(): readonly HomeTab[] {
     return allowedHomeTabsFor(this.profile?.role);

@@ -44,6 +44,8 @@ export * from './assetFilesContext';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
+export * from './roleTexts';
+export * from './RolePermissionsCard';
 export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';
 export * from './scheduleTimePicker';
 export * from './dayLocks';

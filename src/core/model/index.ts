@@ -25,3 +25,4 @@ export * from './branch';
 export * from './organization';
 export * from './dayStartChange';
 export * from './randomIds';
+export * from './roleLadder';

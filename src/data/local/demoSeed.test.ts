@@ -368,7 +368,7 @@ describe('seedDemoDataIfEmpty', () => {
     });
     expect(profiles).toEqual([
       p('prof_super_admin', null, null, 'super_admin', 1),
-      p('prof_doctor_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'doctor', 1),
+      p('prof_doctor_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'org_admin', 1),
       p('prof_staff_drenu', 'org_eg_qalvo', 'br_eg_5th_settlement', 'staff', 0),
       p('prof_sa_owner', 'org_sa_reaya', 'br_sa_olaya', 'org_admin', 0),
       p('prof_sa_staff', 'org_sa_reaya', 'br_sa_olaya', 'staff', 0),

@@ -513,7 +513,8 @@ export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
         'org_eg_qalvo',
         'br_eg_5th_settlement',
         'أ.د. سامح قالفو',
-        'doctor',
+        // the demo's clinic owner signs in as this account: the device's staff rules must see an owner
+        'org_admin',
         '01000000902',
         'doctor.qalvo@demo.tolmera.example',
         doctorHash,

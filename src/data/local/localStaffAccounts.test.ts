@@ -146,8 +146,8 @@ describe('createStaffAccount', () => {
 describe('updateStaffAccount', () => {
   it('saves name, phone and role, keeping the password when none is given', async () => {
     const hashBefore = row('staff_1').password_hash;
-    const saved = await auth.updateStaffAccount('staff_1', ' Mona Ali ', ' 0111 ', UserRole.accountant, '');
-    expect(saved).toMatchObject({ full_name: 'Mona Ali', phone_number: '0111', role: UserRole.accountant });
+    const saved = await auth.updateStaffAccount('staff_1', ' Mona Ali ', ' 0111 ', UserRole.doctor, '');
+    expect(saved).toMatchObject({ full_name: 'Mona Ali', phone_number: '0111', role: UserRole.doctor });
     expect(row('staff_1')).toMatchObject({ password_hash: hashBefore, must_change_password: 0 });
     expect(auditRows(db)).toMatchObject([
       {
@@ -156,10 +156,10 @@ describe('updateStaffAccount', () => {
         entity_id: 'staff_1',
         organization_id: 'org_1',
         branch_id: 'br_1',
-        summary_ar: 'تعديل حساب موظف: Mona Ali (محاسب)',
-        summary_en: 'Updated staff account: Mona Ali (Accountant)',
+        summary_ar: 'تعديل حساب موظف: Mona Ali (طبيب)',
+        summary_en: 'Updated staff account: Mona Ali (Doctor)',
         before_json: { full_name: 'منى — الاستقبال', phone_number: null, role: 'staff' },
-        after_json: { full_name: 'Mona Ali', phone_number: '0111', role: 'accountant' },
+        after_json: { full_name: 'Mona Ali', phone_number: '0111', role: 'doctor' },
       },
     ]);
   });
@@ -235,9 +235,76 @@ describe('updateStaffAccount', () => {
       "INSERT INTO profiles (id, full_name, role, created_at) VALUES ('staff_free', 'Free', 'staff', ?)",
       [at],
     );
-    const saved = await auth.updateStaffAccount('staff_free', 'Freed', '0155', UserRole.viewer);
-    expect(saved).toMatchObject({ full_name: 'Freed', role: UserRole.viewer, organization_id: null });
+    const saved = await auth.updateStaffAccount('staff_free', 'Freed', '0155', UserRole.nurse);
+    expect(saved).toMatchObject({ full_name: 'Freed', role: UserRole.nurse, organization_id: null });
     expect(auditRows(db)).toEqual([]);
+  });
+});
+
+describe('the role ladder', () => {
+  const ladderRefusal = (role: UserRole) =>
+    new ArgumentError(`Role ${role.wire} is not an assignable staff template.`);
+  const accountRefusal = (role: UserRole) => ladderRefusal(role);
+
+  beforeEach(() => {
+    db.run(
+      'INSERT INTO profiles (id, organization_id, branch_id, full_name, role, phone_number, created_at) VALUES ' +
+        "('doc_1', 'org_1', 'br_1', 'Dr. Sara', 'doctor', '01000000011', ?), " +
+        "('acc_1', 'org_1', 'br_1', 'Accountant', 'accountant', '01000000012', ?)",
+      [at, at],
+    );
+  });
+
+  it.each<[string, string, UserRole]>([
+    ['an owner', 'owner_1', UserRole.orgAdmin],
+    ['an owner an accountant', 'owner_1', UserRole.accountant],
+    ['an owner a read-only account', 'owner_1', UserRole.viewer],
+    ['a doctor another doctor', 'doc_1', UserRole.doctor],
+  ])('refuses to let %s be created', async (_case, caller, role) => {
+    signIn(caller);
+    expect(await failure(auth.createStaffAccount('org_1', null, 'New', '0105', role, '12345678'))).toEqual(
+      ladderRefusal(role),
+    );
+    expect(count('profiles')).toBe(7);
+  });
+
+  it.each<[string, string, string, UserRole, Error]>([
+    ['a doctor demote the owner', 'doc_1', 'owner_1', UserRole.staff, accountRefusal(UserRole.orgAdmin)],
+    [
+      'a doctor raise a receptionist to owner',
+      'doc_1',
+      'staff_1',
+      UserRole.orgAdmin,
+      ladderRefusal(UserRole.orgAdmin),
+    ],
+    [
+      'an owner raise a receptionist to owner',
+      'owner_1',
+      'staff_1',
+      UserRole.orgAdmin,
+      ladderRefusal(UserRole.orgAdmin),
+    ],
+    ['an owner edit the accountant', 'owner_1', 'acc_1', UserRole.staff, accountRefusal(UserRole.accountant)],
+  ])('refuses to let %s', async (_case, caller, id, role, error) => {
+    signIn(caller);
+    const before = row(id);
+    expect(await failure(auth.updateStaffAccount(id, 'Changed', '0199', role))).toEqual(error);
+    expect(row(id)).toEqual(before);
+  });
+
+  it('keeps an owner an owner when another owner edits the name only', async () => {
+    db.run(
+      "INSERT INTO profiles (id, organization_id, full_name, role, created_at) VALUES ('owner_2', 'org_1', 'Dr. Two', 'org_admin', ?)",
+      [at],
+    );
+    const saved = await auth.updateStaffAccount('owner_2', 'Dr. Second', '0177', UserRole.orgAdmin);
+    expect(saved.role).toBe(UserRole.orgAdmin);
+  });
+
+  it('refuses a doctor deactivating the owner', async () => {
+    signIn('doc_1');
+    expect(await failure(auth.setStaffActive('owner_1', false))).toEqual(accountRefusal(UserRole.orgAdmin));
+    expect(row('owner_1').is_active).toBe(1);
   });
 });
 

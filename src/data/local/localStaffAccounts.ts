@@ -5,6 +5,8 @@ import {
   Profile,
   StateError,
   UserRole,
+  baseAssignableRoles,
+  managesStaffRole,
   rowFlagOr,
   type RowMap,
 } from '../../core/model';
@@ -16,6 +18,26 @@ import { hashPassword } from './passwordHash';
 
 const notFound = 'Staff account not found.';
 const notAllowed = 'You are not allowed to manage staff accounts of this clinic.';
+
+/**
+ * The role ladder holds here too, not only in the screens: a caller gives only the roles it may assign (a
+ * platform administrator also the owner of a clinic), and an account keeps a role it already has.
+ */
+function checkRoleForCaller(caller: Profile, role: UserRole, storedRole: string | null): void {
+  if (storedRole === role.wire) return;
+  if (caller.role === UserRole.superAdmin && role === UserRole.orgAdmin && storedRole === null) return;
+  if (!baseAssignableRoles(caller.role).includes(role)) {
+    throw new ArgumentError(`Role ${role.wire} is not an assignable staff template.`);
+  }
+}
+
+/** An account above the caller (a doctor for another doctor, anyone for an accountant) is not the caller's. */
+function checkManages(caller: Profile, stored: RowMap): void {
+  const role = Profile.fromRow(stored).role;
+  if (!managesStaffRole(caller.role, role)) {
+    throw new ArgumentError(`Role ${role.wire} is not an assignable staff template.`);
+  }
+}
 
 /** The clinic's team: every profile of the organization but patients and platform administrators, newest first. */
 export function listStaff(db: LocalDatabase, organizationId: string): Profile[] {
@@ -42,6 +64,7 @@ export async function createStaffAccount(
   checkAssignableRole(role);
   const caller = staffManager(db);
   if (caller === null || !managesOrganization(caller, organizationId)) throw new StateError(notAllowed);
+  checkRoleForCaller(caller, role, null);
   const name = fullName.trim();
   const phoneNumber = phone.trim();
   const hash = await hashPassword(temporaryPassword);
@@ -85,7 +108,7 @@ export async function updateStaffAccount(
   if (Array.from(name).length < 2) throw new ArgumentError('Staff full name must be at least 2 characters.');
   if (phoneNumber === '') throw new ArgumentError('Phone number is required.');
   checkAssignableRole(role);
-  staffRowInReach(db, accountId);
+  checkEditable(db, accountId, role);
   const reset = typeof newTemporaryPassword === 'string' && newTemporaryPassword !== '';
   let hash: string | null = null;
   if (reset) {
@@ -94,7 +117,7 @@ export async function updateStaffAccount(
   }
   db.runInTransaction(() => {
     // read again: the account may have changed while the password was hashed
-    const stored = staffRowInReach(db, accountId);
+    const stored = checkEditable(db, accountId, role);
     if (hash !== null) {
       db.run(
         'UPDATE profiles SET full_name = ?, phone_number = ?, role = ?, password_hash = ?, must_change_password = 1 ' +
@@ -146,6 +169,7 @@ export function setStaffActive(db: LocalDatabase, accountId: string, active: boo
   }
   db.runInTransaction(() => {
     const stored = staffRowInReach(db, accountId);
+    checkManages(staffManager(db)!, stored);
     db.run('UPDATE profiles SET is_active = ? WHERE id = ?', [active ? 1 : 0, accountId]);
     const organizationId = textOrNull(stored.organization_id);
     if (organizationId === null) return;
@@ -166,6 +190,15 @@ export function setStaffActive(db: LocalDatabase, accountId: string, active: boo
     });
   });
   return profileById(db, accountId);
+}
+
+/** The stored row of an account the caller may edit, refusing a role the caller may not give it. */
+function checkEditable(db: LocalDatabase, accountId: string, role: UserRole): RowMap {
+  const stored = staffRowInReach(db, accountId);
+  const caller = staffManager(db)!;
+  checkManages(caller, stored);
+  checkRoleForCaller(caller, role, String(stored.role));
+  return stored;
 }
 
 /**

@@ -1,3 +1,5 @@
+export { StaffAccountsPanel, type StaffAccountsPanelProps, type StaffCreateForm } from './StaffAccountsPanel';
+export { RolePermissionsGuide } from './RolePermissionsGuide';
 export {
   ManagerWorkspaceScreen,
   workspacePanels,

@@ -3,6 +3,7 @@ import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app';
+import { RolePermissionsCard } from '../../app';
 import type { DeskHandle } from './deskContext';
 import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
 import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';
@@ -65,6 +66,7 @@ export const deskSlots: DeskSlots = {
   upcomingBookings: UpcomingBookings,
   historyTab: HistoryTab,
   requestsTab: RequestsTab,
+  rolePermissionsCard: RolePermissionsCard,
   cashPanel: LazyCashDayClosePanel,
 };
 

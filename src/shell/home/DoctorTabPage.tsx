@@ -1,8 +1,11 @@
 import type { Wording } from '../../core/text';
-import { ManagerWorkspaceScreen } from '../../features/clinic_setup';
+import { ManagerWorkspaceScreen, workspacePanels } from '../../features/clinic_setup';
 import { LazyDoctorOverview } from '../../features/desk';
+import { teamPanels } from './TeamPanels';
+
+const panels = { ...workspacePanels, ...teamPanels };
 
 /** The Doctor tab: the manager workspace, its Today section the doctor's overview of the queue. */
 export function DoctorTabPage({ wording }: { readonly wording: Wording }) {
-  return <ManagerWorkspaceScreen wording={wording} today={LazyDoctorOverview} />;
+  return <ManagerWorkspaceScreen wording={wording} today={LazyDoctorOverview} panels={panels} />;
 }

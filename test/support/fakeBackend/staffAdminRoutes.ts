@@ -13,7 +13,11 @@ type Row = Record<string, unknown>;
  * one object, the active switch with a list of one, as the backend may do either). Callers must bring the
  * token of a known account.
  */
-export function installStaffAdmin(auth: FakeAuthBackend): void {
+export function installStaffAdmin(
+  auth: FakeAuthBackend,
+  /** The mail domain of phone-only accounts, as the app under test is built with. */
+  staffPhoneMailDomain = 'staff.tolmera.test',
+): void {
   const { backend, profiles } = auth;
   const caller = (r: RecordedRequest): string | null => {
     const check = backend.sessions.check(bearerOf(r));
@@ -64,12 +68,22 @@ export function installStaffAdmin(auth: FakeAuthBackend): void {
         created_at: now().toISOString(),
       };
       profiles.set(id, row);
+      // the account signs in by its phone, under the synthetic address of phone-only staff
+      const digits = String(body.phone).replace(/[^0-9]/g, '');
+      auth.users.set(id, {
+        id,
+        email: `staff.${digits}@phone.${staffPhoneMailDomain}`,
+        password: String(body.temporary_password),
+        user_metadata: {},
+      });
       return json({ profile: row });
     }
     if (body.action === 'reset_staff_password') {
       const row = profiles.get(String(body.staff_id));
       if (!row) return json({ error: 'Staff account not found' }, 400);
       row.must_change_password = true;
+      const user = auth.users.get(String(body.staff_id));
+      if (user) user.password = String(body.temporary_password);
       return json({ ok: true });
     }
     return json({ error: `Unknown action ${String(body.action)}` }, 400);
