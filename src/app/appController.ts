@@ -39,6 +39,8 @@ import * as consoleActions from './controller/platformConsole';
 import type { ConsolePasswordCheck } from './controller/platformConsole';
 import type { AuditLogEntry } from '../core/model';
 import type { PlatformAdmin, PlatformClinicDetail } from '../data';
+import * as clinicSettings from './controller/clinicSettingsActions';
+import type { QueueConfig, TolmeraThemeId } from '../core/model';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -630,5 +632,16 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   setClinicTest(organizationId: string, isTest: boolean): Promise<boolean> {
     return consoleActions.setClinicTest(this, organizationId, isTest);
+  }
+
+  // Clinic settings
+
+  /** Saves the clinic's theme and the queue's settings; the fees are written only when `withFees`. */
+  saveClinicSettings(themeId: TolmeraThemeId, config: QueueConfig, withFees = true): Promise<boolean> {
+    return clinicSettings.saveClinicSettings(this, themeId, config, withFees);
+  }
+
+  setBranchDayStart(branchId: string, hour: number): Promise<boolean> {
+    return clinicSettings.setBranchDayStart(this, branchId, hour);
   }
 }

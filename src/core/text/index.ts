@@ -7,3 +7,4 @@ export * from './uri';
 export * from './localeState';
 export * from './timedIdSet';
 export * from './patientContact';
+export * from './alternationRatio';

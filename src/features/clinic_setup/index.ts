@@ -1,0 +1,3 @@
+export { ClinicSettingsPanel, type ClinicSettingsPanelProps } from './ClinicSettingsPanel';
+export type { ClinicSettingsDraft } from './clinicSettingsDraft';
+export { feeFieldText } from './clinicSettingsRules';
