@@ -35,7 +35,7 @@ async function asOwner(clinic?: (real: ClinicRepository) => Partial<ClinicReposi
       ? {}
       : { device: (real) => ({ clinic: withOverrides(real.clinic, clinic(real.clinic)) }) },
   );
-  await ws.controller.enterDemoMode(UserRole.clinicOwner);
+  await ws.controller.enterDemoMode(UserRole.orgAdmin);
   await waitUntil(
     () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
     'the demo queue',
