@@ -47,12 +47,15 @@ function storedConfig(): QueueConfig {
   return QueueConfig.fromJson(JSON.parse(String(row.config_json)) as JsonMap);
 }
 
-/** Changes the stored configuration behind the workspace's back, as the desk or another device would. */
-function changeStored(changes: Parameters<QueueConfig['copyWith']>[0]): void {
+/** Changes the stored configuration after the edit began, as the desk or another device would. */
+async function changeStored(changes: Parameters<QueueConfig['copyWith']>[0]): Promise<void> {
+  const before = ws.controller.state.snapshot;
   ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
     JSON.stringify(storedConfig().copyWith(changes).toJson()),
     demoQueueId,
   ]);
+  ws.deviceDb.putQueueChange(demoQueueId);
+  await waitUntil(() => ws.controller.state.snapshot !== before, 'the changed queue');
 }
 
 describe('settingsOntoLatest', () => {
@@ -78,7 +81,7 @@ describe('AppController.saveClinicSettings', () => {
     await asOwner();
     const edited = ws.controller.state.snapshot!.queue.config.copyWith({ exam_duration_min: 20 });
     const arrival = new Date('2026-03-01T18:30:00.000Z');
-    changeStored({ doctor_expected_arrival_at: arrival, consultation_fee_minor: 40050 });
+    await changeStored({ doctor_expected_arrival_at: arrival, consultation_fee_minor: 40050 });
 
     expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, false)).toBe(true);
     const saved = storedConfig();
