@@ -149,6 +149,36 @@ try {
     console.log(`desk screens (${language})`);
     await context.close();
   }
+  // the doctor's day at 390 px: the desk's workday and WhatsApp cards, and the doctor's overview
+  for (const language of ['ar', 'en']) {
+    const shoot = async (page, locator, name) => {
+      await locator.waitFor({ timeout: 30_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(400);
+      const file = join(out, `${name}-${language}.png`);
+      await locator.screenshot({ path: file });
+      console.log(file);
+    };
+    const reception = await demoPage(language, roles[2].card);
+    await shoot(
+      reception.page,
+      reception.page.locator(
+        'section[aria-label="إدارة الجلسة وتأخر الطبيب"], section[aria-label="Workday Session & Doctor Delay"]',
+      ),
+      'desk-workday',
+    );
+    await shoot(
+      reception.page,
+      reception.page.locator(
+        'section[aria-label^="رسائل واتساب جاهزة"], section[aria-label^="WhatsApp messages to send"]',
+      ),
+      'desk-whatsapp',
+    );
+    await reception.context.close();
+    const { context, page } = await demoPage(language, roles[3].card);
+    await shoot(page, page.getByTestId('manager-workspace'), 'doctor-overview');
+    await context.close();
+  }
 } finally {
   await browser.close();
   server.close();

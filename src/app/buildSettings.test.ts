@@ -22,12 +22,14 @@ describe('readBuildSettings', () => {
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
       push: null,
+      webAppBaseUrl: 'https://tolmera.app/',
     });
     expect(readBuildSettings({})).toEqual({
       backendBaseUrl: '',
       publishableKey: '',
       staffPhoneMailDomain: '',
       push: null,
+      webAppBaseUrl: 'https://tolmera.app/',
     });
   });
 
@@ -48,5 +50,14 @@ describe('readBuildSettings', () => {
       vapidKey: 'BPublicKey',
     });
     expect(readBuildSettings({ ...pushEnv, VITE_PUSH_VAPID_KEY: ' ' }).push).toBeNull();
+  });
+
+  it.each([
+    ['https://clinic.example/app', 'https://clinic.example/app'],
+    ['javascript:alert(1)', 'https://tolmera.app/'],
+    ['not a url', 'https://tolmera.app/'],
+    [undefined, 'https://tolmera.app/'],
+  ])('takes the web app address %s only when it is an http(s) address', (given, expected) => {
+    expect(readBuildSettings({ VITE_WEB_APP_BASE_URL: given }).webAppBaseUrl).toBe(expected);
   });
 });

@@ -18,7 +18,12 @@ export interface BuildSettings {
   readonly staffPhoneMailDomain: string;
   /** None unless every `VITE_PUSH_*` value is set: push messaging is then off. */
   readonly push: PushBuildSettings | null;
+  /** The patient web app's address: booking links and booking QR codes point here. */
+  readonly webAppBaseUrl: string;
 }
+
+/** Where booking links point when the build names no web app. */
+export const defaultWebAppBaseUrl = 'https://tolmera.app/';
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -35,6 +40,16 @@ function readPushSettings(env: Readonly<Record<string, unknown>>): PushBuildSett
   return Object.values(push).every((v) => v !== '') ? Object.freeze(push) : null;
 }
 
+/** Only an absolute http(s) address can be the web app's; anything else keeps the default. */
+function webAppBaseUrlOf(text: string): string {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? text : defaultWebAppBaseUrl;
+  } catch {
+    return defaultWebAppBaseUrl;
+  }
+}
+
 export function readBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
   const base = envText(env.VITE_BACKEND_BASE_URL);
   return Object.freeze({
@@ -42,6 +57,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     publishableKey: envText(env.VITE_PUBLISHABLE_KEY),
     staffPhoneMailDomain: envText(env.VITE_STAFF_PHONE_MAIL_DOMAIN),
     push: readPushSettings(env),
+    webAppBaseUrl: webAppBaseUrlOf(envText(env.VITE_WEB_APP_BASE_URL)),
   });
 }
 

@@ -3,13 +3,13 @@ import { LogLevel } from '../core/model';
 import { AppLog } from '../core/services/appLog';
 import type { InstallHost } from '../platform';
 import { WebInstallHost } from '../platform/web';
+import { ScriptedInstallHost, type HostAnswer } from '../../test/support/scriptedInstallHost';
 import { installerFacts, probeInstaller, resetInstallerFacts } from './installerProbe';
 
-type Answer = string | null | Error;
+type Answer = HostAnswer<string | null>;
 
 function host(installer: Answer, abi: Answer): InstallHost {
-  const answer = (a: Answer) => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
-  return { installer: () => answer(installer), abi: () => answer(abi) };
+  return new ScriptedInstallHost({ installerAnswer: installer, abiAnswer: abi });
 }
 
 beforeEach(() => AppLog.setDeveloperLog(() => {}));

@@ -13,6 +13,8 @@ import { AppProvider } from '../app/appContext';
 import { HomeShell } from './HomeShell';
 import { shellSnackbarMs } from './home/ShellSnackbar';
 import { PageStackProvider, usePageStack, type PageStack } from '../app/pageStack';
+import { appleInstallTipHiddenUntilKey } from '../app/homeScreenTip';
+import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;
@@ -44,7 +46,14 @@ function StackProbe({ onStack }: { readonly onStack: (stack: PageStack) => void 
   return null;
 }
 
-async function shell(options: { english?: boolean; width?: number; preferences?: MemoryPreferences } = {}) {
+async function shell(
+  options: {
+    english?: boolean;
+    width?: number;
+    preferences?: MemoryPreferences;
+    installHost?: ScriptedInstallHost;
+  } = {},
+) {
   ws = await openWorkspace({ preferences: options.preferences });
   if (options.english !== false) await ws.locale.toggleLanguage();
   setScreenWidth(options.width ?? 412);
@@ -52,7 +61,7 @@ async function shell(options: { english?: boolean; width?: number; preferences?:
     <AppProvider controller={ws.controller}>
       <PageStackProvider>
         <StackProbe onStack={keepStack} />
-        <HomeShell />
+        <HomeShell installHost={options.installHost} />
       </PageStackProvider>
     </AppProvider>,
   );
@@ -209,6 +218,35 @@ describe('HomeShell demo strip', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Patient Phone' }));
     expect(screen.getByRole('button', { name: 'Patient Phone' }).getAttribute('aria-pressed')).toBe('true');
     expect(await screen.findByTestId('live-queue-card')).toBeTruthy();
+  });
+});
+
+describe('HomeShell home-screen tip', () => {
+  it("takes the install host's answer to both patient screens, and keeps it away after Later", async () => {
+    const host = new ScriptedInstallHost({ tipAnswer: true });
+    await shell({ installHost: host });
+    await enterDemoAs(UserRole.patient);
+    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByTestId('home-screen-tip')).toBeNull());
+    expect(await ws!.preferences!.getString(appleInstallTipHiddenUntilKey)).not.toBeNull();
+
+    // the split demo's own patient screen asks again, and finds the tip put off
+    const asked = host.tipQuestions;
+    await act(() => ws!.controller.enterDemoAs(UserRole.staff, true));
+    await userEvent.click(screen.getByRole('button', { name: 'Patient Phone' }));
+    expect(await screen.findByTestId('live-queue-card')).toBeTruthy();
+    await waitFor(() => expect(host.tipQuestions).toBeGreaterThan(asked));
+    // let the answer and the stored pause be read
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.queryByTestId('home-screen-tip')).toBeNull();
+  });
+
+  it("shows the tip on the split demo's patient phone too", async () => {
+    const host = new ScriptedInstallHost({ tipAnswer: true });
+    await shell({ installHost: host });
+    await act(() => ws!.controller.enterDemoAs(UserRole.staff, true));
+    await userEvent.click(screen.getByRole('button', { name: 'Patient Phone' }));
+    expect(await screen.findByTestId('home-screen-tip')).toBeTruthy();
   });
 });
 

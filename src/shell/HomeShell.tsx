@@ -6,8 +6,10 @@ import { Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
+import type { InstallHost } from '../platform';
 import { showDemoRoleChooser } from '../app';
 import { HomeAppBar } from './home/HomeAppBar';
+import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
 import { PatientTabPage } from './home/PatientTabPage';
 import { PlatformTabPage } from './home/PlatformTabPage';
@@ -27,6 +29,8 @@ import { useMountedFlag } from '../app';
 export interface HomeShellProps {
   /** Turned off when the shell starts, dropping every earlier request. */
   readonly secureScreen?: SecureScreenService | null;
+  /** Answers whether the patient screen's home-screen tip applies; without one it never shows. */
+  readonly installHost?: InstallHost | null;
 }
 
 type TabPageProps = { readonly wording: Wording };
@@ -70,7 +74,7 @@ function useOpenedTabs(shown: number): ReadonlySet<number> {
  * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once mounted) with
  * their navigation, and the workspace's notices and errors as snack bars.
  */
-export function HomeShell({ secureScreen = null }: HomeShellProps) {
+export function HomeShell({ secureScreen = null, installHost = null }: HomeShellProps) {
   const controller = useAppController();
   const state = useAppState();
   const locale = useNotifierValue(controller.localeController);
@@ -79,6 +83,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
   const t = useThemeTokens();
   const screenWidth = useScreenWidth();
   const mounted = useMountedFlag();
+  const tipApplies = useHomeScreenTipQuestion(installHost);
 
   const [selectedTab, setSelectedTab] = useState<number>(HomeTab.patient);
   const [splitPane, setSplitPane] = useState<SplitDemoPane>(SplitDemoPane.desk);
@@ -141,6 +146,7 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
         key="patient"
         wording={wording}
         visible={shown === HomeTab.patient}
+        homeScreenTipApplies={tipApplies}
         noQueue={
           <PatientTabPage
             wording={wording}
@@ -211,7 +217,13 @@ export function HomeShell({ secureScreen = null }: HomeShellProps) {
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {splitShowing ? (
-          <SplitDemoView wording={wording} screenWidth={screenWidth} pane={splitPane} onPane={setSplitPane} />
+          <SplitDemoView
+            wording={wording}
+            screenWidth={screenWidth}
+            pane={splitPane}
+            onPane={setSplitPane}
+            homeScreenTipApplies={tipApplies}
+          />
         ) : (
           <>
             {layout.rail && (

@@ -7,14 +7,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { CountryCode } from '../core/model';
 import type { SecureScreenService } from '../core/services';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
-import type { AppLifecycle } from '../platform';
+import type { AppLifecycle, InstallHost } from '../platform';
 import { AppProvider, useNotifierValue } from '../app';
 import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
 import { QrScannerProvider, UrlLauncherProvider } from '../app';
-import { WebQrScanner, WebSessionHistory, WebUrlLauncher } from '../platform/web';
+import { showManifestLanguage, WebQrScanner, WebSessionHistory, WebUrlLauncher } from '../platform/web';
 import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 import { themeDataFor, type Brightness } from '../app/theme';
@@ -56,6 +56,8 @@ export interface RootViewProps {
   readonly locator?: ServiceLocator;
   /** When given, the live queue data pauses while the app is in the background. */
   readonly lifecycle?: AppLifecycle | null;
+  /** Answers the home shell's install questions (the home-screen tip). */
+  readonly installHost?: InstallHost | null;
 }
 
 /**
@@ -70,7 +72,12 @@ const webUrlLauncher = new WebUrlLauncher();
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
-export function RootView({ createController, locator = serviceLocator, lifecycle = null }: RootViewProps) {
+export function RootView({
+  createController,
+  locator = serviceLocator,
+  lifecycle = null,
+  installHost = null,
+}: RootViewProps) {
   const themeController: ThemeController = locator.get(ThemeControllerKey);
   const localeController: LocaleController = locator.get(LocaleControllerKey);
   const secureScreen: SecureScreenService | null = locator.maybeGet(SecureScreenServiceKey);
@@ -90,8 +97,10 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
   useEffect(() => {
     const root = document.documentElement;
     root.dir = theme.direction;
-    root.lang = isArabicLocale(localeState) ? 'ar' : 'en';
+    const language = isArabicLocale(localeState) ? 'ar' : 'en';
+    root.lang = language;
     document.title = appTitleFor(localeState);
+    showManifestLanguage(language);
   }, [theme.direction, localeState]);
 
   return (
@@ -102,7 +111,7 @@ export function RootView({ createController, locator = serviceLocator, lifecycle
           <QrScannerProvider scanner={webQrScanner}>
             <UrlLauncherProvider launcher={webUrlLauncher}>
               <PageStackProvider history={webSessionHistory}>
-                <HomeShell secureScreen={secureScreen} />
+                <HomeShell secureScreen={secureScreen} installHost={installHost} />
               </PageStackProvider>
             </UrlLauncherProvider>
           </QrScannerProvider>

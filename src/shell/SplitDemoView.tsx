@@ -54,6 +54,8 @@ export interface SplitDemoViewProps {
   /** The pane the narrow layout shows. */
   readonly pane: SplitDemoPane;
   readonly onPane: (pane: SplitDemoPane) => void;
+  /** Whether the patient screen's home-screen tip applies here; no by default. */
+  readonly homeScreenTipApplies?: () => Promise<boolean>;
 }
 
 function Scroll({ children }: { readonly children: ReactNode }) {
@@ -78,7 +80,13 @@ function PatientPanePlaceholder({ wording }: { readonly wording: Wording }) {
 }
 
 /** The reception desk and the patient's phone on the same live queue. */
-export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoViewProps) {
+export function SplitDemoView({
+  wording,
+  screenWidth,
+  pane,
+  onPane,
+  homeScreenTipApplies,
+}: SplitDemoViewProps) {
   const t = useThemeTokens();
   const desk = <LazyDeskScreen wording={wording} />;
   const wide = screenWidth >= splitPanesMinWidth;
@@ -87,6 +95,7 @@ export function SplitDemoView({ wording, screenWidth, pane, onPane }: SplitDemoV
       wording={wording}
       visible={wide || pane === SplitDemoPane.patient}
       noQueue={<PatientPanePlaceholder wording={wording} />}
+      homeScreenTipApplies={homeScreenTipApplies}
     />
   );
 

@@ -35,6 +35,7 @@ import {
 import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
 import { startFailureText } from '../app/StartFailureScreen';
 import { ThemeMode } from '../app/themeController';
+import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 
 type Overrides = Omit<Partial<StartupDependencies>, 'factories'> & { factories?: Partial<ServiceFactories> };
 
@@ -224,10 +225,7 @@ describe('a successful start', () => {
     const push = vi.fn(() => Promise.reject(new Error('no push here')));
     const h = harness({
       initPushMessaging: push,
-      installHost: {
-        installer: () => Promise.reject(new Error('no host')),
-        abi: () => Promise.resolve('arm64-v8a'),
-      },
+      installHost: new ScriptedInstallHost({ installerAnswer: new Error('no host'), abiAnswer: 'arm64-v8a' }),
     });
     expect(await main(h.deps)).toEqual({ started: true });
     expect(push).toHaveBeenCalledTimes(1);

@@ -82,11 +82,15 @@ const webFactories: ServiceFactories = {
     }),
 };
 
+// one host for the start-up probe and the home shell's questions
+const webInstallHost = new WebInstallHost();
+
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {
   return createElement(RootView, {
     createController: () => createAppController(webControllerDevices()),
     lifecycle: new WebAppLifecycle(),
+    installHost: webInstallHost,
   });
 }
 
@@ -108,7 +112,7 @@ export function webStartupDependencies(
       return { show: (node) => root.render(createElement(StrictMode, null, node)) };
     },
     errorHooks: window,
-    installHost: new WebInstallHost(),
+    installHost: webInstallHost,
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
     factories: webFactories,

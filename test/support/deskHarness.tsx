@@ -9,10 +9,12 @@ import type { AppState } from '../../src/app/appState';
 import { demoQueueId } from '../../src/app/demoSession';
 import { PageStackProvider } from '../../src/app/pageStack';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
+import { UrlLauncherProvider } from '../../src/app/urlLauncherContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
 import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
+import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { ScriptedQrScanner } from './scriptedQrScanner';
 import { manualClockForTest } from './testClock';
 import { waitUntil } from './waitUntil';
@@ -27,11 +29,16 @@ export interface DeskHarnessOptions {
   readonly width?: number;
   readonly locale?: 'ar' | 'en';
   readonly slots?: DeskSlots;
+  /** Another screen of the desk's providers instead of the desk itself. */
+  readonly screen?: ReactElement;
+  readonly launcher?: RecordingUrlLauncher;
 }
 
 export interface DeskHarness {
   readonly ws: Workspace;
   readonly scanner: ScriptedQrScanner;
+  /** Every link the screen opened outside the app. */
+  readonly launcher: RecordingUrlLauncher;
   state(): AppState;
   /** Lets fake time pass, with every promise and render in between. */
   advance(ms: number): Promise<void>;
@@ -68,16 +75,17 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     await waitUntil(() => state().snapshot !== before, 'the prepared queue');
   }
   const scanner = new ScriptedQrScanner();
+  const launcher = options.launcher ?? new RecordingUrlLauncher();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
-      <AppProvider controller={ws.controller}>
-        <DeskSlotsContext.Provider value={options.slots ?? {}}>
-          <PageStackProvider>
-            <DeskScreen />
-          </PageStackProvider>
-        </DeskSlotsContext.Provider>
-      </AppProvider>
+      <UrlLauncherProvider launcher={launcher}>
+        <AppProvider controller={ws.controller}>
+          <DeskSlotsContext.Provider value={options.slots ?? {}}>
+            <PageStackProvider>{options.screen ?? <DeskScreen />}</PageStackProvider>
+          </DeskSlotsContext.Provider>
+        </AppProvider>
+      </UrlLauncherProvider>
     </QrScannerProvider>
   );
   renderThemed(ui, { width: options.width ?? 400, locale: options.locale ?? 'ar' });
@@ -88,6 +96,7 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   return {
     ws,
     scanner,
+    launcher,
     state,
     flush,
     advance: (ms: number) =>

@@ -7,4 +7,6 @@ export * from './uri';
 export * from './localeState';
 export * from './timedIdSet';
 export * from './patientContact';
+export * from './whatsAppTemplates';
+export * from './bookingLink';
 export * from './alternationRatio';

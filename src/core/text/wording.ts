@@ -184,6 +184,11 @@ export class Wording implements LocaleHolder {
   get seenLabel(): string {
     return pickText(this, this.byCountry('تمت الزيارة', 'تم الكشف'), 'Seen');
   }
+
+  /** The doctor overview's button that ends a break. */
+  get resumeWorkLabel(): string {
+    return pickText(this, this.byCountry('عودة لاستقبال المرضى', 'عودة للكشف'), 'Resume');
+  }
 }
 
 /** Egyptian phrases and their Saudi forms, applied in this order (the longer phrases first). */

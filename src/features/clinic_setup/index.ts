@@ -1,3 +1,13 @@
+export {
+  ManagerWorkspaceScreen,
+  workspacePanels,
+  type ManagerWorkspaceScreenProps,
+  type TodaySectionProps,
+  type WorkspacePanelProps,
+  type WorkspacePanels,
+} from './ManagerWorkspaceScreen';
+export { ManagerWorkspaceState } from './managerWorkspaceState';
+export { sectionsFor, WorkspaceSection } from './workspaceSections';
 export { ClinicSettingsPanel, type ClinicSettingsPanelProps } from './ClinicSettingsPanel';
 export type { ClinicSettingsDraft } from './clinicSettingsDraft';
 export { feeFieldText } from './clinicSettingsRules';

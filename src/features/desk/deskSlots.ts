@@ -3,6 +3,10 @@ import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app';
+import type { DeskHandle } from './deskContext';
+import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
+import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';
+import { WorkdayPanel } from './workday/WorkdayPanel';
 import type { DeskSectionProps } from './deskSectionProps';
 import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';
@@ -31,12 +35,13 @@ export interface DeskSlots {
   readonly historyTab?: ComponentType<DeskSectionProps>;
   readonly cashPanel?: ComponentType<DeskSectionProps>;
   readonly rolePermissionsCard?: ComponentType<{ readonly role: UserRole; readonly wording: Wording }>;
+  /** Answers whether WhatsApp was opened. */
   readonly sendWhatsAppMessage?: (
+    desk: DeskHandle,
     ticket: Ticket,
     snapshot: QueueSnapshot,
     event: WhatsAppEvent,
-    wording: Wording,
-  ) => Promise<void>;
+  ) => Promise<boolean>;
   readonly shareBookingCard?: (
     ticket: Ticket,
     snapshot: QueueSnapshot,
@@ -52,6 +57,9 @@ export interface DeskSlots {
 
 /** The desk as the app shows it: each module adds its part here as it lands. */
 export const deskSlots: DeskSlots = {
+  whatsAppPanel: WhatsAppPanel,
+  workdayPanel: WorkdayPanel,
+  sendWhatsAppMessage: (desk, ticket, snapshot, event) => sendWhatsAppMessage(desk, ticket, snapshot, event),
   newBookingForm: NewBookingForm,
   upcomingBookings: UpcomingBookings,
   historyTab: HistoryTab,

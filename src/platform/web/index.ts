@@ -15,3 +15,4 @@ export * from './webPushWorker';
 export * from './pushWorkerProtocol';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
+export * from './webAppManifest';
