@@ -16,6 +16,7 @@ import {
   TolmeraThemeId,
   UserRole,
   parseLatePatientPolicy,
+  type QueueConfig,
   type QueueConfigChanges,
 } from '../../core/model';
 import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
@@ -39,6 +40,7 @@ import { saveClinicSettings } from './saveClinicSettings';
 import { triageNoticeShown } from './triageNotice';
 import { confirmZeroFee } from './ZeroFeeConfirmDialog';
 import { WorkingScheduleCard } from './WorkingScheduleCard';
+import { WhatsAppTemplatesCard } from './WhatsAppTemplatesCard';
 
 export interface ClinicSettingsPanelProps {
   readonly workspace: ClinicSettingsDraft;
@@ -76,10 +78,12 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
   const themeId = workspace.editedTheme;
   if (config === null || themeId === null) return null;
 
-  const edit = (changes: QueueConfigChanges) => {
-    editDraft(workspace, { editedConfig: config.copyWith(changes) });
-    rebuild();
+  // typing in the message fields does not rebuild: every change starts from the copy as it is now
+  const apply = (change: (current: QueueConfig) => QueueConfig, again = true) => {
+    editDraft(workspace, { editedConfig: change(workspace.editedConfig ?? config) });
+    if (again) rebuild();
   };
+  const edit = (changes: QueueConfigChanges) => apply((c) => c.copyWith(changes));
   const feeRights = state.can(AppPermission.feesEdit);
   const orgManage = state.can(AppPermission.orgManage);
   const currency = snapshot.queue.config.currency_code;
@@ -313,14 +317,8 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
         checked={config.privacy_mask_names}
         onChange={(on) => edit({ privacy_mask_names: on })}
       />
-      <WorkingScheduleCard
-        config={config}
-        wording={w}
-        onChange={(next) => {
-          editDraft(workspace, { editedConfig: next });
-          rebuild();
-        }}
-      />
+      <WorkingScheduleCard config={config} wording={w} onEdit={apply} />
+      <WhatsAppTemplatesCard queueId={snapshot.queue.id} config={config} wording={w} onEdit={apply} />
       <Box sx={{ height: '10px' }} />
       <Button
         variant="contained"

@@ -27,21 +27,22 @@ import { NumberChoice, SettingSwitch } from './SettingsControls';
 export interface WorkingScheduleCardProps {
   readonly config: QueueConfig;
   readonly wording: Wording;
-  /** Receives the edited copy. */
-  readonly onChange: (config: QueueConfig) => void;
+  /** Applies a change to the working copy as it is at that moment. */
+  readonly onEdit: (change: (current: QueueConfig) => QueueConfig) => void;
 }
 
 /** The weekly hours, the exceptional holidays and the advance-booking window of the working copy. */
-export function WorkingScheduleCard({ config, wording: w, onChange }: WorkingScheduleCardProps) {
+export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingScheduleCardProps) {
   const t = useThemeTokens();
   const stack = usePageStack();
   const schedule = config.working_schedule;
   const arabic = isArabicLocale(w);
-  const store = (next: WorkingSchedule) => onChange(config.copyWith({ working_schedule: next }));
-  const setDay = (day: WorkingDay) => store(withScheduleDay(schedule, day));
+  const store = (change: (current: WorkingSchedule) => WorkingSchedule) =>
+    onEdit((c) => c.copyWith({ working_schedule: change(c.working_schedule) }));
+  const setDay = (day: WorkingDay) => store((s) => withScheduleDay(s, day));
   const addHoliday = async () => {
     const key = await pickHolidayDate(stack, w);
-    if (key !== null) store(schedule.copyWith({ holiday_dates: withHoliday(schedule.holiday_dates, key) }));
+    if (key !== null) store((s) => s.copyWith({ holiday_dates: withHoliday(s.holiday_dates, key) }));
   };
 
   return (
@@ -124,7 +125,7 @@ export function WorkingScheduleCard({ config, wording: w, onChange }: WorkingSch
               label={date}
               sx={{ minHeight: 44 }}
               onDelete={() =>
-                store(schedule.copyWith({ holiday_dates: withoutHoliday(schedule.holiday_dates, date) }))
+                store((s) => s.copyWith({ holiday_dates: withoutHoliday(s.holiday_dates, date) }))
               }
             />
           ))}
@@ -143,7 +144,7 @@ export function WorkingScheduleCard({ config, wording: w, onChange }: WorkingSch
             value={shownChoice(config.max_advance_booking_days, advanceDaysChoices, 14)}
             choices={advanceDaysChoices}
             text={(n) => pickText(w, `${n} يوم`, `${n} days`)}
-            onChange={(n) => onChange(config.copyWith({ max_advance_booking_days: n }))}
+            onChange={(n) => onEdit((c) => c.copyWith({ max_advance_booking_days: n }))}
           />
         </Box>
         <SettingSwitch
@@ -158,7 +159,7 @@ export function WorkingScheduleCard({ config, wording: w, onChange }: WorkingSch
             'Holds advance bookings in pending-activation until patient arrives.',
           )}
           checked={config.advance_booking_number_on_arrival}
-          onChange={(on) => onChange(config.copyWith({ advance_booking_number_on_arrival: on }))}
+          onChange={(on) => onEdit((c) => c.copyWith({ advance_booking_number_on_arrival: on }))}
         />
       </AccordionDetails>
     </Accordion>
