@@ -99,3 +99,32 @@ test('the owner saves the settings: durations, interleaving, a fee with piastres
   await form.getByRole('button', { name: 'Book future date...' }).click();
   await expect(await dayButton(page, holiday)).toBeDisabled();
 });
+
+test('edited WhatsApp messages are what the desk sends', async ({ page, context }) => {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
+  await enterAsOwner(page);
+  await openSettings(page);
+  await settings(page).getByText('WhatsApp messages', { exact: true }).click();
+  const cards = settings(page).getByTestId('whatsapp-templates');
+  for (const label of ['After booking (tracking link)', 'Leave now', 'You are next', 'Doctor delay']) {
+    await cards.getByRole('textbox', { name: label, exact: true }).fill(`Our own words for {code}: ${label}`);
+  }
+  await noAxeViolations(page, '[data-testid="whatsapp-templates"]');
+  await settings(page).getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.getByText('Clinic settings saved successfully.')).toBeVisible();
+
+  await page
+    .getByRole('navigation', { name: 'App pages' })
+    .getByRole('button', { name: 'Receptionist' })
+    .click();
+  const panel = page.locator('section[aria-label^="WhatsApp messages to send"]');
+  const first = panel.getByRole('listitem').first();
+  const code = (await first.locator('span').first().textContent())!;
+  const popup = page.waitForEvent('popup');
+  await first.getByRole('button', { name: /^Send / }).click();
+  const chat = await popup;
+  expect(new URL(chat.url()).searchParams.get('text')).toMatch(new RegExp(`^Our own words for ${code}: `));
+  await chat.close();
+});
