@@ -21,6 +21,7 @@ import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
 import * as workday from './controller/workdayActions';
 import type { DoctorStatus } from '../core/model';
+import * as cash from './controller/cashRegister';
 import * as booking from './controller/bookingActions';
 import { PatientHistorySearch } from './controller/patientHistory';
 import type { FollowUpCheck } from '../data';
@@ -546,6 +547,13 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   markNotified(ticketId: string, event: string): Promise<boolean> {
     return workday.markNotified(this, ticketId, event);
+  }
+
+  // Cash register
+
+  /** Guarded: true once today's closing is stored (a failed refresh after it is shown on its own). */
+  closeDailyCash(notes: string): Promise<boolean> {
+    return cash.closeDailyCash(this, notes);
   }
 
   // Booking, home requests and visit history

@@ -38,6 +38,8 @@ export { showThemeSettingsDialog } from './themeSettings/ThemeSettingsDialog';
 export * from './urlLauncherContext';
 export * from './externalLinks';
 export * from './homeScreenTip';
+export * from './fileSharingContext';
+export * from './assetFilesContext';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';

@@ -8,6 +8,8 @@ import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
 import { demoQueueId } from '../../src/app/demoSession';
 import { PageStackProvider } from '../../src/app/pageStack';
+import { AssetFilesProvider } from '../../src/app/assetFilesContext';
+import { FileSharingProvider } from '../../src/app/fileSharingContext';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
 import { UrlLauncherProvider } from '../../src/app/urlLauncherContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
@@ -15,6 +17,8 @@ import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSl
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
+import { FakeFileSharing } from './fakeFileSharing';
+import { RepoAssetFiles } from './repoAssetFiles';
 import { ScriptedQrScanner } from './scriptedQrScanner';
 import { manualClockForTest } from './testClock';
 import { waitUntil } from './waitUntil';
@@ -32,6 +36,8 @@ export interface DeskHarnessOptions {
   /** Another screen of the desk's providers instead of the desk itself. */
   readonly screen?: ReactElement;
   readonly launcher?: RecordingUrlLauncher;
+  /** Where saved and shared files go; by default a recording fake. */
+  readonly fileSharing?: FakeFileSharing;
 }
 
 export interface DeskHarness {
@@ -39,6 +45,8 @@ export interface DeskHarness {
   readonly scanner: ScriptedQrScanner;
   /** Every link the screen opened outside the app. */
   readonly launcher: RecordingUrlLauncher;
+  readonly files: FakeFileSharing;
+  readonly assets: RepoAssetFiles;
   state(): AppState;
   /** Lets fake time pass, with every promise and render in between. */
   advance(ms: number): Promise<void>;
@@ -76,15 +84,21 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   }
   const scanner = new ScriptedQrScanner();
   const launcher = options.launcher ?? new RecordingUrlLauncher();
+  const files = options.fileSharing ?? new FakeFileSharing();
+  const assets = new RepoAssetFiles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
       <UrlLauncherProvider launcher={launcher}>
-        <AppProvider controller={ws.controller}>
-          <DeskSlotsContext.Provider value={options.slots ?? {}}>
-            <PageStackProvider>{options.screen ?? <DeskScreen />}</PageStackProvider>
-          </DeskSlotsContext.Provider>
-        </AppProvider>
+        <FileSharingProvider port={files}>
+          <AssetFilesProvider port={assets}>
+            <AppProvider controller={ws.controller}>
+              <DeskSlotsContext.Provider value={options.slots ?? {}}>
+                <PageStackProvider>{options.screen ?? <DeskScreen />}</PageStackProvider>
+              </DeskSlotsContext.Provider>
+            </AppProvider>
+          </AssetFilesProvider>
+        </FileSharingProvider>
       </UrlLauncherProvider>
     </QrScannerProvider>
   );
@@ -97,6 +111,8 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     ws,
     scanner,
     launcher,
+    files,
+    assets,
     state,
     flush,
     advance: (ms: number) =>

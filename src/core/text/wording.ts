@@ -157,6 +157,18 @@ export class Wording implements LocaleHolder {
     return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord}`, 'Cash closing');
   }
 
+  get todaysCashboxPhrase(): string {
+    return pickText(
+      this,
+      this.byCountry('صندوق اليوم', 'خزينة اليوم'),
+      this.byCountry("today's cashbox", "today's cash register"),
+    );
+  }
+
+  get freeFollowUpsLabel(): string {
+    return pickText(this, this.byCountry('مراجعات مجانية', 'استشارات مجانية'), 'Free follow-ups');
+  }
+
   get roomWord(): string {
     return pickText(
       this,

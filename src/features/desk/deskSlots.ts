@@ -12,6 +12,7 @@ import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';
 import { RequestsTab } from './RequestsTab';
 import { UpcomingBookings } from './UpcomingBookings';
+import { LazyCashDayClosePanel } from './cash/LazyCashDayClosePanel';
 
 export type { DeskSectionProps } from './deskSectionProps';
 
@@ -64,6 +65,7 @@ export const deskSlots: DeskSlots = {
   upcomingBookings: UpcomingBookings,
   historyTab: HistoryTab,
   requestsTab: RequestsTab,
+  cashPanel: LazyCashDayClosePanel,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);
