@@ -181,7 +181,7 @@ try {
   }
 
   // the owner's clinic settings, the schedule card open
-  const clinicSection = { ar: 'العيادة والانتظار', en: 'Clinic & Queue' };
+  const clinicSection = { ar: /^العيادة و(قائمة )?الانتظار$/, en: /^Clinic & Queue$/ };
   const scheduleTitle = {
     ar: 'جدول أيام العمل والإجازات والحجز المسبق',
     en: 'Working Schedule, Holidays & Advance Booking',
@@ -189,11 +189,15 @@ try {
   for (const language of ['ar', 'en']) {
     const { context, page } = await demoPage(language, roles[3].card);
     await page.getByTestId('manager-workspace').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: clinicSection[language], exact: true }).click();
+    await page.getByRole('button', { name: clinicSection[language] }).click();
     const settings = page.getByTestId('clinic-settings');
     await settings.getByText(scheduleTitle[language], { exact: true }).click();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(600);
+    // the page scrolls inside the shell: grow the window to the card's height for one picture
+    const height = await settings.evaluate((e) => e.scrollHeight);
+    await page.setViewportSize({ width: 390, height: height + 400 });
+    await page.waitForTimeout(300);
     const file = join(out, `clinic-settings-${language}.png`);
     await settings.screenshot({ path: file });
     console.log(file);
