@@ -252,6 +252,30 @@ try {
     await context.close();
   }
 
+  // the owner's clinic settings, the schedule card open
+  const clinicSection = { ar: /^العيادة و(قائمة )?الانتظار$/, en: /^Clinic & Queue$/ };
+  const scheduleTitle = {
+    ar: 'جدول أيام العمل والإجازات والحجز المسبق',
+    en: 'Working Schedule, Holidays & Advance Booking',
+  };
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[3].card);
+    await page.getByTestId('manager-workspace').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: clinicSection[language] }).click();
+    const settings = page.getByTestId('clinic-settings');
+    await settings.getByText(scheduleTitle[language], { exact: true }).click();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(600);
+    // the page scrolls inside the shell: grow the window to the card's height for one picture
+    const height = await settings.evaluate((e) => e.scrollHeight);
+    await page.setViewportSize({ width: 390, height: height + 400 });
+    await page.waitForTimeout(300);
+    const file = join(out, `clinic-settings-${language}.png`);
+    await settings.screenshot({ path: file });
+    console.log(file);
+    await context.close();
+  }
+
   // the desk's cash tab in both languages, and page 1 of the day's PDF report in Arabic
   const cashTab = { ar: /^(الخزينة|الصندوق) و/, en: 'Cashbox & Day Close' };
   for (const language of ['ar', 'en']) {

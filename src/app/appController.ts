@@ -50,6 +50,8 @@ import type { PlatformAdmin, PlatformClinicDetail } from '../data';
 import type { ClientErrorDevice, ClientErrorSummary, DatabaseHealth } from '../data';
 import * as creation from './controller/clinicCreation';
 import * as deletion from './controller/clinicDeletion';
+import * as clinicSettings from './controller/clinicSettingsActions';
+import type { QueueConfig, TolmeraThemeId } from '../core/model';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -787,5 +789,16 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   setErrorResolved(fingerprint: string, resolved: boolean): Promise<boolean> {
     return consoleActions.setErrorResolved(this, fingerprint, resolved);
+  }
+
+  // Clinic settings
+
+  /** Saves the clinic's theme and the queue's settings; the fees are written only when `withFees`. */
+  saveClinicSettings(themeId: TolmeraThemeId, config: QueueConfig, withFees = true): Promise<boolean> {
+    return clinicSettings.saveClinicSettings(this, themeId, config, withFees);
+  }
+
+  setBranchDayStart(branchId: string, hour: number): Promise<boolean> {
+    return clinicSettings.setBranchDayStart(this, branchId, hour);
   }
 }

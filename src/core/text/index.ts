@@ -11,3 +11,4 @@ export * from './mapLocation';
 export * from './hourMinute';
 export * from './whatsAppTemplates';
 export * from './bookingLink';
+export * from './alternationRatio';

@@ -4,7 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, UserRole } from '../../core/model';
 import { Wording } from '../../core/text';
 import { deskTestStart, openDesk } from '../../../test/support/deskHarness';
-import { ManagerWorkspaceScreen, type TodaySectionProps, type WorkspacePanels } from './ManagerWorkspaceScreen';
+import {
+  ManagerWorkspaceScreen,
+  type TodaySectionProps,
+  type WorkspacePanels,
+} from './ManagerWorkspaceScreen';
 
 const en = new Wording({ locale: 'en', country: CountryCode.eg });
 
@@ -18,10 +22,16 @@ const panels: WorkspacePanels = {
 };
 
 const open = (role: UserRole, shown = panels) =>
-  openDesk({ role, locale: 'en', screen: <ManagerWorkspaceScreen wording={en} today={Today} panels={shown} /> });
+  openDesk({
+    role,
+    locale: 'en',
+    screen: <ManagerWorkspaceScreen wording={en} today={Today} panels={shown} />,
+  });
 
 const sectionButtons = () =>
-  screen.queryAllByRole('button', { name: /^(Today|Clinic & Queue|Team & Roles)$/ }).map((b) => b.textContent);
+  screen
+    .queryAllByRole('button', { name: /^(Today|Clinic & Queue|Team & Roles)$/ })
+    .map((b) => b.textContent);
 
 beforeEach(() => deskTestStart());
 

@@ -14,6 +14,7 @@ import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } f
 import { StaffGate } from '../../app';
 import { VersionTile } from '../../app';
 import { useThemeTokens } from '../../app/theme';
+import { ClinicSettingsPanel } from './ClinicSettingsPanel';
 import { ManagerWorkspaceState } from './managerWorkspaceState';
 import {
   WorkspaceSection,
@@ -51,7 +52,7 @@ export interface WorkspacePanels {
 }
 
 /** The workspace as the app shows it: each clinic-setup module adds its panel here as it lands. */
-export const workspacePanels: WorkspacePanels = {};
+export const workspacePanels: WorkspacePanels = { clinicSettings: ClinicSettingsPanel };
 
 const sectionIcons: Readonly<Record<WorkspaceSection, IconGlyph>> = {
   [WorkspaceSection.today]: TodayRounded,

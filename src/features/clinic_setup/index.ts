@@ -10,3 +10,6 @@ export {
 } from './ManagerWorkspaceScreen';
 export { ManagerWorkspaceState } from './managerWorkspaceState';
 export { sectionsFor, WorkspaceSection } from './workspaceSections';
+export { ClinicSettingsPanel, type ClinicSettingsPanelProps } from './ClinicSettingsPanel';
+export type { ClinicSettingsDraft } from './clinicSettingsDraft';
+export { feeFieldText } from './clinicSettingsRules';

@@ -2,11 +2,7 @@ import { Branch, UserRole, type QueueConfig, type TolmeraThemeId } from '../../c
 import { TimedIdSet } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { TextController } from '../../app';
-
-/** A fee in minor units as the whole currency units a fee field shows ("123" for 12,345). */
-export function wholeUnitsText(minor: number): string {
-  return String(Math.trunc(minor / 100));
-}
+import { feeFieldText } from './clinicSettingsRules';
 
 /**
  * The working state of the manager workspace: the copies of the selected queue's settings that the clinic
@@ -45,8 +41,8 @@ export class ManagerWorkspaceState {
     const config = snapshot.queue.config;
     this.editedConfig = config;
     this.editedTheme = snapshot.organization.clinic_default_theme_id;
-    this.consultationFeeText.setText(wholeUnitsText(config.consultation_fee_minor));
-    this.followUpFeeText.setText(wholeUnitsText(config.followup_fee_minor));
+    this.consultationFeeText.setText(feeFieldText(config.consultation_fee_minor));
+    this.followUpFeeText.setText(feeFieldText(config.followup_fee_minor));
     return true;
   }
 

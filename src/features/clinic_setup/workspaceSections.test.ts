@@ -64,11 +64,11 @@ describe('the working copies', () => {
       }),
     });
 
-  it('are taken at the first snapshot, fees in whole units', () => {
+  it('are taken at the first snapshot, fees with their minor units', () => {
     const ws = new ManagerWorkspaceState();
     expect(ws.syncFromSnapshot(snapshot('q_1', fixtureBranch()))).toBe(true);
-    expect(ws.consultationFeeText.text).toBe('123');
-    expect(ws.followUpFeeText.text).toBe('0');
+    expect(ws.consultationFeeText.text).toBe('123.45');
+    expect(ws.followUpFeeText.text).toBe('0.99');
     expect(ws.editedDayStartHour).toBe(3);
     expect(ws.editedConfig?.consultation_fee_minor).toBe(12_345);
     ws.dispose();

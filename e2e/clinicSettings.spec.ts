@@ -1,0 +1,130 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+async function enterAsOwner(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByText('تجربة كمالك عيادة / طبيب', { exact: true }).click();
+  await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
+}
+
+async function noAxeViolations(page: Page, selector: string): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .include(selector)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+}
+
+const settings = (page: Page) => page.getByTestId('clinic-settings');
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'App pages' }).getByRole('button', { name: 'Doctor' }).click();
+  await page.getByRole('button', { name: 'Clinic & Queue' }).click();
+  await expect(settings(page)).toBeVisible();
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await settings(page).getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The device's calendar day `days` from today, as "yyyy-MM-dd". */
+function dayFromToday(days: number, weekday: number | null = null): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  while (weekday !== null && d.getDay() !== weekday) d.setDate(d.getDate() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The calendar's button of a day, moved on to its month first. */
+async function dayButton(page: Page, key: string) {
+  const dialog = page.getByRole('dialog');
+  if (key.slice(0, 7) !== dayFromToday(0).slice(0, 7)) {
+    await dialog.getByRole('button', { name: /next month/i }).click();
+  }
+  // both months stay in the page while the calendar slides; the day's own instant picks the right one
+  return dialog.locator(`[role="gridcell"][data-timestamp="${Date.parse(`${key}T00:00:00Z`)}"]`);
+}
+
+test('the owner saves the settings: durations, interleaving, a fee with piastres, Friday closed and a holiday', async ({
+  page,
+}) => {
+  await enterAsOwner(page);
+  await openSettings(page);
+  await noAxeViolations(page, '[data-testid="clinic-settings"]');
+
+  await choose(page, 'Exam Duration (m)', '20');
+  await choose(page, 'New : follow-up alternation', '2 : 1');
+  const fee = settings(page).getByLabel('Consultation Fee (EGP)');
+  await fee.fill('400.50');
+
+  await settings(page).getByText('Working Schedule, Holidays & Advance Booking').click();
+  await settings(page).getByTestId('day-fri').getByRole('switch').check();
+  await settings(page).getByTestId('day-fri').getByRole('switch').uncheck();
+  await expect(settings(page).getByTestId('day-fri')).toContainText('Weekly Off');
+  await settings(page).getByRole('button', { name: 'Add Holiday' }).click();
+  const picker = page.getByRole('dialog');
+  const holiday = dayFromToday(3);
+  await (await dayButton(page, holiday)).click();
+  await expect(picker).toBeHidden();
+  await expect(settings(page).getByRole('button', { name: holiday })).toBeVisible();
+  await noAxeViolations(page, '[data-testid="clinic-settings"]');
+
+  await settings(page).getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.getByText('Clinic settings saved successfully.')).toBeVisible();
+  await expect(fee).toHaveValue('400.50');
+
+  // the desk follows: the interleaving in its header, the fee on a new ticket, the closed days in its calendar
+  await page
+    .getByRole('navigation', { name: 'App pages' })
+    .getByRole('button', { name: 'Receptionist' })
+    .click();
+  const desk = page.getByTestId('desk-screen');
+  await expect(desk.getByText('2 : 1').first()).toBeVisible();
+  const form = desk.getByRole('region', { name: 'New Booking (Today or Advance)' });
+  await form.getByLabel('Phone Number').fill('01098765432');
+  await form.getByLabel('Patient Name').fill('Fee Patient');
+  await form.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+  await expect(page.getByText(/Ticket B-\d+ issued/)).toBeVisible();
+  await expect(desk.getByText(/400\.50/).first()).toBeVisible();
+
+  await form.getByRole('button', { name: 'Book future date...' }).click();
+  const calendar = page.getByRole('dialog');
+  await expect(calendar).toContainText('Pick the booking day');
+  await expect(await dayButton(page, dayFromToday(1, 5))).toBeDisabled();
+  await page.goBack();
+  await expect(calendar).toBeHidden();
+  await form.getByRole('button', { name: 'Book future date...' }).click();
+  await expect(await dayButton(page, holiday)).toBeDisabled();
+});
+
+test('edited WhatsApp messages are what the desk sends', async ({ page, context }) => {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
+  await enterAsOwner(page);
+  await openSettings(page);
+  await settings(page).getByText('WhatsApp messages', { exact: true }).click();
+  const cards = settings(page).getByTestId('whatsapp-templates');
+  for (const label of ['After booking (tracking link)', 'Leave now', 'You are next', 'Doctor delay']) {
+    await cards.getByRole('textbox', { name: label, exact: true }).fill(`Our own words for {code}: ${label}`);
+  }
+  await noAxeViolations(page, '[data-testid="whatsapp-templates"]');
+  await settings(page).getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.getByText('Clinic settings saved successfully.')).toBeVisible();
+
+  await page
+    .getByRole('navigation', { name: 'App pages' })
+    .getByRole('button', { name: 'Receptionist' })
+    .click();
+  const panel = page.locator('section[aria-label^="WhatsApp messages to send"]');
+  const first = panel.getByRole('listitem').first();
+  const code = (await first.locator('span').first().textContent())!;
+  const popup = page.waitForEvent('popup');
+  await first.getByRole('button', { name: /^Send / }).click();
+  const chat = await popup;
+  expect(new URL(chat.url()).searchParams.get('text')).toMatch(new RegExp(`^Our own words for ${code}: `));
+  await chat.close();
+});

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  QueueConfig,
+  TolmeraThemeId,
+  WorkingSchedule,
+  UserRole,
+  setClock,
+  type Clock,
+  type JsonMap,
+} from '../../core/model';
+import type { ClinicRepository } from '../../data';
+import { waitUntil } from '../../../test/support/waitUntil';
+import {
+  fixWorkspaceClock,
+  openWorkspace,
+  withOverrides,
+  type Workspace,
+} from '../../../test/support/workspaceFixture';
+import { demoBranchId, demoQueueId } from '../demoSession';
+import { settingsOntoLatest } from './clinicSettingsActions';
+
+let ws: Workspace;
+let previousClock: Clock | null = null;
+
+afterEach(() => {
+  ws?.close();
+  if (previousClock !== null) setClock(previousClock);
+  previousClock = null;
+});
+
+async function asOwner(clinic?: (real: ClinicRepository) => Partial<ClinicRepository>): Promise<void> {
+  previousClock = fixWorkspaceClock().previous;
+  ws = await openWorkspace(
+    clinic === undefined
+      ? {}
+      : { device: (real) => ({ clinic: withOverrides(real.clinic, clinic(real.clinic)) }) },
+  );
+  await ws.controller.enterDemoMode(UserRole.orgAdmin);
+  await waitUntil(
+    () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
+    'the demo queue',
+  );
+}
+
+function storedConfig(): QueueConfig {
+  const row = ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!;
+  return QueueConfig.fromJson(JSON.parse(String(row.config_json)) as JsonMap);
+}
+
+/** Changes the stored configuration after the edit began, as the desk or another device would. */
+async function changeStored(changes: Parameters<QueueConfig['copyWith']>[0]): Promise<void> {
+  const before = ws.controller.state.snapshot;
+  ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+    JSON.stringify(storedConfig().copyWith(changes).toJson()),
+    demoQueueId,
+  ]);
+  ws.deviceDb.putQueueChange(demoQueueId);
+  await waitUntil(() => ws.controller.state.snapshot !== before, 'the changed queue');
+}
+
+describe('settingsOntoLatest', () => {
+  const latest = new QueueConfig({
+    consultation_fee_minor: 40050,
+    doctor_expected_arrival_at: new Date('2026-03-01T18:00:00.000Z'),
+  });
+  const edited = new QueueConfig({ exam_duration_min: 20, consultation_fee_minor: 30000 });
+
+  it.each([
+    [false, 40050],
+    [true, 30000],
+  ])('with fees %s: the edited settings, the latest arrival, fee %i', (withFees, fee) => {
+    const saved = settingsOntoLatest(latest, edited, withFees);
+    expect(saved.exam_duration_min).toBe(20);
+    expect(saved.doctor_expected_arrival_at).toEqual(latest.doctor_expected_arrival_at);
+    expect(saved.consultation_fee_minor).toBe(fee);
+  });
+});
+
+describe('AppController.saveClinicSettings', () => {
+  it('writes the theme, the settings onto the latest stored configuration and the opening-hours texts', async () => {
+    await asOwner();
+    const edited = ws.controller.state.snapshot!.queue.config.copyWith({ exam_duration_min: 20 });
+    const arrival = new Date('2026-03-01T18:30:00.000Z');
+    await changeStored({ doctor_expected_arrival_at: arrival, consultation_fee_minor: 40050 });
+
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, false)).toBe(true);
+    const saved = storedConfig();
+    expect(saved.exam_duration_min).toBe(20);
+    expect(saved.doctor_expected_arrival_at).toEqual(arrival);
+    expect(saved.consultation_fee_minor).toBe(40050);
+    const org = ws.deviceDb.get('SELECT clinic_default_theme_id FROM organizations WHERE id = ?', [
+      ws.controller.state.snapshot!.organization.id,
+    ])!;
+    expect(org.clinic_default_theme_id).toBe('obsidian_gold');
+    const branch = ws.deviceDb.get('SELECT working_days_en FROM branches WHERE id = ?', [demoBranchId])!;
+    expect(branch.working_days_en).toBe(WorkingSchedule.summaryText(edited.working_schedule, false));
+  });
+
+  it('with no queue open it saves nothing and says so', async () => {
+    await asOwner();
+    const config = ws.controller.state.snapshot!.queue.config.copyWith({ exam_duration_min: 30 });
+    ws.controller.stopWatch();
+    ws.controller.update({ clearSnapshot: true });
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.royalMint, config)).toBe(false);
+    expect(ws.controller.state.errorMessage).toContain('لم تُحفظ');
+    expect(storedConfig().exam_duration_min).not.toBe(30);
+  });
+
+  it('a failed settings write stops before the opening hours and answers false', async () => {
+    let hoursWritten = false;
+    await asOwner(() => ({
+      updateQueueConfig: () => Promise.reject(new Error('disk full')),
+      setBranchWorkingDays: () => {
+        hoursWritten = true;
+        return Promise.resolve();
+      },
+    }));
+    const config = ws.controller.state.snapshot!.queue.config;
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.medicalTeal, config)).toBe(false);
+    expect(hoursWritten).toBe(false);
+    expect(ws.controller.state.errorMessage).not.toBeNull();
+  });
+});
+
+describe('AppController.setBranchDayStart', () => {
+  it('stores the hour and watches the queue again under it; a refusal answers false', async () => {
+    await asOwner();
+    expect(await ws.controller.setBranchDayStart(demoBranchId, 4)).toBe(true);
+    const row = ws.deviceDb.get('SELECT day_starts_at_hour FROM branches WHERE id = ?', [demoBranchId])!;
+    expect(Number(row.day_starts_at_hour)).toBe(4);
+    await waitUntil(() => ws.controller.state.snapshot?.branch.day_starts_at_hour === 4, 'the new day start');
+    expect(await ws.controller.setBranchDayStart(demoBranchId, 9)).toBe(false);
+  });
+});

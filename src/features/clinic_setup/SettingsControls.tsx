@@ -1,0 +1,72 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import { useThemeTokens } from '../../app/theme';
+
+export interface NumberChoiceProps {
+  readonly label: string;
+  readonly value: number;
+  readonly choices: readonly number[];
+  readonly text: (n: number) => string;
+  readonly onChange: (n: number) => void;
+  readonly disabled?: boolean;
+  readonly helperText?: string;
+}
+
+/** A dropdown of numbers; an empty choice is ignored. */
+export function NumberChoice({
+  label,
+  value,
+  choices,
+  text,
+  onChange,
+  disabled,
+  helperText,
+}: NumberChoiceProps) {
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={String(value)}
+      disabled={disabled}
+      helperText={helperText}
+      onChange={(e) => {
+        if (e.target.value !== '') onChange(Number(e.target.value));
+      }}
+    >
+      {choices.map((n) => (
+        <MenuItem key={n} value={String(n)} sx={{ minHeight: 44 }}>
+          {text(n)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export interface SettingSwitchProps {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+  readonly subtitle?: string;
+}
+
+export function SettingSwitch({ label, checked, onChange, subtitle }: SettingSwitchProps) {
+  const t = useThemeTokens();
+  return (
+    <Box>
+      <FormControlLabel
+        sx={{ minHeight: 44, marginInlineStart: 0, gap: '4px' }}
+        control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+        label={label}
+      />
+      {subtitle !== undefined && (
+        <Typography sx={{ color: t.mutedText, fontSize: 12, lineHeight: 1.5 }}>{subtitle}</Typography>
+      )}
+    </Box>
+  );
+}
