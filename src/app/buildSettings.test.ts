@@ -21,12 +21,14 @@ describe('readBuildSettings', () => {
       backendBaseUrl: '',
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
+      webAppBaseUrl: '',
       push: null,
     });
     expect(readBuildSettings({})).toEqual({
       backendBaseUrl: '',
       publishableKey: '',
       staffPhoneMailDomain: '',
+      webAppBaseUrl: '',
       push: null,
     });
   });

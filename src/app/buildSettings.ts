@@ -16,6 +16,8 @@ export interface BuildSettings {
   readonly publishableKey: string;
   /** The mail domain of phone-only staff accounts; must be the one the backend uses. */
   readonly staffPhoneMailDomain: string;
+  /** The patient web app's address that booking links open ("" when unset: the app's own address is used). */
+  readonly webAppBaseUrl: string;
   /** None unless every `VITE_PUSH_*` value is set: push messaging is then off. */
   readonly push: PushBuildSettings | null;
 }
@@ -41,6 +43,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     backendBaseUrl: base.endsWith('/') ? base.slice(0, -1) : base,
     publishableKey: envText(env.VITE_PUBLISHABLE_KEY),
     staffPhoneMailDomain: envText(env.VITE_STAFF_PHONE_MAIL_DOMAIN),
+    webAppBaseUrl: envText(env.VITE_WEB_APP_BASE_URL),
     push: readPushSettings(env),
   });
 }

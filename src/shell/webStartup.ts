@@ -22,8 +22,10 @@ import {
   WebSecureScreenHost,
   WebSessionCoordinator,
   takeWebLaunchAddress,
+  webAppAddress,
 } from '../platform/web';
 import { buildSettings } from '../app';
+import { configureWebAppBaseUrl } from '../app/bookingPass';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
@@ -106,6 +108,7 @@ export function webStartupDependencies(
   container: HTMLElement,
   options: WebStartupOptions = {},
 ): StartupDependencies {
+  configureWebAppBaseUrl(buildSettings.webAppBaseUrl === '' ? webAppAddress() : buildSettings.webAppBaseUrl);
   return {
     initUiBinding: () => {
       const root = createRoot(container);

@@ -16,3 +16,4 @@ export * from './pushWorkerProtocol';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
 export * from './webAppManifest';
+export * from './webAppAddress';
