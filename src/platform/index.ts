@@ -13,3 +13,5 @@ export * from './localNotifications';
 export * from './qrScanner';
 export * from './urlLauncher';
 export * from './sessionHistory';
+export * from './fileSharing';
+export * from './assetFiles';

@@ -13,8 +13,22 @@ import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
-import { QrScannerProvider, UrlLauncherProvider } from '../app';
-import { showManifestLanguage, WebQrScanner, WebSessionHistory, WebUrlLauncher } from '../platform/web';
+import {
+  AssetFilesProvider,
+  ClipboardProvider,
+  FileSharingProvider,
+  QrScannerProvider,
+  UrlLauncherProvider,
+} from '../app';
+import {
+  showManifestLanguage,
+  WebAssetFiles,
+  WebClipboard,
+  WebFileSharing,
+  WebQrScanner,
+  WebSessionHistory,
+  WebUrlLauncher,
+} from '../platform/web';
 import { LocaleControllerKey, SecureScreenServiceKey, ThemeControllerKey } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 import { themeDataFor, type Brightness } from '../app/theme';
@@ -69,6 +83,10 @@ export interface RootViewProps {
 const webQrScanner = new WebQrScanner();
 // links to chats and maps open in the browser
 const webUrlLauncher = new WebUrlLauncher();
+// day reports are downloaded, or shared where the browser shares files; their fonts are fetched
+const webFileSharing = new WebFileSharing();
+const webAssetFiles = new WebAssetFiles();
+const webClipboard = new WebClipboard();
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
@@ -110,9 +128,15 @@ export function RootView({
         <AppProvider controller={controller} lifecycle={lifecycle}>
           <QrScannerProvider scanner={webQrScanner}>
             <UrlLauncherProvider launcher={webUrlLauncher}>
-              <PageStackProvider history={webSessionHistory}>
-                <HomeShell secureScreen={secureScreen} installHost={installHost} />
-              </PageStackProvider>
+              <FileSharingProvider port={webFileSharing}>
+                <AssetFilesProvider port={webAssetFiles}>
+                  <ClipboardProvider port={webClipboard}>
+                    <PageStackProvider history={webSessionHistory}>
+                      <HomeShell secureScreen={secureScreen} installHost={installHost} />
+                    </PageStackProvider>
+                  </ClipboardProvider>
+                </AssetFilesProvider>
+              </FileSharingProvider>
             </UrlLauncherProvider>
           </QrScannerProvider>
         </AppProvider>

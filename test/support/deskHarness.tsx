@@ -8,11 +8,15 @@ import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
 import { demoQueueId } from '../../src/app/demoSession';
 import { PageStackProvider } from '../../src/app/pageStack';
+import { AssetFilesProvider } from '../../src/app/assetFilesContext';
+import { FileSharingProvider } from '../../src/app/fileSharingContext';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
 import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
+import { FakeFileSharing } from './fakeFileSharing';
+import { RepoAssetFiles } from './repoAssetFiles';
 import { ScriptedQrScanner } from './scriptedQrScanner';
 import { manualClockForTest } from './testClock';
 import { waitUntil } from './waitUntil';
@@ -27,11 +31,15 @@ export interface DeskHarnessOptions {
   readonly width?: number;
   readonly locale?: 'ar' | 'en';
   readonly slots?: DeskSlots;
+  /** Where saved and shared files go; by default a recording fake. */
+  readonly fileSharing?: FakeFileSharing;
 }
 
 export interface DeskHarness {
   readonly ws: Workspace;
   readonly scanner: ScriptedQrScanner;
+  readonly files: FakeFileSharing;
+  readonly assets: RepoAssetFiles;
   state(): AppState;
   /** Lets fake time pass, with every promise and render in between. */
   advance(ms: number): Promise<void>;
@@ -68,16 +76,22 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     await waitUntil(() => state().snapshot !== before, 'the prepared queue');
   }
   const scanner = new ScriptedQrScanner();
+  const files = options.fileSharing ?? new FakeFileSharing();
+  const assets = new RepoAssetFiles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
-      <AppProvider controller={ws.controller}>
-        <DeskSlotsContext.Provider value={options.slots ?? {}}>
-          <PageStackProvider>
-            <DeskScreen />
-          </PageStackProvider>
-        </DeskSlotsContext.Provider>
-      </AppProvider>
+      <FileSharingProvider port={files}>
+        <AssetFilesProvider port={assets}>
+          <AppProvider controller={ws.controller}>
+            <DeskSlotsContext.Provider value={options.slots ?? {}}>
+              <PageStackProvider>
+                <DeskScreen />
+              </PageStackProvider>
+            </DeskSlotsContext.Provider>
+          </AppProvider>
+        </AssetFilesProvider>
+      </FileSharingProvider>
     </QrScannerProvider>
   );
   renderThemed(ui, { width: options.width ?? 400, locale: options.locale ?? 'ar' });
@@ -88,6 +102,8 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   return {
     ws,
     scanner,
+    files,
+    assets,
     state,
     flush,
     advance: (ms: number) =>

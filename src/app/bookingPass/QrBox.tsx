@@ -18,14 +18,28 @@ export const QrModulesPainter = memo(function QrModulesPainter({
     .map((r) => `M${r.x} ${r.y}h${r.side}v${r.side}h${-r.side}z`)
     .join('');
   return (
-    <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" aria-hidden="true">
+    <svg
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      shapeRendering="crispEdges"
+      aria-hidden="true"
+    >
       <path d={path} fill="#000" />
     </svg>
   );
 });
 
 /** The QR code of a text on a white tile whose margin and border are the code's quiet zone. */
-export function QrBox({ text, size, label }: { readonly text: string; readonly size: number; readonly label: string }) {
+export function QrBox({
+  text,
+  size,
+  label,
+}: {
+  readonly text: string;
+  readonly size: number;
+  readonly label: string;
+}) {
   const matrix = useMemo(() => qrCodeForText(text), [text]);
   const area = size - 2 * (qrTileMargin + qrTileBorder);
   return (

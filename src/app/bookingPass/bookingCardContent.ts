@@ -45,11 +45,16 @@ export function bookingFileCode(ticket: Pick<Ticket, 'ticket_code'>): string {
   return ticket.ticket_code.replace(/[^A-Za-z0-9_-]/g, '');
 }
 
-export function bookingCardContent(snapshot: QueueSnapshot, ticket: Ticket, inArabic: boolean): BookingCardContent {
+export function bookingCardContent(
+  snapshot: QueueSnapshot,
+  ticket: Ticket,
+  inArabic: boolean,
+): BookingCardContent {
   const pick = (ar: string, en: string) => (inArabic ? ar : en);
   const { organization, branch, queue } = snapshot;
   const rows: BookingCardRow[] = [{ label: pick('المريض', 'Patient'), value: ticket.patient_name }];
-  if (ticket.patient_phone.trim() !== '') rows.push({ label: pick('الهاتف', 'Phone'), value: ticket.patient_phone });
+  if (ticket.patient_phone.trim() !== '')
+    rows.push({ label: pick('الهاتف', 'Phone'), value: ticket.patient_phone });
   rows.push(
     { label: pick('القسم / الطبيب', 'Doctor / Queue'), value: pick(queue.name_ar, queue.name_en) },
     { label: pick('نوع الحجز', 'Visit Type'), value: visitTypeLabel(ticket.visit_type, inArabic) },
@@ -74,7 +79,9 @@ export function bookingCardContent(snapshot: QueueSnapshot, ticket: Ticket, inAr
 
 /** The branch under the clinic's name: its address after the separator only when there is one. */
 export function branchLine(content: BookingCardContent, separator: string): string {
-  return content.branchAddress === '' ? content.branchName : `${content.branchName}${separator}${content.branchAddress}`;
+  return content.branchAddress === ''
+    ? content.branchName
+    : `${content.branchName}${separator}${content.branchAddress}`;
 }
 
 /** The five lines handed to the share sheet with the card image. */

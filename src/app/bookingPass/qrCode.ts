@@ -13,7 +13,9 @@ function tooLong(error: unknown): boolean {
 }
 
 function encode(text: string, level: QrLevel): QrMatrix & { readonly level: QrLevel } {
-  const { modules } = QRCode.create([{ data: text, mode: 'byte' }], { errorCorrectionLevel: level });
+  const { modules } = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: level,
+  });
   return { size: modules.size, level, isDark: (r, c) => modules.get(r, c) !== 0 };
 }
 

@@ -3,6 +3,7 @@ import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app';
+import { openBookingPass, shareBookingCard, type BookingCardPorts } from '../../app/bookingPass';
 import type { DeskSectionProps } from './deskSectionProps';
 import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';
@@ -41,6 +42,7 @@ export interface DeskSlots {
     ticket: Ticket,
     snapshot: QueueSnapshot,
     isArabic: boolean,
+    ports: BookingCardPorts,
   ) => Promise<BookingCardShareResult>;
   readonly showBookingPass?: (
     stack: PageStack,
@@ -56,6 +58,9 @@ export const deskSlots: DeskSlots = {
   upcomingBookings: UpcomingBookings,
   historyTab: HistoryTab,
   requestsTab: RequestsTab,
+  shareBookingCard: (ticket, snapshot, isArabic, ports) =>
+    shareBookingCard(ports, isArabic, snapshot, ticket),
+  showBookingPass: openBookingPass,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

@@ -6,6 +6,7 @@ import { CountryCode, DoctorStatus, UserRole, setClock, type Clock } from '../..
 import { AppLog } from '../../core/services/appLog';
 import { bookingTagOnScreen, setBookingTagOnScreen } from '../../core/services/pushMessaging';
 import { AppProvider } from '../../app/appContext';
+import { PageStackProvider } from '../../app/pageStack';
 import { demoBranchId, demoQueueId } from '../../app/demoSession';
 import { appleInstallTipHiddenUntilKey } from '../../app/homeScreenTip';
 import { UrlLauncherProvider } from '../../app/urlLauncherContext';
@@ -47,13 +48,15 @@ async function demoPatient(options: WorkspaceOptions = {}): Promise<Workspace> {
 function renderScreens(screens: ReadonlyArray<{ visible: boolean }>, launcher = new RecordingUrlLauncher()) {
   return renderThemed(
     <AppProvider controller={ws!.controller}>
-      <UrlLauncherProvider launcher={launcher}>
-        {screens.map((s, i) => (
-          <div key={i} data-testid={`host-${i}`}>
-            <PatientQueueScreen wording={english} visible={s.visible} noQueue={<p>No queue</p>} />
-          </div>
-        ))}
-      </UrlLauncherProvider>
+      <PageStackProvider>
+        <UrlLauncherProvider launcher={launcher}>
+          {screens.map((s, i) => (
+            <div key={i} data-testid={`host-${i}`}>
+              <PatientQueueScreen wording={english} visible={s.visible} noQueue={<p>No queue</p>} />
+            </div>
+          ))}
+        </UrlLauncherProvider>
+      </PageStackProvider>
     </AppProvider>,
     { width: 390 },
   );
@@ -69,9 +72,11 @@ describe('the booking tag', () => {
     // the hidden instance goes: the visible one's tag stays
     view.rerender(
       <AppProvider controller={ws!.controller}>
-        <div data-testid="host-1">
-          <PatientQueueScreen wording={english} visible />
-        </div>
+        <PageStackProvider>
+          <div data-testid="host-1">
+            <PatientQueueScreen wording={english} visible />
+          </div>
+        </PageStackProvider>
       </AppProvider>,
     );
     expect(bookingTagOnScreen()).toBe('booking-t_eg_11');
@@ -79,9 +84,11 @@ describe('the booking tag', () => {
     // the visible one is hidden: its tag goes
     view.rerender(
       <AppProvider controller={ws!.controller}>
-        <div data-testid="host-1">
-          <PatientQueueScreen wording={english} visible={false} />
-        </div>
+        <PageStackProvider>
+          <div data-testid="host-1">
+            <PatientQueueScreen wording={english} visible={false} />
+          </div>
+        </PageStackProvider>
       </AppProvider>,
     );
     expect(bookingTagOnScreen()).toBeNull();
@@ -113,7 +120,9 @@ describe('the home-screen tip', () => {
     await demoPatient();
     renderThemed(
       <AppProvider controller={ws!.controller}>
-        <PatientQueueScreen wording={english} homeScreenTipApplies={() => Promise.resolve(true)} />
+        <PageStackProvider>
+          <PatientQueueScreen wording={english} homeScreenTipApplies={() => Promise.resolve(true)} />
+        </PageStackProvider>
       </AppProvider>,
       { width: 390 },
     );

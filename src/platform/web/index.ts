@@ -13,6 +13,8 @@ export * from './webPushMessaging';
 export * from './webLocalNotifications';
 export * from './webPushWorker';
 export * from './pushWorkerProtocol';
+export * from './webFileSharing';
+export * from './webAssetFiles';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
 export * from './webAppManifest';
