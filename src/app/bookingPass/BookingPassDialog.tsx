@@ -213,11 +213,7 @@ export function BookingPassDialog({
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
         {notice === null ? undefined : (
-          <Alert
-            severity={notice.failed ? 'error' : 'success'}
-            variant="filled"
-            onClose={() => setNotice(null)}
-          >
+          <Alert severity={notice.failed ? 'error' : 'success'} variant="filled">
             {notice.text}
           </Alert>
         )}
