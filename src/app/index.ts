@@ -25,6 +25,8 @@ export * from './pageStack';
 export * from './textController';
 export * from './StaffGate';
 export * from './qrScannerContext';
+export * from './qrPictureDecoderContext';
+export { openQrScanner } from './qrScanner/QrScannerScreen';
 export * from './homeTabs';
 export * from './DemoRoleChooser';
 export * from './ltrCache';

@@ -15,3 +15,4 @@ export * from './urlLauncher';
 export * from './sessionHistory';
 export * from './fileSharing';
 export * from './assetFiles';
+export * from './qrPictureDecoder';

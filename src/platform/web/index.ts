@@ -19,3 +19,4 @@ export * from './webLaunchAddress';
 export * from './webUrlLauncher';
 export * from './webAppManifest';
 export * from './webAppAddress';
+export * from './webQrPictureDecoder';
