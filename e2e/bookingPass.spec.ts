@@ -92,4 +92,22 @@ test("the desk opens a ticket's pass from its menu, in Arabic", async ({ page })
   await expect(page.getByText('تم فتح نافذة مشاركة بطاقة الحجز.')).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeHidden();
+
+  // the scanner reads the shared card from a picture; a picture without a code says so and stays open
+  const blank = new PNG({ width: 300, height: 200 });
+  blank.data.fill(255);
+  const cardPath = test.info().outputPath('card.png');
+  const blankPath = test.info().outputPath('blank.png');
+  writeFileSync(cardPath, await downloaded(image));
+  writeFileSync(blankPath, PNG.sync.write(blank));
+  await desk.getByRole('button', { name: 'مسح رمز QR' }).click();
+  const choose = page.getByRole('button', { name: 'اختيار صورة', exact: true });
+  const [noCode] = await Promise.all([page.waitForEvent('filechooser'), choose.click()]);
+  await noCode.setFiles(blankPath);
+  await expect(page.getByText('لم يُعثر على رمز QR واضح في الصورة. جرّب صورة أوضح أو أقرب.')).toBeVisible();
+  await expect(choose).toBeEnabled();
+  await expectNoAxeViolations(page);
+  const [withCode] = await Promise.all([page.waitForEvent('filechooser'), choose.click()]);
+  await withCode.setFiles(cardPath);
+  await expect(page.getByRole('dialog').filter({ hasText: 'وصل' }).first()).toBeVisible({ timeout: 15_000 });
 });
