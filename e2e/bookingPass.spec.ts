@@ -66,9 +66,9 @@ test("the patient's booking pass: its link, the card image whose QR opens the sa
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(dialog).toBeHidden();
 
-  // the decoded link, opened on its own, follows the same booking
+  // the decoded link, opened on its own (its query on the server under test), follows the same booking
   const other = await context.newPage();
-  await other.goto(decoded.text ?? '');
+  await other.goto(`/${new URL(decoded.text ?? '').search}`);
   await expect(other.getByText('Tracking booking B-11')).toBeVisible({ timeout: 15_000 });
 });
 

@@ -38,7 +38,8 @@ test('the receptionist calls the next patient, takes the call back within five s
 
   await call.click();
   await expect(current).toContainText('B-09');
-  const offer = desk(page).getByRole('status');
+  // the undo offer, not the doctor's status pill of the workday card
+  const offer = desk(page).getByRole('status').filter({ hasText: 'تم نداء' });
   await expect(offer).toContainText('تم نداء B-09 — يمكنك التراجع خلال 5 ثوانٍ');
   await offer.getByRole('button', { name: 'تراجع' }).click();
   await expect(page.getByText('تم التراجع عن نداء B-09')).toBeVisible();
@@ -48,9 +49,9 @@ test('the receptionist calls the next patient, takes the call back within five s
   await desk(page).getByRole('button', { name: 'نداء التالي: B-09' }).click();
   await expect(current).toContainText('B-09');
   await expect(desk(page).getByRole('button', { name: 'نداء التالي: B-10' })).toBeVisible();
-  await expect(desk(page).getByRole('status')).toBeVisible();
+  await expect(offer).toBeVisible();
   // the offer goes by itself after its five seconds
-  await expect(desk(page).getByRole('status')).toBeHidden({ timeout: 8_000 });
+  await expect(offer).toBeHidden({ timeout: 8_000 });
   await expect(current).toContainText('B-09');
 });
 

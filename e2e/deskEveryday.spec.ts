@@ -82,7 +82,8 @@ test('undo is usable as soon as the call is done, and names follow the language 
 }) => {
   await enterDesk(page);
   await desk(page).getByRole('button', { name: 'نداء التالي: B-09' }).click();
-  const offer = desk(page).getByRole('status');
+  // the undo offer, not the doctor's status pill of the workday card
+  const offer = desk(page).getByRole('status').filter({ hasText: 'تم نداء' });
   await expect(offer).toContainText('تم نداء B-09');
   // well within the call button's own busy second
   await expect(offer.getByRole('button', { name: 'تراجع' })).toBeEnabled({ timeout: 500 });

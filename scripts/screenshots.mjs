@@ -1,7 +1,7 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
 // and the screens built on it (sign-in, account, theme, patient, desk booking and Patients tab, console) in Arabic
 // and English at a phone's size, into docs/screens/*.png.
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -147,6 +147,65 @@ try {
     await page.waitForTimeout(400);
     await page.getByTestId('desk-screen').screenshot({ path: join(out, `desk-patients-${language}.png`) });
     console.log(`desk screens (${language})`);
+    await context.close();
+  }
+  // the doctor's day at 390 px: the desk's workday and WhatsApp cards, and the doctor's overview
+  for (const language of ['ar', 'en']) {
+    const shoot = async (page, locator, name) => {
+      await locator.waitFor({ timeout: 30_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(400);
+      const file = join(out, `${name}-${language}.png`);
+      await locator.screenshot({ path: file });
+      console.log(file);
+    };
+    const reception = await demoPage(language, roles[2].card);
+    await shoot(
+      reception.page,
+      reception.page.locator(
+        'section[aria-label="إدارة الجلسة وتأخر الطبيب"], section[aria-label="Workday Session & Doctor Delay"]',
+      ),
+      'desk-workday',
+    );
+    await shoot(
+      reception.page,
+      reception.page.locator(
+        'section[aria-label^="رسائل واتساب جاهزة"], section[aria-label^="WhatsApp messages to send"]',
+      ),
+      'desk-whatsapp',
+    );
+    await reception.context.close();
+    const { context, page } = await demoPage(language, roles[3].card);
+    await shoot(page, page.getByTestId('manager-workspace'), 'doctor-overview');
+    await context.close();
+  }
+
+  // the desk's cash tab in both languages, and page 1 of the day's PDF report in Arabic
+  const cashTab = { ar: /^(الخزينة|الصندوق) و/, en: 'Cashbox & Day Close' };
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[2].card);
+    await page.getByTestId('desk-screen').getByRole('button', { name: cashTab[language] }).click();
+    await page.getByRole('button', { name: language === 'ar' ? 'تصدير PDF' : 'Export PDF' }).waitFor();
+    await page
+      .getByRole('alert')
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => {});
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    const file = join(out, `desk-cash-${language}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    if (language === 'ar') {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'تصدير PDF' }).click(),
+      ]);
+      const pdf = join(build, 'report.pdf');
+      await download.saveAs(pdf);
+      const png = join(out, 'report-pdf-ar');
+      execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', pdf, png]);
+      console.log(`${png}.png`);
+    }
     await context.close();
   }
 } finally {

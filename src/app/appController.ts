@@ -19,6 +19,9 @@ import type { NotificationPrefs } from '../core/model';
 import { QueueWatch } from './controller/queueWatch';
 import { followLanguage } from './controller/languageFollow';
 import * as desk from './controller/deskActions';
+import * as workday from './controller/workdayActions';
+import type { DoctorStatus } from '../core/model';
+import * as cash from './controller/cashRegister';
 import * as booking from './controller/bookingActions';
 import { PatientHistorySearch } from './controller/patientHistory';
 import type { FollowUpCheck } from '../data';
@@ -516,6 +519,39 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   findBookingByCode(text: string): Promise<KeyedBooking | null> {
     return desk.findBookingByCode(this, text);
+  }
+
+  // The doctor's day and the WhatsApp alerts (each guarded, answering whether it succeeded)
+
+  startWorkday(): Promise<boolean> {
+    return workday.startWorkday(this);
+  }
+
+  endWorkday(closeCash = false): Promise<boolean> {
+    return workday.endWorkday(this, closeCash);
+  }
+
+  setDoctorStatus(status: DoctorStatus): Promise<boolean> {
+    return workday.setDoctorStatus(this, status);
+  }
+
+  setDoctorDelay(minutes: number, expectedArrival: Date | null = null): Promise<boolean> {
+    return workday.setDoctorDelay(this, minutes, expectedArrival);
+  }
+
+  setDoctorPresentToday(present: boolean): Promise<boolean> {
+    return workday.setDoctorPresentToday(this, present);
+  }
+
+  markNotified(ticketId: string, event: string): Promise<boolean> {
+    return workday.markNotified(this, ticketId, event);
+  }
+
+  // Cash register
+
+  /** Guarded: true once today's closing is stored (a failed refresh after it is shown on its own). */
+  closeDailyCash(notes: string): Promise<boolean> {
+    return cash.closeDailyCash(this, notes);
   }
 
   // Booking, home requests and visit history

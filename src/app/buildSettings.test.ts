@@ -21,15 +21,15 @@ describe('readBuildSettings', () => {
       backendBaseUrl: '',
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
-      webAppBaseUrl: '',
       push: null,
+      webAppBaseUrl: 'https://tolmera.app/',
     });
     expect(readBuildSettings({})).toEqual({
       backendBaseUrl: '',
       publishableKey: '',
       staffPhoneMailDomain: '',
-      webAppBaseUrl: '',
       push: null,
+      webAppBaseUrl: 'https://tolmera.app/',
     });
   });
 
@@ -50,5 +50,14 @@ describe('readBuildSettings', () => {
       vapidKey: 'BPublicKey',
     });
     expect(readBuildSettings({ ...pushEnv, VITE_PUSH_VAPID_KEY: ' ' }).push).toBeNull();
+  });
+
+  it.each([
+    ['https://clinic.example/app', 'https://clinic.example/app'],
+    ['javascript:alert(1)', 'https://tolmera.app/'],
+    ['not a url', 'https://tolmera.app/'],
+    [undefined, 'https://tolmera.app/'],
+  ])('takes the web app address %s only when it is an http(s) address', (given, expected) => {
+    expect(readBuildSettings({ VITE_WEB_APP_BASE_URL: given }).webAppBaseUrl).toBe(expected);
   });
 });

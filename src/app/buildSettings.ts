@@ -16,11 +16,14 @@ export interface BuildSettings {
   readonly publishableKey: string;
   /** The mail domain of phone-only staff accounts; must be the one the backend uses. */
   readonly staffPhoneMailDomain: string;
-  /** The patient web app's address that booking links open ("" when unset: the app's own address is used). */
-  readonly webAppBaseUrl: string;
   /** None unless every `VITE_PUSH_*` value is set: push messaging is then off. */
   readonly push: PushBuildSettings | null;
+  /** The patient web app's address: booking links and booking QR codes point here. */
+  readonly webAppBaseUrl: string;
 }
+
+/** Where booking links point when the build names no web app. */
+export const defaultWebAppBaseUrl = 'https://tolmera.app/';
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -37,14 +40,24 @@ function readPushSettings(env: Readonly<Record<string, unknown>>): PushBuildSett
   return Object.values(push).every((v) => v !== '') ? Object.freeze(push) : null;
 }
 
+/** Only an absolute http(s) address can be the web app's; anything else keeps the default. */
+function webAppBaseUrlOf(text: string): string {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? text : defaultWebAppBaseUrl;
+  } catch {
+    return defaultWebAppBaseUrl;
+  }
+}
+
 export function readBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
   const base = envText(env.VITE_BACKEND_BASE_URL);
   return Object.freeze({
     backendBaseUrl: base.endsWith('/') ? base.slice(0, -1) : base,
     publishableKey: envText(env.VITE_PUBLISHABLE_KEY),
     staffPhoneMailDomain: envText(env.VITE_STAFF_PHONE_MAIL_DOMAIN),
-    webAppBaseUrl: envText(env.VITE_WEB_APP_BASE_URL),
     push: readPushSettings(env),
+    webAppBaseUrl: webAppBaseUrlOf(envText(env.VITE_WEB_APP_BASE_URL)),
   });
 }
 

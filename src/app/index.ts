@@ -21,6 +21,7 @@ export {
 } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
+export * from './dayLocks';
 export * from './pageStack';
 export * from './textController';
 export * from './StaffGate';
@@ -45,5 +46,5 @@ export * from './clipboardContext';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
-export * from './dayLocks';
+export * from './pickTime24h';
 export * from './AfterMidnightDialog';

@@ -22,10 +22,8 @@ import {
   WebSecureScreenHost,
   WebSessionCoordinator,
   takeWebLaunchAddress,
-  webAppAddress,
 } from '../platform/web';
 import { buildSettings } from '../app';
-import { configureWebAppBaseUrl } from '../app/bookingPass';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
@@ -108,7 +106,6 @@ export function webStartupDependencies(
   container: HTMLElement,
   options: WebStartupOptions = {},
 ): StartupDependencies {
-  configureWebAppBaseUrl(buildSettings.webAppBaseUrl === '' ? webAppAddress() : buildSettings.webAppBaseUrl);
   return {
     initUiBinding: () => {
       const root = createRoot(container);

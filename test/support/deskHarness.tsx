@@ -11,10 +11,12 @@ import { PageStackProvider } from '../../src/app/pageStack';
 import { AssetFilesProvider } from '../../src/app/assetFilesContext';
 import { FileSharingProvider } from '../../src/app/fileSharingContext';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
+import { UrlLauncherProvider } from '../../src/app/urlLauncherContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
 import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
+import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { FakeFileSharing } from './fakeFileSharing';
 import { RepoAssetFiles } from './repoAssetFiles';
 import { ScriptedQrScanner } from './scriptedQrScanner';
@@ -31,6 +33,9 @@ export interface DeskHarnessOptions {
   readonly width?: number;
   readonly locale?: 'ar' | 'en';
   readonly slots?: DeskSlots;
+  /** Another screen of the desk's providers instead of the desk itself. */
+  readonly screen?: ReactElement;
+  readonly launcher?: RecordingUrlLauncher;
   /** Where saved and shared files go; by default a recording fake. */
   readonly fileSharing?: FakeFileSharing;
 }
@@ -38,6 +43,8 @@ export interface DeskHarnessOptions {
 export interface DeskHarness {
   readonly ws: Workspace;
   readonly scanner: ScriptedQrScanner;
+  /** Every link the screen opened outside the app. */
+  readonly launcher: RecordingUrlLauncher;
   readonly files: FakeFileSharing;
   readonly assets: RepoAssetFiles;
   state(): AppState;
@@ -76,22 +83,23 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     await waitUntil(() => state().snapshot !== before, 'the prepared queue');
   }
   const scanner = new ScriptedQrScanner();
+  const launcher = options.launcher ?? new RecordingUrlLauncher();
   const files = options.fileSharing ?? new FakeFileSharing();
   const assets = new RepoAssetFiles();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
-      <FileSharingProvider port={files}>
-        <AssetFilesProvider port={assets}>
-          <AppProvider controller={ws.controller}>
-            <DeskSlotsContext.Provider value={options.slots ?? {}}>
-              <PageStackProvider>
-                <DeskScreen />
-              </PageStackProvider>
-            </DeskSlotsContext.Provider>
-          </AppProvider>
-        </AssetFilesProvider>
-      </FileSharingProvider>
+      <UrlLauncherProvider launcher={launcher}>
+        <FileSharingProvider port={files}>
+          <AssetFilesProvider port={assets}>
+            <AppProvider controller={ws.controller}>
+              <DeskSlotsContext.Provider value={options.slots ?? {}}>
+                <PageStackProvider>{options.screen ?? <DeskScreen />}</PageStackProvider>
+              </DeskSlotsContext.Provider>
+            </AppProvider>
+          </AssetFilesProvider>
+        </FileSharingProvider>
+      </UrlLauncherProvider>
     </QrScannerProvider>
   );
   renderThemed(ui, { width: options.width ?? 400, locale: options.locale ?? 'ar' });
@@ -102,6 +110,7 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   return {
     ws,
     scanner,
+    launcher,
     files,
     assets,
     state,

@@ -236,6 +236,16 @@ export class Queue extends ValueRecord implements QueueFields {
   }
 
   /**
+   * Whether work should have begun: the status is still not started and today's planned start is not after
+   * `at` (a start planned for this very moment is already late).
+   */
+  static isLateStart(queue: Queue, at: Date, country: CountryCode = queue.config.country_code): boolean {
+    if (queue.doctor_status !== DoctorStatus.notStarted) return false;
+    const start = Queue.plannedStartToday(queue, at, country);
+    return start !== null && start.getTime() <= at.getTime();
+  }
+
+  /**
    * The doctor's delay in minutes, 0 to 360. An expected arrival (the queue's, else the configuration's) wins
    * over the stored minutes and counts down by itself; once it has passed the delay is 0.
    */

@@ -7,3 +7,5 @@ export * from './uri';
 export * from './localeState';
 export * from './timedIdSet';
 export * from './patientContact';
+export * from './whatsAppTemplates';
+export * from './bookingLink';

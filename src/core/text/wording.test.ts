@@ -51,7 +51,10 @@ type Getter =
   | 'inConsultationLabel'
   | 'receptionistWord'
   | 'freeFollowUpLabel'
-  | 'seenLabel';
+  | 'seenLabel'
+  | 'dailyCashRegisterTitle'
+  | 'todaysCashboxPhrase'
+  | 'freeFollowUpsLabel';
 
 // getter, Arabic sa, Arabic eg, English sa, English eg
 const wordings: ReadonlyArray<readonly [Getter, string, string, string, string]> = [
@@ -84,6 +87,15 @@ const wordings: ReadonlyArray<readonly [Getter, string, string, string, string]>
   ['receptionistWord', 'موظف الاستقبال', 'السكرتير', 'the receptionist', 'the receptionist'],
   ['freeFollowUpLabel', 'مراجعة مجانية', 'استشارة مجانية', 'Free follow-up', 'Free follow-up'],
   ['seenLabel', 'تمت الزيارة', 'تم الكشف', 'Seen', 'Seen'],
+  [
+    'dailyCashRegisterTitle',
+    'إقفال الصندوق اليومي',
+    'تقفيل الخزينة اليومي',
+    'Daily Cash Register',
+    'Daily Cash Register',
+  ],
+  ['todaysCashboxPhrase', 'صندوق اليوم', 'خزينة اليوم', "today's cashbox", "today's cash register"],
+  ['freeFollowUpsLabel', 'مراجعات مجانية', 'استشارات مجانية', 'Free follow-ups', 'Free follow-ups'],
 ];
 
 describe('Wording', () => {

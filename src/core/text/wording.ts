@@ -157,6 +157,18 @@ export class Wording implements LocaleHolder {
     return pickText(this, `${this.arabicClosingWord} ${this.arabicCashboxWord}`, 'Cash closing');
   }
 
+  get todaysCashboxPhrase(): string {
+    return pickText(
+      this,
+      this.byCountry('صندوق اليوم', 'خزينة اليوم'),
+      this.byCountry("today's cashbox", "today's cash register"),
+    );
+  }
+
+  get freeFollowUpsLabel(): string {
+    return pickText(this, this.byCountry('مراجعات مجانية', 'استشارات مجانية'), 'Free follow-ups');
+  }
+
   get roomWord(): string {
     return pickText(
       this,
@@ -183,6 +195,11 @@ export class Wording implements LocaleHolder {
 
   get seenLabel(): string {
     return pickText(this, this.byCountry('تمت الزيارة', 'تم الكشف'), 'Seen');
+  }
+
+  /** The doctor overview's button that ends a break. */
+  get resumeWorkLabel(): string {
+    return pickText(this, this.byCountry('عودة لاستقبال المرضى', 'عودة للكشف'), 'Resume');
   }
 }
 

@@ -28,6 +28,7 @@ import type { AppState } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app';
 import { useLanguageSwitch } from '../../app';
+import { useUrlLauncher } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
@@ -210,6 +211,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const wording = given ?? ownWording;
   const slots = useContext(DeskSlotsContext);
   const revealed = useTimedIdSet();
+  const launcher = useUrlLauncher();
   const revealedIds = useNotifierValue(revealed);
   const call = useCallNextPress(controller);
   useUndoTimer(controller, state.lastCall);
@@ -274,10 +276,11 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      launcher,
       forms,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage, forms],
+    [wording, revealed, revealedIds, call, showMessage, launcher, forms],
   );
 
   return (

@@ -177,7 +177,7 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
       <Tooltip title={pickText(w, 'مشاركة واتساب سريع', 'Quick WhatsApp')}>
         <IconButton
           aria-label={pickText(w, 'مشاركة واتساب سريع', 'Quick WhatsApp')}
-          onClick={() => void sendWhatsApp(ticket, snapshot, WhatsAppEvent.booked, w)}
+          onClick={() => void sendWhatsApp(desk, ticket, snapshot, WhatsAppEvent.booked)}
         >
           <AppLogoMark size={22} />
         </IconButton>

@@ -103,7 +103,7 @@ export async function ticketMenuSelected(action: TicketMenuAction, run: MenuRun)
       await controller.applyLatePolicy(ticket.id);
       return;
     case A.whatsapp:
-      await slots.sendWhatsAppMessage?.(ticket, snapshot, WhatsAppEvent.booked, w);
+      await slots.sendWhatsAppMessage?.(desk, ticket, snapshot, WhatsAppEvent.booked);
       return;
     default:
       break;

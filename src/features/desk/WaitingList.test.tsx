@@ -61,9 +61,9 @@ describe('the waiting cards', () => {
   it('offer Quick WhatsApp only for a phone, through the WhatsApp module', async () => {
     const sent: string[] = [];
     const slots: DeskSlots = {
-      sendWhatsAppMessage: (ticket: Ticket) => {
+      sendWhatsAppMessage: (_desk, ticket: Ticket) => {
         sent.push(ticket.ticket_code);
-        return Promise.resolve();
+        return Promise.resolve(true);
       },
     };
     desk = await openDesk({
@@ -82,7 +82,7 @@ describe('the waiting cards', () => {
 describe('the ticket menu', () => {
   it('a viewer sees exactly the three sharing entries; a failed share shows its text', async () => {
     const slots: DeskSlots = {
-      sendWhatsAppMessage: () => Promise.resolve(),
+      sendWhatsAppMessage: () => Promise.resolve(true),
       shareBookingCard: () => Promise.resolve({ status: 'failed', message: 'Could not share the card' }),
       showBookingPass: () => Promise.resolve(),
     };

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StateError } from '../../core/model';
 import type { TimedIdSet, Wording } from '../../core/text';
+import type { UrlLauncher } from '../../platform';
 import type { DeskForms } from './deskForms';
 import type { CallNextPress } from './deskTimers';
 
@@ -24,6 +25,8 @@ export interface DeskHandle {
   readonly showMessage: (message: DeskMessage) => void;
   /** Brings the booking form into view; does nothing when it is not on screen. */
   readonly scrollToBookingForm: () => void;
+  /** Opens WhatsApp chats and other links outside the app; none where links cannot be opened. */
+  readonly launcher: UrlLauncher | null;
   /** The booking form's and the search fields' state. */
   readonly forms: DeskForms;
   /** False once the desk has closed: work that needs the screen is skipped then. */

@@ -6,4 +6,6 @@ export class DeskForms {
   readonly booking = new BookingFormStore();
   readonly historyPhone = new TextController();
   readonly todaySearch = new TextController();
+  /** The cash tab's closing notes, cleared by a closing. */
+  readonly closingNotes = new TextController();
 }

@@ -4,11 +4,16 @@ import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app';
 import { openBookingPass, shareBookingCard, type BookingCardPorts } from '../../app/bookingPass';
+import type { DeskHandle } from './deskContext';
+import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
+import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';
+import { WorkdayPanel } from './workday/WorkdayPanel';
 import type { DeskSectionProps } from './deskSectionProps';
 import { HistoryTab } from './HistoryTab';
 import { NewBookingForm } from './NewBookingForm';
 import { RequestsTab } from './RequestsTab';
 import { UpcomingBookings } from './UpcomingBookings';
+import { LazyCashDayClosePanel } from './cash/LazyCashDayClosePanel';
 
 export type { DeskSectionProps } from './deskSectionProps';
 
@@ -32,12 +37,13 @@ export interface DeskSlots {
   readonly historyTab?: ComponentType<DeskSectionProps>;
   readonly cashPanel?: ComponentType<DeskSectionProps>;
   readonly rolePermissionsCard?: ComponentType<{ readonly role: UserRole; readonly wording: Wording }>;
+  /** Answers whether WhatsApp was opened. */
   readonly sendWhatsAppMessage?: (
+    desk: DeskHandle,
     ticket: Ticket,
     snapshot: QueueSnapshot,
     event: WhatsAppEvent,
-    wording: Wording,
-  ) => Promise<void>;
+  ) => Promise<boolean>;
   readonly shareBookingCard?: (
     ticket: Ticket,
     snapshot: QueueSnapshot,
@@ -54,6 +60,9 @@ export interface DeskSlots {
 
 /** The desk as the app shows it: each module adds its part here as it lands. */
 export const deskSlots: DeskSlots = {
+  whatsAppPanel: WhatsAppPanel,
+  workdayPanel: WorkdayPanel,
+  sendWhatsAppMessage: (desk, ticket, snapshot, event) => sendWhatsAppMessage(desk, ticket, snapshot, event),
   newBookingForm: NewBookingForm,
   upcomingBookings: UpcomingBookings,
   historyTab: HistoryTab,
@@ -61,6 +70,7 @@ export const deskSlots: DeskSlots = {
   shareBookingCard: (ticket, snapshot, isArabic, ports) =>
     shareBookingCard(ports, isArabic, snapshot, ticket),
   showBookingPass: openBookingPass,
+  cashPanel: LazyCashDayClosePanel,
 };
 
 export const DeskSlotsContext = createContext<DeskSlots>(deskSlots);

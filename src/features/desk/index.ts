@@ -2,6 +2,8 @@
 // sheets would pull them into the start-up code of every role.
 export type { DeskScreenProps } from './DeskScreen';
 export { LazyDeskScreen } from './LazyDeskScreen';
+export type { DoctorOverviewProps } from './doctor/DoctorOverview';
+export { LazyDoctorOverview } from './LazyDoctorOverview';
 export {
   DeskSlotsContext,
   deskSlots,

@@ -18,5 +18,4 @@ export * from './webAssetFiles';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
 export * from './webAppManifest';
-export * from './webAppAddress';
 export * from './webQrPictureDecoder';

@@ -14,13 +14,13 @@ function target(nav?: WebFileSharingTarget['navigator']) {
   const t: WebFileSharingTarget = {
     document: {
       body: document.body,
-      createElement: (tag: string) => {
+      createElement: ((tag: string) => {
         const element = document.createElement(tag);
         if (element instanceof HTMLAnchorElement) {
           element.click = () => clicked.push({ name: element.download, href: element.href });
         }
         return element;
-      },
+      }),
     },
     navigator: nav,
     createObjectUrl: () => 'blob:report',

@@ -6,6 +6,7 @@ import { json } from './answers';
 import { unsignedJwt } from './jwt';
 import { FakeRealtime, type RealtimeFrame } from './realtimeServer';
 import { FakeBackend } from './server';
+import { waitUntil } from '../waitUntil';
 
 let backend: FakeBackend;
 let realtime: FakeRealtime;
@@ -258,6 +259,8 @@ describe('the realtime socket', () => {
         ref: '1',
       }),
     );
+    // wait for the reply itself (a loaded machine can take longer than any fixed pause), then a moment for extras
+    await waitUntil(() => replies.length > 0, 'the join reply', 10_000);
     await new Promise((resolve) => setTimeout(resolve, 50));
     ws.close();
     expect(replies).toEqual([
@@ -291,7 +294,7 @@ describe('a joined channel whose token expires', () => {
         ref: '1',
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    await waitUntil(() => frames.some((f) => f.event === 'phx_close'), 'the channel closed on expiry', 10_000);
     ws.close();
     expect(frames.map((f) => f.event)).toEqual(['phx_reply', 'system', 'phx_close']);
     expect(frames[1]).toMatchObject({

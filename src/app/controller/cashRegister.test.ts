@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { UserRole } from '../../core/model';
+import type { QueueRepository } from '../../data';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { manualClockForTest } from '../../../test/support/testClock';
+import { waitUntil } from '../../../test/support/waitUntil';
+import {
+  workspaceTestStart,
+  openWorkspace,
+  withOverrides,
+  type Workspace,
+} from '../../../test/support/workspaceFixture';
+import { demoQueueId } from '../demoSession';
+
+let ws: Workspace;
+
+async function atTheDesk(device?: (real: QueueRepository) => Partial<QueueRepository>): Promise<void> {
+  ws = await openWorkspace(
+    device === undefined
+      ? {}
+      : { device: (real) => ({ queue: withOverrides(real.queue, device(real.queue)) }) },
+  );
+  await ws.locale.toggleLanguage();
+  await ws.controller.enterDemoMode(UserRole.staff);
+  await waitUntil(
+    () => ws.controller.state.snapshot?.queue.id === demoQueueId && ws.controller.state.cashSummary !== null,
+    'the demo queue with its totals',
+  );
+}
+
+const closings = () =>
+  ws.deviceDb.all('SELECT notes, closed_by_profile_id FROM cash_closings WHERE queue_id = ?', [demoQueueId]);
+
+beforeEach(() => {
+  manualClockForTest(workspaceTestStart);
+  quietAppLogForTest();
+  onTestFinished(() => ws?.close());
+});
+
+describe('closing the day’s cash', () => {
+  it('stores the closing with its trimmed notes and brings the new totals and audit entry in', async () => {
+    await atTheDesk();
+    const before = ws.controller.state.cashSummary!;
+    const ok = await ws.controller.closeDailyCash('  evening shift  ');
+    expect(ok).toBe(true);
+    expect(closings()).toEqual([
+      { notes: 'evening shift', closed_by_profile_id: ws.controller.state.profile!.id },
+    ]);
+    const after = ws.controller.state.cashSummary!;
+    expect(after.recentClosings.length).toBe(before.recentClosings.length + 1);
+    expect(after.recentClosings[0].notes).toBe('evening shift');
+    expect(ws.controller.state.auditLog.some((e) => e.action === 'cash.closed')).toBe(true);
+    expect(ws.controller.state.errorMessage).toBeNull();
+  });
+
+  it('a closing stored whose totals cannot be read afterwards is done, and the refresh failure is told apart', async () => {
+    let failSummary = false;
+    await atTheDesk((real) => ({
+      dailyCashSummary: (branchId, queueId) =>
+        failSummary ? Promise.reject(new Error('socket closed')) : real.dailyCashSummary(branchId, queueId),
+    }));
+    failSummary = true;
+    expect(await ws.controller.closeDailyCash('')).toBe(true);
+    expect(closings()).toHaveLength(1);
+    expect(ws.controller.state.errorMessage).toMatch(
+      /^The closing was saved, but the totals could not be refreshed: /,
+    );
+  });
+
+  it('a refused closing reports failure and leaves the totals as they were', async () => {
+    await atTheDesk(() => ({
+      closeDailyCash: () => Promise.reject(new Error('Queue not found')),
+    }));
+    const before = ws.controller.state.cashSummary;
+    expect(await ws.controller.closeDailyCash('note')).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe('This queue is not available right now.');
+    expect(ws.controller.state.cashSummary).toBe(before);
+  });
+
+  it('without a queue on screen nothing is stored and the action says so', async () => {
+    ws = await openWorkspace();
+    expect(ws.controller.state.snapshot).toBeNull();
+    expect(await ws.controller.closeDailyCash('note')).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe(
+      'لا يوجد طابور محدد لتقفيله. اختر الطابور ثم أعد المحاولة.',
+    );
+    expect(ws.deviceDb.all('SELECT id FROM cash_closings')).toEqual([]);
+  });
+});

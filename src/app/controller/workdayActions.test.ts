@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CountryCode,
+  DoctorStatus,
+  UserFacingException,
+  UserRole,
+  setClock,
+  type Clock,
+} from '../../core/model';
+import { AppLog } from '../../core/services/appLog';
+import { Wording } from '../../core/text';
+import type { ClinicRepository, QueueRepository } from '../../data';
+import { waitUntil } from '../../../test/support/waitUntil';
+import {
+  fixWorkspaceClock,
+  openWorkspace,
+  withOverrides,
+  type Workspace,
+} from '../../../test/support/workspaceFixture';
+import type { AppState } from '../appState';
+import { demoQueueId } from '../demoSession';
+
+let ws: Workspace;
+let previousClock: Clock;
+const state = (): AppState => ws.controller.state;
+
+interface Overrides {
+  readonly queue?: (real: QueueRepository) => Partial<QueueRepository>;
+  readonly clinic?: (real: ClinicRepository) => Partial<ClinicRepository>;
+}
+
+/** The demo clinic's desk as its doctor, the demo queue watched. */
+async function asDoctor(overrides: Overrides = {}): Promise<void> {
+  ws = await openWorkspace({
+    device: (real) => ({
+      queue: withOverrides(real.queue, overrides.queue?.(real.queue) ?? {}),
+      clinic: withOverrides(real.clinic, overrides.clinic?.(real.clinic) ?? {}),
+    }),
+  });
+  await ws.controller.enterDemoMode(UserRole.doctor);
+  await waitUntil(() => state().snapshot?.queue.id === demoQueueId && !state().isLoading, 'the demo queue');
+}
+
+function queueRow(): Record<string, unknown> {
+  return ws.deviceDb.get('SELECT * FROM queues WHERE id = ?', [demoQueueId])!;
+}
+
+function branchPresent(): unknown {
+  return ws.deviceDb.get('SELECT is_doctor_present_today FROM branches WHERE id = ?', [
+    state().snapshot!.branch.id,
+  ])!['is_doctor_present_today'];
+}
+
+beforeEach(() => {
+  previousClock = fixWorkspaceClock().previous;
+  AppLog.setDeveloperLog(() => {});
+});
+
+afterEach(() => {
+  ws?.close();
+  setClock(previousClock);
+  AppLog.reset();
+  AppLog.setDeveloperLog(null);
+  Wording.currentCountry = CountryCode.eg;
+});
+
+describe('the workday actions', () => {
+  it('start marks the doctor present, sets the status present and clears the delay', async () => {
+    await asDoctor();
+    await ws.controller.setDoctorPresentToday(false);
+    await ws.controller.setDoctorDelay(45);
+    expect(branchPresent()).toBe(0);
+
+    expect(await ws.controller.startWorkday()).toBe(true);
+    expect(branchPresent()).toBe(1);
+    expect(queueRow()['doctor_status']).toBe('present');
+    expect(queueRow()['doctor_delay_minutes']).toBe(0);
+    expect(state().infoMessage).toBe('تم بدء يوم العمل بنجاح.');
+  });
+
+  it('a delay is stored with its arrival and announced; 0 clears it', async () => {
+    await asDoctor();
+    const arrival = new Date(Date.parse('2026-03-01T12:50:00Z'));
+    await ws.controller.setDoctorDelay(50, arrival);
+    expect(queueRow()['doctor_delay_minutes']).toBe(50);
+    expect(queueRow()['doctor_expected_arrival_at']).toBe('2026-03-01T12:50:00.000Z');
+    expect(state().infoMessage).toBe('تم تسجيل تأخير الطبيب (50 دقيقة) وتجهيز تنبيهات الواتساب.');
+    await ws.locale.toggleLanguage();
+    await ws.controller.setDoctorDelay(0);
+    expect(queueRow()['doctor_expected_arrival_at']).toBeNull();
+    expect(state().infoMessage).toBe('Doctor delay cleared.');
+  });
+
+  it('choosing present clears the delay, a break keeps it, and absence clears it', async () => {
+    await asDoctor();
+    await ws.controller.setDoctorDelay(30);
+    await ws.controller.setDoctorStatus(DoctorStatus.onBreak);
+    expect(queueRow()['doctor_status']).toBe('on_break');
+    expect(queueRow()['doctor_delay_minutes']).toBe(30);
+    await ws.controller.setDoctorStatus(DoctorStatus.present);
+    expect(queueRow()['doctor_delay_minutes']).toBe(0);
+
+    await ws.controller.setDoctorDelay(15);
+    await ws.controller.setDoctorPresentToday(false);
+    expect(queueRow()['doctor_delay_minutes']).toBe(0);
+    expect(state().infoMessage).toBe('تم تعيين: الطبيب غير متواجد اليوم.');
+  });
+
+  it('ending the day with the cash closed shows the closing before the status turns to ended', async () => {
+    const seen: string[] = [];
+    await asDoctor({
+      queue: (real) => ({
+        setDoctorStatus: (id, status) => {
+          seen.push(`status ${status.wire}, closings ${state().cashSummary?.recentClosings.length ?? 0}`);
+          return real.setDoctorStatus(id, status);
+        },
+      }),
+    });
+    const closingsBefore = state().cashSummary?.recentClosings.length ?? 0;
+    expect(await ws.controller.endWorkday(true)).toBe(true);
+    expect(seen).toEqual([`status ended, closings ${closingsBefore + 1}`]);
+    expect(queueRow()['doctor_status']).toBe('ended');
+    expect(state().infoMessage).toBe('تم إنهاء اليوم وتقفيل الخزينة.');
+  });
+
+  it('ending the day alone leaves the register open', async () => {
+    await asDoctor();
+    await ws.locale.toggleLanguage();
+    const closings = () => ws.deviceDb.all('SELECT id FROM cash_closings', []).length;
+    const before = closings();
+    await ws.controller.endWorkday();
+    expect(closings()).toBe(before);
+    expect(state().infoMessage).toBe('Clinic workday ended.');
+  });
+
+  it('a refused step stops the rest, shows its text and answers false', async () => {
+    const refusal = new UserFacingException('الفرع غير موجود', 'Branch not found');
+    await asDoctor({ clinic: () => ({ setDoctorPresentToday: () => Promise.reject(refusal) }) });
+    await ws.controller.setDoctorDelay(20);
+    expect(await ws.controller.startWorkday()).toBe(false);
+    expect(state().errorMessage).toBe('الفرع غير موجود');
+    expect(queueRow()['doctor_delay_minutes']).toBe(20);
+  });
+
+  it('without a queue or a snapshot nothing is written and nothing announced', async () => {
+    await asDoctor();
+    ws.controller.update({ clearSelectedQueueId: true, clearSnapshot: true, clearInfoMessage: true });
+    const before = queueRow();
+    for (const action of [
+      () => ws.controller.startWorkday(),
+      () => ws.controller.endWorkday(true),
+      () => ws.controller.setDoctorStatus(DoctorStatus.onBreak),
+      () => ws.controller.setDoctorDelay(30),
+      () => ws.controller.setDoctorPresentToday(false),
+    ]) {
+      expect(await action()).toBe(true);
+    }
+    expect(queueRow()).toEqual(before);
+    expect(state().infoMessage).toBeNull();
+  });
+
+  it('a message kind marked for a ticket stays recorded', async () => {
+    await asDoctor();
+    const ticket = state().snapshot!.waitingTickets[0];
+    expect(await ws.controller.markNotified(ticket.id, 'delay')).toBe(true);
+    await waitUntil(
+      () => state().snapshot!.waitingTickets[0].notified_events.has('delay'),
+      'the marked ticket',
+    );
+  });
+});

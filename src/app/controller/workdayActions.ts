@@ -1,0 +1,111 @@
+import { DoctorStatus } from '../../core/model';
+import { Wording } from '../../core/text';
+import type { WorkspaceHost } from './workspaceHost';
+
+/** What the doctor's-day actions need of the workspace controller. */
+export type WorkdayHost = Pick<
+  WorkspaceHost,
+  | 'state'
+  | 'currentQueueRepository'
+  | 'currentClinicRepository'
+  | 'localeController'
+  | 'update'
+  | 'runGuardedOk'
+  | 'localText'
+> & {
+  reloadOrganizations(organizationId: string): Promise<void>;
+};
+
+/** The doctor is present and working: present at the branch, status present, no delay. */
+export function startWorkday(c: WorkdayHost): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const snapshot = c.state.snapshot;
+    if (snapshot === null) return;
+    await c.currentClinicRepository.setDoctorPresentToday(snapshot.branch.id, true);
+    await c.currentQueueRepository.setDoctorStatus(snapshot.queue.id, DoctorStatus.present);
+    await c.currentQueueRepository.setDoctorDelay(snapshot.queue.id, 0);
+    await c.reloadOrganizations(snapshot.organization.id);
+    c.update({ infoMessage: c.localText('تم بدء يوم العمل بنجاح.', 'Clinic workday started.') });
+  });
+}
+
+/**
+ * Ends the day: with closeCash the register is closed first and the desk's summary replaced at once, so the
+ * desk shows the closing before the status turns to ended.
+ */
+export function endWorkday(c: WorkdayHost, closeCash = false): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const snapshot = c.state.snapshot;
+    if (snapshot === null) return;
+    const queues = c.currentQueueRepository;
+    if (closeCash) {
+      await queues.closeDailyCash(snapshot.branch.id, c.state.profile?.id ?? null, null, snapshot.queue.id);
+      const summary = await queues.dailyCashSummary(snapshot.branch.id, snapshot.queue.id);
+      c.update({ cashSummary: summary });
+    }
+    await queues.setDoctorStatus(snapshot.queue.id, DoctorStatus.ended);
+    await queues.setDoctorDelay(snapshot.queue.id, 0);
+    const wording = Wording.of(c.localeController.state);
+    c.update({
+      infoMessage: closeCash
+        ? c.localText(
+            `تم إنهاء اليوم و${wording.cashClosingTitle}.`,
+            'Workday ended and cash register closed.',
+          )
+        : c.localText('تم إنهاء يوم العمل.', 'Clinic workday ended.'),
+    });
+  });
+}
+
+/** Present also clears the delay; no notice. */
+export function setDoctorStatus(c: WorkdayHost, status: DoctorStatus): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const queueId = c.state.selectedQueueId;
+    if (queueId === null) return;
+    await c.currentQueueRepository.setDoctorStatus(queueId, status);
+    if (status === DoctorStatus.present) await c.currentQueueRepository.setDoctorDelay(queueId, 0);
+  });
+}
+
+/** Records the delay (an arrival, when given, is stored as it is); 0 clears it. */
+export function setDoctorDelay(
+  c: WorkdayHost,
+  minutes: number,
+  expectedArrival: Date | null = null,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const queueId = c.state.selectedQueueId;
+    if (queueId === null) return;
+    await c.currentQueueRepository.setDoctorDelay(queueId, minutes, expectedArrival);
+    c.update({
+      infoMessage:
+        minutes > 0
+          ? c.localText(
+              `تم تسجيل تأخير الطبيب (${minutes} دقيقة) وتجهيز تنبيهات الواتساب.`,
+              `Doctor delay (${minutes} min) recorded; WhatsApp alerts prepared.`,
+            )
+          : c.localText('تم إلغاء تأخير الطبيب (متواجد الآن).', 'Doctor delay cleared.'),
+    });
+  });
+}
+
+/** Marking the doctor absent also clears the delay. */
+export function setDoctorPresentToday(c: WorkdayHost, present: boolean): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const snapshot = c.state.snapshot;
+    if (snapshot === null) return;
+    await c.currentClinicRepository.setDoctorPresentToday(snapshot.branch.id, present);
+    if (!present) await c.currentQueueRepository.setDoctorDelay(snapshot.queue.id, 0);
+    await c.reloadOrganizations(snapshot.organization.id);
+    c.update({
+      infoMessage: present
+        ? c.localText('تم تأكيد حضور الطبيب اليوم.', 'Doctor marked present today.')
+        : c.localText('تم تعيين: الطبيب غير متواجد اليوم.', 'Marked: Doctor absent today.'),
+    });
+  });
+}
+
+/** Records a WhatsApp message kind (its wire value) as sent or skipped for the ticket; no notice. */
+export function markNotified(c: WorkdayHost, ticketId: string, event: string): Promise<boolean> {
+  return c.runGuardedOk(() => c.currentQueueRepository.markNotified(ticketId, event));
+}

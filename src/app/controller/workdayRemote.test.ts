@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CountryCode, DoctorStatus } from '../../core/model';
+import { Wording } from '../../core/text';
+import { RemoteAuthRepository, type LocalDatabase } from '../../data';
+import { openMemoryDatabase } from '../../data/local';
+import { MemoryPreferences } from '../../platform';
+import { json } from '../../../test/support/fakeBackend';
+import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
+import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
+import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
+import { liveBackendForFile } from '../../../test/support/liveBackend';
+import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
+import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { remoteAppController } from '../../../test/support/remoteAppFixture';
+import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
+import type { AppController } from '../appController';
+
+const publishableKey = 'sb_publishable_workday_test';
+const live = liveBackendForFile({ publishableKey });
+let fake: FakeQueueBackend;
+let deviceDb: LocalDatabase;
+let app: AppController | null;
+
+beforeEach(async () => {
+  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
+  quietAppLogForTest();
+  fake = new FakeQueueBackend(live.backend, live.realtime).seedClinic();
+  fake.addTicket({ patient_name: 'Ali', amount_minor: 45000 });
+  const queue = () => fake.row('queues', 'q_1')!;
+  live.backend
+    .on('POST', '/rest/v1/rpc/rpc_set_doctor_present_today', (r) => {
+      const { p_branch_id, p_is_present } = r.json<{ p_branch_id: string; p_is_present: boolean }>();
+      fake.row('branches', p_branch_id)!.is_doctor_present_today = p_is_present;
+      return json(null);
+    })
+    .on('POST', '/rest/v1/rpc/rpc_set_doctor_delay', (r) => {
+      const body = r.json<{ p_delay_minutes: number; p_expected_arrival_at: string | null }>();
+      Object.assign(queue(), {
+        doctor_delay_minutes: body.p_delay_minutes,
+        doctor_expected_arrival_at: body.p_expected_arrival_at,
+      });
+      live.realtime.pushChange('q_1', 'queues');
+      return json(null);
+    })
+    .on('POST', '/rest/v1/rpc/rpc_close_daily_cash', () => {
+      const closing = {
+        id: 'close_1',
+        organization_id: 'org_1',
+        branch_id: 'br_1',
+        queue_id: 'q_1',
+        currency_code: 'EGP',
+        cash_total_minor: 45000,
+        transfer_total_minor: 0,
+        paid_tickets_count: 1,
+        free_followups_count: 0,
+        closed_at: '2026-03-10T10:00:00.000Z',
+        closed_by_profile_id: null,
+        closed_by_name: 'Dr. Sara',
+        notes: null,
+      };
+      fake.tables.cash_closings.push(closing);
+      return json(closing);
+    });
+  deviceDb = await openMemoryDatabase();
+  app = null;
+});
+
+afterEach(async () => {
+  app?.dispose();
+  deviceDb.close();
+  await settle(20);
+  Wording.currentCountry = CountryCode.eg;
+});
+
+/** The clinic's app on the hosted backend, signed in as its doctor. */
+async function doctorApp(): Promise<AppController> {
+  const auth = FakeAuthBackend.install(live.backend);
+  auth.addUser('sara@clinic.eg', 'secret-pass', {
+    full_name: 'Dr. Sara',
+    role: 'doctor',
+    organization_id: 'org_1',
+    branch_id: 'br_1',
+  });
+  const preferences = new MemoryPreferences();
+  const http = new NodeHttpClient();
+  const authRepository = new RemoteAuthRepository({
+    backendBaseUrl: `${live.backend.baseUrl}/`,
+    publishableKey,
+    staffPhoneMailDomain: 'staff.tolmera.test',
+    preferences,
+    sealer: new FakeSecretSealer(),
+    inner: http,
+  });
+  expect((await authRepository.signInWithPassword('sara@clinic.eg', 'secret-pass')).ok).toBe(true);
+  app = remoteAppController({
+    backend: live.backend,
+    publishableKey,
+    authRepository,
+    http,
+    deviceDb,
+    preferences,
+  });
+  await app.start();
+  await waitUntil(() => app!.state.snapshot !== null, 'the clinic queue', 5000);
+  return app;
+}
+
+const bodies = (name: string) =>
+  live.backend.requests.filter((r) => r.path === `/rest/v1/rpc/${name}`).map((r) => r.json());
+
+describe("the doctor's day on the hosted backend", () => {
+  it('absence, start, a delay with its arrival, a WhatsApp mark and the end with the cash closed', async () => {
+    const c = await doctorApp();
+    await c.setDoctorPresentToday(false);
+    expect(bodies('rpc_set_doctor_present_today')).toEqual([{ p_branch_id: 'br_1', p_is_present: false }]);
+    expect(bodies('rpc_set_doctor_delay').at(-1)).toEqual({
+      p_queue_id: 'q_1',
+      p_delay_minutes: 0,
+      p_expected_arrival_at: null,
+    });
+
+    expect(await c.startWorkday()).toBe(true);
+    expect(fake.row('branches', 'br_1')!.is_doctor_present_today).toBe(true);
+    expect(fake.row('queues', 'q_1')!.doctor_status).toBe('present');
+
+    await c.setDoctorDelay(30, new Date('2026-03-10T10:30:00.000Z'));
+    expect(bodies('rpc_set_doctor_delay').at(-1)).toEqual({
+      p_queue_id: 'q_1',
+      p_delay_minutes: 30,
+      p_expected_arrival_at: '2026-03-10T10:30:00.000Z',
+    });
+    await waitUntil(
+      () => c.state.snapshot!.queue.doctor_delay_minutes === 30,
+      'the delay in the snapshot',
+      5000,
+    );
+
+    const ticketId = c.state.snapshot!.waitingTickets[0].id;
+    expect(await c.markNotified(ticketId, 'delay')).toBe(true);
+    expect(bodies('rpc_mark_notified')).toEqual([{ p_ticket_id: ticketId, p_event: 'delay' }]);
+
+    expect(await c.endWorkday(true)).toBe(true);
+    expect(bodies('rpc_close_daily_cash')).toEqual([{ p_queue_id: 'q_1', p_notes: null }]);
+    expect(c.state.cashSummary?.recentClosings.map((x) => x.id)).toContain('close_1');
+    expect(fake.row('queues', 'q_1')!.doctor_status).toBe(DoctorStatus.ended.wire);
+    expect(c.state.errorMessage).toBeNull();
+    // everything the app sent passed the gateway's own checks
+    expect(live.backend.refused.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  });
+
+  it('a refused status change shows the backend refusal and leaves the cash closing made before it', async () => {
+    const c = await doctorApp();
+    live.backend.once('PATCH', '/rest/v1/queues', () =>
+      json({ code: '42501', message: 'permission denied for table queues' }, 403),
+    );
+    expect(await c.endWorkday(true)).toBe(false);
+    expect(c.state.errorMessage).not.toBeNull();
+    expect(fake.tables.cash_closings).toHaveLength(1);
+    expect(fake.row('queues', 'q_1')!.doctor_status).toBe('present');
+  });
+});

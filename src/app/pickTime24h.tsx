@@ -1,0 +1,79 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { pickText, type LocaleHolder } from '../core/text';
+import type { PageHandle, PageStack } from './pageStack';
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hours = Array.from({ length: 24 }, (_, i) => i);
+const minutes = Array.from({ length: 60 }, (_, i) => i);
+
+function TimePickerDialog({
+  initial,
+  wording,
+  handle,
+}: {
+  readonly initial: TimeOfDay;
+  readonly wording: Pick<LocaleHolder, 'locale'>;
+  readonly handle: PageHandle<TimeOfDay>;
+}) {
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+  const field = (label: string, value: number, values: number[], set: (n: number) => void) => (
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(e) => set(Number(e.target.value))}
+      slotProps={{ select: { native: true }, htmlInput: { dir: 'ltr' } }}
+      sx={{ flex: 1 }}
+    >
+      {values.map((n) => (
+        <option key={n} value={n}>
+          {two(n)}
+        </option>
+      ))}
+    </TextField>
+  );
+  return (
+    <>
+      <DialogTitle>{pickText(wording, 'اختر الوقت', 'Pick a time')}</DialogTitle>
+      <DialogContent>
+        {/* hours before minutes on either script */}
+        <Box dir="ltr" sx={{ display: 'flex', gap: '12px', pt: '8px', minWidth: 240 }}>
+          {field(pickText(wording, 'الساعة', 'Hour'), hour, hours, setHour)}
+          {field(pickText(wording, 'الدقيقة', 'Minute'), minute, minutes, setMinute)}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handle.close()}>{pickText(wording, 'إلغاء', 'Cancel')}</Button>
+        <Button variant="contained" onClick={() => handle.close({ hour, minute })}>
+          {pickText(wording, 'تم', 'OK')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a time of day on a 24-hour clock; none when the dialog is cancelled or dismissed. */
+export async function pickTime24h(
+  stack: PageStack,
+  initial: TimeOfDay,
+  wording: Pick<LocaleHolder, 'locale'>,
+): Promise<TimeOfDay | null> {
+  const picked = await stack.push<TimeOfDay>({
+    kind: 'dialog',
+    render: (handle) => <TimePickerDialog initial={initial} wording={wording} handle={handle} />,
+  });
+  return picked ?? null;
+}

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserRole } from '../../../core/model';
+import { demoQueueId } from '../../../app/demoSession';
+import { deskTestStart, openDesk, type DeskHarness } from '../../../../test/support/deskHarness';
+import { deskSlots } from '../deskSlots';
+
+let desk: DeskHarness;
+const panel = () => within(screen.getByRole('region', { name: 'Workday Session & Doctor Delay' }));
+const group = (name: string) => within(panel().getByRole('group', { name }));
+const pressed = (name: string) =>
+  group(name)
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.textContent);
+
+beforeEach(() => deskTestStart());
+
+const open = (prepare?: Parameters<typeof openDesk>[0]['prepare'], role = UserRole.staff) =>
+  openDesk({ role, locale: 'en', slots: deskSlots, prepare });
+
+describe('the workday panel', () => {
+  it('a delay of 20 minutes shows its strip and selects no segment; 15 selects "+15m"', async () => {
+    desk = await open((ws) =>
+      ws.deviceDb.run('UPDATE queues SET doctor_delay_minutes = 20 WHERE id = ?', [demoQueueId]),
+    );
+    expect(panel().getByTestId('recorded-delay').textContent).toBe('Recorded delay: 20 min');
+    expect(pressed('Appointment Delay (Optional)')).toEqual([]);
+    expect(pressed('Current Doctor Status')).toEqual(['Present']);
+    fireEvent.click(group('Appointment Delay (Optional)').getByRole('button', { name: '+15m' }));
+    await desk.flush();
+    await desk.advance(50);
+    expect(pressed('Appointment Delay (Optional)')).toEqual(['+15m']);
+  });
+
+  it('the doctor absent: status disabled with nothing chosen, the delay controls gone, Start Workday open', async () => {
+    desk = await open();
+    fireEvent.click(panel().getByRole('switch', { name: 'Doctor Absent Today' }));
+    await desk.flush();
+    await desk.advance(50);
+    expect(pressed('Current Doctor Status')).toEqual([]);
+    for (const b of group('Current Doctor Status').getAllByRole('button'))
+      expect((b as HTMLButtonElement).disabled).toBe(true);
+    expect(panel().queryByRole('group', { name: 'Appointment Delay (Optional)' })).toBeNull();
+    expect(panel().getByRole<HTMLButtonElement>('button', { name: 'Start Workday' }).disabled).toBe(false);
+  });
+
+  it('nothing left open and the cash already closed: no warning and no cash checkbox', async () => {
+    desk = await open((ws) => {
+      ws.deviceDb.run("UPDATE tickets SET status = 'completed' WHERE queue_id = ?", [demoQueueId]);
+      ws.deviceDb.run("UPDATE ticket_requests SET status = 'rejected'");
+    });
+    await desk.ws.controller.endWorkday(true);
+    await desk.ws.controller.startWorkday();
+    await desk.flush();
+    fireEvent.click(panel().getByRole('button', { name: 'End Workday' }));
+    await desk.flush();
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.queryByText(/^Notice: still/)).toBeNull();
+    expect(dialog.queryByLabelText('Close daily cash register now')).toBeNull();
+    const closings = desk.ws.deviceDb.all('SELECT id FROM cash_closings').length;
+    fireEvent.click(dialog.getByRole('button', { name: 'Confirm End Day' }));
+    await desk.flush();
+    await desk.advance(50);
+    expect(desk.ws.deviceDb.all('SELECT id FROM cash_closings').length).toBe(closings);
+    expect(desk.state().snapshot!.queue.doctor_status.wire).toBe('ended');
+  });
+
+  it('Cancel ends nothing', async () => {
+    desk = await open();
+    fireEvent.click(panel().getByRole('button', { name: 'End Workday' }));
+    await desk.flush();
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText(/^Notice: still 4 waiting/)).toBeTruthy();
+    fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    await desk.advance(1_000);
+    expect(desk.state().snapshot!.queue.doctor_status.wire).toBe('present');
+  });
+});
