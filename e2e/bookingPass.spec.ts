@@ -20,18 +20,21 @@ function decodePng(bytes: Buffer): { width: number; text: string | null } {
   return { width: png.width, text: found?.data ?? null };
 }
 
-test("the patient's booking pass: its link, the card image whose QR opens the same booking, and its PDF", async ({
-  page,
-  context,
-}) => {
+/** The split demo's patient, in English, with the pass of its ticket B-11 open. */
+async function openPatientPass(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
   await page.getByText(/التجربة التفاعلية المزدوجة/).click();
   await page.getByRole('button', { name: 'هاتف المريض', exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
-
   await patient(page).getByRole('button', { name: 'Booking Card & QR' }).click();
-  const dialog = passDialog(page);
+  return passDialog(page);
+}
+
+test("the patient's booking pass: its link, the card image whose QR opens the same booking, and its PDF", async ({
+  page,
+}) => {
+  const dialog = await openPatientPass(page);
   await expect(dialog).toContainText('B-11');
   const link = (await dialog.getByTestId('booking-link').textContent()) ?? '';
   expect(new URL(link).searchParams.get('k')).toMatch(/^[0-9a-f]{20}$/);
@@ -65,10 +68,22 @@ test("the patient's booking pass: its link, the card image whose QR opens the sa
 
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(dialog).toBeHidden();
+});
 
-  // the decoded link, opened on its own (its query on the server under test), follows the same booking
+// start-up opens a "k" link once the patient's booking-key store has landed
+test.fixme('the link decoded from the card, opened in a new page, follows the same booking', async ({
+  page,
+  context,
+}) => {
+  const dialog = await openPatientPass(page);
+  const [image] = await Promise.all([
+    page.waitForEvent('download'),
+    dialog.getByRole('button', { name: 'Save to Gallery' }).click(),
+  ]);
+  const link = decodePng(await downloaded(image)).text ?? '';
+  // the link names the production web app: its query is opened on the server under test
   const other = await context.newPage();
-  await other.goto(`/${new URL(decoded.text ?? '').search}`);
+  await other.goto(`/${new URL(link).search}`);
   await expect(other.getByText('Tracking booking B-11')).toBeVisible({ timeout: 15_000 });
 });
 

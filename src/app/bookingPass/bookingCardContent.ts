@@ -77,6 +77,11 @@ export function bookingCardContent(
   };
 }
 
+/** A value of digits and separators only (a date, a phone) that reads left to right in either language. */
+export function isLeftToRightValue(value: string): boolean {
+  return /^[\d\s/:+.-]+$/.test(value);
+}
+
 /** The branch under the clinic's name: its address after the separator only when there is one. */
 export function branchLine(content: BookingCardContent, separator: string): string {
   return content.branchAddress === ''

@@ -1,6 +1,6 @@
 import { qrCodeForText } from './qrCode';
 import { qrModuleRects } from './qrModules';
-import { branchLine, type BookingCardContent } from './bookingCardContent';
+import { branchLine, isLeftToRightValue, type BookingCardContent } from './bookingCardContent';
 
 /** The card's fixed width in logical pixels; the image is three image pixels per logical pixel. */
 export const bookingCardWidth = 380;
@@ -208,7 +208,11 @@ function paintCard(pen: CardPen, card: BookingCardContent): number {
     const labelBottom = pen.y;
     pen.y = top;
     pen.lines(
-      pen.wrap(row.value, valueStyle, valueBox[1] - valueBox[0]),
+      pen.wrap(
+        isLeftToRightValue(row.value) ? `\u2066${row.value}\u2069` : row.value,
+        valueStyle,
+        valueBox[1] - valueBox[0],
+      ),
       valueStyle,
       valueBox[0],
       valueBox[1],

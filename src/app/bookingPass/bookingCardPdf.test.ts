@@ -38,7 +38,9 @@ describe('buildBookingCardPdf', () => {
     for (const word of ['الحجز', 'المريض', 'الهاتف', 'B-12', 'Omar']) expect(text).toContain(word);
     const words = pdfWords(bytes);
     const value = words.find((w) => w.text === 'Omar')!;
-    const label = words.find((w) => Math.abs(w.yMin - value.yMin) < 3 && !['Omar', 'Tarek'].includes(w.text))!;
+    const label = words.find(
+      (w) => Math.abs(w.yMin - value.yMin) < 3 && !['Omar', 'Tarek'].includes(w.text),
+    )!;
     expect(value.xMin).toBeLessThan(80);
     expect(label.xMax).toBeGreaterThan(419.53 - 60);
   });

@@ -3,7 +3,12 @@ import type { Ticket } from '../../core/model';
 import type { QueueSnapshot } from '../../data';
 import type { AssetFiles } from '../../platform';
 import { embedPdfFonts, hexColor, lineHeight, PdfFlow, type PdfFonts, type TextStyle } from '../pdf';
-import { bookingCardContent, branchLine, type BookingCardContent } from './bookingCardContent';
+import {
+  bookingCardContent,
+  branchLine,
+  isLeftToRightValue,
+  type BookingCardContent,
+} from './bookingCardContent';
 import { qrCodeForText } from './qrCode';
 import { qrModuleRects } from './qrModules';
 
@@ -92,10 +97,22 @@ class CardPage {
   ): number {
     const rtl = this.flow.rtl;
     lines.forEach((line, i) => {
-      const w = this.flow.textWidth(line, style) + 0.5;
+      const ltr = rtl && isLeftToRightValue(line);
+      const w =
+        (ltr ? style.font.widthOfTextAtSize(line, style.size) : this.flow.textWidth(line, style)) + 0.5;
       const atRight = align === 'start' ? rtl : !rtl;
       const x = align === 'center' ? (left + right - w) / 2 : atRight ? right - w : left;
-      this.flow.drawText(line, style, top + i * lineHeight(style.size), x, w);
+      const at = top + i * lineHeight(style.size);
+      // digits only: drawn as they are, so that a date keeps its left-to-right order on a right-to-left page
+      if (ltr)
+        this.flow.page.drawText(line, {
+          x,
+          y: this.flow.y(at + style.size * 1.1),
+          font: style.font,
+          size: style.size,
+          color: style.color,
+        });
+      else this.flow.drawText(line, style, at, x, w);
     });
     return top + lines.length * lineHeight(style.size);
   }
