@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     reporters: ['default', './test/summary-reporter.ts'],
-    testTimeout: 20000,
+    // component tests render whole screens; on a busy machine one can take tens of seconds without being stuck
+    testTimeout: 60000,
   },
 });

@@ -297,3 +297,147 @@ test('the platform administrators from the backend, in Arabic', async ({ page })
     p_email: 'new.admin@tolmera.test',
   });
 });
+
+test('database health with its warnings, and the error reports with a detail marked resolved', async ({
+  page,
+}) => {
+  const hour = 3_600_000;
+  const errors = [
+    {
+      fingerprint: 'fp_wide',
+      scope: 'workspace',
+      kind: 'TypeError',
+      message: "Cannot read properties of undefined (reading 'id')",
+      occurrences: 14,
+      devices: 11,
+      users: 6,
+      clinics: 2,
+      first_seen: new Date(Date.now() - 30 * hour).toISOString(),
+      last_seen: new Date(Date.now() - 2 * hour).toISOString(),
+      latest_version: '0.3.7',
+      resolved_at: null as string | null,
+    },
+    {
+      fingerprint: 'fp_quiet',
+      scope: 'queue_repo',
+      kind: 'BackendException',
+      message: 'RPC rpc_take_ticket failed',
+      occurrences: 2,
+      devices: 1,
+      users: 1,
+      clinics: 0,
+      first_seen: new Date(Date.now() - 5 * hour).toISOString(),
+      last_seen: new Date(Date.now() - hour).toISOString(),
+      latest_version: null,
+      resolved_at: null as string | null,
+    },
+  ];
+  const resolvedNow = (e: (typeof errors)[number]) =>
+    e.resolved_at !== null && Date.parse(e.last_seen) <= Date.parse(e.resolved_at);
+  backend
+    .on(
+      'POST',
+      '/rest/v1/rpc/rpc_platform_db_health',
+      json({
+        cache_hit_pct: 97.26,
+        db_bytes: 9_961_472,
+        connections: 23,
+        internal_connections: 18,
+        other_connections: 5,
+        limits: { max_size_mb: 400, max_other_connections: 10 },
+        tables: [{ table: 'tickets', live_rows: 1200, seq_scan: 40, idx_scan: 9000, total_bytes: 3_145_728 }],
+        slow_queries: [{ query: 'select * from tickets', mean_ms: 12.6, calls: 40 }],
+        warnings: [
+          { code: 'cache_hit', value: 97.26, limit: 99 },
+          { code: 'seq_scan', value: 5000, limit: 20, table: 'audit_log' },
+        ],
+      }),
+    )
+    .on('POST', '/rest/v1/rpc/rpc_error_summary', (r) => {
+      const { p_include_resolved } = r.json<{ p_days: number; p_include_resolved: boolean }>();
+      return json(errors.filter((e) => p_include_resolved || !resolvedNow(e)));
+    })
+    .on(
+      'POST',
+      '/rest/v1/rpc/rpc_error_devices',
+      json([
+        {
+          device_id: 'device-0123456789',
+          platform: 'web',
+          app_version: '0.3.7',
+          occurrences: 9,
+          last_seen: new Date(Date.now() - 2 * hour).toISOString(),
+          user_name: 'Mona',
+          user_role: 'staff',
+          clinic_name: 'Nile Clinic',
+          details: 'at DeskScreen (desk.js:12)',
+        },
+        {
+          device_id: 'dev2',
+          platform: 'android',
+          app_version: '0.3.6',
+          occurrences: 5,
+          last_seen: new Date(Date.now() - 3 * hour).toISOString(),
+          user_name: null,
+          user_role: null,
+          clinic_name: null,
+          details: null,
+        },
+      ]),
+    )
+    .on('POST', '/rest/v1/rpc/rpc_set_error_resolved', (r) => {
+      const { p_fingerprint, p_resolved } = r.json<{ p_fingerprint: string; p_resolved: boolean }>();
+      errors.find((e) => e.fingerprint === p_fingerprint)!.resolved_at = p_resolved
+        ? new Date().toISOString()
+        : null;
+      return json(null);
+    });
+
+  await openSignedIn(page, 'en');
+  await platformTab(page, 'Platform admin').click();
+  await consoleOf(page).getByRole('button', { name: 'Errors' }).click();
+
+  const health = page.getByTestId('database-health');
+  await expect(health.getByText('Warnings to look at:')).toBeVisible({ timeout: 30_000 });
+  await expect(health.getByTestId('db-warning')).toHaveText([
+    '• Cache hits 97.26% are below 99%',
+    '• Table audit_log is fully scanned 5000 times vs 20 index reads',
+  ]);
+  await expect(health).toContainText('9.5 / 400');
+  await expect(health).toContainText('97.3%');
+  await expect(health).toContainText('5 / 10');
+  await expect(health).toContainText('13 ms × 40 — select * from tickets');
+  await expect(health.getByTestId('db-table')).toHaveCount(0);
+  await health.getByRole('button', { name: 'Largest tables' }).click();
+  await expect(health.getByTestId('db-table')).toContainText('1200 rows · 3.0 MB · seq 40 / idx 9000');
+
+  const list = page.getByTestId('client-errors');
+  await expect(list.locator('[data-testid^="error-card-"]')).toHaveCount(2);
+  await expect(list).toContainText('Distinct errors');
+  await expect(list).toContainText('16');
+  await expectNoAxeViolations(page);
+
+  await list.getByTestId('error-card-fp_wide').click();
+  const detail = page.getByTestId('error-detail');
+  await expect(detail).toContainText('14 times • 11 devices • 6 users');
+  await expect(detail).toContainText('web • 0.3.7 • device-0');
+  await expect(detail).toContainText('Mona • staff • Nile Clinic');
+  await expect(detail).toContainText('Signed-out visitor');
+  await expectNoAxeViolations(page);
+  await detail.getByRole('button', { name: 'Mark resolved' }).click();
+  await expect(detail).toBeHidden();
+  expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_set_error_resolved')[0].json()).toEqual({
+    p_fingerprint: 'fp_wide',
+    p_resolved: true,
+  });
+  // the list reloaded without it; with resolved ones shown, it is struck through
+  await expect(list.locator('[data-testid^="error-card-"]')).toHaveCount(1);
+  await list.getByRole('button', { name: 'Show resolved' }).click();
+  await expect(list.getByTestId('error-card-fp_wide')).toBeVisible();
+  await expect(list.getByTestId('error-card-fp_wide').locator('p').first()).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await list.getByTestId('error-card-fp_wide').click();
+  await expect(detail.getByRole('button', { name: 'Mark as open' })).toBeVisible();
+});

@@ -56,7 +56,7 @@ test('the demo console filters the clinics by country and status and pauses one 
   await ask.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect(detail.getByTestId('paused-strip')).toContainText('The clinic is paused');
   await expect(detail.getByRole('button', { name: "Open this clinic's screens" })).toBeDisabled();
-  await expect(detail.getByTestId('danger-zone')).toHaveCount(0);
+  await expect(detail.getByTestId('danger-zone')).not.toContainText('Pause clinic…');
 
   // the test flag belongs to the hosted backend: the demo says so and the switch stays off
   await detail.getByRole('switch', { name: 'Test clinic' }).click();
@@ -108,4 +108,86 @@ test('the demo console adds an owner by phone, in Arabic', async ({ page }) => {
   await detail.getByRole('button', { name: 'افتح شاشات هذه العيادة' }).click();
   await expect(detail).toBeHidden();
   await expect(page.getByTestId('home-page-doctor')).toBeVisible();
+});
+
+test('the demo creates a clinic through the wizard, then deletes it with the re-check and restores it', async ({
+  page,
+}) => {
+  await openConsole(page, 'en');
+  await console_(page).getByRole('button', { name: 'Add clinic' }).click();
+  const wizard = page.getByTestId('create-clinic-wizard');
+  await expect(wizard.getByRole('heading', { name: 'Add a new clinic' })).toBeVisible();
+
+  await wizard.getByRole('textbox', { name: 'Clinic name (Arabic)' }).fill('ع');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+  await expect(wizard.getByText('Required')).toBeVisible();
+  await wizard.getByRole('textbox', { name: 'Clinic name (Arabic)' }).fill('عيادة الأمل');
+  await wizard.getByRole('textbox', { name: 'English name (optional)' }).fill('Hope Wizard Clinic');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+
+  // the fee is checked, and Friday opened in the schedule
+  await wizard.getByRole('textbox', { name: 'Fee (EGP)' }).fill('abc');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+  await expect(
+    wizard.getByText('Enter the consultation fee as a number (e.g. 300); 0 if free.'),
+  ).toBeVisible();
+  await wizard.getByRole('textbox', { name: 'Fee (EGP)' }).fill('250');
+  await wizard.getByRole('button', { name: /Working Days & Hours/ }).click();
+  await wizard.getByRole('switch', { name: 'Fri' }).click();
+  await expect(wizard.getByText('Daily (16:00 - 22:00)')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await wizard.getByRole('button', { name: 'Next' }).click();
+
+  await wizard.getByRole('textbox', { name: 'Owner name (doctor or manager)' }).fill('Dr. Hoda');
+  await wizard.getByRole('button', { name: 'Phone + password' }).click();
+  await wizard.getByRole('textbox', { name: "Owner's phone" }).fill('0101-234-5678');
+  await wizard.getByRole('textbox', { name: 'Temporary password (8+ chars)' }).fill('Temp-pass-9');
+  await expectNoAxeViolations(page);
+  await wizard.getByRole('button', { name: 'Create clinic' }).click();
+  await expect(wizard).toBeHidden();
+  await expect(page.getByText('The clinic and its owner were added.')).toBeVisible();
+
+  const card = cards(page).filter({ hasText: 'Hope Wizard Clinic' });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  const detail = page.getByTestId('clinic-detail');
+  await expect(detail.getByTestId('clinic-team')).toContainText('Dr. Hoda');
+  await expect(detail.getByText('Main Branch', { exact: true })).toBeVisible();
+  await expect(detail.getByText('General Clinic', { exact: true })).toBeVisible();
+
+  // delete: consequences, the name, then the re-check (none needed in the demo)
+  await detail.getByRole('button', { name: 'Delete clinic…' }).click();
+  const flow = page.getByRole('dialog', { name: 'Delete clinic' });
+  await expect(flow).toContainText('You are about to delete "Hope Wizard Clinic".');
+  await expect(flow).toContainText('1 staff accounts are disabled.');
+  await expect(flow).toContainText('1 branches and all their queues stop.');
+  await expect(flow.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await flow.getByRole('checkbox', { name: 'I understand what will happen' }).check();
+  await expectNoAxeViolations(page);
+  await flow.getByRole('button', { name: 'Continue' }).click();
+  const named = page.getByRole('dialog', { name: 'Type the clinic name' });
+  await named.getByTestId('delete-clinic-name').fill('hope wizard clinic');
+  await expect(named.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await named.getByTestId('delete-clinic-name').fill(' عيادة الأمل ');
+  await named.getByRole('button', { name: 'Continue' }).click();
+  const recheck = page.getByRole('dialog', { name: 'Confirm it is you' });
+  await expect(recheck).toContainText('Demo mode: no password needed, just confirm.');
+  await expectNoAxeViolations(page);
+  await recheck.getByRole('button', { name: 'Confirm and delete clinic' }).click();
+  await expect(recheck).toBeHidden();
+  await expect(detail).toBeHidden();
+  await expect(
+    page.getByText(
+      /"Hope Wizard Clinic" was deleted\. You can restore it from the console until \d{4}-\d{2}-\d{2}\./,
+    ),
+  ).toBeVisible();
+
+  const deleted = console_(page)
+    .locator('[data-testid^="deleted-card-"]')
+    .filter({ hasText: 'Hope Wizard Clinic' });
+  await expect(deleted).toContainText('Removed for good in 30 days');
+  await expect(cards(page).filter({ hasText: 'Hope Wizard Clinic' })).toHaveCount(0);
+  await deleted.getByRole('button', { name: 'Restore' }).click();
+  await expect(deleted).toHaveCount(0);
+  await expect(cards(page).filter({ hasText: 'Hope Wizard Clinic' })).toHaveCount(1);
 });

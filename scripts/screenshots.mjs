@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
+import { captureUpdateScreens } from './updateScreens.mjs';
 
 const out = join(import.meta.dirname, '..', 'docs', 'screens');
 const build = mkdtempSync(join(tmpdir(), 'tolmera-screens-'));
@@ -77,6 +78,22 @@ async function shootConsolePages(page, language) {
   await page.getByRole('button', { name: language === 'ar' ? 'مالك آخر' : 'Another owner' }).click();
   await page.getByRole('button', { name: language === 'ar' ? 'هاتف' : 'Phone' }).click();
   await shot('console-add-owner');
+  const say = (ar, en) => (language === 'ar' ? ar : en);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: say('إضافة مالك للعيادة', 'Add a clinic owner') }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: say('حذف العيادة…', 'Delete clinic…') }).click();
+  await shot('console-delete-clinic');
+  await page.getByRole('button', { name: say('إلغاء', 'Cancel') }).click();
+  await page.getByTestId('clinic-detail').getByRole('button', { name: say('رجوع', 'Back') }).click();
+  await page.getByTestId('clinic-detail').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: say('إضافة عيادة', 'Add clinic') }).click();
+  await page.getByTestId('create-clinic-wizard').waitFor();
+  await shot('console-create-clinic');
+  await page.getByRole('button', { name: say('رجوع', 'Back') }).click();
+  await page.getByTestId('create-clinic-wizard').waitFor({ state: 'hidden' });
+  await page.getByTestId('platform-console').getByRole('button', { name: say('الأخطاء', 'Errors') }).click();
+  await page.getByTestId('client-errors').waitFor();
+  await shot('console-errors');
 }
 
 try {
@@ -228,6 +245,7 @@ try {
     console.log(file);
     await context.close();
   }
+  await captureUpdateScreens(browser, url, out);
 } finally {
   await browser.close();
   server.close();

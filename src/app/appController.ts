@@ -42,6 +42,9 @@ import * as consoleActions from './controller/platformConsole';
 import type { ConsolePasswordCheck } from './controller/platformConsole';
 import type { AuditLogEntry } from '../core/model';
 import type { PlatformAdmin, PlatformClinicDetail } from '../data';
+import type { ClientErrorDevice, ClientErrorSummary, DatabaseHealth } from '../data';
+import * as creation from './controller/clinicCreation';
+import * as deletion from './controller/clinicDeletion';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -666,5 +669,48 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   setClinicTest(organizationId: string, isTest: boolean): Promise<boolean> {
     return consoleActions.setClinicTest(this, organizationId, isTest);
+  }
+
+  createClinic(
+    values: creation.NewClinicValues,
+    progress?: creation.ClinicCreationProgress,
+  ): Promise<string | null> {
+    return creation.createClinic(this, values, progress);
+  }
+
+  get biometricMatchesProfile(): boolean {
+    return deletion.biometricMatchesProfile(this);
+  }
+
+  reconfirmWithPassword(password: string): Promise<string | null> {
+    return deletion.reconfirmWithPassword(this, password);
+  }
+
+  reconfirmWithGoogle(): Promise<string | null> {
+    return deletion.reconfirmWithGoogle(this);
+  }
+
+  confirmWithBiometric(reason: string): Promise<BiometricResult> {
+    return deletion.confirmWithBiometric(this, reason);
+  }
+
+  deleteClinic(organizationId: string, typedName: string): Promise<Date | null> {
+    return deletion.deleteClinic(this, organizationId, typedName);
+  }
+
+  loadDatabaseHealth(): Promise<DatabaseHealth> {
+    return consoleActions.loadDatabaseHealth(this);
+  }
+
+  loadErrorSummary(days: number, includeResolved: boolean): Promise<readonly ClientErrorSummary[]> {
+    return consoleActions.loadErrorSummary(this, days, includeResolved);
+  }
+
+  loadErrorDevices(fingerprint: string, days: number): Promise<readonly ClientErrorDevice[]> {
+    return consoleActions.loadErrorDevices(this, fingerprint, days);
+  }
+
+  setErrorResolved(fingerprint: string, resolved: boolean): Promise<boolean> {
+    return consoleActions.setErrorResolved(this, fingerprint, resolved);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from './buildSettings';
+import { defaultUpdateBuildSettings, readBuildSettings } from './buildSettings';
 
 describe('readBuildSettings', () => {
   it.each([
@@ -23,6 +23,7 @@ describe('readBuildSettings', () => {
       staffPhoneMailDomain: 'staff.example',
       push: null,
       webAppBaseUrl: 'https://tolmera.app/',
+      updates: defaultUpdateBuildSettings,
     });
     expect(readBuildSettings({})).toEqual({
       backendBaseUrl: '',
@@ -30,6 +31,7 @@ describe('readBuildSettings', () => {
       staffPhoneMailDomain: '',
       push: null,
       webAppBaseUrl: 'https://tolmera.app/',
+      updates: defaultUpdateBuildSettings,
     });
   });
 
@@ -59,5 +61,31 @@ describe('readBuildSettings', () => {
     [undefined, 'https://tolmera.app/'],
   ])('takes the web app address %s only when it is an http(s) address', (given, expected) => {
     expect(readBuildSettings({ VITE_WEB_APP_BASE_URL: given }).webAppBaseUrl).toBe(expected);
+  });
+});
+
+describe('the update settings', () => {
+  it('reads the update site (always ending in "/"), the trusted hosts and the suffix', () => {
+    expect(
+      readBuildSettings({
+        VITE_UPDATE_SITE_BASE_URL: 'https://updates.example.org/tolmera',
+        VITE_TRUSTED_RELEASE_HOSTS: ' Downloads.Example.org , cdn.example.net,',
+        VITE_TRUSTED_RELEASE_HOST_SUFFIX: '.Assets.example.net',
+        VITE_STORE_PAGE_URL: 'https://store.example/app',
+      }).updates,
+    ).toEqual({
+      updateSiteBaseUrl: 'https://updates.example.org/tolmera/',
+      trustedReleaseHosts: ['downloads.example.org', 'cdn.example.net'],
+      trustedReleaseHostSuffix: '.assets.example.net',
+      storePageUrl: 'https://store.example/app',
+    });
+  });
+
+  it.each([
+    ['an http update site', { VITE_UPDATE_SITE_BASE_URL: 'http://updates.example.org/tolmera/' }],
+    ['a site that is no address', { VITE_UPDATE_SITE_BASE_URL: 'updates' }],
+    ['a suffix without its dot', { VITE_TRUSTED_RELEASE_HOST_SUFFIX: 'example.net' }],
+  ])('keeps the defaults for %s', (_case, env) => {
+    expect(readBuildSettings(env).updates).toEqual(defaultUpdateBuildSettings);
   });
 });

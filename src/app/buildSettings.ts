@@ -20,10 +20,35 @@ export interface BuildSettings {
   readonly push: PushBuildSettings | null;
   /** The patient web app's address: booking links and booking QR codes point here. */
   readonly webAppBaseUrl: string;
+  /** Where updates are read from and which hosts may serve the packages. */
+  readonly updates: UpdateBuildSettings;
 }
 
 /** Where booking links point when the build names no web app. */
 export const defaultWebAppBaseUrl = 'https://tolmera.app/';
+
+/** The update site and the hosts trusted to serve release packages. */
+export interface UpdateBuildSettings {
+  /** The update site's https address, ending in "/"; "latest.json" lies there. */
+  readonly updateSiteBaseUrl: string;
+  /** Further host names (lower case) release packages may come from. */
+  readonly trustedReleaseHosts: readonly string[];
+  /** A domain suffix starting with "." under which every host is trusted; "" trusts none this way. */
+  readonly trustedReleaseHostSuffix: string;
+  /** The app's page on the store. */
+  readonly storePageUrl: string;
+}
+
+export const defaultUpdateBuildSettings: UpdateBuildSettings = Object.freeze({
+  updateSiteBaseUrl: 'https://tolmera.github.io/tolmera/',
+  trustedReleaseHosts: Object.freeze([
+    'github.com',
+    'objects.githubusercontent.com',
+    'release-assets.githubusercontent.com',
+  ]),
+  trustedReleaseHostSuffix: '.githubusercontent.com',
+  storePageUrl: 'https://play.google.com/store/apps/details?id=com.tolmera.app.tolmera',
+});
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -50,6 +75,35 @@ function webAppBaseUrlOf(text: string): string {
   }
 }
 
+/** An https address, or none: updates are never read over plain http. */
+function httpsUrlOf(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function readUpdateSettings(env: Readonly<Record<string, unknown>>): UpdateBuildSettings {
+  const defaults = defaultUpdateBuildSettings;
+  const site = httpsUrlOf(envText(env.VITE_UPDATE_SITE_BASE_URL));
+  const hosts = envText(env.VITE_TRUSTED_RELEASE_HOSTS)
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const suffix = envText(env.VITE_TRUSTED_RELEASE_HOST_SUFFIX).toLowerCase();
+  const store = httpsUrlOf(envText(env.VITE_STORE_PAGE_URL));
+  return Object.freeze({
+    updateSiteBaseUrl: site === null ? defaults.updateSiteBaseUrl : site.href.replace(/\/?$/, '/'),
+    trustedReleaseHosts: hosts.length > 0 ? Object.freeze(hosts) : defaults.trustedReleaseHosts,
+    // a suffix without its leading dot would also trust look-alike domains ("evilexample.com")
+    trustedReleaseHostSuffix:
+      suffix.startsWith('.') && suffix.length > 1 ? suffix : defaults.trustedReleaseHostSuffix,
+    storePageUrl: store === null ? defaults.storePageUrl : store.href,
+  });
+}
+
 export function readBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
   const base = envText(env.VITE_BACKEND_BASE_URL);
   return Object.freeze({
@@ -58,6 +112,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     staffPhoneMailDomain: envText(env.VITE_STAFF_PHONE_MAIL_DOMAIN),
     push: readPushSettings(env),
     webAppBaseUrl: webAppBaseUrlOf(envText(env.VITE_WEB_APP_BASE_URL)),
+    updates: readUpdateSettings(env),
   });
 }
 

@@ -26,6 +26,8 @@ export interface PageRequest<T> {
    * still closes through its own handle.
    */
   readonly refusesDismissal?: () => boolean;
+  /** False keeps a dialog open on a tap outside it; Back and Escape still close it. */
+  readonly closesOnTapOutside?: boolean;
   /** The dialog's own frame (corner radius, outer inset), where it differs from the standard one. */
   readonly paperSx?: SxProps<Theme>;
 }
@@ -45,6 +47,7 @@ interface Entry {
   readonly handle: PageHandle<unknown>;
   open: boolean;
   readonly refusesDismissal: () => boolean;
+  readonly closesOnTapOutside: boolean;
   readonly paperSx?: SxProps<Theme>;
   readonly settle: (result: unknown) => void;
   /** Takes the page off the stack once its exit transition has ended. */
@@ -102,6 +105,7 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
             render: request.render as (handle: PageHandle<unknown>) => ReactNode,
             open: true,
             refusesDismissal: request.refusesDismissal ?? (() => false),
+            closesOnTapOutside: request.closesOnTapOutside ?? true,
             paperSx: request.paperSx,
             handle: {
               close: (result?: unknown) => {
@@ -205,7 +209,7 @@ function PageLayer({ entry }: { readonly entry: Entry }) {
   return (
     <Dialog
       open={entry.open}
-      onClose={dismiss}
+      onClose={(_event, reason) => (reason !== 'backdropClick' || entry.closesOnTapOutside) && dismiss()}
       fullScreen={entry.kind === 'page'}
       slotProps={{ transition: { onExited }, paper: { sx: entry.paperSx } }}
     >

@@ -13,6 +13,8 @@ export * from './localNotifications';
 export * from './qrScanner';
 export * from './urlLauncher';
 export * from './sessionHistory';
+export * from './appFiles';
+export * from './storeUpdates';
 export * from './fileSharing';
 export * from './assetFiles';
 export * from './qrPictureDecoder';

@@ -23,6 +23,7 @@ import { usePageStack } from '../app';
 import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
 import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
+import { UpdateAnnouncements } from '../app';
 import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
 import { useMountedFlag } from '../app';
 
@@ -255,6 +256,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
         <HomeBottomBar allowed={allowed} shown={shown} wording={wording} onSelect={selectTab} />
       )}
       <ShellSnackbar notice={notice} aboveBottomBar={layout.bottomBar} />
+      <UpdateAnnouncements aboveBottomBar={layout.bottomBar} />
     </Box>
   );
 }

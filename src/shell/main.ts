@@ -36,6 +36,7 @@ import {
 import { serviceLocator, type ServiceLocator } from '../app';
 import { StartFailureScreen } from '../app';
 import { ThemeController, ThemeState } from '../app';
+import { UpdateServiceKey, type UpdateService } from '../app';
 
 /** How the platform builds the long-lived services that `registerServices` registers. */
 export interface ServiceFactories {
@@ -45,6 +46,8 @@ export interface ServiceFactories {
   authRepository(preferences: PreferencesStore): AuthRepository;
   clinicRepository(settings: RemoteRepositorySettings): ClinicRepository;
   queueRepository(settings: RemoteRepositorySettings, etaEstimator: EtaEstimator): QueueRepository;
+  /** The update flow; none where the platform cannot download updates. */
+  updateService?: (() => UpdateService) | null;
 }
 
 /** The UI toolkit's binding: where the root view or the start-failure screen is shown. */
@@ -112,6 +115,9 @@ export async function registerServices(
   const locale = new LocaleController(preferences, LocaleState.initial);
   await locale.load();
   locator.registerInstance(LocaleControllerKey, locale);
+
+  const updateService = factories.updateService;
+  if (updateService) locator.registerLazySingleton(UpdateServiceKey, updateService);
 }
 
 async function initPushOnce(init: (() => Promise<void>) | null | undefined): Promise<void> {

@@ -15,15 +15,19 @@ import {
 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
+  WebAppFiles,
+  browserInstallFacts,
   WebAppLifecycle,
   WebInstallHost,
+  WebStoreUpdates,
+  WebUrlLauncher,
   WebPreferences,
   WebSecretSealer,
   WebSecureScreenHost,
   WebSessionCoordinator,
   takeWebLaunchAddress,
 } from '../platform/web';
-import { buildSettings } from '../app';
+import { buildSettings, installerFacts, UpdateService } from '../app';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
@@ -42,6 +46,10 @@ function openWebPreferences(): Promise<PreferencesStore> {
     resolve(new WebPreferences(storage));
   });
 }
+
+const webFiles = new WebAppFiles();
+// one host for the start-up probe, the home shell's questions and the update's hand-over
+const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
 const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
@@ -80,10 +88,18 @@ const webFactories: ServiceFactories = {
       }),
       etaEstimator,
     }),
+  updateService: () =>
+    new UpdateService({
+      files: webFiles,
+      installHost: webInstallHost,
+      launcher: new WebUrlLauncher(),
+      storeUpdates: new WebStoreUpdates(),
+      settings: buildSettings.updates,
+      installedFromPlay: () => installerFacts.installedFromPlay,
+      deviceAbi: () => installerFacts.deviceAbi,
+    }),
 };
 
-// one host for the start-up probe and the home shell's questions
-const webInstallHost = new WebInstallHost();
 
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {

@@ -2,7 +2,10 @@ import { UserRole, type AuditLogEntry, type Profile } from '../../core/model';
 import { logInfo, logWarning, reportHandledError } from '../../core/services';
 import type {
   AuthRepository,
+  ClientErrorDevice,
+  ClientErrorSummary,
   ClinicRepository,
+  DatabaseHealth,
   PlatformAdmin,
   PlatformClinicDetail,
   QueueRepository,
@@ -163,4 +166,31 @@ export function setClinicTest(c: ConsoleHost, organizationId: string, isTest: bo
     await c.currentClinicRepository.setClinicTest(organizationId, isTest);
     await c.reloadOrganizations(organizationId);
   });
+}
+
+/** Unguarded: a failure reaches the health card. */
+export function loadDatabaseHealth(c: ConsoleHost): Promise<DatabaseHealth> {
+  return c.currentClinicRepository.databaseHealth();
+}
+
+/** Unguarded: a failure reaches the error list. */
+export function loadErrorSummary(
+  c: ConsoleHost,
+  days: number,
+  includeResolved: boolean,
+): Promise<readonly ClientErrorSummary[]> {
+  return c.currentClinicRepository.errorSummary(days, includeResolved);
+}
+
+/** Unguarded: a failure reaches the detail sheet. */
+export function loadErrorDevices(
+  c: ConsoleHost,
+  fingerprint: string,
+  days: number,
+): Promise<readonly ClientErrorDevice[]> {
+  return c.currentClinicRepository.errorDevices(fingerprint, days);
+}
+
+export function setErrorResolved(c: ConsoleHost, fingerprint: string, resolved: boolean): Promise<boolean> {
+  return c.runGuardedOk(() => c.currentClinicRepository.setErrorResolved(fingerprint, resolved));
 }

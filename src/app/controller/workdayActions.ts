@@ -1,5 +1,6 @@
 import { DoctorStatus } from '../../core/model';
 import { Wording } from '../../core/text';
+import { isCashClosedToday } from '../dayLocks';
 import type { WorkspaceHost } from './workspaceHost';
 
 /** What the doctor's-day actions need of the workspace controller. */
@@ -31,14 +32,15 @@ export function startWorkday(c: WorkdayHost): Promise<boolean> {
 
 /**
  * Ends the day: with closeCash the register is closed first and the desk's summary replaced at once, so the
- * desk shows the closing before the status turns to ended.
+ * desk shows the closing before the status turns to ended. A retry after a later step failed finds today's
+ * closing already made and does not close the register a second time.
  */
 export function endWorkday(c: WorkdayHost, closeCash = false): Promise<boolean> {
   return c.runGuardedOk(async () => {
     const snapshot = c.state.snapshot;
     if (snapshot === null) return;
     const queues = c.currentQueueRepository;
-    if (closeCash) {
+    if (closeCash && !isCashClosedToday(c.state)) {
       await queues.closeDailyCash(snapshot.branch.id, c.state.profile?.id ?? null, null, snapshot.queue.id);
       const summary = await queues.dailyCashSummary(snapshot.branch.id, snapshot.queue.id);
       c.update({ cashSummary: summary });

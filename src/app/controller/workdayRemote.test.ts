@@ -157,5 +157,9 @@ describe("the doctor's day on the hosted backend", () => {
     expect(c.state.errorMessage).not.toBeNull();
     expect(fake.tables.cash_closings).toHaveLength(1);
     expect(fake.row('queues', 'q_1')!.doctor_status).toBe('present');
+    // the retry ends the day without closing the register twice
+    expect(await c.endWorkday(true)).toBe(true);
+    expect(fake.tables.cash_closings).toHaveLength(1);
+    expect(fake.row('queues', 'q_1')!.doctor_status).toBe(DoctorStatus.ended.wire);
   });
 });

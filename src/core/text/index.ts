@@ -7,5 +7,7 @@ export * from './uri';
 export * from './localeState';
 export * from './timedIdSet';
 export * from './patientContact';
+export * from './mapLocation';
+export * from './hourMinute';
 export * from './whatsAppTemplates';
 export * from './bookingLink';

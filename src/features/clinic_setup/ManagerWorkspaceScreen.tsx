@@ -12,6 +12,7 @@ import type { AppState } from '../../app';
 import { HomeTab } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app';
+import { VersionTile } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { ManagerWorkspaceState } from './managerWorkspaceState';
 import {
@@ -210,6 +211,7 @@ export function ManagerWorkspaceScreen({
           {contents}
         </Box>
       )}
+      <VersionTile wording={wording} />
     </Box>
   );
 }

@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -33,6 +34,8 @@ import { TestClinicPill } from './ClinicListTiles';
 import { clinicHasOwner, showsOwnerlessBanner } from './clinicDetailRules';
 import { clinicName, daysUntilPurge, timeAgoText } from './clinicListRules';
 import { confirmDialog } from './confirmDialog';
+import { showDeleteClinic } from './DeleteClinicScreen';
+import { dateKeyText } from './deleteClinicRules';
 
 export interface ClinicDetailScreenProps {
   readonly wording: LocaleHolder;
@@ -260,6 +263,23 @@ export function ClinicDetailScreen({
           await act(() => controller.setClinicActive(org.id, activate));
         }}
         onTestClinic={(value) => void act(() => controller.setClinicTest(org.id, value))}
+        onDelete={async () => {
+          const until = await showDeleteClinic(stack, {
+            wording: w,
+            controller,
+            organization: org,
+            detail: detail.detail,
+          });
+          if (until === null || !mounted.current) return;
+          controller.update({
+            infoMessage: pickText(
+              w,
+              `حُذفت «${org.name_ar}». يمكنك استعادتها من لوحة المنصة حتى ${dateKeyText(until)}.`,
+              `"${org.name_en}" was deleted. You can restore it from the console until ${dateKeyText(until)}.`,
+            ),
+          });
+          onClose();
+        }}
         onOpenScreens={() => {
           onClose();
           void onOpenClinic(org.id);
@@ -308,6 +328,7 @@ interface DetailViewProps {
   readonly onPauseOrActivate: () => Promise<void>;
   readonly onTestClinic: (value: boolean) => void;
   readonly onOpenScreens: () => void;
+  readonly onDelete: () => Promise<void>;
 }
 
 function DetailView(p: DetailViewProps) {
@@ -487,7 +508,7 @@ function DetailView(p: DetailViewProps) {
           }
         />
         <AuditCard wording={w} entries={p.audit} />
-        {!deleted && org.is_active && (
+        {!deleted && (
           <Card
             variant="outlined"
             sx={{ mt: '24px', p: '14px', borderColor: alpha(errorRed, 0.5) }}
@@ -496,20 +517,46 @@ function DetailView(p: DetailViewProps) {
             <Typography component="h3" sx={{ fontWeight: 800, color: errorRed }}>
               {pickText(w, 'منطقة الخطر', 'Danger zone')}
             </Typography>
+            {org.is_active && (
+              <>
+                <Typography sx={{ my: '8px', fontSize: 13, color: t.mutedText }}>
+                  {pickText(
+                    w,
+                    'الإيقاف المؤقت يخفي العيادة عن المرضى ويوقف الحجز بها، ويمكن تفعيلها في أي وقت.',
+                    'Pausing hides the clinic from patients and stops bookings; it can be activated any time.',
+                  )}
+                </Typography>
+                <Button
+                  variant="outlined"
+                  disabled={p.busy}
+                  onClick={() => void p.onPauseOrActivate()}
+                  sx={{ minHeight: 44, color: pausedOrange, borderColor: pausedOrange }}
+                >
+                  {pickText(w, 'إيقاف العيادة مؤقتاً…', 'Pause clinic…')}
+                </Button>
+                <Divider sx={{ my: '12px' }} />
+              </>
+            )}
             <Typography sx={{ my: '8px', fontSize: 13, color: t.mutedText }}>
-              {pickText(
-                w,
-                'الإيقاف المؤقت يخفي العيادة عن المرضى ويوقف الحجز بها، ويمكن تفعيلها في أي وقت.',
-                'Pausing hides the clinic from patients and stops bookings; it can be activated any time.',
-              )}
+              {org.is_test
+                ? pickText(
+                    w,
+                    'لا يمكن حذف عيادة تجريبية. ألغِ تعليمها كتجريبية أولاً من أعلى الصفحة.',
+                    'A test clinic cannot be deleted. Unmark it as a test clinic first, at the top of the page.',
+                  )
+                : pickText(
+                    w,
+                    'حذف العيادة يوقفها ويوقف فريقها فوراً. تبقى قابلة للاستعادة 30 يوماً ثم تُحذف نهائياً.',
+                    'Deleting stops the clinic and its staff at once. It stays restorable for 30 days, then is removed for good.',
+                  )}
             </Typography>
             <Button
               variant="outlined"
-              disabled={p.busy}
-              onClick={() => void p.onPauseOrActivate()}
-              sx={{ minHeight: 44, color: pausedOrange, borderColor: pausedOrange }}
+              disabled={p.busy || org.is_test}
+              onClick={() => void p.onDelete()}
+              sx={{ minHeight: 44, color: errorRed, borderColor: errorRed }}
             >
-              {pickText(w, 'إيقاف العيادة مؤقتاً…', 'Pause clinic…')}
+              {pickText(w, 'حذف العيادة…', 'Delete clinic…')}
             </Button>
           </Card>
         )}

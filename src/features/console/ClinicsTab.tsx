@@ -41,6 +41,7 @@ export interface ClinicsTabProps {
   readonly query: ClinicListQuery;
   readonly onQuery: (changes: Partial<ClinicListQuery>) => void;
   readonly onOpenClinic: (organization: Organization) => void;
+  readonly onAddClinic: () => void;
 }
 
 function ChoiceChip(props: {
@@ -64,7 +65,14 @@ function ChoiceChip(props: {
 const chipRow = { display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px' } as const;
 
 /** Every clinic with its status and country chips and the name search, then the restorable deleted ones. */
-export function ClinicsTab({ wording: w, organizations, query, onQuery, onOpenClinic }: ClinicsTabProps) {
+export function ClinicsTab({
+  wording: w,
+  organizations,
+  query,
+  onQuery,
+  onOpenClinic,
+  onAddClinic,
+}: ClinicsTabProps) {
   const controller = useAppController();
   const t = useThemeTokens();
   const [restoring, setRestoring] = useState<ReadonlySet<string>>(new Set());
@@ -95,7 +103,14 @@ export function ClinicsTab({ wording: w, organizations, query, onQuery, onOpenCl
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
           {pickText(w, 'العيادات', 'Clinics')}
         </Typography>
-        {/* the create-clinic wizard comes with its own screen; no dead button until then */}
+        <Button
+          variant="contained"
+          startIcon={<AddBusinessRounded aria-hidden="true" />}
+          onClick={onAddClinic}
+          sx={{ minHeight: 44 }}
+        >
+          {pickText(w, 'إضافة عيادة', 'Add clinic')}
+        </Button>
       </Box>
       {view.live.length > 0 && (
         <Box sx={{ ...chipRow, mt: '10px' }} role="group" aria-label={pickText(w, 'الحالة', 'Status')}>

@@ -5,12 +5,15 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserRole, type Organization } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { useAppController, useAppState, DeviceErrorLogCard, usePageStack } from '../../app';
+import { useAppController, useAppState, DeviceErrorLogCard, useMountedFlag, usePageStack } from '../../app';
 import { SegmentedChoice, type ChoiceOption } from '../../app/kit';
 import type { Clipboard } from '../../platform';
 import { AdminsTab, type AdminsLoad } from './AdminsTab';
 import { ClinicDetailScreen } from './ClinicDetailScreen';
+import { ClientErrorsScreen } from './ClientErrorsScreen';
 import { ClinicsTab } from './ClinicsTab';
+import { DatabaseHealthScreen } from './DatabaseHealthScreen';
+import { CreateClinicWizard } from './CreateClinicWizard';
 import { ClinicFilter, type ClinicListQuery } from './clinicListRules';
 
 export interface PlatformConsoleScreenProps {
@@ -29,6 +32,7 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
   const controller = useAppController();
   const state = useAppState();
   const stack = usePageStack();
+  const mounted = useMountedFlag();
   const [tab, setTab] = useState<ConsoleTab>(ConsoleTab.clinics);
   const [query, setQuery] = useState<ClinicListQuery>({
     filter: ClinicFilter.all,
@@ -74,6 +78,18 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
       ),
     });
 
+  const openCreateClinicWizard = async () => {
+    const created = await stack.push<string>({
+      kind: 'page',
+      render: (handle) => <CreateClinicWizard wording={w} handle={handle} />,
+    });
+    if (created !== undefined && mounted.current) {
+      controller.update({
+        infoMessage: pickText(w, 'تمت إضافة العيادة ومالكها.', 'The clinic and its owner were added.'),
+      });
+    }
+  };
+
   const options: readonly ChoiceOption<ConsoleTab>[] = [
     { value: ConsoleTab.clinics, icon: ApartmentRounded, label: pickText(w, 'العيادات', 'Clinics') },
     { value: ConsoleTab.admins, icon: AdminPanelSettingsRounded, label: pickText(w, 'المديرون', 'Admins') },
@@ -92,6 +108,7 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
             query={query}
             onQuery={(changes) => setQuery((q) => ({ ...q, ...changes }))}
             onOpenClinic={(org) => void openClinicDetail(org)}
+            onAddClinic={() => void openCreateClinicWizard()}
           />
         )}
         {tab === ConsoleTab.admins && (
@@ -103,7 +120,13 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
             onEmail={setAdminEmail}
           />
         )}
-        {tab === ConsoleTab.errors && <DeviceErrorLogCard wording={w} clipboard={clipboard} />}
+        {tab === ConsoleTab.errors && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {!state.isDemoSession && <DatabaseHealthScreen wording={w} />}
+            <ClientErrorsScreen wording={w} clipboard={clipboard} />
+            <DeviceErrorLogCard wording={w} clipboard={clipboard} />
+          </Box>
+        )}
       </Box>
     </Box>
   );

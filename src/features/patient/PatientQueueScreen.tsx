@@ -17,7 +17,7 @@ import {
 } from '../../core/services';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { hideAppleInstallTip, useAppController, useAppState, type AppState } from '../../app';
+import { hideAppleInstallTip, useAppController, useAppState, VersionTile, type AppState } from '../../app';
 import { useThemeTokens, type ThemeTokens } from '../../app/theme';
 import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';
 import { ClinicInfoCard } from './ClinicInfoCard';
@@ -295,6 +295,7 @@ export function PatientQueueScreen({
           {queuePageSections(snapshot, tracked, showTip).map((name) => (
             <PageSection key={name} name={name} page={page} />
           ))}
+          <VersionTile wording={wording} />
         </Box>
       </Box>
     );

@@ -17,5 +17,7 @@ export * from './webFileSharing';
 export * from './webAssetFiles';
 export * from './webLaunchAddress';
 export * from './webUrlLauncher';
+export * from './webAppFiles';
+export * from './webStoreUpdates';
 export * from './webAppManifest';
 export * from './webQrPictureDecoder';

@@ -8,6 +8,7 @@ import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import { useAppState } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { PlaceholderCard, PlaceholderPage } from './PlaceholderCard';
+import { VersionTile } from '../../app';
 
 export interface PatientTabPageProps {
   readonly wording: Wording;
@@ -109,6 +110,7 @@ export function PatientTabPage({ wording, onTryDemo = null }: PatientTabPageProp
           </Button>
         </Box>
       )}
+      <VersionTile wording={wording} />
     </PlaceholderPage>
   );
 }

@@ -5,6 +5,7 @@ import { pickText, type Wording } from '../../core/text';
 import { useAppState } from '../../app';
 import { ConsoleLockGate, loadPlatformConsoleScreen } from '../../features/console';
 import { WebClipboard } from '../../platform/web';
+import { VersionTile } from '../../app';
 
 const PlatformConsoleScreen = lazy(loadPlatformConsoleScreen);
 const browserClipboard = new WebClipboard();
@@ -27,6 +28,7 @@ export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPag
     </Box>
   );
   return (
+    <>
     <ConsoleLockGate wording={wording} isDemoSession={state.isDemoSession}>
       {opened ? (
         <Suspense fallback={loading}>
@@ -36,5 +38,7 @@ export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPag
         loading
       )}
     </ConsoleLockGate>
+      <VersionTile wording={wording} />
+    </>
   );
 }

@@ -1,0 +1,108 @@
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useRef, useState } from 'react';
+import { useAppController, useAppLifecycle } from '../appContext';
+import { PreferencesKey } from '../serviceKeys';
+import { serviceLocator } from '../serviceLocator';
+import { usePageStack } from '../pageStack';
+import { Wording } from '../../core/text';
+import { UpdateAnnouncer, type UpdateSnackbarNotice } from './updateAnnouncer';
+import type { UpdateService } from './updateService';
+import { useUpdateService } from './updateServiceKey';
+
+interface ShownNotice extends UpdateSnackbarNotice {
+  readonly id: number;
+}
+
+/**
+ * Checks for an update once the home shell is on screen and whenever the app comes back to the foreground,
+ * and shows the announcement's snack bar. Nothing without an update flow.
+ */
+export function UpdateAnnouncements({ aboveBottomBar }: { readonly aboveBottomBar: boolean }) {
+  const updates = useUpdateService();
+  return updates === null ? null : <Announcements updates={updates} aboveBottomBar={aboveBottomBar} />;
+}
+
+function Announcements({ updates, aboveBottomBar }: { updates: UpdateService; aboveBottomBar: boolean }) {
+  const controller = useAppController();
+  const lifecycle = useAppLifecycle();
+  const stack = usePageStack();
+  const [notice, setNotice] = useState<ShownNotice | null>(null);
+  const [closedId, setClosedId] = useState<number | null>(null);
+  const mounted = useRef(false);
+  const ids = useRef(0);
+  // kept across a development re-mount, so the 6-hour throttle holds
+  const announcerRef = useRef<UpdateAnnouncer | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    announcerRef.current ??= new UpdateAnnouncer({
+      updates,
+      preferences: serviceLocator.maybeGet(PreferencesKey),
+      mounted: () => mounted.current,
+      words: () => controller.localeController.state,
+      showSnackbar: (shown) => setNotice({ ...shown, id: ++ids.current }),
+      openUpdateDialog: async (options) => {
+        const { showUpdateDialog } = await import('./showUpdateDialog');
+        await showUpdateDialog(stack, Wording.of(controller.localeController.state), updates, options);
+      },
+    });
+    const announcer = announcerRef.current;
+    void announcer.announceUpdate();
+    const stop = lifecycle?.subscribe((state) => {
+      if (state === 'resumed') void announcer.announceUpdate();
+    });
+    return () => {
+      mounted.current = false;
+      stop?.();
+    };
+  }, [updates, controller, stack, lifecycle]);
+
+  if (notice === null) return null;
+  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    if (reason === 'clickaway') return;
+    setClosedId(notice.id);
+  };
+  return (
+    <Snackbar
+      key={notice.id}
+      open={closedId !== notice.id}
+      autoHideDuration={notice.durationMs}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={aboveBottomBar ? { bottom: { xs: 80 } } : undefined}
+    >
+      <SnackbarContent
+        data-testid="update-snackbar"
+        role="status"
+        message={
+          <span
+            style={{
+              whiteSpace: 'pre-line',
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {notice.text}
+          </span>
+        }
+        action={
+          <Button
+            color="inherit"
+            onClick={() => {
+              setClosedId(notice.id);
+              notice.onAction();
+            }}
+            sx={{ minHeight: 44, fontWeight: 800, textDecoration: 'underline' }}
+          >
+            {notice.actionLabel}
+          </Button>
+        }
+        sx={{ fontWeight: 700 }}
+      />
+    </Snackbar>
+  );
+}
