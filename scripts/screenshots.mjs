@@ -304,6 +304,26 @@ try {
     }
     await context.close();
   }
+  // the patient's booking pass dialog and the card image it saves, in both languages
+  const pass = { ar: 'بطاقة الحجز و QR', en: 'Booking Card & QR' };
+  const save = { ar: 'حفظ في المعرض', en: 'Save to Gallery' };
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[1].card);
+    await page.getByRole('button', { name: pass[language], exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('img').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(out, `booking-pass-${language}.png`) });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      dialog.getByRole('button', { name: save[language] }).click(),
+    ]);
+    const file = join(out, `booking-card-${language}.png`);
+    await download.saveAs(file);
+    console.log(file);
+    await context.close();
+  }
   await captureUpdateScreens(browser, url, out);
 } finally {
   await browser.close();

@@ -3,6 +3,9 @@ export interface SharedFile {
   readonly name: string;
   readonly mimeType: string;
   readonly bytes: Uint8Array;
+  /** What a share sheet shows with the file, where it takes a message and a subject. */
+  readonly text?: string;
+  readonly title?: string;
 }
 
 /** The system's file-save dialog and its share (and print) sheet. */

@@ -17,3 +17,4 @@ export * from './appFiles';
 export * from './storeUpdates';
 export * from './fileSharing';
 export * from './assetFiles';
+export * from './qrPictureDecoder';

@@ -1,7 +1,11 @@
 /** One running camera scan; stopping releases the camera. */
 export interface QrScanSession {
   stop(): void;
+  /** Switches the torch on or off and answers whether it is on; absent where the camera has no torch. */
+  readonly toggleTorch?: () => Promise<boolean>;
 }
+
+export type CameraFacing = 'environment' | 'user';
 
 /**
  * The camera's QR scanner: shows the back camera in the preview element and reports the texts of the codes it
@@ -9,7 +13,11 @@ export interface QrScanSession {
  * `PlatformError` whose code is "camera_denied" or "camera_unavailable".
  */
 export interface QrCameraScanner {
-  start(preview: HTMLVideoElement, onDetect: (codes: readonly string[]) => void): Promise<QrScanSession>;
+  start(
+    preview: HTMLVideoElement,
+    onDetect: (codes: readonly string[]) => void,
+    facing?: CameraFacing,
+  ): Promise<QrScanSession>;
 }
 
 /** The first code whose text, trimmed, is not empty; none when a frame holds only blank codes. */

@@ -10,6 +10,10 @@ import { MemoryPreferences } from '../platform';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { renderThemed } from '../../test/support/renderThemed';
 import { AppProvider } from '../app/appContext';
+import { AssetFilesProvider } from '../app/assetFilesContext';
+import { FileSharingProvider } from '../app/fileSharingContext';
+import { FakeFileSharing } from '../../test/support/fakeFileSharing';
+import { RepoAssetFiles } from '../../test/support/repoAssetFiles';
 import { HomeShell } from './HomeShell';
 import { shellSnackbarMs } from './home/ShellSnackbar';
 import { PageStackProvider, usePageStack, type PageStack } from '../app/pageStack';
@@ -69,10 +73,14 @@ async function shell(
   setScreenWidth(options.width ?? 412);
   return renderThemed(
     <AppProvider controller={ws.controller}>
-      <PageStackProvider>
-        <StackProbe onStack={keepStack} />
-        <HomeShell installHost={options.installHost} />
-      </PageStackProvider>
+      <FileSharingProvider port={new FakeFileSharing()}>
+        <AssetFilesProvider port={new RepoAssetFiles()}>
+          <PageStackProvider>
+            <StackProbe onStack={keepStack} />
+            <HomeShell installHost={options.installHost} />
+          </PageStackProvider>
+        </AssetFilesProvider>
+      </FileSharingProvider>
     </AppProvider>,
   );
 }

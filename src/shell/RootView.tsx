@@ -13,11 +13,20 @@ import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
-import { AssetFilesProvider, FileSharingProvider, QrScannerProvider, UrlLauncherProvider } from '../app';
+import { QrPictureDecoderProvider } from '../app';
+import {
+  AssetFilesProvider,
+  ClipboardProvider,
+  FileSharingProvider,
+  QrScannerProvider,
+  UrlLauncherProvider,
+} from '../app';
 import {
   showManifestLanguage,
   WebAssetFiles,
+  WebClipboard,
   WebFileSharing,
+  WebQrPictureDecoder,
   WebQrScanner,
   WebSessionHistory,
   WebUrlLauncher,
@@ -74,11 +83,14 @@ export interface RootViewProps {
  */
 // the browser's camera, for every screen below the root
 const webQrScanner = new WebQrScanner();
+// a picked picture is decoded on a worker of its own
+const webQrPictureDecoder = new WebQrPictureDecoder();
 // links to chats and maps open in the browser
 const webUrlLauncher = new WebUrlLauncher();
 // day reports are downloaded, or shared where the browser shares files; their fonts are fetched
 const webFileSharing = new WebFileSharing();
 const webAssetFiles = new WebAssetFiles();
+const webClipboard = new WebClipboard();
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 
@@ -119,15 +131,19 @@ export function RootView({
         <CssBaseline />
         <AppProvider controller={controller} lifecycle={lifecycle}>
           <QrScannerProvider scanner={webQrScanner}>
-            <UrlLauncherProvider launcher={webUrlLauncher}>
-              <FileSharingProvider port={webFileSharing}>
-                <AssetFilesProvider port={webAssetFiles}>
-                  <PageStackProvider history={webSessionHistory}>
-                    <HomeShell secureScreen={secureScreen} installHost={installHost} />
-                  </PageStackProvider>
-                </AssetFilesProvider>
-              </FileSharingProvider>
-            </UrlLauncherProvider>
+            <QrPictureDecoderProvider decoder={webQrPictureDecoder}>
+              <UrlLauncherProvider launcher={webUrlLauncher}>
+                <FileSharingProvider port={webFileSharing}>
+                  <AssetFilesProvider port={webAssetFiles}>
+                    <ClipboardProvider port={webClipboard}>
+                      <PageStackProvider history={webSessionHistory}>
+                        <HomeShell secureScreen={secureScreen} installHost={installHost} />
+                      </PageStackProvider>
+                    </ClipboardProvider>
+                  </AssetFilesProvider>
+                </FileSharingProvider>
+              </UrlLauncherProvider>
+            </QrPictureDecoderProvider>
           </QrScannerProvider>
         </AppProvider>
       </ThemeProvider>

@@ -25,6 +25,8 @@ import { useAppController } from '../../app';
 import type { AppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
 import { usePageStack, type PageStack } from '../../app';
+import { useAssetFiles, useFileSharing } from '../../app';
+import type { BookingCardPorts } from '../../app/bookingPass';
 import { cancelTicketDialog } from './CancelTicketDialog';
 import { useDesk, type DeskHandle } from './deskContext';
 import { DeskSlotsContext, type DeskSlots } from './deskSlots';
@@ -77,6 +79,7 @@ interface MenuRun {
   readonly slots: DeskSlots;
   readonly snapshot: QueueSnapshot;
   readonly ticket: Ticket;
+  readonly ports: BookingCardPorts;
 }
 
 /** Carries out the chosen entry and waits for it. */
@@ -122,7 +125,7 @@ export async function ticketMenuSelected(action: TicketMenuAction, run: MenuRun)
     case A.shareCard: {
       const share = slots.shareBookingCard;
       if (share === undefined) return;
-      const result = await share(ticket, snapshot, isArabicLocale(w));
+      const result = await share(ticket, snapshot, isArabicLocale(w), run.ports);
       if (desk.isMounted() && result.status === 'failed') {
         desk.showMessage({ text: result.message, tone: 'error', durationMs: 4_000 });
       }
@@ -148,6 +151,8 @@ export function TicketMenu({ ticket, snapshot, may }: TicketMenuProps) {
   const stack = usePageStack();
   const desk = useDesk();
   const slots = useContext(DeskSlotsContext);
+  const files = useFileSharing();
+  const assets = useAssetFiles();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const w = desk.wording;
@@ -159,7 +164,15 @@ export function TicketMenu({ ticket, snapshot, may }: TicketMenuProps) {
       : ticketMenuActions(ticket, may, snapshot.queue.config).filter((a) => availableOn(a, slots));
   const choose = (action: TicketMenuAction) => {
     setAnchor(null);
-    void ticketMenuSelected(action, { controller, stack, desk, slots, snapshot, ticket });
+    void ticketMenuSelected(action, {
+      controller,
+      stack,
+      desk,
+      slots,
+      snapshot,
+      ticket,
+      ports: { files, assets },
+    });
   };
   return (
     <>

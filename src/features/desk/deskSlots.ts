@@ -4,6 +4,7 @@ import type { Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { PageStack } from '../../app';
 import { RolePermissionsCard } from '../../app';
+import { openBookingPass, shareBookingCard, type BookingCardPorts } from '../../app/bookingPass';
 import type { DeskHandle } from './deskContext';
 import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
 import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';
@@ -48,6 +49,7 @@ export interface DeskSlots {
     ticket: Ticket,
     snapshot: QueueSnapshot,
     isArabic: boolean,
+    ports: BookingCardPorts,
   ) => Promise<BookingCardShareResult>;
   readonly showBookingPass?: (
     stack: PageStack,
@@ -67,6 +69,9 @@ export const deskSlots: DeskSlots = {
   historyTab: HistoryTab,
   requestsTab: RequestsTab,
   rolePermissionsCard: RolePermissionsCard,
+  shareBookingCard: (ticket, snapshot, isArabic, ports) =>
+    shareBookingCard(ports, isArabic, snapshot, ticket),
+  showBookingPass: openBookingPass,
   cashPanel: LazyCashDayClosePanel,
 };
 

@@ -2,6 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LowPriorityRounded from '@mui/icons-material/LowPriorityRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import WhereToVoteRounded from '@mui/icons-material/WhereToVoteRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +11,8 @@ import type { Ticket } from '../../core/model';
 import { normalizeWhatsAppPhone, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { AppLogoMark } from '../../app/brand';
-import { openWhatsAppChat, useAppController, useAppState, useUrlLauncher } from '../../app';
+import { openWhatsAppChat, useAppController, useAppState, usePageStack, useUrlLauncher } from '../../app';
+import { openBookingPass } from '../../app/bookingPass';
 import { ButtonGrid, useElementWidth } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';
 import { PatientCard } from './PatientCard';
@@ -82,6 +84,7 @@ export function ArrivalAndActionsCard({ snapshot, tracked, alerts, t }: ArrivalA
   const controller = useAppController();
   const state = useAppState();
   const launcher = useUrlLauncher();
+  const stack = usePageStack();
   const { wording, showMessage, isMounted } = usePatientScreen();
   const { ref, width } = useElementWidth<HTMLDivElement>();
   const [arriving, setArriving] = useState(false);
@@ -156,6 +159,12 @@ export function ArrivalAndActionsCard({ snapshot, tracked, alerts, t }: ArrivalA
       label={pickText(wording, 'تأجيل رقمين', 'Postpone 2 Spots')}
       disabled={postponing || !canPostpone(snapshot, tracked)}
       onClick={() => void postpone()}
+    />,
+    <GridButton
+      key="pass"
+      icon={<QrCode2Rounded />}
+      label={pickText(wording, 'بطاقة الحجز و QR', 'Booking Card & QR')}
+      onClick={() => void openBookingPass(stack, snapshot, wording, tracked)}
     />,
   ];
   if (phone !== null && launcher !== null) {

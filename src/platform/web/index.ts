@@ -20,3 +20,4 @@ export * from './webUrlLauncher';
 export * from './webAppFiles';
 export * from './webStoreUpdates';
 export * from './webAppManifest';
+export * from './webQrPictureDecoder';

@@ -35,7 +35,7 @@ export class WebFileSharing implements FileSharing {
     const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.mimeType });
     if (nav?.share !== undefined && nav.canShare?.({ files: [shared] }) === true) {
       try {
-        await nav.share({ files: [shared], title: file.name });
+        await nav.share({ files: [shared], title: file.title ?? file.name, text: file.text });
         return;
       } catch (error) {
         // the user closing the sheet is no failure

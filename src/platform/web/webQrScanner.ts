@@ -1,5 +1,5 @@
 import { PlatformError } from '../platformError';
-import type { QrCameraScanner, QrScanSession } from '../qrScanner';
+import type { CameraFacing, QrCameraScanner, QrScanSession } from '../qrScanner';
 
 /** Frames are searched this often. */
 export const qrFrameIntervalMs = 250;
@@ -20,6 +20,7 @@ export class WebQrScanner implements QrCameraScanner {
   async start(
     preview: HTMLVideoElement,
     onDetect: (codes: readonly string[]) => void,
+    facing: CameraFacing = 'environment',
   ): Promise<QrScanSession> {
     // the decoder is only needed once a camera opens; it stays out of the start-up code
     const decoder = import('jsqr');
@@ -30,7 +31,7 @@ export class WebQrScanner implements QrCameraScanner {
     }
     let stream: MediaStream;
     try {
-      stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+      stream = await media.getUserMedia({ video: { facingMode: { ideal: facing } }, audio: false });
     } catch (error) {
       throw cameraError(error);
     }
@@ -83,7 +84,20 @@ export class WebQrScanner implements QrCameraScanner {
     };
     timer = setTimeout(scanFrame, qrFrameIntervalMs);
 
+    const [track] = stream.getVideoTracks();
+    const capabilities = (track?.getCapabilities?.() ?? {}) as { torch?: boolean };
+    let torchOn = false;
+    const toggleTorch =
+      capabilities.torch === true
+        ? async () => {
+            await track.applyConstraints({ advanced: [{ torch: !torchOn } as MediaTrackConstraintSet] });
+            torchOn = !torchOn;
+            return torchOn;
+          }
+        : undefined;
+
     return {
+      toggleTorch,
       stop() {
         if (stopped) return;
         stopped = true;
