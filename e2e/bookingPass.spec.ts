@@ -23,7 +23,7 @@ function decodePng(bytes: Buffer): { width: number; text: string | null } {
 /** The split demo's patient, in English, with the pass of its ticket B-11 open. */
 async function openPatientPass(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText(/التجربة التفاعلية المزدوجة/).click();
   await page.getByRole('button', { name: 'هاتف المريض', exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
@@ -71,7 +71,7 @@ test("the patient's booking pass: its link, the card image whose QR opens the sa
 });
 
 // start-up opens a "k" link once the patient's booking-key store has landed
-test.fixme('the link decoded from the card, opened in a new page, follows the same booking', async ({
+test('the link decoded from the card, opened in a new page, follows the same booking', async ({
   page,
   context,
 }) => {
@@ -89,7 +89,7 @@ test.fixme('the link decoded from the card, opened in a new page, follows the sa
 
 test("the desk opens a ticket's pass from its menu, in Arabic", async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
   const desk = page.getByTestId('desk-screen');
   await desk.getByRole('button', { name: 'إجراءات إضافية للحجز' }).first().click();

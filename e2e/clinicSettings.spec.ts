@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function enterAsOwner(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ابدأ التجربة' }).click();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText('تجربة كمالك عيادة / طبيب', { exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
 }

@@ -8,7 +8,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function openAsOwner(page: Page, language: 'ar' | 'en'): Promise<void> {
   await page.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
   await page.goto('/');
-  await page.getByRole('button', { name: language === 'ar' ? 'ابدأ التجربة' : 'Start the demo' }).click();
+  await page.getByRole('button', { name: language === 'ar' ? 'تجربة التطبيق (Demo)' : 'Explore App Demo' }).click();
   const chooser = page.getByRole('dialog');
   await chooser
     .getByRole('button', { name: language === 'ar' ? 'تجربة كمالك عيادة / طبيب' : 'Clinic owner / Doctor' })
