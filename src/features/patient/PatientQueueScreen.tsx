@@ -368,35 +368,42 @@ export function PatientQueueScreen({
     );
   } else if (snapshot === null) {
     const tip = showTip ? <HomeScreenTip wording={wording} t={t} onLater={onTipLater} /> : null;
-    content =
-      noQueue ??
-      (showHome ? (
-        <PatientHome
-          wording={wording}
-          state={state}
-          controller={controller}
-          t={t}
-          tip={tip}
-          bookings={bookings}
-          onRefresh={loadBookings}
-          onScan={scanOnHome}
-        />
-      ) : (
-        <PatientLanding
-          wording={wording}
-          state={state}
-          controller={controller}
-          t={t}
-          tip={tip}
-          onFollowBooking={followBooking}
-          onTryDemo={onTryDemo ?? (() => void showDemoRoleChooser(stack, wording))}
-          onSignIn={() =>
-            void openSignInOrAccount(stack, controller, (text) =>
-              showMessage({ text, durationMs: patientMessageMs }),
-            )
-          }
-        />
-      ));
+    content = noQueue ?? (
+      <>
+        {showHome ? (
+          <PatientHome
+            wording={wording}
+            state={state}
+            controller={controller}
+            t={t}
+            tip={tip}
+            bookings={bookings}
+            onRefresh={loadBookings}
+            onScan={scanOnHome}
+          />
+        ) : (
+          <PatientLanding
+            wording={wording}
+            state={state}
+            controller={controller}
+            t={t}
+            tip={tip}
+            onFollowBooking={followBooking}
+            onTryDemo={onTryDemo ?? (() => void showDemoRoleChooser(stack, wording))}
+            onSignIn={() =>
+              void openSignInOrAccount(stack, controller, (text) =>
+                showMessage({ text, durationMs: patientMessageMs }),
+              )
+            }
+          />
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'center', padding: '0 16px 24px' }}>
+          <Box sx={{ width: '100%', maxWidth: 720 }}>
+            <VersionTile wording={wording} />
+          </Box>
+        </Box>
+      </>
+    );
   } else {
     const page: PageProps = {
       state,
