@@ -7,11 +7,16 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { pickText, type LocaleHolder } from '../core/text';
 import type { PageHandle } from './pageStack';
-import type { TimeOfDay } from './pickTime24h';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => i);
 const minutes = Array.from({ length: 60 }, (_, i) => i);
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export interface TimePickerDialogProps {
   readonly initial: TimeOfDay;

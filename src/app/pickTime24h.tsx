@@ -1,13 +1,9 @@
 import type { LocaleHolder } from '../core/text';
 import { lazyPage } from './lazyPage';
 import type { PageStack } from './pageStack';
-import type { TimePickerDialogProps } from './TimePickerDialog';
+import type { TimeOfDay, TimePickerDialogProps } from './TimePickerDialog';
 
-/** A time of day on the 24-hour clock. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay } from './TimePickerDialog';
 
 // the picker's fields are their own chunk, fetched when it first opens
 const TimePickerDialog = lazyPage<TimePickerDialogProps>(() =>

@@ -26,7 +26,7 @@ import { ResponsiveRow, SectionHeader } from '../../../app/kit';
 import { useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { useDesk } from '../deskContext';
-import type { DeskSectionProps } from '../deskSlots';
+import type { DeskSectionProps } from '../deskSectionProps';
 import { confirmCashClosingDialog } from './CashClosingDialog';
 import { CashTotalTile } from './CashTotalTile';
 import {

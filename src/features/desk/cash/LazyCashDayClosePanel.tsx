@@ -1,5 +1,5 @@
 import { ChunkFailed, ChunkLoading, lazyPart } from '../../../app/kit';
-import type { DeskSectionProps } from '../deskSlots';
+import type { DeskSectionProps } from '../deskSectionProps';
 
 /** The cash tab as its own chunk, fetched when the tab first opens (it is used about once a day). */
 export const LazyCashDayClosePanel = lazyPart<DeskSectionProps>(

@@ -15,7 +15,7 @@ import { usePageStack, type PageHandle, type PageStack } from '../../../app';
 import { heaviestFontWeight, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { useDesk } from '../deskContext';
-import type { DeskSectionProps } from '../deskSlots';
+import type { DeskSectionProps } from '../deskSectionProps';
 import { useBusyRun } from '../useBusyRun';
 import { sendWhatsAppMessage } from './sendWhatsAppMessage';
 import { buildWhatsAppPlan, whatsAppEventKindLabel, type PlannedWhatsAppMessage } from './whatsAppPlan';

@@ -22,7 +22,7 @@ import { DoctorStatusBanner } from '../../../app/status';
 import { StatusColors, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { dangerOutlinedSx } from '../dangerOutlined';
-import type { DeskSectionProps } from '../deskSlots';
+import type { DeskSectionProps } from '../deskSectionProps';
 import { useBusyRun } from '../useBusyRun';
 import { endWorkdayDialog } from './EndWorkdayDialog';
 import { LateStartAlarm } from './LateStartAlarm';
