@@ -34,7 +34,7 @@ import {
   type PatientMessage,
   type PatientScreenHandle,
 } from './patientScreenContext';
-import { HomeScreenTip } from './QueueBanners';
+import { HomeScreenTip } from './HomeScreenTip';
 import { trackedTicket } from './trackedTicket';
 import { type MyBookingEntry } from '../../core/model';
 import { showFollowBookingDialog, type ScanCode } from './FollowBookingDialog';
