@@ -3,6 +3,10 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// component tests open dialogs and read them at once: the frames' code is fetched ahead, as a page opened
+// once in the app has it
+if (typeof document !== 'undefined') await (await import('../src/app/pageStack')).loadPageLayers();
+
 afterEach(() => {
   cleanup();
 });
