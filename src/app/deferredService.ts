@@ -1,4 +1,5 @@
 import { from, switchMap, type Observable } from 'rxjs';
+import type { QueueRepository } from '../data';
 
 /** How the members of a service behave while the real one is still on its way. */
 export interface DeferredShape<T> {
@@ -61,3 +62,10 @@ export function deferredService<T extends object>(ready: Promise<T>, shape: Defe
     },
   });
 }
+
+/** A queue repository's members that do not answer a promise: its live watch, online stream and pause. */
+export const queueRepositoryShape: DeferredShape<QueueRepository> = {
+  streamMethods: ['watchQueue'],
+  streams: ['onlineChanges'],
+  commands: ['setPaused'],
+};

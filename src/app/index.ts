@@ -10,6 +10,7 @@ export * from './serviceKeys';
 export * from './installerProbe';
 export * from './remoteSettings';
 export * from './createAppController';
+export { deferredService, queueRepositoryShape, type DeferredShape } from './deferredService';
 export * from './StartFailureScreen';
 export {
   lastBranchIdPreferenceKey,

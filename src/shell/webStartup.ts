@@ -1,17 +1,11 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  localeCodePreferenceKey,
-  RealtimeQueueChannel,
-  platformWebSocketFactory,
-  type WebSocketFactory,
-} from '../core/services';
+import { localeCodePreferenceKey } from '../core/services';
 import {
   RemoteAuthRepository,
-  RemoteClinicRepository,
-  RemoteQueueRepository,
   addressWithoutSignInTokens,
-  randomUuidV4,
+  type ClinicRepository,
+  type QueueRepository,
 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
@@ -27,15 +21,11 @@ import {
   WebSessionCoordinator,
   takeWebLaunchAddress,
 } from '../platform/web';
-import { buildSettings, installerFacts, UpdateService } from '../app';
+import { buildSettings, deferredService, installerFacts, queueRepositoryShape, UpdateService } from '../app';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
-
-const noWebSocket: WebSocketFactory = () => {
-  throw new Error('This browser has no WebSocket');
-};
 
 /** The page's localStorage, or a failure when the browser refuses it (storage blocked for the site). */
 function openWebPreferences(): Promise<PreferencesStore> {
@@ -65,29 +55,16 @@ const webFactories: ServiceFactories = {
       coordinator: new WebSessionCoordinator(),
       launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
     }),
+  // the backend's clinic and queue code is its own chunk, fetched while the first screen shows
   clinicRepository: (settings) =>
-    new RemoteClinicRepository({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey: settings.publishableKey,
-      tokens: settings.tokens,
-      client: settings.createHttpClient(),
-      newUuid: randomUuidV4,
-    }),
+    deferredService<ClinicRepository>(
+      import('./webRemoteRepositories').then((m) => m.webClinicRepository(settings)),
+    ),
   queueRepository: (settings, etaEstimator) =>
-    new RemoteQueueRepository({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey: settings.publishableKey,
-      accessToken: () => settings.tokens.accessToken,
-      client: settings.createHttpClient(),
-      realtime: RealtimeQueueChannel.create({
-        backendBaseUrl: settings.backendBaseUrl,
-        publishableKey: settings.publishableKey,
-        // a rejoin carries a renewed token when the held one is expiring
-        accessToken: () => settings.tokens.validAccessToken(false),
-        openSocket: platformWebSocketFactory() ?? noWebSocket,
-      }),
-      etaEstimator,
-    }),
+    deferredService<QueueRepository>(
+      import('./webRemoteRepositories').then((m) => m.webQueueRepository(settings, etaEstimator)),
+      queueRepositoryShape,
+    ),
   updateService: () =>
     new UpdateService({
       files: webFiles,
@@ -99,7 +76,6 @@ const webFactories: ServiceFactories = {
       deviceAbi: () => installerFacts.deviceAbi,
     }),
 };
-
 
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {
