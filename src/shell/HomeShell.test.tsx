@@ -221,7 +221,7 @@ describe('HomeShell demo strip', () => {
     expect(screen.queryByRole('button', { name: 'Split View' })).toBeNull();
     act(() => setScreenWidth(960));
     await userEvent.click(screen.getByRole('button', { name: 'Split View' }));
-    expect(screen.getByText('Receptionist Desk (Live Control)')).toBeTruthy();
+    expect(await screen.findByText('Receptionist Desk (Live Control)')).toBeTruthy();
     expect(screen.getByText('Patient Live Screen (Instant Sync)')).toBeTruthy();
     expect(navigationLabels()).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Single View' }));
