@@ -11,7 +11,7 @@ import {
   type QueueRepository,
 } from '../data';
 import { AppController } from './appController';
-import { deferredService, queueRepositoryShape } from './deferredService';
+import { authRepositoryShape, deferredService, queueRepositoryShape } from './deferredService';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
@@ -65,7 +65,7 @@ export function createAppController(
     ),
     localAuthRepository: deferredService<AuthRepository>(
       local.then((l) => l.authRepository),
-      { streams: ['sessionEnded'], values: { accessToken: null } },
+      authRepositoryShape,
     ),
     themeController: locator.get(ThemeControllerKey),
     localeController: locator.get(LocaleControllerKey),

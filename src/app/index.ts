@@ -10,7 +10,13 @@ export * from './serviceKeys';
 export * from './installerProbe';
 export * from './remoteSettings';
 export * from './createAppController';
-export { deferredService, queueRepositoryShape, type DeferredShape } from './deferredService';
+export {
+  authRepositoryShape,
+  deferredService,
+  queueRepositoryShape,
+  serviceBehind,
+  type DeferredShape,
+} from './deferredService';
 export * from './StartFailureScreen';
 export {
   lastBranchIdPreferenceKey,

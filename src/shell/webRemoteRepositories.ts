@@ -1,17 +1,44 @@
 import { RealtimeQueueChannel, platformWebSocketFactory, type WebSocketFactory } from '../core/services';
+import { StateError } from '../core/model';
 import {
+  RemoteAuthRepository,
   RemoteClinicRepository,
   RemoteQueueRepository,
+  addressWithoutSignInTokens,
   randomUuidV4,
+  type AuthRepository,
   type ClinicRepository,
   type EtaEstimator,
   type QueueRepository,
 } from '../data';
-import type { RemoteRepositorySettings } from '../app';
+import type { PreferencesStore } from '../platform';
+import { WebSecretSealer, WebSessionCoordinator, takeWebLaunchAddress } from '../platform/web';
+import { buildSettings, type RemoteRepositorySettings } from '../app';
 
 const noWebSocket: WebSocketFactory = () => {
   throw new Error('This browser has no WebSocket');
 };
+
+/** The hosted backend's session and accounts, the tokens sealed in the browser. */
+export function webAuthRepository(preferences: PreferencesStore): AuthRepository {
+  return new RemoteAuthRepository({
+    backendBaseUrl: buildSettings.backendBaseUrl,
+    publishableKey: buildSettings.publishableKey,
+    staffPhoneMailDomain: buildSettings.staffPhoneMailDomain,
+    preferences,
+    sealer: new WebSecretSealer(),
+    coordinator: new WebSessionCoordinator(),
+    launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
+  });
+}
+
+/** Sends the page to the backend's Google sign-in, which only the hosted backend's session offers. */
+export function beginGoogleRedirect(auth: AuthRepository, returnTo: string): Promise<string> {
+  if (!(auth instanceof RemoteAuthRepository)) {
+    return Promise.reject(new StateError('Google sign-in needs the hosted backend.'));
+  }
+  return auth.beginGoogleRedirect(returnTo);
+}
 
 /** The hosted backend's clinic tables and procedures. */
 export function webClinicRepository(settings: RemoteRepositorySettings): ClinicRepository {

@@ -1,12 +1,7 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { localeCodePreferenceKey } from '../core/services';
-import {
-  RemoteAuthRepository,
-  addressWithoutSignInTokens,
-  type ClinicRepository,
-  type QueueRepository,
-} from '../data';
+import type { AuthRepository, ClinicRepository, QueueRepository } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
   WebAppFiles,
@@ -16,12 +11,16 @@ import {
   WebStoreUpdates,
   WebUrlLauncher,
   WebPreferences,
-  WebSecretSealer,
   WebSecureScreenHost,
-  WebSessionCoordinator,
-  takeWebLaunchAddress,
 } from '../platform/web';
-import { buildSettings, deferredService, installerFacts, queueRepositoryShape, UpdateService } from '../app';
+import {
+  authRepositoryShape,
+  buildSettings,
+  deferredService,
+  installerFacts,
+  queueRepositoryShape,
+  UpdateService,
+} from '../app';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
@@ -41,21 +40,16 @@ const webFiles = new WebAppFiles();
 // one host for the start-up probe, the home shell's questions and the update's hand-over
 const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
+// the hosted backend's code (session, clinics, queues) is its own chunk, fetched while the first screen shows
 const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
   openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) =>
-    new RemoteAuthRepository({
-      backendBaseUrl: buildSettings.backendBaseUrl,
-      publishableKey: buildSettings.publishableKey,
-      staffPhoneMailDomain: buildSettings.staffPhoneMailDomain,
-      preferences,
-      sealer: new WebSecretSealer(),
-      coordinator: new WebSessionCoordinator(),
-      launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
-    }),
-  // the backend's clinic and queue code is its own chunk, fetched while the first screen shows
+    deferredService<AuthRepository>(
+      import('./webRemoteRepositories').then((m) => m.webAuthRepository(preferences)),
+      authRepositoryShape,
+    ),
   clinicRepository: (settings) =>
     deferredService<ClinicRepository>(
       import('./webRemoteRepositories').then((m) => m.webClinicRepository(settings)),
