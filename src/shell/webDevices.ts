@@ -1,8 +1,8 @@
-import { BiometricService } from '../core/services';
+import type { BiometricService } from '../core/services';
 import { GoogleSignInService } from '../core/services';
-import { WebBiometricPrompt, WebGoogleRedirectClient, WebSecretSealer } from '../platform/web';
+import { WebGoogleRedirectClient, WebSecretSealer } from '../platform/web';
 import type { AppControllerDevices } from '../app';
-import { AuthRepositoryKey, serviceBehind } from '../app';
+import { AuthRepositoryKey, deferredService, serviceBehind } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 
 /** The browser's Google sign-in (the backend's redirect) and device check (WebAuthn) for the controller. */
@@ -17,7 +17,9 @@ export function webControllerDevices(locator: ServiceLocator = serviceLocator): 
           ]).then(([auth, remote]) => remote.beginGoogleRedirect(auth, window.location.href)),
         ),
     ),
-    biometrics: new BiometricService(new WebBiometricPrompt()),
+    biometrics: deferredService<BiometricService>(
+      import('./webBiometrics').then((m) => m.webBiometricService()),
+    ),
     sealer: new WebSecretSealer(),
     launchAddress: window.location.href,
   };
