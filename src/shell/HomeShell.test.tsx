@@ -23,10 +23,12 @@ import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 let ws: Workspace | null = null;
 let previousClock: Clock;
 
-// the dialogs the shell opens are chunks of their own: fetched once here, so a loaded machine does not
-// stretch the first open past a test's wait
+// the dialogs the shell opens, the patient's queue page and the split view are chunks of their own: fetched
+// once here, so a loaded machine does not stretch the first open past a test's wait
 beforeAll(async () => {
   await Promise.all([
+    import('../features/patient/PatientQueuePage'),
+    import('./SplitDemoView'),
     import('../app/DemoRoleChooser'),
     import('../app/themeSettings/ThemeSettingsDialog'),
     import('../app/account/SignInSecurityScreen'),
