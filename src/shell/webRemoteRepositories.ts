@@ -4,7 +4,6 @@ import {
   RemoteAuthRepository,
   RemoteClinicRepository,
   RemoteQueueRepository,
-  addressWithoutSignInTokens,
   randomUuidV4,
   type AuthRepository,
   type ClinicRepository,
@@ -12,7 +11,7 @@ import {
   type QueueRepository,
 } from '../data';
 import type { PreferencesStore } from '../platform';
-import { WebSecretSealer, WebSessionCoordinator, takeWebLaunchAddress } from '../platform/web';
+import { WebSecretSealer, WebSessionCoordinator } from '../platform/web';
 import { buildSettings, type RemoteRepositorySettings } from '../app';
 
 const noWebSocket: WebSocketFactory = () => {
@@ -20,7 +19,10 @@ const noWebSocket: WebSocketFactory = () => {
 };
 
 /** The hosted backend's session and accounts, the tokens sealed in the browser. */
-export function webAuthRepository(preferences: PreferencesStore): AuthRepository {
+export function webAuthRepository(
+  preferences: PreferencesStore,
+  launchAddress: () => string | null,
+): AuthRepository {
   return new RemoteAuthRepository({
     backendBaseUrl: buildSettings.backendBaseUrl,
     publishableKey: buildSettings.publishableKey,
@@ -28,7 +30,7 @@ export function webAuthRepository(preferences: PreferencesStore): AuthRepository
     preferences,
     sealer: new WebSecretSealer(),
     coordinator: new WebSessionCoordinator(),
-    launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
+    launchAddress,
   });
 }
 

@@ -1,7 +1,12 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { localeCodePreferenceKey } from '../core/services';
-import type { AuthRepository, ClinicRepository, QueueRepository } from '../data';
+import {
+  addressWithoutSignInTokens,
+  type AuthRepository,
+  type ClinicRepository,
+  type QueueRepository,
+} from '../data';
 import type { PreferencesStore } from '../platform';
 import {
   WebAppFiles,
@@ -12,6 +17,7 @@ import {
   WebUrlLauncher,
   WebPreferences,
   WebSecureScreenHost,
+  takeWebLaunchAddress,
 } from '../platform/web';
 import {
   authRepositoryShape,
@@ -45,11 +51,20 @@ const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
   openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
-  authRepository: (preferences) =>
-    deferredService<AuthRepository>(
-      import('./webRemoteRepositories').then((m) => m.webAuthRepository(preferences)),
+  authRepository: (preferences) => {
+    // sign-in tokens leave the address bar at once, not when the session code has arrived; the session's
+    // first look at the address still sees them
+    let launch: string | null = takeWebLaunchAddress(addressWithoutSignInTokens);
+    const launchAddress = () => {
+      const address = launch ?? takeWebLaunchAddress(addressWithoutSignInTokens);
+      launch = null;
+      return address;
+    };
+    return deferredService<AuthRepository>(
+      import('./webRemoteRepositories').then((m) => m.webAuthRepository(preferences, launchAddress)),
       authRepositoryShape,
-    ),
+    );
+  },
   clinicRepository: (settings) =>
     deferredService<ClinicRepository>(
       import('./webRemoteRepositories').then((m) => m.webClinicRepository(settings)),
