@@ -190,7 +190,7 @@ function request(
 }
 
 describe('the request cards', () => {
-  const owner = { profileId: 'p1', pendingRequestIds: new Set<string>() };
+  const owner = { profileId: 'p1', sentRequestIds: new Set<string>() };
   const ids = (tracked: Ticket | null, ...requests: TicketRequest[]) =>
     requestCards(fixtureSnapshot({ requests }), tracked, owner).map((r) => r.id);
 
@@ -223,7 +223,7 @@ describe('the request cards', () => {
       request('someone', TicketRequestStatus.pending, { patient_user_id: 'p2' }),
       request('device', TicketRequestStatus.pending, { patient_user_id: 'p3' }),
     ];
-    const guest = { profileId: null, pendingRequestIds: new Set(['device']) };
+    const guest = { profileId: null, sentRequestIds: new Set(['device']) };
     expect(requestCards(fixtureSnapshot({ requests }), null, guest).map((r) => r.id)).toEqual(['device']);
     expect(requestCards(fixtureSnapshot({ requests }), null, owner)).toEqual([]);
   });
