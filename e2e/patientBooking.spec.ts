@@ -95,3 +95,100 @@ test('the landing leads into the demo and a clinic is left with Home', async ({ 
   await header.getByRole('button', { name: 'تغيير' }).click();
   await expect(header.getByRole('button', { name: 'إخفاء' })).toBeVisible();
 });
+
+async function sendRequest(page: Page, name: string, phone: string): Promise<void> {
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  const form = page.getByRole('dialog');
+  await form.getByLabel('Patient Name').fill(name);
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill(phone);
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form).toBeHidden();
+}
+
+async function switchRole(page: Page, card: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Switch Role' }).click();
+  await page.getByText(card).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
+
+test("the desk of the split demo approves the patient's requests, and the patient shows the ticket of each", async ({
+  page,
+}) => {
+  await startDemo(page, 'Patient Experience', 'en');
+  await sendRequest(page, 'Salma Nabil', '01012345678');
+  await sendRequest(page, 'Omar Nabil', '01112345678');
+  const cards = patient(page).getByTestId('request-card');
+  await expect(cards).toHaveCount(2);
+
+  // reception accepts both on its desk, beside the patient's phone
+  await switchRole(page, 'Interactive Split-Screen Demo (Desk + Patient)');
+  await page.getByRole('button', { name: 'Reception Desk', exact: true }).click();
+  await page.getByRole('button', { name: 'Booking requests' }).click();
+  const requests = page.getByRole('region', { name: /^Home booking requests/ });
+  await expect(requests).toHaveAccessibleName('Home booking requests (2)');
+  await requests.getByRole('button', { name: 'Accept' }).first().click();
+  await expect(requests).toHaveAccessibleName('Home booking requests (1)');
+  await requests.getByRole('button', { name: 'Accept' }).click();
+  await expect(requests).toBeHidden();
+
+  // the phone follows the ticket approved last; staff see no request cards
+  await page.getByRole('button', { name: 'Patient Phone', exact: true }).click();
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-14,/,
+  );
+  await expect(cards).toHaveCount(0);
+
+  // as the patient again: the other approved booking offers its ticket
+  await switchRole(page, 'Patient Experience');
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-14,/,
+  );
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toHaveAttribute('data-status', 'approved');
+  await expect(cards.first()).toContainText('was approved.');
+  await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
+  const first = (await cards.first().textContent()) ?? '';
+  await cards.first().getByRole('button', { name: 'Show my ticket' }).click();
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-13,/,
+  );
+  // now the booking approved last is the one not followed
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('was approved.');
+  expect(await cards.first().textContent()).not.toBe(first);
+  await cards.first().getByRole('button', { name: 'Show my ticket' }).click();
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-14,/,
+  );
+});
+
+test("the patient's phone of the split demo switches to another booking through the dialog's sample codes", async ({
+  page,
+}) => {
+  await startDemo(page, /التجربة التفاعلية المزدوجة/);
+  await page.getByRole('button', { name: 'هاتف المريض', exact: true }).click();
+  const tile = patient(page).getByTestId('ticket-number-tile');
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-11،/);
+
+  await patient(page).getByRole('button', { name: 'تبديل الحجز / QR' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'متابعة حجزك دون تسجيل' })).toBeVisible();
+  const samples = dialog.getByRole('region', { name: 'تجربة مسح QR لحجز صادر من الاستقبال:' });
+  await expect(samples.getByRole('button')).toHaveText(['B-09', 'B-10', 'B-11']);
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  // Back closes it and changes nothing
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-11،/);
+
+  await patient(page).getByRole('button', { name: 'تبديل الحجز / QR' }).click();
+  await samples.getByRole('button', { name: 'B-10' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-10،/);
+  await expect(page.getByText('جاري متابعة الحجز B-10')).toBeVisible();
+});
