@@ -192,3 +192,34 @@ test("the patient's phone of the split demo switches to another booking through 
   await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-10،/);
   await expect(page.getByText('جاري متابعة الحجز B-10')).toBeVisible();
 });
+
+test('once the desk has ended the workday, the patient requests the first open day', async ({ page }) => {
+  await startDemo(page, 'Patient Experience', 'en');
+  await switchRole(page, 'Receptionist / Staff');
+  const workday = page.locator('section[aria-label="Workday Session & Doctor Delay"]').first();
+  await workday.getByRole('button', { name: 'End Workday' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm End Day' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByText(/^Workday ended/)).toBeVisible();
+
+  await switchRole(page, 'Patient Experience');
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByTestId('booking-closed-notice')).toHaveText(
+    'Booking for today is closed (the workday ended or the doctor is away). Pick an upcoming working day.',
+  );
+  await expect(form.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
+  const dayChip = form.getByRole('button', { name: /^Date: \d{4}-\d{2}-\d{2}$/ });
+  await expect(dayChip).toBeVisible();
+  const day = (await form.getByTestId('booking-day').textContent())?.replace(/^Booking for /, '') ?? '';
+  expect(day).not.toMatch(/^today, /);
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  await form.getByLabel('Patient Name').fill('Mona Adel');
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill('01212345678');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form).toBeHidden();
+  await expect(patient(page).getByTestId('request-card').first()).toHaveText(
+    `Booking for Mona Adel is waiting for reception (${day}).Cancel`,
+  );
+});
