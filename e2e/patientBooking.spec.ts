@@ -47,8 +47,10 @@ test('a demo patient requests a ticket for today and for a later day, and withdr
   await page.getByRole('button', { name: 'Yes, Continue' }).click();
   await form.getByRole('button', { name: 'Pick a future day...' }).click();
   const calendar = page.getByRole('dialog').last();
-  const open = calendar.getByRole('gridcell', { disabled: false }).filter({ hasNotText: /^$/ });
-  await open.nth(1).click();
+  // an open day after today: at the end of a month it may lie in the next one
+  const later = calendar.locator('button[role="gridcell"]:not([disabled]):not([aria-current="date"])');
+  if ((await later.count()) === 0) await calendar.getByRole('button', { name: /next month/i }).click();
+  await later.first().click();
   await expect(form.getByRole('button', { name: /^Date: \d{4}-\d{2}-\d{2}$/ })).toBeVisible();
   await expect(form.getByTestId('booking-day')).not.toContainText('today, ');
   await form.getByLabel('Patient Name').fill('Omar Nabil');
@@ -58,6 +60,19 @@ test('a demo patient requests a ticket for today and for a later day, and withdr
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('Booking for Omar Nabil is waiting for reception');
   await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
+
+  // a third waiting request is refused: the form stays open with what was typed
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  await form.getByLabel('Patient Name').fill('Hana Nabil');
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill('01512345678');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(page.getByText('You already have two requests waiting for review today.')).toBeVisible();
+  await expect(form.getByLabel('Patient Name')).toHaveValue('Hana Nabil');
+  await expect(form.getByRole('button', { name: 'Send Request' })).toBeEnabled();
+  await form.getByRole('button', { name: 'Cancel' }).click();
+  await expect(form).toBeHidden();
+  await expect(cards).toHaveCount(2);
 
   await cards.first().getByRole('button', { name: 'Cancel' }).click();
   await expect(cards).toHaveCount(1);
