@@ -52,7 +52,9 @@ export async function captureRequestScreens(demoPage, out, patientCard, receptio
     await page.getByTestId('clinic-header-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await shot(page, out, 'patient-requests', language);
 
-    await page.getByRole('button', { name: say(language, 'تبديل الحجز / QR', 'Switch Booking / QR') }).click();
+    await page
+      .getByRole('button', { name: say(language, 'تبديل الحجز / QR', 'Switch Booking / QR') })
+      .click();
     await page.getByRole('dialog').getByRole('button', { name: 'B-09' }).waitFor();
     await shot(page, out, 'patient-follow-booking', language);
     await context.close();

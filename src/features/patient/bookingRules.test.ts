@@ -249,7 +249,12 @@ describe('the demo chips of the follow-booking dialog', () => {
     ['outside a demo session', fixtureSnapshot({ waitingTickets: waiting(2) }), false, []],
     ['nobody waiting', fixtureSnapshot(), true, []],
     ['two waiting', fixtureSnapshot({ waitingTickets: waiting(2) }), true, ['w1', 'w2']],
-    ['five waiting: the first three', fixtureSnapshot({ waitingTickets: waiting(5) }), true, ['w1', 'w2', 'w3']],
+    [
+      'five waiting: the first three',
+      fixtureSnapshot({ waitingTickets: waiting(5) }),
+      true,
+      ['w1', 'w2', 'w3'],
+    ],
   ] as const)('%s', (_case, snapshot, demo, ids) => {
     expect(demoScanTickets(snapshot, demo).map((t) => t.id)).toEqual(ids);
   });
