@@ -24,8 +24,13 @@ const deskTab = /^(Receptionist|السكرتير)$/;
 const settings = (page: Page) => page.getByTestId('clinic-settings');
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'App pages' }).getByRole('button', { name: 'Doctor' }).click();
-  await page.getByRole('button', { name: 'Clinic & Queue' }).click();
+  await openSettingsIn(page, 'Doctor', 'Clinic & Queue');
+}
+
+/** The clinic settings through the doctor's tab and its section, named in the language shown. */
+async function openSettingsIn(page: Page, tab: string, section: string): Promise<void> {
+  await page.locator('nav').getByRole('button', { name: tab, exact: true }).click();
+  await page.getByRole('button', { name: section }).click();
   await expect(settings(page)).toBeVisible();
 }
 
@@ -185,4 +190,50 @@ test('the exam duration and the interleaving count move the desk\'s next call an
   // B-09 still ahead of B-11, and the follow-up inside counts its whole 5 minutes
   await expect(tile).toHaveAttribute('aria-label', /أمامك مريضان،/);
   await expect(ahead).toHaveText('قبلك كشف واحد، المتبقي للمريض داخل غرفة الكشف حوالي 5 د.');
+});
+
+test.describe('on the clinic\'s clock', () => {
+  test.use({ timezoneId: 'Africa/Cairo' });
+
+  test('a day-end hour change is refused while tonight runs, and nothing of that save is stored', async ({
+    page,
+  }) => {
+    // the queue day that began yesterday evening runs until 3 AM
+    await page.clock.install({ time: new Date('2026-12-27T01:30:00+02:00') });
+    await enterAsOwner(page);
+    await openSettings(page);
+    await choose(page, 'Exam Duration (m)', '20');
+    await choose(page, 'Clinic day ends / New day starts at', '12 midnight');
+    const save = settings(page).getByRole('button', { name: 'Save settings' });
+    await save.click();
+    await expect(
+      page.getByText('Tonight is still running — you can change the day-end hour after 3 AM.'),
+    ).toBeVisible();
+    await toArabic(page);
+    await settings(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect(
+      page.getByText('يوم العمل الحالي لم ينتهِ بعد. يمكنك تغيير موعد نهاية اليوم بعد الساعة 3 فجراً.'),
+    ).toBeVisible();
+    await expectNoAxeViolations(page, '[data-testid="clinic-settings"]');
+    await expect(page.getByText('تم حفظ إعدادات العيادة بنجاح.')).toBeHidden();
+
+    // back into the demo: the stored settings are the ones from before
+    const examField = settings(page).getByRole('combobox', { name: 'زمن الكشف (دقيقة)' });
+    const dayEndField = settings(page).getByRole('combobox', {
+      name: 'نهاية يوم العيادة (اليوم الجديد يبدأ الساعة)',
+    });
+    await enterAsOwner(page, { english: false });
+    await openSettingsIn(page, 'الطبيب', 'العيادة وقائمة الانتظار');
+    await expect(examField).toHaveText('15');
+    await expect(dayEndField).toHaveText('3 الفجر');
+
+    // once the night has ended the same change is stored
+    await page.clock.setSystemTime(new Date('2026-12-27T03:05:00+02:00'));
+    await choose(page, 'نهاية يوم العيادة (اليوم الجديد يبدأ الساعة)', '12 منتصف الليل');
+    await settings(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect(page.getByText('تم حفظ إعدادات العيادة بنجاح.')).toBeVisible();
+    await enterAsOwner(page, { english: false });
+    await openSettingsIn(page, 'الطبيب', 'العيادة وقائمة الانتظار');
+    await expect(dayEndField).toHaveText('12 منتصف الليل');
+  });
 });
