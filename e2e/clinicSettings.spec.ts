@@ -139,7 +139,7 @@ test('edited WhatsApp messages are what the desk sends', async ({ page, context 
   await chat.close();
 });
 
-test('the exam duration and the interleaving count move the desk\'s next call and the patient\'s estimate', async ({
+test("the exam duration and the interleaving count move the desk's next call and the patient's estimate", async ({
   page,
 }) => {
   // the demo line: B-08 with the doctor after two new visits in a row, then B-09 new, B-10 follow-up,
@@ -192,7 +192,7 @@ test('the exam duration and the interleaving count move the desk\'s next call an
   await expect(ahead).toHaveText('قبلك كشف واحد، المتبقي للمريض داخل غرفة الكشف حوالي 5 د.');
 });
 
-test.describe('on the clinic\'s clock', () => {
+test.describe("on the clinic's clock", () => {
   test.use({ timezoneId: 'Africa/Cairo' });
 
   test('a day-end hour change is refused while tonight runs, and nothing of that save is stored', async ({
