@@ -137,6 +137,37 @@ test('edited WhatsApp messages are what the desk sends', async ({ page, context 
   const chat = await popup;
   expect(new URL(chat.url()).searchParams.get('text')).toMatch(new RegExp(`^Our own words for ${code}: `));
   await chat.close();
+  await page
+    .getByRole('dialog', { name: 'Was the message sent?' })
+    .getByRole('button', { name: 'Yes, sent' })
+    .click();
+
+  // the Arabic messages are their own fields, shown once the app speaks Arabic; the desk then sends those
+  await toArabic(page);
+  await openSettingsIn(page, 'الطبيب', 'العيادة وقائمة الانتظار');
+  await settings(page).getByText('رسائل واتساب', { exact: true }).click();
+  const booked = cards.getByRole('textbox', { name: 'بعد الحجز (رابط المتابعة)', exact: true });
+  await expect(booked).toHaveValue(/^مرحباً \{name\}، حجزك رقم \{code\}/);
+  for (const label of ['بعد الحجز (رابط المتابعة)', 'تحرّك الآن', 'أنت التالي', 'تأخر الطبيب']) {
+    await cards.getByRole('textbox', { name: label, exact: true }).fill(`كلماتنا لـ {code}: ${label}`);
+  }
+  await expectNoAxeViolations(page, '[data-testid="whatsapp-templates"]');
+  await settings(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
+  await expect(page.getByText('تم حفظ إعدادات العيادة بنجاح.')).toBeVisible();
+  await showTab(page, deskTab);
+  const arabicPanel = page.locator('section[aria-label^="رسائل واتساب جاهزة"]');
+  const next = arabicPanel.getByRole('listitem').first();
+  const nextCode = (await next.locator('span').first().textContent())!;
+  const arabicPopup = page.waitForEvent('popup');
+  await next.getByRole('button', { name: /^إرسال / }).click();
+  const arabicChat = await arabicPopup;
+  expect(new URL(arabicChat.url()).searchParams.get('text')).toMatch(new RegExp(`^كلماتنا لـ ${nextCode}: `));
+  await arabicChat.close();
+  await page
+    .getByRole('dialog', { name: 'هل أُرسلت الرسالة؟' })
+    .getByRole('button', { name: 'نعم، أُرسلت' })
+    .click();
+  await expect(page.getByRole('dialog')).toBeHidden();
 });
 
 test("the exam duration and the interleaving count move the desk's next call and the patient's estimate", async ({
