@@ -98,7 +98,10 @@ test('the owner saves the settings: durations, interleaving, a fee with piastres
   await form.getByLabel('Patient Name').fill('Fee Patient');
   await form.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
   await expect(page.getByText(/Ticket B-\d+ issued/)).toBeVisible();
-  await expect(desk.getByText(/400\.50/).first()).toBeVisible();
+  await expect(desk.getByText(/400\.50 EGP/).first()).toBeVisible();
+  await toArabic(page);
+  await expect(desk.getByText(/400\.50 ج\.م/).first()).toBeVisible();
+  await toEnglish(page);
 
   await form.getByRole('button', { name: 'Book future date...' }).click();
   const calendar = page.getByRole('dialog');
