@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { openRemoteApp, startRemoteBackend, type RemoteBackend } from './support/remoteBackend';
+import {
+  addClinicOwner,
+  openRemoteApp,
+  startRemoteBackend,
+  type RemoteBackend,
+} from './support/remoteBackend';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -11,13 +16,7 @@ test.beforeEach(async () => {
   remote = await startRemoteBackend();
   // the clinic runs a triage step, so a nurse can be given
   Object.assign(remote.clinic.tables.queues[0].config as object, { enable_triage_step: true });
-  remote.auth.addUser('owner@clinic.test', 'owner-pass-1', {
-    full_name: 'Dr. Hany',
-    role: 'org_admin',
-    organization_id: 'org_1',
-    branch_id: 'br_1',
-    created_at: '2026-01-01T08:00:00Z',
-  });
+  addClinicOwner(remote);
 });
 
 test.afterEach(async () => {
@@ -110,6 +109,9 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   expect(remote.backend.requestsTo('POST', '/rest/v1/rpc/rpc_set_staff_active').map((r) => r.json())).toEqual(
     [expect.objectContaining({ p_is_active: false }), expect.objectContaining({ p_is_active: true })],
   );
+  // the pointer still rests on the switch button: its tooltip would be read mid-fade
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectNoAxeViolations(page);
 
   // the owner signs out; the nurse signs in with the temporary password and is asked to change it

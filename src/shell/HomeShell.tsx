@@ -228,6 +228,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
             pane={splitPane}
             onPane={setSplitPane}
             homeScreenTipApplies={tipApplies}
+            scanCode={scanCode}
           />
         ) : (
           <>

@@ -62,7 +62,7 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
             tracked={tracked}
             owner={{
               profileId: p.state.profile?.id ?? null,
-              pendingRequestIds: p.controller.pendingRequestIds,
+              sentRequestIds: p.controller.sentRequestIds,
             }}
             controller={p.controller}
             t={t}

@@ -226,7 +226,9 @@ export function PatientQueueScreen({
 
   const bookingContext: BookingDialogContext = { stack, controller, screen: handle, t };
   const followBooking =
-    scanCode === null ? null : () => void showFollowBookingDialog(stack, wording, controller, scanCode);
+    scanCode === null
+      ? null
+      : () => void showFollowBookingDialog(stack, wording, snapshot, controller, scanCode);
   const scanOnHome =
     scanCode === null
       ? null
