@@ -57,6 +57,7 @@ export * from './SecureContent';
 export * from './roleTexts';
 export * from './RolePermissionsCard';
 export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';
+export { lazyPage } from './lazyPage';
 export * from './scheduleTimePicker';
 export * from './dayLocks';
 export * from './pickTime24h';

@@ -34,7 +34,14 @@ export function isKnownTimeZone(timeZone: string): boolean {
 }
 
 /** Universal time of a wall clock reading taken as if it were UTC (years below 100 included). */
-export function wallFieldsMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+export function wallFieldsMs(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   d.setUTCHours(hour, minute, second, 0);

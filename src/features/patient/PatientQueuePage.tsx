@@ -123,9 +123,11 @@ export function PatientQueuePage({ page }: { readonly page: QueuePageProps }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px 16px 24px' }}>
       <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {queuePageSections(snapshot, tracked, page.showTip, state.can(AppPermission.ticketIssue)).map((name) => (
-          <PageSection key={name} name={name} page={page} />
-        ))}
+        {queuePageSections(snapshot, tracked, page.showTip, state.can(AppPermission.ticketIssue)).map(
+          (name) => (
+            <PageSection key={name} name={name} page={page} />
+          ),
+        )}
         <VersionTile wording={page.wording} />
       </Box>
     </Box>

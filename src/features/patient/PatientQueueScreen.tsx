@@ -37,7 +37,8 @@ import {
 import { HomeScreenTip } from './HomeScreenTip';
 import { trackedTicket } from './trackedTicket';
 import { type MyBookingEntry } from '../../core/model';
-import { showFollowBookingDialog, type ScanCode } from './FollowBookingDialog';
+import type { ScanCode } from './FollowBookingDialog';
+import { showFollowBookingDialog } from './showFollowBookingDialog';
 import type { PatientHomeProps } from './PatientHome';
 import { PatientLanding } from './PatientLanding';
 import type { BookingDialogContext } from './BookingRequestDialog';
@@ -127,7 +128,10 @@ const partViews = {
 // a first visit shows the landing: the followed queue's page and a patient's own home come as their own chunks
 const LazyQueuePage = lazyPart<{ readonly page: QueuePageProps }>(
   () => import('./PatientQueuePage').then((m) => m.PatientQueuePage),
-  { loading: ({ page }) => partViews.loading(page), failed: ({ page }, retry) => partViews.failed(page, retry) },
+  {
+    loading: ({ page }) => partViews.loading(page),
+    failed: ({ page }, retry) => partViews.failed(page, retry),
+  },
 );
 const LazyPatientHome = lazyPart<PatientHomeProps>(
   () => import('./PatientHome').then((m) => m.PatientHome),
