@@ -46,7 +46,13 @@ const webFiles = new WebAppFiles();
 // one host for the start-up probe, the home shell's questions and the update's hand-over
 const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
-// the hosted backend's code (session, clinics, queues) is its own chunk, fetched while the first screen shows
+// the hosted backend's code (session, clinics, queues) is its own chunk: its fetch starts with the page's
+// own start-up steps, and the first screen shows without waiting for it
+const remoteRepositories = import('./webRemoteRepositories');
+remoteRepositories.catch(() => {
+  // each repository's calls report the failure themselves
+});
+
 const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
   openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
@@ -61,17 +67,15 @@ const webFactories: ServiceFactories = {
       return address;
     };
     return deferredService<AuthRepository>(
-      import('./webRemoteRepositories').then((m) => m.webAuthRepository(preferences, launchAddress)),
+      remoteRepositories.then((m) => m.webAuthRepository(preferences, launchAddress)),
       authRepositoryShape,
     );
   },
   clinicRepository: (settings) =>
-    deferredService<ClinicRepository>(
-      import('./webRemoteRepositories').then((m) => m.webClinicRepository(settings)),
-    ),
+    deferredService<ClinicRepository>(remoteRepositories.then((m) => m.webClinicRepository(settings))),
   queueRepository: (settings, etaEstimator) =>
     deferredService<QueueRepository>(
-      import('./webRemoteRepositories').then((m) => m.webQueueRepository(settings, etaEstimator)),
+      remoteRepositories.then((m) => m.webQueueRepository(settings, etaEstimator)),
       queueRepositoryShape,
     ),
   updateService: () =>
