@@ -55,3 +55,5 @@ export * from './dayLocks';
 export * from './pickTime24h';
 export * from './AfterMidnightDialog';
 export { showEditClinicDialog } from './clinicEdit/showEditClinicDialog';
+export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
+export * from './mapLinkClientContext';
