@@ -6,7 +6,6 @@ import {
   branchSubtitle,
   branchesStartExpanded,
   dayStartError,
-  mapFieldError,
   pinToSave,
   prefixInput,
   requiredNameError,
@@ -79,22 +78,6 @@ describe('which branches show, and how', () => {
 });
 
 describe('the dialog fields', () => {
-  it.each<[string, boolean, string | null]>([
-    ['', false, null],
-    ['   ', false, null],
-    ['30.0074, 31.4913', false, null],
-    ['https://www.google.com/maps/@30.1,31.2,15z', false, null],
-    ['91, 10', true, 'Enter valid lat, lng or Google Maps URL'],
-    ['Cairo', true, 'Enter valid lat, lng or Google Maps URL'],
-    ['https://maps.app.goo.gl/AbC', true, null],
-    ['https://maps.app.goo.gl/AbC', false, "Short map links can't be opened here"],
-    ['https://maps.app.goo.gl/@30.1,31.2', false, null],
-  ])('the map field %j (links followed here: %s) gives %j', (text, follows, error) => {
-    const found = mapFieldError(text, en, follows);
-    if (error === null) expect(found).toBeNull();
-    else expect(found).toContain(error);
-  });
-
   it.each<[string, string | null]>([
     ['', 'Required'],
     [' أ ', 'Required'],

@@ -1,14 +1,5 @@
 import { dayStartChangeBlockedUntil, type CountryCode, type Profile } from '../../core/model';
-import {
-  countPhrase,
-  isArabicLocale,
-  isMapShortLink,
-  isValidLocationInput,
-  parseMapCoordinates,
-  pickText,
-  type LocaleHolder,
-  type MapLocation,
-} from '../../core/text';
+import { countPhrase, isArabicLocale, pickText, type LocaleHolder, type MapLocation } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 
 type Holder = Pick<LocaleHolder, 'locale'>;
@@ -84,31 +75,6 @@ export function requiredPrefixError(text: string, w: Holder): string | null {
 /** Prefix fields take two characters at most; what is typed past them is dropped. */
 export function prefixInput(text: string): string {
   return [...text].slice(0, 2).join('');
-}
-
-/**
- * The map field's check: empty, a pair, a full link or a short link. Where short links cannot be followed
- * (a browser page cannot read another site's redirects), a short link without coordinates is refused with
- * a request for the full link or the coordinates instead of being saved without its pin.
- */
-export function mapFieldError(text: string, w: Holder, canFollowShortLinks: boolean): string | null {
-  const typed = text.trim();
-  if (typed === '') return null;
-  if (!isValidLocationInput(typed)) {
-    return pickText(w, 'أدخل إحداثيات صحيحة أو رابط خرائط جوجل', 'Enter valid lat, lng or Google Maps URL');
-  }
-  if (!canFollowShortLinks && parseMapCoordinates(typed) === null && isMapShortLink(typed)) {
-    return shortLinkHereText(w);
-  }
-  return null;
-}
-
-export function shortLinkHereText(w: Holder): string {
-  return pickText(
-    w,
-    'الروابط المختصرة لا تُفتح من هنا. افتح الرابط وانسخ الرابط الكامل من شريط العنوان، أو اكتب الإحداثيات (lat, lng).',
-    "Short map links can't be opened here. Open the link and copy the full address from the address bar, or type the coordinates (lat, lng).",
-  );
 }
 
 /** The day-start check of the branch dialog: none, or the refusal naming the hour it may change after. */
