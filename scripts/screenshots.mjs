@@ -1,6 +1,7 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// and the screens built on it (sign-in, account, theme, patient, desk booking and Patients tab, console, team panels,
-// branches and queues) in Arabic and English at a phone's size, into docs/screens/*.png.
+// and the screens built on it (sign-in, account, theme, patient, its requests and follow-booking dialog, desk
+// booking and Patients tab, console, team panels, branches and queues) in Arabic and English at a phone's size,
+// into docs/screens/*.png.
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
 import { captureUpdateScreens } from './updateScreens.mjs';
+import { captureRequestScreens } from './patientRequestScreens.mjs';
 
 const out = join(import.meta.dirname, '..', 'docs', 'screens');
 const build = mkdtempSync(join(tmpdir(), 'tolmera-screens-'));
@@ -362,6 +364,7 @@ try {
     console.log(file);
     await context.close();
   }
+  await captureRequestScreens(demoPage, out, roles[1].card, roles[2].card);
   await captureUpdateScreens(browser, url, out);
 } finally {
   await browser.close();
