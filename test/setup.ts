@@ -3,8 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// screens and dialogs load parts of their code as chunks of their own: on a busy machine the first render
-// of one can take longer than the default second that a wait for an element allows
+// Lazily loaded parts (dialogs, sections) can take over a second to arrive on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
 // component tests open dialogs and read them at once: the frames' code is fetched ahead, as a page opened

@@ -52,6 +52,7 @@ import * as creation from './controller/clinicCreation';
 import * as deletion from './controller/clinicDeletion';
 import * as clinicSettings from './controller/clinicSettingsActions';
 import type { QueueConfig, TolmeraThemeId } from '../core/model';
+import * as structure from './controller/branchQueueActions';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -665,7 +666,12 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   // Staff accounts (guarded; each answers whether it succeeded)
 
-  createStaffAccount(fullName: string, phone: string, role: UserRole, temporaryPassword: string): Promise<boolean> {
+  createStaffAccount(
+    fullName: string,
+    phone: string,
+    role: UserRole,
+    temporaryPassword: string,
+  ): Promise<boolean> {
     return staffActions.createStaffAccount(this, fullName, phone, role, temporaryPassword);
   }
 
@@ -802,5 +808,37 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   setBranchDayStart(branchId: string, hour: number): Promise<boolean> {
     return clinicSettings.setBranchDayStart(this, branchId, hour);
+  }
+
+  // Branches and queues (guarded; each answers whether it succeeded)
+
+  updateQueueDetails(
+    organizationId: string,
+    queueId: string,
+    nameAr: string,
+    nameEn: string,
+    ticketPrefix: string,
+  ): Promise<boolean> {
+    return structure.updateQueueDetails(this, organizationId, queueId, nameAr, nameEn, ticketPrefix);
+  }
+
+  setQueuePaused(queueId: string, paused: boolean): Promise<boolean> {
+    return structure.setQueuePaused(this, queueId, paused);
+  }
+
+  createQueue(branchId: string, nameAr: string, nameEn: string, ticketPrefix: string): Promise<boolean> {
+    return structure.createQueue(this, branchId, nameAr, nameEn, ticketPrefix);
+  }
+
+  createBranch(values: structure.NewBranchValues): Promise<boolean> {
+    return structure.createBranch(this, values);
+  }
+
+  updateBranchDetails(
+    organizationId: string,
+    branchId: string,
+    values: structure.BranchDetailsValues,
+  ): Promise<boolean> {
+    return structure.updateBranchDetails(this, organizationId, branchId, values);
   }
 }

@@ -62,3 +62,6 @@ export * from './scheduleTimePicker';
 export * from './dayLocks';
 export * from './pickTime24h';
 export * from './AfterMidnightDialog';
+export { showEditClinicDialog } from './clinicEdit/showEditClinicDialog';
+export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
+export * from './mapLinkClientContext';

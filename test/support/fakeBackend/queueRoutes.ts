@@ -1,5 +1,6 @@
 import { json, failures, type FakeAnswer } from './answers';
 import { asAnyone, asUser } from './gateway';
+import { duplicateKey } from './tableRules';
 import type { FakeRealtime } from './realtimeServer';
 import type { FakeBackend, RecordedRequest } from './server';
 
@@ -247,10 +248,16 @@ export class FakeQueueBackend {
       // row-level security: a caller without a user sees no rows of the tables
       b.on('GET', `/rest/v1/${table}`, (r) =>
         asAnyone(sessions, r, (user) =>
-          json(user === null ? [] : selectRows(this.tables[table], r.query).slice(0, this.maxRows ?? undefined)),
+          json(
+            user === null ? [] : selectRows(this.tables[table], r.query).slice(0, this.maxRows ?? undefined),
+          ),
         ),
       );
       b.on('PATCH', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.patch(table, r)));
+    }
+    // the clinic's structure grows by plain inserts (a new branch, a new queue)
+    for (const table of ['branches', 'queues'] as const) {
+      b.on('POST', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.insert(table, r)));
     }
     const procedures: Record<string, (p: FakeRow, userId: string | null) => FakeAnswer> = {
       rpc_public_rows: (p) =>
@@ -319,6 +326,24 @@ export class FakeQueueBackend {
         this.changed(request.queue_id);
         return json(request);
       },
+      rpc_set_queue_paused: (p) => {
+        const queue = this.row('queues', String(p.p_queue));
+        if (!queue) return failures.noSingleRow();
+        queue.is_paused = p.p_paused === true;
+        this.changed(queue.id, 'queues');
+        return json(null);
+      },
+      rpc_update_queue_details: (p) => {
+        const queue = this.row('queues', String(p.p_queue));
+        if (!queue) return failures.noSingleRow();
+        Object.assign(queue, {
+          name_ar: p.p_name_ar,
+          name_en: p.p_name_en,
+          ticket_prefix: p.p_ticket_prefix,
+        });
+        this.changed(queue.id, 'queues');
+        return json(null);
+      },
       // user-scoped: the caller's own requests, whoever else booked
       rpc_my_bookings: (_p, userId) => json(this.bookingsOf(String(userId))),
       rpc_open_ticket_by_key: (p) => {
@@ -357,6 +382,13 @@ export class FakeQueueBackend {
           created_at: request.created_at,
         };
       });
+  }
+
+  private insert(table: FakeQueueTable, r: RecordedRequest): FakeAnswer {
+    const row = r.json<FakeRow>();
+    if (this.tables[table].some((old) => old.id === row.id)) return duplicateKey(table, row.id);
+    this.tables[table].push(structuredClone(row));
+    return json([row], 201);
   }
 
   private patch(table: FakeQueueTable, r: RecordedRequest): FakeAnswer {
