@@ -54,3 +54,5 @@ export * from './scheduleTimePicker';
 export * from './dayLocks';
 export * from './pickTime24h';
 export * from './AfterMidnightDialog';
+export { showEditClinicDialog } from './clinicEdit/showEditClinicDialog';
+export type { BranchDetailsChange } from './controller/clinicDetailsActions';

@@ -45,3 +45,4 @@ export * from './nextTicketRule';
 export * from './records/followUpCheck';
 export * from './records/dailyCashSummary';
 export * from './remote';
+export { logoDataUri, maxLogoBytes } from './clinicLogo';
