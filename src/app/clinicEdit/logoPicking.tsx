@@ -71,16 +71,14 @@ export async function openLogoEditor(
     );
     return null;
   }
-  try {
-    const png = await stack.push<Uint8Array>({
-      kind: 'dialog',
-      closesOnTapOutside: false,
-      render: (handle) => <LogoEditor picture={picture} wording={w} handle={handle} />,
-    });
-    return png ?? null;
-  } finally {
-    picture.close();
-  }
+  const png = await stack.push<Uint8Array>({
+    kind: 'dialog',
+    closesOnTapOutside: false,
+    render: (handle) => <LogoEditor picture={picture} wording={w} handle={handle} />,
+    // the editor still draws while it fades out
+    onDisposed: () => picture.close(),
+  });
+  return png ?? null;
 }
 
 /**
