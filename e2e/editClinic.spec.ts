@@ -20,7 +20,6 @@ async function enterDemo(page: Page, language: 'ar' | 'en', role: string): Promi
 test('the console edits a clinic: names, a cropped round logo, the map pin kept for an unread link', async ({
   page,
 }) => {
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
   await enterDemo(page, 'en', 'Platform Super Admin');
   const cards = page.getByTestId('platform-console').locator('[data-testid^="clinic-card-"]');
   await cards.first().click();
@@ -47,9 +46,86 @@ test('the console edits a clinic: names, a cropped round logo, the map pin kept 
   await editor.getByRole('button', { name: 'Transparent' }).click();
   await editor.getByRole('button', { name: 'Use this logo' }).click();
   await expect(editor).toBeHidden();
-  await page.screenshot({ path: '/tmp/t30b-after-editor.png' });
   await expect(dialog.getByRole('img', { name: 'New logo' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(detail.getByRole('heading', { name: 'New Shifa Clinic' })).toBeVisible();
+  const logo = detail.locator('img[src^="data:image/png;base64,"]');
+  await expect(logo).toBeVisible();
+  // cropped round on a transparent ground: the corners are empty, the middle is the picture's red
+  const pixels = await logo.evaluate(async (img: HTMLImageElement) => {
+    const picture = new Image();
+    picture.src = img.src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
+    return { side: canvas.width, corner: at(2, 2), middle: at(256, 256) };
+  });
+  expect(pixels.side).toBe(512);
+  expect(pixels.corner[3]).toBe(0);
+  expect(pixels.middle).toEqual([220, 40, 60, 255]);
+  await expectNoAxeViolations(page);
+
+  // the patient sees the new name and logo in the clinic's header
+  await page.goBack();
+  await page.getByRole('navigation', { name: 'App pages' }).getByRole('button', { name: 'Patient' }).click();
+  const header = page.getByTestId('clinic-header-card');
+  await expect(header).toContainText('New Shifa Clinic');
+  await expect(header.locator('img[src^="data:image/png;base64,"]')).toBeVisible();
+});
+
+test('in Arabic: an unread map link keeps the pin and says so, an emptied field removes it', async ({
+  page,
+}) => {
+  await enterDemo(page, 'ar', 'تجربة كمدير المنصة');
+  await page.getByTestId('platform-console').locator('[data-testid^="clinic-card-"]').first().click();
+  const detail = page.getByTestId('clinic-detail');
+  const pinned = detail.getByText('الموقع محدد على الخريطة');
+  const openDialog = async () => {
+    await detail.getByRole('button', { name: 'تعديل بيانات العيادة والشعار' }).click();
+    return page.getByRole('dialog', { name: 'تعديل بيانات العيادة والشعار' });
+  };
+  const mapField = 'رابط خرائط جوجل أو الإحداثيات (lat, lng)';
+
+  await expect(pinned.first()).toBeVisible();
+  const pins = await pinned.count();
+  let dialog = await openDialog();
+  await expect(dialog.getByRole('textbox', { name: mapField })).toHaveValue('30.0074, 31.4913');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'رفع شعار' }).click();
+  await (await chooser).setFiles(logoFixture);
+  const editor = page.getByRole('dialog', { name: 'ضبط شعار العيادة' });
+  await expect(editor.getByRole('button', { name: 'اعتماد الشعار' })).toBeVisible();
+  await expectNoAxeViolations(page);
+  // Back closes the editor only
+  await page.goBack();
+  await expect(editor).toBeHidden();
+  await expect(dialog).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await dialog.getByRole('textbox', { name: mapField }).fill('not a place');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(
+    dialog.getByText('صيغة الموقع غير صحيحة. الصق رابط خرائط جوجل أو اكتب lat, lng'),
+  ).toBeVisible();
+  await dialog.getByRole('textbox', { name: mapField }).fill('https://maps.app.goo.gl/AbCdEf123');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(
+    page.getByText('حُفظت البيانات، لكن تعذّرت قراءة رابط الخريطة فبقي موقع الفرع السابق.', { exact: false }),
+  ).toBeVisible();
+  await expect(pinned.first()).toBeVisible();
+  expect(await pinned.count()).toBe(pins);
+
+  dialog = await openDialog();
+  await expect(dialog.getByRole('textbox', { name: mapField })).toHaveValue('30.0074, 31.4913');
+  await dialog.getByRole('textbox', { name: mapField }).fill('');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(detail.getByText('بدون موقع خريطة').first()).toBeVisible();
+  await expect(pinned).toHaveCount(pins - 1);
 });
