@@ -78,7 +78,7 @@ test('the console edits a clinic: names, a cropped round logo, the map pin kept 
   await expect(header.locator('img[src^="data:image/png;base64,"]')).toBeVisible();
 });
 
-test('in Arabic: an unread map link keeps the pin and says so, an emptied field removes it', async ({
+test('in Arabic: a full map link moves the pin, a short link asks for the full one, an emptied field removes it', async ({
   page,
 }) => {
   await enterDemo(page, 'ar', 'تجربة كمدير المنصة');
@@ -112,17 +112,20 @@ test('in Arabic: an unread map link keeps the pin and says so, an emptied field 
   await expect(
     dialog.getByText('صيغة الموقع غير صحيحة. الصق رابط خرائط جوجل أو اكتب lat, lng'),
   ).toBeVisible();
+  // a browser page cannot follow a short link: it asks for the full link instead of losing the pin
   await dialog.getByRole('textbox', { name: mapField }).fill('https://maps.app.goo.gl/AbCdEf123');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog.getByText('الروابط المختصرة لا تُفتح من هنا.', { exact: false })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await dialog
+    .getByRole('textbox', { name: mapField })
+    .fill('https://www.google.com/maps/place/x/@30.05,31.24,17z');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toBeHidden();
-  await expect(
-    page.getByText('حُفظت البيانات، لكن تعذّرت قراءة رابط الخريطة فبقي موقع الفرع السابق.', { exact: false }),
-  ).toBeVisible();
-  await expect(pinned.first()).toBeVisible();
   expect(await pinned.count()).toBe(pins);
 
   dialog = await openDialog();
-  await expect(dialog.getByRole('textbox', { name: mapField })).toHaveValue('30.0074, 31.4913');
+  await expect(dialog.getByRole('textbox', { name: mapField })).toHaveValue('30.05, 31.24');
   await dialog.getByRole('textbox', { name: mapField }).fill('');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toBeHidden();

@@ -54,6 +54,7 @@ import * as clinicSettings from './controller/clinicSettingsActions';
 import type { QueueConfig, TolmeraThemeId } from '../core/model';
 import * as clinicDetails from './controller/clinicDetailsActions';
 import type { CountryCode } from '../core/model';
+import * as structure from './controller/branchQueueActions';
 
 /** Each wait of the start-up load gets no longer than this. */
 export const startupTimeoutMs = 6_000;
@@ -665,7 +666,12 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   // Staff accounts (guarded; each answers whether it succeeded)
 
-  createStaffAccount(fullName: string, phone: string, role: UserRole, temporaryPassword: string): Promise<boolean> {
+  createStaffAccount(
+    fullName: string,
+    phone: string,
+    role: UserRole,
+    temporaryPassword: string,
+  ): Promise<boolean> {
     return staffActions.createStaffAccount(this, fullName, phone, role, temporaryPassword);
   }
 
@@ -804,6 +810,38 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return clinicSettings.setBranchDayStart(this, branchId, hour);
   }
 
+  // Branches and queues (guarded; each answers whether it succeeded)
+
+  updateQueueDetails(
+    organizationId: string,
+    queueId: string,
+    nameAr: string,
+    nameEn: string,
+    ticketPrefix: string,
+  ): Promise<boolean> {
+    return structure.updateQueueDetails(this, organizationId, queueId, nameAr, nameEn, ticketPrefix);
+  }
+
+  setQueuePaused(queueId: string, paused: boolean): Promise<boolean> {
+    return structure.setQueuePaused(this, queueId, paused);
+  }
+
+  createQueue(branchId: string, nameAr: string, nameEn: string, ticketPrefix: string): Promise<boolean> {
+    return structure.createQueue(this, branchId, nameAr, nameEn, ticketPrefix);
+  }
+
+  createBranch(values: structure.NewBranchValues): Promise<boolean> {
+    return structure.createBranch(this, values);
+  }
+
+  updateBranchDetails(
+    organizationId: string,
+    branchId: string,
+    values: structure.BranchDetailsValues,
+  ): Promise<boolean> {
+    return structure.updateBranchDetails(this, organizationId, branchId, values);
+  }
+
   // Clinic details and logo
 
   setClinicCountry(organizationId: string, country: CountryCode): Promise<boolean> {
@@ -828,9 +866,5 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
       logoBytes,
       logoExtension,
     );
-  }
-
-  updateBranchDetails(change: clinicDetails.BranchDetailsChange): Promise<boolean> {
-    return clinicDetails.updateBranchDetails(this, change);
   }
 }

@@ -55,4 +55,6 @@ export * from './dayLocks';
 export * from './pickTime24h';
 export * from './AfterMidnightDialog';
 export { showEditClinicDialog } from './clinicEdit/showEditClinicDialog';
-export type { BranchDetailsChange } from './controller/clinicDetailsActions';
+export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
+export * from './mapLinkClientContext';
+export * from './mapFieldRules';

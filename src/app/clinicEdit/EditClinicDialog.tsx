@@ -19,6 +19,7 @@ import { logoDataUri } from '../../data';
 import type { AppController } from '../appController';
 import { ClinicLogoAvatar } from '../brand';
 import { readableFieldErrors } from '../kit';
+import { useMapLinkClient } from '../mapLinkClientContext';
 import type { PageHandle, PageStack } from '../pageStack';
 import { useControllerText, type TextController } from '../textController';
 import { useThemeTokens } from '../theme/themeTokens';
@@ -97,6 +98,7 @@ export function EditClinicDialog(p: EditClinicDialogProps) {
     map: null,
   });
   const fileInput = useRef<HTMLInputElement>(null);
+  const mapLinks = useMapLinkClient();
   const previewUrl = useMemo(
     () => (logo.newLogoPng === null ? null : logoDataUri(logo.newLogoPng, 'image/png')),
     [logo.newLogoPng],
@@ -160,7 +162,7 @@ export function EditClinicDialog(p: EditClinicDialogProps) {
     if (saving) return;
     const found = {
       name: nameValidator(fields.nameAr.text, w),
-      map: branch.branchId === null ? null : mapValidator(fields.map.text, w),
+      map: branch.branchId === null ? null : mapValidator(fields.map.text, w, mapLinks !== null),
     };
     setErrors(found);
     if (found.name !== null || found.map !== null) return;
@@ -180,7 +182,7 @@ export function EditClinicDialog(p: EditClinicDialogProps) {
         addressEn: fields.addressEn.text,
         mapText: fields.map.text,
       },
-      (text) => resolveMapLocation(text, null),
+      (text) => resolveMapLocation(text, mapLinks),
       w,
     );
     if (!mounted.current) return;

@@ -3,13 +3,7 @@ import { CountryCode } from '../../core/model';
 import { ClinicDetailBranch } from '../../data';
 import { fixtureBranch, fixtureOrganization } from '../../../test/support/queueFixtures';
 import { AppState } from '../appState';
-import {
-  editClinicBranchValues,
-  mapFieldText,
-  mapPinToSave,
-  mapValidator,
-  nameValidator,
-} from './editClinicRules';
+import { editClinicBranchValues, mapValidator, nameValidator } from './editClinicRules';
 
 const en = { locale: 'en', country: CountryCode.eg };
 const org = fixtureOrganization();
@@ -77,11 +71,6 @@ describe('the branch values the clinic edit starts from', () => {
     const values = editClinicBranchValues(state, org, given);
     expect([values.branchId, values.addressEn, values.latitude]).toEqual([id, addressEn, latitude]);
   });
-
-  it('writes the map field as "lat, lng" only when both are known', () => {
-    expect(mapFieldText(30.0074, 31.4913)).toBe('30.0074, 31.4913');
-    expect(mapFieldText(30, null)).toBe('');
-  });
 });
 
 describe('the clinic edit validators', () => {
@@ -93,35 +82,20 @@ describe('the clinic edit validators', () => {
     expect(nameValidator(value, en)).toBe(error);
   });
 
+  const invalid = 'Invalid coordinates. Paste a Google Maps URL or enter lat, lng.';
+  const shortHere = "Short map links can't be opened here.";
   it.each([
-    ['', null],
-    ['30.0444, 31.2357', null],
-    ['https://maps.app.goo.gl/xyz', null],
-    ['https://www.google.com/maps/place/x/@30.1,31.2,17z', null],
-    ['91, 10', 'Invalid coordinates. Paste a Google Maps URL or enter lat, lng.'],
-    ['Dokki', 'Invalid coordinates. Paste a Google Maps URL or enter lat, lng.'],
-  ])('the map text %j: %s', (value, error) => {
-    expect(mapValidator(value, en)).toBe(error);
-  });
-});
-
-describe('the map pin a save writes', () => {
-  const stored = { latitude: 30, longitude: 31 };
-  it.each([
-    ['an emptied field removes it', ' ', null, { latitude: null, longitude: null, linkUnread: false }],
-    [
-      'a resolved text replaces it',
-      '1, 2',
-      { latitude: 1, longitude: 2 },
-      { latitude: 1, longitude: 2, linkUnread: false },
-    ],
-    [
-      'an unread link keeps it',
-      'https://maps.app.goo.gl/x',
-      null,
-      { latitude: 30, longitude: 31, linkUnread: true },
-    ],
-  ])('%s', (_name, text, resolved, pin) => {
-    expect(mapPinToSave(text, resolved, stored)).toEqual(pin);
+    ['', true, null],
+    ['30.0444, 31.2357', false, null],
+    ['https://www.google.com/maps/place/x/@30.1,31.2,17z', false, null],
+    ['https://maps.app.goo.gl/xyz', true, null],
+    // the browser cannot follow a short link: it asks for the full link instead of saving no pin
+    ['https://maps.app.goo.gl/xyz', false, shortHere],
+    ['91, 10', true, invalid],
+    ['Dokki', true, invalid],
+  ])('the map text %j (short links followed: %s): %s', (value, follows, error) => {
+    const found = mapValidator(value, en, follows);
+    if (error === null) expect(found).toBeNull();
+    else expect(found).toContain(error);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 import type { AppState } from '../appState';
+import { shortLinkHereText } from '../mapFieldRules';
 
 /** The main branch's values the dialog shows and saves; no `branchId` hides the address part. */
 export interface EditClinicBranchValues {
@@ -62,11 +63,6 @@ export function editClinicBranchValues(
   };
 }
 
-/** The map field's first text: "lat, lng" when both are known. */
-export function mapFieldText(latitude: number | null, longitude: number | null): string {
-  return latitude !== null && longitude !== null ? `${latitude}, ${longitude}` : '';
-}
-
 /** Only a platform administrator outside a demonstration changes a clinic's country. */
 export function canEditCountry(state: AppState): boolean {
   return state.profile?.role === UserRole.superAdmin && !state.isDemoSession;
@@ -76,9 +72,14 @@ export function nameValidator(value: string, w: LocaleHolder): string | null {
   return value.trim().length < 2 ? pickText(w, 'مطلوب', 'Required') : null;
 }
 
-export function mapValidator(value: string, w: LocaleHolder): string | null {
+/**
+ * The map field's check. Where short links cannot be followed (a browser page cannot read another site's
+ * redirects), a short link without coordinates asks for the full link or the coordinates instead.
+ */
+export function mapValidator(value: string, w: LocaleHolder, canFollowShortLinks: boolean): string | null {
   if (value.trim() === '') return null;
-  if (parseMapCoordinates(value) !== null || isMapShortLink(value)) return null;
+  if (parseMapCoordinates(value) !== null) return null;
+  if (isMapShortLink(value)) return canFollowShortLinks ? null : shortLinkHereText(w);
   return pickText(
     w,
     'صيغة الموقع غير صحيحة. الصق رابط خرائط جوجل أو اكتب lat, lng',
@@ -91,42 +92,4 @@ export function withEnglishFallback(arabic: string, english: string): { ar: stri
   const ar = arabic.trim();
   const en = english.trim();
   return { ar, en: en === '' ? ar : en };
-}
-
-/** The branch's map pin after a save, and whether an unread link kept the earlier one. */
-export interface MapPinToSave {
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  /** A link was given but nothing could be read from it: the stored pin (if any) stays. */
-  readonly linkUnread: boolean;
-}
-
-/**
- * Only an emptied field removes the pin. A link that gives no position at save time (offline, or a short
- * link the browser cannot follow) keeps the stored pin instead of wiping it.
- */
-export function mapPinToSave(
-  fieldText: string,
-  resolved: MapLocation | null,
-  stored: { readonly latitude: number | null; readonly longitude: number | null },
-): MapPinToSave {
-  if (fieldText.trim() === '') return { latitude: null, longitude: null, linkUnread: false };
-  if (resolved !== null)
-    return { latitude: resolved.latitude, longitude: resolved.longitude, linkUnread: false };
-  return { latitude: stored.latitude, longitude: stored.longitude, linkUnread: true };
-}
-
-/** What the user is told after a save whose map link could not be read. */
-export function unreadLinkNotice(pinKept: boolean, w: LocaleHolder): string {
-  return pinKept
-    ? pickText(
-        w,
-        'حُفظت البيانات، لكن تعذّرت قراءة رابط الخريطة فبقي موقع الفرع السابق. الصق الرابط الكامل أو اكتب الإحداثيات لتغييره.',
-        'Saved, but the map link could not be read, so the branch keeps its earlier map pin. Paste the full map link or type the coordinates to change it.',
-      )
-    : pickText(
-        w,
-        'حُفظت البيانات، لكن تعذّرت قراءة رابط الخريطة فالفرع بلا موقع على الخريطة. الصق الرابط الكامل أو اكتب الإحداثيات.',
-        'Saved, but the map link could not be read, so the branch has no map pin. Paste the full map link or type the coordinates.',
-      );
 }

@@ -100,7 +100,7 @@ describe('saving the clinic edit', () => {
       'https://maps.app.goo.gl/abc',
       30.0074,
       31.4913,
-      'keeps its earlier map pin',
+      'keeps its previous map pin',
     ],
   ])('%s', async (_name, mapText, latitude, longitude, notice) => {
     const org = await asOwner();

@@ -1,12 +1,8 @@
 import type { CountryCode, Organization } from '../../core/model';
 import type { LocaleHolder, MapLocation } from '../../core/text';
 import type { AppController } from '../appController';
-import {
-  mapPinToSave,
-  unreadLinkNotice,
-  withEnglishFallback,
-  type EditClinicBranchValues,
-} from './editClinicRules';
+import { pinNotice, pinToSave } from '../mapFieldRules';
+import { withEnglishFallback, type EditClinicBranchValues } from './editClinicRules';
 
 /** The controller's members a clinic edit uses. */
 export type ClinicEditActions = Pick<
@@ -52,11 +48,9 @@ export async function saveClinicEdit(
     form.logoExtension,
   );
   if (!saved || branch.branchId === null) return saved;
-  const pin = mapPinToSave(form.mapText, await resolveLocation(form.mapText), branch);
+  const pin = pinToSave(form.mapText, await resolveLocation(form.mapText), branch);
   const addresses = withEnglishFallback(form.addressAr, form.addressEn);
-  const ok = await actions.updateBranchDetails({
-    organizationId: organization.id,
-    branchId: branch.branchId,
+  const ok = await actions.updateBranchDetails(organization.id, branch.branchId, {
     nameAr: branch.nameAr !== '' ? branch.nameAr : names.ar,
     nameEn: branch.nameEn !== '' ? branch.nameEn : names.en,
     addressAr: addresses.ar,
@@ -64,8 +58,7 @@ export async function saveClinicEdit(
     latitude: pin.latitude,
     longitude: pin.longitude,
   });
-  if (ok && pin.linkUnread) {
-    actions.update({ infoMessage: unreadLinkNotice(pin.latitude !== null, w) });
-  }
+  const notice = pinNotice(pin.outcome, w);
+  if (ok && notice !== null) actions.update({ infoMessage: notice });
   return ok;
 }

@@ -6,7 +6,8 @@ import { lazyPage } from '../lazyPage';
 import { showControllerOwningDialog, type PageStack } from '../pageStack';
 import { TextController } from '../textController';
 import type { EditClinicDialogProps } from './EditClinicDialog';
-import { canEditCountry, editClinicBranchValues, mapFieldText } from './editClinicRules';
+import { mapFieldText } from '../mapFieldRules';
+import { canEditCountry, editClinicBranchValues } from './editClinicRules';
 
 // the dialog is rare: its code is its own chunk, fetched when it first opens
 const EditClinicDialog = lazyPage<EditClinicDialogProps>(() =>
@@ -32,7 +33,7 @@ export async function showEditClinicDialog(args: {
     nameEn: new TextController(organization.name_en),
     addressAr: new TextController(branch.addressAr),
     addressEn: new TextController(branch.addressEn),
-    map: new TextController(mapFieldText(branch.latitude, branch.longitude)),
+    map: new TextController(mapFieldText(branch)),
   };
   const saved = await showControllerOwningDialog<boolean>(stack, Object.values(fields), (handle) => (
     <EditClinicDialog

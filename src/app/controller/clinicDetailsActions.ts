@@ -5,18 +5,6 @@ type ClinicDetailsHost = Pick<WorkspaceHost, 'runGuardedOk' | 'currentClinicRepo
   reloadOrganizations(organizationId: string): Promise<void>;
 };
 
-/** The branch values the clinic edit writes. */
-export interface BranchDetailsChange {
-  readonly organizationId: string;
-  readonly branchId: string;
-  readonly nameAr: string;
-  readonly nameEn: string;
-  readonly addressAr: string;
-  readonly addressEn: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-}
-
 export function setClinicCountry(
   c: ClinicDetailsHost,
   organizationId: string,
@@ -49,20 +37,5 @@ export function updateOrganizationDetails(
         : null;
     await repository.updateOrganizationDetails(organizationId, nameAr, nameEn, logoUrl, clearLogo);
     await c.reloadOrganizations(organizationId);
-  });
-}
-
-export function updateBranchDetails(c: ClinicDetailsHost, change: BranchDetailsChange): Promise<boolean> {
-  return c.runGuardedOk(async () => {
-    await c.currentClinicRepository.updateBranchDetails({
-      branchId: change.branchId,
-      nameAr: change.nameAr,
-      nameEn: change.nameEn,
-      addressAr: change.addressAr,
-      addressEn: change.addressEn,
-      latitude: change.latitude,
-      longitude: change.longitude,
-    });
-    await c.reloadOrganizations(change.organizationId);
   });
 }

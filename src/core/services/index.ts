@@ -19,3 +19,4 @@ export * from './realtimeChannel';
 export * from './pushMessaging';
 export * from './pushRegistration';
 export * from './bookingAlerts';
+export * from './mapLinkClient';

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../services/httpClient';
+import type { MapLinkClient } from '../services/mapLinkClient';
 
 /** A point on the map; latitude in -90..90, longitude in -180..180. */
 export interface MapLocation {
@@ -68,14 +68,34 @@ export function isValidLocationInput(text: string): boolean {
 
 const maxRedirectPasses = 6;
 const passTimeoutMs = 6_000;
+/** A short link's final page is read no further than this. */
+export const mapPageByteLimit = 1_048_576;
+
+const shortLinkHosts: ReadonlySet<string> = new Set([
+  appShortLinkHost,
+  placeShortLinkHost,
+  generalShortLinkHost,
+]);
+
+/** Whether a request may go to this address: secure, and only to the map service's short-link hosts. */
+export function isFollowableMapHop(url: URL): boolean {
+  return (
+    url.protocol === 'https:' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.port === '' &&
+    shortLinkHosts.has(url.hostname.toLowerCase())
+  );
+}
 
 /**
  * The point to store for a map field's text: read from the text, else found by following a short link (at
- * most 6 requests) with a client that does not follow redirects itself. Never fails: none instead.
+ * most 6 requests, each to a short-link host over https, the final page read up to 1 MiB). Never fails: none
+ * instead, also when there is no client that can follow links here.
  */
 export async function resolveMapLocation(
   text: string,
-  client: HttpClient | null,
+  client: MapLinkClient | null,
 ): Promise<MapLocation | null> {
   const direct = parseMapCoordinates(text);
   if (direct !== null) return direct;
@@ -85,20 +105,24 @@ export async function resolveMapLocation(
     for (let pass = 0; pass < maxRedirectPasses; pass++) {
       const inAddress = parseMapCoordinates(current.toString());
       if (inAddress !== null) return inAddress;
-      const response = await client.send({
-        method: 'GET',
-        url: current,
-        headers: { 'User-Agent': 'Tolmera/1.0' },
-        signal: AbortSignal.timeout(passTimeoutMs),
-      });
-      const location = response.header('location');
-      if (response.status >= 300 && response.status <= 399 && location) {
+      // a redirect may point anywhere: only the map service's own short links are asked
+      if (!isFollowableMapHop(current)) return null;
+      const answer = await client.get(
+        current,
+        { 'User-Agent': 'Tolmera/1.0' },
+        AbortSignal.timeout(passTimeoutMs),
+        mapPageByteLimit,
+      );
+      const location = answer.location;
+      if (answer.status >= 300 && answer.status <= 399 && location) {
         current = new URL(location, current);
         const found = parseMapCoordinates(current.toString());
         if (found !== null) return found;
         continue;
       }
-      return parseMapCoordinates(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+      const body = answer.body.subarray(0, mapPageByteLimit);
+      // a cut inside a character is held back, not refused
+      return parseMapCoordinates(new TextDecoder('utf-8', { fatal: true }).decode(body, { stream: true }));
     }
     return null;
   } catch {

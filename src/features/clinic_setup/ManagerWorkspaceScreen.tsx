@@ -14,6 +14,7 @@ import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } f
 import { StaffGate } from '../../app';
 import { VersionTile } from '../../app';
 import { useThemeTokens } from '../../app/theme';
+import { BranchesAndQueuesPanel } from './BranchesAndQueuesPanel';
 import { ClinicSettingsPanel } from './ClinicSettingsPanel';
 import { ManagerWorkspaceState } from './managerWorkspaceState';
 import {
@@ -52,7 +53,10 @@ export interface WorkspacePanels {
 }
 
 /** The workspace as the app shows it: each clinic-setup module adds its panel here as it lands. */
-export const workspacePanels: WorkspacePanels = { clinicSettings: ClinicSettingsPanel };
+export const workspacePanels: WorkspacePanels = {
+  branchesAndQueues: BranchesAndQueuesPanel,
+  clinicSettings: ClinicSettingsPanel,
+};
 
 const sectionIcons: Readonly<Record<WorkspaceSection, IconGlyph>> = {
   [WorkspaceSection.today]: TodayRounded,

@@ -14,6 +14,7 @@ export interface NumberChoiceProps {
   readonly onChange: (n: number) => void;
   readonly disabled?: boolean;
   readonly helperText?: string;
+  readonly error?: boolean;
 }
 
 /** A dropdown of numbers; an empty choice is ignored. */
@@ -25,6 +26,7 @@ export function NumberChoice({
   onChange,
   disabled,
   helperText,
+  error,
 }: NumberChoiceProps) {
   return (
     <TextField
@@ -35,6 +37,7 @@ export function NumberChoice({
       value={String(value)}
       disabled={disabled}
       helperText={helperText}
+      error={error}
       onChange={(e) => {
         if (e.target.value !== '') onChange(Number(e.target.value));
       }}

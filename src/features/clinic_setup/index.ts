@@ -13,3 +13,5 @@ export { sectionsFor, WorkspaceSection } from './workspaceSections';
 export { ClinicSettingsPanel, type ClinicSettingsPanelProps } from './ClinicSettingsPanel';
 export type { ClinicSettingsDraft } from './clinicSettingsDraft';
 export { feeFieldText } from './clinicSettingsRules';
+export { BranchesAndQueuesScreen, type BranchesAndQueuesScreenProps } from './BranchesAndQueuesScreen';
+export { ClinicSummaryCard } from './ClinicSummaryCard';

@@ -1,0 +1,148 @@
+import { CountryCode, QueueConfig, UserFacingException } from '../../core/model';
+import { bilingualTexts, type QueueSnapshot } from '../../data';
+import type { WorkspaceHost } from './workspaceHost';
+
+export type BranchQueueHost = Pick<
+  WorkspaceHost,
+  'state' | 'update' | 'runGuardedOk' | 'currentClinicRepository' | 'localText' | 'selectQueue'
+> & {
+  reloadOrganizations(organizationId: string): Promise<void>;
+};
+
+/** A new branch with its first queue, as the branch dialog gives it. */
+export interface NewBranchValues {
+  readonly nameAr: string;
+  readonly nameEn: string;
+  readonly addressAr: string;
+  readonly addressEn: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly queueNameAr: string;
+  readonly queueNameEn: string;
+  readonly ticketPrefix: string;
+}
+
+/** A branch's names, addresses and pin as its edit saves them. */
+export interface BranchDetailsValues {
+  readonly nameAr: string;
+  readonly nameEn: string;
+  readonly addressAr: string;
+  readonly addressEn: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+function clinicOf(c: BranchQueueHost): { organizationId: string; country: CountryCode } {
+  const snapshot = c.state.snapshot;
+  const organizationId = c.state.selectedOrgId ?? snapshot?.organization.id ?? null;
+  if (organizationId === null) throw new UserFacingException('لم تُحدَّد عيادة', 'No clinic selected');
+  return { organizationId, country: snapshot?.organization.country_code ?? CountryCode.eg };
+}
+
+/**
+ * The settings a new queue of a branch starts with: those of the open queue when it belongs to the same
+ * branch (without the doctor's expected arrival, which is today's and that queue's own), else the defaults
+ * in the clinic's country and currency. Another branch's WhatsApp number, templates and holidays are
+ * never carried over.
+ */
+export function newQueueConfig(
+  snapshot: QueueSnapshot | null,
+  branchId: string,
+  country: CountryCode,
+): QueueConfig {
+  if (snapshot !== null && snapshot.queue.branch_id === branchId) {
+    return snapshot.queue.config.copyWith({ doctor_expected_arrival_at: null });
+  }
+  return new QueueConfig({ country_code: country, currency_code: country.currency });
+}
+
+export function updateQueueDetails(
+  c: BranchQueueHost,
+  organizationId: string,
+  queueId: string,
+  nameAr: string,
+  nameEn: string,
+  ticketPrefix: string,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    await c.currentClinicRepository.updateQueueDetails(queueId, nameAr, nameEn, ticketPrefix);
+    await c.reloadOrganizations(organizationId);
+  });
+}
+
+/** Pauses or resumes booking; the open queue's live view takes the flag up at once. */
+export function setQueuePaused(c: BranchQueueHost, queueId: string, paused: boolean): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    await c.currentClinicRepository.setQueuePaused(queueId, paused);
+    if (c.state.selectedQueueId === queueId) await c.selectQueue(queueId, c.state.selectedTicketId);
+    c.update({
+      infoMessage: paused
+        ? c.localText('تم إيقاف الحجز مؤقتاً.', 'Booking paused.')
+        : c.localText('تم استئناف الحجز.', 'Booking resumed.'),
+    });
+  });
+}
+
+export function createQueue(
+  c: BranchQueueHost,
+  branchId: string,
+  nameAr: string,
+  nameEn: string,
+  ticketPrefix: string,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const { organizationId, country } = clinicOf(c);
+    const names = bilingualTexts(nameAr, nameEn);
+    const config = newQueueConfig(c.state.snapshot, branchId, country);
+    await c.currentClinicRepository.createQueue(
+      organizationId,
+      branchId,
+      names.ar,
+      names.en,
+      ticketPrefix,
+      config,
+    );
+    await c.reloadOrganizations(organizationId);
+  });
+}
+
+/** The branch, then its first queue; a failed queue leaves the branch without one and reports the failure. */
+export function createBranch(c: BranchQueueHost, values: NewBranchValues): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const { organizationId, country } = clinicOf(c);
+    const repository = c.currentClinicRepository;
+    const names = bilingualTexts(values.nameAr, values.nameEn);
+    const branch = await repository.createBranch({
+      organizationId,
+      nameAr: names.ar,
+      nameEn: names.en,
+      addressAr: values.addressAr,
+      addressEn: values.addressEn,
+      country,
+      latitude: values.latitude,
+      longitude: values.longitude,
+    });
+    const queueNames = bilingualTexts(values.queueNameAr, values.queueNameEn);
+    await repository.createQueue(
+      organizationId,
+      branch.id,
+      queueNames.ar,
+      queueNames.en,
+      values.ticketPrefix,
+      newQueueConfig(c.state.snapshot, branch.id, country),
+    );
+    await c.reloadOrganizations(organizationId);
+  });
+}
+
+export function updateBranchDetails(
+  c: BranchQueueHost,
+  organizationId: string,
+  branchId: string,
+  values: BranchDetailsValues,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    await c.currentClinicRepository.updateBranchDetails({ branchId, ...values });
+    await c.reloadOrganizations(organizationId);
+  });
+}

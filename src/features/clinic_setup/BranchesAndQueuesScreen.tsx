@@ -1,0 +1,192 @@
+import AccountTreeRounded from '@mui/icons-material/AccountTreeRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppPermission, type Organization } from '../../core/model';
+import { pickText, type LocaleHolder } from '../../core/text';
+import type { ClinicDetailBranch, PlatformClinicDetail } from '../../data';
+import {
+  showEditClinicDialog,
+  useAppController,
+  useAppState,
+  useMapLinkClient,
+  useMountedFlag,
+  usePageStack,
+  type AppState,
+} from '../../app';
+import { SectionHeader } from '../../app/kit';
+import { useThemeTokens } from '../../app/theme';
+import { BranchTile } from './BranchTile';
+import { addBranch, addQueue, editBranch, editQueue, type BranchFlowContext } from './branchQueueFlows';
+import { branchesStartExpanded, visibleBranches } from './branchesRules';
+import { ClinicSummaryCard } from './ClinicSummaryCard';
+
+type DetailLoad =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly detail: PlatformClinicDetail };
+
+/** The clinic the screen shows: the live queue's, else the listed one with the screen's id. */
+export function shownOrganization(state: AppState, organizationId: string): Organization | null {
+  if (state.snapshot !== null) return state.snapshot.organization;
+  return state.organizations.find((o) => o.id === organizationId) ?? null;
+}
+
+export interface BranchesAndQueuesScreenProps {
+  readonly organizationId: string;
+  readonly text: LocaleHolder;
+}
+
+/**
+ * The clinic, its branches and their queues, read from the clinic's detail (inactive ones too), and where
+ * every clinic, branch and queue edit of the workspace starts. A change that went through reloads it.
+ */
+export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAndQueuesScreenProps) {
+  const t = useThemeTokens();
+  const controller = useAppController();
+  const state = useAppState();
+  const stack = usePageStack();
+  const mapLinks = useMapLinkClient();
+  const mounted = useMountedFlag();
+  const [load, setLoad] = useState<DetailLoad>({ status: 'pending' });
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
+  const generation = useRef(0);
+
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    setLoad({ status: 'pending' });
+    controller.loadClinicDetail(organizationId).then(
+      (detail) => {
+        if (generation.current === mine) setLoad({ status: 'done', detail });
+      },
+      () => {
+        if (generation.current === mine) setLoad({ status: 'failed' });
+      },
+    );
+  }, [controller, organizationId]);
+
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => reload(), [reload]);
+  useEffect(
+    () => () => {
+      // a load answering after the screen went is dropped
+      generation.current++;
+    },
+    [],
+  );
+
+  const orgManage = state.can(AppPermission.orgManage);
+  const organization = shownOrganization(state, organizationId);
+  const context: BranchFlowContext = {
+    stack,
+    controller,
+    text: w,
+    organizationId,
+    mapLinks,
+    isShown: () => mounted.current,
+    notify: (text) => setNotice((before) => ({ key: (before?.key ?? 0) + 1, text })),
+  };
+  const run = async (flow: () => Promise<boolean>) => {
+    setBusy(true);
+    try {
+      if ((await flow()) && mounted.current) reload();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  const editClinic = () =>
+    void run(async () =>
+      organization === null
+        ? false
+        : showEditClinicDialog({ stack, controller, organization, text: w, branch: null }),
+    );
+
+  const list = (() => {
+    if (load.status === 'pending') {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
+          <CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />
+        </Box>
+      );
+    }
+    if (load.status === 'failed') {
+      return (
+        <Typography sx={{ color: t.mutedText }}>
+          {pickText(w, 'تعذّر تحميل الفروع.', 'Could not load branches.')}
+        </Typography>
+      );
+    }
+    const all = load.detail.branches;
+    const expanded = branchesStartExpanded(all);
+    return visibleBranches(all, orgManage, state.profile).map((branch: ClinicDetailBranch) => (
+      <BranchTile
+        key={branch.id}
+        branch={branch}
+        text={w}
+        startExpanded={expanded}
+        orgManage={orgManage}
+        busy={busy}
+        onEditBranch={() => void run(() => editBranch(context, branch))}
+        onAddQueue={() => void run(() => addQueue(context, branch))}
+        onEditQueue={(queue) => void run(() => editQueue(context, queue))}
+      />
+    ));
+  })();
+
+  return (
+    <Box data-testid="branches-and-queues" sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      {organization !== null && (
+        <ClinicSummaryCard
+          organization={organization}
+          text={w}
+          onEdit={orgManage ? editClinic : null}
+          busy={busy}
+        />
+      )}
+      <Box
+        component="section"
+        sx={{
+          backgroundColor: t.surface,
+          border: `${t.borderWidth}px solid ${t.border}`,
+          borderRadius: `${t.cardRadius}px`,
+          padding: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+        }}
+      >
+        <SectionHeader
+          title={pickText(w, 'الفروع وقوائم الانتظار', 'Branches and queues')}
+          icon={AccountTreeRounded}
+          trailing={
+            orgManage ? (
+              <Button
+                startIcon={<AddRounded />}
+                disabled={busy}
+                onClick={() => void run(() => addBranch(context))}
+                sx={{ minHeight: 44 }}
+              >
+                {pickText(w, 'فرع', 'Branch')}
+              </Button>
+            ) : undefined
+          }
+        />
+        {busy && <LinearProgress aria-label={pickText(w, 'جارٍ الحفظ', 'Saving')} />}
+        {list}
+      </Box>
+      <Snackbar
+        key={notice?.key}
+        open={notice !== null}
+        autoHideDuration={4000}
+        onClose={() => setNotice(null)}
+        message={notice?.text}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,165 @@
+import { AppPermission, CountryCode } from '../../core/model';
+import type { MapLinkClient } from '../../core/services';
+import { resolveMapLocation, type LocaleHolder } from '../../core/text';
+import type { ClinicDetailBranch, ClinicDetailQueue } from '../../data';
+import { TextController, showControllerOwningDialog, type AppController, type PageStack } from '../../app';
+import { BranchEditDialog, type BranchEditAnswer } from './BranchEditDialog';
+import { mapFieldText, pinNotice, pinToSave } from './branchesRules';
+import { NewBranchDialog } from './NewBranchDialog';
+import { NewQueueDialog } from './NewQueueDialog';
+import { QueueEditDialog, type QueueEditAnswer } from './QueueEditDialog';
+
+/** What the branch and queue flows work with; each flow answers whether its change went through. */
+export interface BranchFlowContext {
+  readonly stack: PageStack;
+  readonly controller: Pick<
+    AppController,
+    | 'state'
+    | 'updateQueueDetails'
+    | 'setQueuePaused'
+    | 'createQueue'
+    | 'createBranch'
+    | 'updateBranchDetails'
+    | 'setBranchDayStart'
+  >;
+  readonly text: LocaleHolder;
+  readonly organizationId: string;
+  /** None where short links cannot be followed. */
+  readonly mapLinks: MapLinkClient | null;
+  readonly isShown: () => boolean;
+  /** Tells the user how the map link of a save came out, when it could not be read. */
+  readonly notify: (text: string) => void;
+}
+
+const orElse = (text: string, fallback: string): string => (text === '' ? fallback : text);
+
+export async function editQueue(x: BranchFlowContext, queue: ClinicDetailQueue): Promise<boolean> {
+  const fields = {
+    nameAr: new TextController(queue.name_ar),
+    nameEn: new TextController(queue.name_en),
+    prefix: new TextController(queue.ticket_prefix),
+  };
+  const answer = await showControllerOwningDialog<QueueEditAnswer>(
+    x.stack,
+    Object.values(fields),
+    (handle) => <QueueEditDialog queue={queue} w={x.text} fields={fields} handle={handle} />,
+  );
+  if (answer === undefined || !x.isShown()) return false;
+  if (answer.paused !== queue.is_paused) {
+    const paused = await x.controller.setQueuePaused(queue.id, answer.paused);
+    if (!paused || !x.isShown()) return false;
+  }
+  const nameAr = fields.nameAr.text.trim();
+  return x.controller.updateQueueDetails(
+    x.organizationId,
+    queue.id,
+    nameAr,
+    orElse(fields.nameEn.text.trim(), nameAr),
+    fields.prefix.text.trim().toUpperCase(),
+  );
+}
+
+export async function addQueue(x: BranchFlowContext, branch: ClinicDetailBranch): Promise<boolean> {
+  const fields = {
+    nameAr: new TextController(),
+    nameEn: new TextController(),
+    prefix: new TextController('B'),
+  };
+  const confirmed = await showControllerOwningDialog<boolean>(x.stack, Object.values(fields), (handle) => (
+    <NewQueueDialog branch={branch} w={x.text} fields={fields} handle={handle} />
+  ));
+  if (confirmed !== true || !x.isShown()) return false;
+  const nameAr = fields.nameAr.text.trim();
+  return x.controller.createQueue(
+    branch.id,
+    nameAr,
+    orElse(fields.nameEn.text.trim(), nameAr),
+    orElse(fields.prefix.text.trim(), 'B'),
+  );
+}
+
+export async function editBranch(x: BranchFlowContext, branch: ClinicDetailBranch): Promise<boolean> {
+  const state = x.controller.state;
+  const country = state.snapshot?.organization.country_code ?? CountryCode.eg;
+  const mayMoveDayStart = state.can(AppPermission.orgManage);
+  const fields = {
+    nameAr: new TextController(branch.name_ar),
+    nameEn: new TextController(branch.name_en),
+    addressAr: new TextController(branch.address_ar),
+    addressEn: new TextController(branch.address_en),
+    map: new TextController(mapFieldText(branch)),
+  };
+  const answer = await showControllerOwningDialog<BranchEditAnswer>(
+    x.stack,
+    Object.values(fields),
+    (handle) => (
+      <BranchEditDialog
+        branch={branch}
+        w={x.text}
+        fields={fields}
+        country={country}
+        mayMoveDayStart={mayMoveDayStart}
+        canFollowShortLinks={x.mapLinks !== null}
+        handle={handle}
+      />
+    ),
+  );
+  if (answer === undefined || !x.isShown()) return false;
+  const nameAr = fields.nameAr.text.trim();
+  const addressAr = fields.addressAr.text.trim();
+  const mapText = fields.map.text;
+  if (mayMoveDayStart && answer.dayStartHour !== branch.day_start_hour) {
+    const moved = await x.controller.setBranchDayStart(branch.id, answer.dayStartHour);
+    if (!moved || !x.isShown()) return false;
+  }
+  const location = await resolveMapLocation(mapText, x.mapLinks);
+  if (!x.isShown()) return false;
+  const pin = pinToSave(mapText, location, branch);
+  const saved = await x.controller.updateBranchDetails(x.organizationId, branch.id, {
+    nameAr,
+    nameEn: orElse(fields.nameEn.text.trim(), nameAr),
+    addressAr,
+    addressEn: orElse(fields.addressEn.text.trim(), addressAr),
+    latitude: pin.latitude,
+    longitude: pin.longitude,
+  });
+  const notice = pinNotice(pin.outcome, x.text);
+  if (saved && notice !== null && x.isShown()) x.notify(notice);
+  return saved;
+}
+
+export async function addBranch(x: BranchFlowContext): Promise<boolean> {
+  const fields = {
+    nameAr: new TextController(),
+    nameEn: new TextController(),
+    address: new TextController(),
+    map: new TextController(),
+    queueName: new TextController(),
+    prefix: new TextController('B'),
+  };
+  const confirmed = await showControllerOwningDialog<boolean>(x.stack, Object.values(fields), (handle) => (
+    <NewBranchDialog w={x.text} fields={fields} canFollowShortLinks={x.mapLinks !== null} handle={handle} />
+  ));
+  if (confirmed !== true || !x.isShown()) return false;
+  const nameAr = fields.nameAr.text.trim();
+  const address = fields.address.text.trim();
+  const queueName = fields.queueName.text.trim();
+  const mapText = fields.map.text;
+  const location = await resolveMapLocation(mapText, x.mapLinks);
+  if (!x.isShown()) return false;
+  const pin = pinToSave(mapText, location, null);
+  const created = await x.controller.createBranch({
+    nameAr,
+    nameEn: orElse(fields.nameEn.text.trim(), nameAr),
+    addressAr: address,
+    addressEn: address,
+    latitude: pin.latitude,
+    longitude: pin.longitude,
+    queueNameAr: queueName,
+    queueNameEn: queueName,
+    ticketPrefix: orElse(fields.prefix.text.trim(), 'B'),
+  });
+  const notice = pinNotice(pin.outcome, x.text);
+  if (created && notice !== null && x.isShown()) x.notify(notice);
+  return created;
+}
