@@ -1,11 +1,5 @@
 import { UserRole, type Organization } from '../../core/model';
-import {
-  isMapShortLink,
-  parseMapCoordinates,
-  pickText,
-  type LocaleHolder,
-  type MapLocation,
-} from '../../core/text';
+import { isMapShortLink, parseMapCoordinates, pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 import type { AppState } from '../appState';
 import { shortLinkHereText } from '../mapFieldRules';
