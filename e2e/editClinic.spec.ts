@@ -132,3 +132,47 @@ test('in Arabic: a full map link moves the pin, a short link asks for the full o
   await expect(detail.getByText('بدون موقع خريطة').first()).toBeVisible();
   await expect(pinned).toHaveCount(pins - 1);
 });
+
+test('the owner edits the clinic from its card: names and a round logo, seen on the card and by the patient', async ({
+  page,
+}) => {
+  await enterDemo(page, 'en', 'Clinic Owner / Doctor');
+  await page.getByRole('navigation', { name: 'App pages' }).getByRole('button', { name: 'Doctor' }).click();
+  await page.getByRole('button', { name: 'Clinic & Queue' }).click();
+  const card = page.getByTestId('clinic-summary-card');
+  await card.getByRole('button', { name: 'Edit Clinic & Logo' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit clinic & logo' });
+  // the owner's clinic is the selected one: its main branch's address comes along
+  await expect(
+    dialog.getByRole('textbox', { name: 'Google Maps URL or coordinates (lat, lng)' }),
+  ).not.toHaveValue('');
+  await expect(dialog.getByText('Country: Egypt')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Clinic Name (English)' }).fill('Qalvo Family Clinic');
+
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Upload Logo' }).click();
+  await (await chooser).setFiles(logoFixture);
+  const editor = page.getByRole('dialog', { name: 'Adjust the clinic logo' });
+  await editor.getByRole('button', { name: 'Round' }).click();
+  await editor.getByRole('button', { name: 'Use this logo' }).click();
+  await expect(editor).toBeHidden();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card).toContainText('Qalvo Family Clinic');
+  await expect(card.locator('img[src^="data:image/png;base64,"]')).toBeVisible();
+  await expectNoAxeViolations(page, '[data-testid="branches-and-queues"]');
+
+  // the logo can be cropped again from the dialog
+  await card.getByRole('button', { name: 'Edit Clinic & Logo' }).click();
+  await dialog.getByRole('button', { name: 'Crop / Edit' }).click();
+  await expect(editor.getByTestId('logo-frame')).toBeVisible();
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('navigation', { name: 'App pages' }).getByRole('button', { name: 'Patient' }).click();
+  const header = page.getByTestId('clinic-header-card');
+  await expect(header).toContainText('Qalvo Family Clinic');
+  await expect(header.locator('img[src^="data:image/png;base64,"]')).toBeVisible();
+});
