@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
 import { captureUpdateScreens } from './updateScreens.mjs';
+import { captureClinicEditScreens } from './clinicEditScreens.mjs';
 
 const out = join(import.meta.dirname, '..', 'docs', 'screens');
 const build = mkdtempSync(join(tmpdir(), 'tolmera-screens-'));
@@ -325,6 +326,7 @@ try {
     await context.close();
   }
   await captureUpdateScreens(browser, url, out);
+  await captureClinicEditScreens((language) => demoPage(language, roles[3].card), out);
 } finally {
   await browser.close();
   server.close();
