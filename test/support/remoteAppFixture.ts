@@ -7,7 +7,7 @@ import { GoogleSignInService } from '../../src/core/services/googleSignInService
 import type { HttpClient } from '../../src/core/services/httpClient';
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
 import { LocaleController } from '../../src/core/text';
-import { RemoteClinicRepository, RemoteQueueRepository, type RemoteAuthRepository } from '../../src/data';
+import { RemoteAuthRepository, RemoteClinicRepository, RemoteQueueRepository } from '../../src/data';
 import {
   LocalAuthRepository,
   LocalClinicRepository,
@@ -16,8 +16,12 @@ import {
   wipeLocalDatabase,
   type LocalDatabase,
 } from '../../src/data/local';
-import type { MemoryPreferences } from '../../src/platform';
+import { MemoryPreferences } from '../../src/platform';
 import type { FakeBackend } from './fakeBackend';
+import { FakeAuthBackend } from './fakeBackend/authBackend';
+import { FakeSecretSealer } from './fakeSecretSealer';
+import { NodeHttpClient } from './nodeHttpClient';
+import { waitUntil } from './waitUntil';
 
 export interface RemoteAppOptions {
   readonly backend: FakeBackend;
@@ -80,4 +84,49 @@ export function remoteAppController(options: RemoteAppOptions): AppController {
       authenticate: () => Promise.resolve(false),
     }),
   });
+}
+
+const staffPassword = 'secret-pass';
+
+export interface SignedInStaffOptions {
+  readonly backend: FakeBackend;
+  readonly publishableKey: string;
+  readonly deviceDb: LocalDatabase;
+  readonly email: string;
+  /** The profile the fake backend holds for the user; the clinic and branch default to the seeded ones. */
+  readonly profile: Record<string, unknown>;
+}
+
+/**
+ * A clinic member's app on the fake backend: the user is added, signs in with a password, and the app is started
+ * and back once the queue's first snapshot is in. On a failed start the app is disposed before the error goes on.
+ */
+export async function signedInRemoteApp(options: SignedInStaffOptions): Promise<AppController> {
+  const { backend, publishableKey, deviceDb, email } = options;
+  FakeAuthBackend.install(backend).addUser(email, staffPassword, {
+    organization_id: 'org_1',
+    branch_id: 'br_1',
+    ...options.profile,
+  });
+  const preferences = new MemoryPreferences();
+  const http = new NodeHttpClient();
+  const authRepository = new RemoteAuthRepository({
+    backendBaseUrl: `${backend.baseUrl}/`,
+    publishableKey,
+    staffPhoneMailDomain: 'staff.tolmera.test',
+    preferences,
+    sealer: new FakeSecretSealer(),
+    inner: http,
+  });
+  const signedIn = await authRepository.signInWithPassword(email, staffPassword);
+  if (!signedIn.ok) throw new Error(`${email} could not sign in`);
+  const app = remoteAppController({ backend, publishableKey, authRepository, http, deviceDb, preferences });
+  try {
+    await app.start();
+    await waitUntil(() => app.state.snapshot !== null, `the queue for ${email}`, 5000);
+  } catch (e) {
+    app.dispose();
+    throw e;
+  }
+  return app;
 }

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
-import { useState, type FormEvent } from 'react';
 import { pickText, type Wording } from '../../core/text';
 import { useAppController } from '../appContext';
 import { StatusColors } from '../theme/statusColors';
 import { useControllerText } from '../textController';
 import { useThemeTokens } from '../theme/themeTokens';
-import { PasswordField } from './AuthTextField';
+import { AuthForm } from './AuthForm';
+import { NewPasswordFields } from './NewPasswordFields';
 import type { ScreenOutcome } from './screenOutcome';
 import type { SignInFields } from './signInForms';
 import { confirmationError, newPasswordError } from './signInRules';
@@ -25,7 +24,6 @@ export function PasswordChangeCard({ wording: w, outcome, fields }: PasswordChan
   const t = useThemeTokens();
   const password = useControllerText(fields.newPassword);
   const confirm = useControllerText(fields.confirmNewPassword);
-  const [shownPasswords, setShownPasswords] = useState(false);
   const { shown, submit } = useSubmittedErrors(() => ({
     password: newPasswordError(password, w),
     confirm: confirmationError(confirm, password, w),
@@ -65,37 +63,23 @@ export function PasswordChangeCard({ wording: w, outcome, fields }: PasswordChan
       <Box component="h3" sx={{ margin: '0 0 6px', fontSize: 14.5, fontWeight: 800, color: t.text }}>
         {pickText(w, 'مطلوب تغيير كلمة المرور المؤقتة الآن:', 'Temporary password change required:')}
       </Box>
-      <form noValidate onSubmit={(e: FormEvent) => (e.preventDefault(), save())}>
-        <PasswordField
+      <AuthForm
+        submitLabel={pickText(w, 'حفظ كلمة المرور', 'Save New Password')}
+        busy={outcome.busy}
+        onSubmit={save}
+      >
+        <NewPasswordFields
           wording={w}
-          controller={fields.newPassword}
-          name="new-password"
-          label={pickText(w, 'كلمة المرور الجديدة', 'New Password')}
-          autoComplete="new-password"
-          error={shown('password')}
-          shown={shownPasswords}
-          onToggleShown={() => setShownPasswords((s) => !s)}
-        />
-        <PasswordField
-          wording={w}
-          controller={fields.confirmNewPassword}
-          name="new-password-confirm"
-          label={pickText(w, 'تأكيد كلمة المرور الجديدة', 'Confirm New Password')}
-          autoComplete="new-password"
-          error={shown('confirm')}
-          shown={shownPasswords}
+          password={fields.newPassword}
+          confirm={fields.confirmNewPassword}
+          passwordLabel={pickText(w, 'كلمة المرور الجديدة', 'New Password')}
+          confirmLabel={pickText(w, 'تأكيد كلمة المرور الجديدة', 'Confirm New Password')}
+          confirmName="new-password-confirm"
+          passwordError={shown('password')}
+          confirmError={shown('confirm')}
           onDone={save}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={outcome.busy}
-          sx={{ minHeight: 48, fontWeight: 800, mt: 1 }}
-        >
-          {pickText(w, 'حفظ كلمة المرور', 'Save New Password')}
-        </Button>
-      </form>
+      </AuthForm>
     </Box>
   );
 }

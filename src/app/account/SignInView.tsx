@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import type { AuthResult } from '../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import { useAppController, useAppState } from '../appContext';
@@ -17,7 +17,9 @@ import { SegmentedChoice } from '../kit/SegmentedChoice';
 import { roleDisplayName } from '../roleLabels';
 import { useControllerText } from '../textController';
 import { useThemeTokens } from '../theme/themeTokens';
+import { AuthForm } from './AuthForm';
 import { AuthTextField, PasswordField } from './AuthTextField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useSubmittedErrors } from './submittedErrors';
 import type { ScreenOutcome } from './screenOutcome';
 import type { SignInFields } from './signInForms';
@@ -205,7 +207,7 @@ function SignInForm({ wording: w, fields, busy, onSubmit }: FormProps) {
     if (!busy) submit(onSubmit);
   };
   return (
-    <form noValidate onSubmit={(e: FormEvent) => (e.preventDefault(), send())}>
+    <AuthForm submitLabel={pickText(w, 'تسجيل الدخول', 'Sign In')} busy={busy} onSubmit={send}>
       <AuthTextField
         controller={fields.identifier}
         name="username"
@@ -225,10 +227,7 @@ function SignInForm({ wording: w, fields, busy, onSubmit }: FormProps) {
         onToggleShown={() => setShownPassword((s) => !s)}
         onDone={send}
       />
-      <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ ...fullWidthButton, mt: 1 }}>
-        {pickText(w, 'تسجيل الدخول', 'Sign In')}
-      </Button>
-    </form>
+    </AuthForm>
   );
 }
 
@@ -237,7 +236,6 @@ function RegisterForm({ wording: w, fields, busy, onSubmit }: FormProps) {
   const email = useControllerText(fields.registerEmail);
   const password = useControllerText(fields.registerPassword);
   const confirm = useControllerText(fields.registerConfirm);
-  const [shownPasswords, setShownPasswords] = useState(false);
   const { shown, submit } = useSubmittedErrors(() => ({
     name: fullNameError(name, w),
     email: registerEmailError(email, w),
@@ -248,7 +246,7 @@ function RegisterForm({ wording: w, fields, busy, onSubmit }: FormProps) {
     if (!busy) submit(onSubmit);
   };
   return (
-    <form noValidate onSubmit={(e: FormEvent) => (e.preventDefault(), send())}>
+    <AuthForm submitLabel={pickText(w, 'إنشاء حساب جديد', 'Create Account')} busy={busy} onSubmit={send}>
       <AuthTextField
         controller={fields.registerName}
         name="name"
@@ -274,29 +272,17 @@ function RegisterForm({ wording: w, fields, busy, onSubmit }: FormProps) {
         autoComplete="tel"
         error={null}
       />
-      <PasswordField
+      <NewPasswordFields
         wording={w}
-        controller={fields.registerPassword}
-        name="new-password"
-        label={pickText(w, 'كلمة المرور (8 أحرف على الأقل)', 'Password (8+ chars)')}
-        autoComplete="new-password"
-        error={shown('password')}
-        shown={shownPasswords}
-        onToggleShown={() => setShownPasswords((s) => !s)}
-      />
-      <PasswordField
-        wording={w}
-        controller={fields.registerConfirm}
-        name="register-password-confirm"
-        label={pickText(w, 'تأكيد كلمة المرور', 'Confirm Password')}
-        autoComplete="new-password"
-        error={shown('confirm')}
-        shown={shownPasswords}
+        password={fields.registerPassword}
+        confirm={fields.registerConfirm}
+        passwordLabel={pickText(w, 'كلمة المرور (8 أحرف على الأقل)', 'Password (8+ chars)')}
+        confirmLabel={pickText(w, 'تأكيد كلمة المرور', 'Confirm Password')}
+        confirmName="register-password-confirm"
+        passwordError={shown('password')}
+        confirmError={shown('confirm')}
         onDone={send}
       />
-      <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ ...fullWidthButton, mt: 1 }}>
-        {pickText(w, 'إنشاء حساب جديد', 'Create Account')}
-      </Button>
-    </form>
+    </AuthForm>
   );
 }

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, TolmeraThemeId } from '../../core/model';
 import { Wording } from '../../core/text';
-import { RemoteAuthRepository, type LocalDatabase } from '../../data';
+import type { LocalDatabase } from '../../data';
 import { openMemoryDatabase } from '../../data/local';
-import { MemoryPreferences } from '../../platform';
 import { json } from '../../../test/support/fakeBackend';
-import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { liveBackendForFile } from '../../../test/support/liveBackend';
-import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { remoteAppController } from '../../../test/support/remoteAppFixture';
-import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
+import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
+import { settle, socketFakeTimersForTest } from '../../../test/support/waitUntil';
 import type { AppController } from '../appController';
 
 const publishableKey = 'sb_publishable_settings_test';
@@ -36,33 +32,13 @@ afterEach(async () => {
 });
 
 async function signedInDoctor(): Promise<AppController> {
-  FakeAuthBackend.install(live.backend).addUser('dr@clinic.eg', 'secret-pass', {
-    full_name: 'Dr Hany',
-    role: 'doctor',
-    organization_id: 'org_1',
-    branch_id: 'br_1',
-  });
-  const preferences = new MemoryPreferences();
-  const http = new NodeHttpClient();
-  const authRepository = new RemoteAuthRepository({
-    backendBaseUrl: `${live.backend.baseUrl}/`,
-    publishableKey,
-    staffPhoneMailDomain: 'staff.tolmera.test',
-    preferences,
-    sealer: new FakeSecretSealer(),
-    inner: http,
-  });
-  expect((await authRepository.signInWithPassword('dr@clinic.eg', 'secret-pass')).ok).toBe(true);
-  app = remoteAppController({
+  app = await signedInRemoteApp({
     backend: live.backend,
     publishableKey,
-    authRepository,
-    http,
     deviceDb,
-    preferences,
+    email: 'dr@clinic.eg',
+    profile: { full_name: 'Dr Hany', role: 'doctor' },
   });
-  await app.start();
-  await waitUntil(() => app!.state.snapshot !== null, 'the queue', 5000);
   return app;
 }
 

@@ -2,17 +2,13 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, PaymentMethod, TicketStatus, UserRole, type Ticket } from '../../core/model';
 import { Wording } from '../../core/text';
-import { RemoteAuthRepository, type LocalDatabase, type QueueSnapshot } from '../../data';
+import type { LocalDatabase, QueueSnapshot } from '../../data';
 import { openMemoryDatabase } from '../../data/local';
-import { MemoryPreferences } from '../../platform';
 import { json } from '../../../test/support/fakeBackend';
-import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend, type FakeRow } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { liveBackendForFile } from '../../../test/support/liveBackend';
-import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { remoteAppController } from '../../../test/support/remoteAppFixture';
+import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
 import {
   collectSnapshots,
   remoteQueueClient,
@@ -65,34 +61,13 @@ function installShiftProcedure(): void {
 
 /** The reception desk's app on the hosted backend, signed in as its receptionist. */
 async function receptionDesk(): Promise<AppController> {
-  const auth = FakeAuthBackend.install(live.backend);
-  auth.addUser('mona@clinic.eg', 'secret-pass', {
-    full_name: 'Mona',
-    role: 'staff',
-    organization_id: 'org_1',
-    branch_id: 'br_1',
-  });
-  const preferences = new MemoryPreferences();
-  const http = new NodeHttpClient();
-  const authRepository = new RemoteAuthRepository({
-    backendBaseUrl: `${live.backend.baseUrl}/`,
-    publishableKey,
-    staffPhoneMailDomain: 'staff.tolmera.test',
-    preferences,
-    sealer: new FakeSecretSealer(),
-    inner: http,
-  });
-  expect((await authRepository.signInWithPassword('mona@clinic.eg', 'secret-pass')).ok).toBe(true);
-  desk = remoteAppController({
+  desk = await signedInRemoteApp({
     backend: live.backend,
     publishableKey,
-    authRepository,
-    http,
     deviceDb,
-    preferences,
+    email: 'mona@clinic.eg',
+    profile: { full_name: 'Mona', role: 'staff' },
   });
-  await desk.start();
-  await waitUntil(() => desk!.state.snapshot !== null, 'the desk queue', 5000);
   return desk;
 }
 

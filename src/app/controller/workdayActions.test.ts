@@ -142,22 +142,59 @@ describe('the workday actions', () => {
     expect(queueRow()['doctor_delay_minutes']).toBe(20);
   });
 
-  it('without a queue or a snapshot nothing is written and nothing announced', async () => {
+  it('without a queue the status and the delay do nothing and announce nothing', async () => {
     await asDoctor();
     ws.controller.update({ clearSelectedQueueId: true, clearSnapshot: true, clearInfoMessage: true });
     const before = queueRow();
-    for (const action of [
-      () => ws.controller.startWorkday(),
-      () => ws.controller.endWorkday(true),
-      () => ws.controller.setDoctorStatus(DoctorStatus.onBreak),
-      () => ws.controller.setDoctorDelay(30),
-      () => ws.controller.setDoctorPresentToday(false),
-    ]) {
-      expect(await action()).toBe(true);
-    }
+    expect(await ws.controller.setDoctorStatus(DoctorStatus.onBreak)).toBe(true);
+    expect(await ws.controller.setDoctorDelay(30)).toBe(true);
     expect(queueRow()).toEqual(before);
     expect(state().infoMessage).toBeNull();
+    expect(state().errorMessage).toBeNull();
   });
+
+  it.each<[string, () => Promise<boolean>, string, string]>([
+    [
+      'starting the day',
+      () => ws.controller.startWorkday(),
+      'No waiting list is open, so the workday was not started.',
+      'لا توجد قائمة انتظار مفتوحة، فلم يبدأ يوم العمل.',
+    ],
+    [
+      'ending the day with the cash',
+      () => ws.controller.endWorkday(true),
+      'No waiting list is open, so the workday was not ended.',
+      'لا توجد قائمة انتظار مفتوحة، فلم ينتهِ يوم العمل.',
+    ],
+    [
+      'marking the doctor absent',
+      () => ws.controller.setDoctorPresentToday(false),
+      "No waiting list is open, so the doctor's presence was not saved.",
+      'لا توجد قائمة انتظار مفتوحة، فلم يُحفظ حضور الطبيب.',
+    ],
+  ])(
+    '%s without an open queue answers false and says why, writing nothing',
+    async (_what, action, en, ar) => {
+      await asDoctor();
+      const closings = ws.deviceDb.all('SELECT id FROM cash_closings').length;
+      const present = branchPresent();
+      const before = queueRow();
+      for (const [text, toggle] of [
+        [ar, false],
+        [en, true],
+      ] as const) {
+        if (toggle) await ws.locale.toggleLanguage();
+        ws.controller.update({ clearSnapshot: true, clearInfoMessage: true, clearErrorMessage: true });
+        expect(await action()).toBe(false);
+        expect(state().errorMessage).toBe(text);
+        expect(state().infoMessage).toBeNull();
+      }
+      expect(queueRow()).toEqual(before);
+      expect(ws.deviceDb.all('SELECT id FROM cash_closings')).toHaveLength(closings);
+      ws.controller.update({ clearSelectedQueueId: true });
+      expect(branchPresent()).toBe(present);
+    },
+  );
 
   it('a message kind marked for a ticket stays recorded', async () => {
     await asDoctor();

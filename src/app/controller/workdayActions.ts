@@ -1,4 +1,4 @@
-import { DoctorStatus } from '../../core/model';
+import { DoctorStatus, UserFacingException } from '../../core/model';
 import { Wording } from '../../core/text';
 import { isCashClosedToday } from '../dayLocks';
 import type { WorkspaceHost } from './workspaceHost';
@@ -17,11 +17,33 @@ export type WorkdayHost = Pick<
   reloadOrganizations(organizationId: string): Promise<void>;
 };
 
+/**
+ * The open queue the day's action works on. Without one nothing can be done, and the action says so
+ * instead of answering as if it had been done.
+ */
+function openSnapshot(c: WorkdayHost, notDone: { readonly arabic: string; readonly english: string }) {
+  const snapshot = c.state.snapshot;
+  if (snapshot === null) throw new UserFacingException(notDone.arabic, notDone.english);
+  return snapshot;
+}
+
+const notStarted = {
+  arabic: 'لا توجد قائمة انتظار مفتوحة، فلم يبدأ يوم العمل.',
+  english: 'No waiting list is open, so the workday was not started.',
+};
+const notEnded = {
+  arabic: 'لا توجد قائمة انتظار مفتوحة، فلم ينتهِ يوم العمل.',
+  english: 'No waiting list is open, so the workday was not ended.',
+};
+const presenceNotSaved = {
+  arabic: 'لا توجد قائمة انتظار مفتوحة، فلم يُحفظ حضور الطبيب.',
+  english: "No waiting list is open, so the doctor's presence was not saved.",
+};
+
 /** The doctor is present and working: present at the branch, status present, no delay. */
 export function startWorkday(c: WorkdayHost): Promise<boolean> {
   return c.runGuardedOk(async () => {
-    const snapshot = c.state.snapshot;
-    if (snapshot === null) return;
+    const snapshot = openSnapshot(c, notStarted);
     await c.currentClinicRepository.setDoctorPresentToday(snapshot.branch.id, true);
     await c.currentQueueRepository.setDoctorStatus(snapshot.queue.id, DoctorStatus.present);
     await c.currentQueueRepository.setDoctorDelay(snapshot.queue.id, 0);
@@ -37,8 +59,7 @@ export function startWorkday(c: WorkdayHost): Promise<boolean> {
  */
 export function endWorkday(c: WorkdayHost, closeCash = false): Promise<boolean> {
   return c.runGuardedOk(async () => {
-    const snapshot = c.state.snapshot;
-    if (snapshot === null) return;
+    const snapshot = openSnapshot(c, notEnded);
     const queues = c.currentQueueRepository;
     if (closeCash && !isCashClosedToday(c.state)) {
       await queues.closeDailyCash(snapshot.branch.id, c.state.profile?.id ?? null, null, snapshot.queue.id);
@@ -94,8 +115,7 @@ export function setDoctorDelay(
 /** Marking the doctor absent also clears the delay. */
 export function setDoctorPresentToday(c: WorkdayHost, present: boolean): Promise<boolean> {
   return c.runGuardedOk(async () => {
-    const snapshot = c.state.snapshot;
-    if (snapshot === null) return;
+    const snapshot = openSnapshot(c, presenceNotSaved);
     await c.currentClinicRepository.setDoctorPresentToday(snapshot.branch.id, present);
     if (!present) await c.currentQueueRepository.setDoctorDelay(snapshot.queue.id, 0);
     await c.reloadOrganizations(snapshot.organization.id);

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, DoctorStatus } from '../../core/model';
 import { Wording } from '../../core/text';
-import { RemoteAuthRepository, type LocalDatabase } from '../../data';
+import type { LocalDatabase } from '../../data';
 import { openMemoryDatabase } from '../../data/local';
-import { MemoryPreferences } from '../../platform';
 import { json } from '../../../test/support/fakeBackend';
-import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
-import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { liveBackendForFile } from '../../../test/support/liveBackend';
-import { NodeHttpClient } from '../../../test/support/nodeHttpClient';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { remoteAppController } from '../../../test/support/remoteAppFixture';
+import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
 import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
 import type { AppController } from '../appController';
 
@@ -74,34 +70,13 @@ afterEach(async () => {
 
 /** The clinic's app on the hosted backend, signed in as its doctor. */
 async function doctorApp(): Promise<AppController> {
-  const auth = FakeAuthBackend.install(live.backend);
-  auth.addUser('sara@clinic.eg', 'secret-pass', {
-    full_name: 'Dr. Sara',
-    role: 'doctor',
-    organization_id: 'org_1',
-    branch_id: 'br_1',
-  });
-  const preferences = new MemoryPreferences();
-  const http = new NodeHttpClient();
-  const authRepository = new RemoteAuthRepository({
-    backendBaseUrl: `${live.backend.baseUrl}/`,
-    publishableKey,
-    staffPhoneMailDomain: 'staff.tolmera.test',
-    preferences,
-    sealer: new FakeSecretSealer(),
-    inner: http,
-  });
-  expect((await authRepository.signInWithPassword('sara@clinic.eg', 'secret-pass')).ok).toBe(true);
-  app = remoteAppController({
+  app = await signedInRemoteApp({
     backend: live.backend,
     publishableKey,
-    authRepository,
-    http,
     deviceDb,
-    preferences,
+    email: 'sara@clinic.eg',
+    profile: { full_name: 'Dr. Sara', role: 'doctor' },
   });
-  await app.start();
-  await waitUntil(() => app!.state.snapshot !== null, 'the clinic queue', 5000);
   return app;
 }
 

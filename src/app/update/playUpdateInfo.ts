@@ -1,7 +1,8 @@
 import { defineNamedEnum, type MemberOf } from '../../core/model';
 import type { StoreUpdateCheck } from '../../platform';
 import { appBuildNumber } from './appVersion';
-import { UpdatePriority, type UpdateRelease } from './updateRelease';
+import type { UpdateRelease } from './updateRelease';
+import { UpdatePriority } from './updateReleaseFields';
 
 /** What the store says of an update for this copy. */
 export class PlayUpdateInfo {

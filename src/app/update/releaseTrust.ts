@@ -1,5 +1,5 @@
 import type { UpdateBuildSettings } from '../buildSettings';
-import type { UpdateRelease } from './updateRelease';
+import type { UpdateReleaseFields } from './updateReleaseFields';
 
 /** The settings the trust rule reads. */
 export type ReleaseTrust = Pick<
@@ -41,7 +41,7 @@ export function isTrustedUpdateUrl(text: string, trust: ReleaseTrust): boolean {
 }
 
 /** The package for the device's processor: its own entry, else "universal", else the main address. */
-export function apkUrlForAbi(release: UpdateRelease, abi: string | null): string {
+export function apkUrlForAbi(release: UpdateReleaseFields, abi: string | null): string {
   const urls = release.apk_urls;
   if (abi === null || Object.keys(urls).length === 0) return release.apk_url;
   return urls[abi] ?? urls.universal ?? release.apk_url;
@@ -56,7 +56,7 @@ function decodedSegment(segment: string): string {
 }
 
 /** The package's file name: the last path segment of its address, or the address itself when it has none. */
-export function apkFileName(release: UpdateRelease, abi: string | null): string {
+export function apkFileName(release: UpdateReleaseFields, abi: string | null): string {
   const text = apkUrlForAbi(release, abi);
   let url: URL;
   try {
@@ -80,7 +80,7 @@ export function isUsableApkFileName(name: string): boolean {
 }
 
 /** The release's trimmed checksum; empty when none is given. */
-export function expectedDigestOf(release: UpdateRelease): string {
+export function expectedDigestOf(release: UpdateReleaseFields): string {
   return (release.apk_sha256 ?? '').trim();
 }
 
@@ -90,7 +90,7 @@ function trimmedOrNone(text: string | null): string | null {
 }
 
 /** The notes in the interface language, else the other language's, else none. */
-export function releaseNotesFor(release: UpdateRelease, isArabic: boolean): string | null {
+export function releaseNotesFor(release: UpdateReleaseFields, isArabic: boolean): string | null {
   const preferred = isArabic ? release.notes_ar : release.notes_en;
   const fallback = isArabic ? release.notes_en : release.notes_ar;
   return trimmedOrNone(preferred) ?? trimmedOrNone(fallback);

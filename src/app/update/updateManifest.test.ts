@@ -10,7 +10,8 @@ import {
 } from '../../../test/support/updateFixtures';
 import { apkFileName, apkUrlForAbi, isTrustedUpdateUrl, releaseNotesFor } from './releaseTrust';
 import { fetchUpdateManifest, manifestText } from './updateManifest';
-import { parseUpdateRelease, UpdatePriority, UpdateRelease } from './updateRelease';
+import { parseUpdateRelease, UpdateRelease } from './updateRelease';
+import { UpdatePriority } from './updateReleaseFields';
 
 describe('parseUpdateRelease', () => {
   it('reads every key of a full manifest', () => {

@@ -1,6 +1,7 @@
 import { defineNamedEnum, type MemberOf } from '../../core/model';
 import { appBuildNumber } from './appVersion';
-import { UpdatePriority, type UpdateRelease } from './updateRelease';
+import type { UpdateRelease } from './updateRelease';
+import { UpdatePriority } from './updateReleaseFields';
 
 export const UpdatePrompt = defineNamedEnum('UpdatePrompt', ['none', 'badge', 'snackbar', 'forced']);
 export type UpdatePrompt = MemberOf<typeof UpdatePrompt>;

@@ -1,4 +1,3 @@
-import { defineNamedEnum, type MemberOf } from '../../core/model';
 import {
   apkFileName,
   apkUrlForAbi,
@@ -8,23 +7,7 @@ import {
   sha256HexLength,
   type ReleaseTrust,
 } from './releaseTrust';
-
-export const UpdatePriority = defineNamedEnum('UpdatePriority', ['silent', 'normal', 'critical']);
-export type UpdatePriority = MemberOf<typeof UpdatePriority>;
-
-export interface UpdateReleaseFields {
-  readonly version: string;
-  readonly build_number: number;
-  readonly apk_url: string;
-  readonly latest_apk_url: string | null;
-  readonly apk_sha256: string | null;
-  /** Package address by processor ABI. */
-  readonly apk_urls: Readonly<Record<string, string>>;
-  readonly priority: UpdatePriority;
-  readonly min_supported_build: number;
-  readonly notes_ar: string | null;
-  readonly notes_en: string | null;
-}
+import { UpdatePriority, type UpdateReleaseFields } from './updateReleaseFields';
 
 /** One release as the update site's "latest.json" describes it; made by `parseUpdateRelease` only. */
 export class UpdateRelease implements UpdateReleaseFields {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ArgumentError, StateError, UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { BackendException } from '../../core/services/backendException';
+import { userFacingErrorText } from '../../core/services/userFacingErrorText';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, drop, failures, json, text } from '../../../test/support/fakeBackend';
@@ -166,6 +167,64 @@ describe('password sign-in', () => {
       'Please enter your credentials.',
     );
     expect(auth.grants('password')).toHaveLength(1);
+  });
+
+  it.each([
+    ['400', 400],
+    ['401', 401],
+  ])(
+    'a grant refused with %s and the invalid-credentials answer is wrong credentials',
+    async (_what, status) => {
+      backend.once(
+        'POST',
+        '/auth/v1/token',
+        json({ code: status, error_code: 'invalid_credentials', msg: 'Invalid login credentials' }, status),
+      );
+      const result = await remoteAuthOver(backend).repo.signInWithPassword('mona@clinic.eg', 'secret-pass');
+      expect(result).toMatchObject({
+        ok: false,
+        messageEn: 'Invalid login credentials.',
+        messageAr: 'بيانات الدخول غير صحيحة.',
+      });
+    },
+  );
+
+  it.each<[string, () => void, string]>([
+    [
+      'a gateway error page (502)',
+      () => backend.once('POST', '/auth/v1/token', failures.htmlError(502)),
+      'The service is temporarily unavailable. Try again shortly.',
+    ],
+    [
+      'a server error (500)',
+      () => backend.once('POST', '/auth/v1/token', json({ msg: 'Database error querying schema' }, 500)),
+      'The service is temporarily unavailable. Try again shortly.',
+    ],
+    [
+      'a gateway time-out (504)',
+      () => backend.once('POST', '/auth/v1/token', failures.htmlError(504)),
+      'The server took too long to respond. Try again shortly.',
+    ],
+    [
+      'a cut connection',
+      () => backend.once('POST', '/auth/v1/token', drop()),
+      'No internet connection. Check your network and try again.',
+    ],
+  ])('%s is no refusal of the credentials: it raises with its own text', async (_what, script, text) => {
+    auth.addUser('mona@clinic.eg', 'secret-pass');
+    script();
+    const { repo, preferences } = remoteAuthOver(backend);
+    const failure = await repo.signInWithPassword('mona@clinic.eg', 'secret-pass').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).not.toBeNull();
+    const shown = userFacingErrorText(failure, false, 'auth_ui');
+    expect(shown.startsWith(text), shown).toBe(true);
+    expect(userFacingErrorText(failure, true, 'auth_ui')).not.toContain('بيانات الدخول غير صحيحة');
+    expect((preferences as MemoryPreferences).values.size).toBe(0);
+    // the next try reaches the backend again and signs in
+    expect((await repo.signInWithPassword('mona@clinic.eg', 'secret-pass')).ok).toBe(true);
   });
 
   it('signs in normally when the lock-out has run out, with the stored role as read', async () => {

@@ -1,5 +1,5 @@
 import { Profile, isJsonMap, now, parseIsoInstant } from '../../core/model';
-import { AuthResult, biometricRefreshTokenKey } from '../../core/services';
+import { AuthResult, biometricRefreshTokenKey, buildBackendException } from '../../core/services';
 import type { HeldSession, QueryMap, TokenStore } from '../../core/services';
 import { decodeObject, grantSession, nonEmptyText, postJson } from './authAnswers';
 import { readProfileRow, resolvePlatformRole, upsertProfile, type ProfileSession } from './remoteProfiles';
@@ -45,6 +45,9 @@ export async function signInWithPassword(
       password,
     },
   );
+  // a failing or overloaded server is no answer on the credentials: the caller shows its own text for it
+  if (response.status >= 500 || response.status === 408)
+    throw buildBackendException('password grant', response);
   if (!response.ok) {
     if (response.status === 429) {
       return AuthResult.refused(

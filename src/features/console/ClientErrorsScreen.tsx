@@ -23,14 +23,13 @@ import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClientErrorSummary } from '../../data';
 import { useAppController, useMountedFlag, usePageStack } from '../../app';
 import { DirectionalIcon } from '../../app/kit';
-import { FixedColors, useThemeTokens, type ThemeTokens } from '../../app/theme';
+import { useThemeTokens } from '../../app/theme';
 import type { Clipboard } from '../../platform';
 import { openErrorDetail } from './ClientErrorDetailSheet';
 import {
   errorSeverityColor,
   isErrorResolved,
-  severityOrange,
-  severityRed,
+  readableSeverityColor,
   shortTimeAgoText,
 } from './clientErrorRules';
 
@@ -40,13 +39,6 @@ type SummaryLoad =
   | { readonly kind: 'loaded'; readonly list: readonly ClientErrorSummary[] };
 
 const periods = [1, 7, 30] as const;
-
-/** The severity colour as a text colour that reads on a card. */
-function readableSeverity(color: string, t: ThemeTokens): string {
-  if (color === severityRed) return FixedColors.onErrorContainerLight;
-  if (color === severityOrange) return '#B45309';
-  return color === t.primary ? t.text : color;
-}
 
 /** The error reports devices uploaded, grouped by the backend, for a chosen period. */
 export function ClientErrorsScreen({
@@ -272,7 +264,7 @@ function ErrorSummaryCard({
             <InfoChip
               icon={RepeatRounded}
               label={`×${e.occurrences}`}
-              color={readableSeverity(severity, t)}
+              color={readableSeverityColor(severity, t)}
             />
             <InfoChip
               icon={PhoneAndroidRounded}

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CountryCode } from '../../core/model';
+import { contrastRatio, themeTokensFor } from '../../app/theme';
+import { CountryCode, TolmeraThemeId } from '../../core/model';
 import { ClientErrorDevice, ClientErrorSummary } from '../../data';
 import {
   errorReportForDeveloper,
   errorSeverityColor,
   isErrorResolved,
+  readableSeverityColor,
   severityOrange,
   severityRed,
   shortDeviceId,
@@ -82,5 +84,27 @@ describe('client error rules', () => {
     expect(lines[1]).toBe('scope: workspace • kind: TypeError • ×1');
     expect(lines[2]).toMatch(/^--- device-long-id web 0\.3\.7 ×2 2026-03-01 \d\d:00$/);
     expect(lines[5]).toBe('');
+  });
+});
+
+describe('severity as a text colour', () => {
+  const cards = TolmeraThemeId.values.flatMap((id) =>
+    (['light', 'dark'] as const).map((brightness) => ({
+      name: `${id.wire} ${brightness}`,
+      tokens: themeTokensFor(id, brightness),
+    })),
+  );
+
+  it.each(cards)('$name: every severity reads at 4.5:1 on the card', ({ tokens }) => {
+    const short = [severityRed, severityOrange, tokens.primary, tokens.mutedText]
+      .map((severity) => ({ severity, text: readableSeverityColor(severity, tokens) }))
+      .filter(({ text }) => contrastRatio(text, tokens.surface) < 4.5);
+    expect(short).toEqual([]);
+  });
+
+  it('a light card keeps the deep red and orange', () => {
+    const light = themeTokensFor(TolmeraThemeId.royalMint, 'light');
+    expect(readableSeverityColor(severityRed, light)).toBe('#8C1D18');
+    expect(readableSeverityColor(severityOrange, light)).toBe('#B45309');
   });
 });

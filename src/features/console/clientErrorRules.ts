@@ -1,4 +1,4 @@
-import type { ThemeTokens } from '../../app/theme';
+import { FixedColors, legibleOn, type ThemeTokens } from '../../app/theme';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClientErrorDevice, ClientErrorSummary } from '../../data';
 import { auditTimeText } from './clinicDetailRules';
@@ -20,6 +20,25 @@ export function errorSeverityColor(
   if (summary.devices >= 10 || summary.clinics >= 3) return severityRed;
   if (summary.devices >= 3 || summary.occurrences >= 20) return severityOrange;
   return tokens.primary;
+}
+
+/**
+ * The severity colour as a text colour that reads on a card: the bright red and orange take their deep tones,
+ * and whatever still falls under 4.5:1 on the card (the deep tones on a dark one) moves toward the text colour.
+ */
+export function readableSeverityColor(
+  color: string,
+  tokens: Pick<ThemeTokens, 'primary' | 'text' | 'surface'>,
+): string {
+  const tone =
+    color === severityRed
+      ? FixedColors.onErrorContainerLight
+      : color === severityOrange
+        ? '#B45309'
+        : color === tokens.primary
+          ? tokens.text
+          : color;
+  return legibleOn(tone, tokens.surface, tokens.text);
 }
 
 /** "just now", "5 min ago", "3 h ago", "2 d ago". */

@@ -67,6 +67,22 @@ describe('the workday panel', () => {
     expect(desk.state().snapshot!.queue.doctor_status.wire).toBe('ended');
   });
 
+  it('a day ended after the queue has gone says it was not ended and announces no success', async () => {
+    desk = await open();
+    fireEvent.click(panel().getByRole('button', { name: 'End Workday' }));
+    await desk.flush();
+    const dialog = within(screen.getByRole('dialog'));
+    // the queue closes (another device, a switch of queue) while the question is open
+    desk.ws.controller.update({ clearSnapshot: true, clearInfoMessage: true });
+    fireEvent.click(dialog.getByRole('button', { name: 'Confirm End Day' }));
+    await desk.flush();
+    await desk.advance(50);
+    expect(desk.state().errorMessage).toBe('No waiting list is open, so the workday was not ended.');
+    expect(desk.state().infoMessage).toBeNull();
+    const row = desk.ws.deviceDb.get('SELECT doctor_status FROM queues WHERE id = ?', [demoQueueId]);
+    expect(row!['doctor_status']).not.toBe('ended');
+  });
+
   it('Cancel ends nothing', async () => {
     desk = await open();
     fireEvent.click(panel().getByRole('button', { name: 'End Workday' }));
