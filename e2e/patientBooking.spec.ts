@@ -47,8 +47,10 @@ test('a demo patient requests a ticket for today and for a later day, and withdr
   await page.getByRole('button', { name: 'Yes, Continue' }).click();
   await form.getByRole('button', { name: 'Pick a future day...' }).click();
   const calendar = page.getByRole('dialog').last();
-  const open = calendar.getByRole('gridcell', { disabled: false }).filter({ hasNotText: /^$/ });
-  await open.nth(1).click();
+  // an open day after today: at the end of a month it may lie in the next one
+  const later = calendar.locator('button[role="gridcell"]:not([disabled]):not([aria-current="date"])');
+  if ((await later.count()) === 0) await calendar.getByRole('button', { name: /next month/i }).click();
+  await later.first().click();
   await expect(form.getByRole('button', { name: /^Date: \d{4}-\d{2}-\d{2}$/ })).toBeVisible();
   await expect(form.getByTestId('booking-day')).not.toContainText('today, ');
   await form.getByLabel('Patient Name').fill('Omar Nabil');
@@ -58,6 +60,19 @@ test('a demo patient requests a ticket for today and for a later day, and withdr
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('Booking for Omar Nabil is waiting for reception');
   await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
+
+  // a third waiting request is refused: the form stays open with what was typed
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  await form.getByLabel('Patient Name').fill('Hana Nabil');
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill('01512345678');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(page.getByText('You already have two requests waiting for review today.')).toBeVisible();
+  await expect(form.getByLabel('Patient Name')).toHaveValue('Hana Nabil');
+  await expect(form.getByRole('button', { name: 'Send Request' })).toBeEnabled();
+  await form.getByRole('button', { name: 'Cancel' }).click();
+  await expect(form).toBeHidden();
+  await expect(cards).toHaveCount(2);
 
   await cards.first().getByRole('button', { name: 'Cancel' }).click();
   await expect(cards).toHaveCount(1);
@@ -94,4 +109,132 @@ test('the landing leads into the demo and a clinic is left with Home', async ({ 
   const header = patient(page).getByTestId('clinic-header-card');
   await header.getByRole('button', { name: 'تغيير' }).click();
   await expect(header.getByRole('button', { name: 'إخفاء' })).toBeVisible();
+});
+
+async function sendRequest(page: Page, name: string, phone: string): Promise<void> {
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  const form = page.getByRole('dialog');
+  await form.getByLabel('Patient Name').fill(name);
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill(phone);
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form).toBeHidden();
+}
+
+async function switchRole(page: Page, card: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Switch Role' }).click();
+  await page.getByText(card).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
+
+test("the desk of the split demo approves the patient's requests, and the patient shows the ticket of each", async ({
+  page,
+}) => {
+  await startDemo(page, 'Patient Experience', 'en');
+  await sendRequest(page, 'Salma Nabil', '01012345678');
+  await sendRequest(page, 'Omar Nabil', '01112345678');
+  const cards = patient(page).getByTestId('request-card');
+  await expect(cards).toHaveCount(2);
+
+  // reception accepts both on its desk, beside the patient's phone
+  await switchRole(page, 'Interactive Split-Screen Demo (Desk + Patient)');
+  await page.getByRole('button', { name: 'Reception Desk', exact: true }).click();
+  await page.getByRole('button', { name: 'Booking requests' }).click();
+  const requests = page.getByRole('region', { name: /^Home booking requests/ });
+  await expect(requests).toHaveAccessibleName('Home booking requests (2)');
+  await requests.getByRole('button', { name: 'Accept' }).first().click();
+  await expect(requests).toHaveAccessibleName('Home booking requests (1)');
+  await requests.getByRole('button', { name: 'Accept' }).click();
+  await expect(requests).toBeHidden();
+
+  // the phone follows the ticket approved last; staff see no request cards
+  await page.getByRole('button', { name: 'Patient Phone', exact: true }).click();
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-14,/,
+  );
+  await expect(cards).toHaveCount(0);
+
+  // as the patient again: the other approved booking offers its ticket
+  await switchRole(page, 'Patient Experience');
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-14,/,
+  );
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toHaveAttribute('data-status', 'approved');
+  await expect(cards.first()).toContainText('was approved.');
+  await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
+  const first = (await cards.first().textContent()) ?? '';
+  await cards.first().getByRole('button', { name: 'Show my ticket' }).click();
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-13,/,
+  );
+  // now the booking approved last is the one not followed
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('was approved.');
+  expect(await cards.first().textContent()).not.toBe(first);
+  await cards.first().getByRole('button', { name: 'Show my ticket' }).click();
+  await expect(patient(page).getByTestId('ticket-number-tile')).toHaveAttribute(
+    'aria-label',
+    /^Your booking B-14,/,
+  );
+});
+
+test("the patient's phone of the split demo switches to another booking through the dialog's sample codes", async ({
+  page,
+}) => {
+  await startDemo(page, /التجربة التفاعلية المزدوجة/);
+  await page.getByRole('button', { name: 'هاتف المريض', exact: true }).click();
+  const tile = patient(page).getByTestId('ticket-number-tile');
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-11،/);
+
+  await patient(page).getByRole('button', { name: 'تبديل الحجز / QR' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'متابعة حجزك دون تسجيل' })).toBeVisible();
+  const samples = dialog.getByRole('region', { name: 'تجربة مسح QR لحجز صادر من الاستقبال:' });
+  await expect(samples.getByRole('button')).toHaveText(['B-09', 'B-10', 'B-11']);
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  // Back closes it and changes nothing
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-11،/);
+
+  await patient(page).getByRole('button', { name: 'تبديل الحجز / QR' }).click();
+  await samples.getByRole('button', { name: 'B-10' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-10،/);
+  await expect(page.getByText('جاري متابعة الحجز B-10')).toBeVisible();
+});
+
+test('once the desk has ended the workday, the patient requests the first open day', async ({ page }) => {
+  await startDemo(page, 'Patient Experience', 'en');
+  await switchRole(page, 'Receptionist / Staff');
+  const workday = page.locator('section[aria-label="Workday Session & Doctor Delay"]').first();
+  await workday.getByRole('button', { name: 'End Workday' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm End Day' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByText(/^Workday ended/)).toBeVisible();
+
+  await switchRole(page, 'Patient Experience');
+  await patient(page).getByRole('button', { name: 'Book Another' }).click();
+  await page.getByRole('button', { name: 'Yes, Continue' }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByTestId('booking-closed-notice')).toHaveText(
+    'Booking for today is closed (the workday ended or the doctor is away). Pick an upcoming working day.',
+  );
+  await expect(form.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
+  const dayChip = form.getByRole('button', { name: /^Date: \d{4}-\d{2}-\d{2}$/ });
+  await expect(dayChip).toBeVisible();
+  const day = (await form.getByTestId('booking-day').textContent())?.replace(/^Booking for /, '') ?? '';
+  expect(day).not.toMatch(/^today, /);
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  await form.getByLabel('Patient Name').fill('Mona Adel');
+  await form.getByRole('textbox', { name: /phone|mobile/i }).fill('01212345678');
+  await form.getByRole('button', { name: 'Send Request' }).click();
+  await expect(form).toBeHidden();
+  await expect(patient(page).getByTestId('request-card').first()).toHaveText(
+    `Booking for Mona Adel is waiting for reception (${day}).Cancel`,
+  );
 });

@@ -110,6 +110,9 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   expect(remote.backend.requestsTo('POST', '/rest/v1/rpc/rpc_set_staff_active').map((r) => r.json())).toEqual(
     [expect.objectContaining({ p_is_active: false }), expect.objectContaining({ p_is_active: true })],
   );
+  // the pointer still rests on the switch button: its tooltip would be read mid-fade
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectNoAxeViolations(page);
 
   // the owner signs out; the nurse signs in with the temporary password and is asked to change it

@@ -1,6 +1,7 @@
 // npm run screenshots: builds the app, serves the build on 127.0.0.1 and captures the home shell of every role
-// and the screens built on it (sign-in, account, theme, patient, desk booking and Patients tab, console, team panels) in Arabic
-// and English at a phone's size, into docs/screens/*.png.
+// and the screens built on it (sign-in, account, theme, patient, its requests and follow-booking dialog, desk
+// booking and Patients tab, console, team panels, branches and queues) in Arabic and English at a phone's size,
+// into docs/screens/*.png.
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
 import { captureUpdateScreens } from './updateScreens.mjs';
 import { captureClinicEditScreens } from './clinicEditScreens.mjs';
+import { captureRequestScreens } from './patientRequestScreens.mjs';
 
 const out = join(import.meta.dirname, '..', 'docs', 'screens');
 const build = mkdtempSync(join(tmpdir(), 'tolmera-screens-'));
@@ -277,6 +279,44 @@ try {
     await context.close();
   }
 
+  // the owner's branches and queues page and its four dialogs
+  const branchesPage = {
+    addBranch: { ar: 'فرع', en: 'Branch' },
+    editBranch: { ar: 'تعديل العنوان والفرع', en: 'Edit Branch & Address' },
+    addQueue: { ar: 'قائمة انتظار', en: 'Queue' },
+    editQueue: { ar: 'تعديل القائمة', en: 'Edit queue' },
+  };
+  for (const language of ['ar', 'en']) {
+    const { context, page } = await demoPage(language, roles[3].card);
+    await page.getByTestId('manager-workspace').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: clinicSection[language] }).click();
+    const screen = page.getByTestId('branches-and-queues');
+    await screen.locator('[data-testid^="branch-"]').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    const height = await screen.evaluate((e) => e.scrollHeight);
+    await page.setViewportSize({ width: 390, height: height + 400 });
+    await page.waitForTimeout(300);
+    await screen.screenshot({ path: join(out, `branches-${language}.png`) });
+    await page.setViewportSize({ width: 390, height: 844 });
+    const dialogs = [
+      ['new-branch', screen.getByRole('button', { name: branchesPage.addBranch[language], exact: true })],
+      ['edit-branch', screen.getByRole('button', { name: branchesPage.editBranch[language] }).first()],
+      ['new-queue', screen.getByRole('button', { name: branchesPage.addQueue[language], exact: true }).first()],
+      ['edit-queue', screen.getByRole('button', { name: branchesPage.editQueue[language] }).first()],
+    ];
+    for (const [name, opener] of dialogs) {
+      await opener.click();
+      await page.getByRole('dialog').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(out, `branches-${name}-${language}.png`) });
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    console.log(`branches screens (${language})`);
+    await context.close();
+  }
+
   // the desk's cash tab in both languages, and page 1 of the day's PDF report in Arabic
   const cashTab = { ar: /^(الخزينة|الصندوق) و/, en: 'Cashbox & Day Close' };
   for (const language of ['ar', 'en']) {
@@ -325,6 +365,7 @@ try {
     console.log(file);
     await context.close();
   }
+  await captureRequestScreens(demoPage, out, roles[1].card, roles[2].card);
   await captureUpdateScreens(browser, url, out);
   await captureClinicEditScreens((language) => demoPage(language, roles[3].card), out);
 } finally {

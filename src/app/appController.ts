@@ -110,6 +110,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   loadGeneration = 0;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
+  /** Every booking request sent from this device since the clinic was opened, noticed or not. */
+  readonly sentRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
   readonly bookingKeyStore: TokenStore | null;
   /** This device's push registration for the signed-in user. */

@@ -19,14 +19,6 @@ export function mapFieldText(place: {
   return `${coordinateText(place.latitude)}, ${coordinateText(place.longitude)}`;
 }
 
-export function shortLinkHereText(w: Holder): string {
-  return pickText(
-    w,
-    'الروابط المختصرة لا تُفتح من هنا. افتح الرابط وانسخ الرابط الكامل من شريط العنوان، أو اكتب الإحداثيات (lat, lng).',
-    "Short map links can't be opened here. Open the link and copy the full address from the address bar, or type the coordinates (lat, lng).",
-  );
-}
-
 /** How the pin of a saved map field came out. */
 export type PinOutcome = 'read' | 'cleared' | 'kept' | 'unread';
 

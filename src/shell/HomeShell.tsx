@@ -221,6 +221,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
             pane={splitPane}
             onPane={setSplitPane}
             homeScreenTipApplies={tipApplies}
+            scanCode={scanCode}
           />
         ) : (
           <>

@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
-import { PatientQueueScreen } from '../features/patient';
+import { PatientQueueScreen, type ScanCode } from '../features/patient';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle, type IconGlyph } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
@@ -56,6 +56,8 @@ export interface SplitDemoViewProps {
   readonly onPane: (pane: SplitDemoPane) => void;
   /** Whether the patient screen's home-screen tip applies here; no by default. */
   readonly homeScreenTipApplies?: () => Promise<boolean>;
+  /** The patient pane's camera for booking codes; none leaves its scan buttons out. */
+  readonly scanCode?: ScanCode | null;
 }
 
 function Scroll({ children }: { readonly children: ReactNode }) {
@@ -86,6 +88,7 @@ export function SplitDemoView({
   pane,
   onPane,
   homeScreenTipApplies,
+  scanCode = null,
 }: SplitDemoViewProps) {
   const t = useThemeTokens();
   const desk = <LazyDeskScreen wording={wording} />;
@@ -96,6 +99,7 @@ export function SplitDemoView({
       visible={wide || pane === SplitDemoPane.patient}
       noQueue={<PatientPanePlaceholder wording={wording} />}
       homeScreenTipApplies={homeScreenTipApplies}
+      scanCode={scanCode}
     />
   );
 

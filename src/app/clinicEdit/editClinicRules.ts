@@ -1,8 +1,13 @@
 import { UserRole, type Organization } from '../../core/model';
-import { isMapShortLink, parseMapCoordinates, pickText, type LocaleHolder } from '../../core/text';
+import {
+  isMapShortLink,
+  parseMapCoordinates,
+  pickText,
+  shortLinkHereText,
+  type LocaleHolder,
+} from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 import type { AppState } from '../appState';
-import { shortLinkHereText } from '../mapFieldRules';
 
 /** The main branch's values the dialog shows and saves; no `branchId` hides the address part. */
 export interface EditClinicBranchValues {

@@ -7,6 +7,7 @@ export interface BookingHost {
   readonly state: AppState;
   readonly currentQueueRepository: QueueRepository;
   readonly pendingRequestIds: Set<string>;
+  readonly sentRequestIds: Set<string>;
   update(changes: AppStateChanges): void;
   localText(arabic: string, english: string): string;
   runGuarded(action: () => Promise<unknown>): Promise<void>;
@@ -60,6 +61,7 @@ export function bookTicket(
       request.queueDate,
     );
     c.pendingRequestIds.add(sent.id);
+    c.sentRequestIds.add(sent.id);
     void askPushPermission();
     c.update({
       infoMessage: c.localText(

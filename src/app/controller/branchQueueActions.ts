@@ -51,7 +51,7 @@ export function newQueueConfig(
   country: CountryCode,
 ): QueueConfig {
   if (snapshot !== null && snapshot.queue.branch_id === branchId) {
-    return snapshot.queue.config.copyWith({ doctor_expected_arrival_at: null });
+    return snapshot.queue.config.copyWith({ clearDoctorExpectedArrival: true });
   }
   return new QueueConfig({ country_code: country, currency_code: country.currency });
 }

@@ -80,6 +80,21 @@ describe('booking from the patient side', () => {
     expect(ws.controller.state.infoMessage).toMatch(/^تم تسجيل الحجز B-\d+$/);
   });
 
+  it('an approval is noticed once, while the device still knows the request was its own', async () => {
+    await demoAs(UserRole.patient);
+    await book();
+    await book();
+    const [first, second] = [...ws.controller.pendingRequestIds];
+    const firstTicket = await ws.device.queue.approveTicketRequest(first);
+    await until((s) => s.selectedTicketId === firstTicket.id, 'the first approval followed');
+    const secondTicket = await ws.device.queue.approveTicketRequest(second);
+    await until((s) => s.selectedTicketId === secondTicket.id, 'the second approval followed');
+    expect(ws.controller.pendingRequestIds.size).toBe(0);
+    expect([...ws.controller.sentRequestIds]).toEqual([first, second]);
+    await ws.controller.leaveClinic();
+    expect(ws.controller.sentRequestIds.size).toBe(0);
+  });
+
   it('a withdrawn request leaves the pending ones', async () => {
     await demoAs(UserRole.patient);
     await book();

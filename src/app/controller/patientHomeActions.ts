@@ -10,6 +10,7 @@ export type PatientHomeHost = Pick<
   | 'runGuardedOk'
   | 'currentQueueRepository'
   | 'pendingRequestIds'
+  | 'sentRequestIds'
   | 'selectOrganization'
   | 'selectBranch'
   | 'selectQueue'
@@ -50,6 +51,7 @@ export async function leaveClinic(c: PatientHomeHost): Promise<void> {
   // a selection still under way belongs to the clinic being left
   c.loadGeneration++;
   c.pendingRequestIds.clear();
+  c.sentRequestIds.clear();
   await c.forgetLastSelection();
   const s = c.state;
   const guest = s.profile === null && !s.isDemoSession;

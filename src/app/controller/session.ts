@@ -11,6 +11,7 @@ export type SessionHost = Pick<
   | 'demoActive'
   | 'loadGeneration'
   | 'pendingRequestIds'
+  | 'sentRequestIds'
   | 'stopWatch'
   | 'forgetLastSelection'
   | 'unregisterPushToken'
@@ -31,6 +32,7 @@ export function clearedState(c: Pick<WorkspaceHost, 'state'>, infoMessage: strin
 export function leaveWorkspace(c: SessionHost): void {
   c.stopWatch();
   c.pendingRequestIds.clear();
+  c.sentRequestIds.clear();
   c.demoActive = false;
   // a selection still under way belongs to the workspace being left
   c.loadGeneration++;

@@ -37,6 +37,8 @@ export interface WorkspaceHost {
   loadGeneration: number;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds: Set<string>;
+  /** Every booking request sent from this device since the clinic was opened, noticed or not. */
+  readonly sentRequestIds: Set<string>;
   registeredPushToken: string | null;
 
   handleStreamError(error: unknown): void;

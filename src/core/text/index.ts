@@ -12,3 +12,4 @@ export * from './hourMinute';
 export * from './whatsAppTemplates';
 export * from './bookingLink';
 export * from './alternationRatio';
+export * from './mapLocationInput';

@@ -2,16 +2,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import type { CountryCode } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { mapFieldError, pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 import { useControllerText, type PageHandle, type TextController } from '../../app';
-import {
-  dayStartError,
-  dayStartHourText,
-  dayStartHours,
-  mapFieldError,
-  requiredNameError,
-} from './branchesRules';
+import { dayStartError, dayStartHourText, dayStartHours, requiredNameError } from './branchesRules';
 import { choicesShowing } from './clinicSettingsRules';
 import { DialogButtons } from './DialogButtons';
 import { DialogTextField } from './DialogTextField';

@@ -1,10 +1,10 @@
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { mapFieldError, pickText, type LocaleHolder } from '../../core/text';
 import { useControllerText, type PageHandle, type TextController } from '../../app';
 import { mapHint } from './BranchEditDialog';
-import { mapFieldError, prefixInput, requiredNameError } from './branchesRules';
+import { prefixInput, requiredNameError } from './branchesRules';
 import { DialogButtons } from './DialogButtons';
 import { DialogTextField } from './DialogTextField';
 

@@ -1,19 +1,11 @@
 import { dayStartChangeBlockedUntil, type CountryCode, type Profile } from '../../core/model';
-import {
-  countPhrase,
-  isArabicLocale,
-  isMapShortLink,
-  isValidLocationInput,
-  parseMapCoordinates,
-  pickText,
-  type LocaleHolder,
-} from '../../core/text';
+import { countPhrase, isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
-import { hasMapPin, shortLinkHereText } from '../../app';
+import { hasMapPin } from '../../app';
 
 type Holder = Pick<LocaleHolder, 'locale'>;
 
-export { hasMapPin, mapFieldText, pinNotice, pinToSave, shortLinkHereText, type PinOutcome } from '../../app';
+export { hasMapPin, mapFieldText, pinNotice, pinToSave, type PinOutcome } from '../../app';
 
 /** The branches a role sees: all with "org.manage" or without a branch of its own, else only its branch. */
 export function visibleBranches(
@@ -65,23 +57,6 @@ export function requiredPrefixError(text: string, w: Holder): string | null {
 /** Prefix fields take two characters at most; what is typed past them is dropped. */
 export function prefixInput(text: string): string {
   return [...text].slice(0, 2).join('');
-}
-
-/**
- * The map field's check: empty, a pair, a full link or a short link. Where short links cannot be followed
- * (a browser page cannot read another site's redirects), a short link without coordinates is refused with
- * a request for the full link or the coordinates instead of being saved without its pin.
- */
-export function mapFieldError(text: string, w: Holder, canFollowShortLinks: boolean): string | null {
-  const typed = text.trim();
-  if (typed === '') return null;
-  if (!isValidLocationInput(typed)) {
-    return pickText(w, 'أدخل إحداثيات صحيحة أو رابط خرائط جوجل', 'Enter valid lat, lng or Google Maps URL');
-  }
-  if (!canFollowShortLinks && parseMapCoordinates(typed) === null && isMapShortLink(typed)) {
-    return shortLinkHereText(w);
-  }
-  return null;
 }
 
 /** The day-start check of the branch dialog: none, or the refusal naming the hour it may change after. */

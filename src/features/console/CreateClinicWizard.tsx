@@ -33,6 +33,7 @@ import {
   pickScheduleDayTime,
   useAppController,
   useAppState,
+  useMapLinkClient,
   useMountedFlag,
   usePageStack,
   type PageHandle,
@@ -70,6 +71,7 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
   const state = useAppState();
   const stack = usePageStack();
   const mounted = useMountedFlag();
+  const mapLinks = useMapLinkClient();
   const t = useThemeTokens();
   const [step, setStep] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -111,7 +113,7 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    const found = wizardStepErrors(form, step, w);
+    const found = wizardStepErrors(form, step, w, mapLinks !== null);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (step < 2) {
@@ -119,7 +121,7 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
       return;
     }
     setBusy(true);
-    const location = await resolveMapLocation(form.mapText, null);
+    const location = await resolveMapLocation(form.mapText, mapLinks);
     const id = await controller.createClinic(newClinicValues(form, location), progress.current);
     if (!mounted.current) return;
     setBusy(false);

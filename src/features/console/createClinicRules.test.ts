@@ -30,6 +30,13 @@ describe('create-clinic wizard rules', () => {
     ['a word for the map', 1, { mapText: 'Cairo' }, 'mapText', 'Enter valid lat, lng or Google Maps URL'],
     ['an empty map field', 1, { mapText: '  ' }, 'mapText', undefined],
     [
+      'a short link, which a browser page cannot follow',
+      1,
+      { mapText: 'https://maps.app.goo.gl/AbC' },
+      'mapText',
+      "Short map links can't be opened here. Open the link and copy the full address from the address bar, or type the coordinates (lat, lng).",
+    ],
+    [
       'an unreadable fee',
       1,
       { fee: 'abc' },

@@ -1,11 +1,5 @@
 import { CountryCode, TolmeraThemeId, WorkingSchedule } from '../../core/model';
-import {
-  isValidLocationInput,
-  pickText,
-  Wording,
-  type LocaleHolder,
-  type MapLocation,
-} from '../../core/text';
+import { mapFieldError, pickText, Wording, type LocaleHolder, type MapLocation } from '../../core/text';
 import type { NewClinicValues } from '../../app';
 
 export type OwnerMethod = 'googleEmail' | 'phonePassword';
@@ -119,20 +113,20 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const required = (text: string) => [...text.trim()].length >= 2;
 
 /** The messages of the given step's fields that are not valid (steps 0 to 2); empty when it may be left. */
-export function wizardStepErrors(form: NewClinicForm, step: number, holder: LocaleHolder): WizardErrors {
+export function wizardStepErrors(
+  form: NewClinicForm,
+  step: number,
+  holder: LocaleHolder,
+  canFollowShortLinks = false,
+): WizardErrors {
   const errors: WizardErrors = {};
   const requiredText = pickText(holder, 'مطلوب', 'Required');
   if (step === 0) {
     if (!required(form.nameAr)) errors.nameAr = requiredText;
   } else if (step === 1) {
     if (!required(form.branchNameAr)) errors.branchNameAr = requiredText;
-    if (form.mapText.trim() !== '' && !isValidLocationInput(form.mapText)) {
-      errors.mapText = pickText(
-        holder,
-        'أدخل إحداثيات صحيحة أو رابط خرائط جوجل',
-        'Enter valid lat, lng or Google Maps URL',
-      );
-    }
+    const mapError = mapFieldError(form.mapText, holder, canFollowShortLinks);
+    if (mapError !== null) errors.mapText = mapError;
     if (!required(form.queueNameAr)) errors.queueNameAr = requiredText;
     // an unreadable fee would otherwise become a free consultation without a word
     if (parseWholeFee(form.fee) === null) {

@@ -1,23 +1,30 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
+import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
+import type { QueueSnapshot } from '../../data';
 import { showControllerOwningDialog, type AppController, type PageHandle, type PageStack } from '../../app';
+import { bookingTrackingLink } from '../../app/bookingPass';
+import { demoScanTickets } from './followBookingRules';
 
 /** Opens the camera and gives the code read, or none when the user left without one. */
 export type ScanCode = () => Promise<string | null>;
 
 function FollowBookingDialog({
   wording: w,
+  snapshot,
   controller,
   scanCode,
   handle,
 }: {
   readonly wording: Wording;
+  readonly snapshot: QueueSnapshot | null;
   readonly controller: AppController;
   readonly scanCode: ScanCode;
   readonly handle: PageHandle<void>;
@@ -50,6 +57,18 @@ function FollowBookingDialog({
     }
   };
 
+  const openDemoTicket = async (ticket: Ticket) => {
+    setBusy(true);
+    try {
+      await controller.openScannedCode(bookingTrackingLink(ticket));
+      if (shown.current) handle.close();
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const demoTickets = demoScanTickets(snapshot, controller.state.isDemoSession);
+
   return (
     <Box sx={{ maxWidth: 380 }}>
       <DialogTitle>{pickText(w, 'متابعة حجزك دون تسجيل', 'Follow your booking (no sign-in)')}</DialogTitle>
@@ -71,6 +90,25 @@ function FollowBookingDialog({
         >
           {pickText(w, 'امسح رمز QR', 'Scan QR code')}
         </Button>
+        {demoTickets.length > 0 && (
+          <Box component="section" aria-labelledby="demo-scan-label">
+            <Box id="demo-scan-label" sx={{ fontSize: 11.5, fontWeight: 700, mb: '6px' }}>
+              {pickText(w, 'تجربة مسح QR لحجز صادر من الاستقبال:', 'Simulate scanning reception QR code:')}
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {demoTickets.map((ticket) => (
+                <Chip
+                  key={ticket.id}
+                  icon={<QrCodeScannerRounded />}
+                  label={ticket.ticket_code}
+                  disabled={busy}
+                  onClick={() => void openDemoTicket(ticket)}
+                  sx={{ height: 44, fontWeight: 700 }}
+                />
+              ))}
+            </Box>
+          </Box>
+        )}
         {error !== '' && (
           <Box role="alert" data-testid="follow-booking-error" sx={{ color: 'error.main', fontSize: 12.5 }}>
             {error}
@@ -90,10 +128,17 @@ function FollowBookingDialog({
 export async function showFollowBookingDialog(
   stack: PageStack,
   wording: Wording,
+  snapshot: QueueSnapshot | null,
   controller: AppController,
   scanCode: ScanCode,
 ): Promise<void> {
   await showControllerOwningDialog<void>(stack, [], (handle) => (
-    <FollowBookingDialog wording={wording} controller={controller} scanCode={scanCode} handle={handle} />
+    <FollowBookingDialog
+      wording={wording}
+      snapshot={snapshot}
+      controller={controller}
+      scanCode={scanCode}
+      handle={handle}
+    />
   ));
 }

@@ -204,8 +204,24 @@ export interface LiveQueueCardProps {
   readonly t: ThemeTokens;
   /** The book buttons: the fee button without a followed ticket, "Book Another" with one. */
   readonly onBook?: () => void;
-  /** The follow-a-booking button shown beside the fee button; none leaves it out. */
+  /** The follow-a-booking buttons ("Scan QR / Track", "Switch Booking / QR"); none leaves them out. */
   readonly onScan?: (() => void) | null;
+}
+
+function SmallCardButton({
+  icon: Icon,
+  onClick,
+  children,
+}: {
+  readonly icon: IconGlyph;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Button variant="text" startIcon={<Icon />} onClick={onClick} sx={{ color: white(0.92), minHeight: 44 }}>
+      {children}
+    </Button>
+  );
 }
 
 function BookButtons({
@@ -218,17 +234,18 @@ function BookButtons({
 }: Pick<LiveQueueCardProps, 'wording' | 'snapshot' | 'tracked' | 't' | 'onBook' | 'onScan'>) {
   if (onBook === undefined) return null;
   const arabic = isArabicLocale(wording);
+  const scan = onScan ?? null;
   if (tracked !== null) {
     return (
       <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '8px', flexWrap: 'wrap' }}>
-        <Button
-          variant="text"
-          startIcon={<ConfirmationNumberRounded />}
-          onClick={onBook}
-          sx={{ color: white(0.92), minHeight: 44 }}
-        >
+        <SmallCardButton icon={ConfirmationNumberRounded} onClick={onBook}>
           {pickText(wording, 'حجز رقم آخر', 'Book Another')}
-        </Button>
+        </SmallCardButton>
+        {scan !== null && (
+          <SmallCardButton icon={QrCodeScannerRounded} onClick={scan}>
+            {pickText(wording, 'تبديل الحجز / QR', 'Switch Booking / QR')}
+          </SmallCardButton>
+        )}
       </Box>
     );
   }
@@ -251,12 +268,12 @@ function BookButtons({
         >
           {pickText(wording, `احجز رقم (${fee})`, `Book (${fee})`)}
         </Button>
-        {onScan !== null && onScan !== undefined && (
+        {scan !== null && (
           <Button
             fullWidth
             variant="outlined"
             startIcon={<QrCodeScannerRounded />}
-            onClick={onScan}
+            onClick={scan}
             sx={{ minHeight: 48, color: whiteInk, borderColor: white(0.72), fontWeight: 700 }}
           >
             {pickText(wording, 'مسح QR / متابعة', 'Scan QR / Track')}

@@ -169,7 +169,7 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
             tracked={tracked}
             owner={{
               profileId: p.state.profile?.id ?? null,
-              pendingRequestIds: p.controller.pendingRequestIds,
+              sentRequestIds: p.controller.sentRequestIds,
             }}
             controller={p.controller}
             t={t}
@@ -316,7 +316,9 @@ export function PatientQueueScreen({
 
   const bookingContext: BookingDialogContext = { stack, controller, screen: handle, t };
   const followBooking =
-    scanCode === null ? null : () => void showFollowBookingDialog(stack, wording, controller, scanCode);
+    scanCode === null
+      ? null
+      : () => void showFollowBookingDialog(stack, wording, snapshot, controller, scanCode);
   const scanOnHome =
     scanCode === null
       ? null

@@ -20,6 +20,7 @@ import { manualClockForTest } from '../../../test/support/testClock';
 import { isPickableDay, pickedDay, pickerStartDay, prepareBookingForm } from './bookingFormRules';
 import { requestCards } from './requestCardRules';
 import { avatarLetterOf, firstNameOf } from './patientHomeRules';
+import { demoScanTickets } from './followBookingRules';
 
 // Sunday 1 March 2026, 14:00 in Cairo; 01:30 on Monday is still Sunday's queue day
 const afternoon = '2026-03-01T12:00:00.000Z';
@@ -190,7 +191,7 @@ function request(
 }
 
 describe('the request cards', () => {
-  const owner = { profileId: 'p1', pendingRequestIds: new Set<string>() };
+  const owner = { profileId: 'p1', sentRequestIds: new Set<string>() };
   const ids = (tracked: Ticket | null, ...requests: TicketRequest[]) =>
     requestCards(fixtureSnapshot({ requests }), tracked, owner).map((r) => r.id);
 
@@ -223,7 +224,7 @@ describe('the request cards', () => {
       request('someone', TicketRequestStatus.pending, { patient_user_id: 'p2' }),
       request('device', TicketRequestStatus.pending, { patient_user_id: 'p3' }),
     ];
-    const guest = { profileId: null, pendingRequestIds: new Set(['device']) };
+    const guest = { profileId: null, sentRequestIds: new Set(['device']) };
     expect(requestCards(fixtureSnapshot({ requests }), null, guest).map((r) => r.id)).toEqual(['device']);
     expect(requestCards(fixtureSnapshot({ requests }), null, owner)).toEqual([]);
   });
@@ -238,5 +239,23 @@ describe('the greeting', () => {
   ])('%j greets %j with %j', (name, first, letter) => {
     expect(firstNameOf(name)).toBe(first);
     expect(avatarLetterOf(firstNameOf(name))).toBe(letter);
+  });
+});
+
+describe('the demo chips of the follow-booking dialog', () => {
+  const waiting = (n: number) => Array.from({ length: n }, (_, i) => fixtureTicket(`w${i + 1}`));
+  it.each([
+    ['no queue open', null, true, []],
+    ['outside a demo session', fixtureSnapshot({ waitingTickets: waiting(2) }), false, []],
+    ['nobody waiting', fixtureSnapshot(), true, []],
+    ['two waiting', fixtureSnapshot({ waitingTickets: waiting(2) }), true, ['w1', 'w2']],
+    [
+      'five waiting: the first three',
+      fixtureSnapshot({ waitingTickets: waiting(5) }),
+      true,
+      ['w1', 'w2', 'w3'],
+    ],
+  ] as const)('%s', (_case, snapshot, demo, ids) => {
+    expect(demoScanTickets(snapshot, demo).map((t) => t.id)).toEqual(ids);
   });
 });

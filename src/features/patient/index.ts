@@ -6,3 +6,4 @@ export {
   type TrackingState,
 } from './trackedTicket';
 export { readableTextColour } from './patientColors';
+export type { ScanCode } from './FollowBookingDialog';

@@ -4,16 +4,19 @@ import type { QueueSnapshot } from '../../data';
 /** How many request cards are shown at most. */
 export const requestCardLimit = 2;
 
-/** Whose requests the cards may show: the signed-in account's, and those sent from this device. */
+/**
+ * Whose requests the cards may show: the signed-in account's, and those sent from this device. The device's
+ * list keeps a request once its approval was noticed: an approved booking for someone else stays on its card.
+ */
 export interface RequestOwner {
   readonly profileId: string | null;
-  readonly pendingRequestIds: ReadonlySet<string>;
+  readonly sentRequestIds: ReadonlySet<string>;
 }
 
 export function isOwnRequest(request: TicketRequest, owner: RequestOwner): boolean {
   return (
     (owner.profileId !== null && request.patient_user_id === owner.profileId) ||
-    owner.pendingRequestIds.has(request.id)
+    owner.sentRequestIds.has(request.id)
   );
 }
 

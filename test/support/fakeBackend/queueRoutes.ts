@@ -1,5 +1,6 @@
 import { json, failures, type FakeAnswer } from './answers';
 import { asAnyone, asUser } from './gateway';
+import { duplicateKey } from './tableRules';
 import type { FakeRealtime } from './realtimeServer';
 import type { FakeBackend, RecordedRequest } from './server';
 
@@ -252,6 +253,10 @@ export class FakeQueueBackend {
       );
       b.on('PATCH', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.patch(table, r)));
     }
+    // the clinic's structure grows by plain inserts (a new branch, a new queue)
+    for (const table of ['branches', 'queues'] as const) {
+      b.on('POST', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.insert(table, r)));
+    }
     const procedures: Record<string, (p: FakeRow, userId: string | null) => FakeAnswer> = {
       rpc_public_rows: (p) =>
         json(
@@ -357,6 +362,13 @@ export class FakeQueueBackend {
           created_at: request.created_at,
         };
       });
+  }
+
+  private insert(table: FakeQueueTable, r: RecordedRequest): FakeAnswer {
+    const row = r.json<FakeRow>();
+    if (this.tables[table].some((old) => old.id === row.id)) return duplicateKey(table, row.id);
+    this.tables[table].push(structuredClone(row));
+    return json([row], 201);
   }
 
   private patch(table: FakeQueueTable, r: RecordedRequest): FakeAnswer {

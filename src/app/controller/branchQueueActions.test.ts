@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CountryCode,
+  QueueConfig,
+  UserRole,
+  WorkingSchedule,
+  setClock,
+  type Clock,
+  type JsonMap,
+} from '../../core/model';
+import { waitUntil } from '../../../test/support/waitUntil';
+import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { demoBranchId, demoClinicId, demoQueueId } from '../demoSession';
+import { newQueueConfig } from './branchQueueActions';
+import type { QueueSnapshot } from '../../data';
+
+let ws: Workspace;
+let previousClock: Clock | null = null;
+
+afterEach(() => {
+  ws?.close();
+  if (previousClock !== null) setClock(previousClock);
+  previousClock = null;
+});
+
+async function asOwner(): Promise<void> {
+  previousClock = fixWorkspaceClock().previous;
+  ws = await openWorkspace();
+  await ws.controller.enterDemoMode(UserRole.orgAdmin);
+  await waitUntil(
+    () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
+    'the demo queue',
+  );
+}
+
+function storedQueue(id: string): { prefix: string; nameEn: string; paused: number; config: QueueConfig } {
+  const row = ws.deviceDb.get(
+    'SELECT ticket_prefix, name_en, is_paused, config_json FROM queues WHERE id = ?',
+    [id],
+  )!;
+  return {
+    prefix: String(row.ticket_prefix),
+    nameEn: String(row.name_en),
+    paused: Number(row.is_paused),
+    config: QueueConfig.fromJson(JSON.parse(String(row.config_json)) as JsonMap),
+  };
+}
+
+function queueIdsOf(branchId: string): string[] {
+  return ws.deviceDb
+    .all('SELECT id FROM queues WHERE branch_id = ? ORDER BY rowid', [branchId])
+    .map((row) => String(row.id));
+}
+
+describe('the configuration of a new queue', () => {
+  const open = new QueueConfig({
+    whatsapp_clinic_phone: '01000000000',
+    whatsapp_templates: new Map([['leave_now', 'Come now {code}']]),
+    doctor_expected_arrival_at: new Date('2026-03-01T18:00:00.000Z'),
+    consultation_fee_minor: 25000,
+  });
+  const snapshot = { queue: { branch_id: 'br_a', config: open } } as unknown as QueueSnapshot;
+
+  it('takes the open queue of the same branch, without the doctor expected today', () => {
+    const config = newQueueConfig(snapshot, 'br_a', CountryCode.eg);
+    expect(config.doctor_expected_arrival_at).toBeNull();
+    expect(config.equals(open.copyWith({ clearDoctorExpectedArrival: true }))).toBe(true);
+  });
+
+  it.each([
+    ['another branch', snapshot, CountryCode.sa, 'SAR'],
+    ['no live queue', null, CountryCode.eg, 'EGP'],
+  ])('starts from the defaults for %s', (_what, given, country, currency) => {
+    const config = newQueueConfig(given, 'br_b', country);
+    expect(config.whatsapp_clinic_phone).toBe('');
+    expect(config.whatsapp_templates.size).toBe(0);
+    expect(config.consultation_fee_minor).toBe(40000);
+    expect(config.country_code).toBe(country);
+    expect(config.currency_code.code).toBe(currency);
+    expect(config.working_schedule.equals(WorkingSchedule.defaultSchedule)).toBe(true);
+  });
+});
+
+describe('branch and queue actions on the device database', () => {
+  it('pauses and resumes the open queue, and the live queue shows it', async () => {
+    await asOwner();
+    expect(await ws.controller.setQueuePaused(demoQueueId, true)).toBe(true);
+    expect(ws.controller.state.infoMessage).toBe('تم إيقاف الحجز مؤقتاً.');
+    await waitUntil(() => ws.controller.state.snapshot?.queue.is_paused === true, 'the paused queue');
+    expect(await ws.controller.setQueuePaused(demoQueueId, false)).toBe(true);
+    expect(ws.controller.state.infoMessage).toBe('تم استئناف الحجز.');
+    await waitUntil(() => ws.controller.state.snapshot?.queue.is_paused === false, 'the resumed queue');
+  });
+
+  it('renames a queue, the English name falling back to the Arabic one; a taken prefix is refused', async () => {
+    await asOwner();
+    expect(await ws.controller.updateQueueDetails(demoClinicId, demoQueueId, 'الباطنة', '', 'C')).toBe(true);
+    expect(storedQueue(demoQueueId)).toMatchObject({ prefix: 'C', nameEn: 'الباطنة' });
+    expect(await ws.controller.createQueue(demoBranchId, 'ثانية', '', 'D')).toBe(true);
+    const second = queueIdsOf(demoBranchId).find((id) => id !== demoQueueId)!;
+    expect(await ws.controller.updateQueueDetails(demoClinicId, second, 'ثانية', '', 'C')).toBe(false);
+    expect(ws.controller.state.errorMessage).not.toBeNull();
+    expect(storedQueue(second).prefix).toBe('D');
+  });
+
+  it('gives a new queue the settings of the open queue only within its branch', async () => {
+    await asOwner();
+    const arrival = new Date('2026-03-01T18:30:00.000Z');
+    ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+      JSON.stringify(
+        storedQueue(demoQueueId)
+          .config.copyWith({ whatsapp_clinic_phone: '01011112222', doctor_expected_arrival_at: arrival })
+          .toJson(),
+      ),
+      demoQueueId,
+    ]);
+    ws.deviceDb.putQueueChange(demoQueueId);
+    await waitUntil(
+      () => ws.controller.state.snapshot?.queue.config.whatsapp_clinic_phone === '01011112222',
+      'the changed settings',
+    );
+
+    expect(await ws.controller.createQueue(demoBranchId, 'الأطفال', '', 'k')).toBe(true);
+    const sameBranch = storedQueue(queueIdsOf(demoBranchId).at(-1)!);
+    expect(sameBranch).toMatchObject({ prefix: 'K', nameEn: 'الأطفال' });
+    expect(sameBranch.config.whatsapp_clinic_phone).toBe('01011112222');
+    expect(sameBranch.config.doctor_expected_arrival_at).toBeNull();
+
+    expect(await ws.controller.createQueue('br_eg_dokki', 'العظام', 'Orthopaedics', 'O')).toBe(true);
+    const otherBranch = storedQueue(queueIdsOf('br_eg_dokki').at(-1)!);
+    expect(otherBranch.config.whatsapp_clinic_phone).toBe('');
+    expect(otherBranch.config.consultation_fee_minor).toBe(40000);
+    expect(otherBranch.config.currency_code.code).toBe('EGP');
+  });
+
+  it('adds a branch with its pin and first queue in default settings, listed in the clinic detail', async () => {
+    await asOwner();
+    expect(
+      await ws.controller.createBranch({
+        nameAr: 'فرع مدينة نصر',
+        nameEn: '',
+        addressAr: '12 عباس العقاد',
+        addressEn: '12 عباس العقاد',
+        latitude: 30.0561,
+        longitude: 31.3302,
+        queueNameAr: 'الأطفال',
+        queueNameEn: 'الأطفال',
+        ticketPrefix: 'k',
+      }),
+    ).toBe(true);
+    const detail = await ws.controller.loadClinicDetail(demoClinicId);
+    const branch = detail.branches.find((b) => b.name_ar === 'فرع مدينة نصر')!;
+    expect(branch).toMatchObject({ name_en: 'فرع مدينة نصر', latitude: 30.0561, longitude: 31.3302 });
+    expect(branch.queues.map((q) => [q.name_en, q.ticket_prefix])).toEqual([['الأطفال', 'K']]);
+    expect(storedQueue(branch.queues[0].id).config.whatsapp_clinic_phone).toBe('');
+  });
+
+  it('refuses to add a queue or a branch with no clinic open', async () => {
+    previousClock = fixWorkspaceClock().previous;
+    ws = await openWorkspace();
+    expect(await ws.controller.createQueue('br_x', 'قائمة', '', 'B')).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe('لم تُحدَّد عيادة');
+  });
+
+  it('writes the branch details, and a none pin clears the stored one', async () => {
+    await asOwner();
+    const values = {
+      nameAr: 'فرع',
+      nameEn: 'Branch',
+      addressAr: 'ع',
+      addressEn: 'A',
+      latitude: 30.1,
+      longitude: 31.2,
+    };
+    expect(await ws.controller.updateBranchDetails(demoClinicId, demoBranchId, values)).toBe(true);
+    const pin = () =>
+      ws.deviceDb.get('SELECT latitude, longitude FROM branches WHERE id = ?', [demoBranchId]);
+    expect(pin()).toEqual({ latitude: 30.1, longitude: 31.2 });
+    expect(
+      await ws.controller.updateBranchDetails(demoClinicId, demoBranchId, {
+        ...values,
+        latitude: null,
+        longitude: null,
+      }),
+    ).toBe(true);
+    expect(pin()).toEqual({ latitude: null, longitude: null });
+  });
+});

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
+import { Wording } from '../../core/text';
+import { AppProvider } from '../../app/appContext';
+import { PageStackProvider } from '../../app/pageStack';
+import { bookingTrackingLink } from '../../app/bookingPass';
+import { demoOrganizationIds, demoQueueId } from '../../app/demoSession';
+import { renderThemed } from '../../../test/support/renderThemed';
+import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { PatientQueueScreen } from './PatientQueueScreen';
+
+let ws: Workspace | null = null;
+let previousClock: Clock;
+const english = new Wording({ locale: 'en', country: CountryCode.eg });
+
+beforeEach(() => {
+  previousClock = fixWorkspaceClock().previous;
+});
+afterEach(() => {
+  ws?.close();
+  ws = null;
+  setClock(previousClock);
+});
+
+/** The demo patient's page, whose camera reads the given texts one after the other. */
+async function patientPage(codes: Array<string | null>): Promise<Workspace> {
+  ws = await openWorkspace();
+  await ws.controller.enterDemoMode(UserRole.patient);
+  await waitFor(() => expect(ws!.controller.state.snapshot?.queue.id).toBe(demoQueueId));
+  const scanCode = () => Promise.resolve(codes.shift() ?? null);
+  renderThemed(
+    <AppProvider controller={ws.controller}>
+      <PageStackProvider>
+        <PatientQueueScreen wording={english} scanCode={scanCode} noQueue={<p>No queue</p>} />
+      </PageStackProvider>
+    </AppProvider>,
+    { width: 390 },
+  );
+  return ws;
+}
+
+async function openDialog(): Promise<HTMLElement> {
+  await userEvent.click(await screen.findByRole('button', { name: 'Switch Booking / QR' }));
+  return screen.findByRole('dialog');
+}
+
+describe('following a booking through the dialog', () => {
+  it('says why a code opened no booking and stays open; a clinic code still selects its clinic', async () => {
+    const otherClinic = demoOrganizationIds[1];
+    await patientPage([null, 'not a link', `https://app.test/?org=${otherClinic}`]);
+    const dialog = await openDialog();
+    const scan = within(dialog).getByRole('button', { name: 'Scan QR code' });
+
+    await userEvent.click(scan);
+    await waitFor(() => expect(scan).toBeEnabled());
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+
+    await userEvent.click(scan);
+    // the workspace's own text, in the app's language
+    expect((await within(dialog).findByRole('alert')).textContent).toBe(
+      'هذا الرابط غير صالح. امسح رمز QR الخاص بالحجز، أو اطلب من العيادة إرسال رابط الحجز.',
+    );
+
+    ws!.controller.update({ clearErrorMessage: true });
+    await userEvent.click(scan);
+    await waitFor(() =>
+      expect(within(dialog).getByRole('alert').textContent).toBe('No booking was found for this QR code.'),
+    );
+    await waitFor(() => expect(ws!.controller.state.selectedOrgId).toBe(otherClinic));
+    expect(screen.getByRole('dialog')).toBe(dialog);
+  });
+
+  it('closes once a booking code is followed', async () => {
+    const codes: string[] = [];
+    await patientPage(codes);
+    const other = ws!.controller.state.snapshot!.waitingTickets[0];
+    codes.push(bookingTrackingLink(other));
+    const dialog = await openDialog();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Scan QR code' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(ws!.controller.state.selectedTicketId).toBe(other.id);
+  });
+});
