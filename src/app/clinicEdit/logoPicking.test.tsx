@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode } from '../../core/model';
 import { systemPromptCount } from '../../core/services';
+import { FakeBackend, installLogoBucket } from '../../../test/support/fakeBackend';
 import type { PageStack } from '../pageStack';
 import { logoPickMaxBytes } from './logoExport';
 import { currentLogoBytes, decodeLogoPicture, pickLogo } from './logoPicking';
@@ -115,6 +116,25 @@ describe('the current logo for editing', () => {
     expect(fetchBytes).not.toHaveBeenCalled();
     expect(await currentLogoBytes(' https://x.test/logo.png ', fetchBytes)).toEqual(new Uint8Array([7]));
     expect(await currentLogoBytes('https://x.test/gone.png', fetchBytes)).toBeNull();
+  });
+
+  it('reads a stored logo from its public address with one plain GET', async () => {
+    const backend = await FakeBackend.start();
+    try {
+      installLogoBucket(backend);
+      const picture = new Uint8Array([9, 8, 7]);
+      const path = 'org-1/logo_1.png';
+      await fetch(`${backend.baseUrl}/storage/v1/object/clinic-logos/${path}`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, Authorization: 'Bearer t', 'Content-Type': 'image/png' },
+        body: picture,
+      });
+      const url = `${backend.baseUrl}/storage/v1/object/public/clinic-logos/${path}`;
+      expect(await currentLogoBytes(url)).toEqual(picture);
+      expect(await currentLogoBytes(url.replace('logo_1', 'logo_2'))).toBeNull();
+    } finally {
+      await backend.close();
+    }
   });
 
   it.each([[''], ['  '], [null], ['ftp://x.test/logo.png'], ['data:image/png;base64,@@@']])(

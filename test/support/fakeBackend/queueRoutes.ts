@@ -248,7 +248,9 @@ export class FakeQueueBackend {
       // row-level security: a caller without a user sees no rows of the tables
       b.on('GET', `/rest/v1/${table}`, (r) =>
         asAnyone(sessions, r, (user) =>
-          json(user === null ? [] : selectRows(this.tables[table], r.query).slice(0, this.maxRows ?? undefined)),
+          json(
+            user === null ? [] : selectRows(this.tables[table], r.query).slice(0, this.maxRows ?? undefined),
+          ),
         ),
       );
       b.on('PATCH', `/rest/v1/${table}`, (r) => asUser(sessions, r, () => this.patch(table, r)));
