@@ -41,7 +41,17 @@ test('the console edits a clinic: names, a cropped round logo, the map pin kept 
   const editor = page.getByRole('dialog', { name: 'Adjust the clinic logo' });
   await expect(editor.getByTestId('logo-frame')).toBeVisible();
   await expectNoAxeViolations(page);
+  // the wheel zooms in at the pointer, a drag moves the picture, "Fill the frame" covers it
+  const zoom = editor.getByRole('slider', { name: 'Zoom' });
+  await expect(zoom).toHaveAttribute('aria-valuenow', '1');
+  await editor.getByTestId('logo-frame').hover();
+  await page.mouse.wheel(0, -100);
+  await expect(zoom).toHaveAttribute('aria-valuenow', '1.1');
+  await page.mouse.down();
+  await page.mouse.move(120, 300, { steps: 4 });
+  await page.mouse.up();
   await editor.getByRole('button', { name: 'Fill the frame' }).click();
+  await expect(zoom).toHaveAttribute('aria-valuenow', '1.6');
   await editor.getByRole('button', { name: 'Round' }).click();
   await editor.getByRole('button', { name: 'Transparent' }).click();
   await editor.getByRole('button', { name: 'Use this logo' }).click();
