@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { openRemoteApp, startRemoteBackend, type RemoteBackend } from './support/remoteBackend';
+import {
+  addClinicOwner,
+  openRemoteApp,
+  startRemoteBackend,
+  type RemoteBackend,
+} from './support/remoteBackend';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -11,13 +16,7 @@ test.beforeEach(async () => {
   remote = await startRemoteBackend();
   // the clinic runs a triage step, so a nurse can be given
   Object.assign(remote.clinic.tables.queues[0].config as object, { enable_triage_step: true });
-  remote.auth.addUser('owner@clinic.test', 'owner-pass-1', {
-    full_name: 'Dr. Hany',
-    role: 'org_admin',
-    organization_id: 'org_1',
-    branch_id: 'br_1',
-    created_at: '2026-01-01T08:00:00Z',
-  });
+  addClinicOwner(remote);
 });
 
 test.afterEach(async () => {

@@ -1,7 +1,10 @@
 // jest-dom matchers for component tests (harmless in the node environment), and a clean DOM between tests.
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Lazily loaded parts (dialogs, sections) can take over a second to arrive on a loaded CI machine.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

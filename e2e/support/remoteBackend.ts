@@ -29,6 +29,17 @@ export async function startRemoteBackend(): Promise<RemoteBackend> {
   return { backend, auth, clinic, close: () => backend.close() };
 }
 
+/** The clinic's owner account, "owner@clinic.test" with the password "owner-pass-1". */
+export function addClinicOwner(remote: RemoteBackend): void {
+  remote.auth.addUser('owner@clinic.test', 'owner-pass-1', {
+    full_name: 'Dr. Hany',
+    role: 'org_admin',
+    organization_id: 'org_1',
+    branch_id: 'br_1',
+    created_at: '2026-01-01T08:00:00Z',
+  });
+}
+
 /** Opens the build for a hosted backend with its calls answered by the fake backend. */
 export async function openRemoteApp(
   page: Page,

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, QueueConfig, UserRole, setClock, type JsonMap } from '../../core/model';
 import { Wording } from '../../core/text';
 import { demoBranchId, demoQueueId } from '../../app';
-import { deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
+import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 import { ManagerWorkspaceScreen } from './ManagerWorkspaceScreen';
 
 const en = new Wording({ locale: 'en', country: CountryCode.eg });
@@ -78,6 +78,26 @@ describe('saving the clinic settings', () => {
     await desk.flush();
     await desk.flush();
     expect(storedConfig(desk).consultation_fee_minor).toBe(0);
+  });
+
+  it('after a fee change is saved, an untouched save leaves a fee changed elsewhere since', async () => {
+    const desk = await openSettings(UserRole.doctor);
+    fireEvent.change(fee(), { target: { value: '350' } });
+    await save(desk);
+    expect(storedConfig(desk).consultation_fee_minor).toBe(35000);
+    await changeQueue(desk, (ws) => {
+      const config = QueueConfig.fromJson(
+        JSON.parse(
+          String(ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!.config_json),
+        ) as JsonMap,
+      );
+      ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+        JSON.stringify(config.copyWith({ consultation_fee_minor: 50000 }).toJson()),
+        demoQueueId,
+      ]);
+    });
+    await save(desk);
+    expect(storedConfig(desk).consultation_fee_minor).toBe(50000);
   });
 
   it('a branch manager sees the fees locked and a save leaves them as stored', async () => {

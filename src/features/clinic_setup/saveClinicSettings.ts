@@ -1,7 +1,7 @@
 import { AppPermission, Branch, dayStartChangeBlockedUntil } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import type { AppController, AppState } from '../../app';
-import type { ClinicSettingsDraft } from './clinicSettingsDraft';
+import { editDraft, type ClinicSettingsDraft } from './clinicSettingsDraft';
 import { parseFeeMinor } from './clinicSettingsRules';
 
 export interface SaveClinicSettingsContext {
@@ -93,6 +93,9 @@ export async function saveClinicSettings(x: SaveClinicSettingsContext): Promise<
   }
 
   const saved = await x.controller.saveClinicSettings(theme, config, withFees);
+  // The saved fees become what the next save compares with, so an untouched save does not write them again
+  // over a change made elsewhere since.
+  if (saved) editDraft(draft, { editedConfig: config });
   if (saved && x.isShown()) {
     x.showMessage(
       pickText(w, 'تم حفظ إعدادات العيادة بنجاح.', 'Clinic settings saved successfully.'),
