@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { openRemoteApp, startRemoteBackend, type RemoteBackend } from './support/remoteBackend';
+import {
+  addClinicOwner,
+  openRemoteApp,
+  startRemoteBackend,
+  type RemoteBackend,
+} from './support/remoteBackend';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,13 +14,7 @@ let remote: RemoteBackend;
 test.beforeEach(async () => {
   remote = await startRemoteBackend();
   Object.assign(remote.clinic.tables.queues[0].config as object, { whatsapp_clinic_phone: '01011112222' });
-  remote.auth.addUser('owner@clinic.test', 'owner-pass-1', {
-    full_name: 'Dr. Hany',
-    role: 'org_admin',
-    organization_id: 'org_1',
-    branch_id: 'br_1',
-    created_at: '2026-01-01T08:00:00Z',
-  });
+  addClinicOwner(remote);
 });
 
 test.afterEach(async () => {
