@@ -326,6 +326,24 @@ export class FakeQueueBackend {
         this.changed(request.queue_id);
         return json(request);
       },
+      rpc_set_queue_paused: (p) => {
+        const queue = this.row('queues', String(p.p_queue));
+        if (!queue) return failures.noSingleRow();
+        queue.is_paused = p.p_paused === true;
+        this.changed(queue.id, 'queues');
+        return json(null);
+      },
+      rpc_update_queue_details: (p) => {
+        const queue = this.row('queues', String(p.p_queue));
+        if (!queue) return failures.noSingleRow();
+        Object.assign(queue, {
+          name_ar: p.p_name_ar,
+          name_en: p.p_name_en,
+          ticket_prefix: p.p_ticket_prefix,
+        });
+        this.changed(queue.id, 'queues');
+        return json(null);
+      },
       // user-scoped: the caller's own requests, whoever else booked
       rpc_my_bookings: (_p, userId) => json(this.bookingsOf(String(userId))),
       rpc_open_ticket_by_key: (p) => {
