@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
 import { captureUpdateScreens } from './updateScreens.mjs';
+import { captureClinicEditScreens } from './clinicEditScreens.mjs';
 import { captureRequestScreens } from './patientRequestScreens.mjs';
 
 const out = join(import.meta.dirname, '..', 'docs', 'screens');
@@ -366,6 +367,7 @@ try {
   }
   await captureRequestScreens(demoPage, out, roles[1].card, roles[2].card);
   await captureUpdateScreens(browser, url, out);
+  await captureClinicEditScreens((language) => demoPage(language, roles[3].card), out);
 } finally {
   await browser.close();
   server.close();

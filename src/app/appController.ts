@@ -52,6 +52,8 @@ import * as creation from './controller/clinicCreation';
 import * as deletion from './controller/clinicDeletion';
 import * as clinicSettings from './controller/clinicSettingsActions';
 import type { QueueConfig, TolmeraThemeId } from '../core/model';
+import * as clinicDetails from './controller/clinicDetailsActions';
+import type { CountryCode } from '../core/model';
 import * as structure from './controller/branchQueueActions';
 
 /** Each wait of the start-up load gets no longer than this. */
@@ -840,5 +842,31 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     values: structure.BranchDetailsValues,
   ): Promise<boolean> {
     return structure.updateBranchDetails(this, organizationId, branchId, values);
+  }
+
+  // Clinic details and logo
+
+  setClinicCountry(organizationId: string, country: CountryCode): Promise<boolean> {
+    return clinicDetails.setClinicCountry(this, organizationId, country);
+  }
+
+  /** Uploads the logo bytes first when given (and not clearing), then writes the names and the logo. */
+  updateOrganizationDetails(
+    organizationId: string,
+    nameAr: string,
+    nameEn: string,
+    clearLogo: boolean,
+    logoBytes: Uint8Array | null,
+    logoExtension: string | null,
+  ): Promise<boolean> {
+    return clinicDetails.updateOrganizationDetails(
+      this,
+      organizationId,
+      nameAr,
+      nameEn,
+      clearLogo,
+      logoBytes,
+      logoExtension,
+    );
   }
 }

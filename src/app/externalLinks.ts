@@ -19,7 +19,7 @@ export async function openWhatsAppChat(launcher: UrlLauncher, phone: string, tex
 }
 
 /** The shortest decimal that reads back as the number; whole numbers keep ".0". */
-function coordinateText(value: number): string {
+export function coordinateText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) ? `${text}.0` : text;
 }

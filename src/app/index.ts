@@ -65,3 +65,4 @@ export * from './AfterMidnightDialog';
 export { showEditClinicDialog } from './clinicEdit/showEditClinicDialog';
 export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
 export * from './mapLinkClientContext';
+export * from './mapFieldRules';

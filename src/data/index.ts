@@ -45,4 +45,5 @@ export * from './nextTicketRule';
 export * from './records/followUpCheck';
 export * from './records/dailyCashSummary';
 export * from './remote';
+export { logoDataUri, maxLogoBytes } from './clinicLogo';
 export { bilingualTexts } from './clinicInputs';

@@ -18,3 +18,4 @@ export * from './storeUpdates';
 export * from './fileSharing';
 export * from './assetFiles';
 export * from './qrPictureDecoder';
+export * from './pictureSize';

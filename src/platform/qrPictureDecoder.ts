@@ -1,6 +1,6 @@
 /** Pictures larger than these are not decoded at all: they read as holding no code. */
 export const qrPictureMaxBytes = 10 * 1024 * 1024;
-export const qrPictureMaxPixels = 40_000_000;
+export { pictureMaxPixels as qrPictureMaxPixels } from './pictureSize';
 
 /** Finds a QR code in a still picture (any format the platform decodes), away from the UI thread. */
 export interface QrPictureDecoder {

@@ -13,3 +13,4 @@ export * from './SettingsSection';
 export * from './compactButtonStyle';
 export * from './ChunkLoading';
 export * from './LightTooltip';
+export * from './fieldStyles';

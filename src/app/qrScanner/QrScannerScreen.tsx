@@ -19,27 +19,12 @@ import { DirectionalIcon } from '../kit';
 import type { PageHandle, PageStack } from '../pageStack';
 import { useQrPictureDecoder } from '../qrPictureDecoderContext';
 import { useQrScanner } from '../qrScannerContext';
+import { pickOneFile } from '../pickOneFile';
 import { FixedColors } from '../theme';
 
 interface QrScannerScreenProps {
   readonly wording: Pick<LocaleHolder, 'locale'>;
   readonly handle: PageHandle<string>;
-}
-
-/** Lets the user pick one picture; none when the picker is closed without one. */
-function pickOneFile(input: HTMLInputElement): Promise<File | null> {
-  return new Promise((resolve) => {
-    const settle = () => {
-      input.removeEventListener('change', settle);
-      input.removeEventListener('cancel', settle);
-      const file = input.files?.[0] ?? null;
-      input.value = '';
-      resolve(file);
-    };
-    input.addEventListener('change', settle);
-    input.addEventListener('cancel', settle);
-    input.click();
-  });
 }
 
 function BarButton({

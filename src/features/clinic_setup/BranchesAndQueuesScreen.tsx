@@ -104,7 +104,7 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
     void run(async () =>
       organization === null
         ? false
-        : showEditClinicDialog({ controller, organization, text: w, branch: null }),
+        : showEditClinicDialog({ stack, controller, organization, text: w, branch: null }),
     );
 
   const list = (() => {

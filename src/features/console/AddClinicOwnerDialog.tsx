@@ -10,7 +10,7 @@ import { useState, type FormEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { AppController, PageHandle, PageStack } from '../../app';
 import { SecureContent, useMountedFlag } from '../../app';
-import { readableFieldErrors } from './fieldStyles';
+import { readableFieldErrors } from '../../app/kit';
 import { ownerFormErrors, type OwnerForm, type OwnerFormErrors } from './clinicDetailRules';
 
 export interface AddClinicOwnerDialogProps {

@@ -1,6 +1,8 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import AccountTreeRounded from '@mui/icons-material/AccountTreeRounded';
@@ -25,7 +27,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { now, UserRole, type AuditLogEntry, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicInvite, PlatformClinicDetail } from '../../data';
-import { useAppController, useAppState, usePageStack, useMountedFlag } from '../../app';
+import { showEditClinicDialog, useAppController, useAppState, usePageStack, useMountedFlag } from '../../app';
+import { ClinicLogoAvatar } from '../../app/brand';
 import { DirectionalIcon, StatTile } from '../../app/kit';
 import { FixedColors, useThemeTokens } from '../../app/theme';
 import { addClinicOwner } from './AddClinicOwnerDialog';
@@ -280,6 +283,16 @@ export function ClinicDetailScreen({
           });
           onClose();
         }}
+        onEditClinic={async () => {
+          const saved = await showEditClinicDialog({
+            stack,
+            controller,
+            organization: org,
+            text: w,
+            branch: detail.detail.branches[0] ?? null,
+          });
+          if (saved && mounted.current) refresh();
+        }}
         onOpenScreens={() => {
           onClose();
           void onOpenClinic(org.id);
@@ -328,6 +341,7 @@ interface DetailViewProps {
   readonly onPauseOrActivate: () => Promise<void>;
   readonly onTestClinic: (value: boolean) => void;
   readonly onOpenScreens: () => void;
+  readonly onEditClinic: () => Promise<void>;
   readonly onDelete: () => Promise<void>;
 }
 
@@ -435,6 +449,18 @@ function DetailView(p: DetailViewProps) {
                   'Works as usual and patients see no difference, but it cannot be closed or deleted and is counted apart in the console.',
                 )}
               </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <ClinicLogoAvatar logo={org.logo_url} size={40} fallbackIcon={MonitorHeartRounded} />
+              <Button
+                variant="outlined"
+                startIcon={<EditRounded />}
+                disabled={p.busy}
+                onClick={() => void p.onEditClinic()}
+                sx={{ minHeight: 44, flex: 1 }}
+              >
+                {pickText(w, 'تعديل بيانات العيادة والشعار', 'Edit clinic & logo')}
+              </Button>
             </Box>
             <Button
               variant="outlined"

@@ -53,7 +53,7 @@ import {
   type WizardErrors,
   type WizardField,
 } from './createClinicRules';
-import { readableFieldErrors } from './fieldStyles';
+import { readableFieldErrors } from '../../app/kit';
 
 export interface CreateClinicWizardProps {
   readonly wording: LocaleHolder;

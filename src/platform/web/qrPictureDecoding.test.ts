@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { decodeQrPixels, pictureDimensions, scaledPictureSize, tooManyPixels } from './qrPictureDecoding';
+import { pictureDimensions, tooManyPixels } from '../pictureSize';
+import { decodeQrPixels, scaledPictureSize } from './qrPictureDecoding';
 
 /** A code drawn at 6 pixels a module with a 4-module quiet zone, dark on light unless inverted. */
 function codePixels(text: string, inverted = false): { data: Uint8ClampedArray; side: number } {

@@ -294,7 +294,11 @@ describe('a joined channel whose token expires', () => {
         ref: '1',
       }),
     );
-    await waitUntil(() => frames.some((f) => f.event === 'phx_close'), 'the channel closed on expiry', 10_000);
+    await waitUntil(
+      () => frames.some((f) => f.event === 'phx_close'),
+      'the channel closed on expiry',
+      10_000,
+    );
     ws.close();
     expect(frames.map((f) => f.event)).toEqual(['phx_reply', 'system', 'phx_close']);
     expect(frames[1]).toMatchObject({

@@ -10,8 +10,12 @@ export const fakePublishableKey = 'sb_publishable_test_key';
 const keyedPrefixes = ['/rest/v1/', '/auth/v1/', '/storage/v1/', '/functions/v1/'];
 const rpcPrefix = '/rest/v1/rpc/';
 
+// public buckets are read by any page, an <img> among them, without a key
+const publicObjectPrefix = '/storage/v1/object/public/';
+
 /** Whether the path is one the API gateway guards with the publishable key. */
 export function isGatewayPath(path: string): boolean {
+  if (path.startsWith(publicObjectPrefix)) return false;
   return keyedPrefixes.some((prefix) => path.startsWith(prefix));
 }
 

@@ -9,3 +9,5 @@ export { fakePublishableKey } from './gateway';
 export { backendProcedures } from './procedures';
 export type { ProcedureSignature } from './procedures';
 export { FakeSessions } from './sessions';
+export { installLogoBucket } from './logoBucket';
+export type { StoredLogo } from './logoBucket';

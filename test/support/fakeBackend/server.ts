@@ -25,6 +25,8 @@ export interface RecordedRequest {
   /** Header pairs in the order and spelling they arrived in. */
   readonly rawHeaders: readonly (readonly [string, string])[];
   readonly body: string;
+  /** The body's bytes as they arrived (an uploaded picture). */
+  readonly bytes: Uint8Array;
   /** The body decoded as JSON; throws when it is not JSON. */
   json<T = unknown>(): T;
 }
@@ -105,7 +107,7 @@ export class FakeBackend {
   /**
    * Scripts the answer of a route. Routes with `times` answer first, in the order they were added ("once A,
    * then B"), and stop matching once used up; among the others the newest matching one answers, so a test
-   * can override a default.
+   * can override a default. A path ending in "*" answers every path that starts with the rest.
    */
   on(method: string, path: string, handler: FakeHandler, options: RouteOptions = {}): this {
     const route: Route = { method: method.toUpperCase(), path, options, handler, used: 0 };
@@ -154,7 +156,8 @@ export class FakeBackend {
     } catch {
       return; // the client went away while sending
     }
-    const recorded = record(req, Buffer.concat(chunks).toString('utf8'));
+    const raw = Buffer.concat(chunks);
+    const recorded = record(req, raw.toString('utf8'), new Uint8Array(raw));
     this.requests.push(recorded);
     this.notifyWaiters();
 
@@ -202,7 +205,7 @@ export class FakeBackend {
   }
 }
 
-function record(req: IncomingMessage, body: string): RecordedRequest {
+function record(req: IncomingMessage, body: string, bytes: Uint8Array): RecordedRequest {
   const url = new URL(req.url ?? '/', 'http://fake');
   const rawHeaders: [string, string][] = [];
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
@@ -215,14 +218,20 @@ function record(req: IncomingMessage, body: string): RecordedRequest {
     headers: req.headers,
     rawHeaders,
     body,
+    bytes,
     json<T>(): T {
       return JSON.parse(body) as T;
     },
   };
 }
 
+/** A route path ending in "*" answers every path that starts with the rest. */
+function pathMatches(routePath: string, path: string): boolean {
+  return routePath.endsWith('*') ? path.startsWith(routePath.slice(0, -1)) : routePath === path;
+}
+
 function matches(route: Route, r: RecordedRequest): boolean {
-  if (route.method !== r.method || route.path !== r.path) return false;
+  if (route.method !== r.method || !pathMatches(route.path, r.path)) return false;
   if (route.options.times !== undefined && route.used >= route.options.times) return false;
   const q = route.options.query;
   if (q && Object.entries(q).some(([k, v]) => r.query[k] !== v)) return false;
