@@ -16,6 +16,33 @@ test('the start page shows while the database engine is still on its way, and it
   expect(scripts.filter((s) => /DeskScreen|jsQR/.test(s))).toEqual([]);
 });
 
+test("a guest's landing shows before the database engine arrives, and the demo entry waits for it", async ({
+  page,
+}) => {
+  let releaseEngine: () => void = () => {};
+  const engineHeld = new Promise<void>((resolve) => {
+    releaseEngine = resolve;
+  });
+  let engineAsked = false;
+  await page.route('**/*.wasm', async (route) => {
+    engineAsked = true;
+    await engineHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('patient-landing')).toBeVisible();
+  // the binary is fetched from the start, alongside the bundle, only held back here
+  expect(engineAsked).toBe(true);
+
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
+  await page.getByText('تجربة كاستقبال / تمريض', { exact: true }).click();
+  // the chooser shows the entry under way while the engine is held back
+  await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+  await expect(page.getByTestId('desk-screen')).toHaveCount(0);
+  releaseEngine();
+  await expect(page.getByTestId('desk-screen')).toBeVisible();
+});
+
 test('a database that cannot open replaces the start page with the start-failure screen', async ({
   page,
 }) => {

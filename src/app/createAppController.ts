@@ -32,6 +32,8 @@ export interface AppControllerDevices {
   readonly sealer?: SecretSealer | null;
   /** The address the app was opened at: a booking link there is followed once the start-up load is done. */
   readonly launchAddress?: string | null;
+  /** Told once the start-up load has ended, however it ended: the first screen is decided then. */
+  readonly onStartupLoaded?: (() => void) | null;
 }
 
 /**
@@ -77,6 +79,9 @@ export function createAppController(
     sealer: devices.sealer ?? null,
   });
   const link = launchBookingLink(devices.launchAddress ?? '');
-  void controller.start().then(() => (link === null ? null : controller.openScannedCode(link)));
+  void controller
+    .start()
+    .finally(() => devices.onStartupLoaded?.())
+    .then(() => (link === null ? null : controller.openScannedCode(link)));
   return controller;
 }

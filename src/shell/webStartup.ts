@@ -53,9 +53,14 @@ remoteRepositories.catch(() => {
   // each repository's calls report the failure themselves
 });
 
-const webFactories: ServiceFactories = {
-  // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
-  openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
+/**
+ * The platform's services; the database opens once `databaseMayOpen` resolves. The SQLite start is heavy work
+ * on the page's one thread, and the guest's first screen needs nothing of it.
+ */
+const webFactories = (databaseMayOpen: Promise<void>): ServiceFactories => ({
+  // the SQLite glue and the database layer are their own chunk
+  openLocalDatabase: () =>
+    databaseMayOpen.then(() => import('../data/local')).then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) => {
     // sign-in tokens leave the address bar at once, not when the session code has arrived; the session's
@@ -88,12 +93,15 @@ const webFactories: ServiceFactories = {
       installedFromPlay: () => installerFacts.installedFromPlay,
       deviceAbi: () => installerFacts.deviceAbi,
     }),
-};
+});
 
-/** The root view over the registered services, with the browser's sign-in devices and page visibility. */
-function webRootView(): ReactNode {
+/**
+ * The root view over the registered services, with the browser's sign-in devices and page visibility; `onStartupLoaded`
+ * hears when the controller's start-up load has ended.
+ */
+function webRootView(onStartupLoaded: () => void): ReactNode {
   return createElement(RootView, {
-    createController: () => createAppController(webControllerDevices()),
+    createController: () => createAppController({ ...webControllerDevices(), onStartupLoaded }),
     lifecycle: new WebAppLifecycle(),
     installHost: webInstallHost,
   });
@@ -111,6 +119,15 @@ export function webStartupDependencies(
   container: HTMLElement,
   options: WebStartupOptions = {},
 ): StartupDependencies {
+  // the database opens once the start-up load has decided the first screen (a guest's landing, a restored
+  // session, a followed booking), none of which reads it; calls made before wait for it
+  let startupLoaded: () => void = () => {};
+  const databaseMayOpen =
+    options.rootView === undefined
+      ? new Promise<void>((resolve) => {
+          startupLoaded = resolve;
+        })
+      : Promise.resolve();
   return {
     initUiBinding: () => {
       const root = createRoot(container);
@@ -120,8 +137,8 @@ export function webStartupDependencies(
     installHost: webInstallHost,
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
-    factories: webFactories,
+    factories: webFactories(databaseMayOpen),
     settings: buildSettings,
-    rootView: options.rootView ?? webRootView,
+    rootView: options.rootView ?? (() => webRootView(startupLoaded)),
   };
 }
