@@ -8,7 +8,16 @@ import { BiometricService } from '../core/services/biometricService';
 import { GoogleSignInService } from '../core/services/googleSignInService';
 import { resetConsoleLock } from '../core/services/consoleLock';
 import type { ErrorHookTarget, StartErrorReporterOptions } from '../core/services/errorReporter';
-import { EtaEstimator, type LocalDatabase } from '../data';
+import {
+  EtaEstimator,
+  RemoteAuthRepository,
+  RemoteClinicRepository,
+  randomUuidV4,
+  type LocalDatabase,
+  type QueueRepository,
+} from '../data';
+import { deferredService, queueRepositoryShape } from '../app/deferredService';
+import { FakeSecretSealer } from '../../test/support/fakeSecretSealer';
 import {
   LocalAuthRepository,
   LocalClinicRepository,
@@ -259,6 +268,62 @@ describe('a successful start', () => {
     expect(controller.preferences).toBe(h.locator.get(PreferencesKey));
     expect(controller.themeController).toBe(h.locator.get(ThemeControllerKey));
     expect(h.made).toEqual(['clinic', 'queue', 'auth']);
+    controller.dispose();
+  });
+
+  it("a guest's start-up load ends while the database has not opened, and says so once", async () => {
+    // a build without a backend, as the demo build is: nothing of the start reaches the network
+    const h = harness({
+      settings: { backendBaseUrl: '', publishableKey: '' },
+      factories: {
+        openLocalDatabase: () => new Promise<LocalDatabase>(() => {}),
+        authRepository: (preferences) =>
+          new RemoteAuthRepository({
+            backendBaseUrl: '',
+            publishableKey: '',
+            staffPhoneMailDomain: '',
+            preferences,
+            sealer: new FakeSecretSealer(),
+          }),
+        clinicRepository: (settings) =>
+          new RemoteClinicRepository({
+            backendBaseUrl: settings.backendBaseUrl,
+            publishableKey: settings.publishableKey,
+            tokens: settings.tokens,
+            client: settings.createHttpClient(),
+            newUuid: randomUuidV4,
+          }),
+        // the guest's start asks nothing of the queues
+        queueRepository: () =>
+          deferredService<QueueRepository>(new Promise<QueueRepository>(() => {}), queueRepositoryShape),
+      },
+    });
+    void main(h.deps);
+    await waitFor(() => expect(h.shown).toHaveLength(1));
+    const onStartupLoaded = vi.fn();
+    const controller = createAppController(
+      {
+        googleSignIn: new GoogleSignInService(() => ({
+          signIn: () => Promise.resolve(null),
+          signOut: () => Promise.resolve(),
+        })),
+        biometrics: new BiometricService({
+          canCheckBiometrics: () => Promise.resolve(false),
+          isDeviceSupported: () => Promise.resolve(false),
+          enrolledBiometrics: () => Promise.resolve([]),
+          authenticate: () => Promise.resolve(false),
+        }),
+        onStartupLoaded,
+      },
+      h.locator,
+    );
+    await waitFor(() => expect(onStartupLoaded).toHaveBeenCalledTimes(1));
+    // what the landing is shown on: no session, no clinic, no booking, nothing loading
+    expect(controller.state.isLoading).toBe(false);
+    expect(controller.state.profile).toBeNull();
+    expect(controller.state.snapshot).toBeNull();
+    expect(controller.state.errorMessage).toBeNull();
+    expect(h.locator.isRegistered(LocalDatabaseKey)).toBe(false);
     controller.dispose();
   });
 
