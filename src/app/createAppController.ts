@@ -32,8 +32,11 @@ export interface AppControllerDevices {
   readonly sealer?: SecretSealer | null;
   /** The address the app was opened at: a booking link there is followed once the start-up load is done. */
   readonly launchAddress?: string | null;
-  /** Told once the start-up load has ended, however it ended: the first screen is decided then. */
-  readonly onStartupLoaded?: (() => void) | null;
+  /**
+   * Told when the device database is first wanted: once the start-up load has ended (however it ended), or
+   * earlier when the demo is entered or left meanwhile.
+   */
+  readonly databaseWanted?: (() => void) | null;
 }
 
 /**
@@ -72,8 +75,15 @@ export function createAppController(
     themeController: locator.get(ThemeControllerKey),
     localeController: locator.get(LocaleControllerKey),
     preferences: locator.maybeGet(PreferencesKey),
-    seedDemoData: async () => (await local).seedDemoData(),
-    wipeLocalData: async () => (await local).wipe(),
+    // the demo switches every repository call to the device at once, before it seeds
+    seedDemoData: async () => {
+      devices.databaseWanted?.();
+      return (await local).seedDemoData();
+    },
+    wipeLocalData: async () => {
+      devices.databaseWanted?.();
+      return (await local).wipe();
+    },
     googleSignIn: devices.googleSignIn,
     biometrics: devices.biometrics,
     sealer: devices.sealer ?? null,
@@ -81,7 +91,7 @@ export function createAppController(
   const link = launchBookingLink(devices.launchAddress ?? '');
   void controller
     .start()
-    .finally(() => devices.onStartupLoaded?.())
+    .finally(() => devices.databaseWanted?.())
     .then(() => (link === null ? null : controller.openScannedCode(link)));
   return controller;
 }

@@ -14,6 +14,7 @@ import {
   RemoteClinicRepository,
   randomUuidV4,
   type LocalDatabase,
+  type ClinicRepository,
   type QueueRepository,
 } from '../data';
 import { deferredService, queueRepositoryShape } from '../app/deferredService';
@@ -120,6 +121,57 @@ function failingRead(keys: string[]): PreferencesStore {
   store.getString = (key) =>
     keys.includes(key) ? Promise.reject(new Error(`cannot read ${key}`)) : read(key);
   return store;
+}
+
+/** A demo-only build's first start whose database never opens, and its controller. */
+async function guestOnUnopenedDatabase(clinics?: ClinicRepository) {
+  // a build without a backend, as the demo build is: nothing of the start reaches the network
+  const h = harness({
+    settings: { backendBaseUrl: '', publishableKey: '' },
+    factories: {
+      openLocalDatabase: () => new Promise<LocalDatabase>(() => {}),
+      authRepository: (preferences) =>
+        new RemoteAuthRepository({
+          backendBaseUrl: '',
+          publishableKey: '',
+          staffPhoneMailDomain: '',
+          preferences,
+          sealer: new FakeSecretSealer(),
+        }),
+      clinicRepository: (settings) =>
+        clinics ??
+        new RemoteClinicRepository({
+          backendBaseUrl: settings.backendBaseUrl,
+          publishableKey: settings.publishableKey,
+          tokens: settings.tokens,
+          client: settings.createHttpClient(),
+          newUuid: randomUuidV4,
+        }),
+      // the guest's start asks nothing of the queues
+      queueRepository: () =>
+        deferredService<QueueRepository>(new Promise<QueueRepository>(() => {}), queueRepositoryShape),
+    },
+  });
+  void main(h.deps);
+  await waitFor(() => expect(h.shown).toHaveLength(1));
+  const databaseWanted = vi.fn();
+  const controller = createAppController(
+    {
+      googleSignIn: new GoogleSignInService(() => ({
+        signIn: () => Promise.resolve(null),
+        signOut: () => Promise.resolve(),
+      })),
+      biometrics: new BiometricService({
+        canCheckBiometrics: () => Promise.resolve(false),
+        isDeviceSupported: () => Promise.resolve(false),
+        enrolledBiometrics: () => Promise.resolve([]),
+        authenticate: () => Promise.resolve(false),
+      }),
+      databaseWanted,
+    },
+    h.locator,
+  );
+  return { controller, databaseWanted, h };
 }
 
 beforeEach(() => {
@@ -272,58 +324,24 @@ describe('a successful start', () => {
   });
 
   it("a guest's start-up load ends while the database has not opened, and says so once", async () => {
-    // a build without a backend, as the demo build is: nothing of the start reaches the network
-    const h = harness({
-      settings: { backendBaseUrl: '', publishableKey: '' },
-      factories: {
-        openLocalDatabase: () => new Promise<LocalDatabase>(() => {}),
-        authRepository: (preferences) =>
-          new RemoteAuthRepository({
-            backendBaseUrl: '',
-            publishableKey: '',
-            staffPhoneMailDomain: '',
-            preferences,
-            sealer: new FakeSecretSealer(),
-          }),
-        clinicRepository: (settings) =>
-          new RemoteClinicRepository({
-            backendBaseUrl: settings.backendBaseUrl,
-            publishableKey: settings.publishableKey,
-            tokens: settings.tokens,
-            client: settings.createHttpClient(),
-            newUuid: randomUuidV4,
-          }),
-        // the guest's start asks nothing of the queues
-        queueRepository: () =>
-          deferredService<QueueRepository>(new Promise<QueueRepository>(() => {}), queueRepositoryShape),
-      },
-    });
-    void main(h.deps);
-    await waitFor(() => expect(h.shown).toHaveLength(1));
-    const onStartupLoaded = vi.fn();
-    const controller = createAppController(
-      {
-        googleSignIn: new GoogleSignInService(() => ({
-          signIn: () => Promise.resolve(null),
-          signOut: () => Promise.resolve(),
-        })),
-        biometrics: new BiometricService({
-          canCheckBiometrics: () => Promise.resolve(false),
-          isDeviceSupported: () => Promise.resolve(false),
-          enrolledBiometrics: () => Promise.resolve([]),
-          authenticate: () => Promise.resolve(false),
-        }),
-        onStartupLoaded,
-      },
-      h.locator,
-    );
-    await waitFor(() => expect(onStartupLoaded).toHaveBeenCalledTimes(1));
+    const { controller, databaseWanted, h } = await guestOnUnopenedDatabase();
+    await waitFor(() => expect(databaseWanted).toHaveBeenCalledTimes(1));
     // what the landing is shown on: no session, no clinic, no booking, nothing loading
     expect(controller.state.isLoading).toBe(false);
     expect(controller.state.profile).toBeNull();
     expect(controller.state.snapshot).toBeNull();
     expect(controller.state.errorMessage).toBeNull();
     expect(h.locator.isRegistered(LocalDatabaseKey)).toBe(false);
+    controller.dispose();
+  });
+
+  it('entering the demo during a start-up load still under way asks for the database at once', async () => {
+    const { controller, databaseWanted } = await guestOnUnopenedDatabase(
+      deferredService<ClinicRepository>(new Promise<ClinicRepository>(() => {})),
+    );
+    await waitFor(() => expect(controller.state.isLoading).toBe(true));
+    void controller.enterDemoMode();
+    expect(databaseWanted).toHaveBeenCalledTimes(1);
     controller.dispose();
   });
 

@@ -96,12 +96,12 @@ const webFactories = (databaseMayOpen: Promise<void>): ServiceFactories => ({
 });
 
 /**
- * The root view over the registered services, with the browser's sign-in devices and page visibility; `onStartupLoaded`
- * hears when the controller's start-up load has ended.
+ * The root view over the registered services, with the browser's sign-in devices and page visibility;
+ * `databaseWanted` lets the database open.
  */
-function webRootView(onStartupLoaded: () => void): ReactNode {
+function webRootView(databaseWanted: () => void): ReactNode {
   return createElement(RootView, {
-    createController: () => createAppController({ ...webControllerDevices(), onStartupLoaded }),
+    createController: () => createAppController({ ...webControllerDevices(), databaseWanted }),
     lifecycle: new WebAppLifecycle(),
     installHost: webInstallHost,
   });
@@ -120,12 +120,12 @@ export function webStartupDependencies(
   options: WebStartupOptions = {},
 ): StartupDependencies {
   // the database opens once the start-up load has decided the first screen (a guest's landing, a restored
-  // session, a followed booking), none of which reads it; calls made before wait for it
-  let startupLoaded: () => void = () => {};
+  // session, a followed booking), none of which reads it, or when the demo wants it first
+  let databaseWanted: () => void = () => {};
   const databaseMayOpen =
     options.rootView === undefined
       ? new Promise<void>((resolve) => {
-          startupLoaded = resolve;
+          databaseWanted = resolve;
         })
       : Promise.resolve();
   return {
@@ -139,6 +139,6 @@ export function webStartupDependencies(
     openPreferences: openWebPreferences,
     factories: webFactories(databaseMayOpen),
     settings: buildSettings,
-    rootView: options.rootView ?? (() => webRootView(startupLoaded)),
+    rootView: options.rootView ?? (() => webRootView(databaseWanted)),
   };
 }
