@@ -1,6 +1,7 @@
 // npm run bench:web: builds the app and a bare React + MUI page of the same versions, loads each ten times in
 // turn in Chromium as a phone (Pixel 7 screen and touch, the processor slowed four times), and prints initial
-// JS, first contentful paint, the first real screen and the JS heap as ratios to the bare page.
+// JS, first contentful paint, the first real screen (the shell, then the guest's landing) and the JS heap as
+// ratios to the bare page.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,8 @@ const sides = [
     build: `npx vite build --outDir ${JSON.stringify(join(work, 'app'))} --emptyOutDir --logLevel warn`,
     // the start page's own content, not the boot splash
     ready: '[data-testid^="home-page-"]',
+    // what a first-time guest reads: the landing's own texts and buttons, once the start-up load is done
+    landing: '[data-testid="patient-landing"]',
   },
   {
     name: 'bare',
@@ -69,6 +72,11 @@ async function loadOnce(browser, side) {
   await page.goto(side.url, { waitUntil: 'load' });
   await page.locator(side.ready).first().waitFor({ state: 'attached', timeout: 60_000 });
   const readyMs = Date.now() - start;
+  let landingMs = readyMs;
+  if (side.landing) {
+    await page.locator(side.landing).first().waitFor({ state: 'visible', timeout: 60_000 });
+    landingMs = Date.now() - start;
+  }
   await page.waitForLoadState('networkidle');
   const fcp = await page.evaluate(
     () =>
@@ -89,6 +97,7 @@ async function loadOnce(browser, side) {
   return {
     fcp,
     readyMs,
+    landingMs,
     heap,
     scriptBytes,
     fonts: [...fonts].map((f) => f.replace(/-normal.*$/, '')).sort(),
@@ -129,6 +138,7 @@ const figures = sides.map((side) => ({
   startJs: median(side.runs.map((r) => r.scriptBytes)),
   fcp: median(side.runs.map((r) => r.fcp)),
   ready: median(side.runs.map((r) => r.readyMs)),
+  landing: median(side.runs.map((r) => r.landingMs)),
   heap: median(side.runs.map((r) => r.heap)),
   fonts: side.runs[0].fonts,
 }));
@@ -152,6 +162,7 @@ const rows = [
   ],
   ['first contentful paint', ms(app.fcp), ms(bare.fcp), x(app.fcp, bare.fcp)],
   ['first real screen (start page / button)', ms(app.ready), ms(bare.ready), x(app.ready, bare.ready)],
+  ['guest landing shown (landing / button)', ms(app.landing), ms(bare.ready), x(app.landing, bare.ready)],
   ['JS heap after start, after GC', mb(app.heap), mb(bare.heap), x(app.heap, bare.heap)],
   ['font files fetched at start', String(app.fonts.length), String(bare.fonts.length), '-'],
   ['all JS of the build, gzip', kb(app.allJs), kb(bare.allJs), x(app.allJs, bare.allJs)],

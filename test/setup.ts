@@ -6,6 +6,10 @@ import { afterEach } from 'vitest';
 // Lazily loaded parts (dialogs, sections) can take over a second to arrive on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
+// component tests open dialogs and read them at once: the frames' code is fetched ahead, as a page opened
+// once in the app has it
+if (typeof document !== 'undefined') await (await import('../src/app/pageStack')).loadPageLayers();
+
 afterEach(() => {
   cleanup();
 });

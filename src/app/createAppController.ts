@@ -11,7 +11,7 @@ import {
   type QueueRepository,
 } from '../data';
 import { AppController } from './appController';
-import { deferredService } from './deferredService';
+import { authRepositoryShape, deferredService, queueRepositoryShape } from './deferredService';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
@@ -61,11 +61,11 @@ export function createAppController(
     localClinicRepository: deferredService<ClinicRepository>(local.then((l) => l.clinicRepository)),
     localQueueRepository: deferredService<QueueRepository>(
       local.then((l) => l.queueRepository),
-      { streamMethods: ['watchQueue'], streams: ['onlineChanges'], commands: ['setPaused'] },
+      queueRepositoryShape,
     ),
     localAuthRepository: deferredService<AuthRepository>(
       local.then((l) => l.authRepository),
-      { streams: ['sessionEnded'], values: { accessToken: null } },
+      authRepositoryShape,
     ),
     themeController: locator.get(ThemeControllerKey),
     localeController: locator.get(LocaleControllerKey),

@@ -1,4 +1,5 @@
 import { from, switchMap, type Observable } from 'rxjs';
+import type { AuthRepository, QueueRepository } from '../data';
 
 /** How the members of a service behave while the real one is still on its way. */
 export interface DeferredShape<T> {
@@ -13,6 +14,13 @@ export interface DeferredShape<T> {
 }
 
 type Member = (...args: unknown[]) => unknown;
+
+const behind = new WeakMap<object, Promise<unknown>>();
+
+/** The real service behind a stand-in, once it is there; any other service as it is. */
+export function serviceBehind<T extends object>(service: T): Promise<T> {
+  return (behind.get(service) as Promise<T> | undefined) ?? Promise.resolve(service);
+}
 
 /**
  * A stand-in for a service that is still loading: every other method waits for it and answers what the real
@@ -33,7 +41,7 @@ export function deferredService<T extends object>(ready: Promise<T>, shape: Defe
   const member = (service: T, name: PropertyKey): Member =>
     (service as Record<PropertyKey, Member>)[name].bind(service);
 
-  return new Proxy({} as T, {
+  const standIn = new Proxy({} as T, {
     get(_target, name) {
       if (loaded !== null) {
         const value = (loaded as Record<PropertyKey, unknown>)[name];
@@ -60,4 +68,19 @@ export function deferredService<T extends object>(ready: Promise<T>, shape: Defe
       return (...args: unknown[]) => ready.then((s) => member(s, name)(...args));
     },
   });
+  behind.set(standIn, ready);
+  return standIn;
 }
+
+/** A queue repository's members that do not answer a promise: its live watch, online stream and pause. */
+export const queueRepositoryShape: DeferredShape<QueueRepository> = {
+  streamMethods: ['watchQueue'],
+  streams: ['onlineChanges'],
+  commands: ['setPaused'],
+};
+
+/** An authentication repository's members read before it is there: no session yet, and its end stream. */
+export const authRepositoryShape: DeferredShape<AuthRepository> = {
+  streams: ['sessionEnded'],
+  values: { accessToken: null },
+};

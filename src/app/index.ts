@@ -10,6 +10,13 @@ export * from './serviceKeys';
 export * from './installerProbe';
 export * from './remoteSettings';
 export * from './createAppController';
+export {
+  authRepositoryShape,
+  deferredService,
+  queueRepositoryShape,
+  serviceBehind,
+  type DeferredShape,
+} from './deferredService';
 export * from './StartFailureScreen';
 export {
   lastBranchIdPreferenceKey,
@@ -50,6 +57,7 @@ export * from './SecureContent';
 export * from './roleTexts';
 export * from './RolePermissionsCard';
 export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';
+export { lazyPage } from './lazyPage';
 export * from './scheduleTimePicker';
 export * from './dayLocks';
 export * from './pickTime24h';

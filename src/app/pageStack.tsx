@@ -1,12 +1,10 @@
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
+import { ChunkFailed } from './kit/ChunkLoading';
 import { PageHistoryBinding } from './pageHistoryBinding';
-import { useThemeTokens } from './theme/themeTokens';
 
 /** A modal dialog, a bottom sheet, or a full-screen page. */
 export type PageKind = 'dialog' | 'sheet' | 'page';
@@ -40,7 +38,8 @@ export interface PageStack {
   closeAll(): void;
 }
 
-interface Entry {
+/** An open page as the stack holds it; its layer draws it. */
+export interface Entry {
   readonly id: number;
   readonly kind: PageKind;
   readonly render: (handle: PageHandle<unknown>) => ReactNode;
@@ -53,6 +52,70 @@ interface Entry {
   /** Takes the page off the stack once its exit transition has ended. */
   readonly exited: () => void;
   readonly dispose: () => void;
+}
+
+type PageLayers = typeof import('./pageLayer');
+// the dialog and sheet frames come with the first page opened: the first screen has none
+let pageLayers: PageLayers | null = null;
+let pageLayersLoading: Promise<PageLayers> | null = null;
+
+/** Fetches the frames' code once (again after a failure); whoever must show a page at once waits for it. */
+export function loadPageLayers(): Promise<void> {
+  pageLayersLoading ??= import('./pageLayer').then(
+    (layers) => (pageLayers = layers),
+    (error: unknown) => {
+      pageLayersLoading = null;
+      throw error;
+    },
+  );
+  return pageLayersLoading.then(() => undefined);
+}
+
+/** The frames once their code is here; fetched when the first page opens, with a retry after a failure. */
+function usePageLayers(wanted: boolean) {
+  const [, setArrivals] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!wanted || failed || pageLayers !== null) return undefined;
+    let live = true;
+    loadPageLayers().then(
+      () => live && setArrivals((n) => n + 1),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, failed]);
+  return { layers: pageLayers, failed, retry: () => setFailed(false) };
+}
+
+/** The frames' code did not arrive: said above the screen, with a retry; Back still takes the pages away. */
+function PageLayersFailed({
+  entries,
+  onRetry,
+}: {
+  readonly entries: readonly Entry[];
+  readonly onRetry: () => void;
+}) {
+  // a page never drawn has no exit transition to wait for
+  useEffect(() => {
+    for (const entry of entries) if (!entry.open) entry.exited();
+  }, [entries]);
+  if (!entries.some((entry) => entry.open)) return null;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 0,
+        zIndex: (theme) => theme.zIndex.modal,
+        backgroundColor: 'background.paper',
+        boxShadow: 8,
+      }}
+    >
+      <ChunkFailed wording={{ locale: document.documentElement.lang }} onRetry={onRetry} />
+    </Box>
+  );
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
@@ -170,60 +233,17 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
     };
   }, []);
 
+  const { layers, failed, retry } = usePageLayers(entries.length > 0);
+
   return (
     <PageStackContext.Provider value={stack}>
       {children}
-      {entries.map((entry) => (
-        <PageLayer key={entry.id} entry={entry} />
-      ))}
+      {layers !== null ? (
+        entries.map((entry) => <layers.PageLayer key={entry.id} entry={entry} />)
+      ) : failed ? (
+        <PageLayersFailed entries={entries} onRetry={retry} />
+      ) : null}
     </PageStackContext.Provider>
-  );
-}
-
-function PageLayer({ entry }: { readonly entry: Entry }) {
-  const onExited = entry.exited;
-  const dismiss = () => {
-    if (!entry.refusesDismissal()) entry.handle.close(undefined);
-  };
-  const content = entry.render(entry.handle);
-
-  if (entry.kind === 'sheet') {
-    return (
-      <SwipeableDrawer
-        anchor="bottom"
-        open={entry.open}
-        onClose={dismiss}
-        onOpen={() => undefined}
-        disableSwipeToOpen
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-        }}
-      >
-        <DragHandle />
-        {content}
-      </SwipeableDrawer>
-    );
-  }
-
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={(_event, reason) => (reason !== 'backdropClick' || entry.closesOnTapOutside) && dismiss()}
-      fullScreen={entry.kind === 'page'}
-      slotProps={{ transition: { onExited }, paper: { sx: entry.paperSx } }}
-    >
-      {content}
-    </Dialog>
-  );
-}
-
-function DragHandle() {
-  const t = useThemeTokens();
-  return (
-    <Box aria-hidden="true" sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }}>
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: alpha(t.mutedText, 0.4) }} />
-    </Box>
   );
 }
 

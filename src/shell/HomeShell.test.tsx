@@ -23,10 +23,12 @@ import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 let ws: Workspace | null = null;
 let previousClock: Clock;
 
-// the dialogs the shell opens are chunks of their own: fetched once here, so a loaded machine does not
-// stretch the first open past a test's wait
+// the dialogs the shell opens, the patient's queue page and the split view are chunks of their own: fetched
+// once here, so a loaded machine does not stretch the first open past a test's wait
 beforeAll(async () => {
   await Promise.all([
+    import('../features/patient/PatientQueuePage'),
+    import('./SplitDemoView'),
     import('../app/DemoRoleChooser'),
     import('../app/themeSettings/ThemeSettingsDialog'),
     import('../app/account/SignInSecurityScreen'),
@@ -221,7 +223,7 @@ describe('HomeShell demo strip', () => {
     expect(screen.queryByRole('button', { name: 'Split View' })).toBeNull();
     act(() => setScreenWidth(960));
     await userEvent.click(screen.getByRole('button', { name: 'Split View' }));
-    expect(screen.getByText('Receptionist Desk (Live Control)')).toBeTruthy();
+    expect(await screen.findByText('Receptionist Desk (Live Control)')).toBeTruthy();
     expect(screen.getByText('Patient Live Screen (Instant Sync)')).toBeTruthy();
     expect(navigationLabels()).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Single View' }));

@@ -19,7 +19,8 @@ import { useScreenWidth } from './home/useScreenWidth';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
-import { SplitDemoView, SplitDemoPane } from './SplitDemoView';
+import type { SplitDemoViewProps } from './SplitDemoView';
+import { SplitDemoPane } from './splitDemoPane';
 import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
 import { UpdateAnnouncements } from '../app';
@@ -41,6 +42,12 @@ const tabViews = {
 // the clinic's setup is its own chunk, fetched when its tab first opens (the console loads its own likewise)
 const DoctorTabPage = lazyPart<TabPageProps>(
   () => import('./home/DoctorTabPage').then((m) => m.DoctorTabPage),
+  tabViews,
+);
+
+// the demo's side-by-side view likewise, fetched when it is first turned on
+const SplitDemoView = lazyPart<SplitDemoViewProps>(
+  () => import('./SplitDemoView').then((m) => m.SplitDemoView),
   tabViews,
 );
 

@@ -11,13 +11,12 @@ import { PatientQueueScreen, type ScanCode } from '../features/patient';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
 import { compactButtonStyle, type IconGlyph } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
+import { SplitDemoPane } from './splitDemoPane';
 
 /** From this screen width the desk and the patient's phone show side by side. */
 export const splitPanesMinWidth = 960;
 
-/** The two panes of the narrow split view. */
-export const SplitDemoPane = Object.freeze({ desk: 0, patient: 1 } as const);
-export type SplitDemoPane = (typeof SplitDemoPane)[keyof typeof SplitDemoPane];
+export { SplitDemoPane } from './splitDemoPane';
 
 export interface IconLabelChipProps {
   readonly icon: IconGlyph;

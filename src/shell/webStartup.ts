@@ -1,17 +1,11 @@
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { localeCodePreferenceKey } from '../core/services';
 import {
-  localeCodePreferenceKey,
-  RealtimeQueueChannel,
-  platformWebSocketFactory,
-  type WebSocketFactory,
-} from '../core/services';
-import {
-  RemoteAuthRepository,
-  RemoteClinicRepository,
-  RemoteQueueRepository,
   addressWithoutSignInTokens,
-  randomUuidV4,
+  type AuthRepository,
+  type ClinicRepository,
+  type QueueRepository,
 } from '../data';
 import type { PreferencesStore } from '../platform';
 import {
@@ -22,20 +16,21 @@ import {
   WebStoreUpdates,
   WebUrlLauncher,
   WebPreferences,
-  WebSecretSealer,
   WebSecureScreenHost,
-  WebSessionCoordinator,
   takeWebLaunchAddress,
 } from '../platform/web';
-import { buildSettings, installerFacts, UpdateService } from '../app';
+import {
+  authRepositoryShape,
+  buildSettings,
+  deferredService,
+  installerFacts,
+  queueRepositoryShape,
+  UpdateService,
+} from '../app';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
 import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
-
-const noWebSocket: WebSocketFactory = () => {
-  throw new Error('This browser has no WebSocket');
-};
 
 /** The page's localStorage, or a failure when the browser refuses it (storage blocked for the site). */
 function openWebPreferences(): Promise<PreferencesStore> {
@@ -51,43 +46,38 @@ const webFiles = new WebAppFiles();
 // one host for the start-up probe, the home shell's questions and the update's hand-over
 const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
+// the hosted backend's code (session, clinics, queues) is its own chunk: its fetch starts with the page's
+// own start-up steps, and the first screen shows without waiting for it
+const remoteRepositories = import('./webRemoteRepositories');
+remoteRepositories.catch(() => {
+  // each repository's calls report the failure themselves
+});
+
 const webFactories: ServiceFactories = {
   // the SQLite glue and the database layer are their own chunk, fetched while the first screen shows
   openLocalDatabase: () => import('../data/local').then((m) => m.openBrowserDatabase()),
   secureScreenHost: () => new WebSecureScreenHost(),
-  authRepository: (preferences) =>
-    new RemoteAuthRepository({
-      backendBaseUrl: buildSettings.backendBaseUrl,
-      publishableKey: buildSettings.publishableKey,
-      staffPhoneMailDomain: buildSettings.staffPhoneMailDomain,
-      preferences,
-      sealer: new WebSecretSealer(),
-      coordinator: new WebSessionCoordinator(),
-      launchAddress: () => takeWebLaunchAddress(addressWithoutSignInTokens),
-    }),
+  authRepository: (preferences) => {
+    // sign-in tokens leave the address bar at once, not when the session code has arrived; the session's
+    // first look at the address still sees them
+    let launch: string | null = takeWebLaunchAddress(addressWithoutSignInTokens);
+    const launchAddress = () => {
+      const address = launch ?? takeWebLaunchAddress(addressWithoutSignInTokens);
+      launch = null;
+      return address;
+    };
+    return deferredService<AuthRepository>(
+      remoteRepositories.then((m) => m.webAuthRepository(preferences, launchAddress)),
+      authRepositoryShape,
+    );
+  },
   clinicRepository: (settings) =>
-    new RemoteClinicRepository({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey: settings.publishableKey,
-      tokens: settings.tokens,
-      client: settings.createHttpClient(),
-      newUuid: randomUuidV4,
-    }),
+    deferredService<ClinicRepository>(remoteRepositories.then((m) => m.webClinicRepository(settings))),
   queueRepository: (settings, etaEstimator) =>
-    new RemoteQueueRepository({
-      backendBaseUrl: settings.backendBaseUrl,
-      publishableKey: settings.publishableKey,
-      accessToken: () => settings.tokens.accessToken,
-      client: settings.createHttpClient(),
-      realtime: RealtimeQueueChannel.create({
-        backendBaseUrl: settings.backendBaseUrl,
-        publishableKey: settings.publishableKey,
-        // a rejoin carries a renewed token when the held one is expiring
-        accessToken: () => settings.tokens.validAccessToken(false),
-        openSocket: platformWebSocketFactory() ?? noWebSocket,
-      }),
-      etaEstimator,
-    }),
+    deferredService<QueueRepository>(
+      remoteRepositories.then((m) => m.webQueueRepository(settings, etaEstimator)),
+      queueRepositoryShape,
+    ),
   updateService: () =>
     new UpdateService({
       files: webFiles,
@@ -99,7 +89,6 @@ const webFactories: ServiceFactories = {
       deviceAbi: () => installerFacts.deviceAbi,
     }),
 };
-
 
 /** The root view over the registered services, with the browser's sign-in devices and page visibility. */
 function webRootView(): ReactNode {

@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AppFiles, AppendSink } from '../../platform';
 import { sha256HexLength } from './releaseTrust';
 
@@ -11,8 +9,15 @@ function basename(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
-/** The SHA-256 of a file read as a stream, as 64 lower-case hexadecimal digits. */
+/**
+ * The SHA-256 of a file read as a stream, as 64 lower-case hexadecimal digits. The hash's code comes when a
+ * package is first checked, not with the app's start.
+ */
 export async function fileSha256(files: AppFiles, path: string): Promise<string> {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
   const hash = sha256.create();
   for await (const chunk of files.read(path)) hash.update(chunk);
   return bytesToHex(hash.digest());

@@ -1,9 +1,9 @@
-import { DateTime } from 'luxon';
 import { now } from './clock';
 import { DoctorStatus, parseDoctorStatus, type CountryCode } from './enums';
 import { RecordTypeError } from './errors';
 import { QueueConfig } from './queueConfig';
 import { queueDateFor } from './queueDay';
+import { isKnownTimeZone, wallFieldsMs, zonedWallTimeMs } from './zoneOffset';
 import {
   boolOr,
   intOr,
@@ -231,8 +231,8 @@ export class Queue extends ValueRecord implements QueueFields {
     const minute = wholeNumber(parts[1]);
     if (hour === null || minute === null || hour > 23 || minute > 59) return null;
     const [year, month, date] = dateKey.split('-').map(Number);
-    const start = DateTime.fromObject({ year, month, day: date, hour, minute }, { zone: country.timeZone });
-    return start.isValid ? start.toJSDate() : null;
+    if (!isKnownTimeZone(country.timeZone)) return null;
+    return new Date(zonedWallTimeMs(country.timeZone, wallFieldsMs(year, month, date, hour, minute)));
   }
 
   /**

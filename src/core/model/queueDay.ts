@@ -1,14 +1,14 @@
-import { IANAZone } from 'luxon';
 import { now } from './clock';
 import { CountryCode } from './enums';
 import { ArgumentError, StateError } from './errors';
+import { isKnownTimeZone, zoneOffsetMinutes } from './zoneOffset';
 
 const hourMs = 3_600_000;
 
-/** The clinic country's zone; luxon keeps each zone once created. */
-function zoneOf(country: CountryCode): IANAZone {
-  const zone = IANAZone.create(country.timeZone);
-  if (!zone.isValid) throw new StateError(`Time zone ${country.timeZone} is not available on this device`);
+/** The clinic country's zone, checked once per call: a device without it cannot place the queue day. */
+function zoneOf(country: CountryCode): string {
+  const zone = country.timeZone;
+  if (!isKnownTimeZone(zone)) throw new StateError(`Time zone ${zone} is not available on this device`);
   return zone;
 }
 
@@ -23,7 +23,7 @@ function checkedMs(instant: Date): number {
  * SA, "Africa/Cairo" for every other country).
  */
 export function countryUtcOffset(country: CountryCode, instant: Date = now()): number {
-  return zoneOf(country).offset(checkedMs(instant)) * 60_000;
+  return zoneOffsetMinutes(zoneOf(country), checkedMs(instant)) * 60_000;
 }
 
 function dayKeyOfUtcFields(ms: number): string {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
 import { Wording } from '../../core/text';
 import { AppProvider } from '../../app/appContext';
@@ -16,6 +16,8 @@ let ws: Workspace | null = null;
 let previousClock: Clock;
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 
+// the dialog is a chunk of its own: its code is fetched once ahead, so each wait is for the dialog alone
+beforeAll(() => import('./FollowBookingDialog'));
 beforeEach(() => {
   previousClock = fixWorkspaceClock().previous;
 });
@@ -44,7 +46,10 @@ async function patientPage(codes: Array<string | null>): Promise<Workspace> {
 
 async function openDialog(): Promise<HTMLElement> {
   await userEvent.click(await screen.findByRole('button', { name: 'Switch Booking / QR' }));
-  return screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog');
+  // the dialog's content arrives as a chunk of its own
+  await within(dialog).findByRole('button', { name: 'Scan QR code' });
+  return dialog;
 }
 
 describe('following a booking through the dialog', () => {

@@ -9,26 +9,28 @@ import { useEffect, useRef, useState } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { showControllerOwningDialog, type AppController, type PageHandle, type PageStack } from '../../app';
+import type { AppController, PageHandle } from '../../app';
 import { bookingTrackingLink } from '../../app/bookingPass';
 import { demoScanTickets } from './followBookingRules';
 
 /** Opens the camera and gives the code read, or none when the user left without one. */
 export type ScanCode = () => Promise<string | null>;
 
-function FollowBookingDialog({
-  wording: w,
-  snapshot,
-  controller,
-  scanCode,
-  handle,
-}: {
+export interface FollowBookingDialogProps {
   readonly wording: Wording;
   readonly snapshot: QueueSnapshot | null;
   readonly controller: AppController;
   readonly scanCode: ScanCode;
   readonly handle: PageHandle<void>;
-}) {
+}
+
+export function FollowBookingDialog({
+  wording: w,
+  snapshot,
+  controller,
+  scanCode,
+  handle,
+}: FollowBookingDialogProps) {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
@@ -122,23 +124,4 @@ function FollowBookingDialog({
       </DialogActions>
     </Box>
   );
-}
-
-/** The "follow your booking" dialog: scans a booking code and follows it without signing in. */
-export async function showFollowBookingDialog(
-  stack: PageStack,
-  wording: Wording,
-  snapshot: QueueSnapshot | null,
-  controller: AppController,
-  scanCode: ScanCode,
-): Promise<void> {
-  await showControllerOwningDialog<void>(stack, [], (handle) => (
-    <FollowBookingDialog
-      wording={wording}
-      snapshot={snapshot}
-      controller={controller}
-      scanCode={scanCode}
-      handle={handle}
-    />
-  ));
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, DoctorStatus, UserRole, setClock, type Clock } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { bookingTagOnScreen, setBookingTagOnScreen } from '../../core/services/pushMessaging';
@@ -27,6 +27,8 @@ let ws: Workspace | null = null;
 let previousClock: Clock;
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 
+// the queue page is a chunk of its own: its code is fetched once ahead, so each wait is for the screen alone
+beforeAll(() => import('./PatientQueuePage'));
 beforeEach(() => {
   previousClock = fixWorkspaceClock().previous;
 });

@@ -16,7 +16,6 @@ import {
   type BookingAlertsScreen,
 } from '../../core/services';
 import { pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
 import {
   hideAppleInstallTip,
   openSignInOrAccount,
@@ -25,32 +24,25 @@ import {
   useAppState,
   usePageStack,
   VersionTile,
-  type AppController,
-  type AppState,
 } from '../../app';
-import { useThemeTokens, type ThemeTokens } from '../../app/theme';
-import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';
-import { ClinicInfoCard } from './ClinicInfoCard';
-import { LiveQueueCard } from './LiveQueueCard';
-import { LiveVisitJourney } from './LiveVisitJourney';
+import { ChunkFailed, ChunkLoading, lazyPart } from '../../app/kit';
+import { useThemeTokens } from '../../app/theme';
+import type { AlertsControl } from './ArrivalAndActionsCard';
 import {
   patientMessageMs,
   PatientScreenContext,
   type PatientMessage,
   type PatientScreenHandle,
 } from './patientScreenContext';
-import { BranchAlert, DoctorBanner, HomeScreenTip, PausedListBanner } from './QueueBanners';
-import { queuePageSections, type QueuePageSection } from './queuePageSections';
-import { otherBranchWithDoctor, trackedTicket } from './trackedTicket';
-import { TurnEstimateCard } from './TurnEstimateCard';
-import { AppPermission, type MyBookingEntry, type Ticket } from '../../core/model';
-import { showFollowBookingDialog, type ScanCode } from './FollowBookingDialog';
-import { PatientHome } from './PatientHome';
+import { HomeScreenTip } from './HomeScreenTip';
+import { trackedTicket } from './trackedTicket';
+import { type MyBookingEntry } from '../../core/model';
+import type { ScanCode } from './FollowBookingDialog';
+import { showFollowBookingDialog } from './showFollowBookingDialog';
+import type { PatientHomeProps } from './PatientHome';
 import { PatientLanding } from './PatientLanding';
 import type { BookingDialogContext } from './BookingRequestDialog';
-import { ClinicHeaderCard } from './ClinicHeaderCard';
-import { AdvanceBookingNotice, RequestStatusCards } from './RequestStatusCards';
-import { startBooking } from './startBooking';
+import type { QueuePageProps } from './PatientQueuePage';
 
 export interface PatientQueueScreenProps {
   readonly wording: Wording;
@@ -128,101 +120,23 @@ function useVisibleBookingTag(tag: string | null, visible: boolean): void {
 
 const noTip = () => Promise.resolve(false);
 
-interface PageProps {
-  readonly state: AppState;
-  readonly snapshot: QueueSnapshot;
-  readonly tracked: Ticket | null;
-  readonly showTip: boolean;
-  readonly onTipLater: () => void;
-  readonly choosingTrip: boolean;
-  readonly onTrip: (minutes: number) => void;
-  readonly alerts: AlertsControl;
-  readonly wording: Wording;
-  readonly t: ThemeTokens;
-  readonly controller: AppController;
-  readonly onBook: () => void;
-  readonly onScan: (() => void) | null;
-}
-
-function PageSection({ name, page: p }: { readonly name: QueuePageSection; readonly page: PageProps }) {
-  const { snapshot, tracked, wording, t } = p;
-  switch (name) {
-    case 'homeScreenTip':
-      return <HomeScreenTip key={name} wording={wording} t={t} onLater={p.onTipLater} />;
-    case 'clinicHeader':
-      return (
-        <ClinicHeaderCard
-          key={name}
-          wording={wording}
-          state={p.state}
-          snapshot={snapshot}
-          controller={p.controller}
-          t={t}
-        />
-      );
-    case 'requests':
-      return (
-        <Box key={name} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <RequestStatusCards
-            wording={wording}
-            snapshot={snapshot}
-            tracked={tracked}
-            owner={{
-              profileId: p.state.profile?.id ?? null,
-              sentRequestIds: p.controller.sentRequestIds,
-            }}
-            controller={p.controller}
-            t={t}
-          />
-          <AdvanceBookingNotice wording={wording} snapshot={snapshot} t={t} />
-        </Box>
-      );
-    case 'branchAlert': {
-      const other = otherBranchWithDoctor(snapshot);
-      return other === null ? null : (
-        <BranchAlert key={name} wording={wording} other={other} shown={snapshot.branch} />
-      );
-    }
-    case 'pausedBanner':
-      return <PausedListBanner key={name} wording={wording} t={t} />;
-    case 'doctorBanner':
-      return <DoctorBanner key={name} wording={wording} snapshot={snapshot} t={t} />;
-    case 'liveCard':
-      return (
-        <LiveQueueCard
-          key={name}
-          wording={wording}
-          snapshot={snapshot}
-          tracked={tracked}
-          tripMinutes={p.state.watchWindow}
-          t={t}
-          onBook={p.onBook}
-          onScan={p.onScan}
-        />
-      );
-    case 'journey':
-      return <LiveVisitJourney key={name} wording={wording} snapshot={snapshot} tracked={tracked} t={t} />;
-    case 'estimate':
-      return (
-        <TurnEstimateCard
-          key={name}
-          wording={wording}
-          snapshot={snapshot}
-          tracked={tracked}
-          tripMinutes={p.state.watchWindow}
-          choosing={p.choosingTrip}
-          onTrip={p.onTrip}
-          t={t}
-        />
-      );
-    case 'actions':
-      return tracked === null ? null : (
-        <ArrivalAndActionsCard key={name} snapshot={snapshot} tracked={tracked} alerts={p.alerts} t={t} />
-      );
-    case 'clinicInfo':
-      return <ClinicInfoCard key={name} snapshot={snapshot} t={t} />;
-  }
-}
+type Worded = { readonly wording: Wording };
+const partViews = {
+  loading: ({ wording }: Worded) => <ChunkLoading wording={wording} />,
+  failed: ({ wording }: Worded, retry: () => void) => <ChunkFailed wording={wording} onRetry={retry} />,
+};
+// a first visit shows the landing: the followed queue's page and a patient's own home come as their own chunks
+const LazyQueuePage = lazyPart<{ readonly page: QueuePageProps }>(
+  () => import('./PatientQueuePage').then((m) => m.PatientQueuePage),
+  {
+    loading: ({ page }) => partViews.loading(page),
+    failed: ({ page }, retry) => partViews.failed(page, retry),
+  },
+);
+const LazyPatientHome = lazyPart<PatientHomeProps>(
+  () => import('./PatientHome').then((m) => m.PatientHome),
+  partViews,
+);
 
 /**
  * The patient's screen over the selected queue: the followed ticket live, when to leave, the doctor's
@@ -373,7 +287,7 @@ export function PatientQueueScreen({
     content = noQueue ?? (
       <>
         {showHome ? (
-          <PatientHome
+          <LazyPatientHome
             wording={wording}
             state={state}
             controller={controller}
@@ -407,7 +321,7 @@ export function PatientQueueScreen({
       </>
     );
   } else {
-    const page: PageProps = {
+    const page: QueuePageProps = {
       state,
       snapshot,
       tracked,
@@ -419,19 +333,10 @@ export function PatientQueueScreen({
       wording,
       t,
       controller,
-      onBook: () => void startBooking(bookingContext, snapshot, tracked),
+      booking: bookingContext,
       onScan: followBooking,
     };
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px 16px 24px' }}>
-        <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {queuePageSections(snapshot, tracked, showTip, state.can(AppPermission.ticketIssue)).map((name) => (
-            <PageSection key={name} name={name} page={page} />
-          ))}
-          <VersionTile wording={wording} />
-        </Box>
-      </Box>
-    );
+    content = <LazyQueuePage page={page} />;
   }
 
   return (
