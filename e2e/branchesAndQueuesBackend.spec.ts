@@ -1,44 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import {
-  addClinicOwner,
-  openRemoteApp,
-  startRemoteBackend,
-  type RemoteBackend,
-} from './support/remoteBackend';
+import { openWorkspaceSection, signInAsOwner } from './support/ownerSignIn';
+import { openRemoteApp, startOwnerBackend, type RemoteBackend } from './support/remoteBackend';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 let remote: RemoteBackend;
 
 test.beforeEach(async () => {
-  remote = await startRemoteBackend();
-  Object.assign(remote.clinic.tables.queues[0].config as object, { whatsapp_clinic_phone: '01011112222' });
-  addClinicOwner(remote);
+  remote = await startOwnerBackend({ whatsapp_clinic_phone: '01011112222' });
 });
 
 test.afterEach(async () => {
   await remote.close();
 });
 
-async function signIn(page: Page) {
-  await page.getByTestId('sign-in-chip').click();
-  const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email or Phone').fill('owner@clinic.test');
-  await dialog.getByLabel('Password', { exact: true }).fill('owner-pass-1');
-  await dialog.locator('form').getByRole('button', { name: 'Sign In' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 test('the owner adds a branch with a pasted map link and its first queue on the backend', async ({
   page,
 }) => {
   await openRemoteApp(page, remote, { tolmera_locale_code: 'en' });
-  await signIn(page);
-  await page
-    .getByTestId('manager-workspace')
-    .getByRole('button', { name: 'Clinic & Queue' })
-    .click({ timeout: 30_000 });
+  await signInAsOwner(page);
+  await openWorkspaceSection(page, 'Clinic & Queue');
   const screen = page.getByTestId('branches-and-queues');
   await expect(screen.getByTestId('branch-br_1')).toContainText('No map pin • 1\u00a0queue');
 

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import {
-  addClinicOwner,
-  openRemoteApp,
-  startRemoteBackend,
-  type RemoteBackend,
-} from './support/remoteBackend';
+import { openWorkspaceSection, signInAsOwner } from './support/ownerSignIn';
+import { openRemoteApp, startOwnerBackend, type RemoteBackend } from './support/remoteBackend';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,13 +9,11 @@ test.use({ viewport: { width: 390, height: 844 } });
 let remote: RemoteBackend;
 
 test.beforeEach(async () => {
-  remote = await startRemoteBackend();
-  Object.assign(remote.clinic.tables.queues[0].config as object, {
+  remote = await startOwnerBackend({
     exam_duration_min: 15,
     interleaving_new_count: 3,
     consultation_fee_minor: 30000,
   });
-  addClinicOwner(remote);
 });
 
 test.afterEach(async () => {
@@ -31,10 +25,7 @@ const storedConfig = () => remote.clinic.tables.queues[0].config as Record<strin
 
 async function openSettings(page: Page, tab: string, section: string): Promise<void> {
   await page.locator('nav').getByRole('button', { name: tab, exact: true }).click();
-  await page
-    .getByTestId('manager-workspace')
-    .getByRole('button', { name: section })
-    .click({ timeout: 30_000 });
+  await openWorkspaceSection(page, section);
   await expect(settings(page)).toBeVisible({ timeout: 30_000 });
 }
 
@@ -47,12 +38,7 @@ test('the owner saves the clinic settings on the hosted backend and reads them b
   page,
 }) => {
   await openRemoteApp(page, remote, { tolmera_locale_code: 'en' });
-  await page.getByTestId('sign-in-chip').click();
-  const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email or Phone').fill('owner@clinic.test');
-  await dialog.getByLabel('Password', { exact: true }).fill('owner-pass-1');
-  await dialog.locator('form').getByRole('button', { name: 'Sign In' }).click();
-  await expect(dialog).toBeHidden();
+  await signInAsOwner(page);
 
   await openSettings(page, 'Doctor', 'Clinic & Queue');
   await choose(page, 'Exam Duration (m)', '20');

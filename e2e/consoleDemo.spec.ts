@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { enterDemo } from './support/demoEntry';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** The demo as its platform administrator, whose home is the console. */
 async function openConsole(page: Page, language: 'ar' | 'en'): Promise<void> {
-  await page.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
-  await page.goto('/');
-  await page
-    .getByRole('button', { name: language === 'ar' ? 'تجربة التطبيق (Demo)' : 'Explore App Demo' })
-    .click();
-  const chooser = page.getByRole('dialog');
-  await chooser
-    .getByRole('button', { name: language === 'ar' ? 'تجربة كمدير المنصة' : 'Platform Super Admin' })
-    .click();
-  await expect(chooser).toBeHidden({ timeout: 30_000 });
+  await enterDemo(page, language, language === 'ar' ? 'تجربة كمدير المنصة' : 'Platform Super Admin');
   await expect(page.getByTestId('platform-console')).toBeVisible();
 }
 

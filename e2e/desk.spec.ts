@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 /** Opens the app, starts the demo and picks a role card from the chooser. */
 async function enterDemo(page: Page, roleCard: string): Promise<void> {
@@ -121,11 +121,7 @@ test('a phone corrected on an Arabic keyboard is kept in Western digits; letters
   await openMenu(page, 'B-10', 'Edit Name / Phone');
   const dialog = page.getByRole('dialog');
   const phone = dialog.getByLabel('Phone Number');
-  const axe = await new AxeBuilder({ page })
-    .include('[role="dialog"]')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  expect(axe.violations).toEqual([]);
+  await expectNoAxeViolations(page, '[role="dialog"]');
   await phone.fill('٠١٠١٢٣٤abc');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog.getByText('Enter a valid phone number')).toBeVisible();

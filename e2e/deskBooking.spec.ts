@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 async function enterReception(page: Page): Promise<void> {
   await page.goto('/');
@@ -17,19 +17,10 @@ async function waitingCodes(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.replace('ticket-card-', '')));
 }
 
-/** Checks the given part of the page (the desk's other cards have tests of their own). */
-async function noAxeViolations(page: Page, selector: string): Promise<void> {
-  const axe = await new AxeBuilder({ page })
-    .include(selector)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  expect(axe.violations).toEqual([]);
-}
-
 test('a walk-in booked at the desk joins the end of the line with the next code', async ({ page }) => {
   await enterReception(page);
   await expect(desk(page).getByText('Waiting Queue (4)')).toBeVisible();
-  await noAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
+  await expectNoAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
   const f = form(page);
   await f.getByLabel('Phone Number').fill('01098765432');
   await f.getByLabel('Patient Name').fill('Walk-in Patient');
@@ -64,7 +55,7 @@ test('an advance booking on the first open day shows among the upcoming bookings
   await f.getByRole('button', { name: 'Book future date...' }).click();
   const picker = page.getByRole('dialog');
   await expect(picker).toContainText('Pick the booking day');
-  await noAxeViolations(page, '[role="dialog"]');
+  await expectNoAxeViolations(page, '[role="dialog"]');
   // Back closes the calendar without a pick
   await page.goBack();
   await expect(picker).toBeHidden();
@@ -83,7 +74,7 @@ test('an advance booking on the first open day shows among the upcoming bookings
   const upcoming = desk(page).getByRole('region', { name: 'Upcoming Advance Bookings (1)' });
   await expect(upcoming).toContainText(`Advance Patient • on ${tomorrow}`);
   await expect(upcoming).toContainText('Confirmed');
-  await noAxeViolations(page, 'section[aria-label="Upcoming Advance Bookings (1)"]');
+  await expectNoAxeViolations(page, 'section[aria-label="Upcoming Advance Bookings (1)"]');
   await upcoming.getByRole('button', { name: 'Cancel B-01' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm Cancel' }).click();
   await expect(page.getByText('Ticket B-01 cancelled.')).toBeVisible();
@@ -105,7 +96,7 @@ test('a phone with a visit in the last 14 days gets the free follow-up, badge an
     'true',
   );
   await expect(f.getByRole('combobox', { name: 'Payment' })).toHaveText('Free Follow-up');
-  await noAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
+  await expectNoAxeViolations(page, 'section[aria-label="New Booking (Today or Advance)"]');
   await f.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
   await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
   const card = desk(page).getByTestId('ticket-card-B-13');
@@ -155,7 +146,7 @@ test('history by four digits of a phone, and a cancelled ticket restored from th
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('B-05');
   await expect(row).toContainText('Seen • 450 EGP (Cash)');
-  await noAxeViolations(page, '[data-testid="desk-screen"] > div:last-of-type');
+  await expectNoAxeViolations(page, '[data-testid="desk-screen"] > div:last-of-type');
 
   await history.getByRole('button', { name: 'Clear search' }).click();
   await expect(row).toHaveCount(0);
@@ -199,5 +190,5 @@ test('in Arabic the form books a walk-in with the phone kept left to right', asy
   await f.getByRole('button', { name: 'تسجيل حجز وإضافة لقائمة الانتظار' }).click();
   await expect(page.getByText('تم تسجيل الحجز B-13')).toBeVisible();
   await expect(desk(page).getByTestId('ticket-card-B-13')).toContainText('5432');
-  await noAxeViolations(page, 'section[aria-label="تسجيل حجز جديد (اليوم أو مسبق)"]');
+  await expectNoAxeViolations(page, 'section[aria-label="تسجيل حجز جديد (اليوم أو مسبق)"]');
 });

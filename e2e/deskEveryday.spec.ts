@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 // a phone the size the desk is checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -12,20 +12,6 @@ async function enterDesk(page: Page): Promise<void> {
 }
 
 const desk = (page: Page) => page.getByTestId('desk-screen');
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  // colours are read once the dialogs' fades have ended
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  const found = result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)} — ${n.failureSummary ?? ''}`),
-  );
-  expect(found).toEqual([]);
-}
 
 /** How many of the app's page entries the tab's history holds above the start. */
 const pageEntries = (page: Page) =>

@@ -1,20 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 async function enterDemo(page: Page, roleCard: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   await page.getByText(roleCard, { exact: true }).click();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
-}
-
-/** No WCAG A/AA finding inside the given part of the page. */
-async function noAxeViolations(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .include(selector)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
 
 const workdaySelector = 'section[aria-label="Workday Session & Doctor Delay"]';
@@ -29,7 +20,7 @@ test('the desk runs the workday: start, a 30-minute delay seen on the split demo
   await page.getByRole('button', { name: 'Split View' }).click();
   const panel = workday(page);
   await expect(panel).toBeVisible();
-  await noAxeViolations(page, workdaySelector);
+  await expectNoAxeViolations(page, workdaySelector);
 
   // the demo day starts with the doctor at work; a break, then the day started again
   await segment(panel.getByRole('group', { name: 'Current Doctor Status' }), 'Break').click();
@@ -67,7 +58,7 @@ test('the desk runs the workday: start, a 30-minute delay seen on the split demo
   const confirm = page.getByRole('dialog');
   await expect(confirm).toContainText('Confirm End of Workday');
   await expect(confirm).toContainText(/Notice: still \d+ waiting/);
-  await noAxeViolations(page, '[role="dialog"]');
+  await expectNoAxeViolations(page, '[role="dialog"]');
   await expect(confirm.getByLabel('Close daily cash register now')).toBeChecked();
   await confirm.getByRole('button', { name: 'Confirm End Day' }).click();
   await expect(page.getByText('Workday ended and cash register closed.')).toBeVisible();
@@ -89,7 +80,7 @@ test('the WhatsApp panel lists the planned messages; Send opens the chat and "Ye
   await enterDemo(page, 'تجربة كاستقبال / تمريض');
   const panel = page.locator('section[aria-label^="WhatsApp messages to send"]');
   await expect(panel).toBeVisible();
-  await noAxeViolations(page, 'section[aria-label^="WhatsApp messages to send"]');
+  await expectNoAxeViolations(page, 'section[aria-label^="WhatsApp messages to send"]');
   const title = (await panel.getByRole('heading').textContent()) ?? '';
   const count = Number(/\((\d+)\)/.exec(title)?.[1]);
   expect(count).toBeGreaterThan(4);
@@ -133,7 +124,7 @@ test('the doctor overview calls the next patient, takes a break and ends the day
   await page.getByRole('button', { name: 'Doctor', exact: true }).click();
   const overview = page.locator('section[aria-label="Doctor Overview"]');
   await expect(overview).toBeVisible();
-  await noAxeViolations(page, 'section[aria-label="Doctor Overview"]');
+  await expectNoAxeViolations(page, 'section[aria-label="Doctor Overview"]');
 
   const call = overview.getByRole('button', { name: /^Call Next: / });
   const next = (await call.textContent())!.replace('Call Next: ', '');
@@ -169,7 +160,7 @@ test('in Arabic: the doctor overview and the workday panel read right and pass t
   const overview = page.locator('section[aria-label="متابعة الطبيب"]');
   await expect(overview.getByRole('button', { name: /^نداء التالي: / })).toBeVisible();
   await expect(overview.getByText('المنتظرون بالخارج')).toBeVisible();
-  await noAxeViolations(page, 'section[aria-label="متابعة الطبيب"]');
+  await expectNoAxeViolations(page, 'section[aria-label="متابعة الطبيب"]');
 
   await page
     .getByRole('navigation')
@@ -184,7 +175,7 @@ test('in Arabic: the doctor overview and the workday panel read right and pass t
   await expect(panel.getByTestId('recorded-delay')).toContainText(
     /متأخر 15 دقيقة — متوقع الحضور \d{1,2}:\d\d [صم]/,
   );
-  await noAxeViolations(page, 'section[aria-label="إدارة الجلسة وتأخر الطبيب"]');
+  await expectNoAxeViolations(page, 'section[aria-label="إدارة الجلسة وتأخر الطبيب"]');
   await page.getByRole('navigation').getByRole('button', { name: 'الطبيب' }).click();
   await expect(overview).toContainText(/تأخير 15 دقيقة — متوقع الحضور/);
 });

@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { chooseLogoFile, chooseRoundLogo } from './support/clinicLogo';
+import { enterDemo } from './support/demoEntry';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const logoFixture = fileURLToPath(new URL('./fixtures/clinic-logo.png', import.meta.url));
-
-async function enterDemo(page: Page, language: 'ar' | 'en', role: string): Promise<void> {
-  await page.addInitScript((code) => localStorage.setItem('tolmera_locale_code', code), language);
-  await page.goto('/');
-  await page
-    .getByRole('button', { name: language === 'ar' ? 'تجربة التطبيق (Demo)' : 'Explore App Demo' })
-    .click();
-  const chooser = page.getByRole('dialog');
-  await chooser.getByRole('button', { name: role }).click();
-  await expect(chooser).toBeHidden({ timeout: 30_000 });
-}
 
 test('the console edits a clinic: names, a cropped round logo, the map pin kept for an unread link', async ({
   page,
@@ -35,9 +23,7 @@ test('the console edits a clinic: names, a cropped round logo, the map pin kept 
   await dialog.getByRole('textbox', { name: 'Clinic Name (Arabic)' }).fill('عيادة الشفاء الجديدة');
   await dialog.getByRole('textbox', { name: 'Clinic Name (English)' }).fill('New Shifa Clinic');
 
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Upload Logo' }).click();
-  await (await chooser).setFiles(logoFixture);
+  await chooseLogoFile(page, dialog);
   const editor = page.getByRole('dialog', { name: 'Adjust the clinic logo' });
   await expect(editor.getByTestId('logo-frame')).toBeVisible();
   await expectNoAxeViolations(page);
@@ -105,9 +91,7 @@ test('in Arabic: a full map link moves the pin, a short link asks for the full o
   const pins = await pinned.count();
   let dialog = await openDialog();
   await expect(dialog.getByRole('textbox', { name: mapField })).toHaveValue('30.0074, 31.4913');
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'رفع شعار' }).click();
-  await (await chooser).setFiles(logoFixture);
+  await chooseLogoFile(page, dialog, 'رفع شعار');
   const editor = page.getByRole('dialog', { name: 'ضبط شعار العيادة' });
   await expect(editor.getByRole('button', { name: 'اعتماد الشعار' })).toBeVisible();
   await expectNoAxeViolations(page);
@@ -159,13 +143,7 @@ test('the owner edits the clinic from its card: names and a round logo, seen on 
   await expect(dialog.getByText('Country: Egypt')).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Clinic Name (English)' }).fill('Qalvo Family Clinic');
 
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Upload Logo' }).click();
-  await (await chooser).setFiles(logoFixture);
-  const editor = page.getByRole('dialog', { name: 'Adjust the clinic logo' });
-  await editor.getByRole('button', { name: 'Round' }).click();
-  await editor.getByRole('button', { name: 'Use this logo' }).click();
-  await expect(editor).toBeHidden();
+  const editor = await chooseRoundLogo(page, dialog);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(card).toContainText('Qalvo Family Clinic');

@@ -1,20 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const patient = (page: Page) => page.getByTestId('patient-queue-screen');
 const tile = (page: Page) => patient(page).getByTestId('ticket-number-tile');
-
-async function expectNoAxeViolations(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .include(selector)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 async function startDemo(page: Page, card: string | RegExp): Promise<void> {
   await page.goto('/');

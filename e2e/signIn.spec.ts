@@ -157,6 +157,8 @@ test('sign-out asks whether to keep quick sign-in once this account is enrolled'
   await dialog.getByLabel('Password', { exact: true }).fill('secret-pass-1');
   await dialog.locator('form').getByRole('button', { name: 'Sign In' }).click();
   await expect(dialog).toBeHidden();
+  // the welcome note is in before the accessibility checks below, not fading in under one of them
+  await expect(page.getByText('Welcome, Mona')).toBeVisible();
 
   await page.getByTestId('role-chip').click();
   const account = page.getByRole('dialog');

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import {
-  addClinicOwner,
-  openRemoteApp,
-  startRemoteBackend,
-  type RemoteBackend,
-} from './support/remoteBackend';
+import { openWorkspaceSection, signInWith } from './support/ownerSignIn';
+import { openRemoteApp, startOwnerBackend, type RemoteBackend } from './support/remoteBackend';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,24 +9,13 @@ test.use({ viewport: { width: 390, height: 844 } });
 let remote: RemoteBackend;
 
 test.beforeEach(async () => {
-  remote = await startRemoteBackend();
   // the clinic runs a triage step, so a nurse can be given
-  Object.assign(remote.clinic.tables.queues[0].config as object, { enable_triage_step: true });
-  addClinicOwner(remote);
+  remote = await startOwnerBackend({ enable_triage_step: true });
 });
 
 test.afterEach(async () => {
   await remote.close();
 });
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.getByTestId('sign-in-chip').click();
-  const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email or Phone').fill(login);
-  await dialog.getByLabel('Password', { exact: true }).fill(password);
-  await dialog.locator('form').getByRole('button', { name: 'Sign In' }).click();
-  return dialog;
-}
 
 async function createStaff(page: Page, name: string, phone: string, role: string, password: string) {
   const panel = page.getByTestId('staff-accounts-panel');
@@ -51,12 +36,9 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   page,
 }) => {
   await openRemoteApp(page, remote, { tolmera_locale_code: 'en' });
-  const owner = await signIn(page, 'owner@clinic.test', 'owner-pass-1');
+  const owner = await signInWith(page, 'owner@clinic.test', 'owner-pass-1');
   await expect(owner).toBeHidden();
-  await page
-    .getByTestId('manager-workspace')
-    .getByRole('button', { name: 'Team & Roles' })
-    .click({ timeout: 30_000 });
+  await openWorkspaceSection(page, 'Team & Roles');
   const panel = page.getByTestId('staff-accounts-panel');
   await expect(panel).toBeVisible({ timeout: 30_000 });
 
@@ -117,7 +99,7 @@ test('the owner creates a nurse and a receptionist over the staff function; the 
   // the owner signs out; the nurse signs in with the temporary password and is asked to change it
   await page.getByTestId('role-chip').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
-  const nurse = await signIn(page, '01091112233', 'nurse-temp-1');
+  const nurse = await signInWith(page, '01091112233', 'nurse-temp-1');
   await expect(nurse.getByText('Temporary password change required:')).toBeVisible();
   await expect(nurse.getByTestId('sign-in-outcome')).toHaveText('Signed in successfully (Noha Samy)');
 });

@@ -40,6 +40,14 @@ export function addClinicOwner(remote: RemoteBackend): void {
   });
 }
 
+/** The fake backend with its clinic's owner, the first queue's settings changed by `queueConfig`. */
+export async function startOwnerBackend(queueConfig: Record<string, unknown> = {}): Promise<RemoteBackend> {
+  const remote = await startRemoteBackend();
+  Object.assign(remote.clinic.tables.queues[0].config as object, queueConfig);
+  addClinicOwner(remote);
+  return remote;
+}
+
 /** Opens the build for a hosted backend with its calls answered by the fake backend. */
 export async function openRemoteApp(
   page: Page,

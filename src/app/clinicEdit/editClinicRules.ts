@@ -8,16 +8,11 @@ import {
 } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 import type { AppState } from '../appState';
+import type { BranchDetailsValues } from '../controller/branchValues';
 
 /** The main branch's values the dialog shows and saves; no `branchId` hides the address part. */
-export interface EditClinicBranchValues {
+export interface EditClinicBranchValues extends BranchDetailsValues {
   readonly branchId: string | null;
-  readonly nameAr: string;
-  readonly nameEn: string;
-  readonly addressAr: string;
-  readonly addressEn: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
 }
 
 interface BranchLike {

@@ -1,42 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CountryCode, setClock, UserRole, type Clock, type Organization } from '../../core/model';
+import { describe, expect, it, vi } from 'vitest';
+import { CountryCode, type Organization } from '../../core/model';
 import type { LocaleHolder } from '../../core/text';
 import type { ClinicRepository } from '../../data';
-import { waitUntil } from '../../../test/support/waitUntil';
-import {
-  fixWorkspaceClock,
-  openWorkspace,
-  withOverrides,
-  type Workspace,
-} from '../../../test/support/workspaceFixture';
-import { demoBranchId, demoClinicId, demoQueueId } from '../demoSession';
+import type { Workspace } from '../../../test/support/workspaceFixture';
+import { workspacesForFile } from '../../../test/support/workspacesForFile';
+import { demoBranchId, demoClinicId } from '../demoSession';
 import { editClinicBranchValues } from './editClinicRules';
 import { saveClinicEdit, type ClinicEditForm } from './editClinicSave';
 
+const workspaces = workspacesForFile();
 let ws: Workspace;
-let previousClock: Clock | null = null;
 const english: LocaleHolder = { locale: 'en', country: CountryCode.eg };
-
-afterEach(() => {
-  ws?.close();
-  if (previousClock !== null) setClock(previousClock);
-  previousClock = null;
-});
 
 async function asOwner(
   clinic?: (real: ClinicRepository) => Partial<ClinicRepository>,
 ): Promise<Organization> {
-  previousClock = fixWorkspaceClock().previous;
-  ws = await openWorkspace(
-    clinic === undefined
-      ? {}
-      : { device: (real) => ({ clinic: withOverrides(real.clinic, clinic(real.clinic)) }) },
-  );
-  await ws.controller.enterDemoMode(UserRole.orgAdmin);
-  await waitUntil(
-    () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
-    'the demo queue',
-  );
+  ws = await workspaces.asDemoOwner(clinic);
   return ws.controller.state.organizations.find((o) => o.id === demoClinicId)!;
 }
 

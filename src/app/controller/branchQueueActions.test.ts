@@ -1,36 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  CountryCode,
-  QueueConfig,
-  UserRole,
-  WorkingSchedule,
-  setClock,
-  type Clock,
-  type JsonMap,
-} from '../../core/model';
+import { describe, expect, it } from 'vitest';
+import { CountryCode, QueueConfig, WorkingSchedule, type JsonMap } from '../../core/model';
 import { waitUntil } from '../../../test/support/waitUntil';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import type { Workspace } from '../../../test/support/workspaceFixture';
+import { workspacesForFile } from '../../../test/support/workspacesForFile';
 import { demoBranchId, demoClinicId, demoQueueId } from '../demoSession';
 import { newQueueConfig } from './branchQueueActions';
 import type { QueueSnapshot } from '../../data';
 
+const workspaces = workspacesForFile();
 let ws: Workspace;
-let previousClock: Clock | null = null;
-
-afterEach(() => {
-  ws?.close();
-  if (previousClock !== null) setClock(previousClock);
-  previousClock = null;
-});
 
 async function asOwner(): Promise<void> {
-  previousClock = fixWorkspaceClock().previous;
-  ws = await openWorkspace();
-  await ws.controller.enterDemoMode(UserRole.orgAdmin);
-  await waitUntil(
-    () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
-    'the demo queue',
-  );
+  ws = await workspaces.asDemoOwner();
 }
 
 function storedQueue(id: string): { prefix: string; nameEn: string; paused: number; config: QueueConfig } {
@@ -156,8 +137,7 @@ describe('branch and queue actions on the device database', () => {
   });
 
   it('refuses to add a queue or a branch with no clinic open', async () => {
-    previousClock = fixWorkspaceClock().previous;
-    ws = await openWorkspace();
+    ws = await workspaces.open();
     expect(await ws.controller.createQueue('br_x', 'قائمة', '', 'B')).toBe(false);
     expect(ws.controller.state.errorMessage).toBe('لم تُحدَّد عيادة');
   });

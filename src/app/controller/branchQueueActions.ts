@@ -1,6 +1,9 @@
 import { CountryCode, QueueConfig, UserFacingException } from '../../core/model';
 import { bilingualTexts, type QueueSnapshot } from '../../data';
+import type { BranchDetailsValues, FirstQueueValues } from './branchValues';
 import type { WorkspaceHost } from './workspaceHost';
+
+export type { BranchDetailsValues } from './branchValues';
 
 export type BranchQueueHost = Pick<
   WorkspaceHost,
@@ -10,27 +13,7 @@ export type BranchQueueHost = Pick<
 };
 
 /** A new branch with its first queue, as the branch dialog gives it. */
-export interface NewBranchValues {
-  readonly nameAr: string;
-  readonly nameEn: string;
-  readonly addressAr: string;
-  readonly addressEn: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly queueNameAr: string;
-  readonly queueNameEn: string;
-  readonly ticketPrefix: string;
-}
-
-/** A branch's names, addresses and pin as its edit saves them. */
-export interface BranchDetailsValues {
-  readonly nameAr: string;
-  readonly nameEn: string;
-  readonly addressAr: string;
-  readonly addressEn: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-}
+export type NewBranchValues = BranchDetailsValues & FirstQueueValues;
 
 function clinicOf(c: BranchQueueHost): { organizationId: string; country: CountryCode } {
   const snapshot = c.state.snapshot;

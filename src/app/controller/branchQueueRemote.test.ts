@@ -1,47 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode } from '../../core/model';
-import { Wording } from '../../core/text';
-import type { LocalDatabase } from '../../data';
-import { openMemoryDatabase } from '../../data/local';
-import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
-import { liveBackendForFile } from '../../../test/support/liveBackend';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
-import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
+import { describe, expect, it } from 'vitest';
+import { remoteClinicForFile } from '../../../test/support/remoteClinicForFile';
+import { waitUntil } from '../../../test/support/waitUntil';
 import type { AppController } from '../appController';
 
-const publishableKey = 'sb_publishable_branches_test';
-const live = liveBackendForFile({ publishableKey });
-let deviceDb: LocalDatabase;
-let clinic: FakeQueueBackend;
-let app: AppController | null = null;
+const remote = remoteClinicForFile('sb_publishable_branches_test', { whatsapp_clinic_phone: '01011112222' });
+const { live } = remote;
 
-beforeEach(async () => {
-  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
-  quietAppLogForTest();
-  clinic = new FakeQueueBackend(live.backend, live.realtime).seedClinic({
-    whatsapp_clinic_phone: '01011112222',
-  });
-  deviceDb = await openMemoryDatabase();
-});
-
-afterEach(async () => {
-  app?.dispose();
-  app = null;
-  deviceDb.close();
-  await settle(20);
-  Wording.currentCountry = CountryCode.eg;
-});
-
-async function signedInOwner(): Promise<AppController> {
-  app = await signedInRemoteApp({
-    backend: live.backend,
-    publishableKey,
-    deviceDb,
-    email: 'owner@clinic.eg',
-    profile: { full_name: 'Dr Hany', role: 'org_admin' },
-  });
-  return app;
+function signedInOwner(): Promise<AppController> {
+  return remote.signedIn('owner@clinic.eg', { full_name: 'Dr Hany', role: 'org_admin' });
 }
 
 describe('branches and queues on the hosted backend', () => {
@@ -64,7 +30,7 @@ describe('branches and queues on the hosted backend', () => {
       p_name_en: 'الكشف',
       p_ticket_prefix: 'C',
     });
-    expect(clinic.tables.queues[0]).toMatchObject({ ticket_prefix: 'C' });
+    expect(remote.clinic.tables.queues[0]).toMatchObject({ ticket_prefix: 'C' });
   });
 
   it('a new queue of the open branch keeps its WhatsApp number; the first queue of a new branch does not', async () => {

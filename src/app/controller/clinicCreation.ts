@@ -9,22 +9,16 @@ import {
 import { logInfo } from '../../core/services';
 import type { AuthRepository, ClinicRepository } from '../../data';
 import type { AppState } from '../appState';
+import type { BranchPlaceValues, FirstQueueValues } from './branchValues';
 
 /** Everything the create-clinic wizard collected, already trimmed and defaulted. */
-export interface NewClinicValues {
+export interface NewClinicValues extends BranchPlaceValues, FirstQueueValues {
   readonly nameAr: string;
   readonly nameEn: string;
   readonly country: CountryCode;
   readonly themeId: TolmeraThemeId;
   readonly branchNameAr: string;
   readonly branchNameEn: string;
-  readonly addressAr: string;
-  readonly addressEn: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly queueNameAr: string;
-  readonly queueNameEn: string;
-  readonly ticketPrefix: string;
   /** Minor units. */
   readonly consultationFeeMinor: number;
   readonly enableTriageStep: boolean;

@@ -1,45 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  QueueConfig,
-  TolmeraThemeId,
-  WorkingSchedule,
-  UserRole,
-  setClock,
-  type Clock,
-  type JsonMap,
-} from '../../core/model';
+import { describe, expect, it } from 'vitest';
+import { QueueConfig, TolmeraThemeId, WorkingSchedule, type JsonMap } from '../../core/model';
 import type { ClinicRepository } from '../../data';
 import { waitUntil } from '../../../test/support/waitUntil';
-import {
-  fixWorkspaceClock,
-  openWorkspace,
-  withOverrides,
-  type Workspace,
-} from '../../../test/support/workspaceFixture';
+import type { Workspace } from '../../../test/support/workspaceFixture';
+import { workspacesForFile } from '../../../test/support/workspacesForFile';
 import { demoBranchId, demoQueueId } from '../demoSession';
 import { settingsOntoLatest } from './clinicSettingsActions';
 
+const workspaces = workspacesForFile();
 let ws: Workspace;
-let previousClock: Clock | null = null;
-
-afterEach(() => {
-  ws?.close();
-  if (previousClock !== null) setClock(previousClock);
-  previousClock = null;
-});
 
 async function asOwner(clinic?: (real: ClinicRepository) => Partial<ClinicRepository>): Promise<void> {
-  previousClock = fixWorkspaceClock().previous;
-  ws = await openWorkspace(
-    clinic === undefined
-      ? {}
-      : { device: (real) => ({ clinic: withOverrides(real.clinic, clinic(real.clinic)) }) },
-  );
-  await ws.controller.enterDemoMode(UserRole.orgAdmin);
-  await waitUntil(
-    () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
-    'the demo queue',
-  );
+  ws = await workspaces.asDemoOwner(clinic);
 }
 
 function storedConfig(): QueueConfig {

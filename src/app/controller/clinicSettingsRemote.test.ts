@@ -1,45 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, TolmeraThemeId } from '../../core/model';
-import { Wording } from '../../core/text';
-import type { LocalDatabase } from '../../data';
-import { openMemoryDatabase } from '../../data/local';
+import { describe, expect, it } from 'vitest';
+import { TolmeraThemeId } from '../../core/model';
 import { json } from '../../../test/support/fakeBackend';
-import { FakeQueueBackend } from '../../../test/support/fakeBackend/queueRoutes';
-import { liveBackendForFile } from '../../../test/support/liveBackend';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
-import { settle, socketFakeTimersForTest } from '../../../test/support/waitUntil';
+import { remoteClinicForFile } from '../../../test/support/remoteClinicForFile';
 import type { AppController } from '../appController';
 
-const publishableKey = 'sb_publishable_settings_test';
-const live = liveBackendForFile({ publishableKey });
-let deviceDb: LocalDatabase;
-let app: AppController | null = null;
+const remote = remoteClinicForFile('sb_publishable_settings_test');
+const { live } = remote;
 
-beforeEach(async () => {
-  socketFakeTimersForTest('2026-03-10T10:00:00.000Z');
-  quietAppLogForTest();
-  new FakeQueueBackend(live.backend, live.realtime).seedClinic();
-  deviceDb = await openMemoryDatabase();
-});
-
-afterEach(async () => {
-  app?.dispose();
-  app = null;
-  deviceDb.close();
-  await settle(20);
-  Wording.currentCountry = CountryCode.eg;
-});
-
-async function signedInDoctor(): Promise<AppController> {
-  app = await signedInRemoteApp({
-    backend: live.backend,
-    publishableKey,
-    deviceDb,
-    email: 'dr@clinic.eg',
-    profile: { full_name: 'Dr Hany', role: 'doctor' },
-  });
-  return app;
+function signedInDoctor(): Promise<AppController> {
+  return remote.signedIn('dr@clinic.eg', { full_name: 'Dr Hany', role: 'doctor' });
 }
 
 describe('saving the clinic settings on the hosted backend', () => {

@@ -14,3 +14,4 @@ export * from './compactButtonStyle';
 export * from './ChunkLoading';
 export * from './LightTooltip';
 export * from './fieldStyles';
+export * from './SurfaceSection';

@@ -92,7 +92,8 @@ describe('password sign-in', () => {
       expect(value, key).not.toContain(access);
       expect(value, key).not.toContain(refresh);
       expect(value, key).not.toContain(access.split('.')[1]);
-      expect(value, key).not.toContain('eyJ');
+      // the token's header: sealed bytes can hold a short run like "eyJ" by chance, not this
+      expect(value, key).not.toContain(access.split('.')[0]);
     }
     expect(JSON.parse((preferences as MemoryPreferences).values.get(userJsonKey)!)).toMatchObject({
       id: staff.id,

@@ -1,11 +1,8 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import EditLocationAltRounded from '@mui/icons-material/EditLocationAltRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +12,7 @@ import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicDetailBranch, ClinicDetailQueue } from '../../data';
 import { StatusColors, legibleOn, textColorOn, useThemeTokens } from '../../app/theme';
 import { branchSubtitle } from './branchesRules';
+import { OutlinedAccordion } from './OutlinedAccordion';
 
 export interface BranchTileProps {
   readonly branch: ClinicDetailBranch;
@@ -42,30 +40,21 @@ export function BranchTile({
   const arabic = isArabicLocale(w);
   const pausedInk = legibleOn(StatusColors.amber, t.surface, t.text);
   return (
-    <Accordion
-      disableGutters
-      elevation={0}
+    <OutlinedAccordion
+      testId={`branch-${branch.id}`}
       defaultExpanded={startExpanded}
-      data-testid={`branch-${branch.id}`}
-      sx={{
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: '12px',
-        '&:before': { display: 'none' },
-      }}
+      leading={<StorefrontRounded sx={{ color: t.primary, flexShrink: 0 }} />}
+      heading={
+        <>
+          <Typography component="h3" sx={{ fontWeight: 700, color: t.text, overflowWrap: 'anywhere' }}>
+            {arabic ? branch.name_ar : branch.name_en}
+          </Typography>
+          <Typography sx={{ color: t.mutedText, fontSize: 12, overflowWrap: 'anywhere' }}>
+            {branchSubtitle(branch, w)}
+          </Typography>
+        </>
+      }
     >
-      <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 56 }}>
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', minWidth: 0 }}>
-          <StorefrontRounded sx={{ color: t.primary, flexShrink: 0 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontWeight: 700, color: t.text, overflowWrap: 'anywhere' }}>
-              {arabic ? branch.name_ar : branch.name_en}
-            </Typography>
-            <Typography sx={{ color: t.mutedText, fontSize: 12, overflowWrap: 'anywhere' }}>
-              {branchSubtitle(branch, w)}
-            </Typography>
-          </Box>
-        </Box>
-      </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '4px' }}>
           <Button
@@ -140,6 +129,6 @@ export function BranchTile({
           </Box>
         ))}
       </AccordionDetails>
-    </Accordion>
+    </OutlinedAccordion>
   );
 }

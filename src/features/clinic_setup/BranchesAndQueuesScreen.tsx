@@ -19,7 +19,7 @@ import {
   usePageStack,
   type AppState,
 } from '../../app';
-import { SectionHeader } from '../../app/kit';
+import { SectionHeader, SurfaceSection } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { BranchTile } from './BranchTile';
 import { addBranch, addQueue, editBranch, editQueue, type BranchFlowContext } from './branchQueueFlows';
@@ -149,18 +149,7 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
           busy={busy}
         />
       )}
-      <Box
-        component="section"
-        sx={{
-          backgroundColor: t.surface,
-          border: `${t.borderWidth}px solid ${t.border}`,
-          borderRadius: `${t.cardRadius}px`,
-          padding: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-        }}
-      >
+      <SurfaceSection gap={10}>
         <SectionHeader
           title={pickText(w, 'الفروع وقوائم الانتظار', 'Branches and queues')}
           icon={AccountTreeRounded}
@@ -179,7 +168,7 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
         />
         {busy && <LinearProgress aria-label={pickText(w, 'جارٍ الحفظ', 'Saving')} />}
         {list}
-      </Box>
+      </SurfaceSection>
       <Snackbar
         key={notice?.key}
         open={notice !== null}

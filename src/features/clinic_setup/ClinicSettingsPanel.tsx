@@ -22,7 +22,7 @@ import {
 import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useControllerText, useMountedFlag, usePageStack, type AppState } from '../../app';
-import { ResponsiveRow, SectionHeader } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, SurfaceSection } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { editDraft, type ClinicSettingsDraft } from './clinicSettingsDraft';
 import {
@@ -122,19 +122,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
   ] as const;
 
   return (
-    <Box
-      component="section"
-      data-testid="clinic-settings"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
+    <SurfaceSection testId="clinic-settings" gap={12}>
       <SectionHeader title={pickText(w, 'إعدادات العيادة', 'Clinic Settings')} icon={SettingsRounded} />
       <ResponsiveRow breakpoint={520} gap={10}>
         <NumberChoice
@@ -344,6 +332,6 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
           }
         />
       </Snackbar>
-    </Box>
+    </SurfaceSection>
   );
 }

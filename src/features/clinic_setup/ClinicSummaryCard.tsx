@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { Organization } from '../../core/model';
 import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
 import { ClinicLogoAvatar } from '../../app/brand';
-import { isAtLeast, useElementWidth } from '../../app/kit';
+import { isAtLeast, SurfaceSection, useElementWidth } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 
 /** From this card width the edit button stands beside the names, with its short label. */
@@ -44,20 +44,7 @@ export function ClinicSummaryCard({ organization, text: w, onEdit, busy = false 
       </Button>
     );
   return (
-    <Box
-      ref={ref}
-      component="section"
-      data-testid="clinic-summary-card"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
+    <SurfaceSection ref={ref} testId="clinic-summary-card" gap={12}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <ClinicLogoAvatar logo={organization.logo_url} size={48} fallbackIcon={MonitorHeartRounded} />
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
@@ -74,6 +61,6 @@ export function ClinicSummaryCard({ organization, text: w, onEdit, busy = false 
         {wide && button}
       </Box>
       {!wide && button}
-    </Box>
+    </SurfaceSection>
   );
 }

@@ -1,5 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useControllerText, type TextController } from '../../app';
+import { prefixInput } from './branchesRules';
 
 export interface DialogTextFieldProps {
   readonly label: string;
@@ -39,4 +40,19 @@ export function DialogTextField({
       slotProps={ltr === true ? { htmlInput: { dir: 'ltr' } } : undefined}
     />
   );
+}
+
+/** A hint of the coordinates the map field takes. */
+export const mapHint = '30.0074, 31.4913';
+
+type FieldProps = Pick<DialogTextFieldProps, 'label' | 'controller' | 'error' | 'autoFocus'>;
+
+/** A map link or typed coordinates, read left to right. */
+export function MapLinkField(props: FieldProps) {
+  return <DialogTextField {...props} hint={mapHint} ltr />;
+}
+
+/** A queue's booking prefix, cut to its length as it is typed. */
+export function PrefixField(props: FieldProps) {
+  return <DialogTextField {...props} limit={prefixInput} ltr />;
 }

@@ -1,12 +1,9 @@
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
 import { mapFieldError, pickText, type LocaleHolder } from '../../core/text';
 import { useControllerText, type PageHandle, type TextController } from '../../app';
-import { mapHint } from './BranchEditDialog';
-import { prefixInput, requiredNameError } from './branchesRules';
-import { DialogButtons } from './DialogButtons';
-import { DialogTextField } from './DialogTextField';
+import { BranchQueueDialogFrame } from './BranchQueueDialogFrame';
+import { requiredNameError } from './branchesRules';
+import { DialogTextField, MapLinkField, PrefixField } from './DialogTextField';
+import { useConfirmCheck } from './useConfirmCheck';
 
 export interface NewBranchFields {
   readonly nameAr: TextController;
@@ -28,75 +25,58 @@ export function NewBranchDialog({
   readonly canFollowShortLinks: boolean;
   readonly handle: PageHandle<boolean>;
 }) {
-  const [checked, setChecked] = useState(false);
-  const nameAr = useControllerText(fields.nameAr);
-  const map = useControllerText(fields.map);
-  const queueName = useControllerText(fields.queueName);
-  const errorsOf = (texts: { nameAr: string; map: string; queueName: string }) => ({
-    nameAr: requiredNameError(texts.nameAr, w),
-    map: mapFieldError(texts.map, w, canFollowShortLinks),
-    queueName: requiredNameError(texts.queueName, w),
-  });
-  const shown = checked ? errorsOf({ nameAr, map, queueName }) : { nameAr: null, map: null, queueName: null };
-  const add = () => {
-    setChecked(true);
-    const errors = errorsOf({
-      nameAr: fields.nameAr.text,
-      map: fields.map.text,
-      queueName: fields.queueName.text,
-    });
-    if (errors.nameAr === null && errors.map === null && errors.queueName === null) handle.close(true);
-  };
+  useControllerText(fields.nameAr);
+  useControllerText(fields.map);
+  useControllerText(fields.queueName);
+  const check = useConfirmCheck(() => ({
+    nameAr: requiredNameError(fields.nameAr.text, w),
+    map: mapFieldError(fields.map.text, w, canFollowShortLinks),
+    queueName: requiredNameError(fields.queueName.text, w),
+  }));
   return (
-    <>
-      <DialogTitle>{pickText(w, 'فرع جديد', 'New branch')}</DialogTitle>
-      <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <DialogTextField
-          label={pickText(w, 'اسم الفرع (عربي)', 'Branch name (Arabic)')}
-          controller={fields.nameAr}
-          error={shown.nameAr}
-          autoFocus
-        />
-        <DialogTextField
-          label={pickText(w, 'اسم الفرع (إنجليزي - اختياري)', 'Branch name (English - optional)')}
-          controller={fields.nameEn}
-          error={null}
-        />
-        <DialogTextField
-          label={pickText(w, 'عنوان الفرع (اختياري)', 'Branch address (optional)')}
-          controller={fields.address}
-          error={null}
-        />
-        <DialogTextField
-          label={pickText(
-            w,
-            'رابط خرائط جوجل أو الإحداثيات (اختياري)',
-            'Google Maps link or coordinates (optional)',
-          )}
-          controller={fields.map}
-          error={shown.map}
-          hint={mapHint}
-          ltr
-        />
-        <DialogTextField
-          label={pickText(w, 'أول قائمة انتظار فيه', 'Its first queue')}
-          controller={fields.queueName}
-          error={shown.queueName}
-        />
-        <DialogTextField
-          label={pickText(w, 'رمز الحجز', 'Booking prefix')}
-          controller={fields.prefix}
-          error={null}
-          limit={prefixInput}
-          ltr
-        />
-      </DialogContent>
-      <DialogButtons
-        w={w}
-        confirm={pickText(w, 'إضافة', 'Add')}
-        onCancel={() => handle.close(false)}
-        onConfirm={add}
+    <BranchQueueDialogFrame
+      title={pickText(w, 'فرع جديد', 'New branch')}
+      w={w}
+      confirm={pickText(w, 'إضافة', 'Add')}
+      wide
+      onCancel={() => handle.close(false)}
+      onConfirm={() => check.confirm(() => handle.close(true))}
+    >
+      <DialogTextField
+        label={pickText(w, 'اسم الفرع (عربي)', 'Branch name (Arabic)')}
+        controller={fields.nameAr}
+        error={check.shown('nameAr')}
+        autoFocus
       />
-    </>
+      <DialogTextField
+        label={pickText(w, 'اسم الفرع (إنجليزي - اختياري)', 'Branch name (English - optional)')}
+        controller={fields.nameEn}
+        error={null}
+      />
+      <DialogTextField
+        label={pickText(w, 'عنوان الفرع (اختياري)', 'Branch address (optional)')}
+        controller={fields.address}
+        error={null}
+      />
+      <MapLinkField
+        label={pickText(
+          w,
+          'رابط خرائط جوجل أو الإحداثيات (اختياري)',
+          'Google Maps link or coordinates (optional)',
+        )}
+        controller={fields.map}
+        error={check.shown('map')}
+      />
+      <DialogTextField
+        label={pickText(w, 'أول قائمة انتظار فيه', 'Its first queue')}
+        controller={fields.queueName}
+        error={check.shown('queueName')}
+      />
+      <PrefixField
+        label={pickText(w, 'رمز الحجز', 'Booking prefix')}
+        controller={fields.prefix}
+        error={null}
+      />
+    </BranchQueueDialogFrame>
   );
 }

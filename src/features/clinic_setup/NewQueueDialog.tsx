@@ -1,12 +1,10 @@
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicDetailBranch } from '../../data';
 import { useControllerText, type PageHandle, type TextController } from '../../app';
-import { prefixInput, requiredNameError } from './branchesRules';
-import { DialogButtons } from './DialogButtons';
-import { DialogTextField } from './DialogTextField';
+import { BranchQueueDialogFrame } from './BranchQueueDialogFrame';
+import { requiredNameError } from './branchesRules';
+import { DialogTextField, PrefixField } from './DialogTextField';
+import { useConfirmCheck } from './useConfirmCheck';
 
 export interface NewQueueFields {
   readonly nameAr: TextController;
@@ -25,43 +23,32 @@ export function NewQueueDialog({
   readonly fields: NewQueueFields;
   readonly handle: PageHandle<boolean>;
 }) {
-  const [checked, setChecked] = useState(false);
-  const nameAr = useControllerText(fields.nameAr);
-  const add = () => {
-    setChecked(true);
-    if (requiredNameError(fields.nameAr.text, w) === null) handle.close(true);
-  };
+  useControllerText(fields.nameAr);
+  const check = useConfirmCheck(() => ({ nameAr: requiredNameError(fields.nameAr.text, w) }));
   return (
-    <>
-      <DialogTitle>
-        {pickText(w, `قائمة جديدة في ${branch.name_ar}`, `New queue in ${branch.name_en}`)}
-      </DialogTitle>
-      <DialogContent>
-        <DialogTextField
-          label={pickText(w, 'اسم القائمة (عربي - مثلاً: الأطفال)', 'Queue name (Arabic)')}
-          controller={fields.nameAr}
-          error={checked ? requiredNameError(nameAr, w) : null}
-          autoFocus
-        />
-        <DialogTextField
-          label={pickText(w, 'اسم القائمة (إنجليزي - اختياري)', 'Queue name (English - optional)')}
-          controller={fields.nameEn}
-          error={null}
-        />
-        <DialogTextField
-          label={pickText(w, 'رمز الحجز', 'Booking prefix')}
-          controller={fields.prefix}
-          error={null}
-          limit={prefixInput}
-          ltr
-        />
-      </DialogContent>
-      <DialogButtons
-        w={w}
-        confirm={pickText(w, 'إضافة', 'Add')}
-        onCancel={() => handle.close(false)}
-        onConfirm={add}
+    <BranchQueueDialogFrame
+      title={pickText(w, `قائمة جديدة في ${branch.name_ar}`, `New queue in ${branch.name_en}`)}
+      w={w}
+      confirm={pickText(w, 'إضافة', 'Add')}
+      onCancel={() => handle.close(false)}
+      onConfirm={() => check.confirm(() => handle.close(true))}
+    >
+      <DialogTextField
+        label={pickText(w, 'اسم القائمة (عربي - مثلاً: الأطفال)', 'Queue name (Arabic)')}
+        controller={fields.nameAr}
+        error={check.shown('nameAr')}
+        autoFocus
       />
-    </>
+      <DialogTextField
+        label={pickText(w, 'اسم القائمة (إنجليزي - اختياري)', 'Queue name (English - optional)')}
+        controller={fields.nameEn}
+        error={null}
+      />
+      <PrefixField
+        label={pickText(w, 'رمز الحجز', 'Booking prefix')}
+        controller={fields.prefix}
+        error={null}
+      />
+    </BranchQueueDialogFrame>
   );
 }

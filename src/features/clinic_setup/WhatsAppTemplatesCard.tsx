@@ -1,7 +1,4 @@
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -23,6 +20,7 @@ import {
   whatsAppEventLabel,
   whatsAppEvents,
 } from './whatsAppTemplateRules';
+import { OutlinedAccordion } from './OutlinedAccordion';
 
 export interface WhatsAppTemplatesCardProps {
   readonly queueId: string;
@@ -41,33 +39,24 @@ export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: W
   const arabic = isArabicLocale(w);
   const language = arabic ? 'ar' : 'en';
   return (
-    <Accordion
-      disableGutters
-      elevation={0}
-      data-testid="whatsapp-templates"
-      sx={{
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: '12px',
-        '&:before': { display: 'none' },
-      }}
+    <OutlinedAccordion
+      testId={'whatsapp-templates'}
+      leading={<AppLogoMark size={20} />}
+      heading={
+        <>
+          <Typography sx={{ fontWeight: 700, color: t.text }}>
+            {pickText(w, 'رسائل واتساب', 'WhatsApp messages')}
+          </Typography>
+          <Typography dir="auto" sx={{ color: t.mutedText, fontSize: 12 }}>
+            {pickText(
+              w,
+              'المتغيرات: {name} {code} {clinic} {eta} {delay} {link}',
+              'Placeholders: {name} {code} {clinic} {eta} {delay} {link}',
+            )}
+          </Typography>
+        </>
+      }
     >
-      <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 56 }}>
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', minWidth: 0 }}>
-          <AppLogoMark size={20} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, color: t.text }}>
-              {pickText(w, 'رسائل واتساب', 'WhatsApp messages')}
-            </Typography>
-            <Typography dir="auto" sx={{ color: t.mutedText, fontSize: 12 }}>
-              {pickText(
-                w,
-                'المتغيرات: {name} {code} {clinic} {eta} {delay} {link}',
-                'Placeholders: {name} {code} {clinic} {eta} {delay} {link}',
-              )}
-            </Typography>
-          </Box>
-        </Box>
-      </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
         <TextField
           key={`wa_clinic_phone_${queueId}`}
@@ -130,6 +119,6 @@ export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: W
           );
         })}
       </AccordionDetails>
-    </Accordion>
+    </OutlinedAccordion>
   );
 }

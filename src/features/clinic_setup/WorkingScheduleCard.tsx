@@ -1,9 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -23,6 +20,7 @@ import {
   withoutHoliday,
 } from './scheduleRules';
 import { NumberChoice, SettingSwitch } from './SettingsControls';
+import { OutlinedAccordion } from './OutlinedAccordion';
 
 export interface WorkingScheduleCardProps {
   readonly config: QueueConfig;
@@ -46,33 +44,24 @@ export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingSched
   };
 
   return (
-    <Accordion
-      disableGutters
-      elevation={0}
-      data-testid="working-schedule"
-      sx={{
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: '12px',
-        '&:before': { display: 'none' },
-      }}
+    <OutlinedAccordion
+      testId={'working-schedule'}
+      leading={<CalendarMonthRounded sx={{ color: t.accent, flexShrink: 0 }} />}
+      heading={
+        <>
+          <Typography sx={{ fontWeight: 700, color: t.text }}>
+            {pickText(
+              w,
+              'جدول أيام العمل والإجازات والحجز المسبق',
+              'Working Schedule, Holidays & Advance Booking',
+            )}
+          </Typography>
+          <Typography sx={{ color: t.mutedText, fontSize: 12 }}>
+            {WorkingSchedule.summaryText(schedule, arabic)}
+          </Typography>
+        </>
+      }
     >
-      <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 56 }}>
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', minWidth: 0 }}>
-          <CalendarMonthRounded sx={{ color: t.accent, flexShrink: 0 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, color: t.text }}>
-              {pickText(
-                w,
-                'جدول أيام العمل والإجازات والحجز المسبق',
-                'Working Schedule, Holidays & Advance Booking',
-              )}
-            </Typography>
-            <Typography sx={{ color: t.mutedText, fontSize: 12 }}>
-              {WorkingSchedule.summaryText(schedule, arabic)}
-            </Typography>
-          </Box>
-        </Box>
-      </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {scheduleDayKeys.map((key) => {
           const day = WorkingSchedule.dayEntry(schedule, key);
@@ -162,6 +151,6 @@ export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingSched
           onChange={(on) => onEdit((c) => c.copyWith({ advance_booking_number_on_arrival: on }))}
         />
       </AccordionDetails>
-    </Accordion>
+    </OutlinedAccordion>
   );
 }
