@@ -157,8 +157,9 @@ test('sign-out asks whether to keep quick sign-in once this account is enrolled'
   await dialog.getByLabel('Password', { exact: true }).fill('secret-pass-1');
   await dialog.locator('form').getByRole('button', { name: 'Sign In' }).click();
   await expect(dialog).toBeHidden();
-  // the welcome note is in before the accessibility checks below, not fading in under one of them
+  // the welcome note comes and goes before the accessibility checks below, so none reads it mid-fade
   await expect(page.getByText('Welcome, Mona')).toBeVisible();
+  await expect(page.getByText('Welcome, Mona')).toBeHidden({ timeout: 15_000 });
 
   await page.getByTestId('role-chip').click();
   const account = page.getByRole('dialog');
