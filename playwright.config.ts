@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 4179);
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // a step's screen can take more than the default 5 s to settle while four browsers share a loaded machine
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
   reporter: [
