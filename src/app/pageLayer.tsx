@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { alpha } from '@mui/material/styles';
-import type { Entry } from './pageStack';
+import type { Entry } from './pageEntry';
 import { useThemeTokens } from './theme/themeTokens';
 
 /** One open page of the stack: a bottom sheet with its drag handle, or a dialog (full screen for a page). */

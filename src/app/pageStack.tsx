@@ -5,14 +5,9 @@ import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
 import { ChunkFailed } from './kit/ChunkLoading';
 import { PageHistoryBinding } from './pageHistoryBinding';
+import type { Entry, PageHandle, PageKind } from './pageEntry';
 
-/** A modal dialog, a bottom sheet, or a full-screen page. */
-export type PageKind = 'dialog' | 'sheet' | 'page';
-
-/** What an open page's content uses to close it with a result. */
-export interface PageHandle<T> {
-  close(result?: T): void;
-}
+export type { PageHandle, PageKind } from './pageEntry';
 
 export interface PageRequest<T> {
   readonly kind: PageKind;
@@ -36,22 +31,6 @@ export interface PageStack {
   push<T>(request: PageRequest<T>): Promise<T | undefined>;
   /** Closes every open page with no result. */
   closeAll(): void;
-}
-
-/** An open page as the stack holds it; its layer draws it. */
-export interface Entry {
-  readonly id: number;
-  readonly kind: PageKind;
-  readonly render: (handle: PageHandle<unknown>) => ReactNode;
-  readonly handle: PageHandle<unknown>;
-  open: boolean;
-  readonly refusesDismissal: () => boolean;
-  readonly closesOnTapOutside: boolean;
-  readonly paperSx?: SxProps<Theme>;
-  readonly settle: (result: unknown) => void;
-  /** Takes the page off the stack once its exit transition has ended. */
-  readonly exited: () => void;
-  readonly dispose: () => void;
 }
 
 type PageLayers = typeof import('./pageLayer');

@@ -3,12 +3,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { arEG, arSA, enUS, type Localization } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CountryCode } from '../core/model';
 import type { SecureScreenService } from '../core/services';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
 import type { AppLifecycle, InstallHost } from '../platform';
-import { AppProvider, useNotifierValue } from '../app';
+import { AppProvider, useNotifierValue, useOwnedDisposable } from '../app';
 import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
 import { styleCacheFor } from '../app';
@@ -106,7 +106,7 @@ export function RootView({
   const themeState = useNotifierValue(themeController);
   const localeState = useNotifierValue(localeController);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const controller = useOwnedController(createController);
+  const controller = useOwnedDisposable(createController);
 
   const brightness = brightnessOf(themeState.mode, systemDark);
   const theme = useMemo(
@@ -149,23 +149,4 @@ export function RootView({
       </ThemeProvider>
     </CacheProvider>
   );
-}
-
-/**
- * The controller made on the first render and disposed when the root goes away. The check waits a microtask
- * because a development re-mount runs the cleanup and the effect again at once.
- */
-function useOwnedController(create: () => AppController): AppController {
-  const [controller] = useState(create);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) controller.dispose();
-      });
-    };
-  }, [controller]);
-  return controller;
 }

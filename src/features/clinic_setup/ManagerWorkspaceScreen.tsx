@@ -4,10 +4,10 @@ import TodayRounded from '@mui/icons-material/TodayRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { pickText, type TimedIdSet, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
-import { useAppState } from '../../app';
+import { useAppState, useOwnedDisposable } from '../../app';
 import type { AppState } from '../../app';
 import { HomeTab } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
@@ -73,19 +73,7 @@ export interface ManagerWorkspaceScreenProps {
 
 /** The working state for the screen's whole life, released when it goes. */
 function useWorkspaceState(): ManagerWorkspaceState {
-  const [workspace] = useState(() => new ManagerWorkspaceState());
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // a development re-mount runs the clean-up and the effect again at once: dispose only a real unmount
-      queueMicrotask(() => {
-        if (!mounted.current) workspace.dispose();
-      });
-    };
-  }, [workspace]);
-  return workspace;
+  return useOwnedDisposable(() => new ManagerWorkspaceState());
 }
 
 function ComingLater({ wording }: { readonly wording: Wording }) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TimedIdSet } from '../../core/text';
-import type { AppController } from '../../app';
+import { useOwnedDisposable, type AppController } from '../../app';
 import type { LastCall } from '../../app';
 
 /** The call button stays disabled at least this long after a press. */
@@ -83,17 +83,5 @@ export function useUndoTimer(controller: AppController, lastCall: LastCall | nul
 
 /** The screen's set of revealed names; disposed (with every reveal timer) when the screen goes away. */
 export function useTimedIdSet(): TimedIdSet {
-  const [set] = useState(() => new TimedIdSet());
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // a development re-mount runs the clean-up and the effect again at once: dispose only a real unmount
-      queueMicrotask(() => {
-        if (!mounted.current) set.dispose();
-      });
-    };
-  }, [set]);
-  return set;
+  return useOwnedDisposable(() => new TimedIdSet());
 }

@@ -1,9 +1,9 @@
+import { DelayNote } from '../DelayNote';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FreeBreakfastRounded from '@mui/icons-material/FreeBreakfastRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
@@ -22,7 +22,7 @@ import type { AppState } from '../../../app';
 import { SectionHeader } from '../../../app/kit';
 import { usePageStack, type PageHandle } from '../../../app';
 import { DoctorStatusBanner, followupVisitLabel, newVisitLabel } from '../../../app/status';
-import { StatusColors, heaviestFontWeight, useThemeTokens } from '../../../app/theme';
+import { heaviestFontWeight, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { dangerOutlinedSx } from '../dangerOutlined';
 import type { DeskMessage } from '../deskContext';
@@ -244,24 +244,7 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
           color={t.primary}
         />
       </Box>
-      {delayText !== null && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            padding: '8px 12px',
-            borderRadius: `${t.controlRadius}px`,
-            backgroundColor: alpha(StatusColors.amber, 0.14),
-            border: `1px solid ${alpha(StatusColors.amber, 0.6)}`,
-            fontWeight: 700,
-            fontSize: 13,
-          }}
-        >
-          <ScheduleRounded sx={{ color: StatusColors.amber, fontSize: 18 }} />
-          {delayText}
-        </Box>
-      )}
+      {delayText !== null && <DelayNote>{delayText}</DelayNote>}
       {canCall && (
         <Button
           variant="contained"

@@ -1,3 +1,4 @@
+import { DelayNote } from '../DelayNote';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
@@ -11,7 +12,6 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { DoctorStatus, Queue, now } from '../../../core/model';
 import { pickText, type LocaleHolder } from '../../../core/text';
 import { useAppController } from '../../../app';
@@ -183,25 +183,7 @@ export function WorkdayPanel({ state, snapshot, wording: w }: DeskSectionProps) 
       {!absent && status !== DoctorStatus.ended && (
         <>
           <Caption>{pickText(w, 'تأخير الموعد (اختياري)', 'Appointment Delay (Optional)')}</Caption>
-          {delay > 0 && (
-            <Box
-              data-testid="recorded-delay"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '8px',
-                padding: '8px 12px',
-                borderRadius: `${t.controlRadius}px`,
-                backgroundColor: alpha(StatusColors.amber, 0.14),
-                border: `1px solid ${alpha(StatusColors.amber, 0.6)}`,
-                fontWeight: 700,
-                fontSize: 13,
-              }}
-            >
-              <ScheduleRounded sx={{ color: StatusColors.amber, fontSize: 18 }} />
-              {recordedDelayText(delay, arrival, w)}
-            </Box>
-          )}
+          {delay > 0 && <DelayNote testId="recorded-delay">{recordedDelayText(delay, arrival, w)}</DelayNote>}
           <ToggleButtonGroup
             exclusive
             fullWidth
