@@ -51,6 +51,11 @@ export async function start(c: LoadingHost): Promise<void> {
   const startGeneration = c.loadGeneration;
   c.update({ isLoading: true, clearErrorMessage: true });
   try {
+    // the device's answer needs no session: asked alongside the session check, not after it
+    const biometricSupport = c.biometrics.isSupported();
+    biometricSupport.catch(() => {
+      // awaited below, where a failure ends the load as before
+    });
     let profile: Profile | null = null;
     try {
       profile = await withTimeLimit(c.currentAuthRepository.currentUser(), c.startupTimeoutMs, 'auth check');
@@ -61,7 +66,7 @@ export async function start(c: LoadingHost): Promise<void> {
     }
 
     const biometricAccount = await c.currentAuthRepository.biometricAccount();
-    const biometricAvailable = await c.biometrics.isSupported();
+    const biometricAvailable = await biometricSupport;
     c.update({ biometricAccount, biometricAvailable, clearBiometricAccount: biometricAccount === null });
 
     await withTimeLimit(

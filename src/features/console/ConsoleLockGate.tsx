@@ -27,6 +27,11 @@ export interface ConsoleLockGateProps {
   readonly wording: LocaleHolder;
   /** The demo opens the console at once. */
   readonly isDemoSession: boolean;
+  /**
+   * Whether the console's page has shown yet: until then a locked gate draws nothing and fetches no check,
+   * while it already follows the app's comings and goings.
+   */
+  readonly opened?: boolean;
   readonly children: ReactNode;
 }
 
@@ -34,7 +39,12 @@ export interface ConsoleLockGateProps {
  * Shows the console only within its unlock window, and a password or biometric check otherwise. It is also
  * where leaving and returning to the app reach the console lock, for every user.
  */
-export function ConsoleLockGate({ wording: w, isDemoSession, children }: ConsoleLockGateProps) {
+export function ConsoleLockGate({
+  wording: w,
+  isDemoSession,
+  opened = true,
+  children,
+}: ConsoleLockGateProps) {
   const controller = useAppController();
   const lifecycle = useAppLifecycle();
   const mounted = useMountedFlag();
@@ -93,6 +103,7 @@ export function ConsoleLockGate({ wording: w, isDemoSession, children }: Console
     );
   }
 
+  if (!opened) return null;
   return (
     <ConsoleUnlockPanel
       wording={w}

@@ -29,15 +29,19 @@ export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPag
   );
   return (
     <>
-    <ConsoleLockGate wording={wording} isDemoSession={state.isDemoSession}>
-      {opened ? (
-        <Suspense fallback={loading}>
-          <PlatformConsoleScreen wording={wording} onOpenClinic={onOpenClinic} clipboard={browserClipboard} />
-        </Suspense>
-      ) : (
-        loading
-      )}
-    </ConsoleLockGate>
+      <ConsoleLockGate wording={wording} isDemoSession={state.isDemoSession} opened={opened}>
+        {opened ? (
+          <Suspense fallback={loading}>
+            <PlatformConsoleScreen
+              wording={wording}
+              onOpenClinic={onOpenClinic}
+              clipboard={browserClipboard}
+            />
+          </Suspense>
+        ) : (
+          loading
+        )}
+      </ConsoleLockGate>
       <VersionTile wording={wording} />
     </>
   );
