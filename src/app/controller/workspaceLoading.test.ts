@@ -143,6 +143,27 @@ describe('start', () => {
     expect(logged.map((e) => e.message)).toEqual([expect.stringContaining('auth check timed out')]);
   });
 
+  it('asks the device about biometrics while the session check still runs, and applies it after', async () => {
+    const session = gate<null>();
+    const asked: string[] = [];
+    await open({
+      backend: (real) => ({ auth: withOverrides(real.auth, { currentUser: () => session.promise }) }),
+      biometricPrompt: {
+        canCheckBiometrics: () => (asked.push('device'), Promise.resolve(true)),
+        isDeviceSupported: () => Promise.resolve(true),
+        enrolledBiometrics: () => Promise.resolve([]),
+        authenticate: () => Promise.resolve(false),
+      },
+    });
+    const started = ws.controller.start();
+    await waitUntil(() => asked.length > 0, 'the device asked');
+    expect(state().biometricAvailable).toBe(false);
+    session.open(null);
+    await started;
+    expect(state().biometricAvailable).toBe(true);
+    expect(state().organizations).toHaveLength(4);
+  });
+
   it('an organization load slower than 6 seconds ends the start with the time-out text, offline', async () => {
     vi.useFakeTimers(timerFakes);
     await open({

@@ -43,7 +43,7 @@ function lifecycle(): AppLifecycle & { emit(state: AppLifecycleState): void } {
   };
 }
 
-async function renderGate(isDemoSession = false) {
+async function renderGate(isDemoSession = false, opened = true) {
   const life = lifecycle();
   const controller = {
     biometrics: { isSupported: () => Promise.resolve(false) },
@@ -51,7 +51,7 @@ async function renderGate(isDemoSession = false) {
   } as unknown as AppController;
   renderThemed(
     <AppProvider controller={controller} lifecycle={life}>
-      <ConsoleLockGate wording={english} isDemoSession={isDemoSession}>
+      <ConsoleLockGate wording={english} isDemoSession={isDemoSession} opened={opened}>
         <button type="button">inside the console</button>
       </ConsoleLockGate>
     </AppProvider>,
@@ -93,6 +93,18 @@ describe('ConsoleLockGate', () => {
     clock.advance(60_001);
     act(() => life.emit('resumed'));
     expect(console_()).toBeNull();
+  });
+
+  it('draws no lock before its page has opened, while already following the app away and back', async () => {
+    markConsoleUnlocked();
+    const life = await renderGate(false, false);
+    expect(console_()).not.toBeNull();
+    life.emit('hidden');
+    clock.advance(60_001);
+    act(() => life.emit('resumed'));
+    expect(console_()).toBeNull();
+    expect(screen.queryByText('Platform console is locked')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open console' })).toBeNull();
   });
 
   it('opens the console at once in the demo, locked or not', async () => {
