@@ -1,7 +1,7 @@
 // npm run bench:web: builds the app and a bare React + MUI page of the same versions, loads each ten times in
 // turn in Chromium as a phone (Pixel 7 screen and touch, the processor slowed four times), and prints initial
-// JS, first contentful paint, the first real screen (the shell, then the guest's landing) and the JS heap as
-// ratios to the bare page.
+// JS, first contentful paint, the first real screen (the shell, then the guest's landing: when the page draws
+// it, and when Playwright's wait sees it) and the JS heap as ratios to the bare page.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,8 +52,28 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/**
+ * Runs in the page before its own code: notes, for each selector, the first frame drawn after a matching
+ * element is in the document (two animation frames after it appears), in the page's own clock. Playwright's
+ * wait sees the element only when its polling gets a turn on the page's busy main thread.
+ */
+function watchShown(selectors) {
+  const shown = {};
+  window.__shown = shown;
+  const look = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (name in shown || document.querySelector(selector) === null) continue;
+      shown[name] = null;
+      requestAnimationFrame(() => requestAnimationFrame(() => (shown[name] = performance.now())));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 async function loadOnce(browser, side) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const selectors = { ready: side.ready, ...(side.landing ? { landing: side.landing } : {}) };
+  await context.addInitScript(watchShown, selectors);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -78,6 +98,7 @@ async function loadOnce(browser, side) {
     landingMs = Date.now() - start;
   }
   await page.waitForLoadState('networkidle');
+  const shown = await page.evaluate(() => window.__shown);
   const fcp = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -98,6 +119,8 @@ async function loadOnce(browser, side) {
     fcp,
     readyMs,
     landingMs,
+    readyDrawn: shown.ready,
+    landingDrawn: shown.landing ?? shown.ready,
     heap,
     scriptBytes,
     fonts: [...fonts].map((f) => f.replace(/-normal.*$/, '')).sort(),
@@ -139,6 +162,8 @@ const figures = sides.map((side) => ({
   fcp: median(side.runs.map((r) => r.fcp)),
   ready: median(side.runs.map((r) => r.readyMs)),
   landing: median(side.runs.map((r) => r.landingMs)),
+  readyDrawn: median(side.runs.map((r) => r.readyDrawn)),
+  landingDrawn: median(side.runs.map((r) => r.landingDrawn)),
   heap: median(side.runs.map((r) => r.heap)),
   fonts: side.runs[0].fonts,
 }));
@@ -161,8 +186,20 @@ const rows = [
     x(app.startJs, bare.startJs),
   ],
   ['first contentful paint', ms(app.fcp), ms(bare.fcp), x(app.fcp, bare.fcp)],
-  ['first real screen (start page / button)', ms(app.ready), ms(bare.ready), x(app.ready, bare.ready)],
-  ['guest landing shown (landing / button)', ms(app.landing), ms(bare.ready), x(app.landing, bare.ready)],
+  [
+    'first real screen drawn, in the page',
+    ms(app.readyDrawn),
+    ms(bare.readyDrawn),
+    x(app.readyDrawn, bare.readyDrawn),
+  ],
+  [
+    'guest landing drawn, in the page',
+    ms(app.landingDrawn),
+    ms(bare.readyDrawn),
+    x(app.landingDrawn, bare.readyDrawn),
+  ],
+  ['first real screen, as the wait sees it', ms(app.ready), ms(bare.ready), x(app.ready, bare.ready)],
+  ['guest landing, as the wait sees it', ms(app.landing), ms(bare.ready), x(app.landing, bare.ready)],
   ['JS heap after start, after GC', mb(app.heap), mb(bare.heap), x(app.heap, bare.heap)],
   ['font files fetched at start', String(app.fonts.length), String(bare.fonts.length), '-'],
   ['all JS of the build, gzip', kb(app.allJs), kb(bare.allJs), x(app.allJs, bare.allJs)],

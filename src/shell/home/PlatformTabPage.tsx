@@ -42,7 +42,7 @@ export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPag
           loading
         )}
       </ConsoleLockGate>
-      <VersionTile wording={wording} />
+      {opened && <VersionTile wording={wording} />}
     </>
   );
 }
