@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { startAtClinicMidday } from './support/clinicMidday';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -61,6 +62,7 @@ async function dayButton(page: Page, key: string) {
 test('the owner saves the settings: durations, interleaving, a fee with piastres, Friday closed and a holiday', async ({
   page,
 }) => {
+  await startAtClinicMidday(page);
   await enterAsOwner(page);
   await openSettings(page);
   await expectNoAxeViolations(page, '[data-testid="clinic-settings"]');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { startAtClinicMidday } from './support/clinicMidday';
 
 async function enterReception(page: Page): Promise<void> {
   await page.goto('/');
@@ -16,6 +17,8 @@ async function waitingCodes(page: Page): Promise<string[]> {
     .locator('[data-testid^="ticket-card-"]')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.replace('ticket-card-', '')));
 }
+
+test.beforeEach(({ page }) => startAtClinicMidday(page));
 
 test('a walk-in booked at the desk joins the end of the line with the next code', async ({ page }) => {
   await enterReception(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { startAtClinicMidday } from './support/clinicMidday';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -16,6 +17,8 @@ async function startDemo(page: Page, card: string | RegExp, language: 'ar' | 'en
     .click();
   await page.getByText(card).click();
 }
+
+test.beforeEach(({ page }) => startAtClinicMidday(page));
 
 test('a demo patient requests a ticket for today and for a later day, and withdraws one', async ({
   page,

@@ -172,37 +172,18 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
 const x = (a, b) => `${(a / b).toFixed(2)}x`;
+const row = (label, a, b, unit) => [label, unit(a), unit(b), x(a, b)];
 const rows = [
-  [
-    'initial JS, gzip (what the HTML loads)',
-    kb(app.initialJs),
-    kb(bare.initialJs),
-    x(app.initialJs, bare.initialJs),
-  ],
-  [
-    'JS fetched until the network is idle, gzip',
-    kb(app.startJs),
-    kb(bare.startJs),
-    x(app.startJs, bare.startJs),
-  ],
-  ['first contentful paint', ms(app.fcp), ms(bare.fcp), x(app.fcp, bare.fcp)],
-  [
-    'first real screen drawn, in the page',
-    ms(app.readyDrawn),
-    ms(bare.readyDrawn),
-    x(app.readyDrawn, bare.readyDrawn),
-  ],
-  [
-    'guest landing drawn, in the page',
-    ms(app.landingDrawn),
-    ms(bare.readyDrawn),
-    x(app.landingDrawn, bare.readyDrawn),
-  ],
-  ['first real screen, as the wait sees it', ms(app.ready), ms(bare.ready), x(app.ready, bare.ready)],
-  ['guest landing, as the wait sees it', ms(app.landing), ms(bare.ready), x(app.landing, bare.ready)],
-  ['JS heap after start, after GC', mb(app.heap), mb(bare.heap), x(app.heap, bare.heap)],
+  row('initial JS, gzip (what the HTML loads)', app.initialJs, bare.initialJs, kb),
+  row('JS fetched until the network is idle, gzip', app.startJs, bare.startJs, kb),
+  row('first contentful paint', app.fcp, bare.fcp, ms),
+  row('first real screen drawn, in the page', app.readyDrawn, bare.readyDrawn, ms),
+  row('guest landing drawn, in the page', app.landingDrawn, bare.readyDrawn, ms),
+  row('first real screen, as the wait sees it', app.ready, bare.ready, ms),
+  row('guest landing, as the wait sees it', app.landing, bare.ready, ms),
+  row('JS heap after start, after GC', app.heap, bare.heap, mb),
   ['font files fetched at start', String(app.fonts.length), String(bare.fonts.length), '-'],
-  ['all JS of the build, gzip', kb(app.allJs), kb(bare.allJs), x(app.allJs, bare.allJs)],
+  row('all JS of the build, gzip', app.allJs, bare.allJs, kb),
 ];
 console.log(
   `\nweb start-up, median of ${loads} loads each, alternating, Pixel 7 emulation, CPU slowed ${cpuSlowdown}x:`,
