@@ -116,6 +116,8 @@ test("the desk opens a ticket's pass from its menu, in Arabic", async ({ page })
   writeFileSync(cardPath, await downloaded(image));
   writeFileSync(blankPath, PNG.sync.write(blank));
   await desk.getByRole('button', { name: 'مسح رمز QR' }).click();
+  // without a camera the bar drops its camera buttons: the picture button moves once that message is in
+  await expect(page.getByText('تعذر تشغيل الكاميرا. تأكد من منح صلاحية الكاميرا للتطبيق.')).toBeVisible();
   const choose = page.getByRole('button', { name: 'اختيار صورة', exact: true });
   const [noCode] = await Promise.all([page.waitForEvent('filechooser'), choose.click()]);
   await noCode.setFiles(blankPath);
