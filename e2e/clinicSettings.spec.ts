@@ -35,6 +35,18 @@ async function openSettingsIn(page: Page, tab: string, section: string): Promise
   await expect(settings(page)).toBeVisible();
 }
 
+/**
+ * Unfolds the WhatsApp messages card, tapping its heading again if a tap was lost (the page above it can still
+ * move while it loads), until the card says it is open.
+ */
+async function unfoldWhatsAppMessages(page: Page): Promise<void> {
+  const heading = settings(page).getByTestId('whatsapp-templates').locator('[aria-expanded]').first();
+  await expect(async () => {
+    if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
+    await expect(heading).toHaveAttribute('aria-expanded', 'true', { timeout: 1_000 });
+  }).toPass();
+}
+
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await settings(page).getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -121,7 +133,7 @@ test('edited WhatsApp messages are what the desk sends', async ({ page, context 
   );
   await enterAsOwner(page);
   await openSettings(page);
-  await settings(page).getByText('WhatsApp messages', { exact: true }).click();
+  await unfoldWhatsAppMessages(page);
   const cards = settings(page).getByTestId('whatsapp-templates');
   for (const label of ['After booking (tracking link)', 'Leave now', 'You are next', 'Doctor delay']) {
     await cards.getByRole('textbox', { name: label, exact: true }).fill(`Our own words for {code}: ${label}`);
@@ -150,7 +162,7 @@ test('edited WhatsApp messages are what the desk sends', async ({ page, context 
   // the Arabic messages are their own fields, shown once the app speaks Arabic; the desk then sends those
   await toArabic(page);
   await openSettingsIn(page, 'الطبيب', 'العيادة وقائمة الانتظار');
-  await settings(page).getByText('رسائل واتساب', { exact: true }).click();
+  await unfoldWhatsAppMessages(page);
   const booked = cards.getByRole('textbox', { name: 'بعد الحجز (رابط المتابعة)', exact: true });
   await expect(booked).toHaveValue(/^مرحباً \{name\}، حجزك رقم \{code\}/);
   for (const label of ['بعد الحجز (رابط المتابعة)', 'تحرّك الآن', 'أنت التالي', 'تأخر الطبيب']) {
