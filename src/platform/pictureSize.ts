@@ -39,3 +39,23 @@ export function pictureDimensions(b: Uint8Array): { width: number; height: numbe
 export function tooManyPixels(size: { width: number; height: number }): boolean {
   return size.width * size.height > pictureMaxPixels;
 }
+
+/**
+ * Decodes a picture's first frame; none when it cannot be decoded, is empty or has too many pixels. Pictures
+ * beyond the limit are refused before decoding where the header tells their size, and after it otherwise.
+ */
+export async function decodePictureWithinLimit(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  const header = pictureDimensions(bytes);
+  if (header !== null && tooManyPixels(header)) return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  } catch {
+    return null;
+  }
+  if (bitmap.width === 0 || bitmap.height === 0 || tooManyPixels(bitmap)) {
+    bitmap.close();
+    return null;
+  }
+  return bitmap;
+}

@@ -1,6 +1,6 @@
 import { reportHandledError, runWithSystemPrompt } from '../../core/services';
 import { pickText, type LocaleHolder } from '../../core/text';
-import { pictureDimensions, tooManyPixels } from '../../platform';
+import { decodePictureWithinLimit } from '../../platform';
 import type { PageStack } from '../pageStack';
 import { pickOneFile } from '../pickOneFile';
 import { LogoEditor } from './LogoEditor';
@@ -28,25 +28,8 @@ export function pickedFileSize(file: Blob): number | null {
   }
 }
 
-/**
- * Decodes the picture's first frame. Pictures beyond the pixel limit are refused before decoding where the
- * header tells their size, and after it otherwise: a small file can unpack to gigabytes.
- */
-export async function decodeLogoPicture(bytes: Uint8Array): Promise<ImageBitmap | null> {
-  const header = pictureDimensions(bytes);
-  if (header !== null && tooManyPixels(header)) return null;
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  } catch {
-    return null;
-  }
-  if (bitmap.width === 0 || bitmap.height === 0 || tooManyPixels(bitmap)) {
-    bitmap.close();
-    return null;
-  }
-  return bitmap;
-}
+/** The picture's first frame, within the pixel limit. */
+export const decodeLogoPicture = decodePictureWithinLimit;
 
 /** Shows the editor over the decoded picture; the PNG of the chosen placement, none after Cancel. */
 export async function openLogoEditor(

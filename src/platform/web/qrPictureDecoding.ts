@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { pictureDimensions, tooManyPixels } from '../pictureSize';
+import { decodePictureWithinLimit } from '../pictureSize';
 
 /** Pictures are searched at most this large on their longer side. */
 export const qrPictureMaxSide = 1600;
@@ -38,16 +38,9 @@ export function decodeQrPixels(rgba: Uint8ClampedArray, width: number, height: n
 
 /** Decodes picture bytes (in a worker: `createImageBitmap` and an offscreen canvas) and searches them. */
 export async function decodeQrPicture(bytes: Uint8Array): Promise<string | null> {
-  const header = pictureDimensions(bytes);
-  if (header !== null && tooManyPixels(header)) return null;
-  let bitmap: ImageBitmap;
+  const bitmap = await decodePictureWithinLimit(bytes);
+  if (bitmap === null) return null;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  } catch {
-    return null;
-  }
-  try {
-    if (tooManyPixels(bitmap)) return null;
     const size = scaledPictureSize(bitmap.width, bitmap.height);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
