@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, setAppIsArabic } from '../core/model';
 import { AppLog } from '../core/services/appLog';
 import { BiometricService } from '../core/services/biometricService';
-import { GoogleSignInService } from '../core/services/googleSignInService';
+import { biometricPromptOf, cancelledGoogleSignIn, noBiometrics } from '../../test/support/deviceSignInFakes';
 import { resetConsoleLock } from '../core/services/consoleLock';
 import type { ErrorHookTarget, StartErrorReporterOptions } from '../core/services/errorReporter';
 import {
@@ -157,16 +157,8 @@ async function guestOnUnopenedDatabase(clinics?: ClinicRepository) {
   const databaseWanted = vi.fn();
   const controller = createAppController(
     {
-      googleSignIn: new GoogleSignInService(() => ({
-        signIn: () => Promise.resolve(null),
-        signOut: () => Promise.resolve(),
-      })),
-      biometrics: new BiometricService({
-        canCheckBiometrics: () => Promise.resolve(false),
-        isDeviceSupported: () => Promise.resolve(false),
-        enrolledBiometrics: () => Promise.resolve([]),
-        authenticate: () => Promise.resolve(false),
-      }),
+      googleSignIn: cancelledGoogleSignIn(),
+      biometrics: noBiometrics(),
       databaseWanted,
     },
     h.locator,
@@ -299,19 +291,10 @@ describe('a successful start', () => {
   it('the workspace controller is built over the registered services and starts its load', async () => {
     const h = harness();
     await main(h.deps);
-    const prompt = {
-      canCheckBiometrics: () => Promise.resolve(true),
-      isDeviceSupported: () => Promise.resolve(true),
-      enrolledBiometrics: () => Promise.resolve([]),
-      authenticate: () => Promise.resolve(false),
-    };
     const controller = createAppController(
       {
-        googleSignIn: new GoogleSignInService(() => ({
-          signIn: () => Promise.resolve(null),
-          signOut: () => Promise.resolve(),
-        })),
-        biometrics: new BiometricService(prompt),
+        googleSignIn: cancelledGoogleSignIn(),
+        biometrics: new BiometricService(biometricPromptOf(true)),
       },
       h.locator,
     );

@@ -2,8 +2,7 @@ import { WebSocket } from 'ws';
 import { AppController } from '../../src/app/appController';
 import { remoteRepositorySettings } from '../../src/app/remoteSettings';
 import { ThemeController } from '../../src/app/themeController';
-import { BiometricService } from '../../src/core/services/biometricService';
-import { GoogleSignInService } from '../../src/core/services/googleSignInService';
+import { cancelledGoogleSignIn, noBiometrics } from './deviceSignInFakes';
 import type { HttpClient } from '../../src/core/services/httpClient';
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
 import { LocaleController } from '../../src/core/text';
@@ -73,16 +72,8 @@ export function remoteAppController(options: RemoteAppOptions): AppController {
     preferences,
     seedDemoData: () => seedDemoDataIfEmpty(deviceDb),
     wipeLocalData: () => wipeLocalDatabase(deviceDb),
-    googleSignIn: new GoogleSignInService(() => ({
-      signIn: () => Promise.resolve(null),
-      signOut: () => Promise.resolve(),
-    })),
-    biometrics: new BiometricService({
-      canCheckBiometrics: () => Promise.resolve(false),
-      isDeviceSupported: () => Promise.resolve(false),
-      enrolledBiometrics: () => Promise.resolve([]),
-      authenticate: () => Promise.resolve(false),
-    }),
+    googleSignIn: cancelledGoogleSignIn(),
+    biometrics: noBiometrics(),
   });
 }
 

@@ -15,6 +15,7 @@ import { seedDemoDataIfEmpty } from '../../src/data/local/demoSeed';
 import { MemoryPreferences, type PreferencesStore } from '../../src/platform';
 import type { BiometricPrompt } from '../../src/platform/biometricPrompt';
 import type { GoogleSignInClient } from '../../src/platform/googleSignInClient';
+import { biometricPromptOf } from './deviceSignInFakes';
 
 /** The instant every workspace test starts at: a Sunday afternoon in Cairo. */
 export const workspaceTestStart = '2026-03-01T12:00:00.000Z';
@@ -247,13 +248,7 @@ export async function openWorkspace(options: WorkspaceOptions = {}): Promise<Wor
       return Promise.resolve();
     },
   };
-  const supported = options.biometricSupported ?? false;
-  const prompt: BiometricPrompt = {
-    canCheckBiometrics: () => Promise.resolve(supported),
-    isDeviceSupported: () => Promise.resolve(supported),
-    enrolledBiometrics: () => Promise.resolve([]),
-    authenticate: () => Promise.resolve(false),
-  };
+  const prompt = biometricPromptOf(options.biometricSupported ?? false);
   const controller = new AppController({
     clinicRepository: backend.clinic,
     queueRepository: backend.queue,
