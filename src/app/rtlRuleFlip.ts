@@ -76,10 +76,14 @@ function mayFlip(text: string): boolean {
   return libraryWords.test(text) || sideOrCursorInValue.test(text) || sideWord.test(text);
 }
 
-/** The declaration as the library flips it, when no more than a side in its name or a translation changes. */
+/**
+ * The declaration as the library flips it, when no more than a side in its name or a translation changes;
+ * none when it needs the library's own pass.
+ */
 export function flippedDeclaration(text: string): string | null {
   const parts = declaration.exec(text);
-  if (parts === null) return null;
+  // a declaration of another shape is left as it is only when nothing in it could flip
+  if (parts === null) return mayFlip(text) ? null : text;
   const [, name, value] = parts;
   if (valueMayFlip(name, value)) return null;
   const flippedName = name.replace(sideInName, (_, before: string, side: string) =>
@@ -118,10 +122,7 @@ export function rulePlan(rule: Element): RulePlan {
     if (child.type !== DECLARATION || child.return) return 'library';
     unusual ||= unusualValue.test(child.value.slice(child.value.indexOf(':') + 1));
     const flipped = flippedDeclaration(child.value);
-    if (flipped === null) {
-      if (mayFlip(child.value)) return 'library';
-      continue;
-    }
+    if (flipped === null) return 'library';
     if (flipped !== child.value) changes.push([child, flipped]);
   }
   if (changes.length === 0) return 'unchanged';
