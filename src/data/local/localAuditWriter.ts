@@ -27,45 +27,37 @@ export interface LocalAuditEntryInput {
 
 const systemActorName = 'النظام / System';
 
+// The actor and its profile are looked up by the insert itself: one statement for every entry.
+const insertAuditSql =
+  'INSERT INTO audit_log (id, organization_id, branch_id, queue_id, actor_id, actor_name, actor_role, action, ' +
+  'category, entity_type, entity_id, summary_ar, summary_en, before_json, after_json, created_at) ' +
+  "SELECT ?2, ?3, ?4, ?5, a.id, COALESCE(?6, p.full_name, ?7), COALESCE(p.role, 'system'), " +
+  '?8, ?9, ?10, ?11, ?12, ?13, ?14, ?15, ?16 ' +
+  "FROM (SELECT COALESCE(?1, (SELECT value FROM app_session WHERE key = 'current_user_id' LIMIT 1)) AS id) a " +
+  'LEFT JOIN profiles p ON p.id = a.id';
+
 /**
  * Writes one row of the audit trail, inside the caller's transaction when it has one. The actor is the given
  * one, else the signed-in local profile, else the system. A failing insert raises the SQLite error.
  */
 export function writeLocalAuditEntry(db: LocalDatabase, entry: LocalAuditEntryInput): void {
-  const actorId = entry.actorId ?? sessionUserId(db);
-  const profile =
-    actorId === null
-      ? undefined
-      : db.get('SELECT full_name, role FROM profiles WHERE id = ? LIMIT 1', [actorId]);
-  const actorName = entry.actorName ?? (profile ? String(profile.full_name) : systemActorName);
-  const actorRole = profile ? String(profile.role) : 'system';
   const category = typeof entry.category === 'string' ? entry.category : entry.category.wire;
-  db.run(
-    'INSERT INTO audit_log (id, organization_id, branch_id, queue_id, actor_id, actor_name, actor_role, action, ' +
-      'category, entity_type, entity_id, summary_ar, summary_en, before_json, after_json, created_at) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [
-      entry.id,
-      entry.organizationId,
-      entry.branchId ?? null,
-      entry.queueId ?? null,
-      actorId,
-      actorName,
-      actorRole,
-      entry.action,
-      category,
-      entry.entityType,
-      entry.entityId,
-      entry.summaryAr,
-      entry.summaryEn,
-      entry.before ? JSON.stringify(entry.before) : null,
-      entry.after ? JSON.stringify(entry.after) : null,
-      localInstantText(),
-    ],
-  );
-}
-
-function sessionUserId(db: LocalDatabase): string | null {
-  const row = db.get("SELECT value FROM app_session WHERE key = 'current_user_id' LIMIT 1");
-  return typeof row?.value === 'string' ? row.value : null;
+  db.run(insertAuditSql, [
+    entry.actorId ?? null,
+    entry.id,
+    entry.organizationId,
+    entry.branchId ?? null,
+    entry.queueId ?? null,
+    entry.actorName ?? null,
+    systemActorName,
+    entry.action,
+    category,
+    entry.entityType,
+    entry.entityId,
+    entry.summaryAr,
+    entry.summaryEn,
+    entry.before ? JSON.stringify(entry.before) : null,
+    entry.after ? JSON.stringify(entry.after) : null,
+    localInstantText(),
+  ]);
 }

@@ -1,6 +1,6 @@
 import { Branch } from '../../core/model';
 import { now } from '../../core/model';
-import { TicketStatus } from '../../core/model';
+import { TicketStatus, parseVisitType } from '../../core/model';
 import { StateError } from '../../core/model';
 import { isoUtcText, parseIsoInstant } from '../../core/model';
 import { Queue } from '../../core/model';
@@ -9,7 +9,13 @@ import { chooseNextTicket, consultationCounterAfterCall, isConsultationVisit } f
 import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';
-import { announceLocalQueueChange, branchOfQueue, queueRowById, ticketById } from './localLookups';
+import {
+  announceLocalQueueChange,
+  branchOfQueue,
+  queueAndBranchById,
+  queueRowById,
+  ticketById,
+} from './localLookups';
 import type { SqlRow } from './sqlDriver';
 
 /** A measured visit is recorded as 1 to 180 whole minutes. */
@@ -17,9 +23,12 @@ const minVisitMinutes = 1;
 const maxVisitMinutes = 180;
 
 /** What "call next" chooses from: today's waiting and in-triage tickets, in line order. */
-const callCandidatesSql =
-  'SELECT * FROM tickets WHERE queue_id = ? AND (queue_date = ? OR queue_date IS NULL) ' +
+const callCandidatesFrom =
+  'FROM tickets WHERE queue_id = ? AND (queue_date = ? OR queue_date IS NULL) ' +
   "AND status IN ('waiting', 'in_triage') ORDER BY queue_position ASC, sequence_number ASC";
+const callCandidatesSql = `SELECT * ${callCandidatesFrom}`;
+// the call itself reads only what the rule and its audit line need
+const callLineSql = `SELECT id, visit_type, ticket_code, patient_name ${callCandidatesFrom}`;
 
 /** The tickets the next call chooses from, as the call itself reads them. */
 export function localCallCandidates(db: LocalDatabase, queueId: string): Ticket[] {
@@ -41,13 +50,16 @@ export function visitMinutes(calledAt: Date | null, at: Date, usualMinutes: numb
  */
 export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | null {
   const calledId = db.runInTransaction((): string | null => {
-    const queue = Queue.fromRow(queueRowById(db, queueId));
+    // the branch decides today's line; read with the queue, it costs no statement of its own
+    const { queue, branch } = queueAndBranchById(db, queueId);
     const at = now();
     const atText = isoUtcText(at);
     const config = queue.config;
 
     if (queue.current_ticket_id !== null) {
-      const current = db.get('SELECT * FROM tickets WHERE id = ? LIMIT 1', [queue.current_ticket_id]);
+      const current = db.get('SELECT id, status, called_at FROM tickets WHERE id = ? LIMIT 1', [
+        queue.current_ticket_id,
+      ]);
       if (current !== undefined && (current.status === 'called' || current.status === 'in_exam')) {
         const calledAt = typeof current.called_at === 'string' ? parseIsoInstant(current.called_at) : null;
         db.run('UPDATE tickets SET status = ?, completed_at = ?, actual_duration_min = ? WHERE id = ?', [
@@ -59,33 +71,34 @@ export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | nu
       }
     }
 
-    const today = Branch.currentQueueDate(branchOfQueue(db, queue));
-    const rows = db.all(callCandidatesSql, [queue.id, today]);
+    const today = Branch.currentQueueDate(branch);
+    const rows = db.all(callLineSql, [queue.id, today]);
     if (rows.length === 0) {
       db.run('UPDATE queues SET current_ticket_id = NULL WHERE id = ?', [queue.id]);
       return null;
     }
-    const line = rows.map((row) => ({ row, ticket: Ticket.fromRow(row) }));
-    const chosen = chooseNextTicket(
-      line.map((entry) => entry.ticket),
-      queue.consecutive_consultations_called,
-      config.interleaving_new_count,
-    );
-    // never null for a non-empty line
-    const picked = line.find((entry) => entry.ticket === chosen) ?? line[0];
-    const ticket = picked.ticket;
+    // the same visit type reading as a whole ticket's
+    const line = rows.map((row) => ({
+      row,
+      visit_type: parseVisitType(typeof row.visit_type === 'string' ? row.visit_type : null),
+    }));
+    const picked =
+      chooseNextTicket(line, queue.consecutive_consultations_called, config.interleaving_new_count) ??
+      line[0];
 
+    const ticketId = String(picked.row.id);
     db.run('UPDATE tickets SET status = ?, called_at = ?, is_checked_in = 1 WHERE id = ?', [
       'called',
       atText,
-      ticket.id,
+      ticketId,
     ]);
     db.run('UPDATE queues SET current_ticket_id = ?, consecutive_consultations_called = ? WHERE id = ?', [
-      ticket.id,
-      consultationCounterAfterCall(queue.consecutive_consultations_called, ticket),
+      ticketId,
+      consultationCounterAfterCall(queue.consecutive_consultations_called, picked),
       queue.id,
     ]);
-    const nameNote = config.privacy_mask_names ? '' : ` (${storedName(picked.row)})`;
+    const code = storedText(picked.row, 'ticket_code');
+    const nameNote = config.privacy_mask_names ? '' : ` (${storedText(picked.row, 'patient_name')})`;
     writeLocalAuditEntry(db, {
       id: localId('aud_'),
       organizationId: queue.organization_id,
@@ -94,20 +107,21 @@ export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | nu
       action: 'queue.call_next',
       category: 'queue',
       entityType: 'ticket',
-      entityId: ticket.id,
+      entityId: ticketId,
       before: { previous_ticket_id: queue.current_ticket_id },
-      after: { current_ticket_id: ticket.id },
-      summaryAr: `نداء الحجز ${ticket.ticket_code}${nameNote}`,
-      summaryEn: `Called ticket ${ticket.ticket_code}${nameNote}`,
+      after: { current_ticket_id: ticketId },
+      summaryAr: `نداء الحجز ${code}${nameNote}`,
+      summaryEn: `Called ticket ${code}${nameNote}`,
     });
-    return ticket.id;
+    return ticketId;
   });
   announceLocalQueueChange(db, queueId);
   return calledId === null ? null : ticketById(db, calledId);
 }
 
-function storedName(row: SqlRow): string {
-  return typeof row.patient_name === 'string' ? row.patient_name : '';
+function storedText(row: SqlRow, column: string): string {
+  const value = row[column];
+  return typeof value === 'string' ? value : '';
 }
 
 /**

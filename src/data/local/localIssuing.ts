@@ -11,15 +11,16 @@ import {
 } from '../../core/model';
 import { StateError } from '../../core/model';
 import { Queue, effectiveDoctorStatus } from '../../core/model';
-import type { Ticket } from '../../core/model';
+import { Ticket } from '../../core/model';
 import { TicketRequest } from '../../core/model';
 import { WorkingSchedule } from '../../core/model';
 import { checkedPatientContact } from '../../core/text';
-import type { FollowUpCheck } from '../records/followUpCheck';
 import type { LocalDatabase } from './localDatabase';
 import { localAccessKey, localId, localInstantText } from './localIds';
-import { announceLocalQueueChange, branchOfQueue, queueRowById, ticketById } from './localLookups';
-import { checkFollowUp } from './localPatients';
+import { linePositionStep, queueDayEnds } from './localLineEnd';
+import { announceLocalQueueChange, branchOfQueue, queueAndBranchById, queueRowById } from './localLookups';
+import { isFreeFollowUp } from './localPatients';
+import type { SqlValue } from './sqlDriver';
 
 /** The one patient account of the demonstration, owner of every local booking request. */
 export const localPatientUserId = 'local-patient';
@@ -78,6 +79,33 @@ export function validateBookingDate(
   return bookingDay;
 }
 
+/** The columns an issue writes; the others keep their empty defaults (no call, no hold, nothing notified). */
+const issuedColumns = [
+  'id',
+  'organization_id',
+  'branch_id',
+  'queue_id',
+  'sequence_number',
+  'ticket_code',
+  'queue_position',
+  'patient_name',
+  'patient_phone',
+  'visit_type',
+  'status',
+  'is_checked_in',
+  'is_free_followup',
+  'payment_method',
+  'amount_minor',
+  'currency_code',
+  'queue_date',
+  'created_at',
+  'access_key',
+] as const;
+type IssuedColumn = (typeof issuedColumns)[number];
+const insertIssuedSql =
+  `INSERT INTO tickets (${issuedColumns.join(', ')}) ` +
+  `VALUES (${issuedColumns.map(() => '?').join(', ')})`;
+
 /** What the desk (or an approved request) asks to issue. */
 export interface TicketIssue {
   readonly queueId: string;
@@ -94,20 +122,17 @@ export function takeTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
   // the same rule as correcting a ticket's patient later
   const { name, phone } = checkedPatientContact(issue.patientName, issue.patientPhone);
   const checked = { ...issue, patientName: name, patientPhone: phone };
-  const followUp = checkFollowUp(db, issue.queueId, phone);
-  const ticketId = db.runInTransaction(() => issueTicket(db, checked, followUp));
+  const ticket = db.runInTransaction(() => issueTicket(db, checked));
   announceLocalQueueChange(db, issue.queueId);
-  return ticketById(db, ticketId);
+  return ticket;
 }
 
 /**
- * The statements of one issue; runs inside the caller's transaction and answers the new ticket's id. A refusal
- * raised here rolls the rollover back too, so a refused booking changes nothing.
+ * The statements of one issue; runs inside the caller's transaction and answers the new ticket as stored. A
+ * refusal raised here rolls the rollover back too, so a refused booking changes nothing.
  */
-function issueTicket(db: LocalDatabase, issue: TicketIssue, followUp: FollowUpCheck): string {
-  const queueRow = queueRowById(db, issue.queueId);
-  const queue = Queue.fromRow(queueRow);
-  const branch = branchOfQueue(db, queue);
+function issueTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
+  const { row: queueRow, queue, branch } = queueAndBranchById(db, issue.queueId);
   const today = Branch.currentQueueDate(branch);
   const bookingDay = validateBookingDate(branch, queue, issue.bookingDate, false);
   const future = bookingDay !== today;
@@ -117,22 +142,17 @@ function issueTicket(db: LocalDatabase, issue: TicketIssue, followUp: FollowUpCh
   const rolledOver = lastActiveDate !== null && lastActiveDate !== today;
   if (rolledOver) rollOver(db, queue, today);
 
+  // today's tickets without a queue day stand in today's line too
+  const ends = queueDayEnds(db, queue.id, bookingDay, !future);
   const sequence = future
-    ? highestSequenceOfDay(db, queue.id, bookingDay) + 1
+    ? ends.topSequence + 1
     : // tickets booked on earlier days for today already hold numbers of today: continue after them
-      Math.max(rolledOver ? 0 : queue.last_issued_sequence, highestSequenceOfDay(db, queue.id, today)) + 1;
+      Math.max(rolledOver ? 0 : queue.last_issued_sequence, ends.topSequence) + 1;
+  const position = ends.topPosition + linePositionStep;
 
-  const positionRow = db.get(
-    future
-      ? 'SELECT COALESCE(MAX(queue_position), 0) AS max_pos FROM tickets WHERE queue_id = ? AND queue_date = ?'
-      : // today's tickets without a queue day stand in today's line too
-        'SELECT COALESCE(MAX(queue_position), 0) AS max_pos FROM tickets WHERE queue_id = ? ' +
-          'AND (queue_date = ? OR queue_date IS NULL)',
-    [queue.id, bookingDay],
-  );
-  const position = Number(positionRow?.max_pos ?? 0) + 100;
-
-  const freeFollowUp = issue.visitType === VisitType.followup && followUp.isFollowUp;
+  // only a follow-up asks whether it is free
+  const freeFollowUp =
+    issue.visitType === VisitType.followup && isFreeFollowUp(db, issue.queueId, issue.patientPhone);
   const payment = freeFollowUp ? PaymentMethod.freeFollowup : issue.paymentMethod;
   const amount =
     issue.visitType === VisitType.resultsReview || freeFollowUp
@@ -153,42 +173,33 @@ function issueTicket(db: LocalDatabase, issue: TicketIssue, followUp: FollowUpCh
       queue.id,
     ]);
   }
-  const id = localId('t_');
+  const row: Record<IssuedColumn, SqlValue> = {
+    id: localId('t_'),
+    organization_id: queue.organization_id,
+    branch_id: queue.branch_id,
+    queue_id: queue.id,
+    sequence_number: sequence,
+    ticket_code: ticketCodeFor(queue.ticket_prefix, sequence),
+    queue_position: position,
+    patient_name: issue.patientName,
+    patient_phone: issue.patientPhone,
+    visit_type: issue.visitType.wire,
+    status: status.wire,
+    is_checked_in: 0,
+    is_free_followup: freeFollowUp ? 1 : 0,
+    payment_method: payment.wire,
+    amount_minor: amount,
+    currency_code: config.currency_code.wire,
+    queue_date: bookingDay,
+    created_at: localInstantText(),
+    access_key: newAccessKey(),
+  };
   db.run(
-    'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
-      'patient_name, patient_phone, visit_type, status, is_checked_in, is_free_followup, payment_method, ' +
-      'amount_minor, currency_code, queue_date, created_at, access_key) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)',
-    [
-      id,
-      queue.organization_id,
-      queue.branch_id,
-      queue.id,
-      sequence,
-      ticketCodeFor(queue.ticket_prefix, sequence),
-      position,
-      issue.patientName,
-      issue.patientPhone,
-      issue.visitType.wire,
-      status.wire,
-      freeFollowUp ? 1 : 0,
-      payment.wire,
-      amount,
-      config.currency_code.wire,
-      bookingDay,
-      localInstantText(),
-      newAccessKey(),
-    ],
+    insertIssuedSql,
+    issuedColumns.map((column) => row[column]),
   );
-  return id;
-}
-
-function highestSequenceOfDay(db: LocalDatabase, queueId: string, day: string): number {
-  const row = db.get(
-    'SELECT COALESCE(MAX(sequence_number), 0) AS max_seq FROM tickets WHERE queue_id = ? AND queue_date = ?',
-    [queueId, day],
-  );
-  return Number(row?.max_seq ?? 0);
+  // the row as written is the row a read would answer: every column left out starts empty
+  return Ticket.fromRow(row);
 }
 
 /**
@@ -265,7 +276,7 @@ export function pendingRequest(db: LocalDatabase, requestId: string): Readonly<R
  * transaction: either both happen or neither, so a request can never be approved twice.
  */
 export function approveTicketRequest(db: LocalDatabase, requestId: string): Ticket {
-  const { ticketId, queueId } = db.runInTransaction(() => {
+  const { ticket, queueId } = db.runInTransaction(() => {
     const row = pendingRequest(db, requestId);
     const queueId = String(row.queue_id);
     const phone = typeof row.patient_phone === 'string' ? row.patient_phone : '';
@@ -277,16 +288,16 @@ export function approveTicketRequest(db: LocalDatabase, requestId: string): Tick
       paymentMethod: PaymentMethod.unpaid,
       bookingDate: typeof row.request_date === 'string' ? row.request_date : null,
     };
-    const ticketId = issueTicket(db, issue, checkFollowUp(db, queueId, phone));
+    const ticket = issueTicket(db, issue);
     const changed = db.run(
       "UPDATE ticket_requests SET status = 'approved', ticket_id = ? WHERE id = ? AND status = 'pending'",
-      [ticketId, requestId],
+      [ticket.id, requestId],
     );
     if (changed !== 1) throw new StateError('Request already decided');
-    return { ticketId, queueId };
+    return { ticket, queueId };
   });
   announceLocalQueueChange(db, queueId);
-  return ticketById(db, ticketId);
+  return ticket;
 }
 
 export function rejectTicketRequest(db: LocalDatabase, requestId: string): void {

@@ -1,6 +1,6 @@
 import { StateError, Ticket } from '../../core/model';
 import { Branch } from '../../core/model';
-import type { Queue } from '../../core/model';
+import { Queue } from '../../core/model';
 import type { LocalDatabase } from './localDatabase';
 import type { SqlRow } from './sqlDriver';
 
@@ -24,6 +24,47 @@ export function branchOfQueue(db: LocalDatabase, queue: Pick<Queue, 'branch_id'>
   // same failure as taking the first row of an empty result
   if (row === undefined) throw new StateError('No element');
   return Branch.fromRow(row);
+}
+
+/** Every column of the branches table, in table order (a test holds it to the schema). */
+export const branchColumns = [
+  'id',
+  'organization_id',
+  'name_ar',
+  'name_en',
+  'country_code',
+  'currency_code',
+  'address_ar',
+  'address_en',
+  'latitude',
+  'longitude',
+  'working_days_ar',
+  'working_days_en',
+  'is_doctor_present_today',
+  'is_active',
+  'day_starts_at_hour',
+] as const;
+
+// the branch rides along as one JSON column, so the queue and its branch cost a single statement
+const queueAndBranchSql =
+  'SELECT q.*, (SELECT json_object(' +
+  branchColumns.map((c) => `'${c}', b.${c}`).join(', ') +
+  ') FROM branches b WHERE b.id = q.branch_id) AS branch_row_json FROM queues q WHERE q.id = ? LIMIT 1';
+
+/**
+ * The raw queue row and the branch it belongs to, in one read; the same refusals as `queueRowById` followed by
+ * `branchOfQueue`, in that order.
+ */
+export function queueAndBranchById(
+  db: LocalDatabase,
+  queueId: string,
+): { row: SqlRow; queue: Queue; branch: Branch } {
+  const found = db.get(queueAndBranchSql, [queueId]);
+  if (found === undefined) throw new StateError(`Queue not found: ${queueId}`);
+  const { branch_row_json: branchJson, ...row } = found;
+  const queue = Queue.fromRow(row);
+  if (typeof branchJson !== 'string') throw new StateError('No element');
+  return { row, queue, branch: Branch.fromRow(JSON.parse(branchJson) as SqlRow) };
 }
 
 /** Tells the local watch that this queue changed; call once the write's statements are done (after commit). */

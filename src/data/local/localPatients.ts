@@ -9,12 +9,30 @@ import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';
 import { announceLocalQueueChange, ticketById } from './localLookups';
+import type { SqlRow } from './sqlDriver';
 
 /** A consultation entitles the patient to a free follow-up for this long. */
 export const followUpWindowMs = 14 * 24 * 3_600_000;
 
 /** The desk's history search lists at most this many tickets. */
 export const patientHistoryLimit = 30;
+
+/** The phone's newest consultation completed in this queue within the last 14 days; the phone is normalised. */
+function recentConsultation(db: LocalDatabase, queueId: string, trimmed: string): SqlRow | undefined {
+  const since = isoUtcText(new Date(now().getTime() - followUpWindowMs));
+  return db.get(
+    'SELECT patient_name, completed_at FROM tickets WHERE queue_id = ? AND patient_phone = ? ' +
+      "AND visit_type = 'consultation' AND status = 'completed' AND completed_at >= ? " +
+      'ORDER BY completed_at DESC LIMIT 1',
+    [queueId, trimmed, since],
+  );
+}
+
+/** Whether a follow-up of this phone in this queue is free: the eligibility part of `checkFollowUp` alone. */
+export function isFreeFollowUp(db: LocalDatabase, queueId: string, phone: string): boolean {
+  const trimmed = normalizePhoneInput(phone);
+  return trimmed !== '' && recentConsultation(db, queueId, trimmed) !== undefined;
+}
 
 /**
  * Whether the phone had a consultation completed in this queue within the last 14 days (a free follow-up),
@@ -24,13 +42,7 @@ export const patientHistoryLimit = 30;
 export function checkFollowUp(db: LocalDatabase, queueId: string, phone: string): FollowUpCheck {
   const trimmed = normalizePhoneInput(phone);
   if (trimmed === '') return FollowUpCheck.notEligible;
-  const since = isoUtcText(new Date(now().getTime() - followUpWindowMs));
-  const visit = db.get(
-    'SELECT patient_name, completed_at FROM tickets WHERE queue_id = ? AND patient_phone = ? ' +
-      "AND visit_type = 'consultation' AND status = 'completed' AND completed_at >= ? " +
-      'ORDER BY completed_at DESC LIMIT 1',
-    [queueId, trimmed, since],
-  );
+  const visit = recentConsultation(db, queueId, trimmed);
   if (visit !== undefined) {
     return new FollowUpCheck({
       isFollowUp: true,

@@ -7,6 +7,7 @@ import type { Ticket } from '../../core/model';
 import { writeLocalAuditEntry, type LocalAuditEntryInput } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';
+import { nextLinePosition } from './localLineEnd';
 import { announceLocalQueueChange, branchOfQueue, queueRowById, ticketById } from './localLookups';
 
 const waitingLineSql =
@@ -157,12 +158,7 @@ export function restoreCancelledTicket(db: LocalDatabase, ticketId: string): Tic
 
   const code = ticket.ticket_code;
   db.runInTransaction(() => {
-    const top = db.get(
-      'SELECT COALESCE(MAX(queue_position), 0) AS max_pos FROM tickets WHERE queue_id = ? ' +
-        'AND (queue_date = ? OR queue_date IS NULL)',
-      [ticket.queue_id, day],
-    );
-    const position = Number(top?.max_pos ?? 0) + 100;
+    const position = nextLinePosition(db, ticket.queue_id, day, true);
     db.run('UPDATE tickets SET status = ?, hold_reason = NULL, queue_position = ? WHERE id = ?', [
       TicketStatus.waiting.wire,
       position,
