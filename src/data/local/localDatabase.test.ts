@@ -98,11 +98,13 @@ describe('opening', () => {
     );
     expect(indexes.map((r) => r.name)).toEqual([
       'idx_audit_log_org_date',
+      'idx_ticket_requests_patient_status',
       'idx_ticket_requests_queue_created',
       'idx_ticket_requests_queue_date',
       'idx_ticket_requests_queue_status_created',
       'idx_tickets_branch_date_status',
       'idx_tickets_phone_completed',
+      'idx_tickets_phone_created',
       'idx_tickets_queue_date_pos',
       'idx_tickets_queue_pos',
     ]);

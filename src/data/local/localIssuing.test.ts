@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../core/model/clock';
 import { PaymentMethod, TicketRequestStatus, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError, UserFacingException } from '../../core/model/errors';
+import { Ticket } from '../../core/model/ticket';
 import {
   insertTicketRow,
   issuingFees,
@@ -484,6 +485,16 @@ describe('a new ticket', () => {
       status: 'waiting',
     },
     {
+      name: 'a consultation of a patient seen within 14 days is paid',
+      visit: VisitType.consultation,
+      pay: PaymentMethod.cash,
+      history: true,
+      amount: 40000,
+      method: 'cash',
+      free: 0,
+      status: 'waiting',
+    },
+    {
       name: 'a results review keeps its payment method',
       visit: VisitType.resultsReview,
       pay: PaymentMethod.cash,
@@ -550,6 +561,8 @@ describe('a new ticket', () => {
       is_free_followup: free,
       status,
     });
+    // the answer is the ticket as stored, not as meant
+    expect(t).toEqual(Ticket.fromRow(ticketRow(db, t.id)));
   });
 });
 
@@ -634,6 +647,7 @@ describe('booking requests', () => {
       patient_name: 'Salma',
       ticket_code: 'A-01',
     });
+    expect(t).toEqual(Ticket.fromRow(ticketRow(db, t.id)));
     expect(db.get('SELECT status, ticket_id FROM ticket_requests WHERE id = ?', [r.id])).toEqual({
       status: 'approved',
       ticket_id: t.id,

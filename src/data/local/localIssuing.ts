@@ -208,8 +208,11 @@ function issueTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
  * is with the doctor right now (called before the day's first issue): then the next call still completes it.
  */
 function rollOver(db: LocalDatabase, queue: Queue, today: string): void {
+  // found through the open statuses: a range of days would walk the queue's whole history, while the days'
+  // leftovers are a handful
   db.run(
-    "UPDATE tickets SET status = 'no_show' WHERE queue_id = ? AND queue_date IS NOT NULL AND queue_date < ? " +
+    "UPDATE tickets INDEXED BY idx_tickets_queue_pos SET status = 'no_show' WHERE queue_id = ? " +
+      'AND queue_date IS NOT NULL AND queue_date < ? ' +
       "AND status IN ('pending_activation', 'waiting', 'in_triage', 'called', 'in_exam', 'on_hold')",
     [queue.id, today],
   );

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StateError, Ticket } from '../../core/model';
+import { Queue, StateError, Ticket } from '../../core/model';
 import { Branch } from '../../core/model/branch';
 import type { LocalDatabase } from './localDatabase';
 import {
   announceBranchQueueChanges,
   announceLocalQueueChange,
   announceOrganizationQueueChanges,
+  branchColumns,
   branchOfQueue,
   cloudOnlyError,
+  queueAndBranchById,
   queueRowById,
   ticketById,
 } from './localLookups';
@@ -80,9 +82,25 @@ describe('lookups', () => {
     expect(branch.id).toBe('br_b');
   });
 
+  it('reads a queue with its branch in one go exactly as the two reads give them, every branch column included', () => {
+    expect([...branchColumns]).toEqual(db.all('PRAGMA table_info(branches)').map((c) => c.name));
+    db.run(
+      "UPDATE branches SET latitude = 30.0444, longitude = 31.5, working_days_ar = 'السبت', working_days_en = 'Sat', " +
+        "is_doctor_present_today = 0, day_starts_at_hour = 5, address_en = 'Nile St. \"3\"' WHERE id = 'br_a'",
+    );
+    for (const queueId of ['q_1', 'q_2']) {
+      const { row, queue, branch } = queueAndBranchById(db, queueId);
+      expect(row).toEqual(queueRowById(db, queueId));
+      expect(queue).toEqual(Queue.fromRow(queueRowById(db, queueId)));
+      expect(branch).toEqual(branchOfQueue(db, queue));
+    }
+    expect(queueAndBranchById(db, 'q_1').branch).toMatchObject({ latitude: 30.0444, day_starts_at_hour: 5 });
+  });
+
   it.each([
     ['ticket', () => ticketById(db, 't_gone'), 'Ticket not found: t_gone'],
     ['queue', () => queueRowById(db, 'q_gone'), 'Queue not found: q_gone'],
+    ['queue with its branch', () => queueAndBranchById(db, 'q_gone'), 'Queue not found: q_gone'],
     ['branch', () => branchOfQueue(db, { branch_id: 'br_gone' }), 'No element'],
   ])('a missing %s is a state error', (_what, lookup, message) => {
     expect(lookup).toThrow(StateError);

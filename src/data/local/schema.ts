@@ -182,6 +182,10 @@ export const indexesAddedLast: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_ticket_requests_queue_date ON ticket_requests(queue_id, request_date, status)',
   'CREATE INDEX IF NOT EXISTS idx_ticket_requests_queue_created ON ticket_requests(queue_id, created_at)',
   'CREATE INDEX IF NOT EXISTS idx_ticket_requests_queue_status_created ON ticket_requests(queue_id, status, created_at)',
+  // the booking form's "newest name of this phone" on every device ticket
+  'CREATE INDEX IF NOT EXISTS idx_tickets_phone_created ON tickets(patient_phone, created_at)',
+  // a patient's pending requests, counted before each new one
+  'CREATE INDEX IF NOT EXISTS idx_ticket_requests_patient_status ON ticket_requests(patient_user_id, status)',
 ];
 
 /** Every table, children before parents: the order in which a wipe empties them. */

@@ -153,6 +153,37 @@ describe('upgrading an older file in place', () => {
     db.close();
   });
 
+  it('builds every index a fresh file has, those of the hot queue reads and writes included', async () => {
+    const indexesOf = (db: LocalDatabase) =>
+      db.all(
+        "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      );
+    const db = openLocalDatabase(await olderFile());
+    const fresh = await openMemoryDatabase();
+    expect(indexesOf(db)).toEqual(indexesOf(fresh));
+    fresh.close();
+    const names = indexesOf(db).map((r) => r.name);
+    expect(names).toEqual(
+      expect.arrayContaining(['idx_tickets_phone_created', 'idx_ticket_requests_patient_status']),
+    );
+    // the booking form's name of a phone is found through its index on the upgraded file
+    const plan = db
+      .all(
+        'EXPLAIN QUERY PLAN SELECT patient_name FROM tickets WHERE patient_phone = ? ORDER BY created_at DESC LIMIT 1',
+        ['01000000001'],
+      )
+      .map((r) => String(r.detail));
+    expect(plan).toEqual(['SEARCH tickets USING INDEX idx_tickets_phone_created (patient_phone=?)']);
+    expect(
+      db.get('SELECT patient_name FROM tickets WHERE patient_phone = ? ORDER BY created_at DESC LIMIT 1', [
+        '01000000001',
+      ]),
+    ).toEqual({
+      patient_name: 'أحمد',
+    });
+    db.close();
+  });
+
   it('renames the old review-duration key and keeps its value', async () => {
     const db = openLocalDatabase(await olderFile());
     const config = JSON.parse(String(db.get('SELECT config_json FROM queues')!.config_json)) as Record<
