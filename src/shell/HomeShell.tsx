@@ -21,7 +21,7 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import type { SplitDemoViewProps } from './SplitDemoView';
 import { SplitDemoPane } from './splitDemoPane';
-import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
+import { ChunkFailed, ChunkLoading, ScrollArea, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
 import { UpdateAnnouncements } from '../app';
 import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
@@ -238,7 +238,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
             <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
               <Box sx={{ width: '100%', maxWidth: 1200, position: 'relative' }}>
                 {pages.map(([tab, page]) => (
-                  <Box
+                  <ScrollArea
                     key={tab}
                     data-testid={`home-page-${homeTabLogName(tab)}`}
                     hidden={tab !== shown}
@@ -250,7 +250,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
                     }}
                   >
                     {alwaysMounted.has(tab) || opened.has(tab) ? page : null}
-                  </Box>
+                  </ScrollArea>
                 ))}
               </Box>
             </Box>
