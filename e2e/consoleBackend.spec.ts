@@ -276,6 +276,60 @@ test('the clinics and a clinic page from the backend, with a refused and a faile
   });
 });
 
+/** Clinics 4 to `last` after the three seeded live ones, in the list's order (oldest first). */
+function manyClinics(last: number): FakeRow[] {
+  return Array.from({ length: last - 3 }, (_, i) => {
+    const n = i + 4;
+    return {
+      ...organization(`org_n${n}`, 5, { name_ar: `عيادة رقم ${n}`, name_en: `Clinic No. ${n}` }),
+      created_at: new Date(Date.parse('2026-01-05T08:00:00Z') + n * 60_000).toISOString(),
+      is_test: n % 50 === 0,
+    };
+  });
+}
+
+test('five hundred clinics: a window of cards that scrolls to the last, searches, opens and comes back', async ({
+  page,
+}) => {
+  fake.tables.organizations.push(...manyClinics(500));
+  await openSignedIn(page, 'en');
+  await platformTab(page, 'Platform admin').click();
+  const list = consoleOf(page);
+  const cards = list.locator('[data-testid^="clinic-card-"]');
+  await expect(page.getByTestId('clinic-card-org_1')).toBeVisible({ timeout: 30_000 });
+  await expect(list.getByRole('button', { name: 'All 500' })).toBeVisible();
+  // a screenful and a few more, not five hundred
+  expect(await cards.count()).toBeLessThan(40);
+  await expectNoAxeViolations(page);
+
+  // to the end of the page: the last clinic, and still only a window of cards
+  const scroller = page.getByTestId('home-page-platform');
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('clinic-card-org_n500')).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  await expect(page.getByTestId('clinic-card-org_n500')).toContainText('Clinic No. 500');
+  expect(await cards.count()).toBeLessThan(40);
+  await expect(page.getByTestId('clinic-card-org_1')).toHaveCount(0);
+  await expect(page.getByTestId('deleted-card-org_gone')).toBeInViewport();
+
+  // the filters and the search still work on every clinic, those out of view included
+  await list.getByRole('button', { name: 'Test 10' }).click();
+  await expect(cards).toHaveCount(10);
+  await list.getByRole('button', { name: /^All \d/ }).click();
+  await list.getByRole('textbox', { name: 'Search by clinic name' }).fill('No. 250');
+  await expect(cards).toHaveCount(1);
+  await page.getByTestId('clinic-card-org_n250').click();
+  const detail = page.getByTestId('clinic-detail');
+  await expect(detail.getByRole('heading', { name: 'Clinic No. 250' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toBeHidden();
+  await expect(page.getByTestId('clinic-card-org_n250')).toBeVisible();
+  await list.getByRole('textbox', { name: 'Search by clinic name' }).fill('');
+  await expect(page.getByTestId('clinic-card-org_1')).toBeVisible();
+  expect(await cards.count()).toBeLessThan(40);
+});
+
 test('the platform administrators from the backend, in Arabic', async ({ page }) => {
   await openSignedIn(page, 'ar');
   await platformTab(page, 'مدير المنصة').click();

@@ -1,5 +1,4 @@
 import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
@@ -14,9 +13,8 @@ import { useState } from 'react';
 import { now, type CountryCode, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import { useAppController } from '../../app';
-import { DirectionalIcon } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
-import { ClinicListAvatar, ClinicListStatusLine } from './ClinicListTiles';
+import { ClinicCardList } from './ClinicCardList';
 import {
   clinicFilters,
   clinicListView,
@@ -153,36 +151,9 @@ export function ClinicsTab({
             }}
           />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '10px' }}>
-            {view.shown.map((org) => (
-              <Card key={org.id} variant="outlined" data-testid={`clinic-card-${org.id}`}>
-                <CardActionArea
-                  onClick={() => onOpenClinic(org)}
-                  sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
-                >
-                  <ClinicListAvatar organization={org} wording={w} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography
-                      sx={{
-                        fontWeight: 700,
-                        fontSize: 15.5,
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      {clinicName(org, w)}
-                    </Typography>
-                    <ClinicListStatusLine organization={org} wording={w} />
-                  </Box>
-                  <DirectionalIcon
-                    icon={ChevronRightRounded}
-                    sx={{ color: t.mutedText }}
-                    aria-hidden="true"
-                  />
-                </CardActionArea>
-              </Card>
-            ))}
+            {view.shown.length > 0 && (
+              <ClinicCardList organizations={view.shown} wording={w} onOpenClinic={onOpenClinic} />
+            )}
             {view.shown.length === 0 && (
               <Typography sx={{ textAlign: 'center', color: t.mutedText, py: '12px' }}>
                 {pickText(w, 'لا توجد نتائج.', 'No matches.')}

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { Organization } from '../../core/model';
+import type { LocaleHolder } from '../../core/text';
+import { useWindowedList } from '../../app/kit';
+import { ClinicListCard } from './ClinicListCard';
+
+/** A card's height before it is measured: a one-line name and the status line. */
+const cardHeightEstimate = 70;
+const cardGap = 8;
+
+export interface ClinicCardListProps {
+  readonly organizations: readonly Organization[];
+  readonly wording: LocaleHolder;
+  readonly onOpenClinic: (organization: Organization) => void;
+}
+
+/**
+ * The clinics as cards, hundreds of them: only the cards near the visible part of the page are mounted, and
+ * the list keeps the height of all of them, so the page scrolls as if every card were there.
+ */
+export function ClinicCardList({ organizations, wording, onOpenClinic }: ClinicCardListProps) {
+  // the cards keep one handler, which always calls the latest one given
+  const latestOpen = useRef(onOpenClinic);
+  useLayoutEffect(() => {
+    latestOpen.current = onOpenClinic;
+  }, [onOpenClinic]);
+  const open = useCallback((org: Organization) => latestOpen.current(org), []);
+
+  const keyOf = useCallback((index: number) => organizations[index].id, [organizations]);
+  const { listRef, virtualizer, rows, totalHeight } = useWindowedList({
+    count: organizations.length,
+    keyOf,
+    estimateHeight: cardHeightEstimate,
+    gap: cardGap,
+  });
+  const setList = useCallback(
+    (element: HTMLUListElement | null) => {
+      listRef.current = element;
+    },
+    [listRef],
+  );
+
+  return (
+    <Box
+      component="ul"
+      ref={setList}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      style={{ height: totalHeight }}
+    >
+      {rows.map((row) => (
+        <Box
+          component="li"
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          aria-setsize={organizations.length}
+          aria-posinset={row.index + 1}
+          sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          <ClinicListCard organization={organizations[row.index]} wording={wording} onOpen={open} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
