@@ -298,12 +298,14 @@ test('five hundred clinics: a window of cards that scrolls to the last, searches
   const cards = list.locator('[data-testid^="clinic-card-"]');
   await expect(page.getByTestId('clinic-card-org_1')).toBeVisible({ timeout: 30_000 });
   await expect(list.getByRole('button', { name: 'All 500' })).toBeVisible();
-  // a screenful and a few more, not five hundred
+  // a screenful and a few more, not five hundred, and the page stays at its top
   expect(await cards.count()).toBeLessThan(40);
+  await expect(list.getByRole('heading', { name: 'Clinics' })).toBeInViewport();
+  const scroller = page.getByTestId('home-page-platform');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
   await expectNoAxeViolations(page);
 
   // to the end of the page: the last clinic, and still only a window of cards
-  const scroller = page.getByTestId('home-page-platform');
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByTestId('clinic-card-org_n500')).toBeInViewport({ timeout: 1_000 });

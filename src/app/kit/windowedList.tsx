@@ -56,6 +56,8 @@ export function useWindowedList({
 }: WindowedListOptions): WindowedList {
   const scrollParent = useContext(ScrollParentContext);
   const listRef = useRef<HTMLElement | null>(null);
+  // the offset last reported: every offset at or above the list's top reads as 0
+  const reportedOffset = useRef(0);
 
   // the hook's own state changes render the list again; nothing of it is memoised here
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -78,11 +80,18 @@ export function useWindowedList({
       observer.observe(element);
       return () => observer.disconnect();
     },
-    observeElementOffset: (instance, report) => observeListOffset(instance, listRef, report),
+    observeElementOffset: (instance, report) =>
+      observeListOffset(instance, listRef, (offset, isScrolling) => {
+        reportedOffset.current = offset;
+        report(offset, isScrolling);
+      }),
     scrollToFn: (offset, { adjustments = 0, behavior }, instance) => {
       const element = instance.scrollElement;
       const list = listRef.current;
       if (element === null || list === null) return;
+      // already there: the virtualizer restores its offset when it attaches, which must not move a page
+      // whose list starts below the top (nor read the layout while React commits)
+      if (Math.abs(offset + adjustments - reportedOffset.current) < 1) return;
       element.scrollTo({ top: listTopIn(element, list) + offset + adjustments, behavior });
     },
     measureElement: (element, entry, instance) => {
