@@ -12,7 +12,7 @@ import { localId } from './localIds';
 import {
   announceLocalQueueChange,
   branchOfQueue,
-  queueAndBranchById,
+  queueBranchAndCurrentById,
   queueRowById,
   ticketById,
 } from './localLookups';
@@ -50,25 +50,20 @@ export function visitMinutes(calledAt: Date | null, at: Date, usualMinutes: numb
  */
 export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | null {
   const calledId = db.runInTransaction((): string | null => {
-    // the branch decides today's line; read with the queue, it costs no statement of its own
-    const { queue, branch } = queueAndBranchById(db, queueId);
+    // the branch decides today's line and the current ticket is finished first: both come with the queue
+    const { queue, branch, current } = queueBranchAndCurrentById(db, queueId);
     const at = now();
     const atText = isoUtcText(at);
     const config = queue.config;
 
-    if (queue.current_ticket_id !== null) {
-      const current = db.get('SELECT id, status, called_at FROM tickets WHERE id = ? LIMIT 1', [
-        queue.current_ticket_id,
+    if (current !== undefined && (current.status === 'called' || current.status === 'in_exam')) {
+      const calledAt = typeof current.called_at === 'string' ? parseIsoInstant(current.called_at) : null;
+      db.run('UPDATE tickets SET status = ?, completed_at = ?, actual_duration_min = ? WHERE id = ?', [
+        'completed',
+        atText,
+        visitMinutes(calledAt, at, config.exam_duration_min),
+        String(current.id),
       ]);
-      if (current !== undefined && (current.status === 'called' || current.status === 'in_exam')) {
-        const calledAt = typeof current.called_at === 'string' ? parseIsoInstant(current.called_at) : null;
-        db.run('UPDATE tickets SET status = ?, completed_at = ?, actual_duration_min = ? WHERE id = ?', [
-          'completed',
-          atText,
-          visitMinutes(calledAt, at, config.exam_duration_min),
-          String(current.id),
-        ]);
-      }
     }
 
     const today = Branch.currentQueueDate(branch);

@@ -51,9 +51,10 @@ export function validateBookingDate(
   queue: Queue,
   requested: string | null | undefined,
   sameDayCutOff = false,
+  // the caller's own reading of today, so that both see the same day
+  today: string = Branch.currentQueueDate(branch),
 ): string {
   if (queue.is_paused) throw new StateError('This waiting list is paused');
-  const today = Branch.currentQueueDate(branch);
   const text = (requested ?? '').trim();
   const bookingDay = text.length >= 10 ? text.slice(0, 10) : today;
   const todayNumber = dayNumberOfKey(today);
@@ -134,7 +135,7 @@ export function takeTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
 function issueTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
   const { row: queueRow, queue, branch } = queueAndBranchById(db, issue.queueId);
   const today = Branch.currentQueueDate(branch);
-  const bookingDay = validateBookingDate(branch, queue, issue.bookingDate, false);
+  const bookingDay = validateBookingDate(branch, queue, issue.bookingDate, false, today);
   const future = bookingDay !== today;
   const config = queue.config;
 

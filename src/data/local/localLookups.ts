@@ -46,25 +46,52 @@ export const branchColumns = [
 ] as const;
 
 // the branch rides along as one JSON column, so the queue and its branch cost a single statement
-const queueAndBranchSql =
-  'SELECT q.*, (SELECT json_object(' +
-  branchColumns.map((c) => `'${c}', b.${c}`).join(', ') +
-  ') FROM branches b WHERE b.id = q.branch_id) AS branch_row_json FROM queues q WHERE q.id = ? LIMIT 1';
+const branchJsonColumn =
+  `(SELECT json_array(${branchColumns.map((c) => `b.${c}`).join(', ')}) ` +
+  'FROM branches b WHERE b.id = q.branch_id) AS branch_row_json';
+const queueAndBranchSql = `SELECT q.*, ${branchJsonColumn} FROM queues q WHERE q.id = ? LIMIT 1`;
+// a call also needs the state of the ticket with the doctor
+const queueBranchAndCurrentSql =
+  `SELECT q.*, ${branchJsonColumn}, (SELECT json_object('id', t.id, 'status', t.status, 'called_at', t.called_at) ` +
+  'FROM tickets t WHERE t.id = q.current_ticket_id) AS current_ticket_json FROM queues q WHERE q.id = ? LIMIT 1';
+
+export interface QueueAndBranch {
+  /** The raw queue row (issuing also reads its `last_active_date` column). */
+  readonly row: SqlRow;
+  readonly queue: Queue;
+  readonly branch: Branch;
+}
+
+function readQueueAndBranch(found: SqlRow | undefined, queueId: string): QueueAndBranch & { rest: SqlRow } {
+  if (found === undefined) throw new StateError(`Queue not found: ${queueId}`);
+  const { branch_row_json: branchJson, current_ticket_json: _current, ...row } = found;
+  const queue = Queue.fromRow(row);
+  if (typeof branchJson !== 'string') throw new StateError('No element');
+  const values = JSON.parse(branchJson) as unknown[];
+  const branchRow = Object.fromEntries(branchColumns.map((column, i) => [column, values[i]]));
+  return { row, queue, branch: Branch.fromRow(branchRow), rest: found };
+}
 
 /**
  * The raw queue row and the branch it belongs to, in one read; the same refusals as `queueRowById` followed by
  * `branchOfQueue`, in that order.
  */
-export function queueAndBranchById(
+export function queueAndBranchById(db: LocalDatabase, queueId: string): QueueAndBranch {
+  const { row, queue, branch } = readQueueAndBranch(db.get(queueAndBranchSql, [queueId]), queueId);
+  return { row, queue, branch };
+}
+
+/** As `queueAndBranchById`, with the id, status and call time of the queue's current ticket when it has one. */
+export function queueBranchAndCurrentById(
   db: LocalDatabase,
   queueId: string,
-): { row: SqlRow; queue: Queue; branch: Branch } {
-  const found = db.get(queueAndBranchSql, [queueId]);
-  if (found === undefined) throw new StateError(`Queue not found: ${queueId}`);
-  const { branch_row_json: branchJson, ...row } = found;
-  const queue = Queue.fromRow(row);
-  if (typeof branchJson !== 'string') throw new StateError('No element');
-  return { row, queue, branch: Branch.fromRow(JSON.parse(branchJson) as SqlRow) };
+): QueueAndBranch & { readonly current: SqlRow | undefined } {
+  const { row, queue, branch, rest } = readQueueAndBranch(
+    db.get(queueBranchAndCurrentSql, [queueId]),
+    queueId,
+  );
+  const json = rest.current_ticket_json;
+  return { row, queue, branch, current: typeof json === 'string' ? (JSON.parse(json) as SqlRow) : undefined };
 }
 
 /** Tells the local watch that this queue changed; call once the write's statements are done (after commit). */
