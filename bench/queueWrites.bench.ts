@@ -89,7 +89,6 @@ async function oneRun(historyTickets: number): Promise<WriteFigures> {
       patientName: p.name,
       patientPhone: p.phone,
       followUp: p.followUp,
-      feeMinor,
       atText: isoUtcText(at),
       followUpSinceText: isoUtcText(new Date(at.getTime() - followUpWindowMs)),
     });

@@ -1,8 +1,10 @@
 /**
  * The best SQL for the writes of issuing and calling: the fewest statements, each an index probe, that leave the
- * same rows behind for the benchmark's clinic (walk-ins paid in cash, no activation rule). They run straight
- * through the driver in one transaction, with none of the records, checks and lookups the engine makes around
- * them, so the engine's time over theirs is what its own work costs.
+ * same rows behind for the benchmark's clinic (walk-ins paid in cash, no activation rule, every follow-up a
+ * returning patient's free one). They run straight through the driver in one transaction, reading from the
+ * rows what the writes depend on (the branch's day, the queue's fee, prefix and counters) but with none of the
+ * records, checks and lookups the engine makes around them, so the engine's time over theirs is what its own
+ * work costs.
  */
 import { now, parseCountryCode, queueDateFor } from '../src/core/model';
 import { localAccessKey, localId } from '../src/data/local/localIds';
@@ -34,7 +36,9 @@ const issueSql =
   'patient_name, patient_phone, visit_type, status, is_checked_in, is_free_followup, payment_method, amount_minor, ' +
   'currency_code, queue_date, created_at, access_key) ' +
   "SELECT ?1, q.organization_id, q.branch_id, q.id, s.n, q.ticket_prefix || '-' || printf('%02d', s.n), " +
-  "p.m + 100, ?2, ?3, ?4, 'waiting', 0, ?5, ?6, ?7, json_extract(q.config_json, '$.currency_code'), ?8, ?9, ?10 " +
+  "p.m + 100, ?2, ?3, ?4, 'waiting', 0, ?5, ?6, " +
+  "CASE WHEN ?5 = 1 THEN 0 ELSE json_extract(q.config_json, '$.consultation_fee_minor') END, " +
+  "json_extract(q.config_json, '$.currency_code'), ?8, ?9, ?10 " +
   'FROM queues q, ' +
   '(SELECT MAX((SELECT last_issued_sequence FROM queues WHERE id = ?11), ' +
   'COALESCE((SELECT MAX(sequence_number) FROM tickets WHERE queue_id = ?11 AND queue_date = ?8), 0)) + 1 AS n) s, ' +
@@ -50,7 +54,6 @@ export interface FloorIssue {
   readonly patientName: string;
   readonly patientPhone: string;
   readonly followUp: boolean;
-  readonly feeMinor: number;
   /** Instants as the engine writes them. */
   readonly atText: string;
   readonly followUpSinceText: string;
@@ -75,7 +78,7 @@ export function floorIssue(driver: SqlDriver, queueId: string, issue: FloorIssue
       issue.followUp ? 'followup' : 'consultation',
       free ? 1 : 0,
       free ? 'free_followup' : 'cash',
-      free ? 0 : issue.feeMinor,
+      null, // the fee comes from the queue's configuration
       today,
       issue.atText,
       localAccessKey(),
