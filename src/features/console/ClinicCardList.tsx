@@ -34,17 +34,10 @@ export function ClinicCardList({ organizations, wording, onOpenClinic }: ClinicC
     estimateHeight: cardHeightEstimate,
     gap: cardGap,
   });
-  const setList = useCallback(
-    (element: HTMLUListElement | null) => {
-      listRef.current = element;
-    },
-    [listRef],
-  );
-
   return (
     <Box
       component="ul"
-      ref={setList}
+      ref={listRef}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
       style={{ height: totalHeight }}
     >
@@ -57,7 +50,7 @@ export function ClinicCardList({ organizations, wording, onOpenClinic }: ClinicC
           aria-setsize={organizations.length}
           aria-posinset={row.index + 1}
           sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-          style={{ transform: `translateY(${row.start}px)` }}
+          style={{ transform: `translateY(${row.top}px)` }}
         >
           <ClinicListCard organization={organizations[row.index]} wording={wording} onOpen={open} />
         </Box>
