@@ -1,4 +1,5 @@
 import { CountryCode, UserFacingException } from '../model';
+import { nameText } from './nameText';
 import { Wording, pickText } from './wording';
 
 // Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digits, as Arabic keyboards type them
@@ -37,11 +38,12 @@ export function invalidPhoneException(country: CountryCode = Wording.currentCoun
 }
 
 /**
- * The patient name and phone a ticket or a request is stored with: the name trimmed, the phone normalised.
+ * The patient name and phone a ticket or a request is stored with: the name as names are stored, the phone
+ * normalised.
  * A blank name, and a phone that is blank or holds letters or bidi controls, are refused in both languages.
  */
 export function checkedPatientContact(name: string, phone: string): { name: string; phone: string } {
-  const trimmedName = name.trim();
+  const trimmedName = nameText(name);
   if (trimmedName === '') {
     throw new UserFacingException(patientNameRequiredText.arabic, patientNameRequiredText.english);
   }
