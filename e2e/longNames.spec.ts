@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startAtClinicMidday } from './support/clinicMidday';
+
+// one word of 491 letters: nothing to wrap at, so only a cut with an ellipsis keeps it inside its box
+const longName = 'M'.repeat(491);
+
+async function openSplitDemo(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tolmera_locale_code', 'en'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Explore App Demo' }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Interactive Split-Screen Demo/ })
+    .click();
+  await expect(page.getByRole('dialog')).toBeHidden({ timeout: 30_000 });
+}
+
+async function bookLongName(page: Page): Promise<void> {
+  const form = page
+    .getByTestId('desk-screen')
+    .getByRole('region', { name: 'New Booking (Today or Advance)' });
+  await form.getByLabel('Phone Number').fill('01098765432');
+  await form.getByLabel('Patient Name').fill(longName);
+  await form.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+  await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
+}
+
+const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
+
+test.beforeEach(({ page }) => startAtClinicMidday(page));
+
+test.describe('a 491-letter name', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('keeps the narrow split view at the width of the phone', async ({ page }) => {
+    await openSplitDemo(page);
+    await page.getByRole('button', { name: 'Reception Desk', exact: true }).click();
+    await bookLongName(page);
+    await expect(page.getByTestId('ticket-card-B-13')).toBeVisible();
+    expect(await pageWidth(page)).toBeLessThanOrEqual(390);
+    const card = await page.getByTestId('ticket-card-B-13').boundingBox();
+    expect(card!.x + card!.width).toBeLessThanOrEqual(390);
+  });
+});
+
+test.describe('a 491-letter name side by side', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('keeps both panes of the wide split view inside the window', async ({ page }) => {
+    await openSplitDemo(page);
+    await bookLongName(page);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(1280);
+    const patient = await page.getByTestId('patient-queue-screen').boundingBox();
+    expect(patient!.x + patient!.width).toBeLessThanOrEqual(1280);
+    await expect(page.getByTestId('patient-queue-screen')).toBeVisible();
+  });
+});
