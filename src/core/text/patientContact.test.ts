@@ -74,6 +74,7 @@ describe('the name and phone fields of a form', () => {
   const w = new Wording({ locale: 'en', country: CountryCode.eg });
   it.each([
     ['M', '0123456', 'Enter name', null],
+    ['\u202EM\u202C', '0123456', 'Enter name', null],
     [' Mo ', '+20 (10) 1-2', null, null],
     ['Mona', ' 12345 ', null, 'Enter a valid phone number'],
     ['Mona', '٠١٠١٢٣٤٥٦٧٨', null, null],

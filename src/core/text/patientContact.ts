@@ -54,7 +54,7 @@ export function checkedPatientContact(name: string, phone: string): { name: stri
 
 /** A form's name field refusal, or none when it is accepted. */
 export function patientNameError(name: string, w: Wording): string | null {
-  return name.trim().length >= 2
+  return nameText(name).length >= 2
     ? null
     : pickText(w, patientNameRequiredText.arabic, patientNameRequiredText.english);
 }
@@ -70,7 +70,7 @@ export function patientPhoneError(phone: string, w: Wording): string | null {
 
 /** A booking form's name refusal: at least two characters once trimmed. */
 export function validatePatientName(name: string | null | undefined, w: Wording): string | null {
-  return (name ?? '').trim().length >= 2 ? null : pickText(w, 'أدخل اسم المريض', 'Enter patient name');
+  return nameText(name ?? '').length >= 2 ? null : pickText(w, 'أدخل اسم المريض', 'Enter patient name');
 }
 
 const egyptianMobile = /^01[0125]\d{8}$/;
