@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { startAtClinicMidday } from './support/clinicMidday';
 
 // one word of 491 letters: nothing to wrap at, so only a cut with an ellipsis keeps it inside its box
@@ -53,5 +55,34 @@ test.describe('a 491-letter name side by side', () => {
     const patient = await page.getByTestId('patient-queue-screen').boundingBox();
     expect(patient!.x + patient!.width).toBeLessThanOrEqual(1280);
     await expect(page.getByTestId('patient-queue-screen')).toBeVisible();
+  });
+});
+
+test.describe('a 10,000-letter name on the booking card', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('gives a card image of a few lines, not a picture as tall as the name is long', async ({ page }) => {
+    await openSplitDemo(page);
+    await page.getByRole('button', { name: 'Reception Desk', exact: true }).click();
+    const form = page
+      .getByTestId('desk-screen')
+      .getByRole('region', { name: 'New Booking (Today or Advance)' });
+    await form.getByLabel('Phone Number').fill('01098765432');
+    await form.getByLabel('Patient Name').fill('Wordy '.repeat(1_700));
+    await form.getByRole('button', { name: 'Record Booking & Add to Queue' }).click();
+    await expect(page.getByText('Ticket B-13 issued')).toBeVisible();
+    const card = page.getByTestId('ticket-card-B-13');
+    await card.getByRole('button', { name: 'More booking actions' }).click();
+    await page.getByRole('menuitem', { name: 'Booking Card (QR / PDF / Save)' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Booking Pass & QR Code' });
+    const [image] = await Promise.all([
+      page.waitForEvent('download'),
+      dialog.getByRole('button', { name: 'Save to Gallery' }).click(),
+    ]);
+    const png = PNG.sync.read(readFileSync(await image.path()));
+    expect(png.width).toBe(1140);
+    // the card of a short name is about 2,000 pixels high at three pixels a point
+    expect(png.height).toBeLessThan(2_600);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(390);
   });
 });
