@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { startAtClinicMidday } from './support/clinicMidday';
+import { enterDemo } from './support/demoEntry';
 
 // one word of 491 letters: nothing to wrap at, so only a cut with an ellipsis keeps it inside its box
 const longName = 'M'.repeat(491);
@@ -83,6 +84,33 @@ test.describe('a 10,000-letter name on the booking card', () => {
     expect(png.width).toBe(1140);
     // the card of a short name is about 2,000 pixels high at three pixels a point
     expect(png.height).toBeLessThan(2_600);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(390);
+  });
+});
+
+test.describe("a 491-letter clinic name in the patient's header", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('is cut at its second line, the card keeping the width of the phone', async ({ page }) => {
+    await enterDemo(page, 'en', 'Platform Super Admin');
+    await page.getByTestId('platform-console').locator('[data-testid^="clinic-card-"]').first().click();
+    await page.getByTestId('clinic-detail').getByRole('button', { name: 'Edit clinic & logo' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit clinic & logo' });
+    await dialog.getByRole('textbox', { name: 'Clinic Name (English)' }).fill(longName);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    await page.goBack();
+    await page
+      .getByRole('navigation', { name: 'App pages' })
+      .getByRole('button', { name: 'Patient' })
+      .click();
+    const name = page.getByTestId('clinic-header-card').getByRole('heading');
+    await expect(name).toContainText('MMMM');
+    const box = await name.evaluate((el) => ({
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      inside: el.scrollWidth <= el.clientWidth,
+    }));
+    expect(box).toEqual({ lines: 2, inside: true });
     expect(await pageWidth(page)).toBeLessThanOrEqual(390);
   });
 });
