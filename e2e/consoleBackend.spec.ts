@@ -220,6 +220,31 @@ test('the console locks after more than a minute away and opens again with the p
   ]);
 });
 
+test('a console locked in one tab is locked in the other tab at once', async ({ page }) => {
+  await page.clock.install();
+  await openSignedIn(page, 'en');
+  await platformTab(page, 'Platform admin').click();
+  await expect(consoleOf(page)).toBeVisible({ timeout: 30_000 });
+
+  // a second tab of the same browser takes up the session and the fresh proof
+  const other = await page.context().newPage();
+  await routePageToFakeBackend(other, backend);
+  await other.goto(fakeBackendAppPath);
+  await platformTab(other, 'Platform admin').click();
+  await expect(consoleOf(other)).toBeVisible({ timeout: 30_000 });
+
+  // the first tab is left for more than a minute and locks on its return
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(61_000);
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('console-lock')).toBeVisible();
+  // well before the other tab's own check would come round
+  await expect(other.getByTestId('console-lock').getByText('Platform console is locked')).toBeVisible({
+    timeout: 5_000,
+  });
+  await expect(consoleOf(other)).toHaveCount(0);
+});
+
 test('the clinics and a clinic page from the backend, with a refused and a failed detail', async ({
   page,
 }) => {

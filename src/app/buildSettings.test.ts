@@ -56,10 +56,14 @@ describe('readBuildSettings', () => {
 
   it.each([
     ['https://clinic.example/app', 'https://clinic.example/app'],
+    ['https://clinic.example:8443/app/', 'https://clinic.example:8443/app/'],
     ['javascript:alert(1)', 'https://tolmera.app/'],
     ['not a url', 'https://tolmera.app/'],
     [undefined, 'https://tolmera.app/'],
-  ])('takes the web app address %s only when it is an http(s) address', (given, expected) => {
+    ['http://clinic.example/app', 'https://tolmera.app/'],
+    ['https://tolmera.app@evil.example/', 'https://tolmera.app/'],
+    ['https://user:secret@clinic.example/', 'https://tolmera.app/'],
+  ])('takes the web app address %s only when it is an https address without user-info', (given, expected) => {
     expect(readBuildSettings({ VITE_WEB_APP_BASE_URL: given }).webAppBaseUrl).toBe(expected);
   });
 });
@@ -84,6 +88,7 @@ describe('the update settings', () => {
   it.each([
     ['an http update site', { VITE_UPDATE_SITE_BASE_URL: 'http://updates.example.org/tolmera/' }],
     ['a site that is no address', { VITE_UPDATE_SITE_BASE_URL: 'updates' }],
+    ['a site with user-info', { VITE_UPDATE_SITE_BASE_URL: 'https://updates.example.org@evil.example/' }],
     ['a suffix without its dot', { VITE_TRUSTED_RELEASE_HOST_SUFFIX: 'example.net' }],
   ])('keeps the defaults for %s', (_case, env) => {
     expect(readBuildSettings(env).updates).toEqual(defaultUpdateBuildSettings);

@@ -65,24 +65,22 @@ function readPushSettings(env: Readonly<Record<string, unknown>>): PushBuildSett
   return Object.values(push).every((v) => v !== '') ? Object.freeze(push) : null;
 }
 
-/** Only an absolute http(s) address can be the web app's; anything else keeps the default. */
-function webAppBaseUrlOf(text: string): string {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? text : defaultWebAppBaseUrl;
-  } catch {
-    return defaultWebAppBaseUrl;
-  }
-}
-
-/** An https address, or none: updates are never read over plain http. */
+/**
+ * An https address without user-info, or none: updates are never read over plain http, and a user name
+ * before the host only serves to make a look-alike link ("https://tolmera.app@other.host/").
+ */
 function httpsUrlOf(text: string): URL | null {
   try {
     const url = new URL(text);
-    return url.protocol === 'https:' ? url : null;
+    return url.protocol === 'https:' && url.username === '' && url.password === '' ? url : null;
   } catch {
     return null;
   }
+}
+
+/** The web app's address is an https address like the update site; anything else keeps the default. */
+function webAppBaseUrlOf(text: string): string {
+  return httpsUrlOf(text) === null ? defaultWebAppBaseUrl : text;
 }
 
 function readUpdateSettings(env: Readonly<Record<string, unknown>>): UpdateBuildSettings {

@@ -1,3 +1,4 @@
+import { nameText } from '../core/text';
 import { ArgumentError, type CountryCode } from '../core/model';
 import { QueueConfig } from '../core/model';
 import { WorkingSchedule } from '../core/model';
@@ -7,8 +8,8 @@ export function bilingualTexts(
   arabic: string,
   english: string,
 ): { readonly ar: string; readonly en: string } {
-  const ar = arabic.trim();
-  const en = english.trim();
+  const ar = nameText(arabic);
+  const en = nameText(english);
   return { ar, en: en === '' ? ar : en };
 }
 

@@ -60,7 +60,7 @@ export interface SplitDemoViewProps {
 }
 
 function Scroll({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
+  return <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, overflowY: 'auto' }}>{children}</Box>;
 }
 
 /** The patient pane before a queue is open: a note instead of another page. */
@@ -102,9 +102,10 @@ export function SplitDemoView({
     />
   );
 
+  // minWidth 0: a pane keeps the width it is given, however wide a name inside it would make it
   if (wide) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>
         <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <IconLabelChip
             icon={SupportAgentRounded}
@@ -136,7 +137,7 @@ export function SplitDemoView({
 
   const segment = compactButtonStyle({ horizontal: 8, vertical: 8 });
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ padding: '10px 16px 4px' }}>
         <ToggleButtonGroup
           exclusive

@@ -17,7 +17,7 @@ import {
   type LocalDatabase,
   type QueueRepository,
 } from '../data';
-import type { InstallHost, PreferencesStore, SecureScreenHost } from '../platform';
+import type { InstallHost, PreferencesStore, SecureScreenHost, SessionCoordinator } from '../platform';
 import type { BuildSettings } from '../app';
 import { probeInstaller } from '../app';
 import { remoteRepositorySettings, type RemoteRepositorySettings } from '../app';
@@ -63,6 +63,8 @@ export interface StartupDependencies {
   /** Push messaging and its notification channels; none where push is not supported. */
   readonly initPushMessaging?: (() => Promise<void>) | null;
   openPreferences(): Promise<PreferencesStore>;
+  /** Other copies of the app on the same store (browser tabs); none when the app runs alone. */
+  readonly tabs?: Pick<SessionCoordinator, 'onStoredValueChanged'>;
   readonly factories: ServiceFactories;
   readonly settings: Pick<BuildSettings, 'backendBaseUrl' | 'publishableKey'>;
   /** The root view, shown once every service is registered. */
@@ -143,7 +145,7 @@ export async function main(deps: StartupDependencies): Promise<StartupOutcome> {
     await initPushOnce(deps.initPushMessaging);
     const preferences = await deps.openPreferences();
     await restoreAppLog(preferences);
-    await restoreConsoleLockTimes(preferences);
+    await restoreConsoleLockTimes(preferences, deps.tabs ?? null);
     await registerServices(preferences, deps.factories, deps.settings, locator);
     await (deps.startErrorReporter ?? startErrorReporter)({
       backendBaseUrl: deps.settings.backendBaseUrl,

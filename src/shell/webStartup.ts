@@ -17,6 +17,7 @@ import {
   WebUrlLauncher,
   WebPreferences,
   WebSecureScreenHost,
+  WebSessionCoordinator,
   takeWebLaunchAddress,
 } from '../platform/web';
 import {
@@ -137,6 +138,7 @@ export function webStartupDependencies(
     installHost: webInstallHost,
     initPushMessaging: options.initPushMessaging ?? null,
     openPreferences: openWebPreferences,
+    tabs: new WebSessionCoordinator(),
     factories: webFactories(databaseMayOpen),
     settings: buildSettings,
     rootView: options.rootView ?? (() => webRootView(databaseWanted)),

@@ -28,6 +28,8 @@ export class PackageServer {
   readonly requests: LoggedRequest[] = [];
   /** The faults of the next requests, first one first; an empty slot serves normally. */
   readonly faults: Array<PackageFault | null> = [];
+  /** Paths answered with a redirect: status and the address in "location". */
+  readonly redirects = new Map<string, { readonly status: number; readonly location: string }>();
   private server: Server | null = null;
   baseUrl = '';
 
@@ -60,6 +62,12 @@ export class PackageServer {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const range = req.headers.range ?? null;
     this.requests.push({ path, range });
+    const redirect = this.redirects.get(path);
+    if (redirect !== undefined) {
+      res.writeHead(redirect.status, { location: redirect.location });
+      res.end();
+      return;
+    }
     const fault = this.faults.shift() ?? null;
     const file = this.files.get(path);
     if (fault?.kind === 'reset') {

@@ -68,13 +68,31 @@ export function servedRelease(
   });
 }
 
-/** `fetch` that sends requests for the trusted test hosts to the local server over plain HTTP. */
+/**
+ * `fetch` that sends the requests for any host to the local server over plain HTTP. It follows redirects
+ * itself, every hop to the same server, and answers with the address the last hop was meant for as the
+ * response's `url`, as `fetch` does.
+ */
 export function loopbackFetch(
   server: PackageServer,
 ): (input: string, init: RequestInit) => Promise<Response> {
-  return (input, init) => {
-    const url = new URL(input);
-    return fetch(server.urlOf(`${url.pathname}${url.search}`), init);
+  return async (input, init) => {
+    let url = new URL(input);
+    for (let hop = 0; hop <= 20; hop++) {
+      const response = await fetch(server.urlOf(`${url.pathname}${url.search}`), {
+        ...init,
+        redirect: 'manual',
+      });
+      const location = response.headers.get('location');
+      if (response.status >= 300 && response.status <= 399 && location !== null) {
+        await response.body?.cancel();
+        url = new URL(location, url);
+        continue;
+      }
+      Object.defineProperty(response, 'url', { value: url.toString() });
+      return response;
+    }
+    throw new TypeError('Too many redirects');
   };
 }
 

@@ -1,6 +1,7 @@
 import { qrCodeForText } from './qrCode';
 import { qrModuleRects } from './qrModules';
 import { branchLine, isLeftToRightValue, type BookingCardContent } from './bookingCardContent';
+import { clampLines, wrapLines } from './lineBreaking';
 
 /** The card's fixed width in logical pixels; the image is three image pixels per logical pixel. */
 export const bookingCardWidth = 380;
@@ -21,6 +22,8 @@ const family = 'Almarai, sans-serif';
 const lineHeight = 1.4;
 const border = 2;
 const qrSide = 175;
+// any name or address of any length keeps the card a card: its texts stop at these many lines
+const maxLines = { organization: 3, branch: 3, label: 2, value: 3, hint: 3, link: 2 } as const;
 
 interface TextStyle {
   readonly size: number;
@@ -43,41 +46,16 @@ class CardPen {
     this.ctx.font = `${style.weight} ${style.size}px ${family}`;
   }
 
-  /** Greedy word wrap inside a width; a word wider than the line is put on its own line. */
-  wrap(text: string, style: TextStyle, width: number): string[] {
+  /** Word-wrapped lines inside a width, at most `max`, the last cut with an ellipsis when text is left. */
+  wrap(text: string, style: TextStyle, width: number, max: number): string[] {
     this.font(style);
-    const lines: string[] = [];
-    for (const paragraph of text.split('\n')) {
-      let line = '';
-      for (const word of paragraph.split(/\s+/).filter((w) => w !== '')) {
-        const next = line === '' ? word : `${line} ${word}`;
-        if (line !== '' && this.ctx.measureText(next).width > width) {
-          lines.push(line);
-          line = word;
-        } else line = next;
-      }
-      lines.push(line);
-    }
-    return lines;
+    return wrapLines(text, (t) => this.ctx.measureText(t).width <= width, max);
   }
 
   /** At most `max` lines of a text broken anywhere, the last cut with an ellipsis. */
   clamp(text: string, style: TextStyle, width: number, max: number): string[] {
     this.font(style);
-    const lines: string[] = [];
-    let rest = text;
-    while (rest !== '' && lines.length < max) {
-      let n = rest.length;
-      while (n > 1 && this.ctx.measureText(rest.slice(0, n)).width > width) n -= 1;
-      lines.push(rest.slice(0, n));
-      rest = rest.slice(n);
-    }
-    if (rest !== '' && lines.length > 0) {
-      let last = lines[lines.length - 1];
-      while (last.length > 1 && this.ctx.measureText(`${last}…`).width > width) last = last.slice(0, -1);
-      lines[lines.length - 1] = `${last}…`;
-    }
-    return lines;
+    return clampLines(text, (t) => this.ctx.measureText(t).width <= width, max);
   }
 
   /** Writes lines from the current y between left and right, and moves y below them. */
@@ -128,8 +106,8 @@ function paintCard(pen: CardPen, card: BookingCardContent): number {
   const branchStyle: TextStyle = { size: 12, weight: 600, color: ink.branch };
   const textLeft = border + 18;
   const textRight = bookingCardWidth - border - 18;
-  const orgLines = pen.wrap(card.organizationName, orgStyle, textRight - textLeft);
-  const branchLines = pen.wrap(branchLine(card, ' • '), branchStyle, textRight - textLeft);
+  const orgLines = pen.wrap(card.organizationName, orgStyle, textRight - textLeft, maxLines.organization);
+  const branchLines = pen.wrap(branchLine(card, ' • '), branchStyle, textRight - textLeft, maxLines.branch);
   const headerHeight =
     14 +
     orgLines.length * orgStyle.size * lineHeight +
@@ -204,15 +182,18 @@ function paintCard(pen: CardPen, card: BookingCardContent): number {
     const valueBox = pen.rtl
       ? ([left, right - labelWidth - 12] as const)
       : ([left + labelWidth + 12, right] as const);
-    pen.lines(pen.wrap(row.label, labelStyle, labelWidth + 1), labelStyle, labelBox[0], labelBox[1], 'start');
+    pen.lines(
+      pen.wrap(row.label, labelStyle, labelWidth + 1, maxLines.label),
+      labelStyle,
+      labelBox[0],
+      labelBox[1],
+      'start',
+    );
     const labelBottom = pen.y;
     pen.y = top;
+    const valueLines = pen.wrap(row.value, valueStyle, valueBox[1] - valueBox[0], maxLines.value);
     pen.lines(
-      pen.wrap(
-        isLeftToRightValue(row.value) ? `\u2066${row.value}\u2069` : row.value,
-        valueStyle,
-        valueBox[1] - valueBox[0],
-      ),
+      isLeftToRightValue(row.value) ? valueLines.map((line) => `\u2066${line}\u2069`) : valueLines,
       valueStyle,
       valueBox[0],
       valueBox[1],
@@ -222,10 +203,17 @@ function paintCard(pen: CardPen, card: BookingCardContent): number {
   }
   pen.y += 10;
   const hintStyle: TextStyle = { size: 11, weight: 600, color: ink.label };
-  pen.lines(pen.wrap(card.hint, hintStyle, right - left), hintStyle, left, right, 'center');
+  pen.lines(pen.wrap(card.hint, hintStyle, right - left, maxLines.hint), hintStyle, left, right, 'center');
   pen.y += 4;
   const linkStyle: TextStyle = { size: 9.5, weight: 400, color: ink.link };
-  pen.lines(pen.clamp(card.link, linkStyle, right - left, 2), linkStyle, left, right, 'center', false);
+  pen.lines(
+    pen.clamp(card.link, linkStyle, right - left, maxLines.link),
+    linkStyle,
+    left,
+    right,
+    'center',
+    false,
+  );
   return pen.y + 18 + border;
 }
 

@@ -45,6 +45,29 @@ describe('buildBookingCardPdf', () => {
     expect(label.xMax).toBeGreaterThan(419.53 - 60);
   });
 
+  it('keeps a clinic and a patient of 10,000 letters to a few lines ending in an ellipsis, quickly', async () => {
+    const name = 'Wordy'.repeat(2_000);
+    const snapshot = fixtureSnapshot();
+    const named = fixtureSnapshot({
+      ...snapshot,
+      organization: snapshot.organization.copyWith({ name_en: name }),
+    });
+    const started = performance.now();
+    const bytes = await buildBookingCardPdf(
+      new RepoAssetFiles(),
+      false,
+      named,
+      fixtureTicket('t_3', { patient_name: name }),
+    );
+    expect(performance.now() - started).toBeLessThan(3_000);
+    const [text] = pdfPageTexts(bytes);
+    const lines = text.split('\n').filter((l) => l.includes('Wordy'));
+    expect(lines.length).toBeLessThanOrEqual(6);
+    expect(lines.filter((l) => l.trim().endsWith('…'))).toHaveLength(2);
+    // the rows below the names are still on the page
+    expect(text).toContain('Issued At');
+  });
+
   it('draws the QR code of a link too long for level M at level L instead of failing', async () => {
     const long = fixtureTicket('t_2', { access_key: 'x'.repeat(2400) });
     const bytes = await buildBookingCardPdf(new RepoAssetFiles(), false, fixtureSnapshot(), long);

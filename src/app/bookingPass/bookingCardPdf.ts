@@ -9,6 +9,7 @@ import {
   isLeftToRightValue,
   type BookingCardContent,
 } from './bookingCardContent';
+import { clampLines, wrapLines } from './lineBreaking';
 import { qrCodeForText } from './qrCode';
 import { qrModuleRects } from './qrModules';
 
@@ -16,6 +17,8 @@ import { qrModuleRects } from './qrModules';
 export const a5Portrait: readonly [number, number] = [419.53, 595.28];
 const margin = 22;
 const qrSide = 132;
+// the page holds the card whatever the names: its texts stop at these many lines (the link, ours, stays whole)
+const maxLines = { organization: 3, branch: 3, value: 3, hint: 3 } as const;
 
 const ink = {
   brand: hexColor('#0E3B35'),
@@ -66,24 +69,10 @@ class CardPage {
     });
   }
 
-  /** Words wrapped greedily inside a width; a word longer than the line is broken where it must. */
-  wrap(text: string, style: TextStyle, width: number, byCharacter = false): string[] {
-    const measure = (t: string) => this.flow.textWidth(t, style);
-    const pieces = byCharacter ? Array.from(text) : text.split(/\s+/).filter((w) => w !== '');
-    const joiner = byCharacter ? '' : ' ';
-    const lines: string[] = [];
-    let line = '';
-    for (const piece of pieces) {
-      const next = line === '' ? piece : line + joiner + piece;
-      if (line !== '' && measure(next) > width) {
-        lines.push(line);
-        line = piece;
-      } else line = next;
-    }
-    lines.push(line);
-    return lines.flatMap((l) =>
-      !byCharacter && measure(l) > width ? this.wrap(l, style, width, true) : [l],
-    );
+  /** Word-wrapped lines inside a width, at most `max`, the last cut with an ellipsis when text is left. */
+  wrap(text: string, style: TextStyle, width: number, max: number, byCharacter = false): string[] {
+    const fits = (t: string) => this.flow.textWidth(t, style) <= width;
+    return byCharacter ? clampLines(text, fits, max) : wrapLines(text, fits, max);
   }
 
   /** Lines from `top` at the start side, the end side or centred within [left, right]; gives the new top. */
@@ -129,8 +118,8 @@ function drawCard(page: CardPage, card: BookingCardContent): void {
   // header band
   const org: TextStyle = { font: fonts.bold, size: 16, color: ink.white };
   const branch: TextStyle = { font: fonts.regular, size: 9.5, color: ink.branch };
-  const orgLines = page.wrap(card.organizationName, org, frameW - 28);
-  const branchLines = page.wrap(branchLine(card, ' - '), branch, frameW - 28);
+  const orgLines = page.wrap(card.organizationName, org, frameW - 28, maxLines.organization);
+  const branchLines = page.wrap(branchLine(card, ' - '), branch, frameW - 28, maxLines.branch);
   const headerH = 14 + orgLines.length * lineHeight(16) + 3 + branchLines.length * lineHeight(9.5) + 14;
   page.box(left, margin, frameW, headerH, [10, 10, 0, 0], ink.brand, null);
   let top = page.lines(orgLines, org, margin + 14, left + 14, right - 14, 'start') + 3;
@@ -183,7 +172,7 @@ function drawCard(page: CardPage, card: BookingCardContent): void {
     const [valueL, valueR] = flow.rtl ? [bl, br - labelW - 10] : [bl + labelW + 10, br];
     const labelBottom = page.lines([row.label], label, top, labelL, labelR, 'start');
     const valueBottom = page.lines(
-      page.wrap(row.value, value, valueR - valueL),
+      page.wrap(row.value, value, valueR - valueL, maxLines.value),
       value,
       top,
       valueL,
@@ -194,9 +183,9 @@ function drawCard(page: CardPage, card: BookingCardContent): void {
   }
   top += 10;
   const hint: TextStyle = { font: fonts.regular, size: 8.5, color: ink.label };
-  top = page.lines(page.wrap(card.hint, hint, br - bl), hint, top, bl, br, 'center') + 4;
+  top = page.lines(page.wrap(card.hint, hint, br - bl, maxLines.hint), hint, top, bl, br, 'center') + 4;
   const link: TextStyle = { font: fonts.regular, size: 7.5, color: ink.link };
-  page.lines(page.wrap(card.link, link, br - bl, true), link, top, bl, br, 'center');
+  page.lines(page.wrap(card.link, link, br - bl, Infinity, true), link, top, bl, br, 'center');
 
   // the frame last, over the band's edge
   page.box(left, margin, frameW, frameH, 12, null, { color: ink.brand, width: 1.5 });

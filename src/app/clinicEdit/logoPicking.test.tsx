@@ -10,7 +10,7 @@ import { currentLogoBytes, decodeLogoPicture, pickLogo } from './logoPicking';
 const en = { locale: 'en', country: CountryCode.eg };
 
 /** A PNG header claiming the given size; no picture data follows. */
-function pngHeader(width: number, height: number): Uint8Array {
+function pngHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(33);
   b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   new DataView(b.buffer).setUint32(16, width);
@@ -38,9 +38,11 @@ function pickerGiving(file: File | null): HTMLInputElement {
   return input;
 }
 
-/** A file of `size` bytes without holding them. */
+/** A file of `size` bytes without holding them: a small PNG's header. */
 function fileOfSize(size: number): File {
-  const file = new File([new Uint8Array(size === 0 ? 0 : 1)], 'logo.png', { type: 'image/png' });
+  const file = new File([size === 0 ? new Uint8Array(0) : pngHeader(10, 10)], 'logo.png', {
+    type: 'image/png',
+  });
   Object.defineProperty(file, 'size', { value: size });
   return file;
 }
@@ -55,6 +57,13 @@ afterEach(() => {
 });
 
 describe('decoding a logo picture', () => {
+  it('refuses a picture whose size cannot be read, such as an SVG, before decoding it', async () => {
+    const { decode } = decoderGiving({ width: 10, height: 10 });
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>');
+    expect(await decodeLogoPicture(svg)).toBeNull();
+    expect(decode).not.toHaveBeenCalled();
+  });
+
   it('refuses a picture over 40 megapixels by its header, before decoding it', async () => {
     const { decode } = decoderGiving({ width: 8000, height: 5001 });
     expect(await decodeLogoPicture(pngHeader(8000, 5001))).toBeNull();
@@ -64,9 +73,9 @@ describe('decoding a logo picture', () => {
   it.each([
     [8000, 5000, true],
     [8000, 5001, false],
-  ])('a decoded %i × %i picture whose header says nothing is kept: %s', async (width, height, kept) => {
+  ])('a decoded %i × %i picture is kept: %s, whatever its header says', async (width, height, kept) => {
     const { close } = decoderGiving({ width, height });
-    const picture = await decodeLogoPicture(new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]));
+    const picture = await decodeLogoPicture(pngHeader(10, 10));
     expect(picture !== null).toBe(kept);
     expect(close).toHaveBeenCalledTimes(kept ? 0 : 1);
   });

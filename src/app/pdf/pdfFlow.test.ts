@@ -34,3 +34,51 @@ describe('Arabic lines in a PDF', () => {
     });
   });
 });
+
+describe('PdfFlow.fit', () => {
+  async function flowAndStyle(rtl: boolean) {
+    const doc = await PDFDocument.create();
+    const fonts = await embedPdfFonts(doc, new RepoAssetFiles());
+    return { flow: new PdfFlow(doc, rtl, 20), style: { font: fonts.regular, size: 10 } };
+  }
+
+  const latin = 'Mohamed Abdelrahman Elsayed ';
+  const arabic = 'محمد عبد الرحمن السيد ';
+  it.each([
+    ['a short Latin name', false, 'Omar', 100],
+    ['a Latin name a little too wide', false, latin.repeat(2), 100],
+    ['an Arabic name a little too wide', true, arabic.repeat(3), 100],
+    ['a mixed name', true, `${arabic}Dr. ${latin}`.repeat(4), 150],
+    ['a name narrower than the ellipsis allows', false, latin, 3],
+  ])('%s keeps the longest start that fits with the ellipsis', async (_case, rtl, text, width) => {
+    const { flow, style } = await flowAndStyle(rtl);
+    const fitted = flow.fit(text, style, width);
+    if (flow.textWidth(text, style) <= width) {
+      expect(fitted).toBe(text);
+      return;
+    }
+    const kept = Array.from(fitted.slice(0, -1));
+    expect(fitted.endsWith('…')).toBe(true);
+    expect(text.startsWith(kept.join(''))).toBe(true);
+    // no longer start fits: the one-character-at-a-time answer
+    let longest = Array.from(text).length;
+    while (longest > 0 && flow.textWidth(Array.from(text).slice(0, longest).join('') + '…', style) > width)
+      longest--;
+    expect(kept.length).toBe(longest);
+  });
+
+  it.each([
+    ['Latin', false, 'abcdefghij'],
+    ['Arabic', true, 'أبجدهوزحطي'],
+  ])('fits a 10,000-character %s name into a cell in well under a second', async (_case, rtl, letters) => {
+    const { flow, style } = await flowAndStyle(rtl);
+    const text = letters.repeat(1_000);
+    const started = performance.now();
+    const fitted = flow.fit(text, style, 120);
+    const took = performance.now() - started;
+    expect(took).toBeLessThan(300);
+    expect(flow.textWidth(fitted, style)).toBeLessThanOrEqual(120);
+    const kept = fitted.slice(0, -1);
+    expect(flow.textWidth(text.slice(0, kept.length + 1) + '…', style)).toBeGreaterThan(120);
+  });
+});

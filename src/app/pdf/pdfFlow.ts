@@ -82,13 +82,27 @@ export class PdfFlow {
     );
   }
 
-  /** The text, shortened with an ellipsis at its end when it is wider than `width`. */
+  /**
+   * The text, shortened with an ellipsis at its end when it is wider than `width`. Widths grow with the
+   * characters kept, so the cut point is searched: prefixes double until one is too wide, then halving finds
+   * the longest that fits with the ellipsis. A long text is measured only as far as the line reaches.
+   */
   fit(text: string, style: Pick<TextStyle, 'font' | 'size'>, width: number): string {
-    if (this.textWidth(text, style) <= width) return text;
     const chars = Array.from(text);
-    let keep = chars.length;
-    while (keep > 0 && this.textWidth(chars.slice(0, keep).join('') + ellipsis, style) > width) keep--;
-    return chars.slice(0, keep).join('') + ellipsis;
+    const widthOf = (keep: number, cut: boolean) =>
+      this.textWidth(chars.slice(0, keep).join('') + (cut ? ellipsis : ''), style);
+    let tooWide = 16;
+    while (tooWide < chars.length && widthOf(tooWide, false) <= width) tooWide *= 2;
+    if (tooWide >= chars.length && widthOf(chars.length, false) <= width) return text;
+    // the longest prefix that fits with the ellipsis is below `tooWide`
+    let low = 0;
+    let high = Math.min(tooWide, chars.length);
+    while (high - low > 1) {
+      const mid = (low + high) >> 1;
+      if (widthOf(mid, true) <= width) low = mid;
+      else high = mid;
+    }
+    return chars.slice(0, low).join('') + ellipsis;
   }
 
   /**

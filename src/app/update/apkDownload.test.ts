@@ -177,6 +177,34 @@ describe('downloadApk against a server with ranges and faults', () => {
     expect(outcome.failure?.status).toBe(UpdateInstallStatus.invalidRelease);
     expect(server.requests).toEqual([]);
   });
+
+  it.each([
+    ['plain http on another host', 'http://evil.example/evil.apk'],
+    ['plain http on the trusted host', 'http://downloads.example.test/evil.apk'],
+    ['another https host', 'https://evil.example/evil.apk'],
+    ['another port of a trusted host', 'https://downloads.example.test:8443/evil.apk'],
+    ['a look-alike with user-info', 'https://downloads.example.test@evil.example/evil.apk'],
+  ])(
+    'keeps no package that a redirect brought from %s, though its checksum matches',
+    async (_case, location) => {
+      const release = servedRelease(server, path, apk);
+      server.files.set('/evil.apk', apk);
+      server.redirects.set(path, { status: 302, location });
+      const { outcome } = await download(release);
+      expect(outcome.failure?.status).toBe(UpdateInstallStatus.invalidRelease);
+      expect(await packageOnDevice()).toBeNull();
+      expect(await files.fileLength(partPath)).toBeNull();
+    },
+  );
+
+  it('takes a package redirected to another trusted host', async () => {
+    const release = servedRelease(server, path, apk);
+    server.files.set('/moved.apk', apk);
+    server.redirects.set(path, { status: 302, location: 'https://cdn.assets.example.test/moved.apk' });
+    const { outcome } = await download(release);
+    expect(outcome).toEqual({ failure: null, path: packagePath });
+    expect(server.requests.map((r) => r.path)).toEqual([path, '/moved.apk']);
+  });
 });
 
 describe('UpdateService downloads', () => {

@@ -71,6 +71,17 @@ export async function downloadApk(
       let offset = await c.store.partLength(name);
       const headers: Record<string, string> = offset > 0 ? { Range: `bytes=${offset}-` } : {};
       const response = await c.http.get(url, headers, downloadHeadTimeoutMs);
+      // a redirect may lead anywhere: the address that answers must be trusted as well
+      if (!isTrustedUpdateUrl(response.url, c.trust)) {
+        await response.discard();
+        reportError(
+          'update',
+          new StateError('APK download redirected to an untrusted address'),
+          null,
+          'invalidInput',
+        );
+        return failed(UpdateInstallStatus.invalidRelease, 'Untrusted update host');
+      }
       let received = offset;
       let finishNow = false;
       if (response.status === 416 && offset > 0) {

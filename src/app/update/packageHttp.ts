@@ -3,6 +3,8 @@ import { timeoutError } from '../../core/services';
 /** The head of a package response, with its body still to be read. */
 export interface PackageResponse {
   readonly status: number;
+  /** The address that answered, after any redirects. */
+  readonly url: string;
   /** The body's announced length; none when not announced. */
   readonly contentLength: number | null;
   /** The body in chunks; fails with `BodyInterruptedError` when the connection ends early. */
@@ -73,6 +75,7 @@ export class FetchPackageHttp implements PackageHttp {
     }
     return {
       status: response.status,
+      url: response.url === '' ? url : response.url,
       contentLength: lengthOf(response.headers.get('content-length')),
       body: chunksOf(response),
       discard: async () => {

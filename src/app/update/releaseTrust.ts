@@ -19,25 +19,40 @@ function hostOf(text: string): string | null {
 }
 
 /**
- * Whether a package may be downloaded from the address: an absolute https URL on the update site's host, one
- * of the trusted hosts, or a host under the trusted suffix. An address carrying a user name or password is
- * refused: it only serves to make a look-alike link ("https://trusted.host@other.host/").
+ * The lower-case host of an https address on the default port and without user-info; none for any other
+ * address. A user name only serves to make a look-alike link ("https://trusted.host@other.host/"), and another
+ * port is another server than the one the host name promises.
  */
-export function isTrustedUpdateUrl(text: string, trust: ReleaseTrust): boolean {
+function plainHttpsHostOf(text: string): string | null {
   let url: URL;
   try {
     url = new URL(text.trim());
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol.toLowerCase() !== 'https:') return false;
-  if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol.toLowerCase() !== 'https:') return null;
+  if (url.username !== '' || url.password !== '' || url.port !== '') return null;
   const host = url.hostname.toLowerCase();
-  if (host === '') return false;
+  return host === '' ? null : host;
+}
+
+/**
+ * Whether a package may be downloaded from the address: a plain https address (see above) on the update
+ * site's host, one of the trusted hosts, or a host under the trusted suffix.
+ */
+export function isTrustedUpdateUrl(text: string, trust: ReleaseTrust): boolean {
+  const host = plainHttpsHostOf(text);
+  if (host === null) return false;
   if (host === hostOf(trust.updateSiteBaseUrl)) return true;
   if (trust.trustedReleaseHosts.some((h) => h.toLowerCase() === host)) return true;
   const suffix = trust.trustedReleaseHostSuffix.toLowerCase();
   return suffix.startsWith('.') && host.endsWith(suffix);
+}
+
+/** Whether a manifest may be read from the address: a plain https address on the update site's own host. */
+export function isUpdateSiteUrl(text: string, updateSiteBaseUrl: string): boolean {
+  const host = plainHttpsHostOf(text);
+  return host !== null && host === hostOf(updateSiteBaseUrl);
 }
 
 /** The package for the device's processor: its own entry, else "universal", else the main address. */

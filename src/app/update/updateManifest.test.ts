@@ -89,6 +89,10 @@ describe('isTrustedUpdateUrl', () => {
     ['https://assets.example.test/a.apk', false],
     ['https://downloads.example.test@evil.example/a.apk', false],
     ['https://user:secret@downloads.example.test/a.apk', false],
+    ['https://downloads.example.test:443/a.apk', true],
+    ['https://downloads.example.test:8443/a.apk', false],
+    ['https://updates.example.test:8443/tolmera/a.apk', false],
+    ['https://cdn.assets.example.test:444/a.apk', false],
     ['ftp://downloads.example.test/a.apk', false],
     ['/relative/a.apk', false],
     ['not a url', false],
@@ -195,6 +199,32 @@ describe('fetchUpdateManifest from a server', () => {
   ])('gives an error text for %s', async (_case, arrange, error) => {
     arrange();
     expect(await fetchManifest()).toEqual({ release: null, error });
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/latest.json'],
+    ['plain http on the same host', 'http://updates.example.test/tolmera/other.json'],
+    ['another port of the same host', 'https://updates.example.test:8443/tolmera/other.json'],
+    ['a trusted package host', `https://downloads.example.test/latest.json`],
+  ])('takes no release from a redirect to %s', async (_case, location) => {
+    server.redirects.set(manifestPath, { status: 301, location });
+    const moved = new URL(location).pathname;
+    server.serveText(moved, JSON.stringify(manifestJson({ build_number: 99 })), 'application/json');
+    expect(await fetchManifest()).toEqual({
+      release: null,
+      error: 'Manifest redirected off the update site',
+    });
+    expect(server.requests.map((r) => r.path)).toEqual([manifestPath, moved]);
+  });
+
+  it('reads a release moved within the update site', async () => {
+    server.redirects.set(manifestPath, { status: 302, location: '/tolmera/v2/latest.json' });
+    server.serveText(
+      '/tolmera/v2/latest.json',
+      JSON.stringify(manifestJson({ build_number: 77 })),
+      'application/json',
+    );
+    expect((await fetchManifest()).release?.build_number).toBe(77);
   });
 
   it('gives the error text of malformed JSON and logs the failed check', async () => {

@@ -1,5 +1,6 @@
 import { now } from '../../core/model';
 import { errorTextForm, logWarning, TimeoutHttpClient, type HttpClient } from '../../core/services';
+import { isUpdateSiteUrl } from './releaseTrust';
 import { parseUpdateRelease, type ManifestResult } from './updateRelease';
 
 /** How long the manifest request may take. */
@@ -29,6 +30,11 @@ export async function fetchUpdateManifest(
     // the time in the query keeps caches from answering with an older manifest
     const url = new URL(`${updateSiteBaseUrl}latest.json?t=${now().getTime()}`);
     const response = await client.send({ method: 'GET', url, headers: { accept: 'application/json' } });
+    // a redirect may not hand the check to another site's release
+    if (!isUpdateSiteUrl(response.url, updateSiteBaseUrl)) {
+      logWarning('update', 'Update manifest redirected off the update site');
+      return { release: null, error: 'Manifest redirected off the update site' };
+    }
     if (response.status !== 200) return { release: null, error: `HTTP ${response.status}` };
     const json: unknown = JSON.parse(manifestText(response.body, response.header('content-type')));
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {

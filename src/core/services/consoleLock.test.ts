@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowserTabs } from '../../../test/support/fakeBrowserTabs';
 import { ManualClock, setClock, systemClock } from '../model/clock';
 import { MemoryPreferences } from '../../platform/preferences';
 import {
@@ -185,5 +186,45 @@ describe('restoring the times at start-up', () => {
     await settle();
     expect(prefs.values.size).toBe(0);
     expect(isConsoleUnlocked()).toBe(true);
+  });
+});
+
+describe('the console lock across tabs', () => {
+  type Lock = typeof import('./consoleLock');
+  // each tab is its own copy of the module, as each browser tab runs its own program
+  async function openTabs(count: number): Promise<{ tabs: FakeBrowserTabs; locks: Lock[] }> {
+    const tabs = new FakeBrowserTabs();
+    const locks: Lock[] = [];
+    for (let i = 0; i < count; i++) {
+      vi.resetModules();
+      const lock = await import('./consoleLock');
+      const tab = tabs.openTab();
+      await lock.restoreConsoleLockTimes(tab.preferences, tab.coordinator);
+      locks.push(lock);
+    }
+    return { tabs, locks };
+  }
+  const delivered = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('a lock or a sign-out in one tab locks every tab, and tells the gates there', async () => {
+    const { locks } = await openTabs(3);
+    locks.forEach((l) => l.markConsoleUnlocked());
+    await delivered();
+    expect(locks.map((l) => l.isConsoleUnlocked())).toEqual([true, true, true]);
+    const told: number[] = [];
+    locks.forEach((l, i) => l.onConsoleLockChanged(() => told.push(i)));
+    locks[0].lockConsole();
+    await delivered();
+    expect(locks.map((l) => l.isConsoleUnlocked())).toEqual([false, false, false]);
+    expect(told.sort()).toEqual([1, 2]);
+    locks.forEach((l) => l.resetConsoleLock());
+  });
+
+  it("another tab's proof never opens a locked tab", async () => {
+    const { locks } = await openTabs(2);
+    locks[0].markConsoleUnlocked();
+    await delivered();
+    expect(locks.map((l) => l.isConsoleUnlocked())).toEqual([true, false]);
+    locks.forEach((l) => l.resetConsoleLock());
   });
 });

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform';
+import type { PreferencesStore, SessionCoordinator } from '../../platform';
 import { now } from '../model/clock';
 import { consoleAwayKey, consoleProofKey } from './constants';
 
@@ -23,6 +23,16 @@ let consoleAwayAt: Date | null = null;
 let consoleProofStoredAt: Date | null = null;
 let promptCount = 0;
 let preferences: PreferencesStore | null = null;
+let stopFollowing: (() => void) | null = null;
+const lockListeners = new Set<() => void>();
+
+/** Calls the listener when another copy of the app (a browser tab) may have locked the console. */
+export function onConsoleLockChanged(listener: () => void): () => void {
+  lockListeners.add(listener);
+  return () => {
+    lockListeners.delete(listener);
+  };
+}
 
 /** The process-wide values, for the console gate and for tests. */
 export interface ConsoleLockState {
@@ -131,8 +141,16 @@ export function storeConsoleAwayTime(instant: Date | null): void {
  * The start-up step: keeps the store for later writes and takes up the stored times, so that a restart
  * neither forgets a fresh proof nor revives a stale one. A bad stored value ends the restore quietly.
  */
-export async function restoreConsoleLockTimes(store: PreferencesStore): Promise<void> {
+export async function restoreConsoleLockTimes(
+  store: PreferencesStore,
+  tabs: Pick<SessionCoordinator, 'onStoredValueChanged'> | null = null,
+): Promise<void> {
   preferences = store;
+  stopFollowing?.();
+  stopFollowing =
+    tabs?.onStoredValueChanged((key) => {
+      if (key === consoleProofKey) void takeUpStoredProof(store);
+    }) ?? null;
   try {
     const proof = await store.getString(consoleProofKey);
     if (proof !== null) {
@@ -152,8 +170,40 @@ export async function restoreConsoleLockTimes(store: PreferencesStore): Promise<
   }
 }
 
+/**
+ * Another tab changed the stored proof. Its removal (a lock, a sign-out, an expiry there) locks this tab too;
+ * a later proof of a tab in use keeps an open console here open as long, but never opens a locked one.
+ */
+async function takeUpStoredProof(store: PreferencesStore): Promise<void> {
+  let text: string | null;
+  try {
+    text = await store.getString(consoleProofKey);
+  } catch {
+    return;
+  }
+  if (consoleUnlockedAt === null) return;
+  if (text === null) {
+    consoleUnlockedAt = null;
+    consoleProofStoredAt = null;
+    lockListeners.forEach((listener) => listener());
+    return;
+  }
+  try {
+    const at = instantOfStored(text);
+    if (at.getTime() > consoleUnlockedAt.getTime() && at.getTime() <= now().getTime()) {
+      consoleUnlockedAt = at;
+      consoleProofStoredAt = now();
+    }
+  } catch {
+    // a bad value from elsewhere changes nothing here
+  }
+}
+
 /** Back to the values of a fresh process, without a store (tests). */
 export function resetConsoleLock(): void {
+  stopFollowing?.();
+  stopFollowing = null;
+  lockListeners.clear();
   consoleUnlockedAt = null;
   consoleAwayAt = null;
   consoleProofStoredAt = null;

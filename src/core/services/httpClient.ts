@@ -16,6 +16,8 @@ export interface HttpResponseFields {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
   readonly request: HttpRequest;
+  /** The address that answered, after any redirects; the request's own when none is given. */
+  readonly url?: string;
 }
 
 /** A response whose body has been read in full. */
@@ -25,6 +27,7 @@ export class HttpResponse implements HttpResponseFields {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
   readonly request: HttpRequest;
+  readonly url: string;
 
   constructor(fields: HttpResponseFields) {
     this.status = fields.status;
@@ -32,6 +35,7 @@ export class HttpResponse implements HttpResponseFields {
     this.headers = fields.headers;
     this.body = fields.body;
     this.request = fields.request;
+    this.url = fields.url ?? fields.request.url.toString();
   }
 
   get ok(): boolean {
@@ -87,7 +91,14 @@ export class FetchHttpClient implements HttpClient {
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return new HttpResponse({ status: res.status, reasonPhrase: res.statusText, headers, body, request });
+    return new HttpResponse({
+      status: res.status,
+      reasonPhrase: res.statusText,
+      headers,
+      body,
+      request,
+      url: res.url === '' ? request.url.toString() : res.url,
+    });
   }
 }
 

@@ -35,6 +35,7 @@ describe("the booking form's name check", () => {
     ['م ع', true],
     ['', false],
     [undefined, false],
+    ['\u202Ea\u202C', false],
   ])('%j passes: %s', (name, passes) => {
     expect(validatePatientName(name, en) === null).toBe(passes);
   });

@@ -13,3 +13,4 @@ export * from './whatsAppTemplates';
 export * from './bookingLink';
 export * from './alternationRatio';
 export * from './mapLocationInput';
+export * from './nameText';

@@ -40,8 +40,13 @@ describe('the patient contact of a ticket or a request', () => {
     expect(checkedPatientContact('  Mona ', ' ٠١٠٠ ١٢٣ ')).toEqual({ name: 'Mona', phone: '0100 123' });
   });
 
+  it('drops the bidi controls of a name, so that it cannot reorder the text around it', () => {
+    expect(checkedPatientContact('\u202Eabc \u2066Ali\u2069', '0100').name).toBe('abc Ali');
+  });
+
   it.each([
     ['a blank name', ' ', '0100', 'أدخل الاسم', 'Enter name'],
+    ['a name of bidi controls only', ' \u202E\u202C ', '0100', 'أدخل الاسم', 'Enter name'],
     ['a blank phone', 'Mona', '  ', 'أدخل رقم هاتف صحيحاً', 'Enter a valid phone number'],
     ['a phone with letters', 'Mona', 'abc-def', 'أدخل رقم هاتف صحيحاً', 'Enter a valid phone number'],
     [
@@ -69,6 +74,7 @@ describe('the name and phone fields of a form', () => {
   const w = new Wording({ locale: 'en', country: CountryCode.eg });
   it.each([
     ['M', '0123456', 'Enter name', null],
+    ['\u202EM\u202C', '0123456', 'Enter name', null],
     [' Mo ', '+20 (10) 1-2', null, null],
     ['Mona', ' 12345 ', null, 'Enter a valid phone number'],
     ['Mona', '٠١٠١٢٣٤٥٦٧٨', null, null],

@@ -1,4 +1,5 @@
 import { CountryCode, UserFacingException } from '../model';
+import { nameText } from './nameText';
 import { Wording, pickText } from './wording';
 
 // Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digits, as Arabic keyboards type them
@@ -37,11 +38,12 @@ export function invalidPhoneException(country: CountryCode = Wording.currentCoun
 }
 
 /**
- * The patient name and phone a ticket or a request is stored with: the name trimmed, the phone normalised.
+ * The patient name and phone a ticket or a request is stored with: the name as names are stored, the phone
+ * normalised.
  * A blank name, and a phone that is blank or holds letters or bidi controls, are refused in both languages.
  */
 export function checkedPatientContact(name: string, phone: string): { name: string; phone: string } {
-  const trimmedName = name.trim();
+  const trimmedName = nameText(name);
   if (trimmedName === '') {
     throw new UserFacingException(patientNameRequiredText.arabic, patientNameRequiredText.english);
   }
@@ -52,7 +54,7 @@ export function checkedPatientContact(name: string, phone: string): { name: stri
 
 /** A form's name field refusal, or none when it is accepted. */
 export function patientNameError(name: string, w: Wording): string | null {
-  return name.trim().length >= 2
+  return nameText(name).length >= 2
     ? null
     : pickText(w, patientNameRequiredText.arabic, patientNameRequiredText.english);
 }
@@ -68,7 +70,7 @@ export function patientPhoneError(phone: string, w: Wording): string | null {
 
 /** A booking form's name refusal: at least two characters once trimmed. */
 export function validatePatientName(name: string | null | undefined, w: Wording): string | null {
-  return (name ?? '').trim().length >= 2 ? null : pickText(w, 'أدخل اسم المريض', 'Enter patient name');
+  return nameText(name ?? '').length >= 2 ? null : pickText(w, 'أدخل اسم المريض', 'Enter patient name');
 }
 
 const egyptianMobile = /^01[0125]\d{8}$/;

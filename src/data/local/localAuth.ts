@@ -1,7 +1,7 @@
 import { ArgumentError, Profile, isoUtcText, now, parseIsoInstant } from '../../core/model';
 import type { RowMap } from '../../core/model';
 import { AuthResult } from '../../core/services';
-import { toSaudiWording } from '../../core/text';
+import { nameText, toSaudiWording } from '../../core/text';
 import type { LocalDatabase } from './localDatabase';
 import { localInstantText } from './localIds';
 import { hashPassword, verifyPasswordHash } from './passwordHash';
@@ -130,7 +130,7 @@ export async function localSignUpPatient(
   phone: string,
 ): Promise<AuthResult> {
   const mail = email.trim();
-  const name = fullName.trim();
+  const name = nameText(fullName);
   const phoneText = phone.trim();
   if (name === '' || mail === '') {
     return AuthResult.refused(

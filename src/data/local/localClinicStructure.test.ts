@@ -142,6 +142,37 @@ describe('createBranch and createQueue', () => {
     expect(queue).toMatchObject({ branch_id: branch.id, ticket_prefix: 'C', is_active: true });
     expect(queue.config).toEqual(config);
   });
+
+  it('store clinic, branch and queue names without the bidi controls typed into them', async () => {
+    const org = await repo.createOrganization(
+      clinicInput({ nameEn: '\u202Eabc', branchNameEn: '\u2066Maadi\u2069', queueNameEn: '\u202DDr. Ali' }),
+    );
+    const [branch] = await repo.listActiveBranches(org.id);
+    const [queue] = await repo.listActiveQueues(branch.id);
+    expect([org.name_en, branch.name_en, queue.name_en]).toEqual(['abc', 'Maadi', 'Dr. Ali']);
+    const more = await repo.createBranch({
+      organizationId: org.id,
+      nameAr: 'فرع\u202E ٢',
+      nameEn: '\u202BBranch 2',
+      country: CountryCode.eg,
+      addressAr: '',
+      addressEn: '',
+    });
+    const second = await repo.createQueue(
+      org.id,
+      more.id,
+      '\u2067متابعة',
+      'Follow\u202E-up',
+      'c',
+      new QueueConfig({}),
+    );
+    expect([more.name_ar, more.name_en, second.name_ar, second.name_en]).toEqual([
+      'فرع ٢',
+      'Branch 2',
+      'متابعة',
+      'Follow-up',
+    ]);
+  });
 });
 
 describe('structure reads', () => {

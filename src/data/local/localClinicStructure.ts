@@ -3,6 +3,7 @@ import { Branch } from '../../core/model';
 import { Organization } from '../../core/model';
 import { Queue } from '../../core/model';
 import type { QueueConfig } from '../../core/model';
+import { nameText } from '../../core/text';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import type { LocalDatabase } from './localDatabase';
@@ -73,8 +74,8 @@ export function createOrganization(db: LocalDatabase, input: CreateOrganizationI
         "subscription_tier, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 'starter', 1, ?)",
       [
         organizationId,
-        input.nameAr,
-        input.nameEn,
+        nameText(input.nameAr),
+        nameText(input.nameEn),
         input.country.code,
         currency,
         input.defaultThemeId.wire,
@@ -85,8 +86,8 @@ export function createOrganization(db: LocalDatabase, input: CreateOrganizationI
     db.run(insertBranchSql, [
       branchId,
       organizationId,
-      input.branchNameAr,
-      input.branchNameEn,
+      nameText(input.branchNameAr),
+      nameText(input.branchNameEn),
       input.country.code,
       currency,
       address.ar,
@@ -118,8 +119,8 @@ export function createBranch(db: LocalDatabase, input: CreateBranchInput): Branc
   db.run(insertBranchSql, [
     id,
     input.organizationId,
-    input.nameAr,
-    input.nameEn,
+    nameText(input.nameAr),
+    nameText(input.nameEn),
     input.country.code,
     input.country.currency.code,
     address.ar,
@@ -164,8 +165,8 @@ function insertQueue(
     id,
     organizationId,
     branchId,
-    nameAr,
-    nameEn,
+    nameText(nameAr),
+    nameText(nameEn),
     newQueueTicketPrefix(ticketPrefix),
     JSON.stringify(config.toJson()),
   ]);

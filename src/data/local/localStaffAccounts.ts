@@ -1,3 +1,4 @@
+import { nameText } from '../../core/text';
 import {
   AppPermission,
   ArgumentError,
@@ -65,7 +66,7 @@ export async function createStaffAccount(
   const caller = staffManager(db);
   if (caller === null || !managesOrganization(caller, organizationId)) throw new StateError(notAllowed);
   checkRoleForCaller(caller, role, null);
-  const name = fullName.trim();
+  const name = nameText(fullName);
   const phoneNumber = phone.trim();
   const hash = await hashPassword(temporaryPassword);
   const id = localId('staff_');
@@ -103,7 +104,7 @@ export async function updateStaffAccount(
   role: UserRole,
   newTemporaryPassword?: string | null,
 ): Promise<Profile> {
-  const name = fullName.trim();
+  const name = nameText(fullName);
   const phoneNumber = phone.trim();
   if (Array.from(name).length < 2) throw new ArgumentError('Staff full name must be at least 2 characters.');
   if (phoneNumber === '') throw new ArgumentError('Phone number is required.');

@@ -1,6 +1,7 @@
 import { Branch, Organization, Queue, type JsonMap } from '../../core/model';
 import type { QueueConfig } from '../../core/model';
 import { buildBackendException } from '../../core/services';
+import { nameText } from '../../core/text';
 import { reportHandledError } from '../../core/services';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
@@ -54,8 +55,8 @@ function branchRow(id: string, input: CreateBranchInput): JsonMap {
   return {
     id,
     organization_id: input.organizationId,
-    name_ar: input.nameAr,
-    name_en: input.nameEn,
+    name_ar: nameText(input.nameAr),
+    name_en: nameText(input.nameEn),
     country_code: input.country.code,
     currency_code: input.country.currency.code,
     address_ar: address.ar,
@@ -86,8 +87,8 @@ export async function createOrganization(
   const queueId = ctx.newUuid();
   await post(ctx, 'organizations', 'createOrganization', {
     id: organizationId,
-    name_ar: input.nameAr,
-    name_en: input.nameEn,
+    name_ar: nameText(input.nameAr),
+    name_en: nameText(input.nameEn),
     country_code: input.country.code,
     currency_code: input.country.currency.code,
     clinic_default_theme_id: input.defaultThemeId.wire,
@@ -118,8 +119,8 @@ export async function createOrganization(
       id: queueId,
       organization_id: organizationId,
       branch_id: branchId,
-      name_ar: input.queueNameAr,
-      name_en: input.queueNameEn,
+      name_ar: nameText(input.queueNameAr),
+      name_en: nameText(input.queueNameEn),
       ticket_prefix: input.ticketPrefix,
       doctor_delay_minutes: 0,
       config: config.toJson(),
@@ -131,8 +132,8 @@ export async function createOrganization(
   }
   return new Organization({
     id: organizationId,
-    name_ar: input.nameAr,
-    name_en: input.nameEn,
+    name_ar: nameText(input.nameAr),
+    name_en: nameText(input.nameEn),
     country_code: input.country,
     currency_code: input.country.currency,
     clinic_default_theme_id: input.defaultThemeId,
@@ -162,8 +163,8 @@ export async function createQueue(
     id: ctx.newUuid(),
     organization_id: organizationId,
     branch_id: branchId,
-    name_ar: nameAr,
-    name_en: nameEn,
+    name_ar: nameText(nameAr),
+    name_en: nameText(nameEn),
     ticket_prefix: newQueueTicketPrefix(ticketPrefix),
     doctor_delay_minutes: 0,
     config: config.toJson(),

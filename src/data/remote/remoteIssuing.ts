@@ -17,7 +17,7 @@ import {
   type VisitType,
 } from '../../core/model';
 import type { RestFrame } from '../../core/services';
-import { normalizePhoneInput } from '../../core/text';
+import { nameText, normalizePhoneInput } from '../../core/text';
 import type { RemoteQueueContext } from './remoteContext';
 import { announceQueueChange, announcedTicket, withMissingFallback } from './remoteTickets';
 import { eqFilter } from '../../core/services';
@@ -109,7 +109,7 @@ export async function takeTicket(
     'rpc_take_ticket',
     {
       p_queue_id: queueId,
-      p_patient_name: patientName.trim(),
+      p_patient_name: nameText(patientName),
       p_patient_phone: normalizePhoneInput(patientPhone),
       p_visit_type: visitType.wire,
       p_payment_method: paymentMethod.wire,
@@ -136,7 +136,7 @@ export async function requestTicket(
     'rpc_request_ticket',
     {
       p_queue_id: queueId,
-      p_patient_name: patientName.trim(),
+      p_patient_name: nameText(patientName),
       p_patient_phone: normalizePhoneInput(patientPhone),
       p_visit_type: visitType.wire,
     },

@@ -1,6 +1,6 @@
 import { StateError, Ticket, isJsonMap, isoUtcText, now, parseIsoInstant } from '../../core/model';
 import type { RestFrame } from '../../core/services';
-import { normalizePhoneInput } from '../../core/text';
+import { nameText, normalizePhoneInput } from '../../core/text';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { RemoteQueueContext } from './remoteContext';
 import { announcedTicket, patchTicket, withMissingFallback } from './remoteTickets';
@@ -81,7 +81,7 @@ export function updateTicketPatient(
   patientName: string,
   patientPhone: string,
 ): Promise<Ticket> {
-  const name = patientName.trim();
+  const name = nameText(patientName);
   const phone = normalizePhoneInput(patientPhone);
   return withMissingFallback(
     async () =>

@@ -252,6 +252,11 @@ describe('issuing with the booking-date check', () => {
     expect(client.announced).toEqual(['q_1']);
   });
 
+  it('sends a name without the bidi controls typed into it', async () => {
+    await repo.takeTicket('q_1', '\u202EAli\u202C', '0100', VisitType.followup, PaymentMethod.cash);
+    expect(onlyRpcBody('rpc_take_ticket')).toEqual({ ...takeBody, p_queue_date: today });
+  });
+
   function withoutDayParameter(procedure: string, dayParam: string): void {
     backend.on('POST', rpcPath(procedure), failures.functionMissing(procedure), {
       body: (r) => dayParam in r.json<Record<string, unknown>>(),

@@ -1,3 +1,4 @@
+import { nameText } from '../../core/text';
 import { Profile, isJsonMap, now, parseIsoInstant } from '../../core/model';
 import { AuthResult, biometricRefreshTokenKey, buildBackendException } from '../../core/services';
 import type { HeldSession, QueryMap, TokenStore } from '../../core/services';
@@ -94,7 +95,7 @@ export async function signUpPatient(
   phone: string,
 ): Promise<AuthResult> {
   await s.restored;
-  const name = fullName.trim();
+  const name = nameText(fullName);
   const mail = email.trim().toLowerCase();
   const phoneText = phone.trim();
   if (name === '' || mail === '') {
@@ -160,7 +161,7 @@ export async function signInWithGoogle(
 ): Promise<AuthResult> {
   await s.restored;
   const mail = email.trim().toLowerCase();
-  const typed = displayName.trim();
+  const typed = nameText(displayName);
   const name = typed !== '' ? typed : mail.split('@')[0];
   if (mail === '') {
     return AuthResult.refused(

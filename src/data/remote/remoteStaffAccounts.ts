@@ -1,3 +1,4 @@
+import { nameText } from '../../core/text';
 import { Profile, StateError, isJsonMap, requireMap, type JsonMap, type UserRole } from '../../core/model';
 import { buildBackendException, sessionEndedError } from '../../core/services';
 import type { HttpClient, HttpResponse } from '../../core/services';
@@ -53,7 +54,7 @@ export async function createStaffAccount(
     action: 'create_staff',
     organization_id: organizationId,
     branch_id: branchId,
-    full_name: fullName.trim(),
+    full_name: nameText(fullName),
     phone: phone.trim(),
     temporary_password: temporaryPassword,
     role: role.wire,
@@ -81,7 +82,7 @@ export async function updateStaffAccount(
   }
   const response = await postProcedure(session, 'rpc_update_staff_account', {
     p_staff_id: accountId,
-    p_full_name: fullName.trim(),
+    p_full_name: nameText(fullName),
     p_phone_number: phone.trim(),
     p_role: role.wire,
   });

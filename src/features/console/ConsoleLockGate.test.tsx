@@ -2,7 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode, ManualClock, setClock, type Clock } from '../../core/model';
-import { markConsoleUnlocked, resetConsoleLock } from '../../core/services';
+import {
+  consoleProofKey,
+  markConsoleUnlocked,
+  resetConsoleLock,
+  restoreConsoleLockTimes,
+} from '../../core/services';
+import { FakeBrowserTabs } from '../../../test/support/fakeBrowserTabs';
 import { Wording } from '../../core/text';
 import { renderThemed } from '../../../test/support/renderThemed';
 import { AppProvider } from '../../app';
@@ -105,6 +111,19 @@ describe('ConsoleLockGate', () => {
     expect(console_()).toBeNull();
     expect(screen.queryByText('Platform console is locked')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open console' })).toBeNull();
+  });
+
+  it('closes the console at once when another tab takes the stored proof away', async () => {
+    const tabs = new FakeBrowserTabs();
+    const here = tabs.openTab();
+    const other = tabs.openTab();
+    await restoreConsoleLockTimes(here.preferences, here.coordinator);
+    markConsoleUnlocked();
+    await renderGate();
+    expect(console_()).not.toBeNull();
+    await other.preferences.remove(consoleProofKey);
+    await advance(1);
+    expect(console_()).toBeNull();
   });
 
   it('opens the console at once in the demo, locked or not', async () => {

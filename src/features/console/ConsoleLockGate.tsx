@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import Box from '@mui/material/Box';
 import {
   isConsoleUnlocked,
+  onConsoleLockChanged,
   onConsoleResume,
   recordConsoleAway,
   touchConsoleUnlock,
@@ -72,6 +73,9 @@ export function ConsoleLockGate({
     const timer = setInterval(recheckLock, consoleRecheckIntervalMs);
     return () => clearInterval(timer);
   }, [recheckLock]);
+
+  // a lock in another tab closes the console here at once
+  useEffect(() => onConsoleLockChanged(recheckLock), [recheckLock]);
 
   useEffect(() => {
     let live = true;

@@ -1,5 +1,12 @@
 import { CountryCode, TolmeraThemeId, WorkingSchedule } from '../../core/model';
-import { mapFieldError, pickText, Wording, type LocaleHolder, type MapLocation } from '../../core/text';
+import {
+  mapFieldError,
+  nameText,
+  pickText,
+  Wording,
+  type LocaleHolder,
+  type MapLocation,
+} from '../../core/text';
 import type { NewClinicValues } from '../../app';
 
 export type OwnerMethod = 'googleEmail' | 'phonePassword';
@@ -152,23 +159,25 @@ export function wizardStepErrors(
   return errors;
 }
 
-const orElse = (text: string, fallback: string) => (text.trim() === '' ? fallback.trim() : text.trim());
+// names as names are stored: bidi controls dropped, trimmed
+const orElse = (text: string, fallback: string) =>
+  nameText(text) === '' ? nameText(fallback) : nameText(text);
 
 /** The values the submission sends, from a form whose steps were all found valid. */
 export function newClinicValues(form: NewClinicForm, location: MapLocation | null): NewClinicValues {
   const byEmail = form.ownerMethod === 'googleEmail';
   return {
-    nameAr: form.nameAr.trim(),
+    nameAr: nameText(form.nameAr),
     nameEn: orElse(form.nameEn, form.nameAr),
     country: form.country,
     themeId: form.themeId,
-    branchNameAr: form.branchNameAr.trim(),
+    branchNameAr: nameText(form.branchNameAr),
     branchNameEn: orElse(form.branchNameEn, form.branchNameAr),
-    addressAr: form.addressAr.trim(),
+    addressAr: nameText(form.addressAr),
     addressEn: orElse(form.addressEn, form.addressAr),
     latitude: location?.latitude ?? null,
     longitude: location?.longitude ?? null,
-    queueNameAr: form.queueNameAr.trim(),
+    queueNameAr: nameText(form.queueNameAr),
     queueNameEn: orElse(form.queueNameEn, form.queueNameAr),
     ticketPrefix: form.ticketPrefix.trim() === '' ? 'A' : form.ticketPrefix.trim(),
     consultationFeeMinor: (parseWholeFee(form.fee) ?? 0) * 100,
@@ -176,7 +185,7 @@ export function newClinicValues(form: NewClinicForm, location: MapLocation | nul
     privacyMaskNames: form.maskNames,
     dayStartHour: form.dayStartHour,
     schedule: form.scheduleEdited ? form.schedule : null,
-    ownerName: form.ownerName.trim(),
+    ownerName: nameText(form.ownerName),
     ownerEmail: byEmail ? form.ownerEmail.trim() : null,
     ownerPhone: byEmail ? null : form.ownerPhone.trim(),
     temporaryPassword: byEmail ? null : form.temporaryPassword,

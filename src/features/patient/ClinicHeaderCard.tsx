@@ -49,7 +49,10 @@ function Picker({
     >
       {items.map((i) => (
         <MenuItem key={i.id} value={i.id} sx={{ minHeight: 44 }}>
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="bdi"
+            sx={{ display: 'block', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {arabic ? i.name_ar : i.name_en}
           </Box>
         </MenuItem>
@@ -58,11 +61,13 @@ function Picker({
   );
 }
 
+// a name of one endless word breaks anywhere, so that the second line still ends in the ellipsis
 const twoLines = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
+  overflowWrap: 'anywhere',
 } as const;
 
 export interface ClinicHeaderCardProps {
@@ -95,11 +100,15 @@ export function ClinicHeaderCard({ wording: w, state, snapshot, controller, t }:
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
         <ClinicLogoAvatar logo={org.logo_url} size={38} fallbackIcon={MonitorHeartRounded} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 14.5, fontWeight: 800, color: t.text, ...twoLines }}>
+          <Box
+            component="h2"
+            dir="auto"
+            sx={{ m: 0, fontSize: 14.5, fontWeight: 800, color: t.text, ...twoLines }}
+          >
             {names(org)}
           </Box>
           <Box sx={{ fontSize: 12, fontWeight: 600, color: t.mutedText, ...twoLines }}>
-            {`${names(snapshot.branch)} • ${names(snapshot.queue)}`}
+            <bdi>{names(snapshot.branch)}</bdi> • <bdi>{names(snapshot.queue)}</bdi>
           </Box>
         </Box>
         {pickersAllowed ? (

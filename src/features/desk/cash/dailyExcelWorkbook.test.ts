@@ -43,6 +43,11 @@ describe('excelSafeText', () => {
     ['\rname', "'\rname"],
     [' name', ' name'],
     ['a=b', 'a=b'],
+    ['Sa\uFFFEra\uFFFF', 'Sara'],
+    ['\u0000\u0008\u000B\u000C\u001F', ''],
+    ['\u0001=cmd', "'=cmd"],
+    ['Omar \uD800Ali \uDFFF', 'Omar Ali '],
+    ['Mona 🌷\tline\nnext\r', 'Mona 🌷\tline\nnext\r'],
   ])('%j is written as %j', (text, written) => {
     expect(excelSafeText(text)).toBe(written);
   });
@@ -96,6 +101,21 @@ describe('the daily workbook', () => {
     expect(sheet.getCell('G2').numFmt ?? 'General').toBe('General');
     expect(sheet.getCell('G1').font?.bold).toBe(true);
     expect(sheet.getCell('A2').font?.bold).toBeFalsy();
+  });
+
+  it('a hostile clinic, branch or patient name leaves a workbook of clean text cells only', async () => {
+    const t = reportTicketsOf();
+    const snapshot = reportSnapshot({
+      current: t.current.copyWith({ patient_name: 'Ali\uFFFE\u0007 Hassan', ticket_code: 'B\u0000-01' }),
+    });
+    const hostile = {
+      ...snapshot,
+      organization: snapshot.organization.copyWith({ name_en: '=cmd|\'/C calc\'!A0\uFFFF' }),
+      branch: snapshot.branch.copyWith({ name_en: 'Maadi\u0001' }),
+    } as typeof snapshot;
+    const book = await readBack(await buildDailyCashWorkbook(false, at, hostile, reportSummary()));
+    expect(book.worksheets[0].getCell('A1').value).toBe("'=cmd|'/C calc'!A0 — Maadi");
+    expect(rowsOf(book.worksheets[1])[1].slice(0, 2)).toEqual(['B-01', 'Ali Hassan']);
   });
 
   it('with name privacy on, the sheet holds no patient name and no full phone', async () => {

@@ -63,7 +63,9 @@ export async function buildDailyCashWorkbook(
   const views = [{ rightToLeft: isArabic }];
 
   const cash = workbook.addWorksheet(isArabic ? 'الصندوق اليومي' : 'Cash Summary', { views });
-  cash.getCell('A1').value = `${clinicNameOf(snapshot, isArabic)} — ${branchNameOf(snapshot, isArabic)}`;
+  cash.getCell('A1').value = excelSafeText(
+    `${clinicNameOf(snapshot, isArabic)} — ${branchNameOf(snapshot, isArabic)}`,
+  );
   cash.getCell('A1').font = { bold: true };
   cash.getCell('A2').value = reportDateLine(at, isArabic);
   const [metric, value] = summaryHeaders(isArabic);
