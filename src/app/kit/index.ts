@@ -15,3 +15,4 @@ export * from './ChunkLoading';
 export * from './LightTooltip';
 export * from './fieldStyles';
 export * from './SurfaceSection';
+export * from './useScreenSize';
