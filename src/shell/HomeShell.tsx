@@ -15,7 +15,7 @@ import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
-import { useScreenWidth } from '../app/kit';
+import { ScrollArea, useScreenWidth } from '../app/kit';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
@@ -238,7 +238,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
             <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
               <Box sx={{ width: '100%', maxWidth: 1200, position: 'relative' }}>
                 {pages.map(([tab, page]) => (
-                  <Box
+                  <ScrollArea
                     key={tab}
                     data-testid={`home-page-${homeTabLogName(tab)}`}
                     hidden={tab !== shown}
@@ -250,7 +250,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
                     }}
                   >
                     {alwaysMounted.has(tab) || opened.has(tab) ? page : null}
-                  </Box>
+                  </ScrollArea>
                 ))}
               </Box>
             </Box>

@@ -13,7 +13,7 @@ import { HighlightCard, SectionHeader } from '../../app/kit';
 import { StatusColors, useThemeTokens } from '../../app/theme';
 import { CallNextButton } from './CallNextButton';
 import { DeskCard } from './DeskCard';
-import { useDesk } from './deskContext';
+import { useDesk, useDeskCall, useRevealedIds } from './deskContext';
 import { alternationRatioLabel, callButtonHasWork } from './deskHeaderRules';
 import type { DeskPermissions } from './deskPermissions';
 import { NameRevealButton } from './NameRevealButton';
@@ -28,6 +28,8 @@ export interface DeskHeaderProps {
 export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
   const controller = useAppController();
   const desk = useDesk();
+  const call = useDeskCall();
+  const revealedIds = useRevealedIds();
   const t = useThemeTokens();
   const w = desk.wording;
   const isArabic = isArabicLocale(w);
@@ -48,7 +50,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
   );
 
   const tile = (label: string, ticket: Ticket | null, empty: string, color: string) => {
-    const revealed = ticket !== null && desk.revealedIds.has(ticket.id);
+    const revealed = ticket !== null && revealedIds.has(ticket.id);
     return (
       <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
         <HighlightCard
@@ -102,7 +104,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
           next={next}
           current={current}
           hasWork={callButtonHasWork(snapshot)}
-          call={desk.call}
+          call={call}
           wording={w}
         />
       )}
@@ -143,7 +145,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
             )}
           </Box>
           {/* an undo while a call is under way would take back the wrong call */}
-          <Button variant="text" disabled={desk.call.calling} onClick={() => void controller.undoLastCall()}>
+          <Button variant="text" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
             {pickText(w, 'تراجع', 'Undo')}
           </Button>
         </Box>

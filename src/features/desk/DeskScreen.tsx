@@ -25,13 +25,20 @@ import { pickText, Wording, type LocaleHolder } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useAppState, useNotifierValue } from '../../app';
 import type { AppState } from '../../app';
-import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
+import {
+  SegmentedChoice,
+  shallowEqual,
+  useElementWidth,
+  useStableValue,
+  type ChoiceOption,
+  type IconGlyph,
+} from '../../app/kit';
 import { StaffGate } from '../../app';
 import { useLanguageSwitch } from '../../app';
 import { useUrlLauncher } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
-import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
+import { DeskCallContext, DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
 import {
   DeskTab,
   deskTabText,
@@ -212,7 +219,6 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const slots = useContext(DeskSlotsContext);
   const revealed = useTimedIdSet();
   const launcher = useUrlLauncher();
-  const revealedIds = useNotifierValue(revealed);
   const call = useCallNextPress(controller);
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
@@ -271,8 +277,6 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
     () => ({
       wording,
       revealed,
-      revealedIds,
-      call,
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
@@ -280,11 +284,12 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       forms,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage, launcher, forms],
+    [wording, revealed, showMessage, launcher, forms],
   );
 
   return (
     <DeskContext.Provider value={desk}>
+      <DeskCallContext.Provider value={call}>
       <Box
         data-testid="desk-screen"
         sx={{ p: { xs: '12px', sm: '16px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}
@@ -299,6 +304,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
         />
       </Box>
       <DeskSnackbar message={message} onClose={() => setMessage(null)} />
+      </DeskCallContext.Provider>
     </DeskContext.Provider>
   );
 }
@@ -313,6 +319,8 @@ interface DeskBodyProps {
 }
 
 function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSection }: DeskBodyProps) {
+  // read again with every state, kept while equal: the cards compare it by identity
+  const may = useStableValue(deskPermissionsOf(state), shallowEqual);
   const snapshot = state.snapshot;
   if (!seesReceptionTab(state) || (snapshot === null && !state.isLoading)) {
     return <StaffGate state={state} wording={wording} />;
@@ -324,7 +332,6 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
       </Box>
     );
   }
-  const may = deskPermissionsOf(state);
   const c: SectionContext = { state, snapshot, may, wording, slots, bookingSection };
   const role = state.profile?.role ?? null;
   const RoleCard = slots.rolePermissionsCard;
