@@ -1,6 +1,6 @@
 import Box, { type BoxProps } from '@mui/material/Box';
-import { useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { createContext, useCallback, useContext, useRef, type RefObject } from 'react';
+import { elementScroll, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { createContext, useCallback, useContext, useRef, useState, type RefCallback } from 'react';
 
 /** The element that scrolls the page a list stands in; none outside such a page (then nothing is windowed away). */
 export const ScrollParentContext = createContext<() => HTMLElement | null>(() => null);
@@ -18,7 +18,6 @@ export function ScrollArea(props: BoxProps) {
 
 /** The viewport a list assumes before its scroll box has reported its size (a tall phone). */
 export const assumedViewportHeight = 900;
-const scrollIdleMs = 150;
 
 export interface WindowedListOptions {
   readonly count: number;
@@ -34,18 +33,17 @@ export interface WindowedListOptions {
 
 export interface WindowedList {
   /** Goes on the list element: rows are placed from its top. */
-  readonly listRef: RefObject<HTMLElement | null>;
+  readonly listRef: RefCallback<HTMLElement>;
   readonly virtualizer: Virtualizer<HTMLElement, HTMLElement>;
-  readonly rows: VirtualItem[];
+  /** The rows to mount, each with its place from the list's top (`top`). */
+  readonly rows: readonly (VirtualItem & { readonly top: number })[];
   readonly totalHeight: number;
 }
 
-type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
-
 /**
- * The rows of a long list to mount now. Every size and offset is read in a resize observer's or a scroll
- * event's callback, never while React renders or commits: a row's first height is its estimate (or the
- * height it had before) until the shared resize observer delivers the real one.
+ * The rows of a long list to mount now. Sizes and the list's place in its scroll box are read in resize
+ * observers' callbacks and scroll events, never while React renders: a row's first height is its estimate
+ * (or the height it had before) until the shared resize observer delivers the real one.
  */
 export function useWindowedList({
   count,
@@ -55,7 +53,21 @@ export function useWindowedList({
   overscan = 4,
 }: WindowedListOptions): WindowedList {
   const scrollParent = useContext(ScrollParentContext);
-  const listRef = useRef<HTMLElement | null>(null);
+  // how far the list starts below the top of the scroll box's content
+  const [listTop, setListTop] = useState(0);
+
+  const listRef = useCallback(
+    (list: HTMLElement | null) => {
+      const box = scrollParent();
+      if (list === null || box === null || typeof ResizeObserver === 'undefined') return undefined;
+      const observer = new ResizeObserver(() => setListTop(Math.round(listTopIn(box, list))));
+      // what stands above the list changes the content's height, the list's own rows change its own
+      if (box.firstElementChild !== null) observer.observe(box.firstElementChild);
+      observer.observe(list);
+      return () => observer.disconnect();
+    },
+    [scrollParent],
+  );
 
   // the hook's own state changes render the list again; nothing of it is memoised here
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -66,6 +78,7 @@ export function useWindowedList({
     getItemKey: keyOf,
     gap,
     overscan,
+    scrollMargin: listTop,
     useFlushSync: false,
     initialRect: { width: 0, height: assumedViewportHeight },
     observeElementRect: (instance, report) => {
@@ -78,12 +91,9 @@ export function useWindowedList({
       observer.observe(element);
       return () => observer.disconnect();
     },
-    observeElementOffset: (instance, report) => observeListOffset(instance, listRef, report),
-    scrollToFn: (offset, { adjustments = 0, behavior }, instance) => {
-      const element = instance.scrollElement;
-      const list = listRef.current;
-      if (element === null || list === null) return;
-      element.scrollTo({ top: listTopIn(element, list) + offset + adjustments, behavior });
+    scrollToFn: (offset, options, instance) => {
+      // a box that cannot scroll (a document without layout) has nothing to move
+      if (typeof instance.scrollElement?.scrollTo === 'function') elementScroll(offset, options, instance);
     },
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
@@ -94,52 +104,11 @@ export function useWindowedList({
     },
   });
 
-  const rows = virtualizer.getVirtualItems();
+  const rows = virtualizer.getVirtualItems().map((row) => ({ ...row, top: row.start - listTop }));
   return { listRef, virtualizer, rows, totalHeight: virtualizer.getTotalSize() };
 }
 
 /** Where the list's top stands in the scroll box's content. */
-function listTopIn(element: HTMLElement, list: HTMLElement): number {
-  return list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-}
-
-/**
- * Reports how far the scroll box has scrolled past the list's top (0 while the list starts below the box's
- * top): on each scroll, and whenever the list or what stands above it changes size.
- */
-function observeListOffset(
-  instance: ListVirtualizer,
-  listRef: RefObject<HTMLElement | null>,
-  report: (offset: number, isScrolling: boolean) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (element === null) return undefined;
-  let idle: ReturnType<typeof setTimeout> | null = null;
-  const read = (scrolling: boolean) => {
-    const list = listRef.current;
-    if (list === null) return;
-    const past = element.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    report(Math.max(0, past), scrolling);
-  };
-  const onScroll = () => {
-    read(true);
-    if (idle !== null) clearTimeout(idle);
-    idle = setTimeout(() => {
-      idle = null;
-      read(false);
-    }, scrollIdleMs);
-  };
-  element.addEventListener('scroll', onScroll, { passive: true });
-  let observer: ResizeObserver | null = null;
-  if (typeof ResizeObserver !== 'undefined') {
-    observer = new ResizeObserver(() => read(false));
-    const content = element.firstElementChild;
-    if (content !== null) observer.observe(content);
-    if (listRef.current !== null) observer.observe(listRef.current);
-  }
-  return () => {
-    element.removeEventListener('scroll', onScroll);
-    observer?.disconnect();
-    if (idle !== null) clearTimeout(idle);
-  };
+function listTopIn(box: HTMLElement, list: HTMLElement): number {
+  return list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
 }

@@ -56,8 +56,12 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
   });
   const setList = useCallback(
     (element: HTMLUListElement | null) => {
-      listRef.current = element;
-      return widthRef(element);
+      const stopWidth = widthRef(element);
+      const stopPlace = listRef(element);
+      return () => {
+        stopWidth?.();
+        stopPlace?.();
+      };
     },
     [listRef, widthRef],
   );
@@ -114,7 +118,7 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
                 aria-setsize={waiting.length}
                 aria-posinset={row.index + 1}
                 sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-                style={{ transform: `translateY(${row.start}px)` }}
+                style={{ transform: `translateY(${row.top}px)` }}
               >
                 <TicketCard
                   ticket={ticket}
