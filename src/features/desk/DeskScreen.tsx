@@ -201,6 +201,16 @@ function NoRequestsCard({ wording }: { wording: LocaleHolder }) {
   );
 }
 
+/**
+ * Holds the call button's busy state. A press renders this provider and the parts that read the state; the
+ * desk below keeps its elements, so nothing else renders for the press.
+ */
+function DeskCallProvider({ children }: { readonly children: ReactNode }) {
+  const controller = useAppController();
+  const call = useCallNextPress(controller);
+  return <DeskCallContext.Provider value={call}>{children}</DeskCallContext.Provider>;
+}
+
 export interface DeskScreenProps {
   /** The desk's wording; by default the application's language and the clinic's dialect. */
   readonly wording?: Wording;
@@ -219,7 +229,6 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const slots = useContext(DeskSlotsContext);
   const revealed = useTimedIdSet();
   const launcher = useUrlLauncher();
-  const call = useCallNextPress(controller);
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -289,22 +298,22 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
 
   return (
     <DeskContext.Provider value={desk}>
-      <DeskCallContext.Provider value={call}>
-      <Box
-        data-testid="desk-screen"
-        sx={{ p: { xs: '12px', sm: '16px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}
-      >
-        <DeskBody
-          state={state}
-          wording={wording}
-          slots={slots}
-          selectedTab={selectedTab}
-          onSelectTab={setSelectedTab}
-          bookingSection={bookingSection}
-        />
-      </Box>
-      <DeskSnackbar message={message} onClose={() => setMessage(null)} />
-      </DeskCallContext.Provider>
+      <DeskCallProvider>
+        <Box
+          data-testid="desk-screen"
+          sx={{ p: { xs: '12px', sm: '16px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          <DeskBody
+            state={state}
+            wording={wording}
+            slots={slots}
+            selectedTab={selectedTab}
+            onSelectTab={setSelectedTab}
+            bookingSection={bookingSection}
+          />
+        </Box>
+        <DeskSnackbar message={message} onClose={() => setMessage(null)} />
+      </DeskCallProvider>
     </DeskContext.Provider>
   );
 }
