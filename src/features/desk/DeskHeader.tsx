@@ -18,6 +18,17 @@ import { alternationRatioLabel, callButtonHasWork } from './deskHeaderRules';
 import type { DeskPermissions } from './deskPermissions';
 import { NameRevealButton } from './NameRevealButton';
 
+/** Reads the press state itself: a press renders this button, not the header. */
+function UndoCallButton({ label }: { readonly label: string }) {
+  const controller = useAppController();
+  const call = useDeskCall();
+  return (
+    <Button variant="text" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
+      {label}
+    </Button>
+  );
+}
+
 export interface DeskHeaderProps {
   readonly state: AppState;
   readonly snapshot: QueueSnapshot;
@@ -28,7 +39,6 @@ export interface DeskHeaderProps {
 export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
   const controller = useAppController();
   const desk = useDesk();
-  const call = useDeskCall();
   const revealedIds = useRevealedIds();
   const t = useThemeTokens();
   const w = desk.wording;
@@ -100,13 +110,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
         )}
       </Box>
       {may.callNext && (
-        <CallNextButton
-          next={next}
-          current={current}
-          hasWork={callButtonHasWork(snapshot)}
-          call={call}
-          wording={w}
-        />
+        <CallNextButton next={next} current={current} hasWork={callButtonHasWork(snapshot)} wording={w} />
       )}
       {current !== null && may.manage && (
         <Button
@@ -145,9 +149,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
             )}
           </Box>
           {/* an undo while a call is under way would take back the wrong call */}
-          <Button variant="text" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
-            {pickText(w, 'تراجع', 'Undo')}
-          </Button>
+          <UndoCallButton label={pickText(w, 'تراجع', 'Undo')} />
         </Box>
       )}
     </DeskCard>

@@ -11,6 +11,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -72,7 +73,13 @@ interface ShownMessage extends DeskMessage {
   readonly key: number;
 }
 
-function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onClose: () => void }) {
+const DeskSnackbar = memo(function DeskSnackbar({
+  message,
+  onClose,
+}: {
+  message: ShownMessage | null;
+  onClose: () => void;
+}) {
   const theme = useTheme();
   return (
     <Snackbar
@@ -109,7 +116,7 @@ function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onCl
       />
     </Snackbar>
   );
-}
+});
 
 interface SectionContext {
   readonly state: AppState;
@@ -249,6 +256,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   }, [wording]);
   useLanguageSwitch(wording.locale, () => setMessage(null));
 
+  const closeMessage = useCallback(() => setMessage(null), []);
   const showMessage = useCallback((next: DeskMessage) => {
     if (!mounted.current) return;
     messageKey.current++;
@@ -312,11 +320,44 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
             bookingSection={bookingSection}
           />
         </Box>
-        <DeskSnackbar message={message} onClose={() => setMessage(null)} />
+        <DeskSnackbar message={message} onClose={closeMessage} />
       </DeskCallProvider>
     </DeskContext.Provider>
   );
 }
+
+interface DeskTabBarProps {
+  readonly tabs: readonly DeskTab[];
+  readonly shown: DeskTab;
+  readonly wording: Wording;
+  readonly cancelledCount: number;
+  readonly pendingCount: number;
+  readonly onSelect: (tab: DeskTab) => void;
+}
+
+/** The tabs render again only when a tab, a label or a count changes, not with every snapshot. */
+function sameTabBar(a: DeskTabBarProps, b: DeskTabBarProps): boolean {
+  return (
+    a.tabs.length === b.tabs.length &&
+    a.tabs.every((tab, i) => tab === b.tabs[i]) &&
+    a.shown === b.shown &&
+    a.wording === b.wording &&
+    a.cancelledCount === b.cancelledCount &&
+    a.pendingCount === b.pendingCount &&
+    a.onSelect === b.onSelect
+  );
+}
+
+const DeskTabBar = memo(function DeskTabBar(props: DeskTabBarProps) {
+  const { tabs, shown, wording, cancelledCount, pendingCount, onSelect } = props;
+  const options: ChoiceOption<DeskTab>[] = tabs.map((tab) => ({
+    value: tab,
+    icon: tabIcons[tab],
+    ...deskTabText(tab, wording, cancelledCount),
+    badgeCount: tab === DeskTab.requests ? pendingCount : 0,
+  }));
+  return <SegmentedChoice options={options} selected={shown} onChange={onSelect} />;
+}, sameTabBar);
 
 interface DeskBodyProps {
   readonly state: AppState;
@@ -359,12 +400,6 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
   const tabs = builtDeskTabs(deskTabValues(may, state.cashSummary !== null), slots);
   const shown = shownDeskTab(selectedTab, tabs);
   const pendingCount = pendingRequestsOf(snapshot).length;
-  const options: ChoiceOption<DeskTab>[] = tabs.map((tab) => ({
-    value: tab,
-    icon: tabIcons[tab],
-    ...deskTabText(tab, wording, snapshot.cancelledTickets.length),
-    badgeCount: tab === DeskTab.requests ? pendingCount : 0,
-  }));
   const props = { state, snapshot, wording };
 
   let content: ReactNode;
@@ -396,7 +431,16 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
 
   return (
     <>
-      {options.length > 1 && <SegmentedChoice options={options} selected={shown} onChange={onSelectTab} />}
+      {tabs.length > 1 && (
+        <DeskTabBar
+          tabs={tabs}
+          shown={shown}
+          wording={wording}
+          cancelledCount={snapshot.cancelledTickets.length}
+          pendingCount={pendingCount}
+          onSelect={onSelectTab}
+        />
+      )}
       {content}
     </>
   );

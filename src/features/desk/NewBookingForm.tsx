@@ -12,8 +12,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
-import { Branch, CountryCode, PaymentMethod, VisitType } from '../../core/model';
+import { memo, useState, type ReactNode } from 'react';
+import { Branch, CountryCode, PaymentMethod, VisitType, type Queue } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import { confirmAfterMidnightBooking } from '../../app';
 import { useAppController, useNotifierValue } from '../../app';
@@ -73,7 +73,25 @@ const noErrors: FieldErrors = { name: null, phone: null };
  * Reception records a patient here: on today's list, or on a later open day. The phone comes first: it fills
  * the name and offers the free follow-up of a recent visit.
  */
-export function NewBookingForm({ snapshot }: DeskSectionProps) {
+/** The queue as the form reads it: a call moves its current ticket and counter, which the form never shows. */
+function bookingQueue(queue: Queue): Queue {
+  return queue.copyWith({ current_ticket_id: null, consecutive_consultations_called: 0 });
+}
+
+/**
+ * The form shows the booking days of the branch and queue and works on the snapshot current when it is
+ * submitted: a call or a walk-in elsewhere in the line leaves it as it is.
+ */
+function sameBookingSource(a: DeskSectionProps, b: DeskSectionProps): boolean {
+  return (
+    a.wording === b.wording &&
+    a.snapshot.branch.equals(b.snapshot.branch) &&
+    (a.snapshot.queue === b.snapshot.queue ||
+      bookingQueue(a.snapshot.queue).equals(bookingQueue(b.snapshot.queue)))
+  );
+}
+
+export const NewBookingForm = memo(function NewBookingForm({ snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const desk = useDesk();
@@ -358,7 +376,7 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
       </Button>
     </DeskCard>
   );
-}
+}, sameBookingSource);
 
 function Notice({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
