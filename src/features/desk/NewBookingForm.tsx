@@ -13,7 +13,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
-import { Branch, CountryCode, PaymentMethod, VisitType, type Queue } from '../../core/model';
+import { Branch, CountryCode, PaymentMethod, VisitType } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import { confirmAfterMidnightBooking } from '../../app';
 import { useAppController, useNotifierValue } from '../../app';
@@ -36,6 +36,7 @@ import { confirmCompanionBooking } from './CompanionBookingDialog';
 import { DeskCard } from './DeskCard';
 import { useDesk } from './deskContext';
 import type { DeskSectionProps } from './deskSectionProps';
+import { sameBesideTheLine } from './sectionRenders';
 
 /** From this width the visit type and the payment stand side by side. */
 export const visitAndPaymentRowWidth = 540;
@@ -73,24 +74,7 @@ const noErrors: FieldErrors = { name: null, phone: null };
  * Reception records a patient here: on today's list, or on a later open day. The phone comes first: it fills
  * the name and offers the free follow-up of a recent visit.
  */
-/** The queue as the form reads it: a call moves its current ticket and counter, which the form never shows. */
-function bookingQueue(queue: Queue): Queue {
-  return queue.copyWith({ current_ticket_id: null, consecutive_consultations_called: 0 });
-}
-
-/**
- * The form shows the booking days of the branch and queue and works on the snapshot current when it is
- * submitted: a call or a walk-in elsewhere in the line leaves it as it is.
- */
-function sameBookingSource(a: DeskSectionProps, b: DeskSectionProps): boolean {
-  return (
-    a.wording === b.wording &&
-    a.snapshot.branch.equals(b.snapshot.branch) &&
-    (a.snapshot.queue === b.snapshot.queue ||
-      bookingQueue(a.snapshot.queue).equals(bookingQueue(b.snapshot.queue)))
-  );
-}
-
+// the form shows the booking days of the branch and queue and reads the snapshot current when submitted
 export const NewBookingForm = memo(function NewBookingForm({ snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const stack = usePageStack();
@@ -376,7 +360,7 @@ export const NewBookingForm = memo(function NewBookingForm({ snapshot }: DeskSec
       </Button>
     </DeskCard>
   );
-}, sameBookingSource);
+}, sameBesideTheLine);
 
 function Notice({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
