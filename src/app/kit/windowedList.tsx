@@ -60,7 +60,7 @@ export function useWindowedList({
     (list: HTMLElement | null) => {
       const box = scrollParent();
       if (list === null || box === null || typeof ResizeObserver === 'undefined') return undefined;
-      const observer = new ResizeObserver(() => setListTop(Math.round(listTopIn(box, list))));
+      const observer = new ResizeObserver(() => setListTop(listTopIn(box, list)));
       // what stands above the list changes the content's height, the list's own rows change its own
       if (box.firstElementChild !== null) observer.observe(box.firstElementChild);
       observer.observe(list);
@@ -97,7 +97,7 @@ export function useWindowedList({
     },
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
-      if (box !== undefined) return Math.round(box.blockSize);
+      if (box !== undefined) return box.blockSize;
       // mounting: the observer's delivery brings the real height
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateHeight;
