@@ -45,6 +45,9 @@ test('a long line mounts a screenful of cards, scrolls to its last ticket, and t
   expect(atTop.length).toBeLessThan(walkIns);
   expect(atTop).not.toContain(lastCode);
 
+  // the card holding the focus stays mounted while the list scrolls it out of view
+  await cards(page).first().getByRole('button', { name: 'More booking actions' }).focus();
+
   // scrolling down brings the later cards in, in line order, until the last one
   for (let step = 0; step < 40 && !(await mountedCodes(page)).includes(lastCode); step++) {
     await cards(page).last().scrollIntoViewIfNeeded();
@@ -55,8 +58,12 @@ test('a long line mounts a screenful of cards, scrolls to its last ticket, and t
   await expect(last).toContainText(`Walk-in Patient ${walkIns}`);
   const atEnd = await mountedCodes(page);
   expect(atEnd.length).toBeLessThan(walkIns);
-  expect(atEnd).not.toContain('B-09');
+  expect(atEnd.slice(0, 2)).toEqual(['B-09', atEnd[1]]);
+  expect(atEnd).not.toContain('B-10');
   expect(atEnd.at(-1)).toBe(lastCode);
+  await expect(
+    desk(page).getByTestId('ticket-card-B-09').getByRole('button', { name: 'More booking actions' }),
+  ).toBeFocused();
   await expectNoAxeViolations(page, '[data-testid="desk-screen"] section[aria-label^="Waiting Queue"]');
 
   await last.getByRole('button', { name: 'More booking actions' }).click();

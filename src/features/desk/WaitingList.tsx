@@ -48,7 +48,7 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
   const { ref: widthRef, width } = useElementWidth<HTMLUListElement>();
   const layout = ticketCardLayout(width, t.borderWidth);
   const keyOf = useCallback((index: number) => waiting[index].id, [waiting]);
-  const { listRef, virtualizer, rows, totalHeight } = useWindowedList({
+  const { listRef, virtualizer, rows, totalHeight, focusHandlers } = useWindowedList({
     count: waiting.length,
     keyOf,
     estimateHeight: cardHeightEstimate,
@@ -104,6 +104,7 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
         <Box
           component="ul"
           ref={setList}
+          {...focusHandlers}
           sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
           style={{ height: totalHeight }}
         >
