@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLog } from '../core/services/appLog';
 import { WebAppLifecycle } from '../platform/web';
 import { openWorkspace, withOverrides, type Workspace } from '../../test/support/workspaceFixture';
-import { AppProvider, useAppState } from './appContext';
+import { AppProvider, useAppSelector, useAppState, useAppStateWhile } from './appContext';
+import type { AppState } from './appState';
 
 let ws: Workspace | null = null;
 
@@ -51,5 +52,41 @@ describe('AppProvider', () => {
     view.unmount();
     setVisibility('hidden');
     expect(paused).toEqual([true, false]);
+  });
+});
+
+describe('narrow reads of the workspace state', () => {
+  const offlineOf = (state: AppState) => state.offline;
+
+  function Counted({ live, renders }: { live?: boolean; renders: string[] }) {
+    const offline = useAppSelector(offlineOf);
+    const state = useAppStateWhile(live ?? true);
+    renders.push(`${offline ? 'offline' : 'online'} ${state.errorMessage ?? '-'}`);
+    return <p>{state.errorMessage ?? 'no error'}</p>;
+  }
+
+  it('a selection renders only when its part changes; a screen out of sight catches up when it shows', async () => {
+    ws = await openWorkspace();
+    const renders: string[] = [];
+    const view = render(
+      <AppProvider controller={ws.controller}>
+        <Counted live={false} renders={renders} />
+      </AppProvider>,
+    );
+    renders.length = 0;
+    act(() => ws!.controller.update({ errorMessage: 'first' }));
+    act(() => ws!.controller.update({ errorMessage: 'second' }));
+    // out of sight and with its selection unchanged, nothing rendered
+    expect(renders).toEqual([]);
+    act(() => ws!.controller.update({ offline: true }));
+    expect(renders).toEqual(['offline -']);
+    view.rerender(
+      <AppProvider controller={ws.controller}>
+        <Counted live renders={renders} />
+      </AppProvider>,
+    );
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => ws!.controller.update({ errorMessage: 'third' }));
+    expect(screen.getByText('third')).toBeTruthy();
   });
 });

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppLog } from '../core/services';
+import { valuesMatch, type Organization } from '../core/model';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
 import { LazyDeskScreen, openQrScannerLazily } from '../features/desk';
 import { PatientQueueScreen } from '../features/patient';
-import { useAppController, useAppState, useNotifierValue } from '../app';
+import { useAppController, useAppSelector, useNotifierValue, type AppState } from '../app';
 import type { InstallHost } from '../platform';
 import { showDemoRoleChooser } from '../app';
 import { HomeAppBar } from './home/HomeAppBar';
@@ -15,7 +16,7 @@ import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
-import { useScreenWidth } from './home/useScreenWidth';
+import { ScrollArea, useScreenWidth } from '../app/kit';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
@@ -77,13 +78,34 @@ function useOpenedTabs(shown: number): ReadonlySet<number> {
   return opened;
 }
 
+/** What the shell itself shows of the workspace state; a queue change that leaves it equal renders no shell. */
+interface ShellView {
+  readonly allowedHomeTabs: readonly HomeTab[];
+  readonly profile: AppState['profile'];
+  readonly isDemoSession: boolean;
+  readonly splitView: boolean;
+  readonly offline: boolean;
+  readonly viewedClinic: Organization | null;
+}
+
+function shellViewOf(state: AppState): ShellView {
+  return {
+    allowedHomeTabs: state.allowedHomeTabs,
+    profile: state.profile,
+    isDemoSession: state.isDemoSession,
+    splitView: state.splitView,
+    offline: state.offline,
+    viewedClinic: state.snapshot?.organization ?? null,
+  };
+}
+
 /**
  * The app's only root screen: the app bar, the status strips, the role's tab pages (each kept alive once mounted) with
  * their navigation, and the workspace's notices and errors as snack bars.
  */
 export function HomeShell({ secureScreen = null, installHost = null }: HomeShellProps) {
   const controller = useAppController();
-  const state = useAppState();
+  const state = useAppSelector(shellViewOf, valuesMatch);
   const locale = useNotifierValue(controller.localeController);
   const wording = useMemo(() => Wording.of(locale), [locale]);
   const stack = usePageStack();
@@ -176,7 +198,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     ],
   ];
 
-  const viewedClinic = state.snapshot?.organization ?? null;
+  const viewedClinic = state.viewedClinic;
 
   return (
     <Box

@@ -9,7 +9,7 @@ import { pickText, type Wording } from '../core/text';
 import { LazyDeskScreen } from '../features/desk';
 import { PatientQueueScreen, type ScanCode } from '../features/patient';
 import { PlaceholderCard, PlaceholderPage } from './home/PlaceholderCard';
-import { compactButtonStyle, type IconGlyph } from '../app/kit';
+import { ScrollArea, compactButtonStyle, type IconGlyph } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
 import { SplitDemoPane } from './splitDemoPane';
 
@@ -60,7 +60,7 @@ export interface SplitDemoViewProps {
 }
 
 function Scroll({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, overflowY: 'auto' }}>{children}</Box>;
+  return <ScrollArea sx={{ flex: 1, minHeight: 0, minWidth: 0, overflowY: 'auto' }}>{children}</ScrollArea>;
 }
 
 /** The patient pane before a queue is open: a note instead of another page. */

@@ -9,11 +9,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PageHandle } from '../pageStack';
 import { useThemeTokens } from '../theme/themeTokens';
 import { useMountedFlag } from '../useMountedFlag';
+import { useScreenSize } from '../kit';
 import { paintLogoCrop, renderLogoPng, type LogoCropLook } from './logoCropPainter';
 import { exportLogoPng } from './logoExport';
 import {
@@ -44,11 +45,6 @@ export interface LogoEditorProps {
   readonly handle: PageHandle<Uint8Array>;
 }
 
-const subscribeResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-};
-const screenSide = () => frameSideFor(window.innerWidth, window.innerHeight);
 
 /** A drawing of the placement at `side` pixels, sharp on dense screens. */
 function FramePreview(props: {
@@ -78,7 +74,8 @@ function FramePreview(props: {
 export function LogoEditor({ picture, wording: w, handle }: LogoEditorProps) {
   const t = useThemeTokens();
   const mounted = useMountedFlag();
-  const targetSide = useSyncExternalStore(subscribeResize, screenSide);
+  const screen = useScreenSize();
+  const targetSide = frameSideFor(screen.width, screen.height);
   const [placement, setPlacement] = useState<LogoPlacement>(initialPlacement);
   const [round, setRound] = useState(false);
   const [whiteBackground, setWhiteBackground] = useState(true);

@@ -15,4 +15,6 @@ export * from './ChunkLoading';
 export * from './LightTooltip';
 export * from './fieldStyles';
 export * from './SurfaceSection';
+export * from './useScreenSize';
 export * from './windowedList';
+export * from './useStableValue';

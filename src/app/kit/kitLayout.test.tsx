@@ -243,7 +243,7 @@ describe('useElementWidth', () => {
     expect(stop).toHaveBeenCalledOnce();
   });
 
-  it('by default measures at once and then listens to the resize observer', () => {
+  it('by default reads no layout while mounting: the width comes from the resize observer', () => {
     const instances: { callback: ResizeObserverCallback; disconnected: boolean }[] = [];
     class FakeResizeObserver {
       private readonly record: { callback: ResizeObserverCallback; disconnected: boolean };
@@ -258,10 +258,11 @@ describe('useElementWidth', () => {
       }
     }
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const layoutRead = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     try {
       const view = render(<Probe />);
-      // jsdom lays nothing out
-      expect(screen.getByText('w=0')).toBeInTheDocument();
+      expect(layoutRead).not.toHaveBeenCalled();
+      expect(screen.getByText('unmeasured')).toBeInTheDocument();
       act(() =>
         instances[0].callback(
           [{ contentRect: { width: 612 } } as ResizeObserverEntry],
@@ -272,6 +273,7 @@ describe('useElementWidth', () => {
       view.unmount();
       expect(instances[0].disconnected).toBe(true);
     } finally {
+      layoutRead.mockRestore();
       vi.unstubAllGlobals();
     }
   });

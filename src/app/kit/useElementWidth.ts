@@ -6,9 +6,12 @@ import { createContext, useCallback, useContext, useState, type RefCallback } fr
  */
 export type WidthObserver = (element: Element, report: (width: number) => void) => () => void;
 
-/** The browser's watcher: the laid-out width at once, then every resize. */
+/**
+ * The browser's watcher: one ResizeObserver per element. Its first report comes from the observer's own first
+ * delivery (after layout, before paint), never from a read in the ref callback, which would force a layout in
+ * the middle of React's commit.
+ */
 export const resizeObserverWidth: WidthObserver = (element, report) => {
-  report(element.getBoundingClientRect().width);
   if (typeof ResizeObserver === 'undefined') return () => undefined;
   const observer = new ResizeObserver((entries) => {
     for (const entry of entries) report(entry.contentRect.width);

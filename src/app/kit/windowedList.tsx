@@ -1,6 +1,21 @@
 import Box, { type BoxProps } from '@mui/material/Box';
-import { elementScroll, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { createContext, useCallback, useContext, useRef, useState, type RefCallback } from 'react';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type FocusEvent,
+  type RefCallback,
+} from 'react';
 
 /** The element that scrolls the page a list stands in; none outside such a page (then nothing is windowed away). */
 export const ScrollParentContext = createContext<() => HTMLElement | null>(() => null);
@@ -38,6 +53,19 @@ export interface WindowedList {
   /** The rows to mount, each with its place from the list's top (`top`). */
   readonly rows: readonly (VirtualItem & { readonly top: number })[];
   readonly totalHeight: number;
+  /** Go on the list element: the row that holds the focus stays mounted when it scrolls out of view. */
+  readonly focusHandlers: {
+    readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+    readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+  };
+}
+
+/** The row index of the element's row (its `data-index`), none outside a row. */
+function rowIndexOf(target: EventTarget | null): number | null {
+  if (!(target instanceof Element)) return null;
+  const row = target.closest('[data-index]');
+  const index = row === null ? NaN : Number(row.getAttribute('data-index'));
+  return Number.isInteger(index) ? index : null;
 }
 
 /**
@@ -55,12 +83,36 @@ export function useWindowedList({
   const scrollParent = useContext(ScrollParentContext);
   // how far the list starts below the top of the scroll box's content
   const [listTop, setListTop] = useState(0);
+  // a row holding the focus is never windowed away, or its control would lose the focus to the page; it
+  // is known by its key, since rows move when the list changes
+  const [focused, setFocused] = useState<string | null>(null);
+  const focusHandlers = {
+    onFocus: (event: FocusEvent<HTMLElement>) => {
+      const index = rowIndexOf(event.target);
+      if (index !== null && index < count) setFocused(keyOf(index));
+    },
+    onBlur: (event: FocusEvent<HTMLElement>) => {
+      if (rowIndexOf(event.relatedTarget) === null) setFocused(null);
+    },
+  };
+  const keepFocused = useCallback(
+    (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      if (focused === null) return shown;
+      if (shown.some((index) => keyOf(index) === focused)) return shown;
+      for (let index = 0; index < range.count; index++) {
+        if (keyOf(index) === focused) return [...shown, index].sort((a, b) => a - b);
+      }
+      return shown;
+    },
+    [focused, keyOf],
+  );
 
   const listRef = useCallback(
     (list: HTMLElement | null) => {
       const box = scrollParent();
       if (list === null || box === null || typeof ResizeObserver === 'undefined') return undefined;
-      const observer = new ResizeObserver(() => setListTop(Math.round(listTopIn(box, list))));
+      const observer = new ResizeObserver(() => setListTop(listTopIn(box, list)));
       // what stands above the list changes the content's height, the list's own rows change its own
       if (box.firstElementChild !== null) observer.observe(box.firstElementChild);
       observer.observe(list);
@@ -78,6 +130,7 @@ export function useWindowedList({
     getItemKey: keyOf,
     gap,
     overscan,
+    rangeExtractor: keepFocused,
     scrollMargin: listTop,
     useFlushSync: false,
     initialRect: { width: 0, height: assumedViewportHeight },
@@ -97,7 +150,7 @@ export function useWindowedList({
     },
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
-      if (box !== undefined) return Math.round(box.blockSize);
+      if (box !== undefined) return box.blockSize;
       // mounting: the observer's delivery brings the real height
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateHeight;
@@ -105,7 +158,7 @@ export function useWindowedList({
   });
 
   const rows = virtualizer.getVirtualItems().map((row) => ({ ...row, top: row.start - listTop }));
-  return { listRef, virtualizer, rows, totalHeight: virtualizer.getTotalSize() };
+  return { listRef, virtualizer, rows, totalHeight: virtualizer.getTotalSize(), focusHandlers };
 }
 
 /** Where the list's top stands in the scroll box's content. */

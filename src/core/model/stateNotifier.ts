@@ -17,15 +17,19 @@ export class StateNotifier<T> {
 
   readonly getValue = (): T => this.current;
 
-  /** Replaces the value and notifies, unless the new value equals the old one. */
+  /**
+   * Replaces the value and notifies, unless the new value equals the old one: then the old one stays, so
+   * that readers comparing by identity (React's external stores, memoised screens) see no change either.
+   */
   protected set value(next: T) {
     if (this.disposed) return;
     const same =
       next === this.current ||
       (typeof (next as { equals?: unknown })?.equals === 'function' &&
         (next as unknown as { equals(o: unknown): boolean }).equals(this.current));
+    if (same) return;
     this.current = next;
-    if (!same) for (const l of [...this.listeners]) l(next);
+    for (const l of [...this.listeners]) l(next);
   }
 
   readonly subscribe = (listener: (value: T) => void): (() => void) => {

@@ -4,19 +4,22 @@ import Button from '@mui/material/Button';
 import type { Ticket } from '../../core/model';
 import type { LocaleHolder } from '../../core/text';
 import { callButtonLabel } from './deskHeaderRules';
-import type { CallNextPress } from './deskTimers';
+import { useDeskCall } from './deskContext';
 
 export interface CallNextButtonProps {
   readonly next: Ticket | null;
   readonly current: Ticket | null;
   /** Something to call or finish. */
   readonly hasWork: boolean;
-  readonly call: CallNextPress;
   readonly wording: Pick<LocaleHolder, 'locale'>;
 }
 
-/** The desk's main button: calls the next patient, or finishes the current one when nobody waits. */
-export function CallNextButton({ next, current, hasWork, call, wording }: CallNextButtonProps) {
+/**
+ * The desk's main button: calls the next patient, or finishes the current one when nobody waits. It reads
+ * the press state itself, so a press renders the button and not the desk around it.
+ */
+export function CallNextButton({ next, current, hasWork, wording }: CallNextButtonProps) {
+  const call = useDeskCall();
   return (
     <Button
       variant="contained"

@@ -13,10 +13,21 @@ import { HighlightCard, SectionHeader } from '../../app/kit';
 import { StatusColors, useThemeTokens } from '../../app/theme';
 import { CallNextButton } from './CallNextButton';
 import { DeskCard } from './DeskCard';
-import { useDesk } from './deskContext';
+import { useDesk, useDeskCall, useRevealedIds } from './deskContext';
 import { alternationRatioLabel, callButtonHasWork } from './deskHeaderRules';
 import type { DeskPermissions } from './deskPermissions';
 import { NameRevealButton } from './NameRevealButton';
+
+/** Reads the press state itself: a press renders this button, not the header. */
+function UndoCallButton({ label }: { readonly label: string }) {
+  const controller = useAppController();
+  const call = useDeskCall();
+  return (
+    <Button variant="text" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
+      {label}
+    </Button>
+  );
+}
 
 export interface DeskHeaderProps {
   readonly state: AppState;
@@ -28,6 +39,7 @@ export interface DeskHeaderProps {
 export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
   const controller = useAppController();
   const desk = useDesk();
+  const revealedIds = useRevealedIds();
   const t = useThemeTokens();
   const w = desk.wording;
   const isArabic = isArabicLocale(w);
@@ -48,7 +60,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
   );
 
   const tile = (label: string, ticket: Ticket | null, empty: string, color: string) => {
-    const revealed = ticket !== null && desk.revealedIds.has(ticket.id);
+    const revealed = ticket !== null && revealedIds.has(ticket.id);
     return (
       <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
         <HighlightCard
@@ -98,13 +110,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
         )}
       </Box>
       {may.callNext && (
-        <CallNextButton
-          next={next}
-          current={current}
-          hasWork={callButtonHasWork(snapshot)}
-          call={desk.call}
-          wording={w}
-        />
+        <CallNextButton next={next} current={current} hasWork={callButtonHasWork(snapshot)} wording={w} />
       )}
       {current !== null && may.manage && (
         <Button
@@ -143,9 +149,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
             )}
           </Box>
           {/* an undo while a call is under way would take back the wrong call */}
-          <Button variant="text" disabled={desk.call.calling} onClick={() => void controller.undoLastCall()}>
-            {pickText(w, 'تراجع', 'Undo')}
-          </Button>
+          <UndoCallButton label={pickText(w, 'تراجع', 'Undo')} />
         </Box>
       )}
     </DeskCard>

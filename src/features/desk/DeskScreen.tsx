@@ -11,6 +11,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -25,13 +26,20 @@ import { pickText, Wording, type LocaleHolder } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useAppState, useNotifierValue } from '../../app';
 import type { AppState } from '../../app';
-import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
+import {
+  SegmentedChoice,
+  shallowEqual,
+  useElementWidth,
+  useStableValue,
+  type ChoiceOption,
+  type IconGlyph,
+} from '../../app/kit';
 import { StaffGate } from '../../app';
 import { useLanguageSwitch } from '../../app';
 import { useUrlLauncher } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
-import { DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
+import { DeskCallContext, DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
 import {
   DeskTab,
   deskTabText,
@@ -65,7 +73,13 @@ interface ShownMessage extends DeskMessage {
   readonly key: number;
 }
 
-function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onClose: () => void }) {
+const DeskSnackbar = memo(function DeskSnackbar({
+  message,
+  onClose,
+}: {
+  message: ShownMessage | null;
+  onClose: () => void;
+}) {
   const theme = useTheme();
   return (
     <Snackbar
@@ -102,7 +116,7 @@ function DeskSnackbar({ message, onClose }: { message: ShownMessage | null; onCl
       />
     </Snackbar>
   );
-}
+});
 
 interface SectionContext {
   readonly state: AppState;
@@ -194,6 +208,16 @@ function NoRequestsCard({ wording }: { wording: LocaleHolder }) {
   );
 }
 
+/**
+ * Holds the call button's busy state. A press renders this provider and the parts that read the state; the
+ * desk below keeps its elements, so nothing else renders for the press.
+ */
+function DeskCallProvider({ children }: { readonly children: ReactNode }) {
+  const controller = useAppController();
+  const call = useCallNextPress(controller);
+  return <DeskCallContext.Provider value={call}>{children}</DeskCallContext.Provider>;
+}
+
 export interface DeskScreenProps {
   /** The desk's wording; by default the application's language and the clinic's dialect. */
   readonly wording?: Wording;
@@ -212,8 +236,6 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const slots = useContext(DeskSlotsContext);
   const revealed = useTimedIdSet();
   const launcher = useUrlLauncher();
-  const revealedIds = useNotifierValue(revealed);
-  const call = useCallNextPress(controller);
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -234,6 +256,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   }, [wording]);
   useLanguageSwitch(wording.locale, () => setMessage(null));
 
+  const closeMessage = useCallback(() => setMessage(null), []);
   const showMessage = useCallback((next: DeskMessage) => {
     if (!mounted.current) return;
     messageKey.current++;
@@ -271,8 +294,6 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
     () => ({
       wording,
       revealed,
-      revealedIds,
-      call,
       showMessage,
       scrollToBookingForm: () =>
         bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
@@ -280,28 +301,63 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       forms,
       isMounted: () => mounted.current,
     }),
-    [wording, revealed, revealedIds, call, showMessage, launcher, forms],
+    [wording, revealed, showMessage, launcher, forms],
   );
 
   return (
     <DeskContext.Provider value={desk}>
-      <Box
-        data-testid="desk-screen"
-        sx={{ p: { xs: '12px', sm: '16px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}
-      >
-        <DeskBody
-          state={state}
-          wording={wording}
-          slots={slots}
-          selectedTab={selectedTab}
-          onSelectTab={setSelectedTab}
-          bookingSection={bookingSection}
-        />
-      </Box>
-      <DeskSnackbar message={message} onClose={() => setMessage(null)} />
+      <DeskCallProvider>
+        <Box
+          data-testid="desk-screen"
+          sx={{ p: { xs: '12px', sm: '16px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          <DeskBody
+            state={state}
+            wording={wording}
+            slots={slots}
+            selectedTab={selectedTab}
+            onSelectTab={setSelectedTab}
+            bookingSection={bookingSection}
+          />
+        </Box>
+        <DeskSnackbar message={message} onClose={closeMessage} />
+      </DeskCallProvider>
     </DeskContext.Provider>
   );
 }
+
+interface DeskTabBarProps {
+  readonly tabs: readonly DeskTab[];
+  readonly shown: DeskTab;
+  readonly wording: Wording;
+  readonly cancelledCount: number;
+  readonly pendingCount: number;
+  readonly onSelect: (tab: DeskTab) => void;
+}
+
+/** The tabs render again only when a tab, a label or a count changes, not with every snapshot. */
+function sameTabBar(a: DeskTabBarProps, b: DeskTabBarProps): boolean {
+  return (
+    a.tabs.length === b.tabs.length &&
+    a.tabs.every((tab, i) => tab === b.tabs[i]) &&
+    a.shown === b.shown &&
+    a.wording === b.wording &&
+    a.cancelledCount === b.cancelledCount &&
+    a.pendingCount === b.pendingCount &&
+    a.onSelect === b.onSelect
+  );
+}
+
+const DeskTabBar = memo(function DeskTabBar(props: DeskTabBarProps) {
+  const { tabs, shown, wording, cancelledCount, pendingCount, onSelect } = props;
+  const options: ChoiceOption<DeskTab>[] = tabs.map((tab) => ({
+    value: tab,
+    icon: tabIcons[tab],
+    ...deskTabText(tab, wording, cancelledCount),
+    badgeCount: tab === DeskTab.requests ? pendingCount : 0,
+  }));
+  return <SegmentedChoice options={options} selected={shown} onChange={onSelect} />;
+}, sameTabBar);
 
 interface DeskBodyProps {
   readonly state: AppState;
@@ -313,6 +369,8 @@ interface DeskBodyProps {
 }
 
 function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSection }: DeskBodyProps) {
+  // read again with every state, kept while equal: the cards compare it by identity
+  const may = useStableValue(deskPermissionsOf(state), shallowEqual);
   const snapshot = state.snapshot;
   if (!seesReceptionTab(state) || (snapshot === null && !state.isLoading)) {
     return <StaffGate state={state} wording={wording} />;
@@ -324,7 +382,6 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
       </Box>
     );
   }
-  const may = deskPermissionsOf(state);
   const c: SectionContext = { state, snapshot, may, wording, slots, bookingSection };
   const role = state.profile?.role ?? null;
   const RoleCard = slots.rolePermissionsCard;
@@ -343,12 +400,6 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
   const tabs = builtDeskTabs(deskTabValues(may, state.cashSummary !== null), slots);
   const shown = shownDeskTab(selectedTab, tabs);
   const pendingCount = pendingRequestsOf(snapshot).length;
-  const options: ChoiceOption<DeskTab>[] = tabs.map((tab) => ({
-    value: tab,
-    icon: tabIcons[tab],
-    ...deskTabText(tab, wording, snapshot.cancelledTickets.length),
-    badgeCount: tab === DeskTab.requests ? pendingCount : 0,
-  }));
   const props = { state, snapshot, wording };
 
   let content: ReactNode;
@@ -380,7 +431,16 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
 
   return (
     <>
-      {options.length > 1 && <SegmentedChoice options={options} selected={shown} onChange={onSelectTab} />}
+      {tabs.length > 1 && (
+        <DeskTabBar
+          tabs={tabs}
+          shown={shown}
+          wording={wording}
+          cancelledCount={snapshot.cancelledTickets.length}
+          pendingCount={pendingCount}
+          onSelect={onSelectTab}
+        />
+      )}
       {content}
     </>
   );

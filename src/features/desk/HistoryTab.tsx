@@ -25,7 +25,7 @@ import { useControllerText } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DayText } from './bidiText';
 import { DeskCard } from './DeskCard';
-import { useDesk, type DeskHandle } from './deskContext';
+import { useDesk, useRevealed, useRevealedIds, type DeskHandle } from './deskContext';
 import type { DeskSectionProps } from './deskSectionProps';
 import { DeskTicketList, DeskTicketRow } from './DeskTicketRow';
 import { offersReveal, todaySearchResults, visitDayOf } from './historyRules';
@@ -43,17 +43,18 @@ export function HistoryTab(props: DeskSectionProps) {
   );
 }
 
-function nameText(ticket: Ticket, desk: DeskHandle, masked: boolean): string {
-  return Ticket.displayName(ticket, isArabicLocale(desk.wording), masked, desk.revealedIds.has(ticket.id));
+function nameText(ticket: Ticket, desk: DeskHandle, masked: boolean, shown: ReadonlySet<string>): string {
+  return Ticket.displayName(ticket, isArabicLocale(desk.wording), masked, shown.has(ticket.id));
 }
 
-function phoneText(ticket: Ticket, desk: DeskHandle): string {
-  return isolatedPhone(desk.revealedIds.has(ticket.id) ? ticket.patient_phone : maskedPhone(ticket));
+function phoneText(ticket: Ticket, shown: ReadonlySet<string>): string {
+  return isolatedPhone(shown.has(ticket.id) ? ticket.patient_phone : maskedPhone(ticket));
 }
 
 function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const desk = useDesk();
+  const shown = useRevealedIds();
   const t = useThemeTokens();
   const w = desk.wording;
   const field = desk.forms.historyPhone;
@@ -86,7 +87,7 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
               tone={t.primary}
               title={
                 <>
-                  {`${nameText(ticket, desk, masked)} • `}
+                  {`${nameText(ticket, desk, masked, shown)} • `}
                   <DayText day={visitDayOf(ticket)} />
                 </>
               }
@@ -171,9 +172,10 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
 
 function RevealButton({ ticket, desk }: { ticket: Ticket; desk: DeskHandle }) {
   const t = useThemeTokens();
+  const revealed = useRevealed(ticket.id);
   return (
     <NameRevealButton
-      revealed={desk.revealedIds.has(ticket.id)}
+      revealed={revealed}
       onPress={() => desk.revealed.toggle(ticket.id)}
       wording={desk.wording}
       color={t.primary}
@@ -207,6 +209,7 @@ function RestoreButton({ ticket, locked }: { ticket: Ticket; locked: boolean }) 
 
 function CancelledList({ state, snapshot }: DeskSectionProps) {
   const desk = useDesk();
+  const shown = useRevealedIds();
   const t = useThemeTokens();
   const theme = useTheme();
   const w = desk.wording;
@@ -247,8 +250,8 @@ function CancelledList({ state, snapshot }: DeskSectionProps) {
                 testId={`cancelled-${ticket.ticket_code}`}
                 code={ticket.ticket_code}
                 tone={theme.palette.error.main}
-                title={nameText(ticket, desk, masked)}
-                subtitle={[status, phoneText(ticket, desk), reason].filter((s) => s !== '').join(' • ')}
+                title={nameText(ticket, desk, masked, shown)}
+                subtitle={[status, phoneText(ticket, shown), reason].filter((s) => s !== '').join(' • ')}
                 trailing={
                   <>
                     {reveal && <RevealButton ticket={ticket} desk={desk} />}
@@ -266,6 +269,7 @@ function CancelledList({ state, snapshot }: DeskSectionProps) {
 
 function TodayPatientSearch({ state, snapshot }: DeskSectionProps) {
   const desk = useDesk();
+  const shown = useRevealedIds();
   const t = useThemeTokens();
   const w = desk.wording;
   const field = desk.forms.todaySearch;
@@ -307,8 +311,8 @@ function TodayPatientSearch({ state, snapshot }: DeskSectionProps) {
               testId={`today-${ticket.ticket_code}`}
               code={ticket.ticket_code}
               tone={t.primary}
-              title={nameText(ticket, desk, masked)}
-              subtitle={`${ticketStatusLabel(ticket.status, w)} • ${phoneText(ticket, desk)}`}
+              title={nameText(ticket, desk, masked, shown)}
+              subtitle={`${ticketStatusLabel(ticket.status, w)} • ${phoneText(ticket, shown)}`}
               trailing={reveal && <RevealButton ticket={ticket} desk={desk} />}
             />
           ))}

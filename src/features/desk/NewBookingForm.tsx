@@ -12,7 +12,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Branch, CountryCode, PaymentMethod, VisitType } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import { confirmAfterMidnightBooking } from '../../app';
@@ -36,6 +36,7 @@ import { confirmCompanionBooking } from './CompanionBookingDialog';
 import { DeskCard } from './DeskCard';
 import { useDesk } from './deskContext';
 import type { DeskSectionProps } from './deskSectionProps';
+import { sameBesideTheLine } from './sectionRenders';
 
 /** From this width the visit type and the payment stand side by side. */
 export const visitAndPaymentRowWidth = 540;
@@ -73,7 +74,8 @@ const noErrors: FieldErrors = { name: null, phone: null };
  * Reception records a patient here: on today's list, or on a later open day. The phone comes first: it fills
  * the name and offers the free follow-up of a recent visit.
  */
-export function NewBookingForm({ snapshot }: DeskSectionProps) {
+// the form shows the booking days of the branch and queue and reads the snapshot current when submitted
+export const NewBookingForm = memo(function NewBookingForm({ snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const desk = useDesk();
@@ -358,7 +360,7 @@ export function NewBookingForm({ snapshot }: DeskSectionProps) {
       </Button>
     </DeskCard>
   );
-}
+}, sameBesideTheLine);
 
 function Notice({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (

@@ -1,6 +1,7 @@
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { memo } from 'react';
 import { Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
@@ -8,30 +9,40 @@ import { useAppController } from '../../app';
 import { SectionHeader, isAtLeast, useElementWidth } from '../../app/kit';
 import { FixedColors, heaviestFontWeight, useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
-import { useDesk } from './deskContext';
+import { useDesk, useRevealed } from './deskContext';
 import type { DeskPermissions } from './deskPermissions';
 import { NameRevealButton } from './NameRevealButton';
 
 /** From this width a held ticket's button stands at the end of its row. */
 export const onHoldRowWidth = 460;
 
-function OnHoldRow({ ticket, masked, may }: { ticket: Ticket; masked: boolean; may: DeskPermissions }) {
+interface OnHoldRowProps {
+  readonly ticket: Ticket;
+  readonly masked: boolean;
+  readonly may: DeskPermissions;
+  /** The list is wide enough for the button at the end of the row. */
+  readonly inRow: boolean;
+}
+
+/** A row renders again only when its ticket, the masking, the permissions or the list's width class changed. */
+function sameRow(a: OnHoldRowProps, b: OnHoldRowProps): boolean {
+  return a.ticket.equals(b.ticket) && a.masked === b.masked && a.may === b.may && a.inRow === b.inRow;
+}
+
+const OnHoldRow = memo(function OnHoldRow({ ticket, masked, may, inRow }: OnHoldRowProps) {
   const controller = useAppController();
   const desk = useDesk();
   const t = useThemeTokens();
-  const { ref, width } = useElementWidth<HTMLDivElement>();
   const w = desk.wording;
-  const revealed = desk.revealedIds.has(ticket.id);
+  const revealed = useRevealed(ticket.id);
   const reason = ticket.hold_reason?.trim() ?? '';
   const returnButton = may.manage ? (
     <Button variant="contained" size="small" onClick={() => void controller.returnFromHold(ticket.id)}>
       {pickText(w, 'عاد للعيادة (+2)', 'Returned (+2)')}
     </Button>
   ) : null;
-  const inRow = isAtLeast(width, onHoldRowWidth);
   return (
     <Box
-      ref={ref}
       data-testid={`held-${ticket.ticket_code}`}
       sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}
     >
@@ -75,7 +86,7 @@ function OnHoldRow({ ticket, masked, may }: { ticket: Ticket; masked: boolean; m
       )}
     </Box>
   );
-}
+}, sameRow);
 
 export interface OnHoldListProps {
   readonly snapshot: QueueSnapshot;
@@ -85,6 +96,8 @@ export interface OnHoldListProps {
 /** Patients out for a lab test or an X-ray; each comes back two places behind the head of the line. */
 export function OnHoldList({ snapshot, may }: OnHoldListProps) {
   const desk = useDesk();
+  const { ref, width } = useElementWidth<HTMLDivElement>();
+  const inRow = isAtLeast(width, onHoldRowWidth);
   const held = snapshot.onHoldTickets;
   const title = pickText(
     desk.wording,
@@ -94,14 +107,20 @@ export function OnHoldList({ snapshot, may }: OnHoldListProps) {
   return (
     <DeskCard label={title}>
       <SectionHeader title={title} icon={HourglassTopRounded} />
-      {held.map((ticket) => (
-        <OnHoldRow
-          key={ticket.id}
-          ticket={ticket}
-          masked={snapshot.queue.config.privacy_mask_names}
-          may={may}
-        />
-      ))}
+      {held.length > 0 && (
+        // one measure for every row: they all have the card's width
+        <Box ref={ref} sx={{ display: 'flex', flexDirection: 'column', gap: 'inherit' }}>
+          {held.map((ticket) => (
+            <OnHoldRow
+              key={ticket.id}
+              ticket={ticket}
+              masked={snapshot.queue.config.privacy_mask_names}
+              may={may}
+              inRow={inRow}
+            />
+          ))}
+        </Box>
+      )}
     </DeskCard>
   );
 }

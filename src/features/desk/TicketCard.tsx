@@ -5,48 +5,66 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useContext, type ReactNode } from 'react';
-import { PaymentMethod, Ticket, TicketStatus, WhatsAppEvent, maskedPhone } from '../../core/model';
+import { memo, useContext, type ReactNode } from 'react';
+import {
+  PaymentMethod,
+  Ticket,
+  TicketStatus,
+  WhatsAppEvent,
+  maskedPhone,
+  type QueueConfig,
+} from '../../core/model';
 import { isArabicLocale, paymentMethodLabel, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
-import { isAtLeast, useElementWidth } from '../../app/kit';
 import { VisitTypeBadge } from '../../app/status';
 import { FixedColors, heaviestFontWeight, useThemeTokens } from '../../app/theme';
-import { useDesk } from './deskContext';
+import { useDesk, useRevealed } from './deskContext';
 import type { DeskPermissions } from './deskPermissions';
 import { DeskSlotsContext } from './deskSlots';
 import { NameRevealButton } from './NameRevealButton';
 import { TicketMenu } from './TicketMenu';
-import { isolatedPhone, ticketCardAction } from './ticketRules';
-
-/** From this width a card is one row. */
-export const ticketCardRowWidth = 520;
-/** Below this width the badge and the action button move down a row. */
-export const ticketCardNarrowWidth = 360;
+import { isolatedPhone, ticketCardAction, type TicketCardLayout } from './ticketRules';
 
 export interface TicketCardProps {
   readonly ticket: Ticket;
-  readonly snapshot: QueueSnapshot;
+  /** The queue's settings the card follows (masking, the vitals step). */
+  readonly config: QueueConfig;
   readonly may: DeskPermissions;
+  /** The arrangement the list's width allows; every card of a list has the same. */
+  readonly layout: TicketCardLayout;
+  /** The snapshot the list shows now: what an action works on when it is taken, not when the card was drawn. */
+  readonly snapshotNow: () => QueueSnapshot;
+}
+
+/**
+ * A snapshot rebuilds every ticket record: a card renders again only when its own ticket, the settings it
+ * follows, the permissions or its arrangement changed in value.
+ */
+function sameCard(a: TicketCardProps, b: TicketCardProps): boolean {
+  return (
+    a.ticket.equals(b.ticket) &&
+    a.config.equals(b.config) &&
+    a.may === b.may &&
+    a.layout === b.layout &&
+    a.snapshotNow === b.snapshotNow
+  );
 }
 
 /** One waiting ticket: code, name and phone behind the privacy rules, its main action and its menu. */
-export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
+export const TicketCard = memo(function TicketCard({ ticket, config, may, layout, snapshotNow }: TicketCardProps) {
   const controller = useAppController();
   const desk = useDesk();
   const slots = useContext(DeskSlotsContext);
   const t = useThemeTokens();
   const theme = useTheme();
-  const { ref, width } = useElementWidth<HTMLDivElement>();
   const w = desk.wording;
   const isArabic = isArabicLocale(w);
-  const config = snapshot.queue.config;
   const masked = config.privacy_mask_names;
-  const revealed = desk.revealedIds.has(ticket.id);
-  const row = isAtLeast(width, ticketCardRowWidth);
-  const narrow = !isAtLeast(width, ticketCardNarrowWidth);
+  const revealed = useRevealed(ticket.id);
+  const row = layout === 'row';
+  const narrow = layout === 'narrow';
 
   const action = ticketCardAction(ticket, may, config);
   const actionButton: ReactNode =
@@ -177,7 +195,7 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
       <Tooltip title={pickText(w, 'مشاركة واتساب سريع', 'Quick WhatsApp')}>
         <IconButton
           aria-label={pickText(w, 'مشاركة واتساب سريع', 'Quick WhatsApp')}
-          onClick={() => void sendWhatsApp(desk, ticket, snapshot, WhatsAppEvent.booked)}
+          onClick={() => void sendWhatsApp(desk, ticket, snapshotNow(), WhatsAppEvent.booked)}
         >
           <AppLogoMark size={22} />
         </IconButton>
@@ -185,11 +203,10 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
     ) : null;
 
   const badge = <VisitTypeBadge visitType={ticket.visit_type} wording={w} />;
-  const menu = <TicketMenu ticket={ticket} snapshot={snapshot} may={may} />;
+  const menu = <TicketMenu ticket={ticket} config={config} snapshotNow={snapshotNow} may={may} />;
 
   return (
     <Box
-      ref={ref}
       data-testid={`ticket-card-${ticket.ticket_code}`}
       sx={{
         backgroundColor: alpha(t.surfaceVariant, 0.4),
@@ -234,4 +251,4 @@ export function TicketCard({ ticket, snapshot, may }: TicketCardProps) {
       )}
     </Box>
   );
-}
+}, sameCard);

@@ -18,7 +18,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useContext, useState, type ComponentType, type ReactNode } from 'react';
-import { PaymentMethod, WhatsAppEvent, type Ticket } from '../../core/model';
+import { PaymentMethod, WhatsAppEvent, type QueueConfig, type Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController } from '../../app';
@@ -141,12 +141,14 @@ export async function ticketMenuSelected(action: TicketMenuAction, run: MenuRun)
 
 export interface TicketMenuProps {
   readonly ticket: Ticket;
-  readonly snapshot: QueueSnapshot;
+  readonly config: QueueConfig;
+  /** The snapshot shown now, read when an entry is chosen. */
+  readonly snapshotNow: () => QueueSnapshot;
   readonly may: TicketMenuPermissions;
 }
 
 /** The "more" button of a waiting card and its list of the less frequent actions. */
-export function TicketMenu({ ticket, snapshot, may }: TicketMenuProps) {
+export function TicketMenu({ ticket, config, snapshotNow, may }: TicketMenuProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const desk = useDesk();
@@ -161,7 +163,7 @@ export function TicketMenu({ ticket, snapshot, may }: TicketMenuProps) {
   const entries =
     anchor === null
       ? []
-      : ticketMenuActions(ticket, may, snapshot.queue.config).filter((a) => availableOn(a, slots));
+      : ticketMenuActions(ticket, may, config).filter((a) => availableOn(a, slots));
   const choose = (action: TicketMenuAction) => {
     setAnchor(null);
     void ticketMenuSelected(action, {
@@ -169,7 +171,7 @@ export function TicketMenu({ ticket, snapshot, may }: TicketMenuProps) {
       stack,
       desk,
       slots,
-      snapshot,
+      snapshot: snapshotNow(),
       ticket,
       ports: { files, assets },
     });

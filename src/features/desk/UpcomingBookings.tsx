@@ -11,7 +11,7 @@ import { usePageStack } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { cancelTicketDialog } from './CancelTicketDialog';
 import { DeskCard } from './DeskCard';
-import { useDesk } from './deskContext';
+import { useDesk, useRevealedIds } from './deskContext';
 import { deskPermissionsOf } from './deskPermissions';
 import type { DeskSectionProps } from './deskSectionProps';
 import { DeskTicketList, DeskTicketRow } from './DeskTicketRow';
@@ -23,6 +23,7 @@ export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const desk = useDesk();
+  const shown = useRevealedIds();
   const t = useThemeTokens();
   const theme = useTheme();
   const w = desk.wording;
@@ -40,7 +41,7 @@ export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
       <SectionHeader title={title} icon={EventNoteRounded} />
       <DeskTicketList>
         {bookings.map((ticket) => {
-          const revealed = desk.revealedIds.has(ticket.id);
+          const revealed = shown.has(ticket.id);
           const phone = revealed ? ticket.patient_phone : maskedPhone(ticket);
           const status =
             ticket.status === TicketStatus.pendingActivation

@@ -4,11 +4,12 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController } from '../../app';
-import { SectionHeader } from '../../app/kit';
+import { SectionHeader, useElementWidth, useWindowedList } from '../../app/kit';
 import { usePageStack } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
@@ -17,6 +18,11 @@ import type { DeskPermissions } from './deskPermissions';
 import { scanBookingAtDesk } from './deskScan';
 import { editPatientDialog } from './EditPatientDialog';
 import { TicketCard } from './TicketCard';
+import { ticketCardLayout } from './ticketRules';
+
+/** A card's height before it is measured: two rows at a phone's width. */
+const cardHeightEstimate = 104;
+const cardGap = 8;
 
 export interface WaitingListProps {
   readonly snapshot: QueueSnapshot;
@@ -33,6 +39,32 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
   const t = useThemeTokens();
   const w = desk.wording;
   const waiting = snapshot.waitingTickets;
+  // the cards act on the snapshot shown when they are pressed, and keep one getter for it
+  const shown = useRef(snapshot);
+  useLayoutEffect(() => {
+    shown.current = snapshot;
+  }, [snapshot]);
+  const snapshotNow = useCallback(() => shown.current, []);
+  const { ref: widthRef, width } = useElementWidth<HTMLUListElement>();
+  const layout = ticketCardLayout(width, t.borderWidth);
+  const keyOf = useCallback((index: number) => waiting[index].id, [waiting]);
+  const { listRef, virtualizer, rows, totalHeight, focusHandlers } = useWindowedList({
+    count: waiting.length,
+    keyOf,
+    estimateHeight: cardHeightEstimate,
+    gap: cardGap,
+  });
+  const setList = useCallback(
+    (element: HTMLUListElement | null) => {
+      const stopWidth = widthRef(element);
+      const stopPlace = listRef(element);
+      return () => {
+        stopWidth?.();
+        stopPlace?.();
+      };
+    },
+    [listRef, widthRef],
+  );
 
   const scan = () =>
     scanBookingAtDesk({
@@ -68,15 +100,37 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
           {pickText(w, 'لا توجد حجوزات بالانتظار.', 'No waiting bookings.')}
         </Typography>
       ) : (
+        // only the cards near the visible part are mounted; the list keeps the height of all of them
         <Box
           component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}
+          ref={setList}
+          {...focusHandlers}
+          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+          style={{ height: totalHeight }}
         >
-          {waiting.map((ticket) => (
-            <li key={ticket.id}>
-              <TicketCard ticket={ticket} snapshot={snapshot} may={may} />
-            </li>
-          ))}
+          {rows.map((row) => {
+            const ticket = waiting[row.index];
+            return (
+              <Box
+                component="li"
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                aria-setsize={waiting.length}
+                aria-posinset={row.index + 1}
+                sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+                style={{ transform: `translateY(${row.top}px)` }}
+              >
+                <TicketCard
+                  ticket={ticket}
+                  config={snapshot.queue.config}
+                  may={may}
+                  layout={layout}
+                  snapshotNow={snapshotNow}
+                />
+              </Box>
+            );
+          })}
         </Box>
       )}
     </DeskCard>

@@ -61,3 +61,21 @@ export function placeInLineText(
 export function isolatedPhone(phone: string): string {
   return `\u2066${phone}\u2069`;
 }
+
+/** How a waiting card arranges itself: one row, two rows, or two rows with the action on its own line. */
+export type TicketCardLayout = 'row' | 'wide' | 'narrow';
+
+/** From this inner width a card is one row. */
+export const ticketCardRowWidth = 520;
+/** Below this inner width the badge and the action button move down a row. */
+export const ticketCardNarrowWidth = 360;
+/** A card's own padding and border on each side, around its content. */
+const ticketCardInlinePadding = 10;
+
+/** The cards' arrangement in a list of the given width; an unmeasured list is laid out narrow. */
+export function ticketCardLayout(listWidth: number | null, borderWidth: number): TicketCardLayout {
+  if (listWidth === null) return 'narrow';
+  const inner = listWidth - 2 * (ticketCardInlinePadding + borderWidth);
+  if (inner >= ticketCardRowWidth) return 'row';
+  return inner >= ticketCardNarrowWidth ? 'wide' : 'narrow';
+}

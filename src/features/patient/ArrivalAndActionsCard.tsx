@@ -11,7 +11,8 @@ import type { Ticket } from '../../core/model';
 import { normalizeWhatsAppPhone, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { AppLogoMark } from '../../app/brand';
-import { openWhatsAppChat, useAppController, useAppState, usePageStack, useUrlLauncher } from '../../app';
+import { openWhatsAppChat, useAppController, useAppSelector, usePageStack, useUrlLauncher } from '../../app';
+import type { AppState } from '../../app';
 import { openBookingPass } from '../../app/bookingPass';
 import { ButtonGrid, useElementWidth } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';
@@ -79,10 +80,14 @@ function GridButton({
   );
 }
 
+const inDemo = (state: AppState) => state.isDemoSession;
+const isSignedIn = (state: AppState) => state.profile !== null;
+
 /** What the patient can do about their booking: arrive, move back, write to the clinic, be alerted. */
 export function ArrivalAndActionsCard({ snapshot, tracked, alerts, t }: ArrivalAndActionsCardProps) {
   const controller = useAppController();
-  const state = useAppState();
+  const isDemoSession = useAppSelector(inDemo);
+  const signedIn = useAppSelector(isSignedIn);
   const launcher = useUrlLauncher();
   const stack = usePageStack();
   const { wording, showMessage, isMounted } = usePatientScreen();
@@ -181,9 +186,9 @@ export function ArrivalAndActionsCard({ snapshot, tracked, alerts, t }: ArrivalA
   if (
     alertsOffered({
       pushReady: alerts.pushReady,
-      isDemoSession: state.isDemoSession,
+      isDemoSession,
       hasBookingKey: controller.bookingKeyForTicket(tracked.id) !== null,
-      signedIn: state.profile !== null,
+      signedIn,
     })
   ) {
     buttons.push(

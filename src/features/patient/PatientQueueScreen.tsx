@@ -21,7 +21,7 @@ import {
   openSignInOrAccount,
   showDemoRoleChooser,
   useAppController,
-  useAppState,
+  useAppStateWhile,
   usePageStack,
   VersionTile,
 } from '../../app';
@@ -151,7 +151,8 @@ export function PatientQueueScreen({
   homeScreenTipApplies = noTip,
 }: PatientQueueScreenProps) {
   const controller = useAppController();
-  const state = useAppState();
+  // kept mounted behind another tab, the page does not follow the queue until it shows again
+  const state = useAppStateWhile(visible);
   const stack = usePageStack();
   const t = useThemeTokens();
   const mounted = useRef(false);

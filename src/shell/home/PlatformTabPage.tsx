@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useState } from 'react';
 import { pickText, type Wording } from '../../core/text';
-import { useAppState } from '../../app';
+import { useAppSelector, type AppState } from '../../app';
 import { ConsoleLockGate, loadPlatformConsoleScreen } from '../../features/console';
 import { WebClipboard } from '../../platform/web';
 import { VersionTile } from '../../app';
@@ -17,9 +17,11 @@ export interface PlatformTabPageProps {
   readonly onOpenClinic: (organizationId: string) => Promise<void>;
 }
 
+const inDemo = (state: AppState) => state.isDemoSession;
+
 /** The Platform tab: the console behind its lock gate, which follows the app's comings and goings for everyone. */
 export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPageProps) {
-  const state = useAppState();
+  const isDemoSession = useAppSelector(inDemo);
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);
   const loading = (
@@ -29,7 +31,7 @@ export function PlatformTabPage({ wording, shown, onOpenClinic }: PlatformTabPag
   );
   return (
     <>
-      <ConsoleLockGate wording={wording} isDemoSession={state.isDemoSession} opened={opened}>
+      <ConsoleLockGate wording={wording} isDemoSession={isDemoSession} opened={opened}>
         {opened ? (
           <Suspense fallback={loading}>
             <PlatformConsoleScreen

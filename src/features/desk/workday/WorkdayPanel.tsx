@@ -1,4 +1,5 @@
 import { DelayNote } from '../DelayNote';
+import { memo } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
@@ -23,6 +24,7 @@ import { StatusColors, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { dangerOutlinedSx } from '../dangerOutlined';
 import type { DeskSectionProps } from '../deskSectionProps';
+import { sameBesideTheLine } from '../sectionRenders';
 import { useBusyRun } from '../useBusyRun';
 import { endWorkdayDialog } from './EndWorkdayDialog';
 import { LateStartAlarm } from './LateStartAlarm';
@@ -62,7 +64,8 @@ function Caption({ children }: { readonly children: string }) {
  * The desk's card for the doctor's day: start and end the workday, the doctor's status and presence, and the
  * delay with an expected arrival. Every control waits for the action before it takes another tap.
  */
-export function WorkdayPanel({ state, snapshot, wording: w }: DeskSectionProps) {
+// it shows the doctor's day, not the line; the end of the day reads the state current when it is tapped
+export const WorkdayPanel = memo(function WorkdayPanel({ snapshot, wording: w }: DeskSectionProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const t = useThemeTokens();
@@ -79,7 +82,8 @@ export function WorkdayPanel({ state, snapshot, wording: w }: DeskSectionProps) 
   const start = () => run(() => controller.startWorkday());
   const endDay = () =>
     run(async () => {
-      const choice = await endWorkdayDialog(stack, state, snapshot, w);
+      const current = controller.state;
+      const choice = await endWorkdayDialog(stack, current, current.snapshot ?? snapshot, w);
       if (choice !== null) await controller.endWorkday(choice.closeCash);
     });
   const pickArrival = () =>
@@ -214,4 +218,4 @@ export function WorkdayPanel({ state, snapshot, wording: w }: DeskSectionProps) 
       )}
     </DeskCard>
   );
-}
+}, sameBesideTheLine);
