@@ -3,6 +3,7 @@ export {
   SqliteWasmDriver,
   loadSqliteWasm,
   openBrowserStorageDriver,
+  exportBrowserStorageDatabase,
   openMemoryDriver,
 } from './sqliteWasmDriver';
 export { LocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
@@ -49,3 +50,10 @@ export * from './localCashRegister';
 export * from './localQueueWatch';
 export * from './localAuditList';
 export { localLayerOver, type LocalLayer } from './localLayer';
+export { inThreadLocalStore, type LocalStore, type LocalStoreKind } from './localStore';
+export { remoteLocalLayer, storeThreadStopped, type RemoteLocalLayer } from './bridge/layerClient';
+export { serveLocalLayer } from './bridge/layerHost';
+export { pendingLayer } from './bridge/pendingLayer';
+export type { LayerPort } from './bridge/messages';
+export { openOpfsDatabase, type OpfsOpening } from './opfsDatabase';
+export { layerCodec } from './bridge/codecRegistry';

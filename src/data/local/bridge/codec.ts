@@ -52,9 +52,9 @@ export class Codec {
 
   constructor(private readonly registry: CodecRegistry) {
     for (const [name, entry] of Object.entries(registry.records))
-      this.recordNames.set(entry.type.prototype, name);
+      this.recordNames.set(entry.type.prototype as object, name);
     for (const [name, entry] of Object.entries(registry.errors))
-      this.errorNames.set(entry.type.prototype, name);
+      this.errorNames.set(entry.type.prototype as object, name);
     for (const e of registry.enums) {
       this.enumsByName.set(e.enumName, e);
       for (const m of e.values) this.members.add(m);
@@ -148,8 +148,8 @@ export class Codec {
     const fields = this.decodeFields(t.fields);
     const entry = this.registry.errors[t.type];
     if (entry !== undefined) return entry.revive(fields);
-    const error = new Error(String(fields.message ?? ''));
-    error.name = String(fields.name ?? 'Error');
+    const error = new Error(typeof fields.message === 'string' ? fields.message : '');
+    error.name = typeof fields.name === 'string' ? fields.name : 'Error';
     return error;
   }
 }
