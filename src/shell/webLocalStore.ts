@@ -108,14 +108,20 @@ async function openHeldStore(): Promise<LocalStore> {
   return inThreadLocalStore(await openBrowserDatabase(), 'pageStorage');
 }
 
-type Holding = { kind: 'waiting' } | { kind: 'open'; store: LocalStore } | { kind: 'failed'; error: unknown };
+type Holding =
+  | { kind: 'waiting' }
+  | { kind: 'opening'; store: Promise<LocalStore> }
+  | { kind: 'open'; store: LocalStore }
+  | { kind: 'failed'; error: unknown };
 
 /** While another tab holds the database: calls say so, and once that tab lets go this one opens it. */
 function storeAfterOtherTab(locks: LockManager): LocalStore {
   let holding: Holding = { kind: 'waiting' };
   let layer: LocalLayer | null = null;
-  void locks.request(localDatabaseFileName, () =>
-    openHeldStore().then(
+  void locks.request(localDatabaseFileName, () => {
+    const opening = openHeldStore();
+    holding = { kind: 'opening', store: opening };
+    return opening.then(
       (store) => {
         holding = { kind: 'open', store };
         return new Promise<never>(() => {});
@@ -123,8 +129,8 @@ function storeAfterOtherTab(locks: LockManager): LocalStore {
       (error: unknown) => {
         holding = { kind: 'failed', error };
       },
-    ),
-  );
+    );
+  });
   return {
     get kind(): LocalStoreKind {
       return holding.kind === 'open' ? holding.store.kind : 'waiting';
@@ -134,8 +140,17 @@ function storeAfterOtherTab(locks: LockManager): LocalStore {
     },
     layer(estimator: EtaEstimator, newUuid: () => string) {
       layer ??= pendingLayer(() => {
-        if (holding.kind === 'open') return Promise.resolve(holding.store.layer(estimator, newUuid));
-        return Promise.reject(holding.kind === 'failed' ? (holding.error as Error) : demoOpenElsewhere);
+        switch (holding.kind) {
+          case 'open':
+            return Promise.resolve(holding.store.layer(estimator, newUuid));
+          // the other tab has just let go: this call waits for the opening under way
+          case 'opening':
+            return holding.store.then((store) => store.layer(estimator, newUuid));
+          case 'failed':
+            return Promise.reject(holding.error as Error);
+          case 'waiting':
+            return Promise.reject(demoOpenElsewhere);
+        }
       });
       return layer;
     },

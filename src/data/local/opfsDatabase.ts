@@ -14,6 +14,18 @@ export type OpfsOpening =
   | { readonly kind: 'carryOverFailed'; readonly reason: string };
 
 const fileName = `/${localDatabaseFileName}`;
+const poolAttempts = 25;
+const poolRetryMs = 200;
+
+function poolSupported(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown }).createSyncAccessHandle ===
+      'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -40,11 +52,22 @@ function openChecked(pool: SAHPoolUtil): LocalDatabase {
  */
 export async function openOpfsDatabase(carryOver: Uint8Array | null): Promise<OpfsOpening> {
   const sqlite3 = await loadSqliteWasm();
+  if (!poolSupported()) return { kind: 'unavailable', reason: 'no sync access handles in this browser' };
   let pool: SAHPoolUtil;
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.tolmera-db' });
-  } catch (error) {
-    return { kind: 'unavailable', reason: reasonOf(error) };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // a failed start must never delete the pool: its files are the user's data
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: '.tolmera-db',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      break;
+    } catch (error) {
+      // a tab that has just let go may still be releasing its handles
+      if (attempt >= poolAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
+    }
   }
   if (carryOver !== null && carryOver.byteLength > 0) {
     try {
