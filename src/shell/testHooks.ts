@@ -9,6 +9,14 @@ export interface TolmeraTestHooks {
   seedClinics(args: { count: number }): Promise<void>;
   /** Where the device database lives now ("opfsWorker", "pageStorage", "waiting"). */
   storeKind(): Promise<string>;
+  /**
+   * Times `rounds` calls, each with the rebuild after it, on the store and then on an in-memory database
+   * seeded with the same history, on the store's own thread (the calls use up the store's waiting line).
+   */
+  measureStore(args: { rounds: number; historyTickets: number; waiting: number }): Promise<{
+    store: { callMs: number[]; rebuildMs: number[] };
+    memory: { callMs: number[]; rebuildMs: number[] };
+  }>;
 }
 
 declare global {
@@ -26,8 +34,12 @@ function localLayer(): Promise<LocalLayer> {
 /** Installed only by a build made with `VITE_TEST_HOOKS=1`; call after the demo has been entered. */
 export function installTestHooks(): void {
   window.__tolmeraTestHooks = {
-    seedQueueHistory: (args) => localLayer().then((l) => l.runTestSeed('queueHistory', args)),
-    seedClinics: (args) => localLayer().then((l) => l.runTestSeed('clinics', args)),
+    seedQueueHistory: (args) => localLayer().then((l) => l.runTestSeed('queueHistory', args).then(() => {})),
+    seedClinics: (args) => localLayer().then((l) => l.runTestSeed('clinics', args).then(() => {})),
+    measureStore: (args) =>
+      localLayer().then(
+        (l) => l.runTestSeed('storeMeasure', args) as ReturnType<TolmeraTestHooks['measureStore']>,
+      ),
     storeKind: () => serviceLocator.get(LocalStoreReadyKey).then((store) => store.kind),
   };
 }

@@ -15,20 +15,21 @@ export interface LocalLayer {
   seedDemoData(): Promise<void>;
   wipe(): Promise<void>;
   /**
-   * Runs one of the bulk seeds of `testSeeds` by name, then announces every queue. Only a build made with
-   * `VITE_TEST_HOOKS=1` has them; any other build refuses.
+   * Runs one of the bulk seeds of `testSeeds` by name, then announces every queue; answers what the seed
+   * answers. Only a build made with `VITE_TEST_HOOKS=1` has them; any other build refuses.
    */
-  runTestSeed(name: string, args: unknown): Promise<void>;
+  runTestSeed(name: string, args: unknown): Promise<unknown>;
 }
 
-function runTestSeed(database: LocalDatabase, name: string, args: unknown): Promise<void> {
+function runTestSeed(database: LocalDatabase, name: string, args: unknown): Promise<unknown> {
   // compared in place so that a build without the flag drops the seeds and their import
   if (import.meta.env.VITE_TEST_HOOKS !== '1') {
     return Promise.reject(new StateError('This build has no test seeds.'));
   }
-  return import('./testSeeds').then((seeds) => {
-    seeds.runTestSeed(database, name, args);
+  return import('./testSeeds').then(async (seeds) => {
+    const answer = await seeds.runTestSeed(database, name, args);
     for (const row of database.all('SELECT id FROM queues')) database.putQueueChange(String(row.id));
+    return answer;
   });
 }
 

@@ -119,7 +119,7 @@ export function remoteLocalLayer(port: LayerPort, pageTime: () => number = Date.
     authRepository: proxy<AuthRepository>('auth', authRepositoryShape),
     seedDemoData: () => call('layer', 'seedDemoData', []) as Promise<void>,
     wipe: () => call('layer', 'wipe', []) as Promise<void>,
-    runTestSeed: (name, args) => call('layer', 'runTestSeed', [name, args]) as Promise<void>,
+    runTestSeed: (name, args) => call('layer', 'runTestSeed', [name, args]),
     failAll(error: Error) {
       failure ??= error;
       for (const p of pending.values()) p.reject(error);

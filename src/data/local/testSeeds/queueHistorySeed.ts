@@ -39,14 +39,19 @@ export function seedQueueHistory(db: LocalDatabase, args: QueueHistorySeedArgs):
     'actual_duration_min, called_at, completed_at, queue_date, created_at) ' +
     'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
   const currency = queue.config.currency_code.code;
+  // a second seeding goes on further back from where the first ended
+  const before = Number(
+    db.get("SELECT COUNT(*) AS n FROM tickets WHERE id LIKE 'hist\\_%' ESCAPE '\\'")?.n ?? 0,
+  );
+  const last = before + total;
   let written = 0;
   let day = 0;
   let perDay = 0;
   let inDay = 0;
   let at = 0;
-  while (written < total) {
+  while (written < last) {
     db.runInTransaction(() => {
-      const end = Math.min(total, written + batch);
+      const end = Math.min(last, Math.max(written, before) + batch);
       for (; written < end; written++) {
         if (inDay >= perDay) {
           day++;
@@ -58,6 +63,7 @@ export function seedQueueHistory(db: LocalDatabase, args: QueueHistorySeedArgs):
         inDay++;
         const n = written + 1;
         at += (6 + (n % 7)) * 60_000;
+        if (n <= before) continue;
         const roll = (n * 37) % 100;
         const status = roll < 85 ? 'completed' : roll < 93 ? 'cancelled' : 'no_show';
         const done = status === 'completed';
