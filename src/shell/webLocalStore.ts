@@ -1,19 +1,14 @@
 import { UserFacingException } from '../core/model';
 import type { EtaEstimator } from '../data';
-import {
-  exportBrowserStorageDatabase,
-  inThreadLocalStore,
-  layerCodec,
-  localDatabaseFileName,
-  openBrowserDatabase,
-  pendingLayer,
-  remoteLocalLayer,
-  storeThreadStopped,
-  type LocalLayer,
-  type LocalStore,
-  type LocalStoreKind,
-} from '../data/local';
+import type { LocalLayer, LocalStore, LocalStoreKind } from '../data/local';
+import { layerCodec, pendingLayer, remoteLocalLayer, storeThreadStopped } from '../data/local/bridge';
+
+// the queue rules and the engine on this thread are needed only for the page's own store and the carry-over
+const pageSide = () => import('../data/local');
 import type { StoreOpenReply, StoreOpenRequest } from './localStoreProtocol';
+
+/** One tab at a time holds the database: the lock is named after its file. */
+const lockName = 'tolmera_v1.db';
 
 /** The page's old store: every key of the SQLite build's localStorage VFS for the "local" database. */
 const pageStorageKeyPrefix = 'kvvfs-local-';
@@ -97,7 +92,7 @@ function workerStore(worker: Worker): LocalStore {
 async function openHeldStore(): Promise<LocalStore> {
   const oldKeys = pageStorageKeys();
   if (typeof Worker !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    const carryOver = oldKeys.length > 0 ? await exportBrowserStorageDatabase() : null;
+    const carryOver = oldKeys.length > 0 ? await (await pageSide()).exportBrowserStorageDatabase() : null;
     const outcome = await startWorker(carryOver);
     if (outcome.kind === 'failed') throw outcome.error;
     if (outcome.kind === 'opened') {
@@ -105,6 +100,7 @@ async function openHeldStore(): Promise<LocalStore> {
       return workerStore(outcome.worker);
     }
   }
+  const { inThreadLocalStore, openBrowserDatabase } = await pageSide();
   return inThreadLocalStore(await openBrowserDatabase(), 'pageStorage');
 }
 
@@ -118,7 +114,7 @@ type Holding =
 function storeAfterOtherTab(locks: LockManager): LocalStore {
   let holding: Holding = { kind: 'waiting' };
   let layer: LocalLayer | null = null;
-  void locks.request(localDatabaseFileName, () => {
+  void locks.request(lockName, () => {
     const opening = openHeldStore();
     holding = { kind: 'opening', store: opening };
     return opening.then(
@@ -164,7 +160,7 @@ function storeAfterOtherTab(locks: LockManager): LocalStore {
 function holdIfFree(locks: LockManager): Promise<boolean> {
   return new Promise((resolve, reject) => {
     locks
-      .request(localDatabaseFileName, { ifAvailable: true }, (lock) => {
+      .request(lockName, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
         return lock === null ? undefined : new Promise<never>(() => {});
       })
