@@ -8,4 +8,5 @@ const container = document.getElementById('root');
 if (container) void main(webStartupDependencies(container, { initPushMessaging: initWebPushMessaging }));
 
 // a test build's bulk seeds for the browser tests and benchmarks; any other build drops this
-if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./shell/testHooks').then((m) => m.installTestHooks());
+if (import.meta.env.VITE_TEST_HOOKS === '1')
+  void import('./shell/testHooks').then((m) => m.installTestHooks());
