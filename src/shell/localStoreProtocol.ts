@@ -3,8 +3,8 @@ export interface StoreOpenRequest {
   readonly kind: 'open';
   /** The image of the page's old localStorage database, to carry over; none when there is none. */
   readonly carryOver: Uint8Array | null;
-  /** The page's clock. */
-  readonly at: number;
+  /** The page's context (`PageContext`), encoded. */
+  readonly page: unknown;
 }
 
 export type StoreOpenReply =

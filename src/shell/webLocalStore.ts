@@ -1,7 +1,13 @@
 import { UserFacingException } from '../core/model';
 import type { EtaEstimator } from '../data';
 import type { LocalLayer, LocalStore, LocalStoreKind } from '../data/local';
-import { layerCodec, pendingLayer, remoteLocalLayer, storeThreadStopped } from '../data/local/bridge';
+import {
+  currentPageContext,
+  layerCodec,
+  pendingLayer,
+  remoteLocalLayer,
+  storeThreadStopped,
+} from '../data/local/bridge';
 
 // the queue rules and the engine on this thread are needed only for the page's own store and the carry-over
 const pageSide = () => import('../data/local');
@@ -65,7 +71,11 @@ function startWorker(carryOver: Uint8Array | null): Promise<WorkerOutcome> {
     };
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
-    const request: StoreOpenRequest = { kind: 'open', carryOver, at: Date.now() };
+    const request: StoreOpenRequest = {
+      kind: 'open',
+      carryOver,
+      page: layerCodec.encode(currentPageContext()),
+    };
     worker.postMessage(request);
   });
 }

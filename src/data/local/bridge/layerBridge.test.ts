@@ -2,6 +2,7 @@ import { MessageChannel } from 'node:worker_threads';
 import { firstValueFrom, filter, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  CountryCode,
   PaymentMethod,
   StateError,
   Ticket,
@@ -16,6 +17,7 @@ import { localLayerOver } from '../localLayer';
 import { remoteLocalLayer, storeThreadStopped } from './layerClient';
 import { serveLocalLayer } from './layerHost';
 import type { LayerPort } from './messages';
+import type { PageContext } from './pageContext';
 
 const ends: (() => void)[] = [];
 afterEach(() => {
@@ -28,9 +30,13 @@ async function bridged() {
   let ids = 0;
   const layer = localLayerOver(db, new EtaEstimator(), () => `uuid-${++ids}`);
   const channel = new MessageChannel();
-  const times: number[] = [];
-  const stop = serveLocalLayer(channel.port1 as unknown as LayerPort, layer, (at) => times.push(at));
-  const remote = remoteLocalLayer(channel.port2 as unknown as LayerPort, () => 1_700_000_000_000);
+  const pages: PageContext[] = [];
+  const stop = serveLocalLayer(channel.port1 as unknown as LayerPort, layer, (page) => pages.push(page));
+  const remote = remoteLocalLayer(channel.port2 as unknown as LayerPort, () => ({
+    at: 1_700_000_000_000,
+    arabic: false,
+    country: CountryCode.sa,
+  }));
   channel.port1.start();
   channel.port2.start();
   ends.push(() => {
@@ -38,7 +44,7 @@ async function bridged() {
     channel.port1.close();
     channel.port2.close();
   });
-  return { db, layer, remote, times };
+  return { db, layer, remote, pages };
 }
 
 function snapshots(events: QueueWatchEvent[]): QueueSnapshot[] {
@@ -46,8 +52,8 @@ function snapshots(events: QueueWatchEvent[]): QueueSnapshot[] {
 }
 
 describe('the local layer across a message port', () => {
-  it('issues and calls with the same records the layer gives in the page, and tells the page time', async () => {
-    const { remote, layer, times } = await bridged();
+  it('issues and calls with the same records the layer gives in the page, and hands on the page clock, language and country', async () => {
+    const { remote, layer, pages } = await bridged();
     const issued = await remote.queueRepository.takeTicket(
       'q_1',
       'سارة علي',
@@ -64,7 +70,11 @@ describe('the local layer across a message port', () => {
     // what the page got is what the database holds
     const held = await layer.queueRepository.searchPatientHistory('org_1', '01011112222');
     expect(held.map((t) => t.equals(called))).toEqual([true]);
-    expect(times).toEqual([1_700_000_000_000, 1_700_000_000_000]);
+    expect(pages).toEqual([
+      { at: 1_700_000_000_000, arabic: false, country: CountryCode.sa },
+      { at: 1_700_000_000_000, arabic: false, country: CountryCode.sa },
+    ]);
+    expect(pages[0].country).toBe(CountryCode.sa);
   });
 
   it('follows the live queue: a snapshot at once and another after each write, until unsubscribed', async () => {

@@ -4,6 +4,7 @@ import type { AuthRepository, ClinicRepository, QueueRepository } from '../../re
 import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../../repositoryShapes';
 import type { LocalLayer } from '../localLayer';
 import { layerCodec } from './codecRegistry';
+import { currentPageContext, type PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
 
 interface Pending {
@@ -21,7 +22,10 @@ export interface RemoteLocalLayer extends LocalLayer {
  * A `LocalLayer` whose every call is a message to the thread that holds the database, answered as the same
  * promise, stream or error the local layer there gives. Calls go out in the order they are made.
  */
-export function remoteLocalLayer(port: LayerPort, pageTime: () => number = Date.now): RemoteLocalLayer {
+export function remoteLocalLayer(
+  port: LayerPort,
+  pageContext: () => PageContext = currentPageContext,
+): RemoteLocalLayer {
   let nextId = 1;
   let failure: Error | null = null;
   const pending = new Map<number, Pending>();
@@ -64,7 +68,7 @@ export function remoteLocalLayer(port: LayerPort, pageTime: () => number = Date.
       // an argument that cannot cross throws here, and the promise rejects with it
       const encoded = encodeArgs(args);
       pending.set(id, { resolve, reject });
-      send({ kind: 'call', id, target, member, args: encoded, at: pageTime() });
+      send({ kind: 'call', id, target, member, args: encoded, page: layerCodec.encode(pageContext()) });
     });
   };
 
@@ -82,7 +86,7 @@ export function remoteLocalLayer(port: LayerPort, pageTime: () => number = Date.
         target,
         member,
         args: args === null ? null : encodeArgs(args),
-        at: pageTime(),
+        page: layerCodec.encode(pageContext()),
       });
       return () => {
         // a stream the other side ended is already forgotten there
@@ -105,7 +109,13 @@ export function remoteLocalLayer(port: LayerPort, pageTime: () => number = Date.
         if (commands.has(name)) {
           return (...args: unknown[]) => {
             if (failure === null)
-              send({ kind: 'command', target, member: name, args: encodeArgs(args), at: pageTime() });
+              send({
+                kind: 'command',
+                target,
+                member: name,
+                args: encodeArgs(args),
+                page: layerCodec.encode(pageContext()),
+              });
           };
         }
         return (...args: unknown[]) => call(target, name, args);

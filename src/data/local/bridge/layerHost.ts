@@ -1,6 +1,7 @@
 import type { Subscription, Observable } from 'rxjs';
 import type { LocalLayer } from '../localLayer';
 import { layerCodec } from './codecRegistry';
+import type { PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
 
 type Member = (...args: unknown[]) => unknown;
@@ -20,12 +21,12 @@ function targetOf(layer: LocalLayer, target: LayerTarget): object {
 
 /**
  * Answers the page's calls on the thread that holds the database, in the order they arrive; each runs on
- * the local layer exactly as it would in the page. `onPageTime` receives the page's clock with every call.
+ * the local layer exactly as it would in the page. `onPageContext` receives the page's context with every call.
  */
 export function serveLocalLayer(
   port: LayerPort,
   layer: LocalLayer,
-  onPageTime: (at: number) => void = () => {},
+  onPageContext: (page: PageContext) => void = () => {},
 ): () => void {
   const subscriptions = new Map<number, Subscription>();
   const send = (message: FromStore) => port.postMessage(message);
@@ -46,7 +47,7 @@ export function serveLocalLayer(
       subscriptions.delete(message.id);
       return;
     }
-    onPageTime(message.at);
+    onPageContext(layerCodec.decode(message.page) as PageContext);
     const owner = targetOf(layer, message.target);
     if (message.kind === 'command') {
       try {

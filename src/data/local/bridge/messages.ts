@@ -3,13 +3,20 @@ export type LayerTarget = 'clinic' | 'queue' | 'auth' | 'layer';
 
 /**
  * The page's messages to the thread that holds the database. Arguments and answers travel through the
- * codec; `at` is the page's clock, which the database thread's rules read.
+ * codec; `page` is the page's context (`PageContext`, encoded), which the database thread's rules read.
  */
 export type ToStore =
-  | { kind: 'call'; id: number; target: LayerTarget; member: string; args: unknown[]; at: number }
-  | { kind: 'command'; target: LayerTarget; member: string; args: unknown[]; at: number }
+  | { kind: 'call'; id: number; target: LayerTarget; member: string; args: unknown[]; page: unknown }
+  | { kind: 'command'; target: LayerTarget; member: string; args: unknown[]; page: unknown }
   /** A stream method's call, or with `args` null a stream property's read. */
-  | { kind: 'subscribe'; id: number; target: LayerTarget; member: string; args: unknown[] | null; at: number }
+  | {
+      kind: 'subscribe';
+      id: number;
+      target: LayerTarget;
+      member: string;
+      args: unknown[] | null;
+      page: unknown;
+    }
   | { kind: 'unsubscribe'; id: number };
 
 export type FromStore =
