@@ -29,7 +29,7 @@ interface DemoIdentity {
   readonly atClinic: boolean;
 }
 
-// The seed holds the platform manager, the doctor and the reception profiles; the other four exist only here.
+// Each identity is a seeded profile of the same id and role: the device store checks the caller by its row.
 const platformManager: DemoIdentity = {
   id: 'prof_super_admin',
   full_name: 'أ. كريم — مدير المنصة',
@@ -43,9 +43,12 @@ const doctor: DemoIdentity = {
   atClinic: true,
 };
 
+/** The doctor owns the demo clinic, under an account of its own. */
+const owner: DemoIdentity = { ...doctor, id: 'prof_owner_qalvo' };
+
 const demoIdentities: ReadonlyMap<UserRole, DemoIdentity> = new Map<UserRole, DemoIdentity>([
   [UserRole.superAdmin, platformManager],
-  [UserRole.orgAdmin, doctor],
+  [UserRole.orgAdmin, owner],
   [UserRole.doctor, doctor],
   [
     UserRole.branchManager,

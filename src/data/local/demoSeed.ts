@@ -175,6 +175,32 @@ function upsertProfile(db: LocalDatabase, row: Row): void {
   );
 }
 
+/**
+ * The demo's role accounts beyond the two above, all at the first Egyptian clinic's first branch: id, full
+ * name, role and phone. The owner is the doctor of that clinic, under an account of its own.
+ */
+const demoIdentityRows: readonly (readonly [string, string, string, string, string, string])[] = [
+  ['prof_owner_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'أ.د. سامح قالفو', 'org_admin', '01000000909'],
+  [
+    'prof_demo_branch_manager',
+    'org_eg_qalvo',
+    'br_eg_5th_settlement',
+    'أ. هشام — مدير الفرع',
+    'branch_manager',
+    '01000000910',
+  ],
+  ['prof_demo_nurse', 'org_eg_qalvo', 'br_eg_5th_settlement', 'نهى — التمريض', 'nurse', '01000000911'],
+  [
+    'prof_demo_accountant',
+    'org_eg_qalvo',
+    'br_eg_5th_settlement',
+    'أ. وليد — المحاسبة',
+    'accountant',
+    '01000000912',
+  ],
+  ['prof_demo_viewer', 'org_eg_qalvo', 'br_eg_5th_settlement', 'أ. دينا — متابعة', 'viewer', '01000000913'],
+];
+
 function organizationCount(db: LocalDatabase): number {
   return Number(db.get('SELECT COUNT(*) AS cnt FROM organizations')?.cnt ?? 0);
 }
@@ -513,13 +539,16 @@ export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
         'org_eg_qalvo',
         'br_eg_5th_settlement',
         'أ.د. سامح قالفو',
-        // the demo's clinic owner signs in as this account: the device's staff rules must see an owner
-        'org_admin',
+        'doctor',
         '01000000902',
         'doctor.qalvo@demo.tolmera.example',
         doctorHash,
       ),
     );
+    // the demo enters each role as its own account, so the role on the row is the one the store checks
+    for (const identity of demoIdentityRows) {
+      upsertProfile(db, profile(...identity, null, null));
+    }
     const others: Row[] = [
       profile(
         'prof_staff_drenu',
