@@ -32,7 +32,7 @@ export function checkLocalPermission(
   organizationId: string | null | undefined,
 ): Profile {
   const caller = localCaller(db);
-  const wanted = Array.isArray(permissions) ? permissions : [permissions as AppPermission];
+  const wanted = ([] as readonly AppPermission[]).concat(permissions);
   if (caller === null || !wanted.some((p) => Profile.can(caller, p))) throw localPermissionRefusal();
   if (caller.role === UserRole.superAdmin || organizationId === undefined) return caller;
   if (organizationId === null || caller.organization_id !== organizationId) throw localPermissionRefusal();
