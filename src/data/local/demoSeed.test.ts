@@ -418,6 +418,24 @@ describe('seeding again', () => {
     expect([count('organizations'), count('profiles'), count('queues')]).toEqual([3, 13, 6]);
   });
 
+  it('adds the role accounts a demo seeded earlier lacks, and leaves the others as they are', async () => {
+    await seedDemoDataIfEmpty(db);
+    db.run("DELETE FROM profiles WHERE id IN ('prof_demo_nurse', 'prof_owner_qalvo')");
+    db.run("UPDATE profiles SET full_name = 'changed' WHERE id = 'prof_demo_viewer'");
+    await seedDemoDataIfEmpty(db);
+    expect(
+      db.all(
+        "SELECT id, role, full_name = 'changed' AS kept FROM profiles WHERE id IN " +
+          "('prof_demo_nurse', 'prof_owner_qalvo', 'prof_demo_viewer') ORDER BY id",
+      ),
+    ).toEqual([
+      { id: 'prof_demo_nurse', role: 'nurse', kept: 0 },
+      { id: 'prof_demo_viewer', role: 'viewer', kept: 1 },
+      { id: 'prof_owner_qalvo', role: 'org_admin', kept: 0 },
+    ]);
+    expect(count('tickets')).toBe(14);
+  });
+
   it('fills a wiped database again', async () => {
     await seedDemoDataIfEmpty(db);
     await wipeLocalDatabase(db);

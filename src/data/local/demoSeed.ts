@@ -201,16 +201,38 @@ const demoIdentityRows: readonly (readonly [string, string, string, string, stri
   ['prof_demo_viewer', 'org_eg_qalvo', 'br_eg_5th_settlement', 'أ. دينا — متابعة', 'viewer', '01000000913'],
 ];
 
+/**
+ * A demo seeded by an earlier version lacks some role accounts, and the store refuses a caller it cannot
+ * find: they are added (only those missing, and only while the demo clinic is there).
+ */
+function addMissingDemoIdentities(db: LocalDatabase): void {
+  if (db.get("SELECT id FROM organizations WHERE id = 'org_eg_qalvo'") === undefined) return;
+  const createdAt = isoUtcText(now());
+  db.runInTransaction(() => {
+    for (const [id, organizationId, branchId, fullName, role, phone] of demoIdentityRows) {
+      db.run(
+        'INSERT OR IGNORE INTO profiles (id, organization_id, branch_id, full_name, phone_number, role, created_at) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [id, organizationId, branchId, fullName, phone, role, createdAt],
+      );
+    }
+  });
+}
+
 function organizationCount(db: LocalDatabase): number {
   return Number(db.get('SELECT COUNT(*) AS cnt FROM organizations')?.cnt ?? 0);
 }
 
 /**
- * Fills an empty database with the three sample clinics; does nothing while any organization exists. The two
+ * Fills an empty database with the three sample clinics; while any organization exists it only adds missing
+ * demo role accounts to the demo clinic. The two
  * accounts with passwords get random ones that are shown nowhere: demo roles are entered without signing in.
  */
 export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
-  if (organizationCount(db) > 0) return;
+  if (organizationCount(db) > 0) {
+    addMissingDemoIdentities(db);
+    return;
+  }
   const seedTime = now();
   const at = (offset: number | null) =>
     offset === null ? null : isoUtcText(new Date(seedTime.getTime() - offset));
