@@ -225,8 +225,8 @@ function organizationCount(db: LocalDatabase): number {
 
 /**
  * Fills an empty database with the three sample clinics; while any organization exists it only adds missing
- * demo role accounts to the demo clinic. The two
- * accounts with passwords get random ones that are shown nowhere: demo roles are entered without signing in.
+ * demo role accounts to the demo clinic. The two accounts with passwords get random ones that are shown
+ * nowhere: demo roles are entered without signing in.
  */
 export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
   if (organizationCount(db) > 0) {
