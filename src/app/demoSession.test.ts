@@ -56,7 +56,7 @@ describe('the demo roles on the staff ladder', () => {
       'not an assignable',
     );
     setCurrentUserId(db, ownerId);
-    const edited = await updateStaffAccount(db, doctorId, 'أ.د. سامح قالفو', '01000000902', doctor);
+    const edited = await updateStaffAccount(db, doctorId, 'د. ياسر منصور', '01000000902', doctor);
     expect(edited.role).toBe(doctor);
   });
 });

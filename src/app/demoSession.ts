@@ -38,13 +38,18 @@ const platformManager: DemoIdentity = {
 };
 const doctor: DemoIdentity = {
   id: 'prof_doctor_qalvo',
-  full_name: 'أ.د. سامح قالفو',
+  full_name: 'د. ياسر منصور',
   phone_number: '01000000002',
   atClinic: true,
 };
 
-/** The doctor owns the demo clinic, under an account of its own. */
-const owner: DemoIdentity = { ...doctor, id: 'prof_owner_qalvo' };
+/** The clinic's owner, a doctor too, but not the demo doctor: the owner may do what a doctor may not. */
+const owner: DemoIdentity = {
+  id: 'prof_owner_qalvo',
+  full_name: 'أ.د. سامح قالفو',
+  phone_number: '01000000002',
+  atClinic: true,
+};
 
 const demoIdentities: ReadonlyMap<UserRole, DemoIdentity> = new Map<UserRole, DemoIdentity>([
   [UserRole.superAdmin, platformManager],

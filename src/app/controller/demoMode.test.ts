@@ -111,12 +111,12 @@ describe('entering the demo', () => {
     },
   );
 
-  it('as org_admin: the owner, the doctor of the clinic under an account of its own, staff and cash read', async () => {
+  it('as org_admin: the owner, another person than the demo doctor, staff and cash read', async () => {
     await open();
     await ws.controller.enterDemoAs(UserRole.orgAdmin);
     await until((s) => s.cashSummary !== null, 'the cash totals');
     expect(state().profile?.id).toBe('prof_owner_qalvo');
-    expect(state().profile?.full_name).toBe(demoProfileFor(UserRole.doctor)!.full_name);
+    expect(state().profile?.full_name).not.toBe(demoProfileFor(UserRole.doctor)!.full_name);
     expect(state().profile?.role).toBe(UserRole.orgAdmin);
     expect(state().staff.length).toBeGreaterThan(0);
   });

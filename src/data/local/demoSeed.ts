@@ -177,7 +177,7 @@ function upsertProfile(db: LocalDatabase, row: Row): void {
 
 /**
  * The demo's role accounts beyond the two above, all at the first Egyptian clinic's first branch: id, full
- * name, role and phone. The owner is the doctor of that clinic, under an account of its own.
+ * name, role and phone. The owner, the senior doctor the clinic is named after, is not the demo doctor.
  */
 const demoIdentityRows: readonly (readonly [string, string, string, string, string, string])[] = [
   ['prof_owner_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'أ.د. سامح قالفو', 'org_admin', '01000000909'],
@@ -560,7 +560,7 @@ export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
         'prof_doctor_qalvo',
         'org_eg_qalvo',
         'br_eg_5th_settlement',
-        'أ.د. سامح قالفو',
+        'د. ياسر منصور',
         'doctor',
         '01000000902',
         'doctor.qalvo@demo.tolmera.example',
