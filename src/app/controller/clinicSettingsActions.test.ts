@@ -95,7 +95,7 @@ describe('AppController.saveClinicSettings', () => {
 });
 
 describe('AppController.saveClinicSettings by role', () => {
-  /** The demo entered as the role, its queue loaded, with the edit of a receptionist's probe: fee 1, 3 minutes. */
+  /** The demo entered as the role, its queue loaded, with an edit of fee 1 and 3 minutes. */
   async function asDemo(role: UserRole): Promise<QueueConfig> {
     ws = await workspaces.open();
     await ws.controller.enterDemoMode(role);
