@@ -6,7 +6,7 @@ import type { QueueConfig } from '../../core/model';
 import { nameText } from '../../core/text';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
-import { checkLocalPermission, checkLocalPlatformAdmin } from './localCaller';
+import { checkLocalPermission } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
 import { localId, localInstantText } from './localIds';
 import type { SqlValue } from './sqlDriver';
@@ -58,7 +58,6 @@ const dailyEn = 'Daily';
 
 /** The new clinic with its first branch and queue, written together or not at all. */
 export function createOrganization(db: LocalDatabase, input: CreateOrganizationInput): Organization {
-  checkLocalPlatformAdmin(db);
   const config = firstQueueConfig({
     country: input.country,
     consultationFeeMinor: input.consultationFeeMinor,
