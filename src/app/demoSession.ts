@@ -29,7 +29,7 @@ interface DemoIdentity {
   readonly atClinic: boolean;
 }
 
-// The seed holds the platform manager, the doctor and the reception profiles; the other four exist only here.
+// Each identity is a seeded profile of the same id and role: the device store checks the caller by its row.
 const platformManager: DemoIdentity = {
   id: 'prof_super_admin',
   full_name: 'أ. كريم — مدير المنصة',
@@ -38,6 +38,14 @@ const platformManager: DemoIdentity = {
 };
 const doctor: DemoIdentity = {
   id: 'prof_doctor_qalvo',
+  full_name: 'د. ياسر منصور',
+  phone_number: '01000000002',
+  atClinic: true,
+};
+
+/** The clinic's owner, a doctor too, but not the demo doctor: the owner may do what a doctor may not. */
+const owner: DemoIdentity = {
+  id: 'prof_owner_qalvo',
   full_name: 'أ.د. سامح قالفو',
   phone_number: '01000000002',
   atClinic: true,
@@ -45,7 +53,7 @@ const doctor: DemoIdentity = {
 
 const demoIdentities: ReadonlyMap<UserRole, DemoIdentity> = new Map<UserRole, DemoIdentity>([
   [UserRole.superAdmin, platformManager],
-  [UserRole.orgAdmin, doctor],
+  [UserRole.orgAdmin, owner],
   [UserRole.doctor, doctor],
   [
     UserRole.branchManager,

@@ -190,3 +190,28 @@ export function tableImage(db: LocalDatabase): Record<string, SqlRow[]> {
     audit_log: db.all('SELECT * FROM audit_log ORDER BY id'),
   };
 }
+
+/** Gives the fixture's signed-in profile another role: the device store checks what the caller may do. */
+export function setSignedInRole(db: LocalDatabase, role: string): void {
+  db.run(
+    "UPDATE profiles SET role = ? WHERE id = (SELECT value FROM app_session WHERE key = 'current_user_id')",
+    [role],
+  );
+}
+
+/** Signs in a new profile of the role (a platform administrator belongs to no clinic). */
+export function signInNewProfile(
+  db: LocalDatabase,
+  id: string,
+  role: string,
+  organizationId: string | null = role === 'super_admin' ? null : 'org_1',
+): void {
+  db.run('INSERT INTO profiles (id, organization_id, full_name, role, created_at) VALUES (?, ?, ?, ?, ?)', [
+    id,
+    organizationId,
+    id,
+    role,
+    '2026-03-01T08:00:00.000Z',
+  ]);
+  db.run("INSERT OR REPLACE INTO app_session (key, value) VALUES ('current_user_id', ?)", [id]);
+}

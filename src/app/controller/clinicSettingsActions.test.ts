@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QueueConfig, TolmeraThemeId, WorkingSchedule, type JsonMap } from '../../core/model';
+import { QueueConfig, TolmeraThemeId, UserRole, WorkingSchedule, type JsonMap } from '../../core/model';
 import type { ClinicRepository } from '../../data';
 import { waitUntil } from '../../../test/support/waitUntil';
 import type { Workspace } from '../../../test/support/workspaceFixture';
@@ -91,6 +91,47 @@ describe('AppController.saveClinicSettings', () => {
     expect(await ws.controller.saveClinicSettings(TolmeraThemeId.medicalTeal, config)).toBe(false);
     expect(hoursWritten).toBe(false);
     expect(ws.controller.state.errorMessage).not.toBeNull();
+  });
+});
+
+describe('AppController.saveClinicSettings by role', () => {
+  /** The demo entered as the role, its queue loaded, with an edit of fee 1 and 3 minutes. */
+  async function asDemo(role: UserRole): Promise<QueueConfig> {
+    ws = await workspaces.open();
+    await ws.controller.enterDemoMode(role);
+    await waitUntil(
+      () => ws.controller.state.snapshot?.queue.id === demoQueueId && !ws.controller.state.isLoading,
+      'the demo queue',
+    );
+    return ws.controller.state.snapshot!.queue.config.copyWith({
+      consultation_fee_minor: 100,
+      exam_duration_min: 3,
+    });
+  }
+
+  it.each([
+    // role, answer, exam minutes stored, fee stored (null: the seeded fee kept)
+    [UserRole.doctor, true, 3, 100],
+    [UserRole.orgAdmin, true, 3, 100],
+    [UserRole.branchManager, true, 3, null],
+    [UserRole.staff, false, null, null],
+    [UserRole.nurse, false, null, null],
+    [UserRole.viewer, false, null, null],
+  ] as const)('as %s: answers %s, exam %s, fee %s', async (role, answer, exam, fee) => {
+    const edited = await asDemo(role);
+    const before = storedConfig();
+    // the fees asked for as well: a role without fee rights must not get them written
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, true)).toBe(answer);
+    const after = storedConfig();
+    expect(after.exam_duration_min).toBe(exam ?? before.exam_duration_min);
+    expect(after.consultation_fee_minor).toBe(fee ?? before.consultation_fee_minor);
+    if (!answer) {
+      expect(ws.controller.state.errorMessage).toBe('ليست لديك صلاحية لهذا الإجراء.');
+      const org = ws.deviceDb.get(
+        "SELECT clinic_default_theme_id FROM organizations WHERE id = 'org_eg_qalvo'",
+      );
+      expect(org?.clinic_default_theme_id).not.toBe('obsidian_gold');
+    }
   });
 });
 

@@ -1,4 +1,10 @@
-import { QueueConfig, UserFacingException, WorkingSchedule, type TolmeraThemeId } from '../../core/model';
+import {
+  AppPermission,
+  QueueConfig,
+  UserFacingException,
+  WorkingSchedule,
+  type TolmeraThemeId,
+} from '../../core/model';
 import type { WorkspaceHost } from './workspaceHost';
 
 type SettingsHost = Pick<
@@ -65,6 +71,8 @@ export function saveClinicSettings(
         'No waiting list is open, so the settings were not saved.',
       );
     }
+    // a role that may not edit fees never writes them, whatever the caller asked
+    const writeFees = withFees && c.state.can(AppPermission.feesEdit);
     const repository = c.currentClinicRepository;
     const organizationId = snapshot.organization.id;
     await repository.setOrganizationTheme(organizationId, themeId);
@@ -72,7 +80,7 @@ export function saveClinicSettings(
     const latest = c.state.snapshot?.queue.id === snapshot.queue.id ? c.state.snapshot : snapshot;
     await repository.updateQueueConfig(
       snapshot.queue.id,
-      settingsOntoLatest(latest.queue.config, config, withFees),
+      settingsOntoLatest(latest.queue.config, config, writeFees),
     );
     const schedule = config.working_schedule;
     await repository.setBranchWorkingDays(

@@ -85,23 +85,38 @@ describe('entering the demo', () => {
     expect(await ws.preferences!.getString(lastTicketIdPreferenceKey)).toBeNull();
   });
 
-  it.each([UserRole.superAdmin, UserRole.orgAdmin, UserRole.doctor, UserRole.staff])(
-    'the demo %s is the seed profile of its person',
+  it.each(UserRole.values.filter((r) => r !== UserRole.patient))(
+    'the demo %s is a seeded profile of its person holding that very role',
     async (role) => {
       await open();
       await ws.controller.enterDemoMode();
       const demo = demoProfileFor(role)!;
       const seeded = Profile.fromRow(ws.deviceDb.get('SELECT * FROM profiles WHERE id = ?', [demo.id])!);
-      expect([demo.full_name, demo.role]).toEqual([seeded.full_name, role]);
+      expect([demo.full_name, demo.role, seeded.role]).toEqual([seeded.full_name, role, role]);
       expect(demo.organization_id).toBe(role === UserRole.superAdmin ? null : 'org_eg_qalvo');
+      expect(seeded.organization_id).toBe(demo.organization_id);
     },
   );
 
-  it('as org_admin: the doctor with the org_admin role, staff and cash read', async () => {
+  it.each([UserRole.doctor, UserRole.branchManager, UserRole.nurse])(
+    'entering as %s signs the device store in as a profile of that role',
+    async (role) => {
+      await open();
+      await ws.controller.enterDemoAs(role);
+      const session = ws.deviceDb.get("SELECT value FROM app_session WHERE key = 'current_user_id'");
+      expect(session?.value).toBe(demoProfileFor(role)!.id);
+      expect(ws.deviceDb.get('SELECT role FROM profiles WHERE id = ?', [String(session?.value)])).toEqual({
+        role: role.wire,
+      });
+    },
+  );
+
+  it('as org_admin: the owner, another person than the demo doctor, staff and cash read', async () => {
     await open();
     await ws.controller.enterDemoAs(UserRole.orgAdmin);
     await until((s) => s.cashSummary !== null, 'the cash totals');
-    expect(state().profile?.id).toBe('prof_doctor_qalvo');
+    expect(state().profile?.id).toBe('prof_owner_qalvo');
+    expect(state().profile?.full_name).not.toBe(demoProfileFor(UserRole.doctor)!.full_name);
     expect(state().profile?.role).toBe(UserRole.orgAdmin);
     expect(state().staff.length).toBeGreaterThan(0);
   });

@@ -350,7 +350,7 @@ describe('seedDemoDataIfEmpty', () => {
     expect(new Set(rows.map((r) => r.patient_phone)).size).toBe(14);
   });
 
-  it('writes the eight staff profiles, the two password accounts with 10000-round hashes', async () => {
+  it('writes the staff profiles, one of each demo role at the first clinic, the two password accounts with 10000-round hashes', async () => {
     await seedDemoDataIfEmpty(db);
     const profiles = db.all(
       'SELECT id, organization_id, branch_id, role, email IS NOT NULL AS has_email, must_change_password, is_active, ' +
@@ -368,7 +368,12 @@ describe('seedDemoDataIfEmpty', () => {
     });
     expect(profiles).toEqual([
       p('prof_super_admin', null, null, 'super_admin', 1),
-      p('prof_doctor_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'org_admin', 1),
+      p('prof_doctor_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'doctor', 1),
+      p('prof_owner_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'org_admin', 0),
+      p('prof_demo_branch_manager', 'org_eg_qalvo', 'br_eg_5th_settlement', 'branch_manager', 0),
+      p('prof_demo_nurse', 'org_eg_qalvo', 'br_eg_5th_settlement', 'nurse', 0),
+      p('prof_demo_accountant', 'org_eg_qalvo', 'br_eg_5th_settlement', 'accountant', 0),
+      p('prof_demo_viewer', 'org_eg_qalvo', 'br_eg_5th_settlement', 'viewer', 0),
       p('prof_staff_drenu', 'org_eg_qalvo', 'br_eg_5th_settlement', 'staff', 0),
       p('prof_sa_owner', 'org_sa_reaya', 'br_sa_olaya', 'org_admin', 0),
       p('prof_sa_staff', 'org_sa_reaya', 'br_sa_olaya', 'staff', 0),
@@ -385,7 +390,7 @@ describe('seedDemoDataIfEmpty', () => {
       expect(await verifyPasswordHash('', String(r.password_hash))).toBe(false);
     }
     const names = db.all('SELECT id, full_name, phone_number FROM profiles');
-    expect(new Set(names.map((r) => r.phone_number)).size).toBe(8);
+    expect(new Set(names.map((r) => r.phone_number)).size).toBe(13);
     const byId = Object.fromEntries(names.map((r) => [String(r.id), String(r.full_name)] as const));
     expect(byId.prof_super_admin).toMatch(/ — مدير المنصة$/);
     expect(byId.prof_sa_nurse).toMatch(/ — التمريض$/);
@@ -410,7 +415,25 @@ describe('seeding again', () => {
     setClock(new ManualClock('2026-03-05T10:00:00Z'));
     await seedDemoDataIfEmpty(db);
     expect(db.all('SELECT * FROM tickets ORDER BY id')).toEqual(first);
-    expect([count('organizations'), count('profiles'), count('queues')]).toEqual([3, 8, 6]);
+    expect([count('organizations'), count('profiles'), count('queues')]).toEqual([3, 13, 6]);
+  });
+
+  it('adds the role accounts a demo seeded earlier lacks, and leaves the others as they are', async () => {
+    await seedDemoDataIfEmpty(db);
+    db.run("DELETE FROM profiles WHERE id IN ('prof_demo_nurse', 'prof_owner_qalvo')");
+    db.run("UPDATE profiles SET full_name = 'changed' WHERE id = 'prof_demo_viewer'");
+    await seedDemoDataIfEmpty(db);
+    expect(
+      db.all(
+        "SELECT id, role, full_name = 'changed' AS kept FROM profiles WHERE id IN " +
+          "('prof_demo_nurse', 'prof_owner_qalvo', 'prof_demo_viewer') ORDER BY id",
+      ),
+    ).toEqual([
+      { id: 'prof_demo_nurse', role: 'nurse', kept: 0 },
+      { id: 'prof_demo_viewer', role: 'viewer', kept: 1 },
+      { id: 'prof_owner_qalvo', role: 'org_admin', kept: 0 },
+    ]);
+    expect(count('tickets')).toBe(14);
   });
 
   it('fills a wiped database again', async () => {
@@ -418,7 +441,7 @@ describe('seeding again', () => {
     await wipeLocalDatabase(db);
     await seedDemoDataIfEmpty(db);
     expect([count('organizations'), count('branches'), count('tickets'), count('profiles')]).toEqual([
-      3, 4, 14, 8,
+      3, 4, 14, 13,
     ]);
   });
 
@@ -430,12 +453,17 @@ describe('seeding again', () => {
     )!.password_hash;
     // a purge of the clinics: the profiles stay, unlinked
     db.run('DELETE FROM organizations');
-    expect(count('profiles')).toBe(8);
+    expect(count('profiles')).toBe(13);
 
     await seedDemoDataIfEmpty(db);
     expect(count('organizations')).toBe(3);
-    expect(count('profiles')).toBe(8);
-    // the two accounts the seed owns are written afresh
+    expect(count('profiles')).toBe(13);
+    // the accounts the demo enters as are written afresh, each with its own role
+    expect(
+      db.get(
+        "SELECT role, is_active, full_name <> 'changed' AS renamed FROM profiles WHERE id = 'prof_demo_nurse'",
+      ),
+    ).toEqual({ role: 'nurse', is_active: 1, renamed: 1 });
     const admin = db.get("SELECT * FROM profiles WHERE id = 'prof_super_admin'")!;
     expect(admin).toMatchObject({ failed_login_attempts: 0, is_active: 1, role: 'super_admin' });
     expect(admin.full_name).not.toBe('changed');

@@ -175,16 +175,64 @@ function upsertProfile(db: LocalDatabase, row: Row): void {
   );
 }
 
+/**
+ * The demo's role accounts beyond the two above, all at the first Egyptian clinic's first branch: id, full
+ * name, role and phone. The owner, the senior doctor the clinic is named after, is not the demo doctor.
+ */
+const demoIdentityRows: readonly (readonly [string, string, string, string, string, string])[] = [
+  ['prof_owner_qalvo', 'org_eg_qalvo', 'br_eg_5th_settlement', 'أ.د. سامح قالفو', 'org_admin', '01000000909'],
+  [
+    'prof_demo_branch_manager',
+    'org_eg_qalvo',
+    'br_eg_5th_settlement',
+    'أ. هشام — مدير الفرع',
+    'branch_manager',
+    '01000000910',
+  ],
+  ['prof_demo_nurse', 'org_eg_qalvo', 'br_eg_5th_settlement', 'نهى — التمريض', 'nurse', '01000000911'],
+  [
+    'prof_demo_accountant',
+    'org_eg_qalvo',
+    'br_eg_5th_settlement',
+    'أ. وليد — المحاسبة',
+    'accountant',
+    '01000000912',
+  ],
+  ['prof_demo_viewer', 'org_eg_qalvo', 'br_eg_5th_settlement', 'أ. دينا — متابعة', 'viewer', '01000000913'],
+];
+
+/**
+ * A demo seeded by an earlier version lacks some role accounts, and the store refuses a caller it cannot
+ * find: they are added (only those missing, and only while the demo clinic is there).
+ */
+function addMissingDemoIdentities(db: LocalDatabase): void {
+  if (db.get("SELECT id FROM organizations WHERE id = 'org_eg_qalvo'") === undefined) return;
+  const createdAt = isoUtcText(now());
+  db.runInTransaction(() => {
+    for (const [id, organizationId, branchId, fullName, role, phone] of demoIdentityRows) {
+      db.run(
+        'INSERT OR IGNORE INTO profiles (id, organization_id, branch_id, full_name, phone_number, role, created_at) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [id, organizationId, branchId, fullName, phone, role, createdAt],
+      );
+    }
+  });
+}
+
 function organizationCount(db: LocalDatabase): number {
   return Number(db.get('SELECT COUNT(*) AS cnt FROM organizations')?.cnt ?? 0);
 }
 
 /**
- * Fills an empty database with the three sample clinics; does nothing while any organization exists. The two
- * accounts with passwords get random ones that are shown nowhere: demo roles are entered without signing in.
+ * Fills an empty database with the three sample clinics; while any organization exists it only adds missing
+ * demo role accounts to the demo clinic. The two accounts with passwords get random ones that are shown
+ * nowhere: demo roles are entered without signing in.
  */
 export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
-  if (organizationCount(db) > 0) return;
+  if (organizationCount(db) > 0) {
+    addMissingDemoIdentities(db);
+    return;
+  }
   const seedTime = now();
   const at = (offset: number | null) =>
     offset === null ? null : isoUtcText(new Date(seedTime.getTime() - offset));
@@ -512,14 +560,17 @@ export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
         'prof_doctor_qalvo',
         'org_eg_qalvo',
         'br_eg_5th_settlement',
-        'أ.د. سامح قالفو',
-        // the demo's clinic owner signs in as this account: the device's staff rules must see an owner
-        'org_admin',
+        'د. ياسر منصور',
+        'doctor',
         '01000000902',
         'doctor.qalvo@demo.tolmera.example',
         doctorHash,
       ),
     );
+    // the demo enters each role as its own account, so the role on the row is the one the store checks
+    for (const identity of demoIdentityRows) {
+      upsertProfile(db, profile(...identity, null, null));
+    }
     const others: Row[] = [
       profile(
         'prof_staff_drenu',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, StateError } from '../../core/model';
-import { auditRows, insertTicketRow } from '../../../test/support/localQueueRows';
+import { auditRows, insertTicketRow, signInNewProfile } from '../../../test/support/localQueueRows';
 import { failure } from '../../../test/support/failure';
 import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
@@ -24,6 +24,7 @@ beforeEach(async () => {
       "('staff_2', 'org_1', 'B', 'doctor', 1, ?), ('staff_3', 'org_1', 'C', 'nurse', 1, ?), ('staff_4', 'org_1', 'D', 'staff', 0, ?)",
     [at, at, at],
   );
+  signInNewProfile(db, 'admin_1', 'super_admin');
   repo = new LocalClinicRepository(db);
 });
 
@@ -52,7 +53,7 @@ describe('deleteOrganization', () => {
         entity_id: 'org_1',
         summary_ar: 'حذف العيادة (قابلة للاستعادة 30 يوماً)',
         summary_en: 'Clinic deleted (restorable for 30 days)',
-        actor_id: 'staff_1',
+        actor_id: 'admin_1',
       },
     ]);
     expect((await repo.getOrganization('org_1'))?.deleted_at).toEqual(new Date(deletedAt));

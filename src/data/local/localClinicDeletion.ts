@@ -1,5 +1,6 @@
 import { AuditCategory, StateError, isoUtcText, now } from '../../core/model';
 import { writeLocalAuditEntry } from './localAuditWriter';
+import { checkLocalPlatformAdmin } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';
 
@@ -11,6 +12,7 @@ export const clinicRetentionMs = 30 * 24 * 3_600_000;
  * may be purged after 30 days. The typed name must equal the Arabic or the English name (letter case counts).
  */
 export function deleteOrganization(db: LocalDatabase, organizationId: string, typedName: string): Date {
+  checkLocalPlatformAdmin(db);
   const row = db.get('SELECT * FROM organizations WHERE id = ? AND deleted_at IS NULL', [organizationId]);
   if (row === undefined) throw new StateError('Clinic not found');
   const typed = typedName.trim();
@@ -46,6 +48,7 @@ export function deleteOrganization(db: LocalDatabase, organizationId: string, ty
 
 /** Brings a deleted clinic back, active, with the staff its deletion switched off (those still in it). */
 export function restoreOrganization(db: LocalDatabase, organizationId: string): void {
+  checkLocalPlatformAdmin(db);
   db.runInTransaction(() => {
     const row = db.get(
       'SELECT deactivated_profiles FROM organizations WHERE id = ? AND deleted_at IS NOT NULL',
@@ -70,6 +73,7 @@ export function restoreOrganization(db: LocalDatabase, organizationId: string): 
  * requests and cash closings; its profiles stay, detached, and its audit entries stay. All or nothing.
  */
 export function purgeDeletedOrganizations(db: LocalDatabase): number {
+  checkLocalPlatformAdmin(db);
   // stored purge dates are UTC texts of this same form, so they compare correctly as text
   const nowText = isoUtcText(now());
   return db.runInTransaction(() => {

@@ -42,6 +42,7 @@ import {
   uploadClinicLogo,
 } from './localOrganizationSettings';
 import { asPromise } from './asPromise';
+import { checkLocalPlatformAdmin } from './localCaller';
 
 /**
  * The clinic tree and its settings on the device (demo mode). The console's backend-only operations refuse
@@ -73,8 +74,12 @@ export class LocalClinicRepository implements ClinicRepository {
 
   // Creation
 
+  /** New clinics come from the platform console; the seeds of test builds write them without a caller. */
   createOrganization(input: CreateOrganizationInput): Promise<Organization> {
-    return asPromise(() => createOrganization(this.db, input));
+    return asPromise(() => {
+      checkLocalPlatformAdmin(this.db);
+      return createOrganization(this.db, input);
+    });
   }
 
   createBranch(input: CreateBranchInput): Promise<Branch> {

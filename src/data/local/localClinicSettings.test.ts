@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, CountryCode, ManualClock, StateError } from '../../core/model';
 import { QueueConfig } from '../../core/model/queueConfig';
-import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
+import {
+  auditRows,
+  insertQueueRow,
+  insertTicketRow,
+  setSignedInRole,
+} from '../../../test/support/localQueueRows';
 import { failure } from '../../../test/support/failure';
 import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
@@ -17,6 +22,7 @@ let announced: string[];
 beforeEach(async () => {
   clock = manualClockForTest('2026-03-10T10:00:00.000Z'); // 12:00 in Cairo
   db = await clinicDatabaseForTest();
+  setSignedInRole(db, 'org_admin');
   repo = new LocalClinicRepository(db);
   announced = announcedQueueIds(db);
 });

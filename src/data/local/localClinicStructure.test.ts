@@ -3,6 +3,7 @@ import { CountryCode, TolmeraThemeId } from '../../core/model';
 import { QueueConfig } from '../../core/model/queueConfig';
 import { WorkingSchedule } from '../../core/model/workingSchedule';
 import { announcedQueueIds, memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { signInNewProfile } from '../../../test/support/localQueueRows';
 import { manualClockForTest } from '../../../test/support/testClock';
 import type { CreateOrganizationInput } from '../repositories';
 import { LocalClinicRepository } from './localClinicRepository';
@@ -15,6 +16,7 @@ let announced: string[];
 beforeEach(async () => {
   manualClockForTest('2026-03-10T10:00:00.000Z');
   db = await memoryDatabaseForTest();
+  signInNewProfile(db, 'admin_1', 'super_admin');
   repo = new LocalClinicRepository(db);
   announced = announcedQueueIds(db);
 });

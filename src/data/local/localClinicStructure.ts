@@ -1,4 +1,4 @@
-import { StateError } from '../../core/model';
+import { AppPermission, StateError } from '../../core/model';
 import { Branch } from '../../core/model';
 import { Organization } from '../../core/model';
 import { Queue } from '../../core/model';
@@ -6,6 +6,7 @@ import type { QueueConfig } from '../../core/model';
 import { nameText } from '../../core/text';
 import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
+import { checkLocalPermission } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
 import { localId, localInstantText } from './localIds';
 import type { SqlValue } from './sqlDriver';
@@ -114,6 +115,7 @@ export function createOrganization(db: LocalDatabase, input: CreateOrganizationI
 }
 
 export function createBranch(db: LocalDatabase, input: CreateBranchInput): Branch {
+  checkLocalPermission(db, AppPermission.orgManage, input.organizationId);
   const id = localId('br_');
   const address = bilingualTexts(input.addressAr, input.addressEn);
   db.run(insertBranchSql, [
@@ -144,6 +146,7 @@ export function createQueue(
   ticketPrefix: string,
   config: QueueConfig,
 ): Queue {
+  checkLocalPermission(db, AppPermission.orgManage, organizationId);
   const id = localId('q_');
   insertQueue(db, id, organizationId, branchId, nameAr, nameEn, ticketPrefix, config);
   const row = db.get('SELECT * FROM queues WHERE id = ?', [id]);

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError, TolmeraThemeId } from '../../core/model';
-import { auditRows, insertQueueRow } from '../../../test/support/localQueueRows';
+import {
+  auditRows,
+  insertQueueRow,
+  setSignedInRole,
+  signInNewProfile,
+} from '../../../test/support/localQueueRows';
 import { failure } from '../../../test/support/failure';
 import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { LocalClinicRepository } from './localClinicRepository';
@@ -12,6 +17,7 @@ let announced: string[];
 
 beforeEach(async () => {
   db = await clinicDatabaseForTest();
+  setSignedInRole(db, 'org_admin');
   insertQueueRow(db, 'q_2', {}, { active: false });
   repo = new LocalClinicRepository(db);
   announced = announcedQueueIds(db);
@@ -107,6 +113,7 @@ describe('theme, active flag and plan', () => {
   });
 
   it('audits every suspension, a repeated one too, and the reactivation', async () => {
+    signInNewProfile(db, 'admin_1', 'super_admin');
     await repo.setOrganizationActive('org_1', false);
     await repo.setOrganizationActive('org_1', false);
     expect(org().is_active).toBe(0);
@@ -126,6 +133,7 @@ describe('theme, active flag and plan', () => {
   });
 
   it('sets the plan, and a plan for an unknown clinic changes nothing', async () => {
+    signInNewProfile(db, 'admin_1', 'super_admin');
     await repo.setSubscriptionTier('org_1', 'growth');
     await repo.setSubscriptionTier('org_x', 'enterprise');
     expect(db.all('SELECT id, subscription_tier FROM organizations')).toEqual([

@@ -1,7 +1,8 @@
-import { AuditCategory, StateError, type TolmeraThemeId } from '../../core/model';
+import { AppPermission, AuditCategory, StateError, type TolmeraThemeId } from '../../core/model';
 import { bilingualTexts } from '../clinicInputs';
 import { checkLogoSize, checkedLogoUrl, logoDataUri, logoFileType } from '../clinicLogo';
 import { writeLocalAuditEntry } from './localAuditWriter';
+import { checkLocalPermission, checkLocalPlatformAdmin } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';
 import { announceOrganizationQueueChanges } from './localLookups';
@@ -28,6 +29,7 @@ export function updateOrganizationDetails(
     organizationId,
   ]);
   if (row === undefined) throw new StateError('Clinic not found');
+  checkLocalPermission(db, AppPermission.orgManage, organizationId);
   const names = bilingualTexts(nameAr, nameEn);
   const storedLogo = typeof row.logo_url === 'string' ? row.logo_url : null;
   let logo: string | null;
@@ -66,12 +68,14 @@ export function setOrganizationTheme(
   organizationId: string,
   themeId: TolmeraThemeId,
 ): void {
+  checkLocalPermission(db, [AppPermission.configEdit, AppPermission.orgManage], organizationId);
   db.run('UPDATE organizations SET clinic_default_theme_id = ? WHERE id = ?', [themeId.wire, organizationId]);
   announceOrganizationQueueChanges(db, organizationId);
 }
 
 /** Suspends or reactivates a clinic; each call is audited, a repeated one too. */
 export function setOrganizationActive(db: LocalDatabase, organizationId: string, active: boolean): void {
+  checkLocalPlatformAdmin(db);
   db.runInTransaction(() => {
     db.run('UPDATE organizations SET is_active = ? WHERE id = ?', [active ? 1 : 0, organizationId]);
     writeLocalAuditEntry(db, {
@@ -92,5 +96,6 @@ export function setOrganizationActive(db: LocalDatabase, organizationId: string,
 }
 
 export function setSubscriptionTier(db: LocalDatabase, organizationId: string, tier: string): void {
+  checkLocalPlatformAdmin(db);
   db.run('UPDATE organizations SET subscription_tier = ? WHERE id = ?', [tier, organizationId]);
 }

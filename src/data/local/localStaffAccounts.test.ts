@@ -125,7 +125,7 @@ describe('createStaffAccount', () => {
     signIn(caller);
     expect(
       await failure(auth.createStaffAccount(organizationId, null, 'New', '0105', UserRole.staff, '12345678')),
-    ).toEqual(new StateError('You are not allowed to manage staff accounts of this clinic.'));
+    ).toEqual(new StateError('Permission denied'));
     expect(count('profiles')).toBe(5);
   });
 
@@ -348,9 +348,7 @@ describe('setStaffActive', () => {
 
   it('refuses every change when nobody is signed in', async () => {
     db.run('DELETE FROM app_session');
-    expect(await failure(auth.setStaffActive('staff_1', false))).toEqual(
-      new StateError('You are not allowed to manage staff accounts of this clinic.'),
-    );
+    expect(await failure(auth.setStaffActive('staff_1', false))).toEqual(new StateError('Permission denied'));
     expect(row('staff_1').is_active).toBe(1);
   });
 });

@@ -13,12 +13,12 @@ import {
 } from '../../core/model';
 import { checkAssignableRole, checkTemporaryPassword, staffRoleLabel } from '../staffRules';
 import { writeLocalAuditEntry } from './localAuditWriter';
+import { localCaller, localPermissionRefusal } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
 import { localId, localInstantText } from './localIds';
 import { hashPassword } from './passwordHash';
 
 const notFound = 'Staff account not found.';
-const notAllowed = 'You are not allowed to manage staff accounts of this clinic.';
 
 /**
  * The role ladder holds here too, not only in the screens: a caller gives only the roles it may assign (a
@@ -64,7 +64,7 @@ export async function createStaffAccount(
   checkTemporaryPassword(temporaryPassword);
   checkAssignableRole(role);
   const caller = staffManager(db);
-  if (caller === null || !managesOrganization(caller, organizationId)) throw new StateError(notAllowed);
+  if (caller === null || !managesOrganization(caller, organizationId)) throw localPermissionRefusal();
   checkRoleForCaller(caller, role, null);
   const name = nameText(fullName);
   const phoneNumber = phone.trim();
@@ -209,7 +209,7 @@ function checkEditable(db: LocalDatabase, accountId: string, role: UserRole): Ro
  */
 function staffRowInReach(db: LocalDatabase, accountId: string): RowMap {
   const caller = staffManager(db);
-  if (caller === null) throw new StateError(notAllowed);
+  if (caller === null) throw localPermissionRefusal();
   const row = db.get('SELECT * FROM profiles WHERE id = ? LIMIT 1', [accountId]);
   if (row === undefined) throw new StateError(notFound);
   if (caller.role === UserRole.superAdmin) return row;
@@ -222,12 +222,8 @@ function staffRowInReach(db: LocalDatabase, accountId: string): RowMap {
 
 /** The signed-in, active local user when their role may manage staff. */
 function staffManager(db: LocalDatabase): Profile | null {
-  const id = signedInUserId(db);
-  if (id === null) return null;
-  const row = db.get('SELECT * FROM profiles WHERE id = ? LIMIT 1', [id]);
-  if (row === undefined) return null;
-  const profile = Profile.fromRow(row);
-  return profile.is_active && Profile.can(profile, AppPermission.staffManage) ? profile : null;
+  const profile = localCaller(db);
+  return profile !== null && Profile.can(profile, AppPermission.staffManage) ? profile : null;
 }
 
 function managesOrganization(caller: Profile, organizationId: string | null): boolean {

@@ -47,6 +47,13 @@ async function demoPatient(options: WorkspaceOptions = {}): Promise<Workspace> {
   return ws;
 }
 
+/** The clinic's own changes below come from its owner: the device store asks who makes them. */
+function actAsClinicOwner(): void {
+  ws!.deviceDb.run(
+    "INSERT OR REPLACE INTO app_session (key, value) VALUES ('current_user_id', 'prof_owner_qalvo')",
+  );
+}
+
 function renderScreens(screens: ReadonlyArray<{ visible: boolean }>, launcher = new RecordingUrlLauncher()) {
   return renderThemed(
     <AppProvider controller={ws!.controller}>
@@ -158,6 +165,7 @@ describe('the banners follow the desk', () => {
       'Doctor is currently on a short break',
     );
 
+    actAsClinicOwner();
     await act(() => clinic.setQueuePaused(demoQueueId, true));
     expect((await screen.findByTestId('paused-banner')).textContent).toContain(
       'This waiting list is paused for now',
@@ -212,6 +220,7 @@ describe('the ticket actions', () => {
   it('writes to the clinic on WhatsApp and says so when it cannot be opened', async () => {
     await demoPatient();
     const queue = ws!.controller.state.snapshot!.queue;
+    actAsClinicOwner();
     await act(() =>
       ws!.controller.currentClinicRepository.updateQueueConfig(
         demoQueueId,
