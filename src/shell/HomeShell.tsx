@@ -22,7 +22,7 @@ import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
 import type { SplitDemoViewProps } from './SplitDemoView';
 import { SplitDemoPane } from './splitDemoPane';
-import { ChunkFailed, ChunkLoading, ScrollArea, lazyPart } from '../app/kit';
+import { ChunkFailed, ChunkLoading, lazyPart } from '../app/kit';
 import { useThemeTokens } from '../app/theme';
 import { UpdateAnnouncements } from '../app';
 import { openSignInOrAccount, showThemeSettingsDialog } from '../app';
