@@ -9,11 +9,18 @@ const DemoRoleChooser = lazyPage<DemoRoleChooserProps>(() =>
   import('./DemoRoleChooser').then((m) => m.DemoRoleChooser),
 );
 
-/** Shows the demo hub; gives the role entered, or none when it was closed without one. */
-export async function showDemoRoleChooser(stack: PageStack, wording: Wording): Promise<UserRole | null> {
+/**
+ * Shows the demo hub; gives the role entered, or none when it was closed without one. `onEntering` hears of
+ * each role the hub starts to enter, before the workspace changes.
+ */
+export async function showDemoRoleChooser(
+  stack: PageStack,
+  wording: Wording,
+  onEntering?: (role: UserRole) => void,
+): Promise<UserRole | null> {
   const role = await stack.push<UserRole | null>({
     kind: 'dialog',
-    render: (handle) => <DemoRoleChooser wording={wording} handle={handle} />,
+    render: (handle) => <DemoRoleChooser wording={wording} handle={handle} onEntering={onEntering} />,
   });
   return role ?? null;
 }

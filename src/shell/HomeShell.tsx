@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { UserRole } from '../core/model';
 import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
@@ -95,6 +96,9 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   const [selectedTab, setSelectedTab] = useState<number>(HomeTab.patient);
   const [splitPane, setSplitPane] = useState<SplitDemoPane>(SplitDemoPane.desk);
   const [notice, setNotice] = useState<ShellNotice | null>(null);
+  // the role the demo hub is entering: the workspace passes through a patient's view of the demo clinic on the
+  // way, which must not fetch the patient's pages for another role
+  const [enteringRole, setEnteringRole] = useState<UserRole | null>(null);
   const selected = useRef<number>(HomeTab.patient);
   const noticeIds = useRef(0);
 
@@ -132,8 +136,10 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   });
 
   const openDemoChooser = async () => {
-    const chosen = await showDemoRoleChooser(stack, wording);
-    if (mounted.current && chosen !== null) selectTab(homeTabForRole(chosen));
+    const chosen = await showDemoRoleChooser(stack, wording, setEnteringRole);
+    if (!mounted.current) return;
+    setEnteringRole(null);
+    if (chosen !== null) selectTab(homeTabForRole(chosen));
   };
 
   const scanCode = () => openQrScannerLazily(stack, wording);
@@ -154,7 +160,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
       <PatientQueueScreen
         key="patient"
         wording={wording}
-        visible={shown === HomeTab.patient}
+        visible={shown === HomeTab.patient && (enteringRole === null || enteringRole === UserRole.patient)}
         scanCode={scanCode}
         onTryDemo={() => void openDemoChooser()}
         homeScreenTipApplies={tipApplies}
