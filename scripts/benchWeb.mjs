@@ -107,38 +107,45 @@ async function openPage(browser, url, startCheck) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(benchPage, texts);
   const page = await context.newPage();
+  const fetched = recordFetches(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url, { waitUntil: 'commit' });
   await page.evaluate((check) => window.__benchArm(check), startCheck);
-  return { context, page };
+  return { context, page, fetched };
 }
 
 /**
- * The cold load: from the navigation to the start screen drawn and usable, the scripts fetched by then, and
- * the wasm and fonts fetched until the start has settled.
+ * Notes every file the page (and its workers) fetches, with the moment its response ended, in the machine's
+ * clock.
  */
-async function coldLoad(page, dir) {
+function recordFetches(page) {
+  const fetched = [];
+  page.on('requestfinished', (request) => {
+    const timing = request.timing();
+    fetched.push({ path: new URL(request.url()).pathname, end: timing.startTime + timing.responseEnd });
+  });
+  return fetched;
+}
+
+/**
+ * The cold load: from the navigation to the start screen drawn and usable, every script fetched by then (by
+ * the page or its workers), and the wasm and fonts fetched until the start has settled.
+ */
+async function coldLoad(page, fetched, dir) {
   const usable = await page.evaluate(() => window.__benchDone());
+  const usableAt = await page.evaluate((at) => performance.timeOrigin + at, usable);
   await settle(page);
-  const fetchedBy = (until) =>
-    page.evaluate(
-      (end) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.responseEnd <= end)
-          .map((e) => new URL(e.name).pathname),
-      until,
-    );
-  const byUsable = await fetchedBy(usable);
-  const settled = await fetchedBy(Infinity);
+  const paths = (list) => [...new Set(list.map((f) => f.path))];
+  const byUsable = paths(fetched.filter((f) => f.end <= usableAt));
+  const settled = paths(fetched);
   const size = (path, zip) => {
     const bytes = readFileSync(join(dir, path));
     return zip ? gzipSync(bytes, { level: 9 }).length : statSync(join(dir, path)).size;
   };
-  const js = [...new Set(byUsable)].filter((p) => p.endsWith('.js'));
-  const wasm = [...new Set(settled)].filter((p) => p.endsWith('.wasm'));
-  const fonts = [...new Set(settled)].filter((p) => /\.woff2?$/.test(p));
+  const js = byUsable.filter((p) => p.endsWith('.js'));
+  const wasm = settled.filter((p) => p.endsWith('.wasm'));
+  const fonts = settled.filter((p) => /\.woff2?$/.test(p));
   return {
     usable,
     js: js.reduce((n, p) => n + size(p, true), 0),
@@ -214,8 +221,8 @@ async function openConsole(page) {
 
 /** The shipped app: cold load, the demo tap, the receptionist's tap, a call with the demo's line, the console. */
 async function appRun(browser, side) {
-  const { context, page } = await openPage(browser, side.url, 'startUsable');
-  const load = await coldLoad(page, out.app);
+  const { context, page, fetched } = await openPage(browser, side.url, 'startUsable');
+  const load = await coldLoad(page, fetched, out.app);
   const run = { load, ...(await enterDesk(page)) };
   run.call = await callNext(page);
   run.console = await openConsole(page);
@@ -249,8 +256,8 @@ async function seededRun(browser, side) {
 
 /** The bare page: its cold load, and three taps that each swap its button. */
 async function bareRun(browser, side) {
-  const { context, page } = await openPage(browser, side.url, 'bareUsable');
-  const load = await coldLoad(page, out.bare);
+  const { context, page, fetched } = await openPage(browser, side.url, 'bareUsable');
+  const load = await coldLoad(page, fetched, out.bare);
   const taps = [];
   for (const [from, to] of [
     ['swap', 'swap-back'],

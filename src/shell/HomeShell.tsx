@@ -4,7 +4,8 @@ import { UserRole } from '../core/model';
 import { AppLog } from '../core/services';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
-import { LazyDeskScreen, openQrScannerLazily } from '../features/desk';
+import { LazyDeskScreen, LazyDoctorOverview, openQrScannerLazily } from '../features/desk';
+import { loadPlatformConsoleScreen } from '../features/console';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import type { InstallHost } from '../platform';
@@ -51,6 +52,18 @@ const SplitDemoView = lazyPart<SplitDemoViewProps>(
   () => import('./SplitDemoView').then((m) => m.SplitDemoView),
   tabViews,
 );
+
+/**
+ * Starts fetching the code of a role's home while the demo enters it, rather than after: the entry's own
+ * work (the device database, the sign-in) and the fetch then overlap. Only that role's code is fetched.
+ */
+function preloadRoleHome(role: UserRole): void {
+  if (role === UserRole.staff) LazyDeskScreen.preload();
+  else if (role === UserRole.orgAdmin) {
+    DoctorTabPage.preload();
+    LazyDoctorOverview.preload();
+  } else if (role === UserRole.superAdmin) void loadPlatformConsoleScreen().catch(() => undefined);
+}
 
 /**
  * Pages that stay mounted from the start and load their own content when shown: the patient's screen and the
@@ -136,7 +149,10 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   });
 
   const openDemoChooser = async () => {
-    const chosen = await showDemoRoleChooser(stack, wording, setEnteringRole);
+    const chosen = await showDemoRoleChooser(stack, wording, (role) => {
+      preloadRoleHome(role);
+      setEnteringRole(role);
+    });
     if (!mounted.current) return;
     setEnteringRole(null);
     if (chosen !== null) selectTab(homeTabForRole(chosen));

@@ -32,7 +32,7 @@ function Page() {
       <AppBar position="sticky">
         <Toolbar>
           <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
-            تولميرا
+            تولميرا Tolmera
           </Typography>
         </Toolbar>
       </AppBar>
@@ -45,7 +45,7 @@ function Page() {
             onClick={() => setSwapped(false)}
             sx={{ fontWeight: 700 }}
           >
-            رجوع
+            رجوع Back
           </Button>
         ) : (
           <Button
@@ -54,7 +54,7 @@ function Page() {
             onClick={() => setSwapped(true)}
             sx={{ fontWeight: 700 }}
           >
-            ابدأ
+            ابدأ Start
           </Button>
         )}
       </Container>
