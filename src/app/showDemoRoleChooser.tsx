@@ -2,7 +2,7 @@ import type { UserRole } from '../core/model';
 import type { Wording } from '../core/text';
 import type { DemoRoleChooserProps } from './DemoRoleChooser';
 import { lazyPage } from './lazyPage';
-import type { PageStack } from './pageStack';
+import { loadPageLayers, type PageStack } from './pageStack';
 
 // the demo hub is its own chunk, fetched when it first opens
 const DemoRoleChooser = lazyPage<DemoRoleChooserProps>(() =>
@@ -23,4 +23,10 @@ export async function showDemoRoleChooser(
     render: (handle) => <DemoRoleChooser wording={wording} handle={handle} onEntering={onEntering} />,
   });
   return role ?? null;
+}
+
+/** Fetches the hub's code (and the dialog frames it opens in) ahead of the tap that opens it. */
+export function preloadDemoRoleChooser(): void {
+  loadPageLayers().catch(() => undefined);
+  DemoRoleChooser.preload();
 }

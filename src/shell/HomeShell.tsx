@@ -9,7 +9,8 @@ import { loadPlatformConsoleScreen } from '../features/console';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppState, useNotifierValue } from '../app';
 import type { InstallHost } from '../platform';
-import { showDemoRoleChooser } from '../app';
+import { preloadDemoRoleChooser, showDemoRoleChooser } from '../app';
+import { runWhenIdle } from '../platform/web';
 import { HomeAppBar } from './home/HomeAppBar';
 import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
@@ -137,6 +138,13 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   useEffect(() => {
     if (secureScreen !== null) void secureScreen.setSecureFlag(false);
   }, [secureScreen]);
+
+  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded
+  const startLoaded = !state.isLoading;
+  useEffect(() => {
+    if (!startLoaded) return undefined;
+    return runWhenIdle(preloadDemoRoleChooser, 4_000);
+  }, [startLoaded]);
 
   useShellListeners(controller, {
     onProfileGone: () => {
