@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyedBookingScope, UserFacingException, UserRole } from '../../core/model';
 import { KeyedBooking } from '../../data';
@@ -20,8 +20,8 @@ function linkOf(ticketId: string): string {
 /** Presses "Scan QR code" and lets the camera read the text. */
 async function scan(text: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' }));
-  await desk!.flush();
-  expect(desk!.scanner.running).toBe(true);
+  // the camera page's code is fetched on the first scan
+  await waitFor(() => expect(desk!.scanner.running).toBe(true));
   act(() => desk!.scanner.detect('   ', text));
   await desk!.flush();
 }
