@@ -81,6 +81,8 @@ test('the link decoded from the card, opened in a new page, follows the same boo
     dialog.getByRole('button', { name: 'Save to Gallery' }).click(),
   ]);
   const link = decodePng(await downloaded(image)).text ?? '';
+  // one tab at a time holds the device database: the demo's tab is closed first
+  await page.close();
   // the link names the production web app: its query is opened on the server under test
   const other = await context.newPage();
   await other.goto(`/${new URL(link).search}`);

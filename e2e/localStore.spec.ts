@@ -1,42 +1,106 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** The seeded queue the patient side opens in the demo. */
-const demoQueueName = 'قائمة انتظار الباطنة والجهاز الهضمي';
+const desk = (page: Page) => page.getByTestId('desk-screen');
+const current = (page: Page) => desk(page).getByText('المريض الحالي').locator('xpath=../..');
 
-/** The device database as the browser keeps it: every page the SQLite storage wrote to localStorage. */
-function storedDatabase(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const pages: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith('kvvfs-')) pages[key] = localStorage.getItem(key)!;
+/** Where the device database is kept: the file system pool's folder, and any localStorage pages of the old store. */
+function storedDatabase(page: Page): Promise<{ opfs: string[]; pageStorageKeys: number }> {
+  return page.evaluate(async () => {
+    const opfs: string[] = [];
+    if (typeof navigator.storage.getDirectory === 'function') {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) opfs.push(name);
     }
-    return pages;
+    const pageStorageKeys = Object.keys(localStorage).filter((k) => k.startsWith('kvvfs-')).length;
+    return { opfs, pageStorageKeys };
   });
 }
 
-async function enterPatientDemo(page: Page): Promise<void> {
+/** Opens the demo chooser and taps the receptionist's card. */
+async function enterDesk(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
-  const chooser = page.getByRole('dialog');
-  await chooser.getByRole('button', { name: 'تجربة كمريض' }).click();
-  await expect(chooser).toBeHidden({ timeout: 30_000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'تجربة كاستقبال / تمريض' }).click();
 }
 
-test('the demo clinics are seeded once and kept in the browser storage', async ({ page }) => {
-  await page.goto('/');
-  await enterPatientDemo(page);
-  const queueCard = page.getByTestId('live-queue-card');
-  await expect(queueCard).toContainText(demoQueueName, { timeout: 30_000 });
-  const seeded = await storedDatabase(page);
-  expect(Object.keys(seeded).length).toBeGreaterThan(0);
+async function callNext(page: Page, code: string): Promise<void> {
+  await desk(page)
+    .getByRole('button', { name: `نداء التالي: ${code}` })
+    .click();
+  await expect(current(page)).toContainText(code);
+}
+
+// a browser without the origin-private file system: the page keeps the database in localStorage
+const withoutFileSystem = () => {
+  delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+};
+
+test('the demo is seeded once and kept in the file system over a reload', async ({ page }) => {
+  await enterDesk(page);
+  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
+  await callNext(page, 'B-09');
+  const stored = await storedDatabase(page);
+  expect(stored.opfs).toContain('.tolmera-db');
+  expect(stored.pageStorageKeys).toBe(0);
 
   await page.reload();
-  // a fresh start is a guest outside the demo, and the stored database is untouched
-  await expect(page.getByRole('button', { name: 'تجربة التطبيق (Demo)' })).toBeVisible({ timeout: 30_000 });
-  expect(await storedDatabase(page)).toEqual(seeded);
+  // a fresh start is a guest outside the demo; entering again finds the call made before, not a new seed
+  await enterDesk(page);
+  await expect(current(page)).toContainText('B-09', { timeout: 30_000 });
+  await expect(desk(page).getByRole('button', { name: 'نداء التالي: B-10' })).toBeVisible();
+});
 
-  await enterPatientDemo(page);
-  await expect(queueCard).toContainText(demoQueueName, { timeout: 30_000 });
-  // entering again read the kept clinics: seeding anew would have rewritten the stored pages
-  expect(await storedDatabase(page)).toEqual(seeded);
+test('without the file system the demo runs on localStorage; once there, its database is carried over', async ({
+  context,
+}) => {
+  const before = await context.newPage();
+  await before.addInitScript(withoutFileSystem);
+  await enterDesk(before);
+  await expect(current(before)).toContainText('B-08', { timeout: 30_000 });
+  await callNext(before, 'B-09');
+  expect((await storedDatabase(before)).pageStorageKeys).toBeGreaterThan(0);
+  await before.close();
+
+  const after = await context.newPage();
+  await enterDesk(after);
+  // the call made on the old store is there, and the old store is gone
+  await expect(current(after)).toContainText('B-09', { timeout: 30_000 });
+  await expect(desk(after).getByRole('button', { name: 'نداء التالي: B-10' })).toBeVisible();
+  const stored = await storedDatabase(after);
+  expect(stored.pageStorageKeys).toBe(0);
+  expect(stored.opfs).toContain('.tolmera-db');
+
+  // and it is kept in the new store
+  await callNext(after, 'B-10');
+  await after.reload();
+  await enterDesk(after);
+  await expect(current(after)).toContainText('B-10', { timeout: 30_000 });
+});
+
+test('a second tab says the demo is open in the first, and opens it once the first is closed', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await enterDesk(first);
+  await expect(current(first)).toContainText('B-08', { timeout: 30_000 });
+
+  const second = await context.newPage();
+  await enterDesk(second);
+  const chooser = second.getByRole('dialog');
+  // the workspace's error bar, above the chooser, which stays open with its cards
+  await expect(second.getByTestId('error-snackbar')).toHaveText(
+    'التجربة مفتوحة في تبويب آخر. أغلق ذلك التبويب ثم حاول هنا مرة أخرى.',
+  );
+  await expect(chooser).toBeVisible();
+  await expect(desk(second)).toHaveCount(0);
+  // the first tab goes on as before
+  await callNext(first, 'B-09');
+
+  await first.close();
+  // the same card, tapped again once the first tab has let go, opens the demo with what the first tab wrote
+  await expect(async () => {
+    await chooser.getByRole('button', { name: 'تجربة كاستقبال / تمريض' }).click({ timeout: 2_000 });
+    await expect(desk(second)).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(current(second)).toContainText('B-09');
 });

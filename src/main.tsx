@@ -6,3 +6,7 @@ import { initWebPushMessaging, main, webStartupDependencies } from './shell';
 
 const container = document.getElementById('root');
 if (container) void main(webStartupDependencies(container, { initPushMessaging: initWebPushMessaging }));
+
+// a test build's bulk seeds for the browser tests and benchmarks; any other build drops this
+if (import.meta.env.VITE_TEST_HOOKS === '1')
+  void import('./shell/testHooks').then((m) => m.installTestHooks());

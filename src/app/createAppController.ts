@@ -7,7 +7,7 @@ import {
   type AuthRepository,
   type ClinicRepository,
   type EtaEstimator,
-  type LocalDatabase,
+  type LocalStore,
   type QueueRepository,
 } from '../data';
 import { AppController } from './appController';
@@ -16,7 +16,7 @@ import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
   EtaEstimatorKey,
-  LocalDatabaseReadyKey,
+  LocalStoreReadyKey,
   LocaleControllerKey,
   PreferencesKey,
   QueueRepositoryKey,
@@ -40,14 +40,11 @@ export interface AppControllerDevices {
 }
 
 /**
- * The device's repositories, their code fetched with a dynamic `import()` once the database has opened: the
- * first screen needs neither.
+ * The device's repositories once the store has opened (its code arrives with the store): the first screen
+ * needs neither.
  */
-function localLayerOnceOpen(database: Promise<LocalDatabase>, estimator: EtaEstimator) {
-  return database.then(async (db) => {
-    const { localLayerOver } = await import('../data/local');
-    return localLayerOver(db, estimator, randomUuidV4);
-  });
+function localLayerOnceOpen(store: Promise<LocalStore>, estimator: EtaEstimator) {
+  return store.then((s) => s.layer(estimator, randomUuidV4));
 }
 
 /**
@@ -58,7 +55,7 @@ export function createAppController(
   devices: AppControllerDevices,
   locator: ServiceLocator = serviceLocator,
 ): AppController {
-  const local = localLayerOnceOpen(locator.get(LocalDatabaseReadyKey), locator.get(EtaEstimatorKey));
+  const local = localLayerOnceOpen(locator.get(LocalStoreReadyKey), locator.get(EtaEstimatorKey));
   const controller = new AppController({
     clinicRepository: locator.get(ClinicRepositoryKey),
     queueRepository: locator.get(QueueRepositoryKey),

@@ -1,17 +1,8 @@
 import { from, switchMap, type Observable } from 'rxjs';
-import type { AuthRepository, QueueRepository } from '../data';
+import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../data';
 
 /** How the members of a service behave while the real one is still on its way. */
-export interface DeferredShape<T> {
-  /** Methods that answer a stream: the stream starts once the service is there. */
-  readonly streamMethods?: readonly (keyof T)[];
-  /** Stream properties: read once the service is there. */
-  readonly streams?: readonly (keyof T)[];
-  /** Methods without an answer: the call is made once the service is there. */
-  readonly commands?: readonly (keyof T)[];
-  /** Plain values read before the service is there. */
-  readonly values?: Partial<{ readonly [K in keyof T]: T[K] }>;
-}
+export type DeferredShape<T> = RepositoryShape<T>;
 
 type Member = (...args: unknown[]) => unknown;
 
@@ -72,15 +63,4 @@ export function deferredService<T extends object>(ready: Promise<T>, shape: Defe
   return standIn;
 }
 
-/** A queue repository's members that do not answer a promise: its live watch, online stream and pause. */
-export const queueRepositoryShape: DeferredShape<QueueRepository> = {
-  streamMethods: ['watchQueue'],
-  streams: ['onlineChanges'],
-  commands: ['setPaused'],
-};
-
-/** An authentication repository's members read before it is there: no session yet, and its end stream. */
-export const authRepositoryShape: DeferredShape<AuthRepository> = {
-  streams: ['sessionEnded'],
-  values: { accessToken: null },
-};
+export { queueRepositoryShape, authRepositoryShape };

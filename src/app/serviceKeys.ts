@@ -1,15 +1,15 @@
 import type { LocaleController } from '../core/text';
 import type { SecureScreenService } from '../core/services';
-import type { AuthRepository, ClinicRepository, EtaEstimator, LocalDatabase, QueueRepository } from '../data';
+import type { AuthRepository, ClinicRepository, EtaEstimator, LocalStore, QueueRepository } from '../data';
 import type { PreferencesStore } from '../platform';
 import { ServiceKey } from './serviceLocator';
 import type { ThemeController } from './themeController';
 
 /** The keys of the services registered at start-up, in the order of their registration. */
-/** The database while it opens: registered at once, so that nothing on screen waits for it. */
-export const LocalDatabaseReadyKey = new ServiceKey<Promise<LocalDatabase>>('LocalDatabaseReady');
-/** The open database, registered once it has opened. */
-export const LocalDatabaseKey = new ServiceKey<LocalDatabase>('LocalDatabase');
+/** The device database's store while it opens: registered at once, so that nothing on screen waits for it. */
+export const LocalStoreReadyKey = new ServiceKey<Promise<LocalStore>>('LocalStoreReady');
+/** The open store, registered once it has opened. */
+export const LocalStoreKey = new ServiceKey<LocalStore>('LocalStore');
 export const EtaEstimatorKey = new ServiceKey<EtaEstimator>('EtaEstimator');
 export const SecureScreenServiceKey = new ServiceKey<SecureScreenService>('SecureScreenService');
 export const AuthRepositoryKey = new ServiceKey<AuthRepository>('AuthRepository');

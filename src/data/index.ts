@@ -36,10 +36,11 @@ export { ClinicInvite } from './records/clinicInvite';
 export type { ClinicInviteFields } from './records/clinicInvite';
 // The device's database and queue rules load on demand (local/openDatabase, local/localLayer), so only their
 // types and the id helper are exported here: a value export of './local' would put them in the start-up code.
-export type { LocalDatabase, NotPromise, SqlDriver, SqlRow, SqlValue } from './local';
+export type { LocalDatabase, LocalLayer, LocalStore, NotPromise, SqlDriver, SqlRow, SqlValue } from './local';
 export { randomUuidV4 } from './local/localIds';
 export { isDemoBookingKey } from './local/demoKeys';
 export * from './queueSnapshot';
+export * from './repositoryShapes';
 export * from './etaEstimator';
 export * from './nextTicketRule';
 export * from './records/followUpCheck';

@@ -14,6 +14,7 @@ import {
   RemoteClinicRepository,
   randomUuidV4,
   type LocalDatabase,
+  type LocalStore,
   type ClinicRepository,
   type QueueRepository,
 } from '../data';
@@ -23,6 +24,7 @@ import {
   LocalAuthRepository,
   LocalClinicRepository,
   LocalQueueRepository,
+  inThreadLocalStore,
   openMemoryDatabase,
 } from '../data/local';
 import { MemoryPreferences, type PreferencesStore } from '../platform';
@@ -35,7 +37,7 @@ import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
   EtaEstimatorKey,
-  LocalDatabaseKey,
+  LocalStoreKey,
   LocaleControllerKey,
   PreferencesKey,
   QueueRepositoryKey,
@@ -76,24 +78,24 @@ function harness(overrides: Overrides = {}): Harness {
     queueSettings: null,
   };
   const factories: ServiceFactories = {
-    openLocalDatabase: async () => {
+    openLocalStore: async () => {
       const db = await openMemoryDatabase();
       databases.push(db);
-      return db;
+      return inThreadLocalStore(db);
     },
     secureScreenHost: () => new WebSecureScreenHost(),
     authRepository: () => {
       made.push('auth');
-      return new LocalAuthRepository(locator.get(LocalDatabaseKey));
+      return new LocalAuthRepository(locator.get(LocalStoreKey).database!);
     },
     clinicRepository: () => {
       made.push('clinic');
-      return new LocalClinicRepository(locator.get(LocalDatabaseKey));
+      return new LocalClinicRepository(locator.get(LocalStoreKey).database!);
     },
     queueRepository: (settings, eta) => {
       made.push('queue');
       h.queueSettings = settings;
-      return new LocalQueueRepository(locator.get(LocalDatabaseKey), eta);
+      return new LocalQueueRepository(locator.get(LocalStoreKey).database!, eta);
     },
     ...overrides.factories,
   };
@@ -129,7 +131,7 @@ async function guestOnUnopenedDatabase(clinics?: ClinicRepository) {
   const h = harness({
     settings: { backendBaseUrl: '', publishableKey: '' },
     factories: {
-      openLocalDatabase: () => new Promise<LocalDatabase>(() => {}),
+      openLocalStore: () => new Promise<LocalStore>(() => {}),
       authRepository: (preferences) =>
         new RemoteAuthRepository({
           backendBaseUrl: '',
@@ -184,7 +186,7 @@ describe('a failed start', () => {
   it.each<[string, Overrides, number]>([
     [
       'the database does not open',
-      { factories: { openLocalDatabase: () => Promise.reject(new Error('SQLITE_CANTOPEN')) } },
+      { factories: { openLocalStore: () => Promise.reject(new Error('SQLITE_CANTOPEN')) } },
       2,
     ],
     [
@@ -238,7 +240,7 @@ describe('a successful start', () => {
     expect(screen.getByText('root view')).toBeTruthy();
     const l = h.locator;
     for (const key of [
-      LocalDatabaseKey as ServiceKey<unknown>,
+      LocalStoreKey as ServiceKey<unknown>,
       EtaEstimatorKey,
       SecureScreenServiceKey,
       AuthRepositoryKey,
@@ -314,7 +316,7 @@ describe('a successful start', () => {
     expect(controller.state.profile).toBeNull();
     expect(controller.state.snapshot).toBeNull();
     expect(controller.state.errorMessage).toBeNull();
-    expect(h.locator.isRegistered(LocalDatabaseKey)).toBe(false);
+    expect(h.locator.isRegistered(LocalStoreKey)).toBe(false);
     controller.dispose();
   });
 
@@ -333,9 +335,9 @@ describe('a successful start', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     const h = harness({
       factories: {
-        openLocalDatabase: async () => {
+        openLocalStore: async () => {
           await gate;
-          return openMemoryDatabase();
+          return inThreadLocalStore(await openMemoryDatabase());
         },
       },
     });
@@ -343,20 +345,20 @@ describe('a successful start', () => {
     await waitFor(() => expect(h.shown).toHaveLength(1));
     render(h.shown[0]);
     expect(screen.getByText('root view')).toBeTruthy();
-    expect(h.locator.isRegistered(LocalDatabaseKey)).toBe(false);
+    expect(h.locator.isRegistered(LocalStoreKey)).toBe(false);
 
     release();
     expect(await outcome).toEqual({ started: true });
     expect(h.shown).toHaveLength(1);
-    expect(h.locator.get(LocalDatabaseKey).all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(h.locator.get(LocalStoreKey).database!.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
   });
 
-  it('a second registration closes the first database', async () => {
+  it('a second registration closes the first store', async () => {
     const h = harness();
     await main(h.deps);
     await main(h.deps);
     expect(h.databases).toHaveLength(2);
     expect(() => h.databases[0].all('SELECT 1')).toThrow();
-    expect(h.locator.get(LocalDatabaseKey)).toBe(h.databases[1]);
+    expect(h.locator.get(LocalStoreKey).database).toBe(h.databases[1]);
   });
 });

@@ -14,7 +14,7 @@ import {
   EtaEstimator,
   type AuthRepository,
   type ClinicRepository,
-  type LocalDatabase,
+  type LocalStore,
   type QueueRepository,
 } from '../data';
 import type { InstallHost, PreferencesStore, SecureScreenHost } from '../platform';
@@ -25,8 +25,8 @@ import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
   EtaEstimatorKey,
-  LocalDatabaseKey,
-  LocalDatabaseReadyKey,
+  LocalStoreKey,
+  LocalStoreReadyKey,
   LocaleControllerKey,
   PreferencesKey,
   QueueRepositoryKey,
@@ -40,8 +40,11 @@ import { UpdateServiceKey, type UpdateService } from '../app';
 
 /** How the platform builds the long-lived services that `registerServices` registers. */
 export interface ServiceFactories {
-  /** Opens "tolmera_v1.db" with its schema; a failure ends start-up, even after the root view showed. */
-  openLocalDatabase(): Promise<LocalDatabase>;
+  /**
+   * Opens the store of "tolmera_v1.db" with its schema; a failure ends start-up, even after the root view
+   * showed.
+   */
+  openLocalStore(): Promise<LocalStore>;
   secureScreenHost(): SecureScreenHost;
   authRepository(preferences: PreferencesStore): AuthRepository;
   clinicRepository(settings: RemoteRepositorySettings): ClinicRepository;
@@ -84,14 +87,14 @@ export async function registerServices(
   await locator.reset();
 
   // opened alongside the rest of the start, and awaited only once the root view shows
-  const database = factories.openLocalDatabase();
-  database.catch(() => {
+  const store = factories.openLocalStore();
+  store.catch(() => {
     // the start awaits it and shows the failure
   });
-  // closing the database also ends its queue-changed stream
-  locator.registerInstance(LocalDatabaseReadyKey, database, (opening) =>
+  // closing the store also ends its queue-changed stream
+  locator.registerInstance(LocalStoreReadyKey, store, (opening) =>
     opening.then(
-      (db) => db.close(),
+      (s) => s.close(),
       () => {},
     ),
   );
@@ -153,7 +156,7 @@ export async function main(deps: StartupDependencies): Promise<StartupOutcome> {
     });
     ui.show(deps.rootView());
     // a database that cannot open still ends the start, on the failure screen instead of the root view
-    locator.registerInstance(LocalDatabaseKey, await locator.get(LocalDatabaseReadyKey));
+    locator.registerInstance(LocalStoreKey, await locator.get(LocalStoreReadyKey));
     return { started: true };
   } catch (error) {
     const errorCode = reportError('startup', error);

@@ -58,9 +58,9 @@ remoteRepositories.catch(() => {
  * on the page's one thread, and the guest's first screen needs nothing of it.
  */
 const webFactories = (databaseMayOpen: Promise<void>): ServiceFactories => ({
-  // the SQLite glue and the database layer are their own chunk
-  openLocalDatabase: () =>
-    databaseMayOpen.then(() => import('../data/local')).then((m) => m.openBrowserDatabase()),
+  // the store, the SQLite glue and the database layer are their own chunks
+  openLocalStore: () =>
+    databaseMayOpen.then(() => import('./webLocalStore')).then((m) => m.openWebLocalStore()),
   secureScreenHost: () => new WebSecureScreenHost(),
   authRepository: (preferences) => {
     // sign-in tokens leave the address bar at once, not when the session code has arrived; the session's

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { onTestFinished, vi } from 'vitest';
 import { CountryCode, setAppIsArabic, type UserRole } from '../../src/core/model';
 import { Wording } from '../../src/core/text';
-import type { QueueRepository } from '../../src/data';
+import type { LocalDatabase, QueueRepository } from '../../src/data';
 import { AppProvider } from '../../src/app/appContext';
 import type { AppState } from '../../src/app/appState';
 import { demoQueueId } from '../../src/app/demoSession';
@@ -28,6 +28,8 @@ export interface DeskHarnessOptions {
   readonly role: UserRole;
   /** Replaces operations of the device's queue repository (the demo runs there). */
   readonly queue?: (real: QueueRepository) => Partial<QueueRepository>;
+  /** Opens the device's database (by default a plain in-memory one). */
+  readonly deviceDatabase?: () => Promise<LocalDatabase>;
   /** Changes the demo data before the desk opens. */
   readonly prepare?: (ws: Workspace) => void;
   readonly width?: number;
@@ -62,11 +64,12 @@ export interface DeskHarness {
 export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness> {
   // the language switch below sets the process-wide flag; every desk starts from Arabic
   setAppIsArabic(true);
-  const ws = await openWorkspace(
-    options.queue === undefined
+  const ws = await openWorkspace({
+    deviceDatabase: options.deviceDatabase,
+    ...(options.queue === undefined
       ? {}
-      : { device: (real) => ({ queue: withOverrides(real.queue, options.queue!(real.queue)) }) },
-  );
+      : { device: (real) => ({ queue: withOverrides(real.queue, options.queue!(real.queue)) }) }),
+  });
   onTestFinished(() => {
     vi.useRealTimers();
     ws.close();

@@ -193,6 +193,8 @@ export interface WorkspaceOptions {
   /** Replaces repositories of the backend side (by default local ones over the backend database). */
   readonly backend?: (real: RepositorySet) => Partial<RepositorySet>;
   readonly device?: (real: RepositorySet) => Partial<RepositorySet>;
+  /** Opens the device's database (by default a plain in-memory one). */
+  readonly deviceDatabase?: () => Promise<LocalDatabase>;
   /** Null runs the controller without a preferences store. */
   readonly preferences?: PreferencesStore | null;
   readonly seedDemoData?: (db: LocalDatabase) => Promise<void>;
@@ -230,7 +232,7 @@ function realSet(db: LocalDatabase): RepositorySet {
 /** A controller whose "backend" is a second device database, and whose demo runs on a device database. */
 export async function openWorkspace(options: WorkspaceOptions = {}): Promise<Workspace> {
   const backendDb = await openMemoryDatabase();
-  const deviceDb = await openMemoryDatabase();
+  const deviceDb = await (options.deviceDatabase ?? openMemoryDatabase)();
   insertBackendClinics(backendDb);
   const realBackend = realSet(backendDb);
   const realDevice = realSet(deviceDb);

@@ -3,6 +3,7 @@ export {
   SqliteWasmDriver,
   loadSqliteWasm,
   openBrowserStorageDriver,
+  exportBrowserStorageDatabase,
   openMemoryDriver,
 } from './sqliteWasmDriver';
 export { LocalDatabase, runInTransaction, wipeLocalDatabase } from './localDatabase';
@@ -49,3 +50,6 @@ export * from './localCashRegister';
 export * from './localQueueWatch';
 export * from './localAuditList';
 export { localLayerOver, type LocalLayer } from './localLayer';
+export { inThreadLocalStore, type LocalStore, type LocalStoreKind } from './localStore';
+export * from './bridge';
+export { openOpfsDatabase, type OpfsOpening } from './opfsDatabase';

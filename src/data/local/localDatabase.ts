@@ -1,5 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { StateError } from '../../core/model';
+import { isStorageRefusal, storageFullError } from './storageRefusal';
 import type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
 import { wipeOrder } from './schema';
 
@@ -12,6 +13,7 @@ export class LocalDatabase {
   /** The journal mode the engine answered when write-ahead logging was asked for (browser storage keeps its own). */
   readonly journalMode: string;
   private readonly queueChangeSubject = new Subject<string>();
+  private readonly refusalSubject = new Subject<void>();
   private transactionDepth = 0;
 
   constructor(
@@ -25,8 +27,14 @@ export class LocalDatabase {
     this.driver.exec(script);
   }
 
+  /** A write the storage refuses outside a transaction fails as `storageFullError`, like one inside. */
   run(sql: string, params: readonly SqlValue[] = []): number {
-    return this.driver.run(sql, params);
+    if (this.transactionDepth > 0) return this.driver.run(sql, params);
+    try {
+      return this.driver.run(sql, params);
+    } catch (error) {
+      throw this.refused(error);
+    }
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
@@ -40,6 +48,14 @@ export class LocalDatabase {
   /** Queue ids put by local writes once their statements are done. */
   get queueChanges(): Observable<string> {
     return this.queueChangeSubject.asObservable();
+  }
+
+  /**
+   * Told after the storage refused a write (the transaction is rolled back by then), so that what is shown can
+   * be read again from what the database holds.
+   */
+  get writeRefusals(): Observable<void> {
+    return this.refusalSubject.asObservable();
   }
 
   /** Announces a changed queue; after `close` it is ignored. */
@@ -68,6 +84,9 @@ export class LocalDatabase {
         // an awaited step would run after COMMIT, outside the transaction
         throw new StateError('A transaction body must be synchronous.');
       }
+      this.transactionDepth = depth;
+      // a full store often refuses only the journal of the commit
+      this.driver.exec(depth === 0 ? 'COMMIT;' : `RELEASE ${savepoint};`);
     } catch (error) {
       this.transactionDepth = depth;
       try {
@@ -75,16 +94,47 @@ export class LocalDatabase {
       } catch {
         // SQLite may already have rolled back on its own (a full disk, an interrupt); the body's error counts
       }
+      throw depth === 0 ? this.refused(error) : error;
+    }
+    return result;
+  }
+
+  /**
+   * Runs a synchronous body of reads inside one deferred transaction, so that they see one state of the
+   * database and the store reads its pages once; inside a running transaction it simply runs.
+   */
+  runInReadTransaction<T>(body: () => NotPromise<T>): T {
+    if (this.transactionDepth > 0) return body();
+    this.driver.exec('BEGIN DEFERRED;');
+    this.transactionDepth = 1;
+    let result: T;
+    try {
+      result = body();
+    } catch (error) {
+      this.transactionDepth = 0;
+      try {
+        this.driver.exec('ROLLBACK;');
+      } catch {
+        // nothing was written
+      }
       throw error;
     }
-    this.transactionDepth = depth;
-    this.driver.exec(depth === 0 ? 'COMMIT;' : `RELEASE ${savepoint};`);
+    this.transactionDepth = 0;
+    this.driver.exec('COMMIT;');
     return result;
+  }
+
+  /** The error a failed write ends with: the storage's refusal in words, anything else as it is. */
+  private refused(error: unknown): unknown {
+    if (!isStorageRefusal(error)) return error;
+    if (!this.refusalSubject.closed && !this.refusalSubject.isStopped) this.refusalSubject.next();
+    return storageFullError();
   }
 
   /** Ends the queue-changed stream, then closes the connection. */
   close(): void {
     this.queueChangeSubject.complete();
+    this.refusalSubject.complete();
     this.driver.close();
   }
 }

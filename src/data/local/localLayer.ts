@@ -1,3 +1,4 @@
+import { StateError } from '../../core/model';
 import type { AuthRepository, ClinicRepository, QueueRepository } from '../repositories';
 import type { EtaEstimator } from '../etaEstimator';
 import { seedDemoDataIfEmpty } from './demoSeed';
@@ -13,6 +14,23 @@ export interface LocalLayer {
   readonly authRepository: AuthRepository;
   seedDemoData(): Promise<void>;
   wipe(): Promise<void>;
+  /**
+   * Runs one of the bulk seeds of `testSeeds` by name, then announces every queue; answers what the seed
+   * answers. Only a build made with `VITE_TEST_HOOKS=1` has them; any other build refuses.
+   */
+  runTestSeed(name: string, args: unknown): Promise<unknown>;
+}
+
+function runTestSeed(database: LocalDatabase, name: string, args: unknown): Promise<unknown> {
+  // compared in place so that a build without the flag drops the seeds and their import
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') {
+    return Promise.reject(new StateError('This build has no test seeds.'));
+  }
+  return import('./testSeeds').then(async (seeds) => {
+    const answer = await seeds.runTestSeed(database, name, args);
+    for (const row of database.all('SELECT id FROM queues')) database.putQueueChange(String(row.id));
+    return answer;
+  });
 }
 
 /**
@@ -30,5 +48,6 @@ export function localLayerOver(
     authRepository: new LocalAuthRepository(database, newUuid),
     seedDemoData: () => seedDemoDataIfEmpty(database),
     wipe: () => wipeLocalDatabase(database),
+    runTestSeed: (name, args) => runTestSeed(database, name, args),
   };
 }

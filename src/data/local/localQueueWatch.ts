@@ -1,4 +1,4 @@
-import { Observable, filter } from 'rxjs';
+import { Observable, filter, merge } from 'rxjs';
 import { Branch } from '../../core/model';
 import { now } from '../../core/model';
 import { TicketRequestStatus } from '../../core/model';
@@ -36,8 +36,23 @@ export const shownRequestsSql =
   'UNION ALL SELECT * FROM ticket_requests WHERE queue_id = ?1 AND status = ?3 AND created_at < ?2 ' +
   'ORDER BY created_at';
 
-/** Builds the queue's snapshot from the local tables, in one run of statements without yielding. */
+/**
+ * Builds the queue's snapshot from the local tables: its reads run in one read transaction, so they see one
+ * state of the database (and a browser store reads each page once).
+ */
 export function buildLocalSnapshot(
+  db: LocalDatabase,
+  estimator: EtaEstimator,
+  queueId: string,
+  focusTicketId: string | null,
+  nearThresholdMinutes: number,
+): QueueSnapshot {
+  return db.runInReadTransaction(() =>
+    readLocalSnapshot(db, estimator, queueId, focusTicketId, nearThresholdMinutes),
+  );
+}
+
+function readLocalSnapshot(
   db: LocalDatabase,
   estimator: EtaEstimator,
   queueId: string,
@@ -99,7 +114,7 @@ function asError(failure: unknown): Error {
 
 /**
  * Follows one queue on the device: a snapshot when subscribed, and another after each local write that
- * announces this queue. Each call is its own cold stream; unsubscribing ends its one change subscription.
+ * announces this queue or that the storage refused. Each call is its own cold stream; unsubscribing ends its one change subscription.
  * A failed build arrives as a `failure` event and the watch goes on with the next announcement.
  */
 export function watchQueue(
@@ -128,7 +143,10 @@ export function watchQueue(
       });
     };
     scheduleBuild();
-    const changes = db.queueChanges.pipe(filter((id) => id === queueId)).subscribe(scheduleBuild);
+    // after a refused write the screen reads again what the database holds, never what it hoped for
+    const changes = merge(db.queueChanges.pipe(filter((id) => id === queueId)), db.writeRefusals).subscribe(
+      scheduleBuild,
+    );
     return () => changes.unsubscribe();
   });
 }

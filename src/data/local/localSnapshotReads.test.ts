@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { Queue } from '../../core/model/queue';
 import { Ticket } from '../../core/model/ticket';
 import { TicketRequest } from '../../core/model/ticketRequest';
-import { insertTicketRow } from '../../../test/support/localQueueRows';
+import { insertClinicRows, insertTicketRow } from '../../../test/support/localQueueRows';
+import { RefusingDriver } from '../../../test/support/refusingDriver';
 import { insertQueueHistory } from '../../../test/support/localQueueHistory';
 import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { queueHistory } from '../../../test/support/queueHistory';
@@ -12,6 +13,7 @@ import { assembleSnapshot } from '../queueSnapshot';
 import type { LocalDatabase } from './localDatabase';
 import { queueRowById } from './localLookups';
 import { buildLocalSnapshot, shownRequestsSql, shownTicketsSql } from './localQueueWatch';
+import { openLocalDatabase } from './openDatabase';
 
 // Tuesday 12:00 in Cairo, queue day 2026-03-10
 const nowText = '2026-03-10T10:00:00.000Z';
@@ -122,5 +124,26 @@ describe('snapshot reads on a long history', () => {
       'SEARCH ticket_requests USING INDEX idx_ticket_requests_queue_status_created (queue_id=? AND status=? AND created_at<?)',
     ]);
     expect([...plans[0], ...plans[1]].filter((d) => d.startsWith('SCAN'))).toEqual([]);
+  });
+});
+
+describe('the reads of one rebuild', () => {
+  it('run inside one read transaction, also when the build fails', async () => {
+    const recording = await RefusingDriver.open();
+    const recorded = openLocalDatabase(recording);
+    onTestFinished(() => recorded.close());
+    insertClinicRows(recorded);
+    recording.statements.length = 0;
+    buildLocalSnapshot(recorded, new EtaEstimator(), 'q_1', null, 15);
+    const first = recording.statements;
+    expect(first[0]).toBe('BEGIN DEFERRED;');
+    expect(first.at(-1)).toBe('COMMIT;');
+    expect(first.filter((s) => /BEGIN|COMMIT|ROLLBACK/.test(s))).toHaveLength(2);
+    expect(first.length).toBeGreaterThan(4);
+
+    recording.statements.length = 0;
+    expect(() => buildLocalSnapshot(recorded, new EtaEstimator(), 'no_such_queue', null, 15)).toThrow();
+    expect(recording.statements).toEqual(['BEGIN DEFERRED;', expect.any(String), 'ROLLBACK;']);
+    expect(recorded.inTransaction).toBe(false);
   });
 });

@@ -109,3 +109,19 @@ export async function openBrowserStorageDriver(): Promise<SqliteWasmDriver> {
   if (!JsStorageDb) throw new Error('The browser storage for the local database is not available here.');
   return new SqliteWasmDriver(new JsStorageDb('local'));
 }
+
+/**
+ * The image of the database the page kept in localStorage (kvvfs), to carry it over to another store; the
+ * connection is closed again and the storage is left as it was.
+ */
+export async function exportBrowserStorageDatabase(): Promise<Uint8Array> {
+  const sqlite3 = await loadSqliteWasm();
+  const JsStorageDb: typeof sqlite3.oo1.JsStorageDb | undefined = sqlite3.oo1.JsStorageDb;
+  if (!JsStorageDb) throw new Error('The browser storage for the local database is not available here.');
+  const db = new JsStorageDb('local');
+  try {
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}

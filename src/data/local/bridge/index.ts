@@ -1,0 +1,7 @@
+// The page's side of a database held on another thread, without the queue rules themselves.
+export { layerCodec } from './codecRegistry';
+export { remoteLocalLayer, storeThreadStopped, type RemoteLocalLayer } from './layerClient';
+export { serveLocalLayer } from './layerHost';
+export { pendingLayer } from './pendingLayer';
+export type { LayerPort } from './messages';
+export { currentPageContext, type PageContext } from './pageContext';

@@ -1,0 +1,146 @@
+import { Observable, type Subscriber } from 'rxjs';
+import { StateError } from '../../../core/model';
+import type { AuthRepository, ClinicRepository, QueueRepository } from '../../repositories';
+import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../../repositoryShapes';
+import type { LocalLayer } from '../localLayer';
+import { layerCodec } from './codecRegistry';
+import { currentPageContext, type PageContext } from './pageContext';
+import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** The local layer as the page sees it when the database lives on another thread. */
+export interface RemoteLocalLayer extends LocalLayer {
+  /** Ends every call and stream still open with the failure (the other thread is gone). */
+  failAll(error: Error): void;
+}
+
+/**
+ * A `LocalLayer` whose every call is a message to the thread that holds the database, answered as the same
+ * promise, stream or error the local layer there gives. Calls go out in the order they are made.
+ */
+export function remoteLocalLayer(
+  port: LayerPort,
+  pageContext: () => PageContext = currentPageContext,
+): RemoteLocalLayer {
+  let nextId = 1;
+  let failure: Error | null = null;
+  const pending = new Map<number, Pending>();
+  const streams = new Map<number, Subscriber<unknown>>();
+  const send = (message: ToStore) => port.postMessage(message);
+  const encodeArgs = (args: unknown[]) => args.map((a) => layerCodec.encode(a));
+
+  port.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (!isBridgeMessage(data)) return;
+    const message = data as FromStore;
+    switch (message.kind) {
+      case 'result':
+      case 'failure': {
+        const p = pending.get(message.id);
+        if (p === undefined) return;
+        pending.delete(message.id);
+        if (message.kind === 'result') p.resolve(layerCodec.decode(message.value));
+        else p.reject(layerCodec.decode(message.error));
+        return;
+      }
+      case 'next':
+        streams.get(message.id)?.next(layerCodec.decode(message.value));
+        return;
+      case 'streamFailure':
+      case 'complete': {
+        const s = streams.get(message.id);
+        streams.delete(message.id);
+        if (message.kind === 'complete') s?.complete();
+        else s?.error(layerCodec.decode(message.error));
+        return;
+      }
+    }
+  });
+
+  const call = (target: LayerTarget, member: string, args: unknown[]): Promise<unknown> => {
+    if (failure !== null) return Promise.reject(failure);
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      // an argument that cannot cross throws here, and the promise rejects with it
+      const encoded = encodeArgs(args);
+      pending.set(id, { resolve, reject });
+      send({ kind: 'call', id, target, member, args: encoded, page: layerCodec.encode(pageContext()) });
+    });
+  };
+
+  const stream = (target: LayerTarget, member: string, args: unknown[] | null): Observable<unknown> =>
+    new Observable((subscriber) => {
+      if (failure !== null) {
+        subscriber.error(failure);
+        return;
+      }
+      const id = nextId++;
+      streams.set(id, subscriber);
+      send({
+        kind: 'subscribe',
+        id,
+        target,
+        member,
+        args: args === null ? null : encodeArgs(args),
+        page: layerCodec.encode(pageContext()),
+      });
+      return () => {
+        // a stream the other side ended is already forgotten there
+        if (streams.delete(id)) send({ kind: 'unsubscribe', id });
+      };
+    });
+
+  function proxy<T extends object>(target: LayerTarget, shape: RepositoryShape<T>): T {
+    const streamMethods = new Set<PropertyKey>(shape.streamMethods ?? []);
+    const streamProps = new Set<PropertyKey>(shape.streams ?? []);
+    const commands = new Set<PropertyKey>(shape.commands ?? []);
+    const values = (shape.values ?? {}) as Record<PropertyKey, unknown>;
+    return new Proxy({} as T, {
+      get(_t, name) {
+        // not a promise itself, whatever awaits it
+        if (name === 'then' || typeof name === 'symbol') return undefined;
+        if (name in values) return values[name];
+        if (streamProps.has(name)) return stream(target, name, null);
+        if (streamMethods.has(name)) return (...args: unknown[]) => stream(target, name, args);
+        if (commands.has(name)) {
+          return (...args: unknown[]) => {
+            if (failure === null)
+              send({
+                kind: 'command',
+                target,
+                member: name,
+                args: encodeArgs(args),
+                page: layerCodec.encode(pageContext()),
+              });
+          };
+        }
+        return (...args: unknown[]) => call(target, name, args);
+      },
+    });
+  }
+
+  return {
+    clinicRepository: proxy<ClinicRepository>('clinic', {}),
+    queueRepository: proxy<QueueRepository>('queue', queueRepositoryShape),
+    authRepository: proxy<AuthRepository>('auth', authRepositoryShape),
+    seedDemoData: () => call('layer', 'seedDemoData', []) as Promise<void>,
+    wipe: () => call('layer', 'wipe', []) as Promise<void>,
+    runTestSeed: (name, args) => call('layer', 'runTestSeed', [name, args]),
+    failAll(error: Error) {
+      failure ??= error;
+      for (const p of pending.values()) p.reject(error);
+      pending.clear();
+      for (const s of streams.values()) s.error(error);
+      streams.clear();
+    },
+  };
+}
+
+/** The failure every open call gets when the database thread stops. */
+export function storeThreadStopped(detail: string): StateError {
+  return new StateError(`The device database's thread stopped: ${detail}`);
+}

@@ -1,0 +1,86 @@
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { StateError } from '../../core/model';
+import type { LocalDatabase } from './localDatabase';
+import { openLocalDatabase } from './openDatabase';
+import { localDatabaseFileName } from './schema';
+import { loadSqliteWasm, SqliteWasmDriver } from './sqliteWasmDriver';
+
+/** How opening the database in the origin-private file system ended. */
+export type OpfsOpening =
+  | { readonly kind: 'opened'; readonly database: LocalDatabase; readonly carriedOver: boolean }
+  /** This browser cannot give the pool (no OPFS, no sync access handles): the page keeps its own store. */
+  | { readonly kind: 'unavailable'; readonly reason: string }
+  /** The database carried over from the page's storage did not open whole; the page's copy stays in use. */
+  | { readonly kind: 'carryOverFailed'; readonly reason: string };
+
+const fileName = `/${localDatabaseFileName}`;
+const poolAttempts = 25;
+const poolRetryMs = 200;
+
+function poolSupported(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown }).createSyncAccessHandle ===
+      'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Opens the file and checks it whole before the schema touches it. */
+function openChecked(pool: SAHPoolUtil): LocalDatabase {
+  const driver = new SqliteWasmDriver(new pool.OpfsSAHPoolDb(fileName));
+  try {
+    const check = driver.get('PRAGMA quick_check;');
+    const verdict = check === undefined ? '' : String(Object.values(check)[0]);
+    if (verdict !== 'ok') throw new StateError(`The carried-over database is damaged: ${verdict}`);
+  } catch (error) {
+    driver.close();
+    throw error;
+  }
+  return openLocalDatabase(driver);
+}
+
+/**
+ * The worker's database: the SQLite build's pool of sync access handles in the origin-private file system,
+ * synchronous like every other store. `carryOver` is the image of the page's old database: written over the
+ * file, checked and opened; when that fails the broken file is dropped and nothing else changed.
+ */
+export async function openOpfsDatabase(carryOver: Uint8Array | null): Promise<OpfsOpening> {
+  const sqlite3 = await loadSqliteWasm();
+  if (!poolSupported()) return { kind: 'unavailable', reason: 'no sync access handles in this browser' };
+  let pool: SAHPoolUtil;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // a failed start must never delete the pool: its files are the user's data
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: '.tolmera-db',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      break;
+    } catch (error) {
+      // a tab that has just let go may still be releasing its handles
+      if (attempt >= poolAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
+    }
+  }
+  if (carryOver !== null && carryOver.byteLength > 0) {
+    try {
+      await pool.importDb(fileName, carryOver);
+      return { kind: 'opened', database: openChecked(pool), carriedOver: true };
+    } catch (error) {
+      pool.unlink(fileName);
+      return { kind: 'carryOverFailed', reason: reasonOf(error) };
+    }
+  }
+  return {
+    kind: 'opened',
+    database: openLocalDatabase(new SqliteWasmDriver(new pool.OpfsSAHPoolDb(fileName))),
+    carriedOver: false,
+  };
+}

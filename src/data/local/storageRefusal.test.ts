@@ -1,0 +1,112 @@
+import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { PaymentMethod, UserFacingException, VisitType } from '../../core/model';
+import { insertClinicRows, insertTicketRow, tableImage } from '../../../test/support/localQueueRows';
+import { RefusingDriver } from '../../../test/support/refusingDriver';
+import { manualClockForTest } from '../../../test/support/testClock';
+import { EtaEstimator } from '../etaEstimator';
+import type { QueueWatchEvent } from '../queueSnapshot';
+import type { LocalDatabase } from './localDatabase';
+import { LocalQueueRepository } from './localQueueRepository';
+import { openLocalDatabase } from './openDatabase';
+import { isStorageRefusal } from './storageRefusal';
+
+let driver: RefusingDriver;
+let db: LocalDatabase;
+let queue: LocalQueueRepository;
+
+beforeEach(async () => {
+  manualClockForTest('2026-03-10T10:00:00.000Z');
+  driver = await RefusingDriver.open();
+  db = openLocalDatabase(driver);
+  onTestFinished(() => db.close());
+  insertClinicRows(db);
+  db.run("UPDATE queues SET doctor_status = 'present', doctor_status_date = '2026-03-10' WHERE id = 'q_1'");
+  insertTicketRow(db, 'now', {
+    status: 'called',
+    queue_position: 100,
+    sequence_number: 1,
+    called_at: '2026-03-10T09:50:00.000Z',
+  });
+  db.run("UPDATE queues SET current_ticket_id = 'now' WHERE id = 'q_1'");
+  insertTicketRow(db, 'next', { queue_position: 200, sequence_number: 2 });
+  queue = new LocalQueueRepository(db, new EtaEstimator(), () => 'uuid-1');
+});
+
+async function failureOf(action: () => Promise<unknown>): Promise<unknown> {
+  return action().then(
+    () => null,
+    (e: unknown) => e,
+  );
+}
+
+describe('a store that refuses a write', () => {
+  // the count of the refused write statement; 0 refuses the commit
+  it.each<[string, number, number | Error, (q: LocalQueueRepository) => Promise<unknown>]>([
+    ['call next, its second statement refused as full', 2, 13, (q) => q.callNextPatient('q_1')],
+    ['call next, its commit refused by an I/O error', 0, 10, (q) => q.callNextPatient('q_1')],
+    [
+      'an issue, refused by the browser quota',
+      2,
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      (q) => q.takeTicket('q_1', 'سارة علي', '01011112222', VisitType.consultation, PaymentMethod.cash),
+    ],
+  ])('%s: nothing half-written, and the refusal in both languages', async (_what, nth, code, act) => {
+    const before = tableImage(db);
+    if (nth === 0) driver.refuseCommit(code as number);
+    else driver.refuse(nth, code);
+    const failure = await failureOf(() => act(queue));
+    expect(failure).toBeInstanceOf(UserFacingException);
+    expect(failure).toMatchObject({
+      arabic: expect.stringContaining('مساحة التخزين على الجهاز ممتلئة') as unknown,
+      english: expect.stringContaining('the device storage is full') as unknown,
+    });
+    expect(tableImage(db)).toEqual(before);
+    expect(db.inTransaction).toBe(false);
+    // the store takes the next write once it has room again
+    const called = await queue.callNextPatient('q_1');
+    expect(called?.id).toBe('next');
+  });
+
+  it('makes an open watch read again what the database holds', async () => {
+    const events = firstValueFrom(
+      queue.watchQueue('q_1', null, 15).pipe(
+        filter((e): e is Extract<QueueWatchEvent, { kind: 'snapshot' }> => e.kind === 'snapshot'),
+        take(2),
+        toArray(),
+      ),
+    );
+    await firstValueFrom(queue.watchQueue('q_1', null, 15));
+    driver.refuse(2);
+    await failureOf(() => queue.callNextPatient('q_1'));
+    const [first, reread] = await events;
+    expect(reread.snapshot.currentTicket?.id).toBe('now');
+    expect(reread.snapshot.waitingTickets.map((t) => t.id)).toEqual(['next']);
+    expect(reread.snapshot.equals(first.snapshot)).toBe(true);
+  });
+
+  it('keeps failures that are not the storage as they are', async () => {
+    driver.refuse(1, 19);
+    const failure = await failureOf(() => queue.callNextPatient('q_1'));
+    expect(failure).not.toBeInstanceOf(UserFacingException);
+    expect(String(failure)).toMatch(/SQLITE_CONSTRAINT/);
+  });
+});
+
+describe('isStorageRefusal', () => {
+  it.each<[string, unknown, boolean]>([
+    [
+      'SQLITE_FULL',
+      Object.assign(new Error('SQLITE_FULL: database or disk is full'), { resultCode: 13 }),
+      true,
+    ],
+    ['SQLITE_IOERR_WRITE', Object.assign(new Error('disk I/O error'), { resultCode: 778 }), true],
+    ['a quota error', Object.assign(new Error('exceeded'), { name: 'QuotaExceededError' }), true],
+    ['a kvvfs text without a code', new Error('SQLITE_IOERR: sqlite3 result code 10'), true],
+    ['a constraint', Object.assign(new Error('SQLITE_CONSTRAINT: UNIQUE'), { resultCode: 19 }), false],
+    ['a rule refusal', new UserFacingException('لا', 'No'), false],
+    ['a text', 'SQLITE_FULL', false],
+  ])('%s → %s', (_what, error, refused) => {
+    expect(isStorageRefusal(error)).toBe(refused);
+  });
+});

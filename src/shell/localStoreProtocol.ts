@@ -1,0 +1,15 @@
+/** The opening of the database worker: the page asks once, the worker answers once. */
+export interface StoreOpenRequest {
+  readonly kind: 'open';
+  /** The image of the page's old localStorage database, to carry over; none when there is none. */
+  readonly carryOver: Uint8Array | null;
+  /** The page's context (`PageContext`), encoded. */
+  readonly page: unknown;
+}
+
+export type StoreOpenReply =
+  | { readonly kind: 'opened'; readonly carriedOver: boolean }
+  | { readonly kind: 'unavailable'; readonly reason: string }
+  | { readonly kind: 'carryOverFailed'; readonly reason: string }
+  /** The database did not open (the engine or the file failed); `error` is encoded by the codec. */
+  | { readonly kind: 'openFailed'; readonly error: unknown };

@@ -1,0 +1,52 @@
+import { setAppIsArabic, setClock } from '../core/model';
+import { Wording } from '../core/text';
+import { EtaEstimator, randomUuidV4 } from '../data';
+import {
+  layerCodec,
+  localLayerOver,
+  openOpfsDatabase,
+  serveLocalLayer,
+  type LayerPort,
+  type PageContext,
+} from '../data/local';
+import type { StoreOpenReply, StoreOpenRequest } from './localStoreProtocol';
+
+/**
+ * The device database's own thread: opens it in the origin-private file system, then answers the page's
+ * calls on the local layer. The rules read the page's clock, language and country, not this thread's own.
+ */
+const scope = self as unknown as LayerPort;
+
+let offset = 0;
+setClock({ now: () => new Date(Date.now() + offset) });
+const followPage = (page: PageContext) => {
+  offset = page.at - Date.now();
+  setAppIsArabic(page.arabic);
+  Wording.currentCountry = page.country;
+};
+
+const reply = (message: StoreOpenReply) => scope.postMessage(message);
+
+function onOpen(event: MessageEvent): void {
+  const request = event.data as StoreOpenRequest | undefined;
+  if (request?.kind !== 'open') return;
+  scope.removeEventListener('message', onOpen);
+  followPage(layerCodec.decode(request.page) as PageContext);
+  openOpfsDatabase(request.carryOver).then(
+    (opening) => {
+      if (opening.kind !== 'opened') {
+        reply(opening);
+        return;
+      }
+      serveLocalLayer(scope, localLayerOver(opening.database, new EtaEstimator(), randomUuidV4), followPage);
+      reply({ kind: 'opened', carriedOver: opening.carriedOver });
+    },
+    (error: unknown) =>
+      reply({
+        kind: 'openFailed',
+        error: layerCodec.encode(error instanceof Error ? error : new Error(String(error))),
+      }),
+  );
+}
+
+scope.addEventListener('message', onOpen);

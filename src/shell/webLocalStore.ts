@@ -1,0 +1,190 @@
+import { UserFacingException } from '../core/model';
+import type { EtaEstimator } from '../data';
+import type { LocalLayer, LocalStore, LocalStoreKind } from '../data/local';
+import {
+  currentPageContext,
+  layerCodec,
+  pendingLayer,
+  remoteLocalLayer,
+  storeThreadStopped,
+} from '../data/local/bridge';
+
+// the queue rules and the engine on this thread are needed only for the page's own store and the carry-over
+const pageSide = () => import('../data/local');
+import type { StoreOpenReply, StoreOpenRequest } from './localStoreProtocol';
+
+/** One tab at a time holds the database: the lock is named after its file. */
+const lockName = 'tolmera_v1.db';
+
+/** The page's old store: every key of the SQLite build's localStorage VFS for the "local" database. */
+const pageStorageKeyPrefix = 'kvvfs-local-';
+
+/** Shown where the demo would start while another tab of the app holds the device database. */
+export const demoOpenElsewhere = new UserFacingException(
+  'التجربة مفتوحة في تبويب آخر. أغلق ذلك التبويب ثم حاول هنا مرة أخرى.',
+  'The demo is open in another tab. Close that tab, then try again here.',
+);
+
+function pageStorageKeys(): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(pageStorageKeyPrefix)) keys.push(key);
+  }
+  return keys;
+}
+
+type WorkerOutcome =
+  | { readonly kind: 'opened'; readonly worker: Worker }
+  | { readonly kind: 'fallBack'; readonly reason: string }
+  | { readonly kind: 'failed'; readonly error: Error };
+
+/** Starts the database worker and waits for its one answer to the opening. */
+function startWorker(carryOver: Uint8Array | null): Promise<WorkerOutcome> {
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./localStoreWorker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      resolve({ kind: 'fallBack', reason: String(error) });
+      return;
+    }
+    const onMessage = (event: MessageEvent<StoreOpenReply>) => {
+      const answer = event.data;
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      if (answer.kind === 'opened') {
+        resolve({ kind: 'opened', worker });
+        return;
+      }
+      worker.terminate();
+      if (answer.kind === 'openFailed')
+        resolve({ kind: 'failed', error: layerCodec.decode(answer.error) as Error });
+      else resolve({ kind: 'fallBack', reason: answer.reason });
+    };
+    // a worker whose script cannot run at all: the page's own store still can
+    const onError = (event: ErrorEvent) => {
+      event.preventDefault();
+      worker.removeEventListener('message', onMessage);
+      worker.terminate();
+      resolve({ kind: 'fallBack', reason: event.message });
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    const request: StoreOpenRequest = {
+      kind: 'open',
+      carryOver,
+      page: layerCodec.encode(currentPageContext()),
+    };
+    worker.postMessage(request);
+  });
+}
+
+function workerStore(worker: Worker): LocalStore {
+  const layer = remoteLocalLayer(worker);
+  worker.addEventListener('error', (event) => layer.failAll(storeThreadStopped(event.message)));
+  return {
+    kind: 'opfsWorker',
+    database: null,
+    layer: () => layer,
+    close: () => {
+      layer.failAll(storeThreadStopped('closed'));
+      worker.terminate();
+    },
+  };
+}
+
+/**
+ * Opens the store this tab now holds: the origin-private file system on a worker where the browser has it,
+ * with the page's old localStorage database carried over first (removed from there only once the worker
+ * has opened and checked it); else, or when the carry-over fails, the localStorage database on this thread.
+ */
+async function openHeldStore(): Promise<LocalStore> {
+  const oldKeys = pageStorageKeys();
+  if (typeof Worker !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    const carryOver = oldKeys.length > 0 ? await (await pageSide()).exportBrowserStorageDatabase() : null;
+    const outcome = await startWorker(carryOver);
+    if (outcome.kind === 'failed') throw outcome.error;
+    if (outcome.kind === 'opened') {
+      for (const key of oldKeys) localStorage.removeItem(key);
+      return workerStore(outcome.worker);
+    }
+  }
+  const { inThreadLocalStore, openBrowserDatabase } = await pageSide();
+  return inThreadLocalStore(await openBrowserDatabase(), 'pageStorage');
+}
+
+type Holding =
+  | { kind: 'waiting' }
+  | { kind: 'opening'; store: Promise<LocalStore> }
+  | { kind: 'open'; store: LocalStore }
+  | { kind: 'failed'; error: unknown };
+
+/** While another tab holds the database: calls say so, and once that tab lets go this one opens it. */
+function storeAfterOtherTab(locks: LockManager): LocalStore {
+  let holding: Holding = { kind: 'waiting' };
+  let layer: LocalLayer | null = null;
+  void locks.request(lockName, () => {
+    const opening = openHeldStore();
+    holding = { kind: 'opening', store: opening };
+    return opening.then(
+      (store) => {
+        holding = { kind: 'open', store };
+        return new Promise<never>(() => {});
+      },
+      (error: unknown) => {
+        holding = { kind: 'failed', error };
+      },
+    );
+  });
+  return {
+    get kind(): LocalStoreKind {
+      return holding.kind === 'open' ? holding.store.kind : 'waiting';
+    },
+    get database() {
+      return holding.kind === 'open' ? holding.store.database : null;
+    },
+    layer(estimator: EtaEstimator, newUuid: () => string) {
+      layer ??= pendingLayer(() => {
+        switch (holding.kind) {
+          case 'open':
+            return Promise.resolve(holding.store.layer(estimator, newUuid));
+          // the other tab has just let go: this call waits for the opening under way
+          case 'opening':
+            return holding.store.then((store) => store.layer(estimator, newUuid));
+          case 'failed':
+            return Promise.reject(holding.error as Error);
+          case 'waiting':
+            return Promise.reject(demoOpenElsewhere);
+        }
+      });
+      return layer;
+    },
+    close() {
+      if (holding.kind === 'open') holding.store.close();
+    },
+  };
+}
+
+/** Takes the tab's hold on the database when no other tab has it: held for as long as the tab lives. */
+function holdIfFree(locks: LockManager): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * The device database of this tab. One tab at a time holds it (the file system's pool takes one opener, and
+ * two writers would corrupt the localStorage store): a second tab gets a store that says so and opens once
+ * the first lets go.
+ */
+export async function openWebLocalStore(): Promise<LocalStore> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks === undefined || (await holdIfFree(locks))) return openHeldStore();
+  return storeAfterOtherTab(locks);
+}
