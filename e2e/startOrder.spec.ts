@@ -53,3 +53,29 @@ test('a database that cannot open replaces the start page with the start-failure
   await expect(text).toHaveText(/رمز الخطأ \/ Error code: [A-HJ-NP-Z2-9]{6}$/);
   await expect(page.getByRole('heading', { name: 'تولميرا' })).toHaveCount(0);
 });
+
+test('the start page is drawn before any number formatter is built, and the toolkit texts follow in Arabic', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const marks: string[] = [];
+    (window as unknown as { startMarks: string[] }).startMarks = marks;
+    const Original = Intl.NumberFormat;
+    Intl.NumberFormat = new Proxy(Original, {
+      construct(target, args: ConstructorParameters<typeof Intl.NumberFormat>) {
+        marks.push(`formatter ${String(args[0])}`);
+        return Reflect.construct(target, args);
+      },
+    });
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-testid="patient-landing"]') === null) return;
+      marks.push('landing');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('patient-landing')).toBeVisible();
+  const marks = () => page.evaluate(() => (window as unknown as { startMarks: string[] }).startMarks);
+  // the Egyptian Arabic texts of the toolkit arrive once the page is quiet, with their one formatter
+  await expect.poll(marks).toEqual(['landing', 'formatter ar-EG']);
+});

@@ -97,10 +97,12 @@ export interface DemoRoleChooserProps {
   readonly wording: Wording;
   /** Closes the chooser with the role entered, or with none. */
   readonly handle: PageHandle<UserRole | null>;
+  /** Hears of a role about to be entered. */
+  readonly onEntering?: (role: UserRole) => void;
 }
 
 /** The demo hub: the side-by-side demo, one of four roles, or leaving the demo. */
-export function DemoRoleChooser({ wording, handle }: DemoRoleChooserProps) {
+export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooserProps) {
   const controller = useAppController();
   const state = useAppState();
   const t = useThemeTokens();
@@ -110,6 +112,7 @@ export function DemoRoleChooser({ wording, handle }: DemoRoleChooserProps) {
 
   const enter = async (role: UserRole, splitView: boolean) => {
     if (controller.state.isLoading) return;
+    onEntering?.(role);
     await controller.enterDemoAs(role, splitView);
     if (enteredDemo(controller.state)) handle.close(role);
   };

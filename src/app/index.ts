@@ -36,7 +36,7 @@ export * from './qrScannerContext';
 export * from './qrPictureDecoderContext';
 export { openQrScanner } from './qrScanner/QrScannerScreen';
 export * from './homeTabs';
-export { showDemoRoleChooser } from './showDemoRoleChooser';
+export { preloadDemoRoleChooser, showDemoRoleChooser } from './showDemoRoleChooser';
 export * from './ltrCache';
 export * from './roleLabels';
 export * from './DeviceErrorLogCard';

@@ -1,14 +1,17 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { UserRole } from '../core/model';
 import { AppLog } from '../core/services';
 import { valuesMatch, type Organization } from '../core/model';
 import type { SecureScreenService } from '../core/services';
 import { Wording } from '../core/text';
-import { LazyDeskScreen, openQrScannerLazily } from '../features/desk';
+import { LazyDeskScreen, LazyDoctorOverview, openQrScannerLazily } from '../features/desk';
+import { loadPlatformConsoleScreen } from '../features/console';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppSelector, useNotifierValue, type AppState } from '../app';
 import type { InstallHost } from '../platform';
-import { showDemoRoleChooser } from '../app';
+import { preloadDemoRoleChooser, showDemoRoleChooser } from '../app';
+import { runWhenIdle } from '../platform/web';
 import { HomeAppBar } from './home/HomeAppBar';
 import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
@@ -51,6 +54,18 @@ const SplitDemoView = lazyPart<SplitDemoViewProps>(
   () => import('./SplitDemoView').then((m) => m.SplitDemoView),
   tabViews,
 );
+
+/**
+ * Starts fetching the code of a role's home while the demo enters it, rather than after: the entry's own
+ * work (the device database, the sign-in) and the fetch then overlap. Only that role's code is fetched.
+ */
+function preloadRoleHome(role: UserRole): void {
+  if (role === UserRole.staff) LazyDeskScreen.preload();
+  else if (role === UserRole.orgAdmin) {
+    DoctorTabPage.preload();
+    LazyDoctorOverview.preload();
+  } else if (role === UserRole.superAdmin) void loadPlatformConsoleScreen().catch(() => undefined);
+}
 
 /**
  * Pages that stay mounted from the start and load their own content when shown: the patient's screen and the
@@ -117,6 +132,9 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   const [selectedTab, setSelectedTab] = useState<number>(HomeTab.patient);
   const [splitPane, setSplitPane] = useState<SplitDemoPane>(SplitDemoPane.desk);
   const [notice, setNotice] = useState<ShellNotice | null>(null);
+  // the role the demo hub is entering: the workspace passes through a patient's view of the demo clinic on the
+  // way, which must not fetch the patient's pages for another role
+  const [enteringRole, setEnteringRole] = useState<UserRole | null>(null);
   const selected = useRef<number>(HomeTab.patient);
   const noticeIds = useRef(0);
 
@@ -143,6 +161,13 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     if (secureScreen !== null) void secureScreen.setSecureFlag(false);
   }, [secureScreen]);
 
+  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded
+  const startLoaded = !state.isLoading;
+  useEffect(() => {
+    if (!startLoaded) return undefined;
+    return runWhenIdle(preloadDemoRoleChooser, 4_000);
+  }, [startLoaded]);
+
   useShellListeners(controller, {
     onProfileGone: () => {
       stack.closeAll();
@@ -154,8 +179,13 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   });
 
   const openDemoChooser = async () => {
-    const chosen = await showDemoRoleChooser(stack, wording);
-    if (mounted.current && chosen !== null) selectTab(homeTabForRole(chosen));
+    const chosen = await showDemoRoleChooser(stack, wording, (role) => {
+      preloadRoleHome(role);
+      setEnteringRole(role);
+    });
+    if (!mounted.current) return;
+    setEnteringRole(null);
+    if (chosen !== null) selectTab(homeTabForRole(chosen));
   };
 
   const scanCode = () => openQrScannerLazily(stack, wording);
@@ -176,7 +206,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
       <PatientQueueScreen
         key="patient"
         wording={wording}
-        visible={shown === HomeTab.patient}
+        visible={shown === HomeTab.patient && (enteringRole === null || enteringRole === UserRole.patient)}
         scanCode={scanCode}
         onTryDemo={() => void openDemoChooser()}
         homeScreenTipApplies={tipApplies}

@@ -7,6 +7,7 @@ import { AppLog } from '../core/services/appLog';
 import { LocaleState } from '../core/text';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { appTitleFor, brightnessOf, RootView, rootThemeFor } from './RootView';
+import { loadToolkitTexts } from './toolkitTexts';
 import { LocaleControllerKey, ThemeControllerKey } from '../app/serviceKeys';
 import { ServiceLocator } from '../app/serviceLocator';
 import { themeDataFor } from '../app/theme/muiTheme';
@@ -74,7 +75,7 @@ describe('RootView', () => {
     await mountRoot();
     await act(() => ws!.theme.setPatientOverrideTheme(TolmeraThemeId.obsidianGold));
     const bar = document.querySelector('header')!;
-    const gold = rootThemeFor(ws!.theme.state, ws!.locale.state, 'light');
+    const gold = rootThemeFor(ws!.theme.state, ws!.locale.state, 'light', null);
     expect(getComputedStyle(bar).backgroundColor).toBe(hexToRgb(attachedThemeTokens(gold)!.surface));
   });
 });
@@ -106,15 +107,15 @@ describe('rootThemeFor', () => {
     ['with neither the default preset applies', null, null, TolmeraThemeId.royalMint],
   ])('%s', (_name, clinic, override, expected) => {
     for (const brightness of ['light', 'dark'] as const) {
-      const theme = rootThemeFor(state(clinic, override), arabic, brightness);
+      const theme = rootThemeFor(state(clinic, override), arabic, brightness, null);
       expect(attachedThemeTokens(theme)!.themeId).toBe(expected);
       expect(theme.palette.mode).toBe(brightness);
     }
   });
 
-  it("lays Arabic out right to left with the toolkit's Arabic texts, English left to right", () => {
-    const ar = rootThemeFor(state(null, null), arabic, 'light');
-    const en = rootThemeFor(state(null, null), english, 'light');
+  it("lays Arabic out right to left with the toolkit's Arabic texts, English left to right", async () => {
+    const ar = rootThemeFor(state(null, null), arabic, 'light', await loadToolkitTexts('arEG'));
+    const en = rootThemeFor(state(null, null), english, 'light', null);
     expect(ar.direction).toBe('rtl');
     expect(en.direction).toBe('ltr');
     expect(ar.components?.MuiBreadcrumbs?.defaultProps?.expandText).toBe('إظهار المسار');

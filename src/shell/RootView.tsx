@@ -1,16 +1,16 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { arEG, arSA, enUS, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo } from 'react';
-import { CountryCode } from '../core/model';
 import type { SecureScreenService } from '../core/services';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
 import type { AppLifecycle, InstallHost } from '../platform';
 import { AppProvider, useNotifierValue, useOwnedDisposable } from '../app';
 import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
+import { useToolkitTexts } from './toolkitTexts';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
 import { QrPictureDecoderProvider } from '../app';
@@ -22,6 +22,7 @@ import {
   UrlLauncherProvider,
 } from '../app';
 import {
+  runWhenIdle,
   showManifestLanguage,
   WebAssetFiles,
   WebClipboard,
@@ -48,15 +49,15 @@ export function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
   return systemDark ? 'dark' : 'light';
 }
 
-function toolkitTextsFor(locale: LocaleState): Localization {
-  if (!isArabicLocale(locale)) return enUS;
-  return locale.country === CountryCode.sa ? arSA : arEG;
-}
-
 /** The app theme with the toolkit's own control texts (pagination, close buttons…) in the interface language. */
-export function rootThemeFor(theme: ThemeState, locale: LocaleState, brightness: Brightness): Theme {
+export function rootThemeFor(
+  theme: ThemeState,
+  locale: LocaleState,
+  brightness: Brightness,
+  toolkitTexts: Localization | null,
+): Theme {
   const base = themeDataFor(theme, brightness, locale);
-  const texts = toolkitTextsFor(locale).components ?? {};
+  const texts = toolkitTexts?.components ?? {};
   const components: Record<string, unknown> = { ...base.components };
   for (const [name, given] of Object.entries(texts as Record<string, { defaultProps?: object }>)) {
     const own = (components[name] ?? {}) as { defaultProps?: object };
@@ -93,6 +94,8 @@ const webAssetFiles = new WebAssetFiles();
 const webClipboard = new WebClipboard();
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
+// work nobody waits for: within a few seconds at the latest
+const whenPageIdle = (task: () => void) => runWhenIdle(task, 4_000);
 
 export function RootView({
   createController,
@@ -108,10 +111,12 @@ export function RootView({
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const controller = useOwnedDisposable(createController);
 
+  const toolkitTexts = useToolkitTexts(localeState, whenPageIdle);
+
   const brightness = brightnessOf(themeState.mode, systemDark);
   const theme = useMemo(
-    () => rootThemeFor(themeState, localeState, brightness),
-    [themeState, localeState, brightness],
+    () => rootThemeFor(themeState, localeState, brightness, toolkitTexts),
+    [themeState, localeState, brightness, toolkitTexts],
   );
 
   // the document follows the language: direction for the browser's own text handling, language for fonts

@@ -75,14 +75,20 @@ class ChunkBoundary extends Component<BoundaryProps, { readonly error: Error | n
   }
 }
 
+/** A component of its own chunk, whose code can be fetched ahead of its first showing. */
+export type LazyPart<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code; a failure is left for the first showing to report. */
+  readonly preload: () => void;
+};
+
 /**
- * A component whose code is its own chunk, fetched when it first renders, with a loading view until then and
- * a failure view with a retry when the fetch fails.
+ * A component whose code is its own chunk, fetched when it first renders (or when preloaded), with a loading
+ * view until then and a failure view with a retry when the fetch fails.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   views: LazyPartViews<P>,
-): ComponentType<P> {
+): LazyPart<P> {
   const fetchPart = () =>
     lazy(() =>
       load().then(
@@ -109,5 +115,7 @@ export function lazyPart<P extends object>(
       </ChunkBoundary>
     );
   }
-  return LazyPart;
+  // the module loader keeps the fetched module: the first showing then finds it at once
+  const preload = () => void load().catch(() => undefined);
+  return Object.assign(LazyPart, { preload });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyedBookingScope, UserFacingException, UserRole } from '../../core/model';
 import { KeyedBooking } from '../../data';
 import { deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
@@ -20,8 +20,14 @@ function linkOf(ticketId: string): string {
 /** Presses "Scan QR code" and lets the camera read the text. */
 async function scan(text: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Scan QR code' }));
-  await desk!.flush();
-  expect(desk!.scanner.running).toBe(true);
+  // the camera page's code is fetched on the first scan
+  await vi.waitFor(
+    async () => {
+      await desk!.flush();
+      expect(desk!.scanner.running).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
   act(() => desk!.scanner.detect('   ', text));
   await desk!.flush();
 }

@@ -4,7 +4,7 @@ import type { KeyedBooking } from '../../data';
 import type { AppController } from '../../app';
 import type { PageStack } from '../../app';
 import type { DeskMessage } from './deskContext';
-import { openQrScanner } from './QrScanPage';
+import { openQrScannerLazily } from './lazyQrScanner';
 import { showTicketActionSheet } from './TicketActionSheet';
 
 /** What a scanned booking opens: its ticket's sheet, or one of the two refusals. */
@@ -51,7 +51,7 @@ export interface DeskScanOptions {
 /** Scans a booking pass with the camera and opens the ticket's sheet, or says why it cannot. */
 export async function scanBookingAtDesk(options: DeskScanOptions): Promise<void> {
   const { stack, controller, wording, showMessage, isMounted } = options;
-  const text = await openQrScanner(stack, wording);
+  const text = await openQrScannerLazily(stack, wording);
   if (text === null || !isMounted()) return;
   const booking = await controller.findBookingByCode(text);
   if (!isMounted()) return;

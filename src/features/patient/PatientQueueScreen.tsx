@@ -120,6 +120,13 @@ function useVisibleBookingTag(tag: string | null, visible: boolean): void {
 
 const noTip = () => Promise.resolve(false);
 
+/** True from the first render where `now` holds, then for good. */
+function useTrueOnce(now: boolean): boolean {
+  const [held, setHeld] = useState(now);
+  if (now && !held) setHeld(true);
+  return held || now;
+}
+
 type Worded = { readonly wording: Wording };
 const partViews = {
   loading: ({ wording }: Worded) => <ChunkLoading wording={wording} />,
@@ -242,6 +249,9 @@ export function PatientQueueScreen({
             if (text !== null && isMounted()) void controller.openScannedCode(text);
           });
   const showHome = state.profile !== null && !state.isDemoSession;
+  // a hidden instance (another role's tab) fetches the queue page and the patient's home only once they show
+  const queuePageOpened = useTrueOnce(visible && snapshot !== null);
+  const homeOpened = useTrueOnce(visible && snapshot === null && !state.isLoading && showHome);
   const [bookings, setBookings] = useState<readonly MyBookingEntry[] | null>(null);
   // the bookings are fetched when the home is first shown, and again only when asked for
   const bookingsAsked = useRef(false);
@@ -288,16 +298,18 @@ export function PatientQueueScreen({
     content = noQueue ?? (
       <>
         {showHome ? (
-          <LazyPatientHome
-            wording={wording}
-            state={state}
-            controller={controller}
-            t={t}
-            tip={tip}
-            bookings={bookings}
-            onRefresh={loadBookings}
-            onScan={scanOnHome}
-          />
+          !homeOpened ? null : (
+            <LazyPatientHome
+              wording={wording}
+              state={state}
+              controller={controller}
+              t={t}
+              tip={tip}
+              bookings={bookings}
+              onRefresh={loadBookings}
+              onScan={scanOnHome}
+            />
+          )
         ) : (
           <PatientLanding
             wording={wording}
@@ -337,7 +349,7 @@ export function PatientQueueScreen({
       booking: bookingContext,
       onScan: followBooking,
     };
-    content = <LazyQueuePage page={page} />;
+    content = queuePageOpened ? <LazyQueuePage page={page} /> : null;
   }
 
   return (

@@ -21,3 +21,4 @@ export * from './webAppFiles';
 export * from './webStoreUpdates';
 export * from './webAppManifest';
 export * from './webQrPictureDecoder';
+export * from './webIdleTask';
