@@ -100,6 +100,7 @@ interface ShellView {
   readonly isDemoSession: boolean;
   readonly splitView: boolean;
   readonly offline: boolean;
+  readonly isLoading: boolean;
   readonly viewedClinic: Organization | null;
 }
 
@@ -110,6 +111,7 @@ function shellViewOf(state: AppState): ShellView {
     isDemoSession: state.isDemoSession,
     splitView: state.splitView,
     offline: state.offline,
+    isLoading: state.isLoading,
     viewedClinic: state.snapshot?.organization ?? null,
   };
 }
