@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
   type FocusEvent,
+  type ReactNode,
   type RefCallback,
 } from 'react';
 
@@ -164,4 +165,42 @@ export function useWindowedList({
 /** Where the list's top stands in the scroll box's content. */
 function listTopIn(box: HTMLElement, list: HTMLElement): number {
   return list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+}
+
+export interface WindowedRowsProps {
+  /** What `useWindowedList` answered for these rows. */
+  readonly list: WindowedList;
+  /** How many rows the whole list holds (for assistive technology). */
+  readonly count: number;
+  /** The list element's ref when the caller needs it too; it must call `list.listRef`. */
+  readonly listRef?: RefCallback<HTMLUListElement>;
+  readonly renderRow: (index: number) => ReactNode;
+}
+
+/** The list element of a windowed list: only the mounted rows, each at its place, the list as tall as all of them. */
+export function WindowedRows({ list, count, listRef, renderRow }: WindowedRowsProps) {
+  return (
+    <Box
+      component="ul"
+      ref={listRef ?? list.listRef}
+      {...list.focusHandlers}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      style={{ height: list.totalHeight }}
+    >
+      {list.rows.map((row) => (
+        <Box
+          component="li"
+          key={row.key}
+          data-index={row.index}
+          ref={list.virtualizer.measureElement}
+          aria-setsize={count}
+          aria-posinset={row.index + 1}
+          sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+          style={{ transform: `translateY(${row.top}px)` }}
+        >
+          {renderRow(row.index)}
+        </Box>
+      ))}
+    </Box>
+  );
 }

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Organization } from '../../core/model';
 import type { LocaleHolder } from '../../core/text';
-import { useWindowedList } from '../../app/kit';
+import { WindowedRows, useWindowedList } from '../../app/kit';
 import { ClinicListCard } from './ClinicListCard';
 
 /** A card's height before it is measured: a one-line name and the status line. */
@@ -28,33 +27,19 @@ export function ClinicCardList({ organizations, wording, onOpenClinic }: ClinicC
   const open = useCallback((org: Organization) => latestOpen.current(org), []);
 
   const keyOf = useCallback((index: number) => organizations[index].id, [organizations]);
-  const { listRef, virtualizer, rows, totalHeight } = useWindowedList({
+  const list = useWindowedList({
     count: organizations.length,
     keyOf,
     estimateHeight: cardHeightEstimate,
     gap: cardGap,
   });
   return (
-    <Box
-      component="ul"
-      ref={listRef}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-      style={{ height: totalHeight }}
-    >
-      {rows.map((row) => (
-        <Box
-          component="li"
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          aria-setsize={organizations.length}
-          aria-posinset={row.index + 1}
-          sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-          style={{ transform: `translateY(${row.top}px)` }}
-        >
-          <ClinicListCard organization={organizations[row.index]} wording={wording} onOpen={open} />
-        </Box>
-      ))}
-    </Box>
+    <WindowedRows
+      list={list}
+      count={organizations.length}
+      renderRow={(index) => (
+        <ClinicListCard organization={organizations[index]} wording={wording} onOpen={open} />
+      )}
+    />
   );
 }

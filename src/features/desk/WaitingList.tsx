@@ -9,7 +9,7 @@ import type { Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController } from '../../app';
-import { SectionHeader, useElementWidth, useWindowedList } from '../../app/kit';
+import { SectionHeader, WindowedRows, useElementWidth, useWindowedList } from '../../app/kit';
 import { usePageStack } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
@@ -48,22 +48,23 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
   const { ref: widthRef, width } = useElementWidth<HTMLUListElement>();
   const layout = ticketCardLayout(width, t.borderWidth);
   const keyOf = useCallback((index: number) => waiting[index].id, [waiting]);
-  const { listRef, virtualizer, rows, totalHeight, focusHandlers } = useWindowedList({
+  const list = useWindowedList({
     count: waiting.length,
     keyOf,
     estimateHeight: cardHeightEstimate,
     gap: cardGap,
   });
+  const placeRef = list.listRef;
   const setList = useCallback(
     (element: HTMLUListElement | null) => {
       const stopWidth = widthRef(element);
-      const stopPlace = listRef(element);
+      const stopPlace = placeRef(element);
       return () => {
         stopWidth?.();
         stopPlace?.();
       };
     },
-    [listRef, widthRef],
+    [placeRef, widthRef],
   );
 
   const scan = () =>
@@ -101,37 +102,20 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
         </Typography>
       ) : (
         // only the cards near the visible part are mounted; the list keeps the height of all of them
-        <Box
-          component="ul"
-          ref={setList}
-          {...focusHandlers}
-          sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-          style={{ height: totalHeight }}
-        >
-          {rows.map((row) => {
-            const ticket = waiting[row.index];
-            return (
-              <Box
-                component="li"
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                aria-setsize={waiting.length}
-                aria-posinset={row.index + 1}
-                sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-                style={{ transform: `translateY(${row.top}px)` }}
-              >
-                <TicketCard
-                  ticket={ticket}
-                  config={snapshot.queue.config}
-                  may={may}
-                  layout={layout}
-                  snapshotNow={snapshotNow}
-                />
-              </Box>
-            );
-          })}
-        </Box>
+        <WindowedRows
+          list={list}
+          count={waiting.length}
+          listRef={setList}
+          renderRow={(index) => (
+            <TicketCard
+              ticket={waiting[index]}
+              config={snapshot.queue.config}
+              may={may}
+              layout={layout}
+              snapshotNow={snapshotNow}
+            />
+          )}
+        />
       )}
     </DeskCard>
   );
