@@ -36,7 +36,7 @@ function RequestRow({ request, snapshot }: { request: TicketRequest; snapshot: Q
       sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48 }}
     >
       <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: t.text }}>
+        <Typography noWrap dir="auto" sx={{ fontWeight: 700, color: t.text }}>
           {request.patient_name}
         </Typography>
         <Typography sx={{ color: t.mutedText, fontSize: 13, overflowWrap: 'anywhere' }}>

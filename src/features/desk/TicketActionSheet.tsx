@@ -193,7 +193,12 @@ export function TicketActionSheet({ ticket, wording: w, viewOnly, onEdit, handle
           {working.ticket_code}
         </Box>
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <Box sx={{ color: FixedColors.white, fontWeight: 800, fontSize: 17 }}>{working.patient_name}</Box>
+          <Box
+            dir="auto"
+            sx={{ color: FixedColors.white, fontWeight: 800, fontSize: 17, overflowWrap: 'anywhere' }}
+          >
+            {working.patient_name}
+          </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
             <PillLabel text={ticketStatusLabel(working.status, w)} />
             {place !== null && <PillLabel text={place} />}

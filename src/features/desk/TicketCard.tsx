@@ -119,6 +119,7 @@ export const TicketCard = memo(function TicketCard({ ticket, config, may, layout
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
       <Box
         component="span"
+        dir="auto"
         sx={{
           fontWeight: 800,
           whiteSpace: 'nowrap',
