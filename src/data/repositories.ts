@@ -100,6 +100,11 @@ export interface QueueRepository {
     focusTicketId: string | null,
     watchWindowMinutes: number,
   ): Observable<QueueWatchEvent>;
+  /**
+   * Re-reads the queue for its live watches now; resolves once they have delivered what the store holds (or
+   * failed to read it). Used after a write whose outcome is unknown, so the screens show what it did.
+   */
+  refreshQueue(queueId: string): Promise<void>;
   /** The app went to the background (true) or came back (false). */
   setPaused(paused: boolean): void;
   /** Whether the backend is reachable; never emits on the device. */

@@ -93,10 +93,11 @@ export function collectSnapshots(
   client: RemoteQueueClient,
   focus: string | null,
   open: Subscription[],
+  queueId = 'q_1',
 ): QueueSnapshot[] {
   const snapshots: QueueSnapshot[] = [];
   open.push(
-    client.repo.watchQueue('q_1', focus, 15).subscribe((event) => {
+    client.repo.watchQueue(queueId, focus, 15).subscribe((event) => {
       if (event.kind === 'snapshot') snapshots.push(event.snapshot);
     }),
   );

@@ -205,6 +205,11 @@ export class LocalQueueRepository implements QueueRepository {
     return watchQueue(this.db, this.etaEstimator, queueId, focusTicketId, watchWindowMinutes);
   }
 
+  /** Nothing to catch up: every local write knows its outcome and its watches rebuild on it. */
+  refreshQueue(_queueId: string): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** The local watch has no timers or sockets to stop. */
   setPaused(_paused: boolean): void {}
 

@@ -50,7 +50,12 @@ import {
   unregisterDeviceToken,
 } from './remoteNotifications';
 import { checkFollowUp, searchPatientHistory, updateTicketPatient } from './remotePatients';
-import { RemoteQueueReads, watchRemoteQueue, type RemoteWatchHost } from './remoteQueueWatch';
+import {
+  RemoteQueueReads,
+  watchRemoteQueue,
+  type RemoteWatchHost,
+  type TrackedQueueWatch,
+} from './remoteQueueWatch';
 import {
   activateTicket,
   cancelTicket,
@@ -94,6 +99,7 @@ export class RemoteQueueRepository implements QueueRepository, RemoteWatchHost {
   private pausedFlag = false;
   private resumedAtValue: Date | null = null;
   private readonly ctx: RemoteQueueContext;
+  private readonly liveWatches = new Set<TrackedQueueWatch>();
 
   constructor(options: RemoteQueueRepositoryOptions) {
     this.frame = new RestFrame({
@@ -129,6 +135,12 @@ export class RemoteQueueRepository implements QueueRepository, RemoteWatchHost {
 
   get resumedAt(): Date | null {
     return this.resumedAtValue;
+  }
+
+  /** @internal Used by the watches. */
+  trackWatch(watch: TrackedQueueWatch): () => void {
+    this.liveWatches.add(watch);
+    return () => this.liveWatches.delete(watch);
   }
 
   // Shared operations
@@ -274,6 +286,11 @@ export class RemoteQueueRepository implements QueueRepository, RemoteWatchHost {
     watchWindowMinutes: number,
   ): Observable<QueueWatchEvent> {
     return watchRemoteQueue(this, queueId, focusTicketId, watchWindowMinutes);
+  }
+
+  refreshQueue(queueId: string): Promise<void> {
+    const watches = [...this.liveWatches].filter((w) => w.queueId === queueId);
+    return Promise.all(watches.map((w) => w.refreshNow())).then(() => undefined);
   }
 
   /** The app went to the background (true) or came back (false): polling, retries and sockets follow. */

@@ -202,6 +202,25 @@ describe('remote queue watch: triggers and polling', () => {
     expect(refreshCount()).toBe(atDrop + 1);
   });
 
+  it('a change made while the socket reconnects shows at the rejoin, not at the next 30-second poll', async () => {
+    const snapshots = watch();
+    await joined();
+    await idle();
+    live.realtime.dropAll();
+    await waitUntil(() => live.realtime.openConnections.length === 0, 'dropped');
+    // another desk calls while nobody is joined: its change notice reaches no one
+    fake.tables.tickets[0].status = 'called';
+    fake.row('queues', 'q_1')!.current_ticket_id = fake.tables.tickets[0].id;
+    expect(live.realtime.pushChange('q_1')).toBe(0);
+    await settle(20);
+    expect(snapshots.at(-1)!.currentTicket).toBeNull();
+    // the first reconnect waits 2 s; the 4-second poll of the unjoined channel is not reached
+    await advance(2_000);
+    await joined();
+    await idle();
+    expect(snapshots.at(-1)!.currentTicket?.ticket_code).toBe('B-01');
+  });
+
   it('a realtime change notice refreshes at once', async () => {
     const snapshots = watch();
     await joined();
@@ -258,6 +277,69 @@ describe('remote queue watch: triggers and polling', () => {
     await waitUntil(() => snapshots.length === 2, 'the extra refresh');
     expect(snapshots[1].currentTicket?.id).toBe(fake.tables.tickets[0].id);
     expect(refreshCount()).toBe(2);
+  });
+});
+
+describe('remote queue watch: a read on demand', () => {
+  it('refreshQueue resolves once the watch has delivered what the backend holds now', async () => {
+    live.realtime.refuseConnections = true;
+    fake.tables.queues.push({ ...fake.row('queues', 'q_1')!, id: 'q_2', ticket_prefix: 'C' });
+    const snapshots = watch();
+    const other = collectSnapshots(client, null, subscriptions, 'q_2');
+    await idle();
+    const otherReads = refreshCount('q_2');
+    fake.tables.tickets[0].status = 'called';
+    fake.row('queues', 'q_1')!.current_ticket_id = fake.tables.tickets[0].id;
+    await client.repo.refreshQueue('q_1');
+    expect(snapshots.at(-1)!.currentTicket?.ticket_code).toBe('B-01');
+    expect(refreshCount('q_2')).toBe(otherReads);
+    expect(other).toHaveLength(1);
+  });
+
+  it('asked while a refresh is under way, it waits for the read that follows it', async () => {
+    live.realtime.refuseConnections = true;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    live.backend.once(
+      'GET',
+      '/rest/v1/queues',
+      async (r) => {
+        const rows = selectRows(fake.tables.queues, r.query);
+        await gate;
+        return json(rows);
+      },
+      { query: { id: 'eq.q_1' } },
+    );
+    const snapshots = watch();
+    await waitUntil(() => refreshCount() === 1, 'first refresh under way');
+    fake.tables.tickets[0].status = 'called';
+    fake.row('queues', 'q_1')!.current_ticket_id = fake.tables.tickets[0].id;
+    let done = false;
+    const asked = client.repo.refreshQueue('q_1').then(() => (done = true));
+    release();
+    await asked;
+    expect(done).toBe(true);
+    expect(refreshCount()).toBe(2);
+    expect(snapshots.at(-1)!.currentTicket?.ticket_code).toBe('B-01');
+  });
+
+  it('a failed read, a paused repository or an ended watch answer at once instead of waiting', async () => {
+    live.realtime.refuseConnections = true;
+    const snapshots = watch();
+    await idle();
+    const reads = failQueueReads();
+    await client.repo.refreshQueue('q_1');
+    expect(snapshots).toHaveLength(1);
+    reads.restore();
+    client.repo.setPaused(true);
+    const beforePaused = refreshCount();
+    await client.repo.refreshQueue('q_1');
+    expect(refreshCount()).toBe(beforePaused);
+    client.repo.setPaused(false);
+    subscriptions.pop()!.unsubscribe();
+    await client.repo.refreshQueue('q_1');
+    await idle();
+    expect(refreshCount()).toBe(beforePaused);
   });
 });
 
@@ -354,7 +436,8 @@ describe('remote queue watch: pause, resume and cancel', () => {
   it('pausing stops polling, retries and sockets; resuming reports online and refreshes after 250 ms', async () => {
     const snapshots = watch();
     await joined();
-    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    await idle();
+    const beforePause = snapshots.length;
     client.repo.setPaused(true);
     client.repo.setPaused(true);
     await waitUntil(() => live.realtime.openConnections.length === 0, 'socket closed');
@@ -363,32 +446,38 @@ describe('remote queue watch: pause, resume and cancel', () => {
     await advance(60_000);
     expect(refreshCount()).toBe(atPause);
 
+    // the socket comes back too, but is refused: a join's own refresh would blur the count
+    live.realtime.refuseConnections = true;
     client.repo.setPaused(false);
     expect(client.online.at(-1)).toBe(true);
     await advance(249);
     expect(refreshCount()).toBe(atPause);
     await advance(1);
     expect(refreshCount()).toBe(atPause + 1);
-    await joined();
+    expect(live.realtime.refusedCount).toBeGreaterThan(0);
     await idle();
-    expect(snapshots.length).toBeGreaterThanOrEqual(2);
+    expect(snapshots.length).toBeGreaterThan(beforePause);
   });
 
   it('a write while paused refreshes nothing', async () => {
     watch();
+    await joined();
     await idle();
+    const atPause = refreshCount();
     client.repo.setPaused(true);
     await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
     await idle();
-    expect(refreshCount()).toBe(1);
+    expect(refreshCount()).toBe(atPause);
   });
 
   it('a watch started while paused waits for the resume', async () => {
+    // no join here: its own refresh would blur the count of the resume's
+    live.realtime.refuseConnections = true;
     client.repo.setPaused(true);
     watch();
     await settle(20);
     expect(refreshCount()).toBe(0);
-    expect(live.realtime.connections).toHaveLength(0);
+    expect(live.realtime.refusedCount).toBe(0);
     client.repo.setPaused(false);
     await advance(250);
     expect(refreshCount()).toBe(1);
@@ -397,8 +486,9 @@ describe('remote queue watch: pause, resume and cancel', () => {
   it('unsubscribing leaves nothing running: no timer, no socket, no request', async () => {
     const snapshots = watch();
     await joined();
-    // the first snapshot's reads may still be on their way on a busy machine
-    await waitUntil(() => snapshots.length === 1, 'first snapshot');
+    // the reads of the first snapshot and of the join may still be on their way on a busy machine
+    await idle();
+    const delivered = snapshots.length;
     subscriptions.pop()!.unsubscribe();
     await waitUntil(() => live.realtime.openConnections.length === 0, 'socket closed');
     expect(vi.getTimerCount()).toBe(0);
@@ -408,7 +498,7 @@ describe('remote queue watch: pause, resume and cancel', () => {
     await client.repo.checkInPatient(String(fake.tables.tickets[0].id));
     await idle();
     expect(refreshCount()).toBe(count);
-    expect(snapshots).toHaveLength(1);
+    expect(snapshots).toHaveLength(delivered);
   });
 
   it('two watches of one repository refresh independently and share the online stream', async () => {

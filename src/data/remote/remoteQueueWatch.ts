@@ -222,11 +222,20 @@ export interface RemoteWatchHost {
   readonly resumedAt: Date | null;
   readonly realtime: RealtimeQueueChannel;
   reportOnline(online: boolean): void;
+  /** Keeps the watch reachable for `refreshQueue` until the returned function is called. */
+  trackWatch(watch: TrackedQueueWatch): () => void;
   buildQueueSnapshot(
     queueId: string,
     focusTicketId: string | null,
     nearThresholdMinutes: number,
   ): Promise<QueueSnapshot>;
+}
+
+/** A live watch as its repository reaches it to re-read it on demand. */
+export interface TrackedQueueWatch {
+  readonly queueId: string;
+  /** Resolves once a refresh started after the call has ended, whatever its outcome; at once when stopped. */
+  refreshNow(): Promise<void>;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -247,12 +256,18 @@ export function watchRemoteQueue(
       subscriber.next({ kind: 'snapshot', snapshot }),
     );
     watch.start();
-    return () => watch.stop();
+    const untrack = host.trackWatch(watch);
+    return () => {
+      untrack();
+      watch.stop();
+    };
   });
 }
 
-class RemoteQueueWatch {
+class RemoteQueueWatch implements TrackedQueueWatch {
   private closed = false;
+  /** Callers of `refreshNow` waiting for the next refresh to start and end. */
+  private waiting: (() => void)[] = [];
   private refreshing = false;
   /** A trigger that came while a refresh ran: one more refresh follows it, so an own write is never missed. */
   private refreshAgain = false;
@@ -264,7 +279,7 @@ class RemoteQueueWatch {
 
   constructor(
     private readonly host: RemoteWatchHost,
-    private readonly queueId: string,
+    readonly queueId: string,
     private readonly focusTicketId: string | null,
     private readonly nearThresholdMinutes: number,
     private readonly deliver: (snapshot: QueueSnapshot) => void,
@@ -282,6 +297,8 @@ class RemoteQueueWatch {
     this.subscriptions.push(
       this.host.realtime
         .subscribe(this.queueId, (joined) => {
+          // a change made while the socket was away sent its notice to nobody: read once at every join
+          if (joined) this.refresh();
           if (joined === this.joined) return;
           this.joined = joined;
           this.restartPoll();
@@ -295,6 +312,19 @@ class RemoteQueueWatch {
     this.cancelPoll();
     this.cancelRetry();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.releaseWaiting();
+  }
+
+  refreshNow(): Promise<void> {
+    if (this.closed || this.host.paused) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.refresh();
+    });
+  }
+
+  private releaseWaiting(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
   }
 
   private restartPoll(): void {
@@ -308,6 +338,7 @@ class RemoteQueueWatch {
     if (paused) {
       this.cancelPoll();
       this.cancelRetry();
+      this.releaseWaiting();
       return;
     }
     this.failures = 0;
@@ -332,6 +363,7 @@ class RemoteQueueWatch {
   private async runRefresh(): Promise<void> {
     this.refreshing = true;
     this.refreshAgain = false;
+    const waiting = this.waiting.splice(0);
     let succeeded = false;
     try {
       const snapshot = await this.host.buildQueueSnapshot(
@@ -350,11 +382,14 @@ class RemoteQueueWatch {
       this.onRefreshFailed();
     } finally {
       this.refreshing = false;
+      for (const resolve of waiting) resolve();
     }
     // after a failure the retry timer (or the next poll) catches up instead
     const again = this.refreshAgain;
     this.refreshAgain = false;
     if (again && succeeded) this.refresh();
+    // a read that fails now would fail again at once: whoever waits is told it is over
+    else if (!succeeded) this.releaseWaiting();
   }
 
   private onRefreshFailed(): void {
