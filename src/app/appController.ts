@@ -317,6 +317,10 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return this.watch.select(queueId, ticketId ?? null);
   }
 
+  refreshQueueNow(queueId: string): Promise<void> {
+    return this.watch.refreshNow(queueId);
+  }
+
   /** The live watch's listener, bound to the focus ticket of the selection that subscribed it. */
   onQueueSnapshot(snapshot: QueueSnapshot, focusTicketId: string | null = null): Promise<void> {
     return this.watch.onSnapshot(snapshot, focusTicketId, this.watch.currentToken);

@@ -1,6 +1,7 @@
 import { AppPermission, type PaymentMethod, type VisitType } from '../../core/model';
 import { FollowUpCheck, type QueueRepository } from '../../data';
 import type { AppState, AppStateChanges } from '../appState';
+import { ticketIssuedMeanwhile, writeShowingOutcome } from './unknownOutcome';
 
 /** What the booking actions need of the workspace controller. */
 export interface BookingHost {
@@ -13,6 +14,7 @@ export interface BookingHost {
   runGuarded(action: () => Promise<unknown>): Promise<void>;
   runGuardedOk(action: () => Promise<unknown>): Promise<boolean>;
   selectQueue(queueId: string, ticketId?: string | null): Promise<void>;
+  refreshQueueNow(queueId: string): Promise<void>;
 }
 
 export interface BookTicketRequest {
@@ -40,13 +42,25 @@ export function bookTicket(
   return c.runGuardedOk(async () => {
     const repository = c.currentQueueRepository;
     if (c.state.can(AppPermission.ticketIssue)) {
-      const ticket = await repository.takeTicket(
+      const before = c.state.snapshot;
+      // a booking whose answer was lost may exist: the queue read after it tells, so a retry does not issue
+      // the patient twice
+      const ticket = await writeShowingOutcome(
+        (id) => c.refreshQueueNow(id),
         queueId,
-        request.patientName,
-        request.patientPhone,
-        request.visitType,
-        request.paymentMethod,
-        request.queueDate,
+        () =>
+          repository.takeTicket(
+            queueId,
+            request.patientName,
+            request.patientPhone,
+            request.visitType,
+            request.paymentMethod,
+            request.queueDate,
+          ),
+        () =>
+          before !== null && before.queue.id === queueId
+            ? ticketIssuedMeanwhile(before, c.state.snapshot, request.patientName, request.patientPhone)
+            : null,
       );
       if (request.selectNewTicket) await c.selectQueue(queueId, ticket.id);
       const code = ticket.ticket_code;

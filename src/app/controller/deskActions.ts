@@ -3,6 +3,7 @@ import { reportHandledError } from '../../core/services';
 import { tryParseUri } from '../../core/text';
 import type { KeyedBooking } from '../../data';
 import { LastCall } from '../lastCall';
+import { writeShowingOutcome } from './unknownOutcome';
 import type { WorkspaceHost } from './workspaceHost';
 
 /** What the desk's actions need of the controller. */
@@ -15,6 +16,7 @@ export type DeskHost = Pick<
   | 'localText'
   | 'userErrorText'
   | 'currentQueueRepository'
+  | 'refreshQueueNow'
 >;
 
 // One call or undo at a time per workspace: a second one started while the first is under way (a second
@@ -68,7 +70,13 @@ async function callNextBody(c: DeskHost): Promise<void> {
   const snapshot = c.state.snapshot;
   const previousTicketId =
     snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
-  const called = await repository.callNextPatient(queueId);
+  // a call whose answer was lost may have completed the patient in the room and called the next: the desk
+  // shows that before the button is offered again, so a second tap does not skip a patient unseen
+  const called = await writeShowingOutcome(
+    (id) => c.refreshQueueNow(id),
+    queueId,
+    () => repository.callNextPatient(queueId),
+  );
   if (called === null) {
     c.update({ clearLastCall: true });
     return;

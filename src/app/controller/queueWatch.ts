@@ -60,6 +60,8 @@ export class QueueWatch implements WatchSuspension {
    * two watches or an old snapshot behind.
    */
   private token: object | null = null;
+  /** The taking of the newest snapshot into the state (it may wait for the cash totals). */
+  private applying: Promise<void> = Promise.resolve();
 
   constructor(private readonly c: QueueWatchHost) {}
 
@@ -136,7 +138,7 @@ export class QueueWatch implements WatchSuspension {
     this.snapshotSubscription = repository.watchQueue(queueId, focus, c.state.watchWindow).subscribe({
       next: (event) => {
         if (this.token !== token) return;
-        if (event.kind === 'snapshot') void this.onSnapshot(event.snapshot, focus, token);
+        if (event.kind === 'snapshot') this.applying = this.onSnapshot(event.snapshot, focus, token);
         else c.handleStreamError(event.error);
       },
       error: (error: unknown) => {
@@ -144,6 +146,16 @@ export class QueueWatch implements WatchSuspension {
       },
     });
     if (rememberFailure !== null) throw rememberFailure;
+  }
+
+  /**
+   * Reads the queue again for its live watch and resolves once the state holds what was read (or the read
+   * failed): what a screen offers next then follows what the store holds now.
+   */
+  async refreshNow(queueId: string): Promise<void> {
+    const token = this.token;
+    await this.c.currentQueueRepository.refreshQueue(queueId);
+    if (token !== null && this.token === token) await this.applying;
   }
 
   /** Takes one snapshot of the watch into the state, with the clinic's look and, when wanted, the cash totals. */

@@ -51,6 +51,8 @@ export interface WorkspaceHost {
   selectOrganization(organizationId: string): Promise<void>;
   selectBranch(branchId: string, generation?: number | null): Promise<void>;
   selectQueue(queueId: string, ticketId?: string | null): Promise<void>;
+  /** Reads the queue again now; resolves once the state shows what was read (or the read failed). */
+  refreshQueueNow(queueId: string): Promise<void>;
   refreshAuditLog(): Promise<void>;
   postLoginRefresh(profile: Profile): Promise<void>;
   stopWatch(): void;

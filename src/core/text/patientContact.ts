@@ -18,6 +18,12 @@ export function normalizePhoneInput(phone: string): string {
   return westernDigits(phone).trim();
 }
 
+/** A phone compared by its last nine digits, so "+20 10…" and "010…" are the same number. */
+export function phoneKey(phone: string): string {
+  const digits = normalizePhoneInput(phone).replace(/\D/g, '');
+  return digits.length <= 9 ? digits : digits.slice(-9);
+}
+
 // no phone number holds a letter; a bidi control would make it read in another order than it is stored
 const notOfAPhone = /[\p{L}\p{Bidi_Control}]/u;
 

@@ -8,6 +8,7 @@ import {
 } from '../../core/model';
 import {
   normalizePhoneInput,
+  phoneKey,
   patientNameError,
   patientPhoneError,
   pickText,
@@ -80,12 +81,6 @@ export function bookingDateRange(source: BookingDaySource, days: BookingDays): B
 /** The chosen day after a pick in the picker: picking today means today's list again. */
 export function chosenDateOfPick(picked: string, today: string): string | null {
   return picked === today ? null : picked;
-}
-
-/** A phone compared by its last nine digits, so "+20 10…" and "010…" are the same number. */
-function phoneKey(phone: string): string {
-  const digits = normalizePhoneInput(phone).replace(/\D/g, '');
-  return digits.length <= 9 ? digits : digits.slice(-9);
 }
 
 /**
