@@ -20,7 +20,7 @@ export class NodeHttpClient implements HttpClient {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('error', reject);
+          res.on('error', (error) => reject(asFetchFailure(error)));
           res.on('end', () => {
             const headers: Record<string, string> = {};
             for (const [name, value] of Object.entries(res.headers)) {
@@ -39,9 +39,18 @@ export class NodeHttpClient implements HttpClient {
           });
         },
       );
-      req.on('error', reject);
+      req.on('error', (error) => reject(asFetchFailure(error)));
       if (body !== null && request.method.toUpperCase() !== 'GET') req.write(body);
       req.end();
     });
   }
+}
+
+/**
+ * A connection that failed or was cut, as `fetch` reports it on every platform (a TypeError with the cause);
+ * an abort stays the abort it is.
+ */
+function asFetchFailure(error: Error): Error {
+  if (error.name === 'AbortError') return error;
+  return new TypeError('fetch failed', { cause: error });
 }

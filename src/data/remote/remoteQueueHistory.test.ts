@@ -61,6 +61,8 @@ describe('remote queue watch over a year of history and a capped gateway', () =>
   });
 
   it("narrows the public procedure's answer the same way", async () => {
+    // one read only: a realtime join would read the queue once more
+    live.realtime.refuseConnections = true;
     live.backend.on('GET', '/rest/v1/tickets', json([]));
     const snapshot = await firstSnapshot();
     expect(live.backend.requestsTo('POST', '/rest/v1/rpc/rpc_public_queue_tickets')).toHaveLength(1);

@@ -62,6 +62,15 @@ describe('FakeBackend', () => {
       { b: 2 },
     ]);
   });
+
+  it('a lost answer runs the route and then cuts the connection, once per loss', async () => {
+    let runs = 0;
+    backend.on('POST', '/w', () => json(++runs));
+    backend.loseAnswers('POST', '/w');
+    await expect(call('POST', '/w')).rejects.toThrow(TypeError);
+    expect(runs).toBe(1);
+    expect(await call('POST', '/w')).toEqual([200, '2']);
+  });
 });
 
 describe('JWT helpers', () => {

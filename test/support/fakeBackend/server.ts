@@ -75,6 +75,8 @@ export class FakeBackend {
   private routes: Route[] = [];
   private limited: Route[] = [];
   private waiters: { count: number; test: (r: RecordedRequest) => boolean; resolve: () => void }[] = [];
+  /** Per "METHOD path", how many of the next answers are lost after the route has run. */
+  private lostAnswers = new Map<string, number>();
 
   private constructor(
     /** The node server, for fixtures that attach more protocols (websockets) to the same port. */
@@ -121,6 +123,15 @@ export class FakeBackend {
     return this.on(method, path, handler, { ...options, times: 1 });
   }
 
+  /**
+   * The next `count` requests to the route are carried out as usual, but their answers never arrive: the
+   * connection is cut once the route has run, as when the network fails on the way back.
+   */
+  loseAnswers(method: string, path: string, count = 1): this {
+    this.lostAnswers.set(`${method.toUpperCase()} ${path}`, count);
+    return this;
+  }
+
   requestsTo(method: string, path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
@@ -139,6 +150,7 @@ export class FakeBackend {
     this.unmatched.length = 0;
     this.refused.length = 0;
     this.waiters = [];
+    this.lostAnswers.clear();
     this.sessions.reset();
     for (const name of Object.keys(this.procedures)) delete this.procedures[name];
     Object.assign(this.procedures, backendProcedures);
@@ -191,6 +203,13 @@ export class FakeBackend {
     } catch (error) {
       res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end(`fake backend handler failed: ${String(error)}`);
+      return;
+    }
+    const lostKey = `${recorded.method} ${recorded.path}`;
+    const lost = this.lostAnswers.get(lostKey) ?? 0;
+    if (lost > 0) {
+      this.lostAnswers.set(lostKey, lost - 1);
+      req.socket.destroy();
       return;
     }
     await deliver(answer, req, res);
