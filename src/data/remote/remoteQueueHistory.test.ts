@@ -8,7 +8,7 @@ import { queueHistory } from '../../../test/support/queueHistory';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { collectSnapshots, remoteQueueClient } from '../../../test/support/remoteQueueFixture';
 import { manualClockForTest } from '../../../test/support/testClock';
-import { waitUntil } from '../../../test/support/waitUntil';
+import { settle, waitUntil } from '../../../test/support/waitUntil';
 
 // Tuesday 12:00 in Cairo, queue day 2026-03-10
 const live = liveBackendForFile();
@@ -28,8 +28,10 @@ beforeEach(() => {
   fake.addTicket({ id: 'later', queue_date: '2026-03-14', queue_position: 100 });
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
+  // a read still on its way (the join's) must not land in the next test's log
+  await settle(20);
 });
 
 async function firstSnapshot() {
@@ -61,7 +63,7 @@ describe('remote queue watch over a year of history and a capped gateway', () =>
   });
 
   it("narrows the public procedure's answer the same way", async () => {
-    // one read only: a realtime join would read the queue once more
+    // one read only: a realtime join reads the queue once more
     live.realtime.refuseConnections = true;
     live.backend.on('GET', '/rest/v1/tickets', json([]));
     const snapshot = await firstSnapshot();
