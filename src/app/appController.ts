@@ -808,8 +808,14 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   // Clinic settings
 
   /** Saves the clinic's theme and the queue's settings; the fees are written only when `withFees`. */
-  saveClinicSettings(themeId: TolmeraThemeId, config: QueueConfig, withFees = true): Promise<boolean> {
-    return clinicSettings.saveClinicSettings(this, themeId, config, withFees);
+  /** `base` is the configuration the edit started from: only what differs from it is written. */
+  saveClinicSettings(
+    themeId: TolmeraThemeId,
+    config: QueueConfig,
+    withFees: boolean,
+    base: QueueConfig,
+  ): Promise<boolean> {
+    return clinicSettings.saveClinicSettings(this, themeId, config, withFees, base);
   }
 
   setBranchDayStart(branchId: string, hour: number): Promise<boolean> {

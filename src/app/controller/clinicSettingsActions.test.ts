@@ -31,31 +31,62 @@ async function changeStored(changes: Parameters<QueueConfig['copyWith']>[0]): Pr
 }
 
 describe('settingsOntoLatest', () => {
-  const latest = new QueueConfig({
+  // the edit began on `base`; meanwhile another device set the alternation and the fee, the desk the arrival
+  const base = new QueueConfig({
+    exam_duration_min: 10,
+    interleaving_new_count: 3,
+    consultation_fee_minor: 30000,
+  });
+  const latest = base.copyWith({
+    interleaving_new_count: 5,
     consultation_fee_minor: 40050,
     doctor_expected_arrival_at: new Date('2026-03-01T18:00:00.000Z'),
   });
-  const edited = new QueueConfig({ exam_duration_min: 20, consultation_fee_minor: 30000 });
 
   it.each([
-    [false, 40050],
-    [true, 30000],
-  ])('with fees %s: the edited settings, the latest arrival, fee %i', (withFees, fee) => {
-    const saved = settingsOntoLatest(latest, edited, withFees);
-    expect(saved.exam_duration_min).toBe(20);
-    expect(saved.doctor_expected_arrival_at).toEqual(latest.doctor_expected_arrival_at);
-    expect(saved.consultation_fee_minor).toBe(fee);
+    // what this device changed, fees written, then: exam, alternation, fee
+    ['the exam duration', {}, false, 20, 5, 40050],
+    ['the exam duration, fees allowed but untouched', {}, true, 20, 5, 40050],
+    ['the exam duration and the fee', { consultation_fee_minor: 35000 }, true, 20, 5, 35000],
+    [
+      'the exam duration and the fee, fees not allowed',
+      { consultation_fee_minor: 35000 },
+      false,
+      20,
+      5,
+      40050,
+    ],
+    ['the alternation back to 3 as well', { interleaving_new_count: 2 }, false, 20, 2, 40050],
+  ] as const)(
+    'changed %s: only that lands on the latest',
+    (_case, more, withFees, exam, alternation, fee) => {
+      const edited = base.copyWith({ exam_duration_min: 20, ...more });
+      const saved = settingsOntoLatest(latest, base, edited, withFees);
+      expect([saved.exam_duration_min, saved.interleaving_new_count, saved.consultation_fee_minor]).toEqual([
+        exam,
+        alternation,
+        fee,
+      ]);
+      expect(saved.doctor_expected_arrival_at).toEqual(latest.doctor_expected_arrival_at);
+    },
+  );
+
+  it('an edit that changed nothing writes the latest back as it is', () => {
+    expect(settingsOntoLatest(latest, base, base, true).equals(latest)).toBe(true);
   });
 });
 
 describe('AppController.saveClinicSettings', () => {
   it('writes the theme, the settings onto the latest stored configuration and the opening-hours texts', async () => {
     await asOwner();
-    const edited = ws.controller.state.snapshot!.queue.config.copyWith({ exam_duration_min: 20 });
+    const base = ws.controller.state.snapshot!.queue.config;
+    const edited = base.copyWith({ exam_duration_min: 20 });
     const arrival = new Date('2026-03-01T18:30:00.000Z');
     await changeStored({ doctor_expected_arrival_at: arrival, consultation_fee_minor: 40050 });
 
-    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, false)).toBe(true);
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, false, base)).toBe(
+      true,
+    );
     const saved = storedConfig();
     expect(saved.exam_duration_min).toBe(20);
     expect(saved.doctor_expected_arrival_at).toEqual(arrival);
@@ -70,10 +101,11 @@ describe('AppController.saveClinicSettings', () => {
 
   it('with no queue open it saves nothing and says so', async () => {
     await asOwner();
-    const config = ws.controller.state.snapshot!.queue.config.copyWith({ exam_duration_min: 30 });
+    const base = ws.controller.state.snapshot!.queue.config;
+    const config = base.copyWith({ exam_duration_min: 30 });
     ws.controller.stopWatch();
     ws.controller.update({ clearSnapshot: true });
-    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.royalMint, config)).toBe(false);
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.royalMint, config, true, base)).toBe(false);
     expect(ws.controller.state.errorMessage).toContain('لم تُحفظ');
     expect(storedConfig().exam_duration_min).not.toBe(30);
   });
@@ -87,8 +119,11 @@ describe('AppController.saveClinicSettings', () => {
         return Promise.resolve();
       },
     }));
-    const config = ws.controller.state.snapshot!.queue.config;
-    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.medicalTeal, config)).toBe(false);
+    const base = ws.controller.state.snapshot!.queue.config;
+    const config = base.copyWith({ exam_duration_min: 30 });
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.medicalTeal, config, true, base)).toBe(
+      false,
+    );
     expect(hoursWritten).toBe(false);
     expect(ws.controller.state.errorMessage).not.toBeNull();
   });
@@ -120,8 +155,11 @@ describe('AppController.saveClinicSettings by role', () => {
   ] as const)('as %s: answers %s, exam %s, fee %s', async (role, answer, exam, fee) => {
     const edited = await asDemo(role);
     const before = storedConfig();
+    const base = ws.controller.state.snapshot!.queue.config;
     // the fees asked for as well: a role without fee rights must not get them written
-    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, true)).toBe(answer);
+    expect(await ws.controller.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, true, base)).toBe(
+      answer,
+    );
     const after = storedConfig();
     expect(after.exam_duration_min).toBe(exam ?? before.exam_duration_min);
     expect(after.consultation_fee_minor).toBe(fee ?? before.consultation_fee_minor);

@@ -1,8 +1,10 @@
 import {
   AppPermission,
-  QueueConfig,
   UserFacingException,
   WorkingSchedule,
+  configChanges,
+  type QueueConfig,
+  type QueueConfigField,
   type TolmeraThemeId,
 } from '../../core/model';
 import type { WorkspaceHost } from './workspaceHost';
@@ -18,8 +20,8 @@ type SettingsHost = Pick<
   | 'selectQueue'
 >;
 
-/** The configuration fields the clinic settings edit; everything else stays as the backend last had it. */
-const settingsFields = [
+/** The configuration fields the clinic settings edit, the fees aside. */
+const settingsFields: readonly QueueConfigField[] = [
   'exam_duration_min',
   'interleaving_new_count',
   'followup_duration_min',
@@ -35,33 +37,37 @@ const settingsFields = [
   'working_schedule',
   'max_advance_booking_days',
   'advance_booking_number_on_arrival',
-] as const;
+];
+const feeFields: readonly QueueConfigField[] = ['consultation_fee_minor', 'followup_fee_minor'];
 
 /**
- * The settings' fields of the edited copy written onto the latest configuration, so what changed meanwhile
- * (the doctor's expected arrival the desk keeps there, notably) survives the save. The fees come along only
- * when `withFees`.
+ * The settings this device changed (the edited copy against the configuration it started from) written onto
+ * the latest configuration, so whatever changed meanwhile in the fields left alone survives the save: another
+ * owner's settings, the doctor's expected arrival the desk keeps there. The fees come along only when
+ * `withFees`.
  */
-export function settingsOntoLatest(latest: QueueConfig, edited: QueueConfig, withFees: boolean): QueueConfig {
-  const changes: Record<string, unknown> = {};
-  for (const field of settingsFields) changes[field] = edited[field];
-  if (withFees) {
-    changes.consultation_fee_minor = edited.consultation_fee_minor;
-    changes.followup_fee_minor = edited.followup_fee_minor;
-  }
-  return latest.copyWith(changes);
+export function settingsOntoLatest(
+  latest: QueueConfig,
+  base: QueueConfig,
+  edited: QueueConfig,
+  withFees: boolean,
+): QueueConfig {
+  return latest.copyWith(
+    configChanges(base, edited, withFees ? [...settingsFields, ...feeFields] : settingsFields),
+  );
 }
 
 /**
- * Writes the clinic's theme, the selected queue's settings (onto its latest configuration) and the branch's
- * opening-hours texts, in that order; a failure stops the rest. With no queue shown nothing is saved, and
- * that is a failure, not a success.
+ * Writes the clinic's theme, the selected queue's settings that were changed from `base` (onto its latest
+ * configuration) and the branch's opening-hours texts of the result, in that order; a failure stops the rest.
+ * With no queue shown nothing is saved, and that is a failure, not a success.
  */
 export function saveClinicSettings(
   c: SettingsHost,
   themeId: TolmeraThemeId,
   config: QueueConfig,
   withFees: boolean,
+  base: QueueConfig,
 ): Promise<boolean> {
   return c.runGuardedOk(async () => {
     const snapshot = c.state.snapshot;
@@ -78,11 +84,10 @@ export function saveClinicSettings(
     await repository.setOrganizationTheme(organizationId, themeId);
     // the latest configuration of the queue, read after the theme's write
     const latest = c.state.snapshot?.queue.id === snapshot.queue.id ? c.state.snapshot : snapshot;
-    await repository.updateQueueConfig(
-      snapshot.queue.id,
-      settingsOntoLatest(latest.queue.config, config, writeFees),
-    );
-    const schedule = config.working_schedule;
+    const saved = settingsOntoLatest(latest.queue.config, base, config, writeFees);
+    await repository.updateQueueConfig(snapshot.queue.id, saved);
+    // the hours as now saved, which may be another device's when this one left the schedule alone
+    const schedule = saved.working_schedule;
     await repository.setBranchWorkingDays(
       snapshot.branch.id,
       WorkingSchedule.summaryText(schedule, true),

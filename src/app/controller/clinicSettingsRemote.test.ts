@@ -14,12 +14,10 @@ function signedInDoctor(): Promise<AppController> {
 describe('saving the clinic settings on the hosted backend', () => {
   it('patches the theme, the configuration and the opening hours, in that order', async () => {
     const c = await signedInDoctor();
-    const edited = c.state.snapshot!.queue.config.copyWith({
-      exam_duration_min: 20,
-      consultation_fee_minor: 40050,
-    });
+    const base = c.state.snapshot!.queue.config;
+    const edited = base.copyWith({ exam_duration_min: 20, consultation_fee_minor: 40050 });
     const from = live.backend.requests.length;
-    expect(await c.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, true)).toBe(true);
+    expect(await c.saveClinicSettings(TolmeraThemeId.obsidianGold, edited, true, base)).toBe(true);
     const patches = live.backend.requests.slice(from).filter((r) => r.method === 'PATCH');
     expect(patches.map((r) => r.path)).toEqual([
       '/rest/v1/organizations',
@@ -38,7 +36,15 @@ describe('saving the clinic settings on the hosted backend', () => {
       json({ code: '42501', message: 'permission denied for table queues' }, 403),
     );
     const from = live.backend.requests.length;
-    expect(await c.saveClinicSettings(TolmeraThemeId.royalMint, c.state.snapshot!.queue.config)).toBe(false);
+    const base = c.state.snapshot!.queue.config;
+    expect(
+      await c.saveClinicSettings(
+        TolmeraThemeId.royalMint,
+        base.copyWith({ exam_duration_min: 30 }),
+        true,
+        base,
+      ),
+    ).toBe(false);
     expect(c.state.errorMessage).not.toBeNull();
     const paths = live.backend.requests
       .slice(from)

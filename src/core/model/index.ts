@@ -19,6 +19,7 @@ export * from './auditLogEntry';
 export * from './notificationPrefs';
 export * from './workingSchedule';
 export * from './queueConfig';
+export * from './queueConfigChanges';
 export * from './queueDay';
 export * from './queue';
 export * from './branch';

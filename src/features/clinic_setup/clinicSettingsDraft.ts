@@ -9,6 +9,8 @@ export interface ClinicSettingsDraft {
   editedConfig: QueueConfig | null;
   editedTheme: TolmeraThemeId | null;
   editedDayStartHour: number;
+  /** The queue's configuration the copy was last brought up to: what differs from it is this device's edit. */
+  baseConfig: QueueConfig | null;
   readonly consultationFeeText: TextController;
   readonly followUpFeeText: TextController;
 }
@@ -16,7 +18,9 @@ export interface ClinicSettingsDraft {
 /** Changes the working copy in place (the workspace holds it across rebuilds). */
 export function editDraft(
   draft: ClinicSettingsDraft,
-  changes: Partial<Pick<ClinicSettingsDraft, 'editedConfig' | 'editedTheme' | 'editedDayStartHour'>>,
+  changes: Partial<
+    Pick<ClinicSettingsDraft, 'editedConfig' | 'editedTheme' | 'editedDayStartHour' | 'baseConfig'>
+  >,
 ): void {
   Object.assign(draft, changes);
 }

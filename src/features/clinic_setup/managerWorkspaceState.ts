@@ -1,8 +1,13 @@
-import { Branch, UserRole, type QueueConfig, type TolmeraThemeId } from '../../core/model';
+import { Branch, UserRole, rebasedConfig, type QueueConfig, type TolmeraThemeId } from '../../core/model';
 import { TimedIdSet } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { TextController } from '../../app';
-import { feeFieldText } from './clinicSettingsRules';
+import { feeFieldText, parseFeeMinor } from './clinicSettingsRules';
+
+/** A fee field still holding the fee it was filled with takes the newly stored one; a typed fee stays. */
+function followFee(field: TextController, before: number, now: number): void {
+  if (before !== now && parseFeeMinor(field.text, null) === before) field.setText(feeFieldText(now));
+}
 
 /**
  * The working state of the manager workspace: the copies of the selected queue's settings that the clinic
@@ -16,6 +21,10 @@ export class ManagerWorkspaceState {
   editedConfig: QueueConfig | null = null;
   editedTheme: TolmeraThemeId | null = null;
   editedDayStartHour = 3;
+  baseConfig: QueueConfig | null = null;
+  /** The clinic's theme and the branch's day start as last seen: a copy still equal to them follows along. */
+  private baseTheme: TolmeraThemeId | null = null;
+  private baseDayStartHour = 3;
   newStaffRole: UserRole = UserRole.staff;
   readonly consultationFeeText = new TextController();
   readonly followUpFeeText = new TextController();
@@ -26,23 +35,50 @@ export class ManagerWorkspaceState {
 
   /**
    * Takes the working copies from the snapshot when it shows another queue (and the day-start hour when it
-   * shows another branch); a live update of the same queue leaves every edit alone. Answers whether any copy
-   * was taken.
+   * shows another branch). A live update of the same queue keeps every edit of this device and brings each
+   * value left untouched up to what is now stored, so a save never writes back what another device changed
+   * meanwhile. Answers whether any copy changed.
    */
   syncFromSnapshot(snapshot: QueueSnapshot): boolean {
     let taken = false;
+    const dayStart = Branch.dayStartHour(snapshot.branch);
     if (snapshot.branch.id !== this.syncedBranchId) {
       this.syncedBranchId = snapshot.branch.id;
-      this.editedDayStartHour = Branch.dayStartHour(snapshot.branch);
+      this.editedDayStartHour = dayStart;
+      this.baseDayStartHour = dayStart;
+      taken = true;
+    } else if (dayStart !== this.baseDayStartHour) {
+      if (this.editedDayStartHour === this.baseDayStartHour) this.editedDayStartHour = dayStart;
+      this.baseDayStartHour = dayStart;
       taken = true;
     }
-    if (snapshot.queue.id === this.syncedQueueId) return taken;
-    this.syncedQueueId = snapshot.queue.id;
     const config = snapshot.queue.config;
+    const theme = snapshot.organization.clinic_default_theme_id;
+    if (snapshot.queue.id === this.syncedQueueId) return this.followStored(config, theme) || taken;
+    this.syncedQueueId = snapshot.queue.id;
     this.editedConfig = config;
-    this.editedTheme = snapshot.organization.clinic_default_theme_id;
+    this.baseConfig = config;
+    this.editedTheme = theme;
+    this.baseTheme = theme;
     this.consultationFeeText.setText(feeFieldText(config.consultation_fee_minor));
     this.followUpFeeText.setText(feeFieldText(config.followup_fee_minor));
+    return true;
+  }
+
+  /** Brings the untouched values of the same queue's copies up to the stored ones; answers whether any moved. */
+  private followStored(latest: QueueConfig, theme: TolmeraThemeId): boolean {
+    let moved = false;
+    if (theme !== this.baseTheme) {
+      if (this.editedTheme === this.baseTheme) this.editedTheme = theme;
+      this.baseTheme = theme;
+      moved = true;
+    }
+    const base = this.baseConfig;
+    if (base === null || this.editedConfig === null || latest.equals(base)) return moved;
+    this.editedConfig = rebasedConfig(base, this.editedConfig, latest);
+    this.baseConfig = latest;
+    followFee(this.consultationFeeText, base.consultation_fee_minor, latest.consultation_fee_minor);
+    followFee(this.followUpFeeText, base.followup_fee_minor, latest.followup_fee_minor);
     return true;
   }
 

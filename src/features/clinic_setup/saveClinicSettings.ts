@@ -18,15 +18,16 @@ export interface SaveClinicSettingsContext {
 
 /**
  * "Save settings": checks the fee texts, asks before a free consultation, applies a changed day start
- * first, then saves the theme and the settings. The fees are written only by a role that may edit them,
- * and only when they changed, so a save never rewrites fees it did not touch.
+ * first, then saves the theme and the settings this device changed. The fees are written only by a role that
+ * may edit them, and only when they changed, so a save never rewrites fees it did not touch.
  */
 export async function saveClinicSettings(x: SaveClinicSettingsContext): Promise<void> {
   const { state, draft, wording: w } = x;
   const snapshot = state.snapshot;
   const pending = draft.editedConfig;
+  const base = draft.baseConfig;
   const theme = draft.editedTheme;
-  if (snapshot === null || pending === null || theme === null) {
+  if (snapshot === null || pending === null || base === null || theme === null) {
     x.showMessage(
       pickText(
         w,
@@ -66,7 +67,7 @@ export async function saveClinicSettings(x: SaveClinicSettingsContext): Promise<
       );
       return;
     }
-    withFees = consultation !== pending.consultation_fee_minor || followUp !== pending.followup_fee_minor;
+    withFees = consultation !== base.consultation_fee_minor || followUp !== base.followup_fee_minor;
     config = pending.copyWith({ consultation_fee_minor: consultation, followup_fee_minor: followUp });
   }
 
@@ -92,10 +93,16 @@ export async function saveClinicSettings(x: SaveClinicSettingsContext): Promise<
     if (!moved || !x.isShown()) return;
   }
 
-  const saved = await x.controller.saveClinicSettings(theme, config, withFees);
-  // The saved fees become what the next save compares with, so an untouched save does not write them again
-  // over a change made elsewhere since.
-  if (saved) editDraft(draft, { editedConfig: config });
+  const saved = await x.controller.saveClinicSettings(theme, config, withFees, base);
+  // What was saved becomes what the next save compares with, so an untouched save does not write it again
+  // over a change made elsewhere since; an edit made during the save stays an edit.
+  if (saved) {
+    const fees = {
+      consultation_fee_minor: config.consultation_fee_minor,
+      followup_fee_minor: config.followup_fee_minor,
+    };
+    editDraft(draft, { editedConfig: (draft.editedConfig ?? config).copyWith(fees), baseConfig: config });
+  }
   if (saved && x.isShown()) {
     x.showMessage(
       pickText(w, 'تم حفظ إعدادات العيادة بنجاح.', 'Clinic settings saved successfully.'),

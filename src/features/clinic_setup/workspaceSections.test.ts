@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppPermission, CountryCode, UserRole } from '../../core/model';
+import { AppPermission, CountryCode, TolmeraThemeId, UserRole, configChanges } from '../../core/model';
 import { Branch } from '../../core/model';
 import {
   fixtureBranch,
@@ -81,8 +81,10 @@ describe('the working copies', () => {
     ws.consultationFeeText.setText('150');
     ws.editedDayStartHour = 5;
 
+    // the typed fee and hour stay; the follow-up fee nobody touched takes the stored one
+    expect(ws.syncFromSnapshot(snapshot('q_1', cairo, [50_000, 0]))).toBe(true);
+    expect([ws.consultationFeeText.text, ws.followUpFeeText.text]).toEqual(['150', '0']);
     expect(ws.syncFromSnapshot(snapshot('q_1', cairo, [50_000, 0]))).toBe(false);
-    expect(ws.consultationFeeText.text).toBe('150');
 
     ws.syncFromSnapshot(snapshot('q_2', cairo, [50_000, 0]));
     expect(ws.consultationFeeText.text).toBe('500');
@@ -91,6 +93,44 @@ describe('the working copies', () => {
     const riyadh = fixtureBranch({ id: 'br_2', country_code: CountryCode.sa, day_starts_at_hour: null });
     ws.syncFromSnapshot(snapshot('q_3', riyadh));
     expect(ws.editedDayStartHour).toBe(0);
+    ws.dispose();
+  });
+  it("a copy left open follows what another device saved and keeps this device's own edits", () => {
+    const ws = new ManagerWorkspaceState();
+    const config = fixtureConfig({
+      exam_duration_min: 10,
+      interleaving_new_count: 3,
+      consultation_fee_minor: 40_000,
+    });
+    const open = fixtureSnapshot({
+      branch: fixtureBranch({ day_starts_at_hour: 3 }),
+      queue: fixtureQueue({ id: 'q_1', config }),
+    });
+    ws.syncFromSnapshot(open);
+    // this device: the alternation and the fee
+    ws.editedConfig = ws.editedConfig!.copyWith({ interleaving_new_count: 2 });
+    ws.consultationFeeText.setText('450');
+    // the other device saved the exam duration, the alternation, both fees, the theme and the day start
+    const saved = fixtureSnapshot({
+      organization: open.organization.copyWith({ clinic_default_theme_id: TolmeraThemeId.obsidianGold }),
+      branch: fixtureBranch({ day_starts_at_hour: 4 }),
+      queue: fixtureQueue({
+        id: 'q_1',
+        config: config.copyWith({
+          exam_duration_min: 30,
+          interleaving_new_count: 4,
+          consultation_fee_minor: 50_000,
+          followup_fee_minor: 10_000,
+        }),
+      }),
+    });
+    expect(ws.syncFromSnapshot(saved)).toBe(true);
+    const copy = ws.editedConfig;
+    expect([copy.exam_duration_min, copy.interleaving_new_count]).toEqual([30, 2]);
+    expect([ws.consultationFeeText.text, ws.followUpFeeText.text]).toEqual(['450', '100']);
+    expect([ws.editedTheme, ws.editedDayStartHour]).toEqual([TolmeraThemeId.obsidianGold, 4]);
+    // what a save would now write: this device's change only
+    expect(configChanges(ws.baseConfig!, copy)).toEqual({ interleaving_new_count: 2 });
     ws.dispose();
   });
 });
