@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 import type { FakeBackend } from '../../test/support/fakeBackend';
 
 /** The backend address the /fake-backend/ build was made with (scripts/buildFakeBackendApp.mjs). */
@@ -8,9 +9,14 @@ export const fakeBackendAppPath = '/fake-backend/';
 
 /**
  * Answers the page's calls to the backend address from the fake backend, with the cross-origin headers a
- * hosted backend sends. The realtime socket is refused, so the app follows its queue by polling.
+ * hosted backend sends. The realtime socket goes to the fake backend's realtime endpoint when it has one
+ * (`withRealtime`); otherwise it is refused, and the app follows its queue by polling.
  */
-export async function routePageToFakeBackend(page: Page, backend: FakeBackend): Promise<void> {
+export async function routePageToFakeBackend(
+  page: Page,
+  backend: FakeBackend,
+  withRealtime = false,
+): Promise<void> {
   await page.route(`${fakeBackendOrigin}/**`, async (route) => {
     const request = route.request();
     const origin = (await request.headerValue('origin')) ?? '*';
@@ -33,5 +39,28 @@ export async function routePageToFakeBackend(page: Page, backend: FakeBackend): 
       await route.abort('connectionfailed').catch(() => {});
     }
   });
-  await page.routeWebSocket(/\/realtime\/v1\/websocket/, (socket) => socket.close());
+  await page.routeWebSocket(/\/realtime\/v1\/websocket/, (socket) => {
+    if (!withRealtime) {
+      void socket.close();
+      return;
+    }
+    // the page's address names the backend the build was made for: the frames travel to the fake by hand
+    const url = new URL(socket.url());
+    const server = new WebSocket(`${backend.baseUrl.replace(/^http/, 'ws')}${url.pathname}${url.search}`);
+    const early: string[] = [];
+    server.on('open', () => {
+      for (const frame of early.splice(0)) server.send(frame);
+    });
+    server.on('message', (data: Buffer) => socket.send(data.toString('utf8')));
+    // the page is told of a cut as of a lost network; a page already gone has nothing to close
+    const closePage = () => void socket.close().catch(() => {});
+    server.on('close', closePage);
+    server.on('error', closePage);
+    socket.onMessage((message) => {
+      const frame = String(message);
+      if (server.readyState === WebSocket.OPEN) server.send(frame);
+      else early.push(frame);
+    });
+    socket.onClose(() => server.terminate());
+  });
 }

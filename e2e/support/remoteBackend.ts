@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { FakeBackend } from '../../test/support/fakeBackend';
 import { FakeAuthBackend } from '../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend } from '../../test/support/fakeBackend/queueRoutes';
+import { FakeRealtime } from '../../test/support/fakeBackend/realtimeServer';
 import { installStaffAdmin } from '../../test/support/fakeBackend/staffAdminRoutes';
 import { fakeBackendAppPath, fakeBackendOrigin, routePageToFakeBackend } from './fakeBackendPage';
 
@@ -17,16 +18,33 @@ export interface RemoteBackend {
   readonly backend: FakeBackend;
   readonly auth: FakeAuthBackend;
   readonly clinic: FakeQueueBackend;
+  /** The realtime websocket, when the backend was started with one; the pages' sockets then reach it. */
+  readonly realtime: FakeRealtime | null;
   close(): Promise<void>;
 }
 
+export interface RemoteBackendOptions {
+  /** A realtime websocket that acknowledges joins and carries the clinic's change notices. */
+  readonly realtime?: boolean;
+}
+
 /** A fake backend of the test's own over real HTTP on 127.0.0.1: accounts, staff administration, one clinic. */
-export async function startRemoteBackend(): Promise<RemoteBackend> {
+export async function startRemoteBackend(options: RemoteBackendOptions = {}): Promise<RemoteBackend> {
   const backend = await FakeBackend.start({ publishableKey: 'sb_publishable_e2e' });
   const auth = FakeAuthBackend.install(backend);
   installStaffAdmin(auth);
-  const clinic = new FakeQueueBackend(backend).seedClinic();
-  return { backend, auth, clinic, close: () => backend.close() };
+  const realtime = options.realtime ? FakeRealtime.attach(backend) : null;
+  const clinic = new FakeQueueBackend(backend, realtime).seedClinic();
+  return {
+    backend,
+    auth,
+    clinic,
+    realtime,
+    close: async () => {
+      realtime?.close();
+      await backend.close();
+    },
+  };
 }
 
 /** The clinic's owner account, "owner@clinic.test" with the password "owner-pass-1". */
@@ -41,8 +59,11 @@ export function addClinicOwner(remote: RemoteBackend): void {
 }
 
 /** The fake backend with its clinic's owner, the first queue's settings changed by `queueConfig`. */
-export async function startOwnerBackend(queueConfig: Record<string, unknown> = {}): Promise<RemoteBackend> {
-  const remote = await startRemoteBackend();
+export async function startOwnerBackend(
+  queueConfig: Record<string, unknown> = {},
+  options: RemoteBackendOptions = {},
+): Promise<RemoteBackend> {
+  const remote = await startRemoteBackend(options);
   Object.assign(remote.clinic.tables.queues[0].config as object, queueConfig);
   addClinicOwner(remote);
   return remote;
@@ -59,7 +80,7 @@ export async function openRemoteApp(
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, preferences);
-  await routePageToFakeBackend(page, remote.backend);
+  await routePageToFakeBackend(page, remote.backend, remote.realtime !== null);
   await page.goto(`${appUrl}${addressTail}`);
 }
 

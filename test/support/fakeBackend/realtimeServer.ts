@@ -120,6 +120,9 @@ export class FakeRealtime {
   answerHeartbeats = true;
   /** Refuse every new connection with a 503 (an unreachable realtime service). */
   refuseConnections = false;
+  /** Joins received while set wait for `releaseJoins` before they are answered (a slow realtime service). */
+  holdJoins = false;
+  private heldJoins: (() => void)[] = [];
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.upgrade(req, socket, head);
@@ -167,6 +170,12 @@ export class FakeRealtime {
     });
   }
 
+  /** Answers the joins held so far and stops holding new ones. */
+  releaseJoins(): void {
+    this.holdJoins = false;
+    for (const answer of this.heldJoins.splice(0)) answer();
+  }
+
   /** Cuts every open connection. */
   dropAll(): void {
     for (const c of this.openConnections) c.drop();
@@ -180,6 +189,8 @@ export class FakeRealtime {
     this.joinReply = 'ok';
     this.answerHeartbeats = true;
     this.refuseConnections = false;
+    this.holdJoins = false;
+    this.heldJoins = [];
   }
 
   close(): void {
@@ -249,30 +260,38 @@ export class FakeRealtime {
     }
     if (frame.event === 'phx_join') {
       if (this.joinReply === 'none') return;
-      const token = joinAccessToken(frame);
-      const check = this.backend.sessions.check(typeof token === 'string' ? token : null);
-      const tokenRefusal = check.ok
-        ? null
-        : check.reason === 'expired'
-          ? `Token has expired ${Math.max(0, Math.floor(now().getTime() / 1000 - (check.exp ?? 0)))} seconds ago`
-          : check.reason === 'unknown'
-            ? 'Invalid JWT Token'
-            : null;
-      const reason = this.joinReply === 'error' ? 'join refused' : tokenRefusal;
-      if (reason === null) {
-        connection.joinedTopics.add(frame.topic);
-        if (check.ok) connection.expireAt(frame.topic, check.exp);
+      if (this.holdJoins) {
+        this.heldJoins.push(() => this.answerJoin(connection, frame));
+        return;
       }
-      connection.send({
-        topic: frame.topic,
-        event: 'phx_reply',
-        payload:
-          reason === null
-            ? { status: 'ok', response: { postgres_changes: [] } }
-            : { status: 'error', response: { reason } },
-        ref: frame.ref,
-      });
+      this.answerJoin(connection, frame);
     }
+  }
+
+  private answerJoin(connection: FakeRealtimeConnection, frame: RealtimeFrame): void {
+    const token = joinAccessToken(frame);
+    const check = this.backend.sessions.check(typeof token === 'string' ? token : null);
+    const tokenRefusal = check.ok
+      ? null
+      : check.reason === 'expired'
+        ? `Token has expired ${Math.max(0, Math.floor(now().getTime() / 1000 - (check.exp ?? 0)))} seconds ago`
+        : check.reason === 'unknown'
+          ? 'Invalid JWT Token'
+          : null;
+    const reason = this.joinReply === 'error' ? 'join refused' : tokenRefusal;
+    if (reason === null) {
+      connection.joinedTopics.add(frame.topic);
+      if (check.ok) connection.expireAt(frame.topic, check.exp);
+    }
+    connection.send({
+      topic: frame.topic,
+      event: 'phx_reply',
+      payload:
+        reason === null
+          ? { status: 'ok', response: { postgres_changes: [] } }
+          : { status: 'error', response: { reason } },
+      ref: frame.ref,
+    });
   }
 }
 
