@@ -43,20 +43,27 @@ test("two owners' devices: a save keeps what the other saved, and an open panel 
   await openSettings(other);
   const examOnOther = settings(other).getByRole('combobox', { name: 'Exam Duration (m)' });
   await expect(examOnOther).toHaveText('10');
+  const whatsAppNumber = (p: Page) =>
+    settings(p).getByLabel('Clinic WhatsApp number (for "Follow on WhatsApp")');
+  for (const p of [page, other]) await settings(p).getByText('WhatsApp messages').click();
+  await expect(whatsAppNumber(other)).toHaveValue('');
 
   await settings(page).getByRole('combobox', { name: 'Exam Duration (m)' }).click();
   await page.getByRole('option', { name: '30', exact: true }).click();
+  await whatsAppNumber(page).fill('01012345678');
   await save(page);
-  expect(storedConfig().exam_duration_min).toBe(30);
+  expect(storedConfig()).toMatchObject({ exam_duration_min: 30, whatsapp_clinic_phone: '01012345678' });
 
-  // the other panel was left alone: its exam duration follows the saved one
+  // the other panel was left alone: its exam duration and WhatsApp number follow the saved ones
   await expect(examOnOther).toHaveText('30', { timeout: 10_000 });
+  await expect(whatsAppNumber(other)).toHaveValue('01012345678');
   await settings(other).getByLabel('Consultation Fee (EGP)').fill('350');
   await save(other);
   expect(storedConfig()).toMatchObject({
     exam_duration_min: 30,
     interleaving_new_count: 3,
     consultation_fee_minor: 35000,
+    whatsapp_clinic_phone: '01012345678',
   });
 
   // and the first panel, left alone since its save, now shows the other's fee

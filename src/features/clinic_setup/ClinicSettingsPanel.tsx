@@ -306,7 +306,13 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
         onChange={(on) => edit({ privacy_mask_names: on })}
       />
       <WorkingScheduleCard config={config} wording={w} onEdit={apply} />
-      <WhatsAppTemplatesCard queueId={snapshot.queue.id} config={config} wording={w} onEdit={apply} />
+      <WhatsAppTemplatesCard
+        queueId={snapshot.queue.id}
+        config={config}
+        stored={workspace.baseConfig ?? snapshot.queue.config}
+        wording={w}
+        onEdit={apply}
+      />
       <Box sx={{ height: '10px' }} />
       <Button
         variant="contained"

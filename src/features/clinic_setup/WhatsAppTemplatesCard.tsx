@@ -25,6 +25,11 @@ import { OutlinedAccordion } from './OutlinedAccordion';
 export interface WhatsAppTemplatesCardProps {
   readonly queueId: string;
   readonly config: QueueConfig;
+  /**
+   * The stored configuration the working copy was last brought up to: a text field starts again from the
+   * copy when its stored text changes, so one left untouched shows what another device saved.
+   */
+  readonly stored: QueueConfig;
   readonly wording: Wording;
   /**
    * Applies a change to the working copy as it is at that moment (typing does not rebuild, so the copy of
@@ -34,7 +39,13 @@ export interface WhatsAppTemplatesCardProps {
 }
 
 /** The clinic's WhatsApp number, the "leave now" lead and the current language's four messages. */
-export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: WhatsAppTemplatesCardProps) {
+export function WhatsAppTemplatesCard({
+  queueId,
+  config,
+  stored,
+  wording: w,
+  onEdit,
+}: WhatsAppTemplatesCardProps) {
   const t = useThemeTokens();
   const arabic = isArabicLocale(w);
   const language = arabic ? 'ar' : 'en';
@@ -59,7 +70,7 @@ export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: W
     >
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
         <TextField
-          key={`wa_clinic_phone_${queueId}`}
+          key={`wa_clinic_phone_${queueId}_${stored.whatsapp_clinic_phone}`}
           size="small"
           fullWidth
           label={pickText(
@@ -91,7 +102,10 @@ export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: W
         {whatsAppEvents.map((event) => {
           const key = whatsAppTemplateKey(event, arabic);
           return (
-            <Box key={`wa_${queueId}_${event.wire}_${language}`} sx={{ mb: '8px' }}>
+            <Box
+              key={`wa_${queueId}_${event.wire}_${language}_${whatsAppTemplateText(event, stored, arabic)}`}
+              sx={{ mb: '8px' }}
+            >
               <TextField
                 fullWidth
                 multiline
