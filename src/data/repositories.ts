@@ -64,7 +64,16 @@ export interface QueueRepository {
 
   /** Completes the current patient and calls the next one; none when nobody is waiting. */
   callNextPatient(queueId: string): Promise<Ticket | null>;
-  undoLastCall(queueId: string, revertedTicketId: string, previousTicketId?: string | null): Promise<void>;
+  /**
+   * Takes back a call. `counterBefore` is the consultation counter the caller saw before that call: the undo
+   * puts the counter back to what the call found, so the next call is the one the desk offered before.
+   */
+  undoLastCall(
+    queueId: string,
+    revertedTicketId: string,
+    previousTicketId?: string | null,
+    counterBefore?: number | null,
+  ): Promise<void>;
 
   // Moving and changing tickets (each returns the ticket as it now is)
 

@@ -66,8 +66,9 @@ async function callNextBody(c: DeskHost): Promise<void> {
   }
   // another queue's snapshot says nothing about this queue's current ticket
   const snapshot = c.state.snapshot;
-  const previousTicketId =
-    snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
+  const ofThisQueue = snapshot !== null && snapshot.queue.id === queueId;
+  const previousTicketId = ofThisQueue ? (snapshot.currentTicket?.id ?? null) : null;
+  const counterBefore = ofThisQueue ? snapshot.queue.consecutive_consultations_called : null;
   const called = await repository.callNextPatient(queueId);
   if (called === null) {
     c.update({ clearLastCall: true });
@@ -79,12 +80,16 @@ async function callNextBody(c: DeskHost): Promise<void> {
       calledTicketId: called.id,
       ticketCode: called.ticket_code,
       previousTicketId,
+      counterBefore,
       calledAt: now(),
     }),
   });
 }
 
-/** Takes the last call back: the called ticket waits again and the previous one is current again. */
+/**
+ * Takes the last call back: the called ticket waits again, the previous one is current again and the
+ * consultation counter is what it was, so the next call is the one the desk offered before.
+ */
 async function undoLastCallBody(c: DeskHost): Promise<void> {
   const lastCall = c.state.lastCall;
   if (lastCall === null) return;
@@ -92,6 +97,7 @@ async function undoLastCallBody(c: DeskHost): Promise<void> {
     lastCall.queueId,
     lastCall.calledTicketId,
     lastCall.previousTicketId,
+    lastCall.counterBefore,
   );
   const code = lastCall.ticketCode;
   c.update({
