@@ -824,6 +824,10 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return structure.updateQueueDetails(this, organizationId, queueId, nameAr, nameEn, ticketPrefix);
   }
 
+  checkQueuePrefix(branchId: string, queueId: string, ticketPrefix: string): Promise<boolean> {
+    return structure.checkQueuePrefix(this, branchId, queueId, ticketPrefix);
+  }
+
   setQueuePaused(queueId: string, paused: boolean): Promise<boolean> {
     return structure.setQueuePaused(this, queueId, paused);
   }

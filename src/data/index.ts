@@ -47,4 +47,4 @@ export * from './records/followUpCheck';
 export * from './records/dailyCashSummary';
 export * from './remote';
 export { logoDataUri, maxLogoBytes } from './clinicLogo';
-export { bilingualTexts } from './clinicInputs';
+export { bilingualTexts, prefixTakenInBranch } from './clinicInputs';

@@ -84,6 +84,36 @@ describe('branch and queue actions on the device database', () => {
     expect(storedQueue(second).prefix).toBe('D');
   });
 
+  it.each([
+    { prefix: 'b', branch: demoBranchId, created: false },
+    { prefix: 'B', branch: 'br_eg_dokki', created: true },
+    { prefix: 'Z', branch: demoBranchId, created: true },
+  ])(
+    'a new queue with prefix $prefix in $branch is created: $created',
+    async ({ prefix, branch, created }) => {
+      await asOwner();
+      expect(storedQueue(demoQueueId).prefix).toBe('B');
+      const before = queueIdsOf(branch).length;
+      expect(await ws.controller.createQueue(branch, 'ثانية', '', prefix)).toBe(created);
+      expect(queueIdsOf(branch).length).toBe(before + (created ? 1 : 0));
+      expect(ws.controller.state.errorMessage).toBe(
+        created ? null : 'رمز الحجز مستخدم بالفعل لقائمة انتظار أخرى.',
+      );
+    },
+  );
+
+  it('a prefix check before a save refuses one another open queue of the branch has, and writes nothing', async () => {
+    await asOwner();
+    expect(await ws.controller.createQueue(demoBranchId, 'ثانية', '', 'D')).toBe(true);
+    const second = queueIdsOf(demoBranchId).find((id) => id !== demoQueueId)!;
+    const audit = ws.deviceDb.all('SELECT id FROM audit_log').length;
+    expect(await ws.controller.checkQueuePrefix(demoBranchId, second, 'b')).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe('رمز الحجز مستخدم بالفعل لقائمة انتظار أخرى.');
+    expect(await ws.controller.checkQueuePrefix(demoBranchId, second, 'D')).toBe(true);
+    expect(await ws.controller.checkQueuePrefix(demoBranchId, demoQueueId, 'B')).toBe(true);
+    expect(ws.deviceDb.all('SELECT id FROM audit_log').length).toBe(audit);
+  });
+
   it('gives a new queue the settings of the open queue only within its branch', async () => {
     await asOwner();
     const arrival = new Date('2026-03-01T18:30:00.000Z');

@@ -1,5 +1,5 @@
-import { CountryCode, QueueConfig, UserFacingException } from '../../core/model';
-import { bilingualTexts, type QueueSnapshot } from '../../data';
+import { CountryCode, QueueConfig, StateError, UserFacingException } from '../../core/model';
+import { bilingualTexts, prefixTakenInBranch, type QueueSnapshot } from '../../data';
 import type { BranchDetailsValues, FirstQueueValues } from './branchValues';
 import type { WorkspaceHost } from './workspaceHost';
 
@@ -50,6 +50,22 @@ export function updateQueueDetails(
   return c.runGuardedOk(async () => {
     await c.currentClinicRepository.updateQueueDetails(queueId, nameAr, nameEn, ticketPrefix);
     await c.reloadOrganizations(organizationId);
+  });
+}
+
+/**
+ * Checks, before a save writes anything, that no other open queue of the branch has the prefix; a refusal
+ * reads as the rename's. Answers whether the save may go on.
+ */
+export function checkQueuePrefix(
+  c: BranchQueueHost,
+  branchId: string,
+  queueId: string,
+  ticketPrefix: string,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const open = await c.currentClinicRepository.listActiveQueues(branchId);
+    if (prefixTakenInBranch(ticketPrefix, open, queueId)) throw new StateError('Duplicate ticket prefix');
   });
 }
 

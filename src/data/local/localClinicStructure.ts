@@ -147,6 +147,12 @@ export function createQueue(
   config: QueueConfig,
 ): Queue {
   checkLocalPermission(db, AppPermission.orgManage, organizationId);
+  // two open queues of a branch with one prefix would issue the same codes: refused as a rename is
+  const taken = db.get(
+    'SELECT id FROM queues WHERE branch_id = ? AND is_active = 1 AND UPPER(ticket_prefix) = ? LIMIT 1',
+    [branchId, newQueueTicketPrefix(ticketPrefix)],
+  );
+  if (taken !== undefined) throw new StateError('Duplicate ticket prefix');
   const id = localId('q_');
   insertQueue(db, id, organizationId, branchId, nameAr, nameEn, ticketPrefix, config);
   const row = db.get('SELECT * FROM queues WHERE id = ?', [id]);

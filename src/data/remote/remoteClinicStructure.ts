@@ -1,9 +1,9 @@
-import { Branch, Organization, Queue, type JsonMap } from '../../core/model';
+import { Branch, Organization, Queue, StateError, type JsonMap } from '../../core/model';
 import type { QueueConfig } from '../../core/model';
 import { buildBackendException } from '../../core/services';
 import { nameText } from '../../core/text';
 import { reportHandledError } from '../../core/services';
-import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
+import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix, prefixTakenInBranch } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import type { RemoteClinicContext } from './remoteClinicContext';
 import { eqFilter } from '../../core/services';
@@ -159,6 +159,16 @@ export async function createQueue(
   ticketPrefix: string,
   config: QueueConfig,
 ): Promise<Queue> {
+  // two open queues of a branch with one prefix would issue the same codes: refused as a rename is
+  const open = await ctx.frame.getRows('queues', {
+    branch_id: eqFilter(branchId),
+    is_active: eqFilter(true),
+    select: 'id,ticket_prefix',
+  });
+  const siblings = open.map((q) => ({ id: String(q.id), ticket_prefix: String(q.ticket_prefix ?? '') }));
+  if (prefixTakenInBranch(newQueueTicketPrefix(ticketPrefix), siblings)) {
+    throw new StateError('Duplicate ticket prefix');
+  }
   const row = await ctx.frame.insertRow('queues', {
     id: ctx.newUuid(),
     organization_id: organizationId,
