@@ -165,7 +165,10 @@ export async function createQueue(
     is_active: eqFilter(true),
     select: 'id,ticket_prefix',
   });
-  const siblings = open.map((q) => ({ id: String(q.id), ticket_prefix: String(q.ticket_prefix ?? '') }));
+  const siblings = open.map((q) => ({
+    id: String(q.id),
+    ticket_prefix: typeof q.ticket_prefix === 'string' ? q.ticket_prefix : '',
+  }));
   if (prefixTakenInBranch(newQueueTicketPrefix(ticketPrefix), siblings)) {
     throw new StateError('Duplicate ticket prefix');
   }
