@@ -3,6 +3,7 @@ export type {
   ClinicRepository,
   AuthRepository,
   CreateOrganizationInput,
+  NewClinicIds,
   CreateBranchInput,
   UpdateBranchDetailsInput,
 } from './repositories';

@@ -166,6 +166,16 @@ export interface QueueRepository {
 }
 
 /** The first branch and queue of a new clinic come with it. */
+/**
+ * The ids of a new clinic's organization, first branch and first queue, made once by the caller (random v4
+ * UUID texts) so that trying the same creation again writes the same rows instead of a second clinic.
+ */
+export interface NewClinicIds {
+  readonly organizationId: string;
+  readonly branchId: string;
+  readonly queueId: string;
+}
+
 export interface CreateOrganizationInput {
   readonly nameAr: string;
   readonly nameEn: string;
@@ -184,6 +194,8 @@ export interface CreateOrganizationInput {
   readonly consultationFeeMinor: number;
   readonly enableTriageStep: boolean;
   readonly privacyMaskNames: boolean;
+  /** Made once per creation and given again on a retry; none makes new ones. */
+  readonly ids?: NewClinicIds | null;
 }
 
 export interface CreateBranchInput {
