@@ -285,3 +285,28 @@ test.describe("on the clinic's clock", () => {
     await expect(dayEndField).toHaveText('12 منتصف الليل');
   });
 });
+
+test('a clinic WhatsApp number WhatsApp cannot take is said under its field and refused by the save', async ({
+  page,
+}) => {
+  await enterAsOwner(page, { english: false });
+  await openSettingsIn(page, 'الطبيب', 'العيادة وقائمة الانتظار');
+  await unfoldWhatsAppMessages(page);
+  const number = settings(page).getByRole('textbox', {
+    name: 'رقم واتساب العيادة (لزر «تابعني على واتساب»)',
+  });
+  const refusal = 'رقم الهاتف غير صالح للواتساب: \u2066abcd\u2069';
+  await number.fill('abcd');
+  await number.blur();
+  await expect(settings(page).getByText(refusal)).toBeVisible();
+  await expectNoAxeViolations(page, '[data-testid="whatsapp-templates"]');
+  await settings(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
+  await expect(page.getByText(refusal)).toHaveCount(2);
+  await expect(page.getByText('تم حفظ إعدادات العيادة بنجاح.')).toHaveCount(0);
+
+  await number.fill('01012345678');
+  await number.blur();
+  await expect(settings(page).getByText(refusal)).toHaveCount(0);
+  await settings(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
+  await expect(page.getByText('تم حفظ إعدادات العيادة بنجاح.')).toBeVisible();
+});

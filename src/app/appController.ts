@@ -120,6 +120,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   private readonly watch = new QueueWatch(this);
   /** The desk's calls, one at a time. */
   private readonly calls = new desk.DeskCalls(this);
+  // a branch whose first queue failed, so that trying again makes only the queue
+  private readonly branchCreations = new structure.BranchCreationMemory();
   readonly patientHistory = new PatientHistorySearch(this);
 
   constructor(options: AppControllerOptions) {
@@ -834,6 +836,10 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return structure.updateQueueDetails(this, organizationId, queueId, nameAr, nameEn, ticketPrefix);
   }
 
+  checkQueuePrefix(branchId: string, queueId: string, ticketPrefix: string): Promise<boolean> {
+    return structure.checkQueuePrefix(this, branchId, queueId, ticketPrefix);
+  }
+
   setQueuePaused(queueId: string, paused: boolean): Promise<boolean> {
     return structure.setQueuePaused(this, queueId, paused);
   }
@@ -843,7 +849,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   }
 
   createBranch(values: structure.NewBranchValues): Promise<boolean> {
-    return structure.createBranch(this, values);
+    return structure.createBranch(this, values, this.branchCreations);
   }
 
   updateBranchDetails(

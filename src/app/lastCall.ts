@@ -8,6 +8,11 @@ export interface LastCallFields {
   readonly ticketCode: string;
   /** The queue's current ticket in the snapshot just before the call, made current again by an undo. */
   readonly previousTicketId: string | null;
+  /**
+   * The queue's consultation counter in that snapshot: what the desk's "next" was reckoned from, put back by
+   * an undo. None when unknown.
+   */
+  readonly counterBefore?: number | null;
   /** When the call returned: two calls of the same ticket are different records. */
   readonly calledAt: Date;
 }
@@ -18,6 +23,7 @@ export class LastCall extends ValueRecord implements LastCallFields {
   readonly calledTicketId: string;
   readonly ticketCode: string;
   readonly previousTicketId: string | null;
+  readonly counterBefore: number | null;
   readonly calledAt: Date;
 
   constructor(f: LastCallFields) {
@@ -26,12 +32,20 @@ export class LastCall extends ValueRecord implements LastCallFields {
     this.calledTicketId = f.calledTicketId;
     this.ticketCode = f.ticketCode;
     this.previousTicketId = f.previousTicketId ?? null;
+    this.counterBefore = f.counterBefore ?? null;
     this.calledAt = f.calledAt;
     Object.freeze(this);
   }
 
   protected equalityList(): readonly unknown[] {
-    return [this.queueId, this.calledTicketId, this.ticketCode, this.previousTicketId, this.calledAt];
+    return [
+      this.queueId,
+      this.calledTicketId,
+      this.ticketCode,
+      this.previousTicketId,
+      this.counterBefore,
+      this.calledAt,
+    ];
   }
 
   copyWith(changes: Partial<LastCallFields>): LastCall {

@@ -18,6 +18,19 @@ export function newQueueTicketPrefix(prefix: string): string {
   return prefix === '' ? 'A' : prefix.toUpperCase();
 }
 
+/**
+ * Whether another of a branch's open queues already issues codes with this prefix (letter case aside), so
+ * the two would hand out the same ticket codes. `queueId` is the queue being edited, none for a new one.
+ */
+export function prefixTakenInBranch(
+  prefix: string,
+  openQueues: readonly { readonly id: string; readonly ticket_prefix: string }[],
+  queueId: string | null = null,
+): boolean {
+  const wanted = prefix.trim().toUpperCase();
+  return openQueues.some((q) => q.id !== queueId && q.ticket_prefix.trim().toUpperCase() === wanted);
+}
+
 /** The prefix of an edited queue: trimmed and upper-cased. */
 export function editedTicketPrefix(prefix: string): string {
   return prefix.trim().toUpperCase();

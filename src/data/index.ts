@@ -3,6 +3,7 @@ export type {
   ClinicRepository,
   AuthRepository,
   CreateOrganizationInput,
+  NewClinicIds,
   CreateBranchInput,
   UpdateBranchDetailsInput,
 } from './repositories';
@@ -47,4 +48,4 @@ export * from './records/followUpCheck';
 export * from './records/dailyCashSummary';
 export * from './remote';
 export { logoDataUri, maxLogoBytes } from './clinicLogo';
-export { bilingualTexts } from './clinicInputs';
+export { bilingualTexts, prefixTakenInBranch } from './clinicInputs';

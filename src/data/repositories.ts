@@ -64,7 +64,16 @@ export interface QueueRepository {
 
   /** Completes the current patient and calls the next one; none when nobody is waiting. */
   callNextPatient(queueId: string): Promise<Ticket | null>;
-  undoLastCall(queueId: string, revertedTicketId: string, previousTicketId?: string | null): Promise<void>;
+  /**
+   * Takes back a call. `counterBefore` is the consultation counter the caller saw before that call: the undo
+   * puts the counter back to what the call found, so the next call is the one the desk offered before.
+   */
+  undoLastCall(
+    queueId: string,
+    revertedTicketId: string,
+    previousTicketId?: string | null,
+    counterBefore?: number | null,
+  ): Promise<void>;
 
   // Moving and changing tickets (each returns the ticket as it now is)
 
@@ -162,6 +171,16 @@ export interface QueueRepository {
 }
 
 /** The first branch and queue of a new clinic come with it. */
+/**
+ * The ids of a new clinic's organization, first branch and first queue, made once by the caller (random v4
+ * UUID texts) so that trying the same creation again writes the same rows instead of a second clinic.
+ */
+export interface NewClinicIds {
+  readonly organizationId: string;
+  readonly branchId: string;
+  readonly queueId: string;
+}
+
 export interface CreateOrganizationInput {
   readonly nameAr: string;
   readonly nameEn: string;
@@ -180,6 +199,8 @@ export interface CreateOrganizationInput {
   readonly consultationFeeMinor: number;
   readonly enableTriageStep: boolean;
   readonly privacyMaskNames: boolean;
+  /** Made once per creation and given again on a retry; none makes new ones. */
+  readonly ids?: NewClinicIds | null;
 }
 
 export interface CreateBranchInput {

@@ -84,6 +84,36 @@ describe('branch and queue actions on the device database', () => {
     expect(storedQueue(second).prefix).toBe('D');
   });
 
+  it.each([
+    { prefix: 'b', branch: demoBranchId, created: false },
+    { prefix: 'B', branch: 'br_eg_dokki', created: true },
+    { prefix: 'Z', branch: demoBranchId, created: true },
+  ])(
+    'a new queue with prefix $prefix in $branch is created: $created',
+    async ({ prefix, branch, created }) => {
+      await asOwner();
+      expect(storedQueue(demoQueueId).prefix).toBe('B');
+      const before = queueIdsOf(branch).length;
+      expect(await ws.controller.createQueue(branch, 'ثانية', '', prefix)).toBe(created);
+      expect(queueIdsOf(branch).length).toBe(before + (created ? 1 : 0));
+      expect(ws.controller.state.errorMessage).toBe(
+        created ? null : 'رمز الحجز مستخدم بالفعل لقائمة انتظار أخرى.',
+      );
+    },
+  );
+
+  it('a prefix check before a save refuses one another open queue of the branch has, and writes nothing', async () => {
+    await asOwner();
+    expect(await ws.controller.createQueue(demoBranchId, 'ثانية', '', 'D')).toBe(true);
+    const second = queueIdsOf(demoBranchId).find((id) => id !== demoQueueId)!;
+    const audit = ws.deviceDb.all('SELECT id FROM audit_log').length;
+    expect(await ws.controller.checkQueuePrefix(demoBranchId, second, 'b')).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe('رمز الحجز مستخدم بالفعل لقائمة انتظار أخرى.');
+    expect(await ws.controller.checkQueuePrefix(demoBranchId, second, 'D')).toBe(true);
+    expect(await ws.controller.checkQueuePrefix(demoBranchId, demoQueueId, 'B')).toBe(true);
+    expect(ws.deviceDb.all('SELECT id FROM audit_log').length).toBe(audit);
+  });
+
   it('gives a new queue the settings of the open queue only within its branch', async () => {
     await asOwner();
     const arrival = new Date('2026-03-01T18:30:00.000Z');
@@ -165,4 +195,83 @@ describe('branch and queue actions on the device database', () => {
     ).toBe(true);
     expect(pin()).toEqual({ latitude: null, longitude: null });
   });
+});
+
+describe('trying again after a failure never makes a second branch or queue', () => {
+  const newBranch = {
+    nameAr: 'فرع مدينة نصر',
+    nameEn: 'Nasr City',
+    addressAr: 'ع',
+    addressEn: 'A',
+    latitude: null,
+    longitude: null,
+    queueNameAr: 'الكشف',
+    queueNameEn: 'Consultations',
+    ticketPrefix: 'N',
+  };
+  const lost = new Error('the answer was lost');
+  const refreshFailed = 'تم الحفظ، لكن تعذّر تحديث القائمة: ';
+
+  /** Each of the clinic's branches named Nasr City with the number of its queues. */
+  function nasrCityBranches(): number[] {
+    return ws.deviceDb
+      .all(
+        "SELECT (SELECT COUNT(*) FROM queues q WHERE q.branch_id = b.id) AS queues FROM branches b WHERE b.name_en = 'Nasr City'",
+      )
+      .map((row) => Number(row.queues));
+  }
+
+  it.each([
+    { name: 'the queue write was refused', queueWritten: false },
+    { name: 'the answer to the queue write was lost', queueWritten: true },
+  ])('adding a branch when $name, then again: one branch with one queue', async ({ queueWritten }) => {
+    let failures = 1;
+    ws = await workspaces.asDemoOwner((real) => ({
+      createQueue: async (...args) => {
+        if (failures-- <= 0) return real.createQueue(...args);
+        if (queueWritten) await real.createQueue(...args);
+        throw lost;
+      },
+    }));
+    expect(await ws.controller.createBranch(newBranch)).toBe(false);
+    expect(nasrCityBranches()).toEqual([queueWritten ? 1 : 0]);
+    expect(await ws.controller.createBranch(newBranch)).toBe(true);
+    expect(nasrCityBranches()).toEqual([1]);
+  });
+
+  it('a branch with other values after a failed one is a branch of its own', async () => {
+    let failures = 1;
+    ws = await workspaces.asDemoOwner((real) => ({
+      createQueue: (...args) => (failures-- > 0 ? Promise.reject(lost) : real.createQueue(...args)),
+    }));
+    expect(await ws.controller.createBranch(newBranch)).toBe(false);
+    expect(await ws.controller.createBranch({ ...newBranch, addressAr: 'عنوان آخر' })).toBe(true);
+    expect(nasrCityBranches()).toEqual([0, 1]);
+  });
+
+  it.each([
+    {
+      name: 'a queue',
+      add: (w: Workspace) => w.controller.createQueue(demoBranchId, 'الأطفال', 'Kids', 'K'),
+      count: () => queueIdsOf(demoBranchId).length,
+    },
+    {
+      name: 'a branch',
+      add: (w: Workspace) => w.controller.createBranch(newBranch),
+      count: () => nasrCityBranches().length,
+    },
+  ])(
+    'adding $name whose list reload fails is done, and the reload failure is said apart',
+    async ({ add, count }) => {
+      let failing = false;
+      ws = await workspaces.asDemoOwner((real) => ({
+        listOrganizations: (...args) => (failing ? Promise.reject(lost) : real.listOrganizations(...args)),
+      }));
+      const before = count();
+      failing = true;
+      expect(await add(ws)).toBe(true);
+      expect(count()).toBe(before + 1);
+      expect(ws.controller.state.errorMessage?.startsWith(refreshFailed)).toBe(true);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import { CountryCode, QueueConfig, UserFacingException } from '../../core/model';
-import { bilingualTexts, type QueueSnapshot } from '../../data';
+import { CountryCode, QueueConfig, StateError, UserFacingException, type Branch } from '../../core/model';
+import { bilingualTexts, prefixTakenInBranch, type QueueSnapshot } from '../../data';
 import type { BranchDetailsValues, FirstQueueValues } from './branchValues';
 import type { WorkspaceHost } from './workspaceHost';
 
@@ -7,7 +7,13 @@ export type { BranchDetailsValues } from './branchValues';
 
 export type BranchQueueHost = Pick<
   WorkspaceHost,
-  'state' | 'update' | 'runGuardedOk' | 'currentClinicRepository' | 'localText' | 'selectQueue'
+  | 'state'
+  | 'update'
+  | 'runGuardedOk'
+  | 'currentClinicRepository'
+  | 'localText'
+  | 'userErrorText'
+  | 'selectQueue'
 > & {
   reloadOrganizations(organizationId: string): Promise<void>;
 };
@@ -53,6 +59,22 @@ export function updateQueueDetails(
   });
 }
 
+/**
+ * Checks, before a save writes anything, that no other open queue of the branch has the prefix; a refusal
+ * reads as the rename's. Answers whether the save may go on.
+ */
+export function checkQueuePrefix(
+  c: BranchQueueHost,
+  branchId: string,
+  queueId: string,
+  ticketPrefix: string,
+): Promise<boolean> {
+  return c.runGuardedOk(async () => {
+    const open = await c.currentClinicRepository.listActiveQueues(branchId);
+    if (prefixTakenInBranch(ticketPrefix, open, queueId)) throw new StateError('Duplicate ticket prefix');
+  });
+}
+
 /** Pauses or resumes booking; the open queue's live view takes the flag up at once. */
 export function setQueuePaused(c: BranchQueueHost, queueId: string, paused: boolean): Promise<boolean> {
   return c.runGuardedOk(async () => {
@@ -85,37 +107,100 @@ export function createQueue(
       ticketPrefix,
       config,
     );
-    await c.reloadOrganizations(organizationId);
+    await reloadAfterWrite(c, organizationId);
   });
 }
 
-/** The branch, then its first queue; a failed queue leaves the branch without one and reports the failure. */
-export function createBranch(c: BranchQueueHost, values: NewBranchValues): Promise<boolean> {
+/**
+ * A branch that an earlier try made but whose first queue did not follow, so that trying again with the same
+ * branch makes only the queue instead of a second branch.
+ */
+export class BranchCreationMemory {
+  private pending: { readonly key: string; readonly branch: Branch } | null = null;
+
+  /** The branch an earlier try made for these values, if any. */
+  branchFor(key: string): Branch | null {
+    return this.pending?.key === key ? this.pending.branch : null;
+  }
+
+  remember(key: string, branch: Branch): void {
+    this.pending = { key, branch };
+  }
+
+  forget(): void {
+    this.pending = null;
+  }
+}
+
+/**
+ * The branch, then its first queue. A try whose queue failed is remembered: the same branch tried again gets
+ * only its queue (none either when the queue did arrive after all). The lists' reload is apart: its failure
+ * does not undo the writes that went through.
+ */
+export function createBranch(
+  c: BranchQueueHost,
+  values: NewBranchValues,
+  memory: BranchCreationMemory = new BranchCreationMemory(),
+): Promise<boolean> {
   return c.runGuardedOk(async () => {
     const { organizationId, country } = clinicOf(c);
     const repository = c.currentClinicRepository;
     const names = bilingualTexts(values.nameAr, values.nameEn);
-    const branch = await repository.createBranch({
+    const key = JSON.stringify([
       organizationId,
-      nameAr: names.ar,
-      nameEn: names.en,
-      addressAr: values.addressAr,
-      addressEn: values.addressEn,
-      country,
-      latitude: values.latitude,
-      longitude: values.longitude,
-    });
-    const queueNames = bilingualTexts(values.queueNameAr, values.queueNameEn);
-    await repository.createQueue(
-      organizationId,
-      branch.id,
-      queueNames.ar,
-      queueNames.en,
-      values.ticketPrefix,
-      newQueueConfig(c.state.snapshot, branch.id, country),
-    );
-    await c.reloadOrganizations(organizationId);
+      names.ar,
+      names.en,
+      values.addressAr,
+      values.addressEn,
+      values.latitude,
+      values.longitude,
+    ]);
+    const earlier = memory.branchFor(key);
+    const branch =
+      earlier ??
+      (await repository.createBranch({
+        organizationId,
+        nameAr: names.ar,
+        nameEn: names.en,
+        addressAr: values.addressAr,
+        addressEn: values.addressEn,
+        country,
+        latitude: values.latitude,
+        longitude: values.longitude,
+      }));
+    memory.remember(key, branch);
+    // a queue write whose answer was lost may have arrived
+    const queueArrived = earlier !== null && (await repository.listActiveQueues(branch.id)).length > 0;
+    if (!queueArrived) {
+      const queueNames = bilingualTexts(values.queueNameAr, values.queueNameEn);
+      await repository.createQueue(
+        organizationId,
+        branch.id,
+        queueNames.ar,
+        queueNames.en,
+        values.ticketPrefix,
+        newQueueConfig(c.state.snapshot, branch.id, country),
+      );
+    }
+    memory.forget();
+    await reloadAfterWrite(c, organizationId);
   });
+}
+
+/**
+ * Reloads the lists after writes that went through. Its failure is said apart from the change, which stays
+ * done: reporting it as failed would have the user make the change a second time.
+ */
+async function reloadAfterWrite(c: BranchQueueHost, organizationId: string): Promise<void> {
+  try {
+    await c.reloadOrganizations(organizationId);
+  } catch (error) {
+    c.update({
+      errorMessage:
+        c.localText('تم الحفظ، لكن تعذّر تحديث القائمة: ', 'Saved, but the lists could not be refreshed: ') +
+        c.userErrorText(error),
+    });
+  }
 }
 
 export function updateBranchDetails(

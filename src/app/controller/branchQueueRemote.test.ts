@@ -61,4 +61,19 @@ describe('branches and queues on the hosted backend', () => {
     expect(branchRow).not.toHaveProperty('latitude');
     expect(branchRow).toMatchObject({ name_en: 'فرع', country_code: 'EG' });
   });
+
+  it.each([
+    { prefix: 'b', created: false },
+    { prefix: 'Z', created: true },
+  ])(
+    'a new queue with prefix $prefix beside the open queue "B" is created: $created',
+    async ({ prefix, created }) => {
+      const c = await signedInOwner();
+      expect(await c.createQueue('br_1', 'ثانية', '', prefix)).toBe(created);
+      expect(live.backend.requestsTo('POST', '/rest/v1/queues')).toHaveLength(created ? 1 : 0);
+      expect(c.state.errorMessage).toBe(created ? null : 'رمز الحجز مستخدم بالفعل لقائمة انتظار أخرى.');
+      expect(await c.checkQueuePrefix('br_1', 'q_other', 'b')).toBe(false);
+      expect(await c.checkQueuePrefix('br_1', 'q_1', 'b')).toBe(true);
+    },
+  );
 });

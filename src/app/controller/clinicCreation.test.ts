@@ -173,3 +173,66 @@ describe('createClinic', () => {
     expect(ws.backendDb.all("SELECT id FROM organizations WHERE name_ar = 'عيادة الأمل'")).toHaveLength(1);
   });
 });
+
+describe('a creation whose answer was lost, tried again', () => {
+  const lost = new Error('the answer was lost');
+  const clinicsNamed = () => ws.backendDb.all("SELECT id FROM organizations WHERE name_ar = 'عيادة الأمل'");
+
+  it('writes the same clinic again instead of a second one', async () => {
+    let answers = 0;
+    const { spied } = await asPlatformAdmin((real) => ({
+      createOrganization: async (input) => {
+        const created = await real.createOrganization(input);
+        if (answers++ === 0) throw lost;
+        return created;
+      },
+      inviteClinicOwner: () => Promise.resolve('invited'),
+    }));
+    const progress = new ClinicCreationProgress();
+    expect(await ws.controller.createClinic(values(), progress)).toBeNull();
+    const id = await ws.controller.createClinic(values(), progress);
+    expect(clinicsNamed().map((r) => r.id)).toEqual([id]);
+    const [first, second] = spied.createOrganization!.mock.calls.map(
+      ([input]) => (input as { ids: unknown }).ids,
+    );
+    expect(second).toEqual(first);
+    expect(ws.backendDb.all('SELECT id FROM branches WHERE organization_id = ?', [id])).toHaveLength(1);
+  });
+
+  it('takes an owner account whose answer was lost as made, instead of refusing it as taken', async () => {
+    let answers = 0;
+    ws = await openWorkspace({
+      backend: (real) => ({
+        auth: withOverrides(real.auth, {
+          createStaffAccount: async (...args) => {
+            const made = await real.auth.createStaffAccount(...args);
+            if (answers++ === 0) throw lost;
+            return made;
+          },
+        }),
+      }),
+    });
+    signInAs(ws.backendDb, 'boss');
+    await ws.controller.start();
+    const phoneOwner = values({
+      ownerEmail: null,
+      ownerPhone: '01012345678',
+      temporaryPassword: 'pass word',
+    });
+    // the account is there: the lost answer does not fail the creation, and nothing is made twice
+    const id = await ws.controller.createClinic(phoneOwner, new ClinicCreationProgress());
+    expect(id).not.toBeNull();
+    expect(ws.controller.state.errorMessage).toBeNull();
+    expect(ws.backendDb.all("SELECT id FROM profiles WHERE phone_number = '01012345678'")).toHaveLength(1);
+    expect(clinicsNamed()).toHaveLength(1);
+  });
+
+  it('a phone that another clinic has is refused in the words of sign-up', async () => {
+    await asPlatformAdmin();
+    const owner = { ownerEmail: null, ownerPhone: '01012345678', temporaryPassword: 'pass word' };
+    expect(await ws.controller.createClinic(values(owner))).not.toBeNull();
+    const other = values({ ...owner, nameAr: 'عيادة أخرى', nameEn: 'Other Clinic' });
+    expect(await ws.controller.createClinic(other)).toBeNull();
+    expect(ws.controller.state.errorMessage).toBe('رقم الهاتف مسجل بالفعل.');
+  });
+});

@@ -2,12 +2,13 @@ import {
   StateError,
   UserRole,
   WorkingSchedule,
+  randomUuidV4,
   type CountryCode,
   type Profile,
   type TolmeraThemeId,
 } from '../../core/model';
 import { logInfo } from '../../core/services';
-import type { AuthRepository, ClinicRepository } from '../../data';
+import type { AuthRepository, ClinicRepository, NewClinicIds } from '../../data';
 import type { AppState } from '../appState';
 import type { BranchPlaceValues, FirstQueueValues } from './branchValues';
 
@@ -41,6 +42,12 @@ type CreationStep = 'tier' | 'dayStart' | 'schedule' | 'owner';
 export class ClinicCreationProgress {
   organizationId: string | null = null;
   readonly done = new Set<CreationStep>();
+  /** Made once: a retry after a lost answer writes the same clinic again, never a second one. */
+  readonly ids: NewClinicIds = {
+    organizationId: randomUuidV4(),
+    branchId: randomUuidV4(),
+    queueId: randomUuidV4(),
+  };
 }
 
 export interface ClinicCreationHost {
@@ -95,6 +102,7 @@ async function createSteps(
         consultationFeeMinor: values.consultationFeeMinor,
         enableTriageStep: values.enableTriageStep,
         privacyMaskNames: values.privacyMaskNames,
+        ids: progress.ids,
       });
       progress.organizationId = created.id;
       if (created.subscription_tier === 'starter') progress.done.add('tier');
@@ -145,16 +153,36 @@ async function createSteps(
       } else if (phoneOwner) {
         const branchId = await firstBranch();
         if (branchId === null) throw new StateError('The new clinic has no branch for its owner');
-        await c.currentAuthRepository.createStaffAccount(
-          orgId,
-          branchId,
-          values.ownerName,
-          values.ownerPhone,
-          UserRole.orgAdmin,
-          values.temporaryPassword,
-        );
+        await createOwnerOnce(c.currentAuthRepository, orgId, branchId, values);
       }
     });
+  }
+}
+
+/**
+ * The owner's account by phone. When the creation is refused and the clinic already has its owner with that
+ * phone, an earlier try made it and its answer was lost: that counts as done rather than blocking each retry.
+ */
+async function createOwnerOnce(
+  auth: AuthRepository,
+  organizationId: string,
+  branchId: string,
+  values: NewClinicValues,
+): Promise<void> {
+  const phone = (values.ownerPhone ?? '').trim();
+  try {
+    await auth.createStaffAccount(
+      organizationId,
+      branchId,
+      values.ownerName,
+      phone,
+      UserRole.orgAdmin,
+      values.temporaryPassword ?? '',
+    );
+  } catch (error) {
+    const staff = await auth.listStaff(organizationId).catch(() => []);
+    const made = staff.some((p) => p.role === UserRole.orgAdmin && (p.phone_number ?? '').trim() === phone);
+    if (!made) throw error;
   }
 }
 

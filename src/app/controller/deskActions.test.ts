@@ -14,7 +14,7 @@ import {
 } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { Wording } from '../../core/text';
-import type { QueueRepository } from '../../data';
+import { QueueSnapshot, type QueueRepository } from '../../data';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
   fixWorkspaceClock,
@@ -98,6 +98,23 @@ describe('call next and undo', () => {
     await until((s) => s.snapshot?.currentTicket?.id === 't_eg_08', 'the previous patient back in the room');
     expect(ticketRow(announced.id).status).toBe('waiting');
     expect(ticketRow('t_eg_08').status).toBe('called');
+  });
+
+  it('undoing the call of a follow-up gives its patient the turn the desk offered before', async () => {
+    await atTheDesk();
+    const offered = () => QueueSnapshot.nextTicketToCall(state().snapshot!)?.ticket_code;
+    const calls: string[] = [];
+    for (const code of ['B-09', 'B-10', 'B-10']) {
+      expect(offered()).toBe(code);
+      await ws.controller.callNext();
+      calls.push(state().lastCall!.ticketCode);
+      await until((s) => s.snapshot?.currentTicket?.ticket_code === code, `${code} in the room`);
+      if (calls.length === 2) {
+        await ws.controller.undoLastCall();
+        await until((s) => s.snapshot?.currentTicket?.ticket_code === 'B-09', 'B-09 back in the room');
+      }
+    }
+    expect(calls).toEqual(['B-09', 'B-10', 'B-10']);
   });
 
   it('the undo notice follows the application language', async () => {

@@ -68,8 +68,9 @@ async function callNextBody(c: DeskHost): Promise<void> {
   }
   // another queue's snapshot says nothing about this queue's current ticket
   const snapshot = c.state.snapshot;
-  const previousTicketId =
-    snapshot !== null && snapshot.queue.id === queueId ? (snapshot.currentTicket?.id ?? null) : null;
+  const ofThisQueue = snapshot !== null && snapshot.queue.id === queueId;
+  const previousTicketId = ofThisQueue ? (snapshot.currentTicket?.id ?? null) : null;
+  const counterBefore = ofThisQueue ? snapshot.queue.consecutive_consultations_called : null;
   // a call whose answer was lost may have completed the patient in the room and called the next: the desk
   // shows that before the button is offered again, so a second tap does not skip a patient unseen
   const called = await writeShowingOutcome(
@@ -87,12 +88,16 @@ async function callNextBody(c: DeskHost): Promise<void> {
       calledTicketId: called.id,
       ticketCode: called.ticket_code,
       previousTicketId,
+      counterBefore,
       calledAt: now(),
     }),
   });
 }
 
-/** Takes the last call back: the called ticket waits again and the previous one is current again. */
+/**
+ * Takes the last call back: the called ticket waits again, the previous one is current again and the
+ * consultation counter is what it was, so the next call is the one the desk offered before.
+ */
 async function undoLastCallBody(c: DeskHost): Promise<void> {
   const lastCall = c.state.lastCall;
   if (lastCall === null) return;
@@ -100,6 +105,7 @@ async function undoLastCallBody(c: DeskHost): Promise<void> {
     lastCall.queueId,
     lastCall.calledTicketId,
     lastCall.previousTicketId,
+    lastCall.counterBefore,
   );
   const code = lastCall.ticketCode;
   c.update({

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, PaymentMethod, TicketStatus, UserRole, type Ticket } from '../../core/model';
 import { Wording } from '../../core/text';
-import type { LocalDatabase, QueueSnapshot } from '../../data';
+import { QueueSnapshot, type LocalDatabase } from '../../data';
 import { openMemoryDatabase } from '../../data/local';
 import { json } from '../../../test/support/fakeBackend';
 import { FakeQueueBackend, type FakeRow } from '../../../test/support/fakeBackend/queueRoutes';
@@ -159,6 +159,33 @@ describe("the reception desk's main road on the hosted backend", () => {
       status: 'waiting',
     });
     expect(c.state.errorMessage).toBeNull();
+  });
+
+  it('undoing the call of a follow-up gives its patient the turn the desk offered before', async () => {
+    // Ali with the doctor after two consultations of three; Mona waits, then the follow-up Sara, then Omar
+    const ali = ticketIdOf('Ali');
+    Object.assign(fake.row('tickets', ali)!, { status: 'called', called_at: '2026-03-10T09:50:00.000Z' });
+    Object.assign(fake.row('queues', 'q_1')!, {
+      current_ticket_id: ali,
+      consecutive_consultations_called: 2,
+    });
+    fake.row('tickets', ticketIdOf('Sara'))!.visit_type = 'followup';
+    fake.addTicket({ patient_name: 'Omar' });
+    const c = await receptionDesk();
+    const offered = () => QueueSnapshot.nextTicketToCall(c.state.snapshot!)?.patient_name;
+    const calls: string[] = [];
+    for (const name of ['Mona', 'Sara', 'Sara']) {
+      await waitUntil(() => offered() === name, `${name} offered next`, 5000);
+      await c.callNext();
+      calls.push(c.state.lastCall!.ticketCode);
+      await waitUntil(() => c.state.snapshot?.currentTicket?.patient_name === name, `${name} called`, 5000);
+      if (calls.length === 2) {
+        await c.undoLastCall();
+        expect(c.state.errorMessage).toBeNull();
+        await waitUntil(() => c.state.snapshot?.currentTicket?.patient_name === 'Mona', 'Mona back', 5000);
+      }
+    }
+    expect(calls).toEqual(['B-02', 'B-03', 'B-03']);
   });
 
   it('a ticket scanned at the desk is opened by its key; the first call of the day sets the doctor present', async () => {

@@ -35,6 +35,35 @@ describe('the staff account actions', () => {
     expect(ws.controller.state.auditLog[0].action).toBe('staff.created');
   });
 
+  it.each([
+    { how: 'a new account', edit: false },
+    { how: 'an edited account', edit: true },
+  ])('refuses a phone another account has for $how, in the words of sign-up', async ({ edit }) => {
+    const taken = String(
+      ws.deviceDb.get('SELECT phone_number FROM profiles WHERE phone_number IS NOT NULL LIMIT 1')!
+        .phone_number,
+    );
+    const count = () => Number(ws.deviceDb.get('SELECT COUNT(*) AS n FROM profiles')!.n);
+    let saved: boolean;
+    if (edit) {
+      await ws.controller.createStaffAccount('Salma', '01025557788', UserRole.staff, 'first-pass');
+      const salma = ws.controller.state.staff.find((p) => p.full_name === 'Salma')!;
+      saved = await ws.controller.updateStaffAccount(salma.id, 'Salma', taken, UserRole.staff, null);
+      expect(
+        ws.deviceDb.get('SELECT phone_number FROM profiles WHERE id = ?', [salma.id])!.phone_number,
+      ).toBe('01025557788');
+    } else {
+      const before = count();
+      saved = await ws.controller.createStaffAccount('Salma', taken, UserRole.staff, 'first-pass');
+      expect(count()).toBe(before);
+    }
+    expect(saved).toBe(false);
+    expect(ws.controller.state.errorMessage).toBe('رقم الهاتف مسجل بالفعل.');
+    await ws.locale.toggleLanguage();
+    await ws.controller.createStaffAccount('Salma', taken, UserRole.staff, 'first-pass');
+    expect(ws.controller.state.errorMessage).toBe('This phone number is already registered.');
+  });
+
   it('creates nothing without a selected clinic, and says to pick one', async () => {
     ws.controller.update({ clearSelectedOrgId: true });
     const before = staffNames();

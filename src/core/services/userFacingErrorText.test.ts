@@ -129,8 +129,8 @@ describe('texts by kind', () => {
 });
 
 describe('the message table', () => {
-  it('holds 40 rows', () => {
-    expect(errorMessageTable).toHaveLength(40);
+  it('holds 45 rows', () => {
+    expect(errorMessageTable).toHaveLength(45);
   });
 
   it.each<[string, unknown, string]>([
@@ -160,6 +160,29 @@ describe('the message table', () => {
       'This queue is not available right now.',
     ],
     [
+      "the device store's refusal of a second account with one phone",
+      new Error('UNIQUE constraint failed: profiles.phone_number'),
+      'This phone number is already registered.',
+    ],
+    [
+      "the backend's refusal of a second account with one phone",
+      refused(
+        AppErrorKind.conflict,
+        'duplicate key value violates unique constraint "profiles_phone_number_key"',
+      ),
+      'This phone number is already registered.',
+    ],
+    [
+      "the staff function's own refusal of a taken phone",
+      new StateError('Phone already registered'),
+      'This phone number is already registered.',
+    ],
+    [
+      "the staff function's refusal of a phone whose sign-in address is taken",
+      new StateError('A user with this email address has already been registered'),
+      'This phone number is already registered.',
+    ],
+    [
       'the fragment without its first letter',
       refused(AppErrorKind.invalidInput, 'Password must be at least 8 characters'),
       'The password is too short. Use at least 8 characters.',
@@ -181,6 +204,13 @@ describe('the message table', () => {
     expect(userFacingErrorText(refused(AppErrorKind.conflict, 'ticket NOT FOUND'), false, 'desk')).toBe(
       'This already exists.',
     );
+  });
+
+  it('says a taken phone in the Saudi wording for a Saudi clinic', () => {
+    const error = new StateError('This phone number is already registered.');
+    expect(userFacingErrorText(error, true, 'desk')).toBe('رقم الهاتف مسجل بالفعل.');
+    Wording.currentCountry = CountryCode.sa;
+    expect(userFacingErrorText(error, true, 'desk')).toBe('رقم الجوال مسجل بالفعل.');
   });
 
   it('words the Arabic text for a Saudi clinic', () => {

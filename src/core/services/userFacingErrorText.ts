@@ -150,6 +150,16 @@ export const errorMessageTable: readonly (readonly [fragment: string, arabic: st
     'The country of a clinic with bookings or cash closings cannot be changed: its amounts and dates belong to the current country.',
   ],
   ['Clinic not found', 'هذه العيادة لم تعد موجودة.', 'This clinic no longer exists.'],
+  // a phone that another account has: said as sign-up says it, whichever store refused it and how
+  [
+    'phone number is already registered',
+    'رقم الهاتف مسجل بالفعل.',
+    'This phone number is already registered.',
+  ],
+  ['profiles.phone_number', 'رقم الهاتف مسجل بالفعل.', 'This phone number is already registered.'],
+  ['profiles_phone_number', 'رقم الهاتف مسجل بالفعل.', 'This phone number is already registered.'],
+  ['already been registered', 'رقم الهاتف مسجل بالفعل.', 'This phone number is already registered.'],
+  ['hone already registered', 'رقم الهاتف مسجل بالفعل.', 'This phone number is already registered.'],
   [
     'Duplicate ticket prefix',
     'رمز الحجز مستخدم بالفعل لقائمة انتظار أخرى.',

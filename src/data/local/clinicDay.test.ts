@@ -32,8 +32,8 @@ afterEach(() => {
 describe('a clinic day on the device', () => {
   it.each([
     { n: 3, calls: ['Karim', 'Omar', 'Mona', 'Amr', 'Amr', 'Heba', 'Rania', 'Ziad'] },
-    // undoing a follow-up call does not bring the counter back, so the line moves on differently
-    { n: 2, calls: ['Karim', 'Omar', 'Mona', 'Heba', 'Amr', 'Heba', 'Rania', 'Ziad'] },
+    // the undone follow-up call brings the counter back, so the same follow-up is called again
+    { n: 2, calls: ['Karim', 'Omar', 'Mona', 'Heba', 'Heba', 'Amr', 'Rania', 'Ziad'] },
     { n: 0, calls: ['Karim', 'Heba', 'Omar', 'Ziad', 'Ziad', 'Mona', 'Amr', 'Rania'] },
   ])('with interleaving count $n', async ({ n, calls }) => {
     const clock = new ManualClock('2026-03-02T14:00:00.000Z');

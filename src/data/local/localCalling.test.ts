@@ -105,7 +105,7 @@ describe('callNextPatient', () => {
         organization_id: 'org_1',
         branch_id: 'br_1',
         queue_id: 'q_1',
-        before_json: { previous_ticket_id: null },
+        before_json: { previous_ticket_id: null, consecutive_consultations_called: 0 },
         after_json: { current_ticket_id: 'C1' },
         summary_ar: 'نداء الحجز A-C1 (منى إبراهيم)',
         summary_en: 'Called ticket A-C1 (منى إبراهيم)',
@@ -223,13 +223,81 @@ describe('undoLastCall', () => {
     expect(queueRow(db)).toMatchObject({ current_ticket_id: null, consecutive_consultations_called: 0 });
   });
 
-  it('does not restore the counter after a follow-up call', () => {
-    seedLine('C1 F1');
-    setQueueColumns(db, { consecutive_consultations_called: 3 });
-    expect(callNextPatient(db, 'q_1')?.id).toBe('F1');
-    undoLastCall(db, 'q_1', 'F1', null);
+  // C8 with the doctor, the counter at 2 of 3: C9 is called (counter 3), then the follow-up F10 (counter 0)
+  function dayWithFollowUpDue(): void {
+    seedLine('C8 C9 F10 C11');
+    setQueueColumns(db, { consecutive_consultations_called: 1 });
+    callNextPatient(db, 'q_1');
+    clock.advance(60_000);
+    expect(callNextPatient(db, 'q_1')?.id).toBe('C9');
+    clock.advance(60_000);
+    expect(callNextPatient(db, 'q_1')?.id).toBe('F10');
     expect(queueRow(db).consecutive_consultations_called).toBe(0);
-    expect(ticketRow(db, 'F1').status).toBe('waiting');
+  }
+
+  it.each([
+    { name: 'with the counter the call recorded', forget: false, counterBefore: null },
+    {
+      name: 'with the counter the desk saw, for a call recorded without one',
+      forget: true,
+      counterBefore: 3,
+    },
+  ])('undoing a follow-up call gives that patient the turn back, $name', ({ forget, counterBefore }) => {
+    dayWithFollowUpDue();
+    if (forget) db.run('UPDATE audit_log SET before_json = \'{"previous_ticket_id":"C9"}\'');
+    undoLastCall(db, 'q_1', 'F10', 'C9', counterBefore);
+    expect(queueRow(db)).toMatchObject({ current_ticket_id: 'C9', consecutive_consultations_called: 3 });
+    clock.advance(60_000);
+    expect(callNextPatient(db, 'q_1')?.id).toBe('F10');
+  });
+
+  it.each([
+    { undo: 'F10', previous: 'C9', counter: 3, next: 'F10' },
+    { undo: 'C9', previous: 'C8', counter: 2, next: 'C9' },
+  ])(
+    'the next call after undoing $undo is the one offered before it ($next)',
+    ({ undo, previous, counter, next }) => {
+      seedLine('C8 C9 F10 C11');
+      setQueueColumns(db, { consecutive_consultations_called: 1 });
+      callNextPatient(db, 'q_1');
+      for (;;) {
+        clock.advance(60_000);
+        const offered = chooseNextTicket(
+          localCallCandidates(db, 'q_1'),
+          queueRow(db).consecutive_consultations_called as number,
+          3,
+        );
+        const called = callNextPatient(db, 'q_1');
+        if (called === null) throw new Error(`${undo} was never called`);
+        if (called.id === undo) {
+          expect(offered?.id).toBe(next);
+          break;
+        }
+      }
+      undoLastCall(db, 'q_1', undo, previous);
+      expect(queueRow(db).consecutive_consultations_called).toBe(counter);
+      clock.advance(60_000);
+      expect(callNextPatient(db, 'q_1')?.id).toBe(next);
+    },
+  );
+
+  it('without any record of the counter, undoing a consultation call takes its count back', () => {
+    seedLine('C1 C2');
+    setQueueColumns(db, { consecutive_consultations_called: 1 });
+    callNextPatient(db, 'q_1');
+    db.run('UPDATE audit_log SET before_json = NULL');
+    undoLastCall(db, 'q_1', 'C1', null);
+    expect(queueRow(db).consecutive_consultations_called).toBe(1);
+  });
+
+  it('records the counter the call found in its audit entry', () => {
+    seedLine('C1');
+    setQueueColumns(db, { consecutive_consultations_called: 2 });
+    callNextPatient(db, 'q_1');
+    expect(auditRows(db)[0].before_json).toEqual({
+      previous_ticket_id: null,
+      consecutive_consultations_called: 2,
+    });
   });
 
   it.each([

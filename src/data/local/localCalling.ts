@@ -103,7 +103,11 @@ export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | nu
       category: 'queue',
       entityType: 'ticket',
       entityId: ticketId,
-      before: { previous_ticket_id: queue.current_ticket_id },
+      // the counter this call found: an undo puts it back, so the follow-up keeps its turn
+      before: {
+        previous_ticket_id: queue.current_ticket_id,
+        consecutive_consultations_called: queue.consecutive_consultations_called,
+      },
       after: { current_ticket_id: ticketId },
       summaryAr: `نداء الحجز ${code}${nameNote}`,
       summaryEn: `Called ticket ${code}${nameNote}`,
@@ -114,9 +118,33 @@ export function callNextPatient(db: LocalDatabase, queueId: string): Ticket | nu
   return calledId === null ? null : ticketById(db, calledId);
 }
 
+function validCounter(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
 function storedText(row: SqlRow, column: string): string {
   const value = row[column];
   return typeof value === 'string' ? value : '';
+}
+
+/** The consultation counter that the latest call of this ticket found, from that call's audit entry. */
+export function counterFoundByCall(db: LocalDatabase, queueId: string, ticketId: string): number | null {
+  const row = db.get(
+    "SELECT before_json FROM audit_log WHERE entity_id = ? AND queue_id = ? AND action = 'queue.call_next' " +
+      'ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    [ticketId, queueId],
+  );
+  if (typeof row?.before_json !== 'string') return null;
+  try {
+    const before: unknown = JSON.parse(row.before_json);
+    const found =
+      typeof before === 'object' && before !== null
+        ? (before as Record<string, unknown>).consecutive_consultations_called
+        : undefined;
+    return typeof found === 'number' ? validCounter(found) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -124,12 +152,15 @@ function storedText(row: SqlRow, column: string): string {
  * call completed goes back to the doctor. Only what the call itself changed is reverted: the called ticket
  * only while it is still called, the previous one only when it is the very ticket that call completed and the
  * doctor has not moved on since. When neither can be reverted any more, nothing changes and the undo fails.
+ * Reverting the call puts back the consultation counter that call found (its audit entry keeps it; the
+ * caller's `counterBefore` stands in for an entry without it), so the next call is the one offered before.
  */
 export function undoLastCall(
   db: LocalDatabase,
   queueId: string,
   revertedTicketId: string,
   previousTicketId?: string | null,
+  counterBefore?: number | null,
 ): void {
   db.runInTransaction(() => {
     const queue = Queue.fromRow(queueRowById(db, queueId));
@@ -165,7 +196,9 @@ export function undoLastCall(
     let currentId = queue.current_ticket_id;
     if (revertCall) {
       db.run('UPDATE tickets SET status = ?, called_at = NULL WHERE id = ?', ['waiting', reverted.id]);
-      if (isConsultationVisit(reverted) && counter > 0) counter -= 1;
+      const found = counterFoundByCall(db, queue.id, reverted.id) ?? validCounter(counterBefore);
+      if (found !== null) counter = found;
+      else if (isConsultationVisit(reverted) && counter > 0) counter -= 1;
       if (currentId === reverted.id) currentId = null;
     }
     if (revertPrevious && previousId !== null) {

@@ -88,21 +88,30 @@ describe('deleteOrganization', () => {
 });
 
 describe('restoreOrganization', () => {
-  it('brings the clinic back active with exactly the staff its deletion switched off', async () => {
-    await repo.deleteOrganization('org_1', 'Nile Clinic');
-    // staff_3 left the clinic meanwhile
-    db.run("UPDATE profiles SET organization_id = NULL WHERE id = 'staff_3'");
-    await repo.restoreOrganization('org_1');
-    expect(org()).toMatchObject({
-      is_active: 1,
-      deleted_at: null,
-      purge_after: null,
-      deactivated_profiles: '',
-    });
-    expect(activeStaff()).toEqual(['staff_1', 'staff_2']);
-    expect(db.get("SELECT is_active FROM profiles WHERE id = 'staff_3'")!.is_active).toBe(0);
-    expect(db.get("SELECT is_active FROM profiles WHERE id = 'staff_4'")!.is_active).toBe(0);
-  });
+  it.each([
+    { was: 'paused', active: 0, recorded: true, back: 0 },
+    { was: 'active', active: 1, recorded: true, back: 1 },
+    { was: 'deleted without a record of its flag', active: 0, recorded: false, back: 1 },
+  ])(
+    'brings a clinic that was $was back as it was, with exactly the staff its deletion switched off',
+    async ({ active, recorded, back }) => {
+      db.run("UPDATE organizations SET is_active = ? WHERE id = 'org_1'", [active]);
+      await repo.deleteOrganization('org_1', 'Nile Clinic');
+      if (!recorded) db.run("UPDATE audit_log SET before_json = NULL WHERE action = 'org.deleted'");
+      // staff_3 left the clinic meanwhile
+      db.run("UPDATE profiles SET organization_id = NULL WHERE id = 'staff_3'");
+      await repo.restoreOrganization('org_1');
+      expect(org()).toMatchObject({
+        is_active: back,
+        deleted_at: null,
+        purge_after: null,
+        deactivated_profiles: '',
+      });
+      expect(activeStaff()).toEqual(['staff_1', 'staff_2']);
+      expect(db.get("SELECT is_active FROM profiles WHERE id = 'staff_3'")!.is_active).toBe(0);
+      expect(db.get("SELECT is_active FROM profiles WHERE id = 'staff_4'")!.is_active).toBe(0);
+    },
+  );
 
   it('refuses a clinic that is not deleted', async () => {
     expect(await failure(repo.restoreOrganization('org_1'))).toEqual(new StateError('Clinic not found'));

@@ -41,12 +41,37 @@ export function deleteOrganization(db: LocalDatabase, organizationId: string, ty
       entityId: organizationId,
       summaryAr: 'حذف العيادة (قابلة للاستعادة 30 يوماً)',
       summaryEn: 'Clinic deleted (restorable for 30 days)',
+      // a restore brings back the flag the clinic had: a paused clinic stays paused
+      before: { is_active: Number(row.is_active) === 1 },
     });
   });
   return purge;
 }
 
-/** Brings a deleted clinic back, active, with the staff its deletion switched off (those still in it). */
+/** Whether the clinic was active when it was deleted, by its latest deletion's audit entry; unknown is active. */
+function activeBeforeDeletion(db: LocalDatabase, organizationId: string): boolean {
+  const entry = db.get(
+    "SELECT before_json FROM audit_log WHERE organization_id = ? AND action = 'org.deleted' " +
+      'ORDER BY created_at DESC LIMIT 1',
+    [organizationId],
+  );
+  if (typeof entry?.before_json !== 'string') return true;
+  try {
+    const before: unknown = JSON.parse(entry.before_json);
+    return !(
+      typeof before === 'object' &&
+      before !== null &&
+      (before as Record<string, unknown>).is_active === false
+    );
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Brings a deleted clinic back with the staff its deletion switched off (those still in it), active or paused
+ * as it was before the deletion.
+ */
 export function restoreOrganization(db: LocalDatabase, organizationId: string): void {
   checkLocalPlatformAdmin(db);
   db.runInTransaction(() => {
@@ -62,8 +87,8 @@ export function restoreOrganization(db: LocalDatabase, organizationId: string): 
       db.run('UPDATE profiles SET is_active = 1 WHERE id = ? AND organization_id = ?', [id, organizationId]);
     }
     db.run(
-      "UPDATE organizations SET is_active = 1, deleted_at = NULL, purge_after = NULL, deactivated_profiles = '' WHERE id = ?",
-      [organizationId],
+      "UPDATE organizations SET is_active = ?, deleted_at = NULL, purge_after = NULL, deactivated_profiles = '' WHERE id = ?",
+      [activeBeforeDeletion(db, organizationId) ? 1 : 0, organizationId],
     );
   });
 }

@@ -8,7 +8,7 @@ import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clini
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import { checkLocalPermission } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
-import { localId, localInstantText } from './localIds';
+import { localId, localIdFrom, localInstantText } from './localIds';
 import type { SqlValue } from './sqlDriver';
 
 // Structure reads and creation. Creation announces no queue and writes no audit entry: nobody watches a
@@ -64,9 +64,13 @@ export function createOrganization(db: LocalDatabase, input: CreateOrganizationI
     enableTriageStep: input.enableTriageStep,
     privacyMaskNames: input.privacyMaskNames,
   });
-  const organizationId = localId('org_');
-  const branchId = localId('br_');
-  const queueId = localId('q_');
+  const ids = input.ids ?? null;
+  const organizationId = ids === null ? localId('org_') : localIdFrom('org_', ids.organizationId);
+  const branchId = ids === null ? localId('br_') : localIdFrom('br_', ids.branchId);
+  const queueId = ids === null ? localId('q_') : localIdFrom('q_', ids.queueId);
+  // a retry of a creation that went through, its answer lost: the clinic is there already
+  const earlier = ids === null ? null : getOrganization(db, organizationId);
+  if (earlier !== null) return earlier;
   const currency = input.country.currency.code;
   const address = bilingualTexts(input.branchAddressAr, input.branchAddressEn);
   db.runInTransaction(() => {
@@ -147,6 +151,12 @@ export function createQueue(
   config: QueueConfig,
 ): Queue {
   checkLocalPermission(db, AppPermission.orgManage, organizationId);
+  // two open queues of a branch with one prefix would issue the same codes: refused as a rename is
+  const taken = db.get(
+    'SELECT id FROM queues WHERE branch_id = ? AND is_active = 1 AND UPPER(ticket_prefix) = ? LIMIT 1',
+    [branchId, newQueueTicketPrefix(ticketPrefix)],
+  );
+  if (taken !== undefined) throw new StateError('Duplicate ticket prefix');
   const id = localId('q_');
   insertQueue(db, id, organizationId, branchId, nameAr, nameEn, ticketPrefix, config);
   const row = db.get('SELECT * FROM queues WHERE id = ?', [id]);

@@ -97,6 +97,7 @@ describe('opening', () => {
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
     );
     expect(indexes.map((r) => r.name)).toEqual([
+      'idx_audit_log_entity_created',
       'idx_audit_log_org_date',
       'idx_ticket_requests_patient_status',
       'idx_ticket_requests_queue_created',

@@ -23,6 +23,13 @@ export function localId(prefix: string): string {
   return prefix + randomUuidV4().slice(0, length);
 }
 
+/** The local id that a given v4 UUID text stands for: the prefix and its first characters, as `localId` makes. */
+export function localIdFrom(prefix: string, uuid: string): string {
+  const length = idLengths[prefix];
+  if (length === undefined) throw new ArgumentError(`Unknown local id prefix: ${prefix}`);
+  return prefix + uuid.slice(0, length);
+}
+
 /** The current instant in the one stored form: UTC, milliseconds, "Z" (stored instants compare as text). */
 export function localInstantText(): string {
   return isoUtcText(now());

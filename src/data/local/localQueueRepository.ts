@@ -127,8 +127,13 @@ export class LocalQueueRepository implements QueueRepository {
     return asPromise(() => callNextPatient(this.db, queueId));
   }
 
-  undoLastCall(queueId: string, revertedTicketId: string, previousTicketId?: string | null): Promise<void> {
-    return asPromise(() => undoLastCall(this.db, queueId, revertedTicketId, previousTicketId));
+  undoLastCall(
+    queueId: string,
+    revertedTicketId: string,
+    previousTicketId?: string | null,
+    counterBefore?: number | null,
+  ): Promise<void> {
+    return asPromise(() => undoLastCall(this.db, queueId, revertedTicketId, previousTicketId, counterBefore));
   }
 
   // Moving and changing tickets

@@ -114,7 +114,7 @@ describe('createStaffAccount', () => {
   it('refuses a phone another profile holds, writing nothing', async () => {
     await expect(
       auth.createStaffAccount('org_1', null, 'Twin', '01000000001', UserRole.staff, '12345678'),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toThrow(new StateError('This phone number is already registered.'));
     expect([count('profiles'), count('audit_log')]).toEqual([5, 0]);
   });
 

@@ -72,6 +72,7 @@ export async function createStaffAccount(
   const id = localId('staff_');
   const label = staffRoleLabel(role);
   db.runInTransaction(() => {
+    refuseTakenPhone(db, phoneNumber, id);
     db.run(
       'INSERT INTO profiles (id, organization_id, branch_id, full_name, phone_number, role, password_hash, ' +
         'must_change_password, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
@@ -93,6 +94,15 @@ export async function createStaffAccount(
     });
   });
   return profileById(db, id);
+}
+
+/** One account per phone, as sign-up keeps it: said in its words rather than as the store's refusal. */
+function refuseTakenPhone(db: LocalDatabase, phoneNumber: string, accountId: string): void {
+  if (
+    db.get('SELECT id FROM profiles WHERE phone_number = ? AND id <> ? LIMIT 1', [phoneNumber, accountId])
+  ) {
+    throw new StateError('This phone number is already registered.');
+  }
 }
 
 /** Renames a staff account, changes its phone and role, and with a new temporary password resets it. */
@@ -117,6 +127,7 @@ export async function updateStaffAccount(
     hash = await hashPassword(newTemporaryPassword);
   }
   db.runInTransaction(() => {
+    refuseTakenPhone(db, phoneNumber, accountId);
     // read again: the account may have changed while the password was hashed
     const stored = checkEditable(db, accountId, role);
     if (hash !== null) {

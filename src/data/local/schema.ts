@@ -186,6 +186,8 @@ export const indexesAddedLast: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_tickets_phone_created ON tickets(patient_phone, created_at)',
   // a patient's pending requests, counted before each new one
   'CREATE INDEX IF NOT EXISTS idx_ticket_requests_patient_status ON ticket_requests(patient_user_id, status)',
+  // an undo reads the counter that its call recorded
+  'CREATE INDEX IF NOT EXISTS idx_audit_log_entity_created ON audit_log(entity_id, created_at)',
 ];
 
 /** Every table, children before parents: the order in which a wipe empties them. */

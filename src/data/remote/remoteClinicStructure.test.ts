@@ -236,6 +236,43 @@ describe('createOrganization', () => {
     },
   );
 
+  it.each([['organizations'], ['branches'], ['queues']] as const)(
+    'a retry with the ids of a try whose %s write arrived but whose answer was lost leaves one clinic',
+    async (table) => {
+      const given = { organizationId: ids[0], branchId: ids[1], queueId: ids[2] };
+      // the row is stored, then the connection drops before the answer
+      backend.once('POST', `/rest/v1/${table}`, (r) => {
+        tables.rows[table].push(r.json());
+        return drop();
+      });
+      const { repo } = remoteClinicClient(backend, { uuids: [] });
+      await expect(repo.createOrganization(clinicInput({ ids: given }))).rejects.toThrow();
+      const created = await repo.createOrganization(clinicInput({ ids: given }));
+      expect(created.id).toBe(ids[0]);
+      expect([tables.ids('organizations'), tables.ids('branches'), tables.ids('queues')]).toEqual([
+        [ids[0]],
+        [ids[1]],
+        [ids[2]],
+      ]);
+    },
+  );
+
+  it('a clash on a row that is not there is still a failure', async () => {
+    backend.once(
+      'POST',
+      '/rest/v1/organizations',
+      json(
+        { code: '23505', message: 'duplicate key value violates unique constraint "organizations_name_key"' },
+        409,
+      ),
+    );
+    const { repo } = remoteClinicClient(backend, { uuids: ids });
+    await expect(repo.createOrganization(clinicInput())).rejects.toMatchObject({
+      kind: AppErrorKind.conflict,
+    });
+    expect(tables.ids('branches')).toEqual([]);
+  });
+
   it('reports a failed clean-up and still raises the write failure', async () => {
     backend.once('POST', '/rest/v1/branches', failures.permissionDenied('branches'));
     backend.once('DELETE', '/rest/v1/organizations', drop());

@@ -1,9 +1,9 @@
-import { Branch, Organization, Queue, type JsonMap } from '../../core/model';
+import { AppErrorKind, Branch, Organization, Queue, StateError, type JsonMap } from '../../core/model';
 import type { QueueConfig } from '../../core/model';
 import { buildBackendException } from '../../core/services';
 import { nameText } from '../../core/text';
 import { reportHandledError } from '../../core/services';
-import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix } from '../clinicInputs';
+import { bilingualTexts, firstQueueConfig, newQueueTicketPrefix, prefixTakenInBranch } from '../clinicInputs';
 import type { CreateBranchInput, CreateOrganizationInput } from '../repositories';
 import type { RemoteClinicContext } from './remoteClinicContext';
 import { eqFilter } from '../../core/services';
@@ -82,9 +82,10 @@ export async function createOrganization(
     enableTriageStep: input.enableTriageStep,
     privacyMaskNames: input.privacyMaskNames,
   });
-  const organizationId = ctx.newUuid();
-  const branchId = ctx.newUuid();
-  const queueId = ctx.newUuid();
+  const ids = input.ids ?? null;
+  const organizationId = ids?.organizationId ?? ctx.newUuid();
+  const branchId = ids?.branchId ?? ctx.newUuid();
+  const queueId = ids?.queueId ?? ctx.newUuid();
   await post(ctx, 'organizations', 'createOrganization', {
     id: organizationId,
     name_ar: nameText(input.nameAr),
@@ -159,6 +160,19 @@ export async function createQueue(
   ticketPrefix: string,
   config: QueueConfig,
 ): Promise<Queue> {
+  // two open queues of a branch with one prefix would issue the same codes: refused as a rename is
+  const open = await ctx.frame.getRows('queues', {
+    branch_id: eqFilter(branchId),
+    is_active: eqFilter(true),
+    select: 'id,ticket_prefix',
+  });
+  const siblings = open.map((q) => ({
+    id: String(q.id),
+    ticket_prefix: typeof q.ticket_prefix === 'string' ? q.ticket_prefix : '',
+  }));
+  if (prefixTakenInBranch(newQueueTicketPrefix(ticketPrefix), siblings)) {
+    throw new StateError('Duplicate ticket prefix');
+  }
   const row = await ctx.frame.insertRow('queues', {
     id: ctx.newUuid(),
     organization_id: organizationId,
@@ -173,6 +187,10 @@ export async function createQueue(
   return Queue.fromJson(row);
 }
 
+/**
+ * Writes one row of the new clinic. A clash on its own id (made once per creation) means an earlier try of
+ * the same creation wrote it and its answer was lost: the row is there, so the write counts as done.
+ */
 async function post(ctx: RemoteClinicContext, table: string, label: string, row: JsonMap): Promise<void> {
   const response = await ctx.frame.client.send({
     method: 'POST',
@@ -180,7 +198,20 @@ async function post(ctx: RemoteClinicContext, table: string, label: string, row:
     headers: ctx.frame.restHeaders(),
     body: JSON.stringify(row),
   });
-  if (!response.ok) throw buildBackendException(label, response);
+  if (response.ok) return;
+  const error = buildBackendException(label, response);
+  if (error.kind === AppErrorKind.conflict && (await rowExists(ctx, table, String(row.id)))) return;
+  throw error;
+}
+
+async function rowExists(ctx: RemoteClinicContext, table: string, id: string): Promise<boolean> {
+  try {
+    const rows = await ctx.frame.getRows(table, { id: eqFilter(id), select: 'id', limit: '1' });
+    return rows.length > 0;
+  } catch (error) {
+    reportHandledError('clinic_repo', `look for the ${table} row of an earlier try`, error);
+    return false;
+  }
 }
 
 /** Best effort, newest row first; a failure here is reported and the creation's own failure is raised. */

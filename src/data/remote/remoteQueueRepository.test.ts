@@ -426,6 +426,26 @@ describe('requests, bookings, calling', () => {
     expect(client.announced).toEqual(['q_1', 'q_1']);
   });
 
+  it.each([
+    { previous: null, current: 'is.null', answer: null },
+    { previous: 't_2', current: 'eq.t_2', answer: null },
+    { previous: 't_2', current: 'eq.t_2', answer: failures.permissionDenied('queues') },
+  ])(
+    'undoLastCall puts back the counter the desk saw while the queue still has $previous current',
+    async ({ previous, current, answer }) => {
+      backend.on('POST', rpcPath('rpc_undo_last_call'), text(''));
+      if (answer) backend.on('PATCH', '/rest/v1/queues', answer);
+      // a refused counter write does not undo the undo
+      await repo.undoLastCall('q_1', 't_3', previous, 3);
+      await backend.waitForRequests(1, (r) => r.method === 'PATCH');
+      const patches = backend.requestsTo('PATCH', '/rest/v1/queues');
+      expect(patches.map((r) => [r.query, r.json()])).toEqual([
+        [{ id: 'eq.q_1', current_ticket_id: current }, { consecutive_consultations_called: 3 }],
+      ]);
+      expect(client.announced).toEqual(['q_1']);
+    },
+  );
+
   it('markNotified records the event, reads the queue back and announces it', async () => {
     const t = fake.addTicket();
     await repo.markNotified(String(t.id), 'turn_near');

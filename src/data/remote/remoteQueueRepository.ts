@@ -210,8 +210,13 @@ export class RemoteQueueRepository implements QueueRepository, RemoteWatchHost {
     return callNextPatient(this.ctx, queueId);
   }
 
-  undoLastCall(queueId: string, revertedTicketId: string, previousTicketId?: string | null): Promise<void> {
-    return undoLastCall(this.ctx, queueId, revertedTicketId, previousTicketId);
+  undoLastCall(
+    queueId: string,
+    revertedTicketId: string,
+    previousTicketId?: string | null,
+    counterBefore?: number | null,
+  ): Promise<void> {
+    return undoLastCall(this.ctx, queueId, revertedTicketId, previousTicketId, counterBefore);
   }
 
   // Moving and changing tickets

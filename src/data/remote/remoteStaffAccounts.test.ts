@@ -7,6 +7,7 @@ import { installStaffAdmin } from '../../../test/support/fakeBackend/staffAdminR
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteAuthOver, testPublishableKey } from '../../../test/support/remoteAuthFixture';
 import { manualClockForTest } from '../../../test/support/testClock';
+import { userFacingErrorText } from '../../core/services/userFacingErrorText';
 import type { RemoteAuthRepository } from './remoteAuthRepository';
 
 let backend: FakeBackend;
@@ -179,6 +180,15 @@ describe('createStaffAccount', () => {
     ).toEqual(new StateError(message));
   });
 
+  it('a second account with the same phone is refused in the words of sign-up', async () => {
+    await signIn();
+    await repo.createStaffAccount('org-1', null, 'Sara', '0109', UserRole.staff, 'temp-pass');
+    const error = await failure(
+      repo.createStaffAccount('org-1', null, 'Mona', '0109', UserRole.staff, 'temp-pass'),
+    );
+    expect(userFacingErrorText(error, false, 'staff')).toBe('This phone number is already registered.');
+  });
+
   it('fails with the session-ended text when nobody is signed in', async () => {
     const error = await failure(
       repo.createStaffAccount('org-1', null, 'Name', '0101', UserRole.staff, '12345678'),
@@ -244,6 +254,15 @@ describe('updateStaffAccount', () => {
     expect(await failure(repo.updateStaffAccount('s-1', 'Mona', '0111', UserRole.staff))).toEqual(
       new StateError(message),
     );
+  });
+
+  it('a second account with the same phone is refused in the words of sign-up', async () => {
+    await signIn();
+    await repo.createStaffAccount('org-1', null, 'Sara', '0109', UserRole.staff, 'temp-pass');
+    const error = await failure(
+      repo.createStaffAccount('org-1', null, 'Mona', '0109', UserRole.staff, 'temp-pass'),
+    );
+    expect(userFacingErrorText(error, false, 'staff')).toBe('This phone number is already registered.');
   });
 
   it('fails with the session-ended text when nobody is signed in', async () => {

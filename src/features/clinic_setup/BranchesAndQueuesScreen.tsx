@@ -134,7 +134,7 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
         busy={busy}
         onEditBranch={() => void run(() => editBranch(context, branch))}
         onAddQueue={() => void run(() => addQueue(context, branch))}
-        onEditQueue={(queue) => void run(() => editQueue(context, queue))}
+        onEditQueue={(queue) => void run(() => editQueue(context, queue, branch))}
       />
     ));
   })();

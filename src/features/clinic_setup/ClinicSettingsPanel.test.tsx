@@ -109,6 +109,29 @@ describe('saving the clinic settings', () => {
     expect(storedConfig(desk).consultation_fee_minor).toBe(40050);
   });
 
+  it.each([
+    { typed: 'abcd', refused: true, stored: '' },
+    { typed: '0101234', refused: true, stored: '' },
+    { typed: '01012345678', refused: false, stored: '01012345678' },
+    { typed: '٠١٠١٢٣٤٥٦٧٨', refused: false, stored: '01012345678' },
+    { typed: '', refused: false, stored: '' },
+  ])('a clinic WhatsApp number $typed is refused: $refused', async ({ typed, refused, stored }) => {
+    const desk = await openSettings(UserRole.doctor);
+    const phone = screen.getByLabelText('Clinic WhatsApp number (for "Follow on WhatsApp")');
+    fireEvent.change(phone, { target: { value: typed } });
+    fireEvent.change(fee(), { target: { value: '500' } });
+    await save(desk);
+    const refusal = `This phone number cannot be used on WhatsApp: \u2066${typed}\u2069`;
+    expect(screen.queryByText(refusal) !== null).toBe(refused);
+    expect(screen.queryByText('Clinic settings saved successfully.') === null).toBe(refused);
+    // a refused save writes nothing, the fee typed with it included
+    expect([storedConfig(desk).whatsapp_clinic_phone, storedConfig(desk).consultation_fee_minor]).toEqual([
+      stored,
+      refused ? 40050 : 50000,
+    ]);
+    expect(phone).toHaveProperty('value', typed);
+  });
+
   it('a day-end hour change is refused while tonight runs, and nothing is saved', async () => {
     const desk = await openSettings(UserRole.doctor);
     // 01:30 in Cairo: last night's day (it started at 3) is still running

@@ -2,17 +2,19 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { CountryCode, type QueueConfig } from '../../core/model';
 import {
   isArabicLocale,
   pickText,
   whatsAppTemplateKey,
   whatsAppTemplateText,
+  westernDigits,
   type Wording,
 } from '../../core/text';
 import { AppLogoMark } from '../../app/brand';
 import { useThemeTokens } from '../../app/theme';
-import { choicesShowing } from './clinicSettingsRules';
+import { choicesShowing, whatsAppNumberRefusal } from './clinicSettingsRules';
 import { NumberChoice } from './SettingsControls';
 import {
   moveLeadChoices,
@@ -49,6 +51,8 @@ export function WhatsAppTemplatesCard({
   const t = useThemeTokens();
   const arabic = isArabicLocale(w);
   const language = arabic ? 'ar' : 'en';
+  // said when the field is left, and again by the save, which refuses such a number
+  const [phoneRefusal, setPhoneRefusal] = useState<string | null>(null);
   return (
     <OutlinedAccordion
       testId={'whatsapp-templates'}
@@ -81,10 +85,17 @@ export function WhatsAppTemplatesCard({
           placeholder={w.country === CountryCode.sa ? '0501234567' : '01012345678'}
           defaultValue={config.whatsapp_clinic_phone}
           slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+          error={phoneRefusal !== null}
+          helperText={phoneRefusal ?? undefined}
           onChange={(e) => {
-            const phone = e.target.value.trim();
+            // stored with Western digits, the form every reader of the number takes
+            const phone = westernDigits(e.target.value).trim();
             onEdit((c) => c.copyWith({ whatsapp_clinic_phone: phone }), false);
+            if (phoneRefusal !== null && whatsAppNumberRefusal(phone, config.country_code, w) === null) {
+              setPhoneRefusal(null);
+            }
           }}
+          onBlur={(e) => setPhoneRefusal(whatsAppNumberRefusal(e.target.value, config.country_code, w))}
         />
         <Box sx={{ height: '10px' }} />
         <NumberChoice

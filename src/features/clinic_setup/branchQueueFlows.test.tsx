@@ -50,7 +50,7 @@ function playing(type: Record<string, string>, answer: unknown): PageStack {
 
 function flow(
   stack: PageStack,
-  options: { orgManage?: boolean; mapLinks?: MapLinkClient | null; ok?: boolean } = {},
+  options: { orgManage?: boolean; mapLinks?: MapLinkClient | null; ok?: boolean; prefixFree?: boolean } = {},
 ) {
   const calls: unknown[][] = [];
   const notices: string[] = [];
@@ -68,6 +68,10 @@ function flow(
         can: (p: unknown) => p !== AppPermission.orgManage || (options.orgManage ?? true),
       },
       updateQueueDetails: answer('updateQueueDetails'),
+      checkQueuePrefix: (...args: unknown[]) => {
+        calls.push(['checkQueuePrefix', ...args]);
+        return Promise.resolve(options.prefixFree ?? true);
+      },
       setQueuePaused: answer('setQueuePaused'),
       createQueue: answer('createQueue'),
       createBranch: answer('createBranch'),
@@ -96,25 +100,32 @@ const redirecting: MapLinkClient = {
 describe('editing a queue', () => {
   it('pauses first, then saves the names, the English one falling back and the prefix upper-cased', async () => {
     const { context, calls } = flow(playing({ nameEn: '  ', prefix: ' b ' }, { paused: true }));
-    expect(await editQueue(context, queue)).toBe(true);
+    expect(await editQueue(context, queue, branch)).toBe(true);
     expect(calls).toEqual([
+      ['checkQueuePrefix', 'br_1', 'q_1', 'B'],
       ['setQueuePaused', 'q_1', true],
       ['updateQueueDetails', 'org_1', 'q_1', 'الكشف', 'الكشف', 'B'],
     ]);
   });
 
+  it('a prefix another open queue of the branch has stops the save before the pause is written', async () => {
+    const { context, calls } = flow(playing({ prefix: 'c' }, { paused: true }), { prefixFree: false });
+    expect(await editQueue(context, queue, branch)).toBe(false);
+    expect(calls).toEqual([['checkQueuePrefix', 'br_1', 'q_1', 'C']]);
+  });
+
   it('leaves the pause alone when the switch did not move, and stops when pausing failed', async () => {
     const same = flow(playing({}, { paused: false }));
-    await editQueue(same.context, queue);
-    expect(same.calls.map((c) => c[0])).toEqual(['updateQueueDetails']);
+    await editQueue(same.context, queue, branch);
+    expect(same.calls.map((c) => c[0])).toEqual(['checkQueuePrefix', 'updateQueueDetails']);
     const failed = flow(playing({}, { paused: true }), { ok: false });
-    expect(await editQueue(failed.context, queue)).toBe(false);
-    expect(failed.calls.map((c) => c[0])).toEqual(['setQueuePaused']);
+    expect(await editQueue(failed.context, queue, branch)).toBe(false);
+    expect(failed.calls.map((c) => c[0])).toEqual(['checkQueuePrefix', 'setQueuePaused']);
   });
 
   it('does nothing when the dialog is dismissed', async () => {
     const { context, calls } = flow(playing({ prefix: 'Z' }, undefined));
-    expect(await editQueue(context, queue)).toBe(false);
+    expect(await editQueue(context, queue, branch)).toBe(false);
     expect(calls).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ export interface BranchFlowContext {
     AppController,
     | 'state'
     | 'updateQueueDetails'
+    | 'checkQueuePrefix'
     | 'setQueuePaused'
     | 'createQueue'
     | 'createBranch'
@@ -33,7 +34,12 @@ export interface BranchFlowContext {
 
 const orElse = (text: string, fallback: string): string => (text === '' ? fallback : text);
 
-export async function editQueue(x: BranchFlowContext, queue: ClinicDetailQueue): Promise<boolean> {
+/** Edits a queue of the branch; a prefix another open queue of the branch has stops the save before any write. */
+export async function editQueue(
+  x: BranchFlowContext,
+  queue: ClinicDetailQueue,
+  branch: ClinicDetailBranch,
+): Promise<boolean> {
   const fields = {
     nameAr: new TextController(queue.name_ar),
     nameEn: new TextController(queue.name_en),
@@ -45,6 +51,9 @@ export async function editQueue(x: BranchFlowContext, queue: ClinicDetailQueue):
     (handle) => <QueueEditDialog queue={queue} w={x.text} fields={fields} handle={handle} />,
   );
   if (answer === undefined || !x.isShown()) return false;
+  const prefix = fields.prefix.text.trim().toUpperCase();
+  const prefixFree = await x.controller.checkQueuePrefix(branch.id, queue.id, prefix);
+  if (!prefixFree || !x.isShown()) return false;
   if (answer.paused !== queue.is_paused) {
     const paused = await x.controller.setQueuePaused(queue.id, answer.paused);
     if (!paused || !x.isShown()) return false;
@@ -55,7 +64,7 @@ export async function editQueue(x: BranchFlowContext, queue: ClinicDetailQueue):
     queue.id,
     nameAr,
     orElse(fields.nameEn.text.trim(), nameAr),
-    fields.prefix.text.trim().toUpperCase(),
+    prefix,
   );
 }
 

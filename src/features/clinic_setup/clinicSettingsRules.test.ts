@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WorkingDay, WorkingSchedule } from '../../core/model';
+import { CountryCode, WorkingDay, WorkingSchedule } from '../../core/model';
+import { Wording } from '../../core/text';
 import {
   choicesShowing,
   feeFieldText,
@@ -8,6 +9,7 @@ import {
   resultsReviewChoices,
   shownChoice,
   shownShiftSpots,
+  whatsAppNumberRefusal,
 } from './clinicSettingsRules';
 import {
   formatHourMinute,
@@ -16,6 +18,32 @@ import {
   withScheduleDay,
   withoutHoliday,
 } from './scheduleRules';
+
+describe('the clinic WhatsApp number', () => {
+  const ar = new Wording({ locale: 'ar', country: CountryCode.sa });
+  const en = new Wording({ locale: 'en', country: CountryCode.eg });
+  it.each([
+    { typed: '', country: CountryCode.eg, w: en, refusal: null },
+    { typed: '  ', country: CountryCode.eg, w: en, refusal: null },
+    { typed: '0501234567', country: CountryCode.sa, w: ar, refusal: null },
+    { typed: '+20 101 234 5678', country: CountryCode.eg, w: en, refusal: null },
+    { typed: '٠١٠١٢٣٤٥٦٧٨', country: CountryCode.eg, w: ar, refusal: null },
+    {
+      typed: 'abcd',
+      country: CountryCode.eg,
+      w: en,
+      refusal: 'This phone number cannot be used on WhatsApp: \u2066abcd\u2069',
+    },
+    {
+      typed: ' 12345 ',
+      country: CountryCode.sa,
+      w: ar,
+      refusal: 'رقم الجوال غير صالح للواتساب: \u206612345\u2069',
+    },
+  ])('$typed in $country.name: $refusal', ({ typed, country, w, refusal }) => {
+    expect(whatsAppNumberRefusal(typed, country, w)).toBe(refusal);
+  });
+});
 
 describe('fee fields', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { westernDigits } from '../../core/text';
+import type { CountryCode } from '../../core/model';
+import { normalizeWhatsAppPhone, pickText, westernDigits, type Wording } from '../../core/text';
 
 /** A fee in minor units as its field shows it: "400", "400.50", "12.05". */
 export function feeFieldText(minor: number): string {
@@ -40,4 +41,19 @@ export const dayStartChoices = [0, 1, 2, 3, 4, 5] as const;
 /** The shift count shown for a stored one: clamped to the offered 1 to 10. */
 export function shownShiftSpots(stored: number): number {
   return Math.min(10, Math.max(1, Math.trunc(stored)));
+}
+
+/**
+ * Why the clinic's WhatsApp number cannot be saved, in the wording's language: none for an empty field (no
+ * number) or one that WhatsApp can take, so patients are never offered a chat link that cannot open.
+ */
+export function whatsAppNumberRefusal(text: string, country: CountryCode, w: Wording): string | null {
+  const typed = text.trim();
+  if (typed === '' || normalizeWhatsAppPhone(westernDigits(typed), country) !== null) return null;
+  const shown = `\u2066${typed}\u2069`;
+  return pickText(
+    w,
+    `${w.phoneFieldLabel} غير صالح للواتساب: ${shown}`,
+    `This phone number cannot be used on WhatsApp: ${shown}`,
+  );
 }

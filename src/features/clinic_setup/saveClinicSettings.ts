@@ -1,8 +1,8 @@
-import { AppPermission, Branch, dayStartChangeBlockedUntil } from '../../core/model';
+import { AppPermission, Branch, dayStartChangeBlockedUntil, type QueueConfig } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import type { AppController, AppState } from '../../app';
 import { editDraft, type ClinicSettingsDraft } from './clinicSettingsDraft';
-import { parseFeeMinor } from './clinicSettingsRules';
+import { parseFeeMinor, whatsAppNumberRefusal } from './clinicSettingsRules';
 
 export interface SaveClinicSettingsContext {
   readonly controller: Pick<AppController, 'saveClinicSettings' | 'setBranchDayStart'>;
@@ -21,6 +21,11 @@ export interface SaveClinicSettingsContext {
  * first, then saves the theme and the settings this device changed. The fees are written only by a role that
  * may edit them, and only when they changed, so a save never rewrites fees it did not touch.
  */
+/** What makes the edited settings unsavable before anything is written; none when they may be saved. */
+function settingsRefusal(config: QueueConfig, w: Wording): string | null {
+  return whatsAppNumberRefusal(config.whatsapp_clinic_phone, config.country_code, w);
+}
+
 export async function saveClinicSettings(x: SaveClinicSettingsContext): Promise<void> {
   const { state, draft, wording: w } = x;
   const snapshot = state.snapshot;
@@ -36,6 +41,11 @@ export async function saveClinicSettings(x: SaveClinicSettingsContext): Promise<
       ),
       'error',
     );
+    return;
+  }
+  const refusal = settingsRefusal(pending, w);
+  if (refusal !== null) {
+    x.showMessage(refusal, 'error');
     return;
   }
   const feeRights = state.can(AppPermission.feesEdit);

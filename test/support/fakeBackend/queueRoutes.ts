@@ -283,13 +283,20 @@ export class FakeQueueBackend {
       rpc_call_next_patient: (p) => json(this.callNext(String(p.p_queue_id))),
       rpc_undo_last_call: (p) => {
         const reverted = this.row('tickets', String(p.p_reverted_ticket_id));
+        const queue = this.row('queues', String(p.p_queue_id));
+        // the backend takes back a consultation's count only; a follow-up's undo leaves the counter at 0
+        if (
+          queue &&
+          reverted?.visit_type === 'consultation' &&
+          Number(queue.consecutive_consultations_called) > 0
+        )
+          queue.consecutive_consultations_called = Number(queue.consecutive_consultations_called) - 1;
         if (reverted) Object.assign(reverted, { status: 'waiting', called_at: null });
         const previous =
           typeof p.p_previous_ticket_id === 'string'
             ? this.row('tickets', p.p_previous_ticket_id)
             : undefined;
         if (previous) Object.assign(previous, { status: 'called', completed_at: null });
-        const queue = this.row('queues', String(p.p_queue_id));
         if (queue) queue.current_ticket_id = previous?.id ?? null;
         this.changed(p.p_queue_id);
         return json(null);
@@ -413,7 +420,11 @@ export class FakeQueueBackend {
     return json(ticket);
   }
 
-  /** Completes the ticket with the doctor and calls the first waiting one. */
+  /**
+   * Completes the ticket with the doctor and calls the next waiting one as the backend does: a results review
+   * first, a follow-up once the run of consultations has reached the configured count, otherwise the head of
+   * the line (a follow-up at the head waits behind the first consultation).
+   */
   private callNext(queueId: string): FakeRow[] {
     const queue = this.row('queues', queueId);
     if (!queue) return [];
@@ -427,10 +438,20 @@ export class FakeQueueBackend {
         actual_duration_min: Math.max(1, Math.round((at.getTime() - calledAt) / 60_000)),
       });
     }
-    const next = this.ticketsOf(queueId).find((t) => t.status === 'waiting');
+    const line = this.ticketsOf(queueId).filter((t) => t.status === 'waiting' || t.status === 'in_triage');
+    const n = Number((queue.config as FakeRow | undefined)?.interleaving_new_count ?? 3);
+    const counter = Number(queue.consecutive_consultations_called ?? 0);
+    const ofType = (type: string) => line.find((t) => t.visit_type === type);
+    const next =
+      ofType('results_review') ??
+      (counter >= n ? ofType('followup') : undefined) ??
+      (line[0]?.visit_type === 'followup' && n > 0 ? ofType('consultation') : undefined) ??
+      line[0];
     queue.current_ticket_id = next?.id ?? null;
     this.changed(queueId);
     if (!next) return [];
+    if (next.visit_type === 'consultation') queue.consecutive_consultations_called = counter + 1;
+    if (next.visit_type === 'followup') queue.consecutive_consultations_called = 0;
     const stored = this.row('tickets', String(next.id))!;
     Object.assign(stored, { status: 'called', called_at: at.toISOString() });
     return [structuredClone(stored)];

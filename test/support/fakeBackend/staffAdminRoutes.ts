@@ -55,6 +55,10 @@ export function installStaffAdmin(
       return json({ ok: true, profile: row });
     }
     if (body.action === 'create_staff') {
+      // one account per phone: the sign-in address made from it is taken
+      if ([...profiles.values()].some((p) => p.phone_number === body.phone)) {
+        return json({ error: 'A user with this email address has already been registered' }, 422);
+      }
       const id = randomUUID();
       const row: Row = {
         id,

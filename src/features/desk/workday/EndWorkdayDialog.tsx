@@ -52,8 +52,9 @@ function EndWorkdayDialog({ work, canCloseCash, wording: w, handle }: DialogProp
         <Typography>
           {pickText(
             w,
-            `بعد إنهاء اليوم (أو ${w.cashClosingTitle})، لن يُسمح بالتراجع عن إلغاء الحجوزات لهذا اليوم وسيُمنع حجز أرقام جديدة لليوم.`,
-            'After ending the workday (or closing cash), same-day cancellation undo is locked and new same-day requests are blocked.',
+            // closing the cash locks restores only: bookings stop with the end of the workday alone
+            `بعد إنهاء اليوم (أو ${w.cashClosingTitle})، لن يُسمح بالتراجع عن إلغاء الحجوزات لهذا اليوم، وبعد إنهاء اليوم سيُمنع حجز أرقام جديدة لليوم.`,
+            'After ending the workday (or closing cash), same-day cancellation undo is locked; after ending the workday, new same-day requests are blocked.',
           )}
         </Typography>
         {canCloseCash && (

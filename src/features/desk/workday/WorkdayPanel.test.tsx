@@ -67,6 +67,27 @@ describe('the workday panel', () => {
     expect(desk.state().snapshot!.queue.doctor_status.wire).toBe('ended');
   });
 
+  it.each([
+    {
+      locale: 'en' as const,
+      end: 'End Workday',
+      text: 'After ending the workday (or closing cash), same-day cancellation undo is locked; after ending the workday, new same-day requests are blocked.',
+    },
+    {
+      locale: 'ar' as const,
+      end: 'إنهاء اليوم',
+      text: 'بعد إنهاء اليوم (أو تقفيل الخزينة)، لن يُسمح بالتراجع عن إلغاء الحجوزات لهذا اليوم، وبعد إنهاء اليوم سيُمنع حجز أرقام جديدة لليوم.',
+    },
+  ])(
+    'in $locale the dialog blames only the end of the workday for blocked bookings',
+    async ({ locale, end, text }) => {
+      desk = await openDesk({ role: UserRole.staff, locale, slots: deskSlots });
+      fireEvent.click(screen.getByRole('button', { name: end }));
+      await desk.flush();
+      expect(within(screen.getByRole('dialog')).getByText(text)).toBeTruthy();
+    },
+  );
+
   it('a day ended after the queue has gone says it was not ended and announces no success', async () => {
     desk = await open();
     fireEvent.click(panel().getByRole('button', { name: 'End Workday' }));
