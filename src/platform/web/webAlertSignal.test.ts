@@ -39,7 +39,7 @@ function fakePage(options: { audio?: boolean; vibrate?: boolean } = {}) {
     navigator:
       options.vibrate === false
         ? {}
-        : ({ vibrate: (ms: number) => (vibrations.push(ms), true) } as Pick<Navigator, 'vibrate'>),
+        : { vibrate: (ms: number) => (vibrations.push(ms), true) },
     addEventListener: (type, listener) => listeners.set(type, listener),
     removeEventListener: (type) => listeners.delete(type),
   };

@@ -3,7 +3,7 @@ import type { AlertSignal } from '../alertSignal';
 /** The parts of a page the alert uses; all of them are optional in some browser. */
 export interface AlertSignalPage {
   readonly AudioContext?: new () => AudioContext;
-  readonly navigator?: Pick<Navigator, 'vibrate'>;
+  readonly navigator?: { readonly vibrate?: (pattern: number) => boolean };
   addEventListener(type: 'pointerdown' | 'keydown', listener: () => void, options: AddEventListenerOptions): void;
   removeEventListener(type: 'pointerdown' | 'keydown', listener: () => void, options: EventListenerOptions): void;
 }
