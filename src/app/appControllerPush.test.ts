@@ -153,4 +153,3 @@ describe('the alerts of a booking followed by its key', () => {
     expect(backend.requests).toEqual([]);
   });
 });
-

@@ -35,11 +35,9 @@ function fakePage(options: { audio?: boolean; vibrate?: boolean } = {}) {
     }
   }
   const page: AlertSignalPage = {
-    AudioContext: options.audio === false ? undefined : (FakeAudioContext as unknown as new () => AudioContext),
-    navigator:
-      options.vibrate === false
-        ? {}
-        : { vibrate: (ms: number) => (vibrations.push(ms), true) },
+    AudioContext:
+      options.audio === false ? undefined : (FakeAudioContext as unknown as new () => AudioContext),
+    navigator: options.vibrate === false ? {} : { vibrate: (ms: number) => (vibrations.push(ms), true) },
     addEventListener: (type, listener) => listeners.set(type, listener),
     removeEventListener: (type) => listeners.delete(type),
   };

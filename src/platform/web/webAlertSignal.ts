@@ -4,8 +4,16 @@ import type { AlertSignal } from '../alertSignal';
 export interface AlertSignalPage {
   readonly AudioContext?: new () => AudioContext;
   readonly navigator?: { readonly vibrate?: (pattern: number) => boolean };
-  addEventListener(type: 'pointerdown' | 'keydown', listener: () => void, options: AddEventListenerOptions): void;
-  removeEventListener(type: 'pointerdown' | 'keydown', listener: () => void, options: EventListenerOptions): void;
+  addEventListener(
+    type: 'pointerdown' | 'keydown',
+    listener: () => void,
+    options: AddEventListenerOptions,
+  ): void;
+  removeEventListener(
+    type: 'pointerdown' | 'keydown',
+    listener: () => void,
+    options: EventListenerOptions,
+  ): void;
 }
 
 const unlockEvents = ['pointerdown', 'keydown'] as const;
@@ -34,7 +42,8 @@ export class WebAlertSignal implements AlertSignal {
   };
 
   constructor(private readonly page: AlertSignalPage) {
-    for (const type of unlockEvents) page.addEventListener(type, this.unlock, { capture: true, passive: true });
+    for (const type of unlockEvents)
+      page.addEventListener(type, this.unlock, { capture: true, passive: true });
   }
 
   play(): void {
