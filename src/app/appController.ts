@@ -32,6 +32,7 @@ import * as codes from './controller/scannedCodes';
 import * as patientHome from './controller/patientHomeActions';
 import * as keys from './controller/bookingKeys';
 import { ControllerPushRegistration } from './controller/pushRegistration';
+import { loadSentRequestIds } from './controller/sentRequests';
 import type { WorkspaceHost } from './controller/workspaceHost';
 import type { MyBookingEntry, PaymentMethod, Ticket } from '../core/model';
 import type { KeyedBooking } from '../data';
@@ -110,7 +111,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   loadGeneration = 0;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
-  /** Every booking request sent from this device since the clinic was opened, noticed or not. */
+  /** The booking requests sent from this device, noticed or not, kept in the preferences across runs. */
   readonly sentRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
   readonly bookingKeyStore: TokenStore | null;
@@ -298,7 +299,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   start(): Promise<void> {
     // the live card's ticket actions read the keys without waiting
     void this.bookingKeys();
-    return loading.start(this);
+    // the patient's request cards know the requests sent from here before the first snapshot arrives
+    return loadSentRequestIds(this).then(() => loading.start(this));
   }
 
   loadOrganizations(profile?: Profile | null, preferredOrgId?: string | null): Promise<void> {
