@@ -38,7 +38,7 @@ describe('the requests sent from this device', () => {
     expect([...d.sentRequestIds]).toEqual(['req_old', 'req_new']);
   });
 
-  it(`keeps the newest ${sentRequestLimit}`, async () => {
+  it(`keeps the newest ${sentRequestLimit}`, () => {
     const d = device();
     for (let i = 0; i <= sentRequestLimit; i++) rememberSentRequest(d, `req_${i}`);
     expect(d.sentRequestIds.size).toBe(sentRequestLimit);
