@@ -79,6 +79,8 @@ export interface AppControllerOptions {
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs?: number;
+  /** False in a build without a backend: nothing is signed in, and booking links open on the device. */
+  readonly hasBackend?: boolean;
   /** Seals the booking keys kept on the device; none keeps them for this run only. */
   readonly sealer?: SecretSealer | null;
 }
@@ -101,6 +103,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs: number;
+  readonly hasBackend: boolean;
   readonly seedDemoData: () => Promise<void>;
   readonly wipeLocalData: () => Promise<void>;
 
@@ -137,6 +140,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.googleSignIn = options.googleSignIn;
     this.biometrics = options.biometrics;
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
+    this.hasBackend = options.hasBackend ?? true;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
     const sealer = options.sealer ?? null;
