@@ -66,7 +66,7 @@ export function SignInView({ wording: w, outcome, fields }: SignInViewProps) {
   const enrolled = state.biometricAccount;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-      {!controller.hasBackend && <NoServerNote wording={w} />}
+      {!controller.hasBackend && !state.isDemoSession && <NoServerNote wording={w} />}
       {enrolled !== null && (
         <QuickSignInCard
           title={pickText(w, 'الدخول السريع بالبصمة', 'Biometric Quick Sign-In')}

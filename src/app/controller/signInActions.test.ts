@@ -322,4 +322,11 @@ describe('a build without a backend', () => {
     expect(google.signIns).toBe(0);
     expect(ws.controller.state.profile).toBeNull();
   });
+
+  it("inside the demo the device's own accounts still sign in", async () => {
+    await open({ hasBackend: false });
+    await ws.controller.enterDemoMode();
+    const result = await ws.controller.signInWithPassword('nobody@example.com', 'wrong-pass');
+    expect(result.messageEn ?? '').not.toContain('no server');
+  });
 });

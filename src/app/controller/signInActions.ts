@@ -29,7 +29,12 @@ async function completedWith(c: SignInHost, result: AuthResult): Promise<AuthRes
   return result;
 }
 
-/** The answer of every sign-in way in a build without a backend. */
+/** Outside the demo, whose accounts live on the device, a build without a backend has nothing to sign in to. */
+function hasNoServer(c: SignInHost): boolean {
+  return !c.hasBackend && !c.state.isDemoSession;
+}
+
+/** The answer of every sign-in way where there is no server. */
 function noServer(): AuthResult {
   return AuthResult.refused(noServerSignInText.arabic, noServerSignInText.english);
 }
@@ -39,7 +44,7 @@ export async function signInWithPassword(
   identifier: string,
   password: string,
 ): Promise<AuthResult> {
-  if (!c.hasBackend) return noServer();
+  if (hasNoServer(c)) return noServer();
   return completedWith(c, await c.currentAuthRepository.signInWithPassword(identifier, password));
 }
 
@@ -51,13 +56,13 @@ export async function register(
   password: string,
   phone: string,
 ): Promise<AuthResult> {
-  if (!c.hasBackend) return noServer();
+  if (hasNoServer(c)) return noServer();
   return completedWith(c, await c.currentAuthRepository.signUpPatient(email, fullName, password, phone));
 }
 
 export async function signInWithGoogle(c: SignInHost): Promise<AuthResult> {
   // the Google sheet would lead to a server this build does not have
-  if (!c.hasBackend) return noServer();
+  if (hasNoServer(c)) return noServer();
   const google = await c.googleSignIn.signIn();
   const account = google.account;
   if (account === null) {
