@@ -105,7 +105,15 @@ test('a phone with a visit in the last 14 days gets the free follow-up, badge an
   const card = desk(page).getByTestId('ticket-card-B-13');
   await expect(card).toContainText('Follow-up');
   await expect(card).toContainText('Free');
-  // the next patient starts from a consultation paid in cash again
+  // the visit type and payment stay for the next patient, until a phone without a recent visit is looked up
+  await expect(f.getByLabel('Phone Number')).toHaveValue('');
+  await expect(f.getByRole('button', { name: 'Follow-up', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(f.getByRole('combobox', { name: 'Payment' })).toHaveText('Free Follow-up');
+  await f.getByLabel('Phone Number').fill('01098765432');
+  await expect(f.getByRole('status')).toContainText('No active free follow-up within last 14 days');
   await expect(f.getByRole('button', { name: 'Examination', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',

@@ -32,6 +32,7 @@ import * as codes from './controller/scannedCodes';
 import * as patientHome from './controller/patientHomeActions';
 import * as keys from './controller/bookingKeys';
 import { ControllerPushRegistration } from './controller/pushRegistration';
+import { loadSentRequestIds } from './controller/sentRequests';
 import type { WorkspaceHost } from './controller/workspaceHost';
 import type { MyBookingEntry, PaymentMethod, Ticket } from '../core/model';
 import type { KeyedBooking } from '../data';
@@ -78,6 +79,8 @@ export interface AppControllerOptions {
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs?: number;
+  /** False in a build without a backend: nothing is signed in, and booking links open on the device. */
+  readonly hasBackend?: boolean;
   /** Seals the booking keys kept on the device; none keeps them for this run only. */
   readonly sealer?: SecretSealer | null;
 }
@@ -100,6 +103,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs: number;
+  readonly hasBackend: boolean;
   readonly seedDemoData: () => Promise<void>;
   readonly wipeLocalData: () => Promise<void>;
 
@@ -110,7 +114,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   loadGeneration = 0;
   /** Booking requests sent from this device and not yet seen approved. */
   readonly pendingRequestIds = new Set<string>();
-  /** Every booking request sent from this device since the clinic was opened, noticed or not. */
+  /** The booking requests sent from this device, noticed or not, kept in the preferences across runs. */
   readonly sentRequestIds = new Set<string>();
   bookingKeyCache: Map<string, string> | null = null;
   readonly bookingKeyStore: TokenStore | null;
@@ -138,6 +142,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.googleSignIn = options.googleSignIn;
     this.biometrics = options.biometrics;
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
+    this.hasBackend = options.hasBackend ?? true;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
     const sealer = options.sealer ?? null;
@@ -300,7 +305,8 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   start(): Promise<void> {
     // the live card's ticket actions read the keys without waiting
     void this.bookingKeys();
-    return loading.start(this);
+    // the patient's request cards know the requests sent from here before the first snapshot arrives
+    return loadSentRequestIds(this).then(() => loading.start(this));
   }
 
   loadOrganizations(profile?: Profile | null, preferredOrgId?: string | null): Promise<void> {

@@ -123,3 +123,33 @@ describe('the workspace controller keeps the device registered for the signed-in
     expect(messaging.tokenReads).toBe(0);
   });
 });
+
+describe('the alerts of a booking followed by its key', () => {
+  const ticketDevicePath = '/rest/v1/rpc/rpc_register_ticket_device';
+  const linkPath = '/rest/v1/rpc/rpc_link_ticket_by_key';
+
+  it('turn on without an account, and the booking joins the account when a patient signs in', async () => {
+    backend.on('POST', ticketDevicePath, empty());
+    backend.on('POST', linkPath, empty());
+    ws = await workspace();
+    await ws.controller.rememberBookingKey('t_a1', 'key-of-t-a1');
+
+    expect(await ws.controller.enableBookingAlerts('t_a1')).toBe(BookingAlertsResult.enabled);
+    expect(calls(ticketDevicePath)).toEqual([
+      expect.objectContaining({ p_key: 'key-of-t-a1', p_token: 'device-token-1' }),
+    ]);
+    // nobody is signed in: there is no account to link to
+    expect(calls(linkPath)).toEqual([]);
+
+    ws.controller.update({ selectedTicketId: 't_a1' });
+    ws.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) });
+    await waitUntil(() => calls(linkPath).length === 1, 'the account link');
+    expect(calls(linkPath)).toEqual([{ p_key: 'key-of-t-a1' }]);
+  });
+
+  it('a ticket without a stored key needs an account', async () => {
+    ws = await workspace();
+    expect(await ws.controller.enableBookingAlerts('t_a1')).toBe(BookingAlertsResult.unsupported);
+    expect(backend.requests).toEqual([]);
+  });
+});

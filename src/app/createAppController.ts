@@ -11,6 +11,7 @@ import {
   type QueueRepository,
 } from '../data';
 import { AppController } from './appController';
+import { buildSettings } from './buildSettings';
 import { authRepositoryShape, deferredService, queueRepositoryShape } from './deferredService';
 import {
   AuthRepositoryKey,
@@ -37,6 +38,8 @@ export interface AppControllerDevices {
    * earlier when the demo is entered or left meanwhile.
    */
   readonly databaseWanted?: (() => void) | null;
+  /** Whether the build has a backend; by default whether it names one. */
+  readonly hasBackend?: boolean;
 }
 
 /**
@@ -84,6 +87,7 @@ export function createAppController(
     googleSignIn: devices.googleSignIn,
     biometrics: devices.biometrics,
     sealer: devices.sealer ?? null,
+    hasBackend: devices.hasBackend ?? buildSettings.backendBaseUrl !== '',
   });
   const link = launchBookingLink(devices.launchAddress ?? '');
   void controller

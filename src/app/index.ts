@@ -51,6 +51,7 @@ export * from './homeScreenTip';
 export * from './fileSharingContext';
 export * from './assetFilesContext';
 export * from './clipboardContext';
+export * from './alertSignalContext';
 export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';

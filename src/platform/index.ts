@@ -19,3 +19,4 @@ export * from './fileSharing';
 export * from './assetFiles';
 export * from './qrPictureDecoder';
 export * from './pictureSize';
+export * from './alertSignal';

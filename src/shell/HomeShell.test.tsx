@@ -11,6 +11,8 @@ import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/sup
 import { renderThemed } from '../../test/support/renderThemed';
 import { AppProvider } from '../app/appContext';
 import { AssetFilesProvider } from '../app/assetFilesContext';
+import { AlertSignalProvider } from '../app/alertSignalContext';
+import { CountingAlertSignal } from '../../test/support/countingAlertSignal';
 import { FileSharingProvider } from '../app/fileSharingContext';
 import { FakeFileSharing } from '../../test/support/fakeFileSharing';
 import { RepoAssetFiles } from '../../test/support/repoAssetFiles';
@@ -77,10 +79,12 @@ async function shell(
     <AppProvider controller={ws.controller}>
       <FileSharingProvider port={new FakeFileSharing()}>
         <AssetFilesProvider port={new RepoAssetFiles()}>
-          <PageStackProvider>
-            <StackProbe onStack={keepStack} />
-            <HomeShell installHost={options.installHost} />
-          </PageStackProvider>
+          <AlertSignalProvider port={new CountingAlertSignal()}>
+            <PageStackProvider>
+              <StackProbe onStack={keepStack} />
+              <HomeShell installHost={options.installHost} />
+            </PageStackProvider>
+          </AlertSignalProvider>
         </AssetFilesProvider>
       </FileSharingProvider>
     </AppProvider>,

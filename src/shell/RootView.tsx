@@ -6,7 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo } from 'react';
 import type { SecureScreenService } from '../core/services';
 import { isArabicLocale, type LocaleController, type LocaleState } from '../core/text';
-import type { AppLifecycle, InstallHost } from '../platform';
+import type { AlertSignal, AppLifecycle, InstallHost } from '../platform';
 import { AppProvider, useNotifierValue, useOwnedDisposable } from '../app';
 import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
@@ -17,6 +17,7 @@ import { QrPictureDecoderProvider } from '../app';
 import {
   AssetFilesProvider,
   ClipboardProvider,
+  AlertSignalProvider,
   FileSharingProvider,
   QrScannerProvider,
   UrlLauncherProvider,
@@ -26,6 +27,7 @@ import {
   showManifestLanguage,
   WebAssetFiles,
   WebClipboard,
+  WebAlertSignal,
   WebFileSharing,
   WebQrPictureDecoder,
   WebQrScanner,
@@ -92,6 +94,9 @@ const webUrlLauncher = new WebUrlLauncher();
 const webFileSharing = new WebFileSharing();
 const webAssetFiles = new WebAssetFiles();
 const webClipboard = new WebClipboard();
+// the new-request alert of the desk; silent until the first tap of the page
+const webAlertSignal: AlertSignal =
+  typeof window === 'undefined' ? { play: () => undefined } : new WebAlertSignal(window);
 // one history for the tab: every page of the stack takes its Back entry there
 const webSessionHistory = typeof window === 'undefined' ? null : new WebSessionHistory();
 // work nobody waits for: within a few seconds at the latest
@@ -141,9 +146,11 @@ export function RootView({
                 <FileSharingProvider port={webFileSharing}>
                   <AssetFilesProvider port={webAssetFiles}>
                     <ClipboardProvider port={webClipboard}>
-                      <PageStackProvider history={webSessionHistory}>
-                        <HomeShell secureScreen={secureScreen} installHost={installHost} />
-                      </PageStackProvider>
+                      <AlertSignalProvider port={webAlertSignal}>
+                        <PageStackProvider history={webSessionHistory}>
+                          <HomeShell secureScreen={secureScreen} installHost={installHost} />
+                        </PageStackProvider>
+                      </AlertSignalProvider>
                     </ClipboardProvider>
                   </AssetFilesProvider>
                 </FileSharingProvider>

@@ -12,11 +12,13 @@ import { AssetFilesProvider } from '../../src/app/assetFilesContext';
 import { FileSharingProvider } from '../../src/app/fileSharingContext';
 import { QrScannerProvider } from '../../src/app/qrScannerContext';
 import { UrlLauncherProvider } from '../../src/app/urlLauncherContext';
+import { AlertSignalProvider } from '../../src/app/alertSignalContext';
 import { DeskScreen } from '../../src/features/desk/DeskScreen';
 import { DeskSlotsContext, type DeskSlots } from '../../src/features/desk/deskSlots';
 import { renderThemed } from './renderThemed';
 import { quietAppLogForTest } from './quietAppLog';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
+import { CountingAlertSignal } from './countingAlertSignal';
 import { FakeFileSharing } from './fakeFileSharing';
 import { RepoAssetFiles } from './repoAssetFiles';
 import { ScriptedQrScanner } from './scriptedQrScanner';
@@ -49,6 +51,8 @@ export interface DeskHarness {
   readonly launcher: RecordingUrlLauncher;
   readonly files: FakeFileSharing;
   readonly assets: RepoAssetFiles;
+  /** The alert sounds and haptics the desk played. */
+  readonly alertSignal: CountingAlertSignal;
   state(): AppState;
   /** Lets fake time pass, with every promise and render in between. */
   advance(ms: number): Promise<void>;
@@ -89,17 +93,20 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
   const launcher = options.launcher ?? new RecordingUrlLauncher();
   const files = options.fileSharing ?? new FakeFileSharing();
   const assets = new RepoAssetFiles();
+  const alertSignal = new CountingAlertSignal();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const ui: ReactElement = (
     <QrScannerProvider scanner={scanner}>
       <UrlLauncherProvider launcher={launcher}>
         <FileSharingProvider port={files}>
           <AssetFilesProvider port={assets}>
-            <AppProvider controller={ws.controller}>
-              <DeskSlotsContext.Provider value={options.slots ?? {}}>
-                <PageStackProvider>{options.screen ?? <DeskScreen />}</PageStackProvider>
-              </DeskSlotsContext.Provider>
-            </AppProvider>
+            <AlertSignalProvider port={alertSignal}>
+              <AppProvider controller={ws.controller}>
+                <DeskSlotsContext.Provider value={options.slots ?? {}}>
+                  <PageStackProvider>{options.screen ?? <DeskScreen />}</PageStackProvider>
+                </DeskSlotsContext.Provider>
+              </AppProvider>
+            </AlertSignalProvider>
           </AssetFilesProvider>
         </FileSharingProvider>
       </UrlLauncherProvider>
@@ -116,6 +123,7 @@ export async function openDesk(options: DeskHarnessOptions): Promise<DeskHarness
     launcher,
     files,
     assets,
+    alertSignal,
     state,
     flush,
     advance: (ms: number) =>

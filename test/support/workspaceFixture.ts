@@ -204,6 +204,8 @@ export interface WorkspaceOptions {
   readonly biometricPrompt?: BiometricPrompt;
   /** Replaces the Google client (by default one whose sheet is always cancelled). */
   readonly googleClient?: GoogleSignInClient;
+  /** False runs the controller as a build without a backend. */
+  readonly hasBackend?: boolean;
 }
 
 export interface Workspace {
@@ -265,6 +267,7 @@ export async function openWorkspace(options: WorkspaceOptions = {}): Promise<Wor
     wipeLocalData: () => (options.wipeLocalData ?? wipeLocalDatabase)(deviceDb),
     googleSignIn: new GoogleSignInService(() => options.googleClient ?? googleClient),
     biometrics: new BiometricService(options.biometricPrompt ?? prompt),
+    hasBackend: options.hasBackend,
   });
   return {
     backendDb,

@@ -17,6 +17,7 @@ import { SegmentedChoice } from '../kit/SegmentedChoice';
 import { roleDisplayName } from '../roleLabels';
 import { useControllerText } from '../textController';
 import { useThemeTokens } from '../theme/themeTokens';
+import { noServerSignInText } from '../controller/noServer';
 import { AuthForm } from './AuthForm';
 import { AuthTextField, PasswordField } from './AuthTextField';
 import { NewPasswordFields } from './NewPasswordFields';
@@ -65,6 +66,7 @@ export function SignInView({ wording: w, outcome, fields }: SignInViewProps) {
   const enrolled = state.biometricAccount;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      {!controller.hasBackend && !state.isDemoSession && <NoServerNote wording={w} />}
       {enrolled !== null && (
         <QuickSignInCard
           title={pickText(w, 'الدخول السريع بالبصمة', 'Biometric Quick Sign-In')}
@@ -123,6 +125,29 @@ export function SignInView({ wording: w, outcome, fields }: SignInViewProps) {
       >
         {pickText(w, 'المتابعة بحساب Google', 'Continue with Google')}
       </Button>
+    </Box>
+  );
+}
+
+/** Said before anything is typed: this build has nothing to sign in to, and the demo needs no account. */
+function NoServerNote({ wording: w }: { readonly wording: Wording }) {
+  const t = useThemeTokens();
+  return (
+    <Box
+      role="note"
+      data-testid="no-server-note"
+      sx={{
+        padding: '12px 14px',
+        borderRadius: `${t.cardRadius}px`,
+        border: `1px solid ${alpha(t.primary, 0.35)}`,
+        backgroundColor: alpha(t.primary, 0.08),
+        color: t.text,
+        fontSize: 13.5,
+        fontWeight: 700,
+        lineHeight: 1.6,
+      }}
+    >
+      {pickText(w, noServerSignInText.arabic, noServerSignInText.english)}
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import { AppPermission, type PaymentMethod, type VisitType } from '../../core/model';
 import { FollowUpCheck, type QueueRepository } from '../../data';
+import type { PreferencesStore } from '../../platform';
 import type { AppState, AppStateChanges } from '../appState';
+import { rememberSentRequest } from './sentRequests';
 import { ticketIssuedMeanwhile, writeShowingOutcome } from './unknownOutcome';
 
 /** What the booking actions need of the workspace controller. */
@@ -9,6 +11,7 @@ export interface BookingHost {
   readonly currentQueueRepository: QueueRepository;
   readonly pendingRequestIds: Set<string>;
   readonly sentRequestIds: Set<string>;
+  readonly preferences: PreferencesStore | null;
   update(changes: AppStateChanges): void;
   localText(arabic: string, english: string): string;
   runGuarded(action: () => Promise<unknown>): Promise<void>;
@@ -75,7 +78,7 @@ export function bookTicket(
       request.queueDate,
     );
     c.pendingRequestIds.add(sent.id);
-    c.sentRequestIds.add(sent.id);
+    rememberSentRequest(c, sent.id);
     void askPushPermission();
     c.update({
       infoMessage: c.localText(

@@ -10,6 +10,7 @@ import {
 } from '../../../test/support/workspaceFixture';
 import type { AppState } from '../appState';
 import { demoQueueId } from '../demoSession';
+import { sentRequestIdsPreferenceKey } from './sentRequests';
 
 let ws: Workspace;
 let previousClock: Clock;
@@ -91,8 +92,13 @@ describe('booking from the patient side', () => {
     await until((s) => s.selectedTicketId === secondTicket.id, 'the second approval followed');
     expect(ws.controller.pendingRequestIds.size).toBe(0);
     expect([...ws.controller.sentRequestIds]).toEqual([first, second]);
+    // the device still knows its requests after "Home", and in its preferences for the next run
     await ws.controller.leaveClinic();
-    expect(ws.controller.sentRequestIds.size).toBe(0);
+    expect([...ws.controller.sentRequestIds]).toEqual([first, second]);
+    expect(JSON.parse((await ws.preferences!.getString(sentRequestIdsPreferenceKey))!)).toEqual([
+      first,
+      second,
+    ]);
   });
 
   it('a withdrawn request leaves the pending ones', async () => {

@@ -10,7 +10,6 @@ export type PatientHomeHost = Pick<
   | 'runGuardedOk'
   | 'currentQueueRepository'
   | 'pendingRequestIds'
-  | 'sentRequestIds'
   | 'selectOrganization'
   | 'selectBranch'
   | 'selectQueue'
@@ -51,7 +50,6 @@ export async function leaveClinic(c: PatientHomeHost): Promise<void> {
   // a selection still under way belongs to the clinic being left
   c.loadGeneration++;
   c.pendingRequestIds.clear();
-  c.sentRequestIds.clear();
   await c.forgetLastSelection();
   const s = c.state;
   const guest = s.profile === null && !s.isDemoSession;

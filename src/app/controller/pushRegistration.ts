@@ -16,7 +16,8 @@ import type { WorkspaceHost } from './workspaceHost';
 export const pushUnregisterTimeoutMs = 5_000;
 
 /** What the push registration needs of the controller. */
-export type PushHost = Pick<WorkspaceHost, 'state' | 'currentQueueRepository' | 'localeController'>;
+export type PushHost = Pick<WorkspaceHost, 'state' | 'currentQueueRepository' | 'localeController'> &
+  Partial<Pick<PushRegistrationHost, 'bookingKeyForTicket' | 'linkBookingToAccount'>>;
 
 /** This device's push registration for the signed-in user: the registered token and the refresh follower. */
 export class ControllerPushRegistration implements PushRegistrationHost {
@@ -35,6 +36,15 @@ export class ControllerPushRegistration implements PushRegistrationHost {
 
   get localeController(): PushHost['localeController'] {
     return this.host.localeController;
+  }
+
+  // a booking followed by its key gets its alerts without an account, and joins the account at sign-in
+  bookingKeyForTicket(ticketId: string): string | null | Promise<string | null> {
+    return this.host.bookingKeyForTicket?.(ticketId) ?? null;
+  }
+
+  linkBookingToAccount(bookingKey: string): Promise<void> {
+    return this.host.linkBookingToAccount?.(bookingKey) ?? Promise.resolve();
   }
 
   register(token: string): Promise<void> {

@@ -50,7 +50,9 @@ describe('reading a scanned code', () => {
 });
 
 /** A workspace that records what the code asked of it. */
-function host(options: { profile?: Profile | null; booking?: KeyedBooking | null } = {}) {
+function host(
+  options: { profile?: Profile | null; booking?: KeyedBooking | null; hasBackend?: boolean } = {},
+) {
   const calls: string[] = [];
   let state = AppState.initial.copyWith({ isLoading: false, profile: options.profile ?? null });
   const h: ScannedCodeHost = {
@@ -82,6 +84,7 @@ function host(options: { profile?: Profile | null; booking?: KeyedBooking | null
       calls.push('demo');
       return Promise.resolve();
     },
+    hasBackend: options.hasBackend ?? true,
     bookingKeyStore: null,
     bookingKeyCache: null,
   };
@@ -98,6 +101,21 @@ const booking = (scope: KeyedBookingScope, branchId = 'b_own') =>
     ticketCode: 'A-07',
     ticket: null,
   });
+
+describe('a booking link in a build without a backend', () => {
+  it('opens on the device: the demo starts and the key is looked up there', async () => {
+    const w = host({ hasBackend: false, booking: booking(KeyedBookingScope.public) });
+    await openScannedCode(w.h, `${base}?k=desk-issued-key`);
+    expect(w.calls).toEqual(['demo', 'org o1', 'branch b_own', 'queue q1 t1']);
+    expect(w.info()).toBe('Tracking booking A-07');
+  });
+
+  it('with a backend, a key that is not a sample one goes to the backend without the demo', async () => {
+    const w = host({ booking: booking(KeyedBookingScope.public) });
+    await openScannedCode(w.h, `${base}?k=desk-issued-key`);
+    expect(w.calls).toEqual(['org o1', 'branch b_own', 'queue q1 t1']);
+  });
+});
 
 describe('acting on a scanned code', () => {
   it('selects a clinic, but not a branch of another organization', async () => {

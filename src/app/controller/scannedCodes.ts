@@ -16,6 +16,7 @@ export type ScannedCodeHost = BookingKeysHost &
     | 'selectBranch'
     | 'selectQueue'
     | 'enterDemoMode'
+    | 'hasBackend'
   >;
 
 /** What a scanned or opened link asks for. */
@@ -129,7 +130,8 @@ export async function openScannedCode(c: ScannedCodeHost, text: string): Promise
 
 /** Opens and follows a booking by its access key; failures reach the caller. */
 export async function openBookingByKey(c: ScannedCodeHost, key: string): Promise<Ticket | null> {
-  if (!c.state.isDemoSession && isDemoBookingKey(key)) {
+  // without a backend every booking lives in the device's database: its tickets are found there
+  if (!c.state.isDemoSession && (isDemoBookingKey(key) || !c.hasBackend)) {
     if (c.state.profile !== null) {
       c.update({ errorMessage: demoOnlyText(c) });
       return null;

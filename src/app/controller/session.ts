@@ -1,5 +1,6 @@
 import { lockConsole } from '../../core/services';
 import { AppState } from '../appState';
+import { forgetSentRequests } from './sentRequests';
 import type { WorkspaceHost } from './workspaceHost';
 
 /** What leaving and ending a session need of the controller. */
@@ -12,6 +13,7 @@ export type SessionHost = Pick<
   | 'loadGeneration'
   | 'pendingRequestIds'
   | 'sentRequestIds'
+  | 'preferences'
   | 'stopWatch'
   | 'forgetLastSelection'
   | 'unregisterPushToken'
@@ -32,7 +34,6 @@ export function clearedState(c: Pick<WorkspaceHost, 'state'>, infoMessage: strin
 export function leaveWorkspace(c: SessionHost): void {
   c.stopWatch();
   c.pendingRequestIds.clear();
-  c.sentRequestIds.clear();
   c.demoActive = false;
   // a selection still under way belongs to the workspace being left
   c.loadGeneration++;
@@ -48,6 +49,8 @@ export async function resetSession(c: SessionHost, infoMessage: string | null): 
 /** Ends the session everywhere, then resets the workspace; a failing step reaches the caller. */
 export async function signOut(c: SessionHost, forgetBiometric: boolean): Promise<void> {
   lockConsole();
+  // the next person on this device does not see the requests sent here before
+  forgetSentRequests(c);
   await c.unregisterPushToken();
   await c.googleSignIn.signOut();
   await c.currentAuthRepository.signOut(forgetBiometric);

@@ -303,3 +303,30 @@ describe('changeOwnPassword', () => {
     expect(ws.controller.state.profile?.must_change_password).toBe(true);
   });
 });
+
+describe('a build without a backend', () => {
+  it.each([
+    ['a password', (w: Workspace) => w.controller.signInWithPassword('pat@example.com', 'secret-pass')],
+    ['a new account', (w: Workspace) => w.controller.register('new@example.com', 'Mona', 'secret-pass', '')],
+    ['Google', (w: Workspace) => w.controller.signInWithGoogle()],
+  ])('answers %s with "no server" and points to the demo, asking nobody', async (_way, signIn) => {
+    await open({ hasBackend: false });
+    await registeredPatient();
+    google.next = { id: 'g1', email: 'pat@example.com' };
+    const result = await signIn(ws);
+    expect(result.ok).toBe(false);
+    expect(result.messageEn).toBe(
+      'This build of the app has no server, so it has no sign-in and no accounts. Try the app with "Explore App Demo" on the start page.',
+    );
+    expect(result.messageAr).toContain('بدون خادم');
+    expect(google.signIns).toBe(0);
+    expect(ws.controller.state.profile).toBeNull();
+  });
+
+  it("inside the demo the device's own accounts still sign in", async () => {
+    await open({ hasBackend: false });
+    await ws.controller.enterDemoMode();
+    const result = await ws.controller.signInWithPassword('nobody@example.com', 'wrong-pass');
+    expect(result.messageEn ?? '').not.toContain('no server');
+  });
+});

@@ -9,6 +9,7 @@ import type { AuthRepository } from '../../data';
 import type { AppState, AppStateChanges } from '../appState';
 import { biometricResultMessage } from '../biometricResultMessage';
 import { isDemoOrganizationId } from '../demoSession';
+import { noServerSignInText } from './noServer';
 
 /** What the sign-in actions need of the workspace controller. */
 export interface SignInHost {
@@ -17,6 +18,7 @@ export interface SignInHost {
   readonly currentAuthRepository: AuthRepository;
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
+  readonly hasBackend: boolean;
   loadOrganizations(profile?: Profile | null, preferredOrgId?: string | null): Promise<void>;
   postLoginRefresh(profile: Profile): Promise<void>;
 }
@@ -27,11 +29,22 @@ async function completedWith(c: SignInHost, result: AuthResult): Promise<AuthRes
   return result;
 }
 
+/** Outside the demo, whose accounts live on the device, a build without a backend has nothing to sign in to. */
+function hasNoServer(c: SignInHost): boolean {
+  return !c.hasBackend && !c.state.isDemoSession;
+}
+
+/** The answer of every sign-in way where there is no server. */
+function noServer(): AuthResult {
+  return AuthResult.refused(noServerSignInText.arabic, noServerSignInText.english);
+}
+
 export async function signInWithPassword(
   c: SignInHost,
   identifier: string,
   password: string,
 ): Promise<AuthResult> {
+  if (hasNoServer(c)) return noServer();
   return completedWith(c, await c.currentAuthRepository.signInWithPassword(identifier, password));
 }
 
@@ -43,10 +56,13 @@ export async function register(
   password: string,
   phone: string,
 ): Promise<AuthResult> {
+  if (hasNoServer(c)) return noServer();
   return completedWith(c, await c.currentAuthRepository.signUpPatient(email, fullName, password, phone));
 }
 
 export async function signInWithGoogle(c: SignInHost): Promise<AuthResult> {
+  // the Google sheet would lead to a server this build does not have
+  if (hasNoServer(c)) return noServer();
   const google = await c.googleSignIn.signIn();
   const account = google.account;
   if (account === null) {

@@ -28,6 +28,8 @@ export interface WorkspaceHost {
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs: number;
+  /** False in a build without a backend. */
+  readonly hasBackend: boolean;
   readonly seedDemoData: () => Promise<void>;
   readonly wipeLocalData: () => Promise<void>;
 

@@ -18,3 +18,5 @@ export * from './SurfaceSection';
 export * from './useScreenSize';
 export * from './windowedList';
 export * from './useStableValue';
+export * from './PullToRefresh';
+export * from './pullToRefreshRules';

@@ -22,8 +22,9 @@ import { announceLocalQueueChange, branchOfQueue, queueAndBranchById, queueRowBy
 import { isFreeFollowUp } from './localPatients';
 import type { SqlValue } from './sqlDriver';
 
-/** The one patient account of the demonstration, owner of every local booking request. */
-export const localPatientUserId = 'local-patient';
+import { localPatientUserId } from './demoPatient';
+
+export { localPatientUserId };
 
 /** A patient may have this many requests waiting for the desk at once. */
 export const pendingRequestLimit = 2;

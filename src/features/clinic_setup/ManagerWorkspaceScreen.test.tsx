@@ -61,10 +61,20 @@ describe('the manager workspace', () => {
     expect(sectionButtons()).toEqual(['Today', 'Team & Roles']);
   });
 
-  it('a role whose sections have not landed yet is told so', async () => {
-    await open(UserRole.accountant, {});
-    expect(screen.getByText('Clinic settings and the team come in a later version of the app.')).toBeTruthy();
-  });
+  it.each([UserRole.doctor, UserRole.orgAdmin, UserRole.branchManager, UserRole.accountant, UserRole.viewer])(
+    'with every panel in place, %s opens onto a section with content',
+    async (role) => {
+      await open(role, {
+        ...panels,
+        branchesAndQueues: () => <p>branches</p>,
+        staffAccounts: () => <p>staff accounts</p>,
+      });
+      expect(screen.getByTestId('manager-workspace').textContent).toMatch(
+        /today of |fee |branches|staff accounts|role guide/,
+      );
+      expect(screen.queryByText(/later version/)).toBeNull();
+    },
+  );
 
   it('while loading only the progress shows, even with an earlier snapshot', async () => {
     const desk = await open(UserRole.doctor);

@@ -3,7 +3,6 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { pickText, type TimedIdSet, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
@@ -13,7 +12,6 @@ import { HomeTab } from '../../app';
 import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
 import { StaffGate } from '../../app';
 import { VersionTile } from '../../app';
-import { useThemeTokens } from '../../app/theme';
 import { BranchesAndQueuesPanel } from './BranchesAndQueuesPanel';
 import { ClinicSettingsPanel } from './ClinicSettingsPanel';
 import { ManagerWorkspaceState } from './managerWorkspaceState';
@@ -74,29 +72,6 @@ export interface ManagerWorkspaceScreenProps {
 /** The working state for the screen's whole life, released when it goes. */
 function useWorkspaceState(): ManagerWorkspaceState {
   return useOwnedDisposable(() => new ManagerWorkspaceState());
-}
-
-function ComingLater({ wording }: { readonly wording: Wording }) {
-  const t = useThemeTokens();
-  return (
-    <Box
-      component="section"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '18px',
-      }}
-    >
-      <Typography sx={{ color: t.mutedText, lineHeight: 1.6 }}>
-        {pickText(
-          wording,
-          'إعدادات العيادة والفريق تصل في إصدار قادم من التطبيق.',
-          'Clinic settings and the team come in a later version of the app.',
-        )}
-      </Typography>
-    </Box>
-  );
 }
 
 /**
@@ -178,11 +153,7 @@ export function ManagerWorkspaceScreen({
           <SegmentedChoice options={options} selected={shown} onChange={selectWorkspaceSection} />
         </Box>
       )}
-      {contents.length === 0 ? (
-        <Box sx={{ alignSelf: 'center', width: '100%', maxWidth: workspaceColumnMaxWidth }}>
-          <ComingLater wording={wording} />
-        </Box>
-      ) : layout.kind === 'row' ? (
+      {contents.length === 0 ? null : layout.kind === 'row' ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px' }}>
           {contents.map((content, i) => (
             <Box key={i} sx={{ flex: i === 0 ? '5 1 0' : '6 1 0', minWidth: 0 }}>

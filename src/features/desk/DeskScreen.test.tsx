@@ -130,8 +130,10 @@ describe('new booking requests', () => {
       prepare: (ws) => addRequest(ws, 'req_1', 'Salma'),
     });
     expect(screen.queryByText(/booking request/)).toBeNull();
+    expect(desk.alertSignal.played).toBe(0);
 
     await changeQueue(desk, (ws) => addRequest(ws, 'req_2', 'Karim'));
+    expect(desk.alertSignal.played).toBe(1);
     const alert = screen.getByText('New booking request from Karim').closest('[role="alert"]') as HTMLElement;
     // it stays until it is dismissed or used
     await desk.advance(30_000);
@@ -144,6 +146,24 @@ describe('new booking requests', () => {
       addRequest(ws, 'req_4', 'Huda');
     });
     expect(screen.getByText('2 new booking requests')).toBeTruthy();
+    // one sound for the two that came together
+    expect(desk.alertSignal.played).toBe(2);
+  });
+
+  it('plays the alert once per arrival, not again for a snapshot that brings nothing new', async () => {
+    desk = await openDesk({ role: UserRole.staff, locale: 'en', slots });
+    await changeQueue(desk, (ws) => addRequest(ws, 'req_1', 'Karim'));
+    expect(desk.alertSignal.played).toBe(1);
+    await changeQueue(desk, (ws) =>
+      ws.deviceDb.run("UPDATE tickets SET patient_name = 'Nour' WHERE id = 't_eg_11'"),
+    );
+    expect(desk.alertSignal.played).toBe(1);
+  });
+
+  it('a role that cannot book hears nothing', async () => {
+    desk = await openDesk({ role: UserRole.nurse, locale: 'en', slots });
+    await changeQueue(desk, (ws) => addRequest(ws, 'req_1', 'Karim'));
+    expect(desk.alertSignal.played).toBe(0);
   });
 
   it('the requests tab without pending requests explains where they come from', async () => {

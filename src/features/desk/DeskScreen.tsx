@@ -37,6 +37,7 @@ import {
 import { StaffGate } from '../../app';
 import { useLanguageSwitch } from '../../app';
 import { useUrlLauncher } from '../../app';
+import { useAlertSignal } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { DeskCard } from './DeskCard';
 import { DeskCallContext, DeskContext, type DeskHandle, type DeskMessage } from './deskContext';
@@ -236,6 +237,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
   const slots = useContext(DeskSlotsContext);
   const revealed = useTimedIdSet();
   const launcher = useUrlLauncher();
+  const alertSignal = useAlertSignal();
   useUndoTimer(controller, state.lastCall);
   const [selectedTab, setSelectedTab] = useState<DeskTab>(DeskTab.queue);
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -273,6 +275,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       const step = requestAlertStep(seen, s.snapshot, s.can(AppPermission.ticketIssue));
       seen = step.seen;
       if (step.arrived.length === 0 || !mounted.current) return;
+      alertSignal.play();
       const w = wordingNow.current;
       showMessage({
         text: requestAlertText(step.arrived, w),
@@ -288,7 +291,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
     };
     look(controller.state);
     return controller.subscribe(look);
-  }, [controller, showMessage]);
+  }, [controller, showMessage, alertSignal]);
 
   const desk = useMemo<DeskHandle>(
     () => ({

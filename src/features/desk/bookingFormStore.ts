@@ -1,4 +1,5 @@
 import { PaymentMethod, StateNotifier, VisitType } from '../../core/model';
+import { reportError } from '../../core/services';
 import type { FollowUpCheck } from '../../data';
 import { TextController } from '../../app';
 
@@ -65,7 +66,7 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
   /**
    * The phone field changed: from seven characters on its follow-up is looked up. Only the answer for the
    * phone still in the field is used, so a slow answer for a shorter prefix never overwrites the full
-   * number's; a failed lookup leaves the form as it is.
+   * number's. A failed lookup leaves the form as it is and goes to the error report as an uncaught error.
    */
   phoneChanged(
     text: string,
@@ -86,8 +87,9 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
         if (!stillShown() || this.phone.text.trim() !== trimmed) return;
         this.applyLookup(answer, namesMasked());
       },
-      () => {
-        // offline or refused: the form stays as it is, and typing on tries again
+      (error: unknown) => {
+        // the form stays usable and typing on tries again; the failure is reported as nobody handled it
+        reportError('uncaught', error);
       },
     );
   }
@@ -107,10 +109,13 @@ export class BookingFormStore extends StateNotifier<BookingChoices> {
     }
   }
 
-  /** After a booking was made: an empty form for the next patient, on today's list, consultation and cash. */
+  /**
+   * After a booking was made: empty fields for the next patient, on today's list. The visit type and payment
+   * stay as they were: a run of patients of one kind is booked without choosing them again.
+   */
   resetAfterBooking(): void {
     this.name.setText('');
     this.phone.setText('');
-    this.change({ ...initialChoices });
+    this.change({ chosenDate: null, followUp: null, busy: false });
   }
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DoctorStatus, PaymentMethod, UserFacingException, UserRole, VisitType } from '../../core/model';
 import { FollowUpCheck } from '../../data';
+import { AppLog } from '../../core/services/appLog';
 import { demoQueueId } from '../../app/demoSession';
 import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 import { manualClockForTest } from '../../../test/support/testClock';
@@ -174,6 +175,38 @@ describe('the booking form', () => {
     expect([phoneField().value, nameField().value]).toEqual(['', '']);
   });
 
+  it('a booking made keeps the visit type and payment for the next patient', async () => {
+    const sent: Array<[string, string]> = [];
+    desk = await open({
+      role: UserRole.staff,
+      queue: (real) => ({
+        takeTicket: (...args) => {
+          sent.push([args[3].wire, args[4].wire]);
+          return real.takeTicket(...args);
+        },
+      }),
+    });
+    fireEvent.click(form().getByRole('button', { name: 'Results review' }));
+    fireEvent.mouseDown(form().getByRole('combobox', { name: 'Payment' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Unpaid' }));
+    await desk.flush();
+    for (const [phone, name] of [
+      ['01098765432', 'Mona Adel'],
+      ['01098765433', 'Samir Adel'],
+    ]) {
+      await type(phoneField(), phone);
+      await type(nameField(), name);
+      fireEvent.click(submit());
+      await desk.flush();
+      expect([phoneField().value, nameField().value]).toEqual(['', '']);
+      expect([pressed('Results review'), payment()]).toEqual(['true', 'Unpaid']);
+    }
+    expect(sent).toEqual([
+      ['results_review', 'unpaid'],
+      ['results_review', 'unpaid'],
+    ]);
+  });
+
   it('refuses a short name and an 8-digit phone under the fields, sending nothing', async () => {
     let sent = 0;
     desk = await open({
@@ -244,6 +277,11 @@ describe('the booking form', () => {
     answers.get('01001234508')!.fail(new Error('offline'));
     await desk.flush();
     expect(form().getByText('No active free follow-up within last 14 days')).toBeTruthy();
+    // and reaches the error report as an error nobody caught
+    expect(AppLog.entries.filter((e) => e.source === 'uncaught').map((e) => e.message)).toEqual([
+      expect.stringContaining('offline'),
+    ]);
+    expect((submit() as HTMLButtonElement).disabled).toBe(false);
     // below seven characters the answer goes
     await type(phoneField(), '010');
     expect(form().queryByRole('status')).toBeNull();

@@ -88,4 +88,27 @@ describe('following a booking through the dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(ws!.controller.state.selectedTicketId).toBe(other.id);
   });
+
+  it('a pasted link goes through the same checks as a scan: refused, it stays typed; a tracking link is followed', async () => {
+    await patientPage([]);
+    const other = ws!.controller.state.snapshot!.waitingTickets[1];
+    const dialog = await openDialog();
+    const field = within(dialog).getByLabelText('Or paste the tracking link');
+    const follow = within(dialog).getByRole('button', { name: 'Follow' });
+    expect(follow).toBeDisabled();
+
+    await userEvent.type(field, 'B-12');
+    await userEvent.click(follow);
+    expect((await within(dialog).findByRole('alert')).textContent).toBe(
+      'هذا الرابط غير صالح. امسح رمز QR الخاص بالحجز، أو اطلب من العيادة إرسال رابط الحجز.',
+    );
+    expect(field).toHaveValue('B-12');
+
+    await userEvent.clear(field);
+    await userEvent.click(field);
+    await userEvent.paste(`  ${bookingTrackingLink(other)} `);
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(ws!.controller.state.selectedTicketId).toBe(other.id);
+  });
 });

@@ -5,6 +5,7 @@ import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
@@ -41,19 +42,37 @@ export function FollowBookingDialog({
     };
   }, []);
 
+  const [pasted, setPasted] = useState('');
+
+  /** A scanned or pasted code: the same checks either way; the dialog closes on a followed booking only. */
+  const openCode = async (text: string) => {
+    const ticket = await controller.openScannedCode(text);
+    if (!shown.current) return;
+    if (ticket !== null) handle.close();
+    else
+      setError(
+        controller.state.errorMessage ??
+          pickText(w, 'لم نعثر على حجز لهذا الرمز.', 'No booking was found for this QR code.'),
+      );
+  };
+
   const scan = async () => {
     setBusy(true);
     try {
       const text = await scanCode();
       if (text === null || !shown.current) return;
-      const ticket = await controller.openScannedCode(text);
-      if (!shown.current) return;
-      if (ticket !== null) handle.close();
-      else
-        setError(
-          controller.state.errorMessage ??
-            pickText(w, 'لم نعثر على حجز لهذا الرمز.', 'No booking was found for this QR code.'),
-        );
+      await openCode(text);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const followPasted = async () => {
+    if (pasted.trim() === '') return;
+    setBusy(true);
+    setError('');
+    try {
+      await openCode(pasted);
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -92,6 +111,33 @@ export function FollowBookingDialog({
         >
           {pickText(w, 'امسح رمز QR', 'Scan QR code')}
         </Button>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void followPasted();
+          }}
+          sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}
+        >
+          <TextField
+            fullWidth
+            size="small"
+            label={pickText(w, 'أو الصق رابط المتابعة', 'Or paste the tracking link')}
+            value={pasted}
+            onChange={(event) => setPasted(event.target.value)}
+            autoComplete="off"
+            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'url', spellCheck: false } }}
+          />
+          <Button
+            type="submit"
+            variant="outlined"
+            disabled={busy || pasted.trim() === ''}
+            sx={{ minHeight: 40, minWidth: 72, flexShrink: 0 }}
+          >
+            {pickText(w, 'متابعة', 'Follow')}
+          </Button>
+        </Box>
         {demoTickets.length > 0 && (
           <Box component="section" aria-labelledby="demo-scan-label">
             <Box id="demo-scan-label" sx={{ fontSize: 11.5, fontWeight: 700, mb: '6px' }}>

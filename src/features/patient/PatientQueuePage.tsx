@@ -14,6 +14,7 @@ import { BranchAlert, DoctorBanner, PausedListBanner } from './QueueBanners';
 import { queuePageSections, type QueuePageSection } from './queuePageSections';
 import type { BookingDialogContext } from './BookingRequestDialog';
 import { AdvanceBookingNotice, RequestStatusCards } from './RequestStatusCards';
+import { requestOwnerOf } from './requestCardRules';
 import { startBooking } from './startBooking';
 import { otherBranchWithDoctor } from './trackedTicket';
 import { TurnEstimateCard } from './TurnEstimateCard';
@@ -53,23 +54,26 @@ function PageSection({ name, page: p }: { readonly name: QueuePageSection; reado
           t={t}
         />
       );
-    case 'requests':
+    case 'requests': {
+      const owner = requestOwnerOf(
+        p.state,
+        p.controller.sentRequestIds,
+        (ticketId) => p.controller.bookingKeyForTicket(ticketId) !== null,
+      );
       return (
         <Box key={name} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <RequestStatusCards
             wording={wording}
             snapshot={snapshot}
             tracked={tracked}
-            owner={{
-              profileId: p.state.profile?.id ?? null,
-              sentRequestIds: p.controller.sentRequestIds,
-            }}
+            owner={owner}
             controller={p.controller}
             t={t}
           />
-          <AdvanceBookingNotice wording={wording} snapshot={snapshot} t={t} />
+          <AdvanceBookingNotice wording={wording} snapshot={snapshot} tracked={tracked} owner={owner} t={t} />
         </Box>
       );
+    }
     case 'branchAlert': {
       const other = otherBranchWithDoctor(snapshot);
       return other === null ? null : (

@@ -11,6 +11,8 @@ import { demoBranchId, demoQueueId } from '../../app/demoSession';
 import { appleInstallTipHiddenUntilKey } from '../../app/homeScreenTip';
 import { UrlLauncherProvider } from '../../app/urlLauncherContext';
 import { RecordingUrlLauncher } from '../../../test/support/recordingUrlLauncher';
+import { fakePushMessagingForTest } from '../../../test/support/fakePushMessaging';
+import { pushTestProfile } from '../../../test/support/pushHostFixture';
 import { renderThemed } from '../../../test/support/renderThemed';
 import {
   fixWorkspaceClock,
@@ -240,5 +242,34 @@ describe('the ticket actions', () => {
       )}`,
       expect.stringMatching(/^https:\/\/wa\.me\/201001234567\?text=My%20booking%20B-11%20at%20/),
     ]);
+  });
+});
+
+describe('booking alerts', () => {
+  it('a guest who turns them on is offered to keep the bookings in an account, and the offer opens sign-in', async () => {
+    await fakePushMessagingForTest();
+    ws = await openWorkspace();
+    await act(() => ws!.controller.openBookingByKey('key_t_a1'));
+    expect(ws.controller.state.selectedTicketId).toBe('t_a1');
+    renderScreens([{ visible: true }]);
+    const card = await screen.findByTestId('arrival-actions-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'Alert me when my turn is near' }));
+    const bar = await screen.findByTestId('patient-snackbar');
+    expect(bar.textContent).toContain('We will tell you when your turn is near and when it comes.');
+    await userEvent.click(within(bar).getByRole('button', { name: 'Save bookings to an account' }));
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(screen.queryByTestId('patient-snackbar')).toBeNull();
+  });
+
+  it('a signed-in patient gets the success alone', async () => {
+    await fakePushMessagingForTest();
+    ws = await openWorkspace();
+    act(() => ws!.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) }));
+    await act(() => ws!.controller.openBookingByKey('key_t_a1'));
+    renderScreens([{ visible: true }]);
+    const card = await screen.findByTestId('arrival-actions-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'Alert me when my turn is near' }));
+    const bar = await screen.findByTestId('patient-snackbar');
+    expect(bar.textContent).toBe('We will tell you when your turn is near and when it comes.');
   });
 });

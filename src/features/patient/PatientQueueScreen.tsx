@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BookingAlertsResult } from '../../core/model';
 import {
+  bookingAlertsAccountActionText,
   bookingTagFor,
   bookingTagOnScreen,
   pushReady,
@@ -207,6 +208,10 @@ export function PatientQueueScreen({
   if (pageTag !== undefined && pageTag !== keptTag) setKeptTag(pageTag);
   useVisibleBookingTag(pageTag === undefined ? keptTag : pageTag, visible);
 
+  const openSignIn = () =>
+    void openSignInOrAccount(stack, controller, (text) =>
+      showMessage({ text, durationMs: patientMessageMs }),
+    );
   const alertsScreen: BookingAlertsScreen = {
     isDemoSession: () => controller.state.isDemoSession,
     isSignedIn: () => controller.state.profile !== null,
@@ -214,9 +219,21 @@ export function PatientQueueScreen({
     alertsBusy: () => setAlertsBusy(true),
     alertsDone: () => undefined,
     isShown: isMounted,
-    // the offer to keep the bookings in an account waits for the account screens
     showMessage: (m) =>
-      showMessage({ text: pickText(wording, m.arabic, m.english), durationMs: m.durationMs }),
+      showMessage({
+        text: pickText(wording, m.arabic, m.english),
+        durationMs: m.durationMs,
+        action: m.offersAccount
+          ? {
+              label: pickText(
+                wording,
+                bookingAlertsAccountActionText.arabic,
+                bookingAlertsAccountActionText.english,
+              ),
+              run: openSignIn,
+            }
+          : undefined,
+      }),
   };
   const alerts: AlertsControl = {
     pushReady: pushReady(),
@@ -319,11 +336,7 @@ export function PatientQueueScreen({
             tip={tip}
             onFollowBooking={followBooking}
             onTryDemo={onTryDemo ?? (() => void showDemoRoleChooser(stack, wording))}
-            onSignIn={() =>
-              void openSignInOrAccount(stack, controller, (text) =>
-                showMessage({ text, durationMs: patientMessageMs }),
-              )
-            }
+            onSignIn={openSignIn}
           />
         )}
         <Box sx={{ display: 'flex', justifyContent: 'center', padding: '0 16px 24px' }}>

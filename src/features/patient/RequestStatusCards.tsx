@@ -12,7 +12,7 @@ import type { QueueSnapshot } from '../../data';
 import type { AppController } from '../../app';
 import type { IconGlyph } from '../../app/kit';
 import { StatusColors, type ThemeTokens } from '../../app/theme';
-import { requestCards, type RequestOwner } from './requestCardRules';
+import { ownAdvanceBooking, requestCards, type RequestOwner } from './requestCardRules';
 
 interface CardLook {
   readonly colour: string;
@@ -149,18 +149,22 @@ export function RequestStatusCards({
   );
 }
 
-/** Names the first of the patient's upcoming advance bookings. */
+/** Names the first of the patient's own upcoming advance bookings. */
 export function AdvanceBookingNotice({
   wording: w,
   snapshot,
+  tracked,
+  owner,
   t,
 }: {
   readonly wording: Wording;
   readonly snapshot: QueueSnapshot;
+  readonly tracked: Ticket | null;
+  readonly owner: RequestOwner;
   readonly t: ThemeTokens;
 }) {
-  const first = snapshot.futureBookings.at(0);
-  if (first === undefined) return null;
+  const first = ownAdvanceBooking(snapshot, tracked, owner);
+  if (first === null) return null;
   const date = first.queue_date ?? '';
   return (
     <Box

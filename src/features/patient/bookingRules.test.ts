@@ -18,7 +18,7 @@ import {
 } from '../../../test/support/queueFixtures';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { isPickableDay, pickedDay, pickerStartDay, prepareBookingForm } from './bookingFormRules';
-import { requestCards } from './requestCardRules';
+import { ownAdvanceBooking, requestCards, requestOwnerOf } from './requestCardRules';
 import { avatarLetterOf, firstNameOf } from './patientHomeRules';
 import { demoScanTickets } from './followBookingRules';
 
@@ -191,7 +191,10 @@ function request(
 }
 
 describe('the request cards', () => {
-  const owner = { profileId: 'p1', sentRequestIds: new Set<string>() };
+  const noKeys = () => false;
+  const signedIn = (id: string) => ({ profile: { id }, isDemoSession: false });
+  const guest = { profile: null, isDemoSession: false };
+  const owner = requestOwnerOf(signedIn('p1'), new Set(), noKeys);
   const ids = (tracked: Ticket | null, ...requests: TicketRequest[]) =>
     requestCards(fixtureSnapshot({ requests }), tracked, owner).map((r) => r.id);
 
@@ -219,14 +222,48 @@ describe('the request cards', () => {
     ).toEqual(['other']);
   });
 
-  it("shows only this patient's requests: the account's, or those sent from this device", () => {
+  it.each([
+    ['a guest knows the ones sent from this device', guest, ['device'], ['device']],
+    ['a guest who sent nothing sees none', guest, [], []],
+    ['an account knows its own by its id', signedIn('p3'), [], ['device']],
+    ['another account sees none of them', signedIn('p9'), [], []],
+    [
+      'the demo patient knows every request stored under it',
+      { profile: null, isDemoSession: true },
+      [],
+      ['demo'],
+    ],
+  ] as const)("shows only this patient's requests: %s", (_case, state, sent, shown) => {
     const requests = [
       request('someone', TicketRequestStatus.pending, { patient_user_id: 'p2' }),
       request('device', TicketRequestStatus.pending, { patient_user_id: 'p3' }),
+      request('demo', TicketRequestStatus.pending, { patient_user_id: 'local-patient' }),
     ];
-    const guest = { profileId: null, sentRequestIds: new Set(['device']) };
-    expect(requestCards(fixtureSnapshot({ requests }), null, guest).map((r) => r.id)).toEqual(['device']);
-    expect(requestCards(fixtureSnapshot({ requests }), null, owner)).toEqual([]);
+    const who = requestOwnerOf(state, new Set(sent), noKeys);
+    expect(requestCards(fixtureSnapshot({ requests }), null, who).map((r) => r.id)).toEqual([...shown]);
+  });
+});
+
+describe('the advance-booking notice', () => {
+  const future = (id: string) => fixtureTicket(id, { queue_date: '2026-03-05' });
+  const someoneElse = future('other');
+  const mine = future('mine');
+  const approved = (ticketId: string, userId: string) =>
+    request(`r-${ticketId}`, TicketRequestStatus.approved, { ticket_id: ticketId, patient_user_id: userId });
+
+  it.each([
+    ['nothing of the patient among them', {}, null],
+    ['the followed ticket', { tracked: mine }, 'mine'],
+    ['a ticket of an own approved request', { requests: [approved('mine', 'p1')] }, 'mine'],
+    ["a ticket of another patient's request", { requests: [approved('other', 'p2')] }, null],
+    ['a ticket whose key this device holds', { keys: ['mine'] }, 'mine'],
+  ] as const)('names only the patient’s own: %s', (_case, given, named) => {
+    const g = given as { tracked?: Ticket; requests?: TicketRequest[]; keys?: readonly string[] };
+    const snapshot = fixtureSnapshot({ futureBookings: [someoneElse, mine], requests: g.requests ?? [] });
+    const who = requestOwnerOf({ profile: { id: 'p1' }, isDemoSession: false }, new Set(), (id) =>
+      (g.keys ?? []).includes(id),
+    );
+    expect(ownAdvanceBooking(snapshot, g.tracked ?? null, who)?.id ?? null).toBe(named);
   });
 });
 

@@ -22,3 +22,4 @@ export * from './webStoreUpdates';
 export * from './webAppManifest';
 export * from './webQrPictureDecoder';
 export * from './webIdleTask';
+export * from './webAlertSignal';

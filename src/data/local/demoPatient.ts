@@ -1,0 +1,2 @@
+/** The one patient account of the demonstration, owner of every local booking request. */
+export const localPatientUserId = 'local-patient';
