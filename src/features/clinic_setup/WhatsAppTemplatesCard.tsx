@@ -7,6 +7,7 @@ import {
   isArabicLocale,
   pickText,
   whatsAppTemplateKey,
+  whatsAppEventLabel,
   whatsAppTemplateText,
   type Wording,
 } from '../../core/text';
@@ -14,12 +15,7 @@ import { AppLogoMark } from '../../app/brand';
 import { useThemeTokens } from '../../app/theme';
 import { choicesShowing } from './clinicSettingsRules';
 import { NumberChoice } from './SettingsControls';
-import {
-  moveLeadChoices,
-  templatesAfterEdit,
-  whatsAppEventLabel,
-  whatsAppEvents,
-} from './whatsAppTemplateRules';
+import { moveLeadChoices, templatesAfterEdit, whatsAppEvents } from './whatsAppTemplateRules';
 import { OutlinedAccordion } from './OutlinedAccordion';
 
 export interface WhatsAppTemplatesCardProps {
@@ -97,7 +93,7 @@ export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: W
                 multiline
                 minRows={2}
                 maxRows={5}
-                label={whatsAppEventLabel(event, w)}
+                label={whatsAppEventLabel(event, w, 'settings')}
                 defaultValue={whatsAppTemplateText(event, config, arabic)}
                 onChange={(e) => {
                   const text = e.target.value;
