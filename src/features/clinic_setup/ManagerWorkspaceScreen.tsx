@@ -10,7 +10,13 @@ import type { QueueSnapshot } from '../../data';
 import { useAppState, useOwnedDisposable } from '../../app';
 import type { AppState } from '../../app';
 import { HomeTab } from '../../app';
-import { SegmentedChoice, useElementWidth, type ChoiceOption, type IconGlyph } from '../../app/kit';
+import {
+  SegmentedChoice,
+  SurfaceSection,
+  useElementWidth,
+  type ChoiceOption,
+  type IconGlyph,
+} from '../../app/kit';
 import { StaffGate } from '../../app';
 import { VersionTile } from '../../app';
 import { useThemeTokens } from '../../app/theme';
@@ -79,15 +85,7 @@ function useWorkspaceState(): ManagerWorkspaceState {
 function ComingLater({ wording }: { readonly wording: Wording }) {
   const t = useThemeTokens();
   return (
-    <Box
-      component="section"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '18px',
-      }}
-    >
+    <SurfaceSection padding="18px">
       <Typography sx={{ color: t.mutedText, lineHeight: 1.6 }}>
         {pickText(
           wording,
@@ -95,7 +93,7 @@ function ComingLater({ wording }: { readonly wording: Wording }) {
           'Clinic settings and the team come in a later version of the app.',
         )}
       </Typography>
-    </Box>
+    </SurfaceSection>
   );
 }
 
