@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit tests (in more than one device time zone), then the browser tests on the build.
+// npm test: typecheck, lint, unit tests (the test configuration runs them in more than one device time zone), then
+// the browser tests on the build.
 // Ends with one "N passed, N failed" line over every test run, and a non-zero exit when any step failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -20,9 +21,9 @@ function run(name, command, env = {}) {
   return r.status === 0;
 }
 
-function unit(name, args, tz) {
+function unit(name) {
   const file = join(work, `${name.replace(/[^a-z0-9]+/gi, '_')}.json`);
-  run(name, `npx vitest run ${args}`, { TZ: tz, TOLMERA_SUMMARY_FILE: file });
+  run(name, 'npx vitest run', { TOLMERA_SUMMARY_FILE: file });
   if (existsSync(file)) add(JSON.parse(readFileSync(file, 'utf8')));
 }
 
@@ -34,9 +35,7 @@ function add(c) {
 
 run('typecheck', 'npx tsc --noEmit');
 run('lint', 'npx eslint .');
-unit('unit (Africa/Cairo)', '', 'Africa/Cairo');
-// the time rules again with the device in another zone, to catch device-zone mixing
-unit('unit (America/New_York)', 'src/core', 'America/New_York');
+unit('unit');
 
 if (run('build', 'npx vite build')) {
   const file = join(work, 'e2e.json');

@@ -17,7 +17,6 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
@@ -27,6 +26,7 @@ import { AppLog, logEntryText, type AppLogEntry } from '../core/services';
 import { pickText, type LocaleHolder } from '../core/text';
 import type { Clipboard } from '../platform';
 import { DirectionalIcon } from './kit/DirectionalIcon';
+import { NoticeSnackbar } from './kit/NoticeSnackbar';
 import { pushPage, usePageStack } from './pageStack';
 import {
   copiedLogText,
@@ -208,14 +208,13 @@ export function ErrorLogScreen({ wording, clipboard }: ErrorLogScreenProps) {
         )}
       </Box>
       {copyNotice !== null && (
-        <Snackbar
-          key={copyNotice.id}
+        <NoticeSnackbar
+          notice={copyNotice}
+          noticeKey={copyNotice.id}
           open
-          autoHideDuration={4_000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setCopyNotice(null);
-          }}
-          message={copyNotice.text}
+          durationMs={4_000}
+          onClose={() => setCopyNotice(null)}
+          keepOnClickaway
         />
       )}
     </Box>

@@ -2,7 +2,6 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserRole, type NotificationPrefs } from '../core/model';
@@ -10,6 +9,7 @@ import { reportHandledError } from '../core/services';
 import { pickText, type LocaleHolder } from '../core/text';
 import { useAppController, useAppState } from './appContext';
 import { SettingsSection } from './kit/SettingsSection';
+import { NoticeSnackbar } from './kit/NoticeSnackbar';
 import { testNotificationMessage, type TestNotificationOutcome } from './notificationSettingsText';
 import { devicePushAccess } from './devicePushAccess';
 import type { PushAccess } from './pushAccess';
@@ -163,14 +163,13 @@ export function NotificationSettingsCard({
         )}
       </SettingsSection>
       {message !== null && (
-        <Snackbar
-          key={message.id}
+        <NoticeSnackbar
+          notice={message}
+          noticeKey={message.id}
           open
-          autoHideDuration={4_000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
-          }}
-          message={message.text}
+          durationMs={4_000}
+          onClose={() => setMessage(null)}
+          keepOnClickaway
         />
       )}
     </>

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import type { UserRole } from '../core/model';
 import { pickText, type LocaleHolder } from '../core/text';
 import type { IconGlyph } from './kit/iconGlyph';
+import { SurfaceSection } from './kit/SurfaceSection';
 import { roleDisplayName } from './roleLabels';
 import { permissionLabel, roleDescription, rolePermissionsInOrder } from './roleTexts';
 import { useThemeTokens } from './theme/themeTokens';
@@ -90,19 +91,8 @@ export function RolePermissionsCard({
   readonly role: UserRole;
   readonly wording: LocaleHolder;
 }) {
-  const t = useThemeTokens();
   return (
-    <Box
-      component="section"
-      data-testid="role-permissions-card"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        overflow: 'hidden',
-        px: '8px',
-      }}
-    >
+    <SurfaceSection testId="role-permissions-card" padding="0 8px" sx={{ overflow: 'hidden' }}>
       <RoleTile
         icon={VerifiedUserRounded}
         role={role}
@@ -114,6 +104,6 @@ export function RolePermissionsCard({
           `My Role Permissions (${roleDisplayName(role, w)})`,
         )}
       />
-    </Box>
+    </SurfaceSection>
   );
 }

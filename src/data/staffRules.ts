@@ -1,4 +1,4 @@
-import { ArgumentError, UserRole } from '../core/model';
+import { ArgumentError, UserRole, isShortPassword } from '../core/model';
 
 /** The roles a staff account may be given, in the order the staff screens offer them. */
 export const assignableStaffRoles: readonly UserRole[] = Object.freeze([
@@ -11,8 +11,6 @@ export const assignableStaffRoles: readonly UserRole[] = Object.freeze([
   UserRole.viewer,
 ]);
 
-export const minTemporaryPasswordLength = 8;
-
 /** Refuses platform administrators and patients, on the device and before any backend call. */
 export function checkAssignableRole(role: UserRole): void {
   if (!assignableStaffRoles.includes(role)) {
@@ -22,7 +20,7 @@ export function checkAssignableRole(role: UserRole): void {
 
 /** Counted on the text exactly as typed, blanks included. */
 export function checkTemporaryPassword(password: string): void {
-  if (password.length < minTemporaryPasswordLength) {
+  if (isShortPassword(password)) {
     throw new ArgumentError('Temporary password must be at least 8 characters.');
   }
 }

@@ -1,3 +1,4 @@
+import { isShortPassword } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 
 /** A field's refusal under it, or none when it passes. */
@@ -25,11 +26,11 @@ export function registerEmailError(text: string, w: LocaleHolder): FieldError {
 }
 
 export function registerPasswordError(text: string, w: LocaleHolder): FieldError {
-  return text.length < 8 ? pickText(w, '8 أحرف على الأقل', 'At least 8 characters') : null;
+  return isShortPassword(text) ? pickText(w, '8 أحرف على الأقل', 'At least 8 characters') : null;
 }
 
 export function newPasswordError(text: string, w: LocaleHolder): FieldError {
-  return text.length < 8 ? pickText(w, 'كلمة المرور 8 أحرف على الأقل', 'At least 8 characters') : null;
+  return isShortPassword(text) ? pickText(w, 'كلمة المرور 8 أحرف على الأقل', 'At least 8 characters') : null;
 }
 
 /** The confirmation must equal the password exactly, spaces included. */

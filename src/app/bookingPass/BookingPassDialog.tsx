@@ -2,14 +2,12 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
@@ -20,6 +18,7 @@ import { useAssetFiles } from '../assetFilesContext';
 import { useClipboard } from '../clipboardContext';
 import { useFileSharing } from '../fileSharingContext';
 import type { PageHandle, PageStack } from '../pageStack';
+import { NoticeSnackbar } from '../kit/NoticeSnackbar';
 import { themeTokensOf } from '../theme';
 import { useMountedFlag } from '../useMountedFlag';
 import { bookingTrackingLink } from './bookingTrackingLink';
@@ -205,19 +204,14 @@ export function BookingPassDialog({
           {pickText(w, 'إغلاق', 'Close')}
         </Button>
       </DialogActions>
-      <Snackbar
-        key={notice?.key}
-        open={notice !== null}
-        autoHideDuration={4_000}
+      <NoticeSnackbar
+        notice={notice === null ? null : { text: notice.text, tone: notice.failed ? 'error' : 'success' }}
+        noticeKey={notice?.key}
+        durationMs={4_000}
         onClose={() => setNotice(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        {notice === null ? undefined : (
-          <Alert severity={notice.failed ? 'error' : 'success'} variant="filled">
-            {notice.text}
-          </Alert>
-        )}
-      </Snackbar>
+        centered
+        filledAlert
+      />
     </>
   );
 }

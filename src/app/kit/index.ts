@@ -15,6 +15,7 @@ export * from './ChunkLoading';
 export * from './LightTooltip';
 export * from './fieldStyles';
 export * from './SurfaceSection';
+export * from './NoticeSnackbar';
 export * from './useScreenSize';
 export * from './windowedList';
 export * from './useStableValue';

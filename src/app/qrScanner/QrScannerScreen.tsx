@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -16,6 +15,7 @@ import { runWithSystemPrompt } from '../../core/services';
 import { pickText, type LocaleHolder } from '../../core/text';
 import { firstScannedText, qrPictureMaxBytes, type CameraFacing, type QrScanSession } from '../../platform';
 import { DirectionalIcon } from '../kit';
+import { NoticeSnackbar } from '../kit';
 import type { PageHandle, PageStack } from '../pageStack';
 import { useQrPictureDecoder } from '../qrPictureDecoderContext';
 import { useQrScanner } from '../qrScannerContext';
@@ -316,16 +316,18 @@ export function QrScannerScreen({ wording: w, handle }: QrScannerScreenProps) {
           </Box>
         </>
       )}
-      <Snackbar
-        key={missKey ?? undefined}
+      <NoticeSnackbar
+        notice={{
+          text: pickText(
+            w,
+            'لم يُعثر على رمز QR واضح في الصورة. جرّب صورة أوضح أو أقرب.',
+            'No clear QR code was found in the picture. Try a sharper or closer one.',
+          ),
+        }}
+        noticeKey={missKey ?? undefined}
         open={missKey !== null}
-        autoHideDuration={4_000}
+        durationMs={4_000}
         onClose={() => setMissKey(null)}
-        message={pickText(
-          w,
-          'لم يُعثر على رمز QR واضح في الصورة. جرّب صورة أوضح أو أقرب.',
-          'No clear QR code was found in the picture. Try a sharper or closer one.',
-        )}
       />
     </Box>
   );

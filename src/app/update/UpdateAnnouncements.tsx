@@ -1,11 +1,9 @@
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState } from 'react';
 import { useAppController, useAppLifecycle } from '../appContext';
 import { PreferencesKey } from '../serviceKeys';
 import { serviceLocator } from '../serviceLocator';
 import { usePageStack } from '../pageStack';
+import { NoticeSnackbar } from '../kit/NoticeSnackbar';
 import { Wording } from '../../core/text';
 import { UpdateAnnouncer, type UpdateSnackbarNotice } from './updateAnnouncer';
 import type { UpdateService } from './updateService';
@@ -60,23 +58,10 @@ function Announcements({ updates, aboveBottomBar }: { updates: UpdateService; ab
   }, [updates, controller, stack, lifecycle]);
 
   if (notice === null) return null;
-  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
-    if (reason === 'clickaway') return;
-    setClosedId(notice.id);
-  };
   return (
-    <Snackbar
-      key={notice.id}
-      open={closedId !== notice.id}
-      autoHideDuration={notice.durationMs}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={aboveBottomBar ? { bottom: { xs: 80 } } : undefined}
-    >
-      <SnackbarContent
-        data-testid="update-snackbar"
-        role="status"
-        message={
+    <NoticeSnackbar
+      notice={{
+        text: (
           <span
             style={{
               whiteSpace: 'pre-line',
@@ -88,21 +73,20 @@ function Announcements({ updates, aboveBottomBar }: { updates: UpdateService; ab
           >
             {notice.text}
           </span>
-        }
-        action={
-          <Button
-            color="inherit"
-            onClick={() => {
-              setClosedId(notice.id);
-              notice.onAction();
-            }}
-            sx={{ minHeight: 44, fontWeight: 800, textDecoration: 'underline' }}
-          >
-            {notice.actionLabel}
-          </Button>
-        }
-        sx={{ fontWeight: 700 }}
-      />
-    </Snackbar>
+        ),
+        action: { label: notice.actionLabel, run: () => notice.onAction() },
+      }}
+      noticeKey={notice.id}
+      open={closedId !== notice.id}
+      durationMs={notice.durationMs}
+      onClose={() => setClosedId(notice.id)}
+      keepOnClickaway
+      centered
+      bottom={aboveBottomBar ? 80 : undefined}
+      announce
+      bold
+      testId="update-snackbar"
+      actionSx={{ minHeight: 44, fontWeight: 800, textDecoration: 'underline' }}
+    />
   );
 }

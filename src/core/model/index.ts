@@ -27,3 +27,4 @@ export * from './organization';
 export * from './dayStartChange';
 export * from './randomIds';
 export * from './roleLadder';
+export * from './passwordRule';

@@ -8,6 +8,7 @@ export * from './errorReporter';
 export * from './userFacingErrorText';
 export { errorTextForm } from './describeError';
 export * from './authResult';
+export * from './patientSignUpCheck';
 export * from './tokenStore';
 export * from './heldSession';
 export * from './secureScreenService';

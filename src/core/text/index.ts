@@ -10,6 +10,7 @@ export * from './patientContact';
 export * from './mapLocation';
 export * from './hourMinute';
 export * from './whatsAppTemplates';
+export * from './whatsAppEventLabels';
 export * from './bookingLink';
 export * from './alternationRatio';
 export * from './mapLocationInput';

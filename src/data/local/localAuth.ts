@@ -1,7 +1,7 @@
-import { ArgumentError, Profile, isoUtcText, now, parseIsoInstant } from '../../core/model';
+import { ArgumentError, Profile, isShortPassword, isoUtcText, now, parseIsoInstant } from '../../core/model';
 import type { RowMap } from '../../core/model';
-import { AuthResult } from '../../core/services';
-import { nameText, toSaudiWording } from '../../core/text';
+import { AuthResult, checkPatientSignUp } from '../../core/services';
+import { toSaudiWording } from '../../core/text';
 import type { LocalDatabase } from './localDatabase';
 import { localInstantText } from './localIds';
 import { hashPassword, verifyPasswordHash } from './passwordHash';
@@ -129,21 +129,10 @@ export async function localSignUpPatient(
   password: string,
   phone: string,
 ): Promise<AuthResult> {
-  const mail = email.trim();
-  const name = nameText(fullName);
-  const phoneText = phone.trim();
-  if (name === '' || mail === '') {
-    return AuthResult.refused(
-      'يرجى إدخال الاسم الكامل والبريد الإلكتروني.',
-      'Please enter your full name and email address.',
-    );
-  }
-  if (password.length < 8) {
-    return AuthResult.refused(
-      'كلمة المرور يجب ألا تقل عن 8 أحرف.',
-      'Password must be at least 8 characters.',
-    );
-  }
+  // the device's store compares e-mails without case, so the address is kept as typed
+  const check = checkPatientSignUp({ email, fullName, password, phone }, 'asTyped');
+  if (!check.ok) return check.refusal;
+  const { name, mail, phone: phoneText } = check;
   const hash = await hashPassword(password);
   const id = 'pat_' + newUuid().slice(0, 8);
   // the checks run with the insert, after the hashing wait, so two sign-ups cannot both pass them
@@ -257,7 +246,7 @@ export async function localCompletePasswordChange(
   newPassword: string,
   profileId: string,
 ): Promise<void> {
-  if (newPassword.length < 8) throw new ArgumentError('Password must be at least 8 characters long.');
+  if (isShortPassword(newPassword)) throw new ArgumentError('Password must be at least 8 characters long.');
   const hash = await hashPassword(newPassword);
   db.run('UPDATE profiles SET password_hash = ?, must_change_password = 0 WHERE id = ?', [hash, profileId]);
 }

@@ -1,9 +1,7 @@
 import { demoPatientDisplayName } from '../../core/model';
 import { Branch } from '../../core/model';
-import { dayNumberOfKey } from '../../core/model';
 import {
   ActivationRule,
-  DoctorStatus,
   PaymentMethod,
   TicketStatus,
   VisitType,
@@ -13,8 +11,8 @@ import { StateError } from '../../core/model';
 import { Queue, effectiveDoctorStatus } from '../../core/model';
 import { Ticket } from '../../core/model';
 import { TicketRequest } from '../../core/model';
-import { WorkingSchedule } from '../../core/model';
 import { checkedPatientContact } from '../../core/text';
+import { bookingDayBars, bookingDayRefusal, requestedBookingDay } from '../../core/queue';
 import type { LocalDatabase } from './localDatabase';
 import { localAccessKey, localId, localInstantText } from './localIds';
 import { linePositionStep, queueDayEnds } from './localLineEnd';
@@ -56,28 +54,23 @@ export function validateBookingDate(
   today: string = Branch.currentQueueDate(branch),
 ): string {
   if (queue.is_paused) throw new StateError('This waiting list is paused');
-  const text = (requested ?? '').trim();
-  const bookingDay = text.length >= 10 ? text.slice(0, 10) : today;
-  const todayNumber = dayNumberOfKey(today);
-  const bookingNumber = dayNumberOfKey(bookingDay);
-  if (todayNumber === null || bookingNumber === null) throw new StateError('Invalid booking date format.');
-  const ahead = bookingNumber - todayNumber;
-  const window = Math.min(maxAdvanceDaysCap, queue.config.max_advance_booking_days);
-  if (ahead < 0 || ahead > window) throw new StateError('Selected booking date is outside advance window');
-  const isToday = bookingDay === today;
-  if (sameDayCutOff && isToday && Branch.isPastMidnightBeforeDayStart(branch)) {
-    throw new StateError('Same-day booking closes at midnight');
-  }
-  if (isToday) {
-    // the stored status as it stands on the branch's own queue day
-    const status = effectiveDoctorStatus(queue.stored_doctor_status, queue.doctor_status_date, today);
-    if (!branch.is_doctor_present_today || status === DoctorStatus.ended) {
-      throw new StateError('Clinic workday has ended or doctor is not present today');
-    }
-  }
-  if (!WorkingSchedule.isOpenOn(queue.config.working_schedule, bookingDay)) {
-    throw new StateError('Clinic is closed on the selected date');
-  }
+  const bookingDay = requestedBookingDay(requested, today);
+  const refusal = bookingDayRefusal(
+    bookingDayBars(
+      {
+        today,
+        day: bookingDay,
+        schedule: queue.config.working_schedule,
+        windowDays: Math.min(maxAdvanceDaysCap, queue.config.max_advance_booking_days),
+        doctorPresent: branch.is_doctor_present_today,
+        // the stored status as it stands on the branch's own queue day
+        doctorStatus: effectiveDoctorStatus(queue.stored_doctor_status, queue.doctor_status_date, today),
+        pastMidnight: () => Branch.isPastMidnightBeforeDayStart(branch),
+      },
+      { sameDayCutOff, workdayCheck: true },
+    ),
+  );
+  if (refusal !== null) throw new StateError(refusal);
   return bookingDay;
 }
 

@@ -1,5 +1,13 @@
 import type { Observable } from 'rxjs';
-import { ArgumentError, Profile, StateError, UserRole, isJsonMap, type JsonMap } from '../../core/model';
+import {
+  ArgumentError,
+  Profile,
+  StateError,
+  UserRole,
+  isJsonMap,
+  isShortPassword,
+  type JsonMap,
+} from '../../core/model';
 import {
   AuthResult,
   FetchHttpClient,
@@ -175,7 +183,7 @@ export class RemoteAuthRepository implements AuthRepository {
 
   async completePasswordChange(newPassword: string, profileId: string): Promise<void> {
     await this.restored;
-    if (newPassword.length < 8) throw new ArgumentError('Password must be at least 8 characters long.');
+    if (isShortPassword(newPassword)) throw new ArgumentError('Password must be at least 8 characters long.');
     const answer = await this.callStaffAdminFunction({
       action: 'complete_password_change',
       new_password: newPassword,

@@ -1,13 +1,10 @@
 import {
   Branch,
-  DoctorStatus,
   MyBookingEntry,
   PaymentMethod,
   Queue,
   StateError,
   TicketRequest,
-  WorkingSchedule,
-  dayNumberOfKey,
   effectiveDoctorStatus,
   isJsonMap,
   now,
@@ -16,6 +13,7 @@ import {
   type Ticket,
   type VisitType,
 } from '../../core/model';
+import { bookingDayBars, bookingDayRefusal, requestedBookingDay } from '../../core/queue';
 import type { RestFrame } from '../../core/services';
 import { nameText, normalizePhoneInput } from '../../core/text';
 import type { RemoteQueueContext } from './remoteContext';
@@ -57,24 +55,22 @@ export async function validateBookingDate(
     branch !== null
       ? Branch.currentQueueDate(branch)
       : queueDateFor(country, now(), { dayStartHour: country.defaultDayStartHour });
-  const text = (requested ?? '').trim();
-  const bookingDate = text.length >= 10 ? text.slice(0, 10) : today;
-  const todayNumber = dayNumberOfKey(today);
-  const bookingNumber = dayNumberOfKey(bookingDate);
-  if (todayNumber === null || bookingNumber === null) throw new StateError('Invalid booking date format.');
-  const ahead = bookingNumber - todayNumber;
-  if (ahead < 0 || ahead > queue.config.max_advance_booking_days) {
-    throw new StateError('Selected booking date is outside advance window');
-  }
-  if (workdayCheck && bookingDate === today) {
-    const status = effectiveDoctorStatus(queue.stored_doctor_status, queue.doctor_status_date, today);
-    if ((branch !== null && !branch.is_doctor_present_today) || status === DoctorStatus.ended) {
-      throw new StateError('Clinic workday has ended or doctor is not present today');
-    }
-  }
-  if (!WorkingSchedule.isOpenOn(queue.config.working_schedule, bookingDate)) {
-    throw new StateError('Clinic is closed on the selected date');
-  }
+  const bookingDate = requestedBookingDay(requested, today);
+  const refusal = bookingDayRefusal(
+    bookingDayBars(
+      {
+        today,
+        day: bookingDate,
+        schedule: queue.config.working_schedule,
+        windowDays: queue.config.max_advance_booking_days,
+        doctorPresent: branch === null || branch.is_doctor_present_today,
+        doctorStatus: effectiveDoctorStatus(queue.stored_doctor_status, queue.doctor_status_date, today),
+        pastMidnight: () => false,
+      },
+      { sameDayCutOff: false, workdayCheck },
+    ),
+  );
+  if (refusal !== null) throw new StateError(refusal);
   return { isFuture: bookingDate !== today, bookingDate, today };
 }
 

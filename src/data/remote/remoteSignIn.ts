@@ -1,6 +1,11 @@
 import { nameText } from '../../core/text';
 import { Profile, isJsonMap, now, parseIsoInstant } from '../../core/model';
-import { AuthResult, biometricRefreshTokenKey, buildBackendException } from '../../core/services';
+import {
+  AuthResult,
+  biometricRefreshTokenKey,
+  buildBackendException,
+  checkPatientSignUp,
+} from '../../core/services';
 import type { HeldSession, QueryMap, TokenStore } from '../../core/services';
 import { decodeObject, grantSession, nonEmptyText, postJson } from './authAnswers';
 import { readProfileRow, resolvePlatformRole, upsertProfile, type ProfileSession } from './remoteProfiles';
@@ -95,21 +100,9 @@ export async function signUpPatient(
   phone: string,
 ): Promise<AuthResult> {
   await s.restored;
-  const name = nameText(fullName);
-  const mail = email.trim().toLowerCase();
-  const phoneText = phone.trim();
-  if (name === '' || mail === '') {
-    return AuthResult.refused(
-      'يرجى إدخال الاسم الكامل والبريد الإلكتروني.',
-      'Please enter your full name and email address.',
-    );
-  }
-  if (password.length < 8) {
-    return AuthResult.refused(
-      'كلمة المرور يجب ألا تقل عن 8 أحرف.',
-      'Password must be at least 8 characters.',
-    );
-  }
+  const check = checkPatientSignUp({ email, fullName, password, phone }, 'lowerCase');
+  if (!check.ok) return check.refusal;
+  const { name, mail, phone: phoneText } = check;
   const data: Record<string, unknown> = { full_name: name };
   if (phoneText !== '') data.phone_number = phoneText;
   data.role = 'patient';

@@ -3,14 +3,13 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { CountryCode } from '../../core/model';
 import { normalizeWhatsAppPhone, pickText, type LocaleHolder } from '../../core/text';
 import type { Clipboard, UrlLauncher } from '../../platform';
 import { SecureContent, openWhatsAppChat, useMountedFlag, type PageHandle, type PageStack } from '../../app';
-import { DirectionalIcon } from '../../app/kit';
+import { DirectionalIcon, NoticeSnackbar } from '../../app/kit';
 import { accountCreatedMessage, type AccountCreatedDetails } from './accountCreatedMessage';
 
 export interface AccountCreatedInput extends AccountCreatedDetails {
@@ -106,11 +105,10 @@ function AccountCreatedDialog({
           </Button>
         )}
       </DialogActions>
-      <Snackbar
-        key={notice?.id}
-        open={notice !== null}
-        message={notice?.text}
-        autoHideDuration={4000}
+      <NoticeSnackbar
+        notice={notice}
+        noticeKey={notice?.id}
+        durationMs={4000}
         onClose={() => setNotice(null)}
       />
     </>

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppPermission, type Organization } from '../../core/model';
@@ -19,7 +18,7 @@ import {
   usePageStack,
   type AppState,
 } from '../../app';
-import { SectionHeader, SurfaceSection } from '../../app/kit';
+import { SectionHeader, SurfaceSection, NoticeSnackbar } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { BranchTile } from './BranchTile';
 import { addBranch, addQueue, editBranch, editQueue, type BranchFlowContext } from './branchQueueFlows';
@@ -169,12 +168,11 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
         {busy && <LinearProgress aria-label={pickText(w, 'جارٍ الحفظ', 'Saving')} />}
         {list}
       </SurfaceSection>
-      <Snackbar
-        key={notice?.key}
-        open={notice !== null}
-        autoHideDuration={4000}
+      <NoticeSnackbar
+        notice={notice}
+        noticeKey={notice?.key}
+        durationMs={4000}
         onClose={() => setNotice(null)}
-        message={notice?.text}
       />
     </Box>
   );

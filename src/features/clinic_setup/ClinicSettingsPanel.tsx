@@ -4,11 +4,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useReducer, useState } from 'react';
 import {
   AppPermission,
@@ -22,7 +20,7 @@ import {
 import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useControllerText, useMountedFlag, usePageStack, type AppState } from '../../app';
-import { ResponsiveRow, SectionHeader, SurfaceSection } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, SurfaceSection, NoticeSnackbar } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { editDraft, type ClinicSettingsDraft } from './clinicSettingsDraft';
 import {
@@ -65,7 +63,6 @@ const spotsChoices = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
  */
 export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: ClinicSettingsPanelProps) {
   const t = useThemeTokens();
-  const theme = useTheme();
   const controller = useAppController();
   const stack = usePageStack();
   const mounted = useMountedFlag();
@@ -323,21 +320,12 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
       >
         {pickText(w, 'حفظ الإعدادات', 'Save settings')}
       </Button>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={4000}
+      <NoticeSnackbar
+        notice={message}
+        noticeKey={message?.key}
+        durationMs={4000}
         onClose={() => setMessage(null)}
-      >
-        <SnackbarContent
-          message={message?.text}
-          sx={
-            message?.tone === 'error'
-              ? { backgroundColor: theme.palette.error.main, color: theme.palette.error.contrastText }
-              : undefined
-          }
-        />
-      </Snackbar>
+      />
     </SurfaceSection>
   );
 }

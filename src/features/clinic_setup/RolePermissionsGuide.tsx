@@ -1,12 +1,11 @@
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import PersonPinRounded from '@mui/icons-material/PersonPinRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { UserRole, roleLadder } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import { RoleTile, roleDisplayName, type AppState } from '../../app';
-import { SectionHeader } from '../../app/kit';
+import { SectionHeader, SurfaceSection } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 
 /** The own role and the roles below it, each with what it may do; nothing for a guest or a patient. */
@@ -22,16 +21,7 @@ export function RolePermissionsGuide({
   const ladder = roleLadder(own, state.branches.length, state.isTriageEnabled);
   if (own === null || ladder.length === 0) return null;
   return (
-    <Box
-      component="section"
-      data-testid="role-permissions-guide"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '16px',
-      }}
-    >
+    <SurfaceSection testId="role-permissions-guide">
       <SectionHeader
         title={pickText(w, 'دليل صلاحيات الأدوار', 'Role Permissions Guide')}
         icon={VerifiedUserRounded}
@@ -53,6 +43,6 @@ export function RolePermissionsGuide({
           defaultExpanded={role === own && own !== UserRole.superAdmin}
         />
       ))}
-    </Box>
+    </SurfaceSection>
   );
 }

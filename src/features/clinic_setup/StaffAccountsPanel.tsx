@@ -27,7 +27,7 @@ import {
   type AppState,
   type TextController,
 } from '../../app';
-import { ResponsiveRow, SectionHeader } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, SurfaceSection } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { alpha, useTheme } from '@mui/material/styles';
 import { showAccountCreatedDialog } from './AccountCreatedDialog';
@@ -164,16 +164,7 @@ export function StaffAccountsPanel({
   };
 
   return (
-    <Box
-      component="section"
-      data-testid="staff-accounts-panel"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '16px',
-      }}
-    >
+    <SurfaceSection testId="staff-accounts-panel">
       <SectionHeader
         title={pickText(w, 'إدارة حسابات الموظفين والصلاحيات', 'Staff Accounts & Roles')}
         icon={BadgeRounded}
@@ -280,7 +271,7 @@ export function StaffAccountsPanel({
           ))}
         </Box>
       )}
-    </Box>
+    </SurfaceSection>
   );
 }
 

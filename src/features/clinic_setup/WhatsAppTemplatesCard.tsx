@@ -8,6 +8,7 @@ import {
   isArabicLocale,
   pickText,
   whatsAppTemplateKey,
+  whatsAppEventLabel,
   whatsAppTemplateText,
   westernDigits,
   type Wording,
@@ -16,12 +17,7 @@ import { AppLogoMark } from '../../app/brand';
 import { useThemeTokens } from '../../app/theme';
 import { choicesShowing, whatsAppNumberRefusal } from './clinicSettingsRules';
 import { NumberChoice } from './SettingsControls';
-import {
-  moveLeadChoices,
-  templatesAfterEdit,
-  whatsAppEventLabel,
-  whatsAppEvents,
-} from './whatsAppTemplateRules';
+import { moveLeadChoices, templatesAfterEdit, whatsAppEvents } from './whatsAppTemplateRules';
 import { OutlinedAccordion } from './OutlinedAccordion';
 
 export interface WhatsAppTemplatesCardProps {
@@ -122,7 +118,7 @@ export function WhatsAppTemplatesCard({
                 multiline
                 minRows={2}
                 maxRows={5}
-                label={whatsAppEventLabel(event, w)}
+                label={whatsAppEventLabel(event, w, 'settings')}
                 defaultValue={whatsAppTemplateText(event, config, arabic)}
                 onChange={(e) => {
                   const text = e.target.value;

@@ -1,4 +1,4 @@
-import { CountryCode, UserRole, managesStaffRole, type Profile } from '../../core/model';
+import { CountryCode, UserRole, isShortPassword, managesStaffRole, type Profile } from '../../core/model';
 import { isArabicLocale, pickText, Wording, type LocaleHolder } from '../../core/text';
 import type { AppState } from '../../app';
 
@@ -19,7 +19,7 @@ const atLeastEight = (w: LocaleHolder) => pickText(w, '8 أحرف على الأ�
  * password of blanks only is refused too.
  */
 export function temporaryPasswordError(password: string, w: LocaleHolder): string | null {
-  return password.length < 8 || password.trim() === '' ? atLeastEight(w) : null;
+  return isShortPassword(password) || password.trim() === '' ? atLeastEight(w) : null;
 }
 
 /** The edit dialog's new password: empty keeps the old one. */

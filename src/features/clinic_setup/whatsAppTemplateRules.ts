@@ -1,5 +1,5 @@
 import { WhatsAppEvent, type CountryCode } from '../../core/model';
-import { defaultWhatsAppTemplates, toSaudiWording, type LocaleHolder, pickText } from '../../core/text';
+import { defaultWhatsAppTemplates, toSaudiWording } from '../../core/text';
 
 /** The four messages in the order the card lists them. */
 export const whatsAppEvents: readonly WhatsAppEvent[] = [
@@ -8,19 +8,6 @@ export const whatsAppEvents: readonly WhatsAppEvent[] = [
   WhatsAppEvent.next,
   WhatsAppEvent.delay,
 ];
-
-export function whatsAppEventLabel(event: WhatsAppEvent, w: Pick<LocaleHolder, 'locale'>): string {
-  switch (event) {
-    case WhatsAppEvent.booked:
-      return pickText(w, 'بعد الحجز (رابط المتابعة)', 'After booking (tracking link)');
-    case WhatsAppEvent.moveNow:
-      return pickText(w, 'تحرّك الآن', 'Leave now');
-    case WhatsAppEvent.next:
-      return pickText(w, 'أنت التالي', 'You are next');
-    default:
-      return pickText(w, 'تأخر الطبيب', 'Doctor delay');
-  }
-}
 
 /**
  * The overrides after one template field changed: the text as typed while it differs from what the default

@@ -10,12 +10,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClientErrorDevice, ClientErrorSummary } from '../../data';
 import { useAppController, useMountedFlag, type PageHandle, type PageStack } from '../../app';
+import { NoticeSnackbar } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import type { Clipboard } from '../../platform';
 import {
@@ -145,11 +145,11 @@ function ClientErrorDetailSheet({
           devices.devices.map((d) => <DeviceTile key={d.deviceId} wording={w} device={d} />)
         )}
       </Box>
-      <Snackbar
+      <NoticeSnackbar
+        notice={{ text: pickText(w, 'تم النسخ.', 'Copied.') }}
         open={copied}
-        autoHideDuration={4000}
+        durationMs={4000}
         onClose={() => setCopied(false)}
-        message={pickText(w, 'تم النسخ.', 'Copied.')}
       />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { UserRole, type AuditLogEntry } from '../../core/model';
+import { UserRole, isShortPassword, type AuditLogEntry } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PlatformClinicDetail } from '../../data';
 
@@ -43,7 +43,7 @@ export function ownerFormErrors(form: OwnerForm, holder: LocaleHolder): OwnerFor
   if (form.phone.replace(/[^0-9]/g, '').length < 9)
     errors.phone = pickText(holder, 'رقم غير صحيح', 'Invalid phone');
   // measured as typed: blanks are part of the password
-  if (form.password.length < 8)
+  if (isShortPassword(form.password))
     errors.password = pickText(holder, '8 أحرف على الأقل', 'At least 8 characters');
   return errors;
 }

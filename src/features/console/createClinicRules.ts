@@ -1,4 +1,4 @@
-import { CountryCode, TolmeraThemeId, WorkingSchedule } from '../../core/model';
+import { CountryCode, TolmeraThemeId, WorkingSchedule, isShortPassword } from '../../core/model';
 import {
   mapFieldError,
   nameText,
@@ -152,7 +152,7 @@ export function wizardStepErrors(
       if (form.ownerPhone.replace(/[^0-9]/g, '').length < 9)
         errors.ownerPhone = wizardWording(holder, form.country).invalidPhoneText;
       // measured as typed: blanks are part of the password
-      if (form.temporaryPassword.length < 8)
+      if (isShortPassword(form.temporaryPassword))
         errors.temporaryPassword = pickText(holder, '8 أحرف على الأقل', 'At least 8 characters');
     }
   }

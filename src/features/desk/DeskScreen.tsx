@@ -4,12 +4,8 @@ import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import QueuePlayNextRounded from '@mui/icons-material/QueuePlayNextRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -33,6 +29,7 @@ import {
   useStableValue,
   type ChoiceOption,
   type IconGlyph,
+  NoticeSnackbar,
 } from '../../app/kit';
 import { StaffGate } from '../../app';
 import { useLanguageSwitch } from '../../app';
@@ -81,41 +78,15 @@ const DeskSnackbar = memo(function DeskSnackbar({
   message: ShownMessage | null;
   onClose: () => void;
 }) {
-  const theme = useTheme();
   return (
-    <Snackbar
-      key={message?.key}
-      open={message !== null}
-      autoHideDuration={message === null || message.persist === true ? null : message.durationMs}
-      onClose={(_event, reason) => {
-        // a message that stays is closed only by its own buttons
-        if (message?.persist === true && reason !== undefined) return;
-        onClose();
-      }}
-    >
-      <SnackbarContent
-        message={message?.text}
-        sx={
-          message?.tone === 'error'
-            ? { backgroundColor: theme.palette.error.main, color: theme.palette.error.contrastText }
-            : undefined
-        }
-        action={
-          message?.action === undefined ? undefined : (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                onClose();
-                message.action?.run();
-              }}
-            >
-              {message.action.label}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
+    <NoticeSnackbar
+      notice={message}
+      noticeKey={message?.key}
+      durationMs={message?.durationMs ?? null}
+      onClose={onClose}
+      // a message that stays is closed only by its own buttons
+      stays={message?.persist === true}
+    />
   );
 });
 

@@ -1,11 +1,11 @@
 import {
   Branch,
   CountryCode,
-  DoctorStatus,
   WorkingSchedule,
   addDaysToKey,
   type Queue,
 } from '../../core/model';
+import { bookingDayBars, type BookingDayChecks } from '../../core/queue';
 import {
   normalizePhoneInput,
   phoneKey,
@@ -42,11 +42,25 @@ function firstOpenDayAfter(today: string, queue: Queue): string | null {
   return WorkingSchedule.firstOpenDay(scheduleOf(queue), tomorrow, queue.config.max_advance_booking_days - 1);
 }
 
+// the desk books today's list until the day ends, after midnight too
+const deskChecks: BookingDayChecks = { sameDayCutOff: false, workdayCheck: true };
+
 export function bookingDays(source: BookingDaySource, chosenDate: string | null): BookingDays {
   const { branch, queue } = source;
   const today = Branch.currentQueueDate(branch);
-  const doctorHereToday = branch.is_doctor_present_today && queue.doctor_status !== DoctorStatus.ended;
-  const todayClosed = doctorHereToday ? !WorkingSchedule.isOpenOn(scheduleOf(queue), today) : true;
+  const bars = bookingDayBars(
+    {
+      today,
+      day: today,
+      schedule: scheduleOf(queue),
+      windowDays: queue.config.max_advance_booking_days,
+      doctorPresent: branch.is_doctor_present_today,
+      doctorStatus: queue.doctor_status,
+      pastMidnight: () => Branch.isPastMidnightBeforeDayStart(branch),
+    },
+    deskChecks,
+  );
+  const todayClosed = bars.workdayOver || bars.closedDay;
   const firstOpenDay = todayClosed ? firstOpenDayAfter(today, queue) : null;
   const bookingDate = chosenDate ?? firstOpenDay;
   const submitEnabled = queue.is_paused ? false : todayClosed ? bookingDate !== null : true;

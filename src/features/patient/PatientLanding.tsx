@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { pickText, type Wording } from '../../core/text';
 import type { AppController, AppState } from '../../app';
+import { SurfaceSection } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';
 import { ListHeader, MyClinicsCards } from './MyClinicsList';
 
@@ -42,20 +43,7 @@ export function PatientLanding({
         sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', gap: '14px' }}
       >
         {tip}
-        <Box
-          component="section"
-          sx={{
-            backgroundColor: t.surface,
-            border: `${t.borderWidth}px solid ${t.border}`,
-            borderRadius: `${t.cardRadius}px`,
-            padding: '20px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '10px',
-            textAlign: 'center',
-          }}
-        >
+        <SurfaceSection padding="20px" gap={10} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <QrCodeScannerRounded aria-hidden sx={{ fontSize: 56, color: t.primary }} />
           <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800, color: t.text }}>
             {pickText(w, 'متابعة دورك في العيادة', 'Track Your Clinic Turn')}
@@ -91,7 +79,7 @@ export function PatientLanding({
               )}
             </Button>
           </Box>
-        </Box>
+        </SurfaceSection>
         {!state.isDemoSession && state.organizations.length > 0 && (
           <>
             <ListHeader

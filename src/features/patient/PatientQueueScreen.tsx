@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BookingAlertsResult } from '../../core/model';
 import {
@@ -26,7 +22,7 @@ import {
   usePageStack,
   VersionTile,
 } from '../../app';
-import { ChunkFailed, ChunkLoading, lazyPart } from '../../app/kit';
+import { ChunkFailed, ChunkLoading, NoticeSnackbar, lazyPart } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import type { AlertsControl } from './ArrivalAndActionsCard';
 import {
@@ -64,46 +60,19 @@ interface ShownMessage extends PatientMessage {
 }
 
 function PatientSnackbar({ message, onClose }: { message: ShownMessage | null; onClose: () => void }) {
-  const theme = useTheme();
   return (
-    <Snackbar
-      key={message?.key}
-      open={message !== null}
-      autoHideDuration={message?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 88 } }}
-    >
-      <SnackbarContent
-        data-testid="patient-snackbar"
-        role={message?.tone === 'error' ? 'alert' : 'status'}
-        message={message?.text}
-        sx={
-          message?.tone === 'error'
-            ? {
-                backgroundColor: theme.palette.errorContainer.main,
-                color: theme.palette.errorContainer.contrastText,
-              }
-            : undefined
-        }
-        action={
-          message?.action === undefined ? undefined : (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                onClose();
-                message.action?.run();
-              }}
-            >
-              {message.action.label}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
+    <NoticeSnackbar
+      notice={message}
+      noticeKey={message?.key}
+      durationMs={message?.durationMs ?? null}
+      onClose={onClose}
+      keepOnClickaway
+      centered
+      bottom={88}
+      errorFill="errorContainer"
+      announce
+      testId="patient-snackbar"
+    />
   );
 }
 

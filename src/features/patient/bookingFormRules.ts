@@ -2,11 +2,11 @@ import {
   AppPermission,
   Branch,
   addDaysToKey,
-  DoctorStatus,
   UserRole,
   WorkingSchedule,
   type Profile,
 } from '../../core/model';
+import { bookingDayBars } from '../../core/queue';
 import type { QueueSnapshot } from '../../data';
 
 /** Why booking for today is not offered; the first that applies. */
@@ -48,16 +48,27 @@ export function prepareBookingForm(source: BookingFormSource, snapshot: QueueSna
   const schedule = config.working_schedule;
   const todayKey = Branch.currentQueueDate(snapshot.branch);
   const canIssue = source.can(AppPermission.ticketIssue);
-  const tonightClosed = !canIssue && Branch.isPastMidnightBeforeDayStart(snapshot.branch);
-  const closedToday = !WorkingSchedule.isOpenOn(schedule, todayKey);
-  const todayClosed: TodayClosedReason | null = tonightClosed
+  const windowDays = Math.max(0, config.max_advance_booking_days);
+  const bars = bookingDayBars(
+    {
+      today: todayKey,
+      day: todayKey,
+      schedule,
+      windowDays,
+      doctorPresent: snapshot.branch.is_doctor_present_today,
+      doctorStatus: snapshot.queue.doctor_status,
+      pastMidnight: () => Branch.isPastMidnightBeforeDayStart(snapshot.branch),
+    },
+    // only a booker who cannot issue tickets meets the midnight cut-off
+    { sameDayCutOff: !canIssue, workdayCheck: true },
+  );
+  const todayClosed: TodayClosedReason | null = bars.pastCutOff
     ? 'tonightClosed'
-    : closedToday
+    : bars.closedDay
       ? 'closedToday'
-      : !snapshot.branch.is_doctor_present_today || snapshot.queue.doctor_status === DoctorStatus.ended
+      : bars.workdayOver
         ? 'todayEnded'
         : null;
-  const windowDays = Math.max(0, config.max_advance_booking_days);
   const lastDayKey = addDaysToKey(todayKey, windowDays) ?? todayKey;
   if (todayClosed === null) {
     return {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { IconGlyph } from '../../app/kit';
+import { SurfaceSection, type IconGlyph } from '../../app/kit';
 import { heaviestFontWeight } from '../../app/theme';
 import { useThemeTokens } from '../../app/theme';
 
@@ -17,18 +17,7 @@ export interface PlaceholderCardProps {
 export function PlaceholderCard({ icon: Icon, title, message, children }: PlaceholderCardProps) {
   const t = useThemeTokens();
   return (
-    <Box
-      component="section"
-      sx={{
-        backgroundColor: t.surface,
-        border: `${t.borderWidth}px solid ${t.border}`,
-        borderRadius: `${t.cardRadius}px`,
-        padding: '18px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
+    <SurfaceSection padding="18px" gap={10}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           sx={{
@@ -51,7 +40,7 @@ export function PlaceholderCard({ icon: Icon, title, message, children }: Placeh
       </Box>
       <Typography sx={{ color: t.mutedText, lineHeight: 1.6, fontSize: 14 }}>{message}</Typography>
       {children}
-    </Box>
+    </SurfaceSection>
   );
 }
 

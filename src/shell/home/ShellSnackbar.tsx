@@ -1,9 +1,7 @@
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useAppController, useNotifierValue } from '../../app';
 import { useLanguageSwitch } from '../../app';
+import { NoticeSnackbar } from '../../app/kit';
 
 /** How long a notice or an error of the workspace stays on screen. */
 export const shellSnackbarMs = 4_000;
@@ -27,40 +25,25 @@ export interface ShellSnackbarProps {
 }
 
 export function ShellSnackbar({ notice, aboveBottomBar }: ShellSnackbarProps) {
-  const theme = useTheme();
   const [closedId, setClosedId] = useState<number | null>(null);
   const locale = useNotifierValue(useAppController().localeController);
   useLanguageSwitch(locale.locale, () => setClosedId(notice?.id ?? null));
   if (notice === null) return null;
-  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
-    // a tap elsewhere on the screen leaves it up; only its time ends it
-    if (reason === 'clickaway') return;
-    setClosedId(notice.id);
-  };
   const error = notice.kind === 'error';
   return (
-    <Snackbar
-      key={notice.id}
+    <NoticeSnackbar
+      notice={{ text: notice.text, tone: notice.kind }}
+      noticeKey={notice.id}
       open={closedId !== notice.id}
-      autoHideDuration={notice.durationMs ?? shellSnackbarMs}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={aboveBottomBar ? { bottom: { xs: 80 } } : undefined}
-    >
-      <SnackbarContent
-        data-testid={error ? 'error-snackbar' : 'info-snackbar'}
-        role={error ? 'alert' : 'status'}
-        message={notice.text}
-        sx={
-          error
-            ? {
-                backgroundColor: theme.palette.error.main,
-                color: theme.palette.error.contrastText,
-                fontWeight: 700,
-              }
-            : { fontWeight: 700 }
-        }
-      />
-    </Snackbar>
+      durationMs={notice.durationMs ?? shellSnackbarMs}
+      onClose={() => setClosedId(notice.id)}
+      // a tap elsewhere on the screen leaves it up; only its time ends it
+      keepOnClickaway
+      centered
+      bottom={aboveBottomBar ? 80 : undefined}
+      announce
+      bold
+      testId={error ? 'error-snackbar' : 'info-snackbar'}
+    />
   );
 }

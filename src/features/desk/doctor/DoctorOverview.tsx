@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPermission, DoctorStatus, Ticket } from '../../../core/model';
@@ -19,7 +18,7 @@ import { isArabicLocale, pickText, type TimedIdSet, type Wording } from '../../.
 import type { QueueSnapshot } from '../../../data';
 import { useAppController, useNotifierValue } from '../../../app';
 import type { AppState } from '../../../app';
-import { SectionHeader } from '../../../app/kit';
+import { SectionHeader, NoticeSnackbar } from '../../../app/kit';
 import { usePageStack, type PageHandle } from '../../../app';
 import { DoctorStatusBanner, followupVisitLabel, newVisitLabel } from '../../../app/status';
 import { heaviestFontWeight, useThemeTokens } from '../../../app/theme';
@@ -290,11 +289,10 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
           </Button>
         </Box>
       )}
-      <Snackbar
-        open={message !== null}
-        autoHideDuration={message?.durationMs ?? null}
+      <NoticeSnackbar
+        notice={message === null ? null : { text: message.text }}
+        durationMs={message?.durationMs ?? null}
         onClose={() => setMessage(null)}
-        message={message?.text}
       />
     </DeskCard>
   );

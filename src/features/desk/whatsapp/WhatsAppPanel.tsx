@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { useState } from 'react';
-import { pickText, type Wording } from '../../../core/text';
+import { pickText, whatsAppEventLabel, type Wording } from '../../../core/text';
 import { useAppController } from '../../../app';
 import { AppLogoMark } from '../../../app/brand';
 import { SectionHeader } from '../../../app/kit';
@@ -18,7 +18,7 @@ import { useDesk } from '../deskContext';
 import type { DeskSectionProps } from '../deskSectionProps';
 import { useBusyRun } from '../useBusyRun';
 import { sendWhatsAppMessage } from './sendWhatsAppMessage';
-import { buildWhatsAppPlan, whatsAppEventKindLabel, type PlannedWhatsAppMessage } from './whatsAppPlan';
+import { buildWhatsAppPlan, type PlannedWhatsAppMessage } from './whatsAppPlan';
 
 /** Rows shown before "Show all". */
 export const whatsAppRowsShown = 4;
@@ -32,7 +32,7 @@ function SentQuestion({
   readonly wording: Wording;
   readonly handle: PageHandle<boolean>;
 }) {
-  const kind = whatsAppEventKindLabel(message.event, w);
+  const kind = whatsAppEventLabel(message.event, w, 'desk');
   const code = message.ticket.ticket_code;
   return (
     <>
@@ -112,7 +112,7 @@ export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}
       >
         {rows.map((message) => {
-          const kind = whatsAppEventKindLabel(message.event, w);
+          const kind = whatsAppEventLabel(message.event, w, 'desk');
           return (
             <Box
               component="li"

@@ -1,5 +1,4 @@
 import { Queue, WhatsAppEvent, type Ticket } from '../../../core/model';
-import { pickText, type LocaleHolder } from '../../../core/text';
 import { EtaEstimator, QueueSnapshot } from '../../../data';
 
 /** One message the desk should send now. */
@@ -63,18 +62,4 @@ export function buildWhatsAppPlan(snapshot: QueueSnapshot): PlannedWhatsAppMessa
   return plan.sort(
     (a, b) => rank.get(a.event)! - rank.get(b.event)! || a.ticket.queue_position - b.ticket.queue_position,
   );
-}
-
-/** The short name of a message kind, on the panel's rows and in the sent question. */
-export function whatsAppEventKindLabel(event: WhatsAppEvent, w: Pick<LocaleHolder, 'locale'>): string {
-  switch (event) {
-    case WhatsAppEvent.booked:
-      return pickText(w, 'رابط المتابعة', 'Tracking link');
-    case WhatsAppEvent.moveNow:
-      return pickText(w, 'تحرّك الآن', 'Leave now');
-    case WhatsAppEvent.next:
-      return pickText(w, 'أنت التالي', 'You are next');
-    default:
-      return pickText(w, 'تأخر الطبيب', 'Doctor delay');
-  }
 }
