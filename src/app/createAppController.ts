@@ -33,8 +33,8 @@ export interface AppControllerDevices {
   /** The address the app was opened at: a booking link there is followed once the start-up load is done. */
   readonly launchAddress?: string | null;
   /**
-   * Told when the device database is first wanted: once the start-up load has ended (however it ended), or
-   * earlier when the demo is entered or left meanwhile.
+   * Told when the device database is first wanted: when the demo hub opens, or the demo is entered or left;
+   * a guest who never opens the demo never loads it.
    */
   readonly databaseWanted?: (() => void) | null;
 }
@@ -56,6 +56,12 @@ export function createAppController(
   locator: ServiceLocator = serviceLocator,
 ): AppController {
   const local = localLayerOnceOpen(locator.get(LocalStoreReadyKey), locator.get(EtaEstimatorKey));
+  const seed = () => {
+    devices.databaseWanted?.();
+    return local.then((l) => l.seedDemoData());
+  };
+  // the hub's early seeding is the next entry's, unless it failed; every later entry seeds (when empty) again
+  let early: Promise<void> | null = null;
   const controller = new AppController({
     clinicRepository: locator.get(ClinicRepositoryKey),
     queueRepository: locator.get(QueueRepositoryKey),
@@ -73,12 +79,20 @@ export function createAppController(
     localeController: locator.get(LocaleControllerKey),
     preferences: locator.maybeGet(PreferencesKey),
     // the demo switches every repository call to the device at once, before it seeds
-    seedDemoData: async () => {
-      devices.databaseWanted?.();
-      return (await local).seedDemoData();
+    seedDemoData: () => {
+      const ready = early;
+      early = null;
+      return ready === null ? seed() : ready.catch(seed);
+    },
+    prepareDemo: () => {
+      early ??= seed();
+      early.catch(() => {
+        // the entry seeds again and reports its own failure
+      });
     },
     wipeLocalData: async () => {
       devices.databaseWanted?.();
+      early = null;
       return (await local).wipe();
     },
     googleSignIn: devices.googleSignIn,
@@ -86,9 +100,6 @@ export function createAppController(
     sealer: devices.sealer ?? null,
   });
   const link = launchBookingLink(devices.launchAddress ?? '');
-  void controller
-    .start()
-    .finally(() => devices.databaseWanted?.())
-    .then(() => (link === null ? null : controller.openScannedCode(link)));
+  void controller.start().then(() => (link === null ? null : controller.openScannedCode(link)));
   return controller;
 }

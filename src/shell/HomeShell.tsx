@@ -163,11 +163,16 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     if (secureScreen !== null) void secureScreen.setSecureFlag(false);
   }, [secureScreen]);
 
-  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded
+  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded,
+  // and so do the app bar's tooltips
   const startLoaded = !state.isLoading;
+  const [tooltips, setTooltips] = useState(false);
   useEffect(() => {
     if (!startLoaded) return undefined;
-    return runWhenIdle(preloadDemoRoleChooser, 4_000);
+    return runWhenIdle(() => {
+      preloadDemoRoleChooser();
+      setTooltips(true);
+    }, 4_000);
   }, [startLoaded]);
 
   useShellListeners(controller, {
@@ -181,6 +186,8 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   });
 
   const openDemoChooser = async () => {
+    // the database opens while the user picks a role, not after the tap
+    controller.prepareDemo();
     const chosen = await showDemoRoleChooser(stack, wording, (role) => {
       preloadRoleHome(role);
       setEnteringRole(role);
@@ -248,6 +255,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
         layout={layout}
         onToggleLanguage={() => void controller.toggleLanguage()}
         showSignInChip={!(state.isDemoSession && state.profile === null)}
+        tooltips={tooltips}
         onOpenTheme={() => void showThemeSettingsDialog(stack, controller.themeController, wording)}
         onOpenAccount={() =>
           void openSignInOrAccount(stack, controller, (text) =>

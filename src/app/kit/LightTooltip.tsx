@@ -5,19 +5,20 @@ import { lazyPart } from './ChunkLoading';
 export interface LightTooltipProps {
   readonly title: string;
   readonly children: ReactElement<Record<string, unknown>>;
+  /**
+   * While set, the child shows alone, named as the tooltip would name it, and the tooltip's code is not
+   * fetched: for the first screen, whose load it would otherwise join.
+   */
+  readonly deferred?: boolean;
 }
 
 /** The child as the tooltip would name it, for the moments without the tooltip's code. */
-function plain({ title, children }: LightTooltipProps): ReactElement {
+function plain({ title, children }: Pick<LightTooltipProps, 'title' | 'children'>): ReactElement {
   // a tooltip names a child that does not name itself
   return 'aria-label' in children.props ? children : cloneElement(children, { 'aria-label': title });
 }
 
-/**
- * A tooltip whose code (and its popper) arrives after the first screen: until then, or when it cannot load,
- * the child shows alone, named as the tooltip would name it.
- */
-export const LightTooltip = lazyPart<LightTooltipProps>(
+const LoadedTooltip = lazyPart<LightTooltipProps>(
   () =>
     import('@mui/material/Tooltip').then((m) => {
       const Tooltip = m.default as ComponentType<TooltipProps>;
@@ -27,3 +28,11 @@ export const LightTooltip = lazyPart<LightTooltipProps>(
     }),
   { loading: plain, failed: (props) => plain(props) },
 );
+
+/**
+ * A tooltip whose code (and its popper) arrives after the first screen: until then, or when it cannot load,
+ * the child shows alone, named as the tooltip would name it.
+ */
+export function LightTooltip({ deferred = false, ...props }: LightTooltipProps) {
+  return deferred ? plain(props) : <LoadedTooltip {...props} />;
+}

@@ -16,5 +16,5 @@ export * from './LightTooltip';
 export * from './fieldStyles';
 export * from './SurfaceSection';
 export * from './useScreenSize';
-export * from './windowedList';
+export * from './scrollArea';
 export * from './useStableValue';
