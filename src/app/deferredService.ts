@@ -41,7 +41,7 @@ export function deferredService<T extends object>(
   // what waits without fetching hears of the service once a call has fetched it
   let fetched: (service: Promise<T>) => void = () => {};
   const waiting = new Promise<T>((resolve, reject) => {
-    fetched = (service) => service.then(resolve, reject);
+    fetched = (service) => void service.then(resolve, reject);
   });
   waiting.catch(() => {});
   if (typeof ready === 'function') fetchOnCall = ready;
