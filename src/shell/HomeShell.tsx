@@ -19,7 +19,7 @@ import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
-import { ScrollArea, useScreenWidth } from '../app/kit';
+import { ScrollArea, loadLightTooltips, useScreenWidth } from '../app/kit';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
@@ -169,10 +169,16 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   const [tooltips, setTooltips] = useState(false);
   useEffect(() => {
     if (!startLoaded) return undefined;
-    return runWhenIdle(() => {
+    let live = true;
+    const stop = runWhenIdle(() => {
       preloadDemoRoleChooser();
-      setTooltips(true);
+      // shown once their code is here, so the bar's buttons change once, between two taps
+      void loadLightTooltips().then(() => live && setTooltips(true));
     }, 4_000);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [startLoaded]);
 
   useShellListeners(controller, {
