@@ -111,6 +111,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   /** When true every repository call goes to the device's database. */
   demoActive = false;
+  roleEntryUnderWay = false;
   sessionEndedSubscription: Subscription | null = null;
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration = 0;
