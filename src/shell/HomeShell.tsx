@@ -192,8 +192,8 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   });
 
   const openDemoChooser = async () => {
-    // the database opens while the user picks a role, not after the tap
-    controller.prepareDemo();
+    // the database opens while the user picks a role, not after the tap, and once the hub has shown
+    runWhenIdle(() => controller.prepareDemo(), 1_000);
     const chosen = await showDemoRoleChooser(stack, wording, (role) => {
       preloadRoleHome(role);
       setEnteringRole(role);
