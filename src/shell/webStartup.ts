@@ -49,10 +49,16 @@ const webFiles = new WebAppFiles();
 const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
 // the hosted backend's code (session, clinics, queues) is its own chunk, fetched by the first call that
-// needs it: with a backend, the start-up's own session check; without one, only what asks the backend
+// needs it: without a backend, only what asks the backend; with one, the start-up's own session check, so
+// its fetch starts with the page's own start-up steps
 let remoteCode: Promise<typeof import('./webRemoteRepositories')> | null = null;
 const remoteRepositories = () => (remoteCode ??= import('./webRemoteRepositories'));
 const withoutBackend = buildSettings.backendBaseUrl === '';
+if (!withoutBackend) {
+  remoteRepositories().catch(() => {
+    // each repository's calls report the failure themselves
+  });
+}
 
 /**
  * The platform's services; the database opens once `databaseMayOpen` resolves. The SQLite start is heavy work
