@@ -43,11 +43,13 @@ test("a guest's landing shows before the database engine arrives, and the demo e
   await expect(page.getByTestId('desk-screen')).toBeVisible();
 });
 
-test('a database that cannot open replaces the start page with the start-failure screen', async ({
+test('a database that cannot open replaces the page with the start-failure screen once the demo opens', async ({
   page,
 }) => {
   await page.route('**/*.wasm', (route) => route.abort());
   await page.goto('/');
+  // a guest who never opens the demo never opens the database
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
   const text = page.getByTestId('start-failure');
   await expect(text).toContainText('The app could not start. Close it and open it again.');
   await expect(text).toHaveText(/رمز الخطأ \/ Error code: [A-HJ-NP-Z2-9]{6}$/);

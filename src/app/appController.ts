@@ -76,6 +76,11 @@ export interface AppControllerOptions {
   readonly seedDemoData: () => Promise<void>;
   /** Deletes every row of the device's database. */
   readonly wipeLocalData: () => Promise<void>;
+  /**
+   * Readies the device's database for a demo entry that may follow (opened, seeded when empty), while the
+   * demo hub is shown; the entry still waits for its own seeding. None readies nothing ahead.
+   */
+  readonly prepareDemo?: (() => void) | null;
   readonly googleSignIn: GoogleSignInService;
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs?: number;
@@ -106,9 +111,11 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   readonly hasBackend: boolean;
   readonly seedDemoData: () => Promise<void>;
   readonly wipeLocalData: () => Promise<void>;
+  private readonly readyDemo: (() => void) | null;
 
   /** When true every repository call goes to the device's database. */
   demoActive = false;
+  roleEntryUnderWay = false;
   sessionEndedSubscription: Subscription | null = null;
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration = 0;
@@ -145,6 +152,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.hasBackend = options.hasBackend ?? true;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
+    this.readyDemo = options.prepareDemo ?? null;
     const sealer = options.sealer ?? null;
     this.bookingKeyStore =
       sealer === null || this.preferences === null ? null : new TokenStore(this.preferences, sealer);
@@ -297,6 +305,11 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.sessionEndedSubscription = null;
     this.watch.stop();
     super.dispose();
+  }
+
+  /** The demo hub is open outside the demo: the device's database gets ready for the entry that may follow. */
+  prepareDemo(): void {
+    if (!this.demoActive) this.readyDemo?.();
   }
 
   // Loading and selection

@@ -34,8 +34,8 @@ export interface AppControllerDevices {
   /** The address the app was opened at: a booking link there is followed once the start-up load is done. */
   readonly launchAddress?: string | null;
   /**
-   * Told when the device database is first wanted: once the start-up load has ended (however it ended), or
-   * earlier when the demo is entered or left meanwhile.
+   * Told when the device database is first wanted: when the demo hub opens, or the demo is entered or left;
+   * a guest who never opens the demo never loads it.
    */
   readonly databaseWanted?: (() => void) | null;
   /** Whether the build has a backend; by default whether it names one. */
@@ -59,6 +59,12 @@ export function createAppController(
   locator: ServiceLocator = serviceLocator,
 ): AppController {
   const local = localLayerOnceOpen(locator.get(LocalStoreReadyKey), locator.get(EtaEstimatorKey));
+  const seed = () => {
+    devices.databaseWanted?.();
+    return local.then((l) => l.seedDemoData());
+  };
+  // the hub's early seeding is the next entry's, unless it failed; every later entry seeds (when empty) again
+  let early: Promise<void> | null = null;
   const controller = new AppController({
     clinicRepository: locator.get(ClinicRepositoryKey),
     queueRepository: locator.get(QueueRepositoryKey),
@@ -76,12 +82,20 @@ export function createAppController(
     localeController: locator.get(LocaleControllerKey),
     preferences: locator.maybeGet(PreferencesKey),
     // the demo switches every repository call to the device at once, before it seeds
-    seedDemoData: async () => {
-      devices.databaseWanted?.();
-      return (await local).seedDemoData();
+    seedDemoData: () => {
+      const ready = early;
+      early = null;
+      return ready === null ? seed() : ready.catch(seed);
+    },
+    prepareDemo: () => {
+      early ??= seed();
+      early.catch(() => {
+        // the entry seeds again and reports its own failure
+      });
     },
     wipeLocalData: async () => {
       devices.databaseWanted?.();
+      early = null;
       return (await local).wipe();
     },
     googleSignIn: devices.googleSignIn,
@@ -90,9 +104,6 @@ export function createAppController(
     hasBackend: devices.hasBackend ?? buildSettings.backendBaseUrl !== '',
   });
   const link = launchBookingLink(devices.launchAddress ?? '');
-  void controller
-    .start()
-    .finally(() => devices.databaseWanted?.())
-    .then(() => (link === null ? null : controller.openScannedCode(link)));
+  void controller.start().then(() => (link === null ? null : controller.openScannedCode(link)));
   return controller;
 }

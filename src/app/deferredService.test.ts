@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject, firstValueFrom, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { deferredService } from './deferredService';
+import { deferredService, serviceBehind, withMembers } from './deferredService';
 
 interface Sample {
   read(id: string): Promise<string>;
@@ -79,5 +79,52 @@ describe('a service that is still loading', () => {
     expect(await streamError).toEqual(new Error('no database'));
     // a command has nobody to answer: it is dropped
     expect(() => sample.pause(false)).not.toThrow();
+  });
+});
+
+describe('a service fetched by its first call', () => {
+  function onCall() {
+    const real = new RealSample();
+    let fetches = 0;
+    const sample = deferredService<Sample>(() => {
+      fetches++;
+      return Promise.resolve(real);
+    }, shape);
+    return { real, sample, fetches: () => fetches };
+  }
+
+  it('is not fetched by its stream properties, commands or values, which wait for a call to fetch it', async () => {
+    const { real, sample, fetches } = onCall();
+    const changes: number[] = [];
+    sample.changes.subscribe((n) => changes.push(n));
+    sample.pause(true);
+    expect(sample.token).toBeNull();
+    await Promise.resolve();
+    expect(fetches()).toBe(0);
+    expect(changes).toEqual([]);
+
+    expect(await sample.read('a')).toBe('read a');
+    expect(fetches()).toBe(1);
+    // what waited hears from the service once the call brought it
+    expect(changes).toEqual([7]);
+    expect(real.paused).toEqual([true]);
+  });
+
+  it.each([
+    ['a method', (s: Sample) => s.read('a')],
+    ['a stream method', (s: Sample) => firstValueFrom(s.watch('b'))],
+  ])('is fetched once, by %s, and each later call shares that fetch', async (_, call) => {
+    const { sample, fetches } = onCall();
+    await Promise.all([call(sample), call(sample), sample.read('c')]);
+    expect(fetches()).toBe(1);
+  });
+
+  it('hands over the service behind it on asking, wrapped or not', async () => {
+    const { real, sample, fetches } = onCall();
+    const wrapped = withMembers<Sample>(sample, { read: () => Promise.resolve('answered here') });
+    expect(await wrapped.read('a')).toBe('answered here');
+    expect(fetches()).toBe(0);
+    expect(await serviceBehind(wrapped)).toBe(real);
+    expect(fetches()).toBe(1);
   });
 });

@@ -15,6 +15,7 @@ export {
   deferredService,
   queueRepositoryShape,
   serviceBehind,
+  withMembers,
   type DeferredShape,
 } from './deferredService';
 export * from './StartFailureScreen';

@@ -19,7 +19,7 @@ import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
 import { DemoStrip, OfflineStrip, PlatformAdminStrip } from './home/StatusStrips';
-import { ScrollArea, useScreenWidth } from '../app/kit';
+import { ScrollArea, loadLightTooltips, useScreenWidth } from '../app/kit';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
@@ -163,11 +163,22 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     if (secureScreen !== null) void secureScreen.setSecureFlag(false);
   }, [secureScreen]);
 
-  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded
+  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded,
+  // and so do the app bar's tooltips
   const startLoaded = !state.isLoading;
+  const [tooltips, setTooltips] = useState(false);
   useEffect(() => {
     if (!startLoaded) return undefined;
-    return runWhenIdle(preloadDemoRoleChooser, 4_000);
+    let live = true;
+    const stop = runWhenIdle(() => {
+      preloadDemoRoleChooser();
+      // shown once their code is here, so the bar's buttons change once, between two taps
+      void loadLightTooltips().then(() => live && setTooltips(true));
+    }, 4_000);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [startLoaded]);
 
   useShellListeners(controller, {
@@ -181,6 +192,8 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   });
 
   const openDemoChooser = async () => {
+    // the database opens while the user picks a role, not after the tap, and once the hub has shown
+    runWhenIdle(() => controller.prepareDemo(), 1_000);
     const chosen = await showDemoRoleChooser(stack, wording, (role) => {
       preloadRoleHome(role);
       setEnteringRole(role);
@@ -248,6 +261,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
         layout={layout}
         onToggleLanguage={() => void controller.toggleLanguage()}
         showSignInChip={!(state.isDemoSession && state.profile === null)}
+        tooltips={tooltips}
         onOpenTheme={() => void showThemeSettingsDialog(stack, controller.themeController, wording)}
         onOpenAccount={() =>
           void openSignInOrAccount(stack, controller, (text) =>

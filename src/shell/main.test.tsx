@@ -308,15 +308,54 @@ describe('a successful start', () => {
     controller.dispose();
   });
 
-  it("a guest's start-up load ends while the database has not opened, and says so once", async () => {
+  it("a guest's start-up load ends without the database, which the demo hub asks for once", async () => {
     const { controller, databaseWanted, h } = await guestOnUnopenedDatabase();
-    await waitFor(() => expect(databaseWanted).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(controller.state.isLoading).toBe(false));
+    // the guest's landing needs nothing of the device's database: its code is not even fetched
+    expect(databaseWanted).not.toHaveBeenCalled();
+    controller.prepareDemo();
+    controller.prepareDemo();
+    expect(databaseWanted).toHaveBeenCalledTimes(1);
     // what the landing is shown on: no session, no clinic, no booking, nothing loading
-    expect(controller.state.isLoading).toBe(false);
     expect(controller.state.profile).toBeNull();
     expect(controller.state.snapshot).toBeNull();
     expect(controller.state.errorMessage).toBeNull();
     expect(h.locator.isRegistered(LocalStoreKey)).toBe(false);
+    controller.dispose();
+  });
+
+  it("the demo hub's early seeding is the next entry's own, and an entry after leaving seeds again", async () => {
+    let seeds = 0;
+    const h = harness({
+      factories: {
+        openLocalStore: async () => {
+          const store = inThreadLocalStore(await openMemoryDatabase());
+          return {
+            ...store,
+            layer: (estimator, newUuid) => {
+              const layer = store.layer(estimator, newUuid);
+              return { ...layer, seedDemoData: () => (seeds++, layer.seedDemoData()) };
+            },
+          };
+        },
+      },
+    });
+    await main(h.deps);
+    const controller = createAppController(
+      { googleSignIn: cancelledGoogleSignIn(), biometrics: noBiometrics() },
+      h.locator,
+    );
+    await waitFor(() => expect(controller.state.isLoading).toBe(false));
+    controller.prepareDemo();
+    await controller.enterDemoMode();
+    expect(controller.state.demoMode).toBe(true);
+    expect(seeds).toBe(1);
+    // inside the demo the hub readies nothing: a later entry seeds for itself
+    controller.prepareDemo();
+    await controller.exitDemo();
+    await controller.enterDemoMode();
+    expect(controller.state.demoMode).toBe(true);
+    expect(seeds).toBe(2);
     controller.dispose();
   });
 

@@ -30,6 +30,7 @@ import {
 } from '../app';
 import { createAppController } from '../app';
 import { RootView } from './RootView';
+import { authWithoutBackend, clinicsWithoutBackend, keepsNoBackendSession } from './startWithoutBackend';
 import { webControllerDevices } from './webDevices';
 import type { ServiceFactories, StartupDependencies } from './main';
 
@@ -47,12 +48,17 @@ const webFiles = new WebAppFiles();
 // one host for the start-up probe, the home shell's questions and the update's hand-over
 const webInstallHost = new WebInstallHost(browserInstallFacts, webFiles);
 
-// the hosted backend's code (session, clinics, queues) is its own chunk: its fetch starts with the page's
-// own start-up steps, and the first screen shows without waiting for it
-const remoteRepositories = import('./webRemoteRepositories');
-remoteRepositories.catch(() => {
-  // each repository's calls report the failure themselves
-});
+// the hosted backend's code (session, clinics, queues) is its own chunk, fetched by the first call that
+// needs it: without a backend, only what asks the backend; with one, the start-up's own session check, so
+// its fetch starts with the page's own start-up steps
+let remoteCode: Promise<typeof import('./webRemoteRepositories')> | null = null;
+const remoteRepositories = () => (remoteCode ??= import('./webRemoteRepositories'));
+const withoutBackend = buildSettings.backendBaseUrl === '';
+if (!withoutBackend) {
+  remoteRepositories().catch(() => {
+    // each repository's calls report the failure themselves
+  });
+}
 
 /**
  * The platform's services; the database opens once `databaseMayOpen` resolves. The SQLite start is heavy work
@@ -72,16 +78,22 @@ const webFactories = (databaseMayOpen: Promise<void>): ServiceFactories => ({
       launch = null;
       return address;
     };
-    return deferredService<AuthRepository>(
-      remoteRepositories.then((m) => m.webAuthRepository(preferences, launchAddress)),
+    const auth = deferredService<AuthRepository>(
+      () => remoteRepositories().then((m) => m.webAuthRepository(preferences, launchAddress)),
       authRepositoryShape,
     );
+    if (!withoutBackend || launch === null || addressWithoutSignInTokens(launch) !== launch) return auth;
+    return authWithoutBackend(auth, () => keepsNoBackendSession(preferences));
   },
-  clinicRepository: (settings) =>
-    deferredService<ClinicRepository>(remoteRepositories.then((m) => m.webClinicRepository(settings))),
+  clinicRepository: (settings) => {
+    const clinics = deferredService<ClinicRepository>(() =>
+      remoteRepositories().then((m) => m.webClinicRepository(settings)),
+    );
+    return withoutBackend ? clinicsWithoutBackend(clinics) : clinics;
+  },
   queueRepository: (settings, etaEstimator) =>
     deferredService<QueueRepository>(
-      remoteRepositories.then((m) => m.webQueueRepository(settings, etaEstimator)),
+      () => remoteRepositories().then((m) => m.webQueueRepository(settings, etaEstimator)),
       queueRepositoryShape,
     ),
   updateService: () =>

@@ -121,6 +121,27 @@ describe('entering the demo', () => {
     expect(state().staff.length).toBeGreaterThan(0);
   });
 
+  it.each([UserRole.staff, UserRole.orgAdmin, UserRole.patient])(
+    "entering as %s reads the clinic's audit log once, as the role it enters",
+    async (role) => {
+      const readers: (string | null)[] = [];
+      await open({
+        device: (real) => ({
+          queue: withOverrides(real.queue, {
+            listAuditLog: (...args: Parameters<typeof real.queue.listAuditLog>) => {
+              readers.push(state().profile?.role.wire ?? null);
+              return real.queue.listAuditLog(...args);
+            },
+          }),
+        }),
+      });
+      await ws.controller.enterDemoAs(role);
+      await until((s) => s.snapshot?.queue.id === demoQueueId, 'the demo queue');
+      expect(readers).toEqual([demoProfileFor(role)?.role.wire ?? null]);
+      expect(state().auditLog).toEqual(await ws.device.queue.listAuditLog(false, 'org_eg_qalvo'));
+    },
+  );
+
   it('switching roles inside the demo signs the previous demo profile out', async () => {
     await open();
     await ws.controller.enterDemoAs(UserRole.staff, true);

@@ -15,6 +15,7 @@ export type DemoHost = SessionHost &
     | 'enterDemoMode'
     | 'postLoginRefresh'
     | 'refreshAuditLog'
+    | 'roleEntryUnderWay'
   >;
 
 /**
@@ -56,7 +57,12 @@ export async function enterDemoMode(
     c.demoActive = true;
     await c.seedDemoData();
     c.update({ demoMode: true, splitView });
-    await c.loadOrganizations();
+    c.roleEntryUnderWay = role !== null;
+    try {
+      await c.loadOrganizations();
+    } finally {
+      c.roleEntryUnderWay = false;
+    }
     if (role !== null) await enterDemoAs(c, role, splitView, true);
   } catch (error) {
     // a selection of the demo still under way is dropped, and its watch with it

@@ -35,6 +35,11 @@ export interface WorkspaceHost {
 
   /** When true every repository call goes to the device's database. */
   demoActive: boolean;
+  /**
+   * A demo entry as a role is loading the clinic ahead of its sign-in: the audit log is read once, as that
+   * role, after the sign-in.
+   */
+  roleEntryUnderWay: boolean;
   /** Moved on by every organization selection; a selection whose number is no longer current stops. */
   loadGeneration: number;
   /** Booking requests sent from this device and not yet seen approved. */

@@ -28,6 +28,7 @@ export type LoadingHost = Pick<
   | 'selectQueue'
   | 'stopWatch'
   | 'refreshAuditLog'
+  | 'roleEntryUnderWay'
   | 'rememberClinicOnDevice'
   | 'addRememberedClinics'
   | 'restoreLastSelection'
@@ -183,7 +184,7 @@ export async function selectOrganization(c: LoadingHost, organizationId: string)
   } else {
     await c.selectBranch(branch.id, generation);
   }
-  if (!stale()) await c.refreshAuditLog();
+  if (!stale() && !c.roleEntryUnderWay) await c.refreshAuditLog();
 }
 
 /** Selects a branch of the selected organization and its first queue, within the given generation. */

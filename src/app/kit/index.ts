@@ -17,7 +17,7 @@ export * from './fieldStyles';
 export * from './SurfaceSection';
 export * from './NoticeSnackbar';
 export * from './useScreenSize';
-export * from './windowedList';
+export * from './scrollArea';
 export * from './useStableValue';
 export * from './PullToRefresh';
 export * from './pullToRefreshRules';

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Organization } from '../../core/model';
 import type { LocaleHolder } from '../../core/text';
-import { WindowedRows, useWindowedList } from '../../app/kit';
+import { WindowedRows, useWindowedList } from '../../app/kit/windowed';
 import { ClinicListCard } from './ClinicListCard';
 
 /** A card's height before it is measured: a one-line name and the status line. */

@@ -28,6 +28,8 @@ export interface HomeAppBarProps {
   readonly onOpenTheme: () => void;
   /** The sign-in screen, or the account page of a signed-in user. */
   readonly onOpenAccount: () => void;
+  /** The tooltips' code may load: not while the first screen is still loading. */
+  readonly tooltips: boolean;
 }
 
 /** The product name, the theme and language switches and the sign-in chip. */
@@ -56,7 +58,10 @@ export function HomeAppBar(props: HomeAppBarProps) {
             {pickText(wording, 'تولميرا', 'Tolmera')}
           </Typography>
         </Box>
-        <LightTooltip title={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}>
+        <LightTooltip
+          title={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}
+          deferred={!props.tooltips}
+        >
           <IconButton
             onClick={props.onOpenTheme}
             aria-label={pickText(wording, 'الألوان والوضع الليلي', 'Theme Colors & Dark Mode')}
@@ -73,7 +78,13 @@ export function HomeAppBar(props: HomeAppBarProps) {
           {arabic ? 'EN' : 'عربي'}
         </Button>
         {props.showSignInChip && (
-          <SignInChip wording={wording} role={role} layout={layout} onTap={props.onOpenAccount} />
+          <SignInChip
+            wording={wording}
+            role={role}
+            layout={layout}
+            onTap={props.onOpenAccount}
+            tooltip={props.tooltips}
+          />
         )}
       </Toolbar>
     </AppBar>
@@ -86,9 +97,10 @@ interface SignInChipProps {
   readonly role: UserRole | null;
   readonly layout: ShellLayout;
   readonly onTap: () => void;
+  readonly tooltip: boolean;
 }
 
-function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
+function SignInChip({ wording, role, layout, onTap, tooltip }: SignInChipProps) {
   const t = useThemeTokens();
   const signedIn = role !== null;
   const label = signedIn ? headerRoleLabel(role, wording) : pickText(wording, 'دخول', 'Sign In');
@@ -97,7 +109,10 @@ function SignInChip({ wording, role, layout, onTap }: SignInChipProps) {
   const ink = legibleOn(colour, colorOver(colour, tint, t.surface), t.text);
   const Icon = signedIn ? VerifiedUserRounded : PersonOutlineRounded;
   return (
-    <LightTooltip title={signedIn ? roleDisplayName(role, wording) : pickText(wording, 'دخول', 'Sign In')}>
+    <LightTooltip
+      title={signedIn ? roleDisplayName(role, wording) : pickText(wording, 'دخول', 'Sign In')}
+      deferred={!tooltip}
+    >
       <ButtonBase
         onClick={onTap}
         data-testid={signedIn ? 'role-chip' : 'sign-in-chip'}

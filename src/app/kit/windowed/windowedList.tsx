@@ -1,4 +1,4 @@
-import Box, { type BoxProps } from '@mui/material/Box';
+import Box from '@mui/material/Box';
 import {
   defaultRangeExtractor,
   elementScroll,
@@ -8,29 +8,14 @@ import {
   type VirtualItem,
 } from '@tanstack/react-virtual';
 import {
-  createContext,
   useCallback,
   useContext,
-  useRef,
   useState,
   type FocusEvent,
   type ReactNode,
   type RefCallback,
 } from 'react';
-
-/** The element that scrolls the page a list stands in; none outside such a page (then nothing is windowed away). */
-export const ScrollParentContext = createContext<() => HTMLElement | null>(() => null);
-
-/** A page's scrolling box: long lists inside it mount only the rows near its visible part. */
-export function ScrollArea(props: BoxProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const scrollParent = useCallback(() => ref.current, []);
-  return (
-    <ScrollParentContext.Provider value={scrollParent}>
-      <Box ref={ref} {...props} />
-    </ScrollParentContext.Provider>
-  );
-}
+import { ScrollParentContext } from '../scrollArea';
 
 /** The viewport a list assumes before its scroll box has reported its size (a tall phone). */
 export const assumedViewportHeight = 900;
