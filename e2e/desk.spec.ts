@@ -105,6 +105,7 @@ test('the controls follow the role: a guest has no desk, a clinic owner gets eve
 
   await page.getByRole('button', { name: 'Switch Role' }).click();
   await page.getByText('Clinic owner / Doctor', { exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
   await page.getByRole('button', { name: 'Receptionist' }).click();
   await expect(desk(page).getByRole('button', { name: 'Call Next: B-09' })).toBeEnabled();
   await expect(desk(page).getByRole('button', { name: 'Hold for Lab / X-Ray (B-08)' })).toBeVisible();

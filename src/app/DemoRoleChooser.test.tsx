@@ -121,6 +121,21 @@ describe('DemoRoleChooser', () => {
     await expect(answer).resolves.toBeNull();
   });
 
+  it('takes the first card of a switch inside the demo and ignores a second tap while it signs in', async () => {
+    ws = await openWorkspace();
+    await act(() => ws!.controller.enterDemoAs(UserRole.patient));
+    const { answer } = await chooser();
+    // both taps land before the first switch has said it is loading
+    const owner = card(/Clinic owner/);
+    const reception = card(/Receptionist/);
+    act(() => {
+      owner.click();
+      reception.click();
+    });
+    await expect(answer).resolves.toBe(UserRole.orgAdmin);
+    expect(ws.controller.state.profile?.role).toBe(UserRole.orgAdmin);
+  });
+
   it('stays open with the failure when the demo cannot start', async () => {
     const { answer } = await chooser({ seedDemoData: () => Promise.reject(new Error('disk full')) });
     let settled = false;

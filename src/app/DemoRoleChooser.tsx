@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
 import { UserRole } from '../core/model';
 import { pickText, type Wording } from '../core/text';
 import { useAppController, useAppState } from './appContext';
@@ -110,10 +111,18 @@ export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooser
   const inDemo = state.isDemoSession;
   const currentRole = currentDemoRole(state);
 
+  // a role switch inside the demo signs out before the workspace says it is loading: a second tap in that
+  // moment would start a second entry that races the first
+  const entering = useRef(false);
   const enter = async (role: UserRole, splitView: boolean) => {
-    if (controller.state.isLoading) return;
-    onEntering?.(role);
-    await controller.enterDemoAs(role, splitView);
+    if (entering.current || controller.state.isLoading) return;
+    entering.current = true;
+    try {
+      onEntering?.(role);
+      await controller.enterDemoAs(role, splitView);
+    } finally {
+      entering.current = false;
+    }
     if (enteredDemo(controller.state)) handle.close(role);
   };
   const exit = async () => {
