@@ -10,6 +10,7 @@ import type { AlertSignal, AppLifecycle, InstallHost } from '../platform';
 import { AppProvider, useNotifierValue, useOwnedDisposable } from '../app';
 import type { AppController } from '../app';
 import { HomeShell } from './HomeShell';
+import { idleAfterStart } from './idleAfterStart';
 import { useToolkitTexts } from './toolkitTexts';
 import { styleCacheFor } from '../app';
 import { PageStackProvider } from '../app';
@@ -116,7 +117,8 @@ export function RootView({
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const controller = useOwnedDisposable(createController);
 
-  const toolkitTexts = useToolkitTexts(localeState, whenPageIdle);
+  const whenStartedAndIdle = useMemo(() => idleAfterStart(controller, whenPageIdle), [controller]);
+  const toolkitTexts = useToolkitTexts(localeState, whenStartedAndIdle);
 
   const brightness = brightnessOf(themeState.mode, systemDark);
   const theme = useMemo(
