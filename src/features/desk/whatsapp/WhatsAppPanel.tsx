@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { pickText, type Wording } from '../../../core/text';
 import { useAppController } from '../../../app';
 import { AppLogoMark } from '../../../app/brand';
@@ -16,6 +16,7 @@ import { heaviestFontWeight, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { useDesk } from '../deskContext';
 import type { DeskSectionProps } from '../deskSectionProps';
+import { sameSnapshot } from '../sectionRenders';
 import { useBusyRun } from '../useBusyRun';
 import { sendWhatsAppMessage } from './sendWhatsAppMessage';
 import { buildWhatsAppPlan, whatsAppEventKindLabel, type PlannedWhatsAppMessage } from './whatsAppPlan';
@@ -63,7 +64,7 @@ async function askWasSent(stack: PageStack, message: PlannedWhatsAppMessage, w: 
  * asks whether it went out) and Skip. A confirmed or skipped message is recorded on its ticket and leaves
  * the plan with the next snapshot.
  */
-export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
+export const WhatsAppPanel = memo(function WhatsAppPanel({ snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const desk = useDesk();
   const stack = usePageStack();
@@ -189,4 +190,4 @@ export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
       )}
     </DeskCard>
   );
-}
+}, sameSnapshot);
