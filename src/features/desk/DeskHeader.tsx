@@ -24,13 +24,32 @@ function UndoCallButton({ label }: { readonly label: string }) {
   const controller = useAppController();
   const call = useDeskCall();
   return (
-    <Button variant="text" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
+    <Button size="small" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
       {label}
     </Button>
   );
 }
 
 const lastCallOf = (state: AppState) => state.lastCall;
+
+/**
+ * The region and the look of the undo offer. The region stays in the page, empty and out of the layout while
+ * no call stands, and its parts are styled from it, so that their styles exist before the first call: adding
+ * rules to the page's sheet in the middle of a call would restyle the whole desk.
+ */
+const offerRegion = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  p: '6px 10px',
+  borderRadius: '10px',
+  backgroundColor: alpha(StatusColors.amber, 0.16),
+  border: `1px solid ${alpha(StatusColors.amber, 0.55)}`,
+  '&:empty': { display: 'none' },
+  '& > .MuiSvgIcon-root': { color: StatusColors.amber, fontSize: 20 },
+  '& > .last-call-text': { flex: '1 1 0', fontWeight: 700, fontSize: 13.5 },
+  '& > .MuiButton-root': { minHeight: 44, flexShrink: 0 },
+} as const;
 
 /**
  * The offer to take the last call back, while it stands and belongs to this queue. It follows the call itself,
@@ -40,30 +59,21 @@ function LastCallOffer({ queueId }: { readonly queueId: string }) {
   const desk = useDesk();
   const lastCall = useAppSelector(lastCallOf);
   const w = desk.wording;
-  if (lastCall === null || lastCall.queueId !== queueId) return null;
+  const shown = lastCall !== null && lastCall.queueId === queueId;
   return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '6px 10px',
-        borderRadius: '10px',
-        backgroundColor: alpha(StatusColors.amber, 0.16),
-        border: `1px solid ${alpha(StatusColors.amber, 0.55)}`,
-      }}
-    >
-      <UndoRounded sx={{ color: StatusColors.amber, fontSize: 20 }} />
-      <Box component="span" sx={{ flex: '1 1 0', fontWeight: 700, fontSize: 13.5 }}>
-        {pickText(
-          w,
-          `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5\u00A0ثوانٍ`,
-          `Called ${lastCall.ticketCode} — undo within 5s`,
-        )}
-      </Box>
+    <Box role="status" sx={offerRegion}>
+      {shown && <UndoRounded />}
+      {shown && (
+        <span className="last-call-text">
+          {pickText(
+            w,
+            `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5\u00A0ثوانٍ`,
+            `Called ${lastCall.ticketCode} — undo within 5s`,
+          )}
+        </span>
+      )}
       {/* an undo while a call is under way would take back the wrong call */}
-      <UndoCallButton label={pickText(w, 'تراجع', 'Undo')} />
+      {shown && <UndoCallButton label={pickText(w, 'تراجع', 'Undo')} />}
     </Box>
   );
 }
