@@ -32,6 +32,17 @@ export function applyOrganizationLook(
   c.localeController.setCountry(organization.country_code);
 }
 
+/** Whether the state already shows the cash totals of the snapshot's queue, beside a snapshot of that queue. */
+function holdsCashOf(state: QueueWatchHost['state'], snapshot: QueueSnapshot): boolean {
+  const cash = state.cashSummary;
+  return (
+    cash !== null &&
+    cash.queueId === snapshot.queue.id &&
+    cash.branchId === snapshot.branch.id &&
+    state.snapshot?.queue.id === snapshot.queue.id
+  );
+}
+
 /** A watch set aside while the workspace tries another source, to be followed again or ended. */
 export interface SuspendedWatch {
   readonly snapshot: Subscription | null;
@@ -62,6 +73,8 @@ export class QueueWatch implements WatchSuspension {
   private token: object | null = null;
   /** The taking of the newest snapshot into the state (it may wait for the cash totals). */
   private applying: Promise<void> = Promise.resolve();
+  /** Counts the cash reads asked for, so that only the latest one's answer is shown. */
+  private cashReads = 0;
 
   constructor(private readonly c: QueueWatchHost) {}
 
@@ -158,7 +171,11 @@ export class QueueWatch implements WatchSuspension {
     if (token !== null && this.token === token) await this.applying;
   }
 
-  /** Takes one snapshot of the watch into the state, with the clinic's look and, when wanted, the cash totals. */
+  /**
+   * Takes one snapshot of the watch into the state, with the clinic's look and, when wanted, the cash totals.
+   * A later snapshot of the line already shown shows at once, beside the totals shown so far, and fresh totals
+   * follow; the first one of a queue waits for that queue's own.
+   */
   async onSnapshot(
     snapshot: QueueSnapshot,
     focusTicketId: string | null,
@@ -170,8 +187,21 @@ export class QueueWatch implements WatchSuspension {
       applyOrganizationLook(c, snapshot.organization);
       const state = c.state;
       const wanted = state.can(AppPermission.cashView) || (state.isDemoSession && state.profile !== null);
+      const shown = {
+        isLoading: false,
+        offline: false,
+        snapshot,
+        selectedTicketId: focusTicketId,
+        clearErrorMessage: true,
+      };
+      const early = wanted && holdsCashOf(state, snapshot);
+      if (early) {
+        c.update(shown);
+        this.noticeApprovedRequests(snapshot);
+      }
       let cashSummary: DailyCashSummary | null = null;
       if (wanted) {
+        const asked = ++this.cashReads;
         try {
           cashSummary = await c.currentQueueRepository.dailyCashSummary(
             snapshot.branch.id,
@@ -180,17 +210,16 @@ export class QueueWatch implements WatchSuspension {
         } catch (error) {
           reportHandledError('workspace', 'cash summary poll', error);
         }
+        // a later read was asked for meanwhile: its answer is the one to show, whatever order they come in
+        if (asked !== this.cashReads) cashSummary = null;
       }
       // the watch was replaced while the totals were read: this snapshot belongs to the old one
       if (this.token !== token) return;
-      c.update({
-        isLoading: false,
-        offline: false,
-        snapshot,
-        selectedTicketId: focusTicketId,
-        cashSummary,
-        clearErrorMessage: true,
-      });
+      if (early) {
+        if (cashSummary !== null && !cashSummary.equals(c.state.cashSummary)) c.update({ cashSummary });
+        return;
+      }
+      c.update({ ...shown, cashSummary });
       this.noticeApprovedRequests(snapshot);
     } catch (error) {
       c.update({ errorMessage: c.userErrorText(error), isLoading: false });

@@ -339,6 +339,95 @@ describe('selection', () => {
   });
 });
 
+describe('the cash totals beside the line', () => {
+  interface Held {
+    readonly queueId: string;
+    answer(paidTicketsCount: number): void;
+  }
+
+  /** Signed in as `who`, with every cash read after the first held until the test answers it. */
+  async function holdCashReads(who: string): Promise<Held[]> {
+    const held: Held[] = [];
+    let reads = 0;
+    await open({
+      backend: (real) => ({
+        queue: withOverrides(real.queue, {
+          dailyCashSummary: async (b: string, q: string) => {
+            const summary = await real.queue.dailyCashSummary(b, q);
+            if (++reads === 1) return summary;
+            const answer = gate<typeof summary>();
+            // answered with a count of the test's choosing, to tell the answers apart
+            held.push({
+              queueId: q,
+              answer: (paidTicketsCount) => answer.open(summary.copyWith({ paidTicketsCount })),
+            });
+            return answer.promise;
+          },
+        }),
+      }),
+    });
+    signInAs(ws.backendDb, who);
+    await ws.controller.start();
+    return held;
+  }
+
+  const changeLine = (sql: string, queueId: string) => {
+    ws.backendDb.run(sql);
+    announce(queueId);
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  it('a change of the line shows before its totals are read, and the totals follow', async () => {
+    const held = await holdCashReads('staff_a');
+    await until((s) => s.cashSummary !== null, 'the first totals');
+    const first = state().cashSummary;
+
+    changeLine("UPDATE tickets SET status = 'cancelled' WHERE id = 't_a2'", 'q_a2');
+    await until((s) => s.snapshot?.waitingTickets.length === 0, 'the changed line');
+    expect(held).toHaveLength(1);
+    expect(state().cashSummary).toBe(first);
+
+    held[0].answer(41);
+    await until((s) => s.cashSummary?.paidTicketsCount === 41, 'the fresh totals');
+    expect(state().snapshot?.waitingTickets).toHaveLength(0);
+  });
+
+  it('totals answered in another order than asked: the last asked stay', async () => {
+    const held = await holdCashReads('staff_a');
+    await until((s) => s.cashSummary !== null, 'the first totals');
+    changeLine("UPDATE tickets SET status = 'cancelled' WHERE id = 't_a2'", 'q_a2');
+    await waitUntil(() => held.length === 1, 'the first held read');
+    changeLine("UPDATE tickets SET patient_name = 'Renamed' WHERE id = 't_a2'", 'q_a2');
+    await waitUntil(() => held.length === 2, 'the second held read');
+
+    held[1].answer(42);
+    await until((s) => s.cashSummary?.paidTicketsCount === 42, 'the last totals');
+    held[0].answer(41);
+    await settle();
+    expect(state().cashSummary?.paidTicketsCount).toBe(42);
+  });
+
+  it("another queue's first snapshot comes with that queue's own totals", async () => {
+    const held = await holdCashReads('boss');
+    await ws.controller.selectOrganization('org_a');
+    await until((s) => s.snapshot?.queue.id === 'q_a1' && s.cashSummary !== null, 'the first queue');
+
+    const selected = ws.controller.selectQueue('q_a1b', null);
+    const read = () => held.find((h) => h.queueId === 'q_a1b');
+    await waitUntil(() => read() !== undefined, "the second queue's totals asked");
+    await settle();
+    // never the second queue's line beside the first queue's totals
+    expect(state().snapshot?.queue.id).toBe('q_a1');
+    expect(state().cashSummary?.queueId).toBe('q_a1');
+
+    read()!.answer(43);
+    await selected;
+    await until((s) => s.snapshot?.queue.id === 'q_a1b', 'the second queue');
+    expect(state().cashSummary?.queueId).toBe('q_a1b');
+    expect(state().cashSummary?.paidTicketsCount).toBe(43);
+  });
+});
+
 describe('reloadOrganizations', () => {
   it('for another clinic keeps the lists and the watch of the selected one', async () => {
     await open();

@@ -31,9 +31,26 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * The pool's connection. This worker is the file's only user (the pool holds every handle), so the connection
+ * keeps its lock for good: it need not read the file's header again before each transaction, and the
+ * write-ahead log works without shared memory, so that a commit writes each changed page once instead of twice
+ * (journal and file). A log-mode file opens only so, hence it comes before the first read.
+ */
+function openPoolDriver(pool: SAHPoolUtil): SqliteWasmDriver {
+  const driver = new SqliteWasmDriver(new pool.OpfsSAHPoolDb(fileName));
+  try {
+    driver.exec('PRAGMA locking_mode = EXCLUSIVE;');
+  } catch (error) {
+    driver.close();
+    throw error;
+  }
+  return driver;
+}
+
 /** Opens the file and checks it whole before the schema touches it. */
 function openChecked(pool: SAHPoolUtil): LocalDatabase {
-  const driver = new SqliteWasmDriver(new pool.OpfsSAHPoolDb(fileName));
+  const driver = openPoolDriver(pool);
   try {
     const check = driver.get('PRAGMA quick_check;');
     const verdict = check === undefined ? '' : String(Object.values(check)[0]);
@@ -80,7 +97,7 @@ export async function openOpfsDatabase(carryOver: Uint8Array | null): Promise<Op
   }
   return {
     kind: 'opened',
-    database: openLocalDatabase(new SqliteWasmDriver(new pool.OpfsSAHPoolDb(fileName))),
+    database: openLocalDatabase(openPoolDriver(pool)),
     carriedOver: false,
   };
 }

@@ -127,6 +127,24 @@ describe('the undo offer', () => {
     expect(desk.state().lastCall).toBeNull();
   });
 
+  it("is said in the header's status region, which is there and empty before and after it", async () => {
+    desk = await openDesk({ role: UserRole.staff, locale: 'en' });
+    const region = () =>
+      within(screen.getByRole('region', { name: /^Receptionist Desk/ })).getByRole('status', {
+        hidden: true,
+      });
+    const before = region();
+    expect(before.textContent).toBe('');
+    fireEvent.click(callButton());
+    await desk.flush();
+    // the same region a reader follows, now with the offer in it
+    expect(region()).toBe(before);
+    expect(before.textContent).toBe('Called B-09 — undo within 5sUndo');
+    await desk.advance(5_000);
+    expect(region()).toBe(before);
+    expect(before.textContent).toBe('');
+  });
+
   it('a second call starts the five seconds again for the new ticket', async () => {
     desk = await openDesk({ role: UserRole.staff, locale: 'en' });
     fireEvent.click(callButton());

@@ -4,10 +4,11 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
 import { Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import { QueueSnapshot } from '../../data';
-import { useAppController } from '../../app';
+import { useAppController, useAppSelector } from '../../app';
 import type { AppState } from '../../app';
 import { HighlightCard, SectionHeader } from '../../app/kit';
 import { StatusColors, useThemeTokens } from '../../app/theme';
@@ -23,20 +24,70 @@ function UndoCallButton({ label }: { readonly label: string }) {
   const controller = useAppController();
   const call = useDeskCall();
   return (
-    <Button variant="text" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
+    <Button size="small" disabled={call.calling} onClick={() => void controller.undoLastCall()}>
       {label}
     </Button>
   );
 }
 
+const lastCallOf = (state: AppState) => state.lastCall;
+
+/**
+ * The region and the look of the undo offer. The region stays in the page, empty and out of the layout while
+ * no call stands, and its parts are styled from it, so that their styles exist before the first call: adding
+ * rules to the page's sheet in the middle of a call would restyle the whole desk.
+ */
+const offerRegion = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  p: '6px 10px',
+  borderRadius: '10px',
+  backgroundColor: alpha(StatusColors.amber, 0.16),
+  border: `1px solid ${alpha(StatusColors.amber, 0.55)}`,
+  '&:empty': { display: 'none' },
+  '& > .MuiSvgIcon-root': { color: StatusColors.amber, fontSize: 20 },
+  '& > .last-call-text': { flex: '1 1 0', fontWeight: 700, fontSize: 13.5 },
+  '& > .MuiButton-root': { minHeight: 44, flexShrink: 0 },
+} as const;
+
+/**
+ * The offer to take the last call back, while it stands and belongs to this queue. It follows the call itself,
+ * so that the offer coming and going renders only the offer.
+ */
+function LastCallOffer({ queueId }: { readonly queueId: string }) {
+  const desk = useDesk();
+  const lastCall = useAppSelector(lastCallOf);
+  const w = desk.wording;
+  const shown = lastCall !== null && lastCall.queueId === queueId;
+  return (
+    <Box role="status" sx={offerRegion}>
+      {shown && <UndoRounded />}
+      {shown && (
+        <span className="last-call-text">
+          {pickText(
+            w,
+            `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5\u00A0ثوانٍ`,
+            `Called ${lastCall.ticketCode} — undo within 5s`,
+          )}
+        </span>
+      )}
+      {/* an undo while a call is under way would take back the wrong call */}
+      {shown && <UndoCallButton label={pickText(w, 'تراجع', 'Undo')} />}
+    </Box>
+  );
+}
+
 export interface DeskHeaderProps {
-  readonly state: AppState;
   readonly snapshot: QueueSnapshot;
   readonly may: DeskPermissions;
 }
 
-/** Who is in the room, who comes next, the call button, the hold of the current patient and the undo offer. */
-export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
+/**
+ * Who is in the room, who comes next, the call button, the hold of the current patient and the undo offer.
+ * It renders again for a new snapshot, not for the rest of the workspace's state.
+ */
+export const DeskHeader = memo(function DeskHeader({ snapshot, may }: DeskHeaderProps) {
   const controller = useAppController();
   const desk = useDesk();
   const revealedIds = useRevealedIds();
@@ -83,7 +134,6 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
     );
   };
 
-  const lastCall = state.lastCall;
   return (
     <DeskCard label={title}>
       <SectionHeader
@@ -127,31 +177,7 @@ export function DeskHeader({ state, snapshot, may }: DeskHeaderProps) {
           )}
         </Button>
       )}
-      {lastCall !== null && lastCall.queueId === queue.id && (
-        <Box
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            p: '6px 10px',
-            borderRadius: '10px',
-            backgroundColor: alpha(StatusColors.amber, 0.16),
-            border: `1px solid ${alpha(StatusColors.amber, 0.55)}`,
-          }}
-        >
-          <UndoRounded sx={{ color: StatusColors.amber, fontSize: 20 }} />
-          <Box component="span" sx={{ flex: '1 1 0', fontWeight: 700, fontSize: 13.5 }}>
-            {pickText(
-              w,
-              `تم نداء ${lastCall.ticketCode} — يمكنك التراجع خلال 5\u00A0ثوانٍ`,
-              `Called ${lastCall.ticketCode} — undo within 5s`,
-            )}
-          </Box>
-          {/* an undo while a call is under way would take back the wrong call */}
-          <UndoCallButton label={pickText(w, 'تراجع', 'Undo')} />
-        </Box>
-      )}
+      <LastCallOffer queueId={queue.id} />
     </DeskCard>
   );
-}
+});

@@ -103,7 +103,7 @@ function section(name: QueueTabSection, c: SectionContext, oneColumn: boolean): 
   const props = { state: c.state, snapshot: c.snapshot, wording: c.wording };
   switch (name) {
     case 'header':
-      return <DeskHeader key={name} state={c.state} snapshot={c.snapshot} may={c.may} />;
+      return <DeskHeader key={name} snapshot={c.snapshot} may={c.may} />;
     case 'waitingList':
     case 'waitingListWithAdd':
       return (
@@ -363,7 +363,7 @@ function DeskBody({ state, wording, slots, selectedTab, onSelectTab, bookingSect
   if (isNurseDesk(role)) {
     return (
       <>
-        {may.view && <DeskHeader state={state} snapshot={snapshot} may={may} />}
+        {may.view && <DeskHeader snapshot={snapshot} may={may} />}
         {may.view && <WaitingList snapshot={snapshot} may={may} />}
         {may.view && snapshot.onHoldTickets.length > 0 && <OnHoldList snapshot={snapshot} may={may} />}
         {RoleCard !== undefined && role !== null && <RoleCard role={role} wording={wording} />}

@@ -12,6 +12,7 @@ import { DeskCard } from './DeskCard';
 import { useDesk, useRevealed } from './deskContext';
 import type { DeskPermissions } from './deskPermissions';
 import { NameRevealButton } from './NameRevealButton';
+import { sameRecords } from './sectionRenders';
 
 /** From this width a held ticket's button stands at the end of its row. */
 export const onHoldRowWidth = 460;
@@ -88,13 +89,22 @@ const OnHoldRow = memo(function OnHoldRow({ ticket, masked, may, inRow }: OnHold
   );
 }, sameRow);
 
+/** The held tickets and what their rows show are the same: a call or a walk-in leaves the list alone. */
+function sameHeldLine(a: OnHoldListProps, b: OnHoldListProps): boolean {
+  return (
+    a.may === b.may &&
+    a.snapshot.queue.config.privacy_mask_names === b.snapshot.queue.config.privacy_mask_names &&
+    sameRecords(a.snapshot.onHoldTickets, b.snapshot.onHoldTickets)
+  );
+}
+
 export interface OnHoldListProps {
   readonly snapshot: QueueSnapshot;
   readonly may: DeskPermissions;
 }
 
 /** Patients out for a lab test or an X-ray; each comes back two places behind the head of the line. */
-export function OnHoldList({ snapshot, may }: OnHoldListProps) {
+export const OnHoldList = memo(function OnHoldList({ snapshot, may }: OnHoldListProps) {
   const desk = useDesk();
   const { ref, width } = useElementWidth<HTMLDivElement>();
   const inRow = isAtLeast(width, onHoldRowWidth);
@@ -123,4 +133,4 @@ export function OnHoldList({ snapshot, may }: OnHoldListProps) {
       )}
     </DeskCard>
   );
-}
+}, sameHeldLine);

@@ -3,6 +3,7 @@ import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { Ticket, TicketStatus, maskedPhone } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import { useAppController } from '../../app';
@@ -16,10 +17,11 @@ import { deskPermissionsOf } from './deskPermissions';
 import type { DeskSectionProps } from './deskSectionProps';
 import { DeskTicketList, DeskTicketRow } from './DeskTicketRow';
 import { OnDay } from './bidiText';
+import { sameUpcoming } from './sectionRenders';
 import { isolatedPhone } from './ticketRules';
 
-/** Who is booked for the coming days, with a cancel for each. */
-export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
+/** Who is booked for the coming days, with a cancel for each; a call or a walk-in leaves it alone. */
+export const UpcomingBookings = memo(function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const desk = useDesk();
@@ -79,4 +81,4 @@ export function UpcomingBookings({ state, snapshot }: DeskSectionProps) {
       </DeskTicketList>
     </DeskCard>
   );
-}
+}, sameUpcoming);

@@ -4,7 +4,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
@@ -32,8 +32,12 @@ export interface WaitingListProps {
   readonly offerAddPatient?: boolean;
 }
 
-/** Who is waiting, one card each, with the booking-code scan. */
-export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingListProps) {
+/** Who is waiting, one card each, with the booking-code scan; it renders again for a new snapshot only. */
+export const WaitingList = memo(function WaitingList({
+  snapshot,
+  may,
+  offerAddPatient = false,
+}: WaitingListProps) {
   const controller = useAppController();
   const stack = usePageStack();
   const desk = useDesk();
@@ -120,4 +124,4 @@ export function WaitingList({ snapshot, may, offerAddPatient = false }: WaitingL
       )}
     </DeskCard>
   );
-}
+});

@@ -71,6 +71,40 @@ describe('the WhatsApp panel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('after a call, a row left in place sends with the wait as it is now', async () => {
+    desk = await openDesk({
+      role: UserRole.staff,
+      locale: 'en',
+      slots: deskSlots,
+      prepare: (ws) => {
+        const row = ws.deviceDb.get('SELECT config_json FROM queues WHERE id = ?', [demoQueueId])!;
+        const config = JSON.parse(String(row.config_json)) as { whatsapp_templates: Record<string, string> };
+        config.whatsapp_templates = { move_now_en: 'Ticket {code}: leave now, about {eta}' };
+        ws.deviceDb.run('UPDATE queues SET config_json = ? WHERE id = ?', [
+          JSON.stringify(config),
+          demoQueueId,
+        ]);
+      },
+    });
+    const wait = () =>
+      ticketEtaMinutes(
+        desk.state().snapshot!,
+        desk.state().snapshot!.waitingTickets.find((t) => t.ticket_code === 'B-11')!,
+      );
+    const before = wait();
+    fireEvent.click(screen.getByRole('button', { name: 'Call Next: B-09' }));
+    for (let i = 0; i < 20 && desk.state().snapshot?.currentTicket?.ticket_code !== 'B-09'; i++) {
+      await desk.flush();
+    }
+    expect(wait()).toBeLessThan(before);
+
+    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Send Leave now B-11' }));
+    await desk.flush();
+    expect(desk.launcher.opened.at(-1)).toBe(
+      `whatsapp://send?phone=201201234511&text=${encodeURIComponent(`Ticket B-11: leave now, about ${wait()} minutes`)}`,
+    );
+  });
+
   it("the quick send of a card fills {eta} with that ticket's own wait, not the focus ticket's", async () => {
     desk = await openDesk({
       role: UserRole.staff,

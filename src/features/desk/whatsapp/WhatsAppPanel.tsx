@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { pickText, whatsAppEventLabel, type Wording } from '../../../core/text';
 import { useAppController } from '../../../app';
 import { AppLogoMark } from '../../../app/brand';
@@ -16,6 +16,7 @@ import { heaviestFontWeight, useThemeTokens } from '../../../app/theme';
 import { DeskCard } from '../DeskCard';
 import { useDesk } from '../deskContext';
 import type { DeskSectionProps } from '../deskSectionProps';
+import { sameSnapshot } from '../sectionRenders';
 import { useBusyRun } from '../useBusyRun';
 import { sendWhatsAppMessage } from './sendWhatsAppMessage';
 import { buildWhatsAppPlan, type PlannedWhatsAppMessage } from './whatsAppPlan';
@@ -58,12 +59,106 @@ async function askWasSent(stack: PageStack, message: PlannedWhatsAppMessage, w: 
   return answer === true;
 }
 
+interface WhatsAppRowProps {
+  readonly message: PlannedWhatsAppMessage;
+  readonly busy: boolean;
+  readonly wording: Wording;
+  readonly onSend: (message: PlannedWhatsAppMessage) => void;
+  readonly onSkip: (message: PlannedWhatsAppMessage) => void;
+}
+
+/** A row shows its ticket's code and the message's kind: a call moving the plan leaves the other rows alone. */
+function sameRow(a: WhatsAppRowProps, b: WhatsAppRowProps): boolean {
+  return (
+    a.message.ticket.id === b.message.ticket.id &&
+    a.message.ticket.ticket_code === b.message.ticket.ticket_code &&
+    a.message.event === b.message.event &&
+    a.busy === b.busy &&
+    a.wording === b.wording &&
+    a.onSend === b.onSend &&
+    a.onSkip === b.onSkip
+  );
+}
+
+const WhatsAppRow = memo(function WhatsAppRow({
+  message,
+  busy,
+  wording: w,
+  onSend,
+  onSkip,
+}: WhatsAppRowProps) {
+  const t = useThemeTokens();
+  const kind = whatsAppEventLabel(message.event, w, 'desk');
+  return (
+    <Box
+      component="li"
+      data-testid={`whatsapp-row-${message.ticket.ticket_code}-${message.event.wire}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}
+    >
+      <Box
+        component="span"
+        sx={{
+          fontWeight: heaviestFontWeight,
+          fontSize: 13,
+          color: t.text,
+          backgroundColor: alpha(t.primary, 0.14),
+          borderRadius: '20px',
+          padding: '3px 10px',
+          flexShrink: 0,
+        }}
+      >
+        {message.ticket.ticket_code}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {kind}
+      </Box>
+      <Button
+        variant="text"
+        disabled={busy}
+        onClick={() => onSkip(message)}
+        aria-label={pickText(
+          w,
+          `تخطي ${kind} ${message.ticket.ticket_code}`,
+          `Skip ${kind} ${message.ticket.ticket_code}`,
+        )}
+        sx={{ minHeight: 44, flexShrink: 0 }}
+      >
+        {pickText(w, 'تخطي', 'Skip')}
+      </Button>
+      <Button
+        variant="contained"
+        disabled={busy}
+        startIcon={<AppLogoMark size={16} plain />}
+        onClick={() => onSend(message)}
+        aria-label={pickText(
+          w,
+          `إرسال ${kind} ${message.ticket.ticket_code}`,
+          `Send ${kind} ${message.ticket.ticket_code}`,
+        )}
+        sx={{ minHeight: 44, flexShrink: 0, px: '12px' }}
+      >
+        {pickText(w, 'إرسال', 'Send')}
+      </Button>
+    </Box>
+  );
+}, sameRow);
+
 /**
  * The messages the desk should send now, each with Send (WhatsApp opens with the filled text, then the desk
  * asks whether it went out) and Skip. A confirmed or skipped message is recorded on its ticket and leaves
  * the plan with the next snapshot.
  */
-export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
+export const WhatsAppPanel = memo(function WhatsAppPanel({ snapshot }: DeskSectionProps) {
   const controller = useAppController();
   const desk = useDesk();
   const stack = usePageStack();
@@ -72,25 +167,39 @@ export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
   const [showAll, setShowAll] = useState(false);
   const w = desk.wording;
   const plan = buildWhatsAppPlan(snapshot);
+  // the rows keep one pair of handlers; a tap acts on the snapshot and the plan shown when it lands
+  const shown = useRef({ snapshot, plan, wording: w });
+  useLayoutEffect(() => {
+    shown.current = { snapshot, plan, wording: w };
+  });
+  const current = (message: PlannedWhatsAppMessage) =>
+    shown.current.plan.find((m) => m.ticket.id === message.ticket.id && m.event === message.event) ?? message;
+  const send = useCallback(
+    (tapped: PlannedWhatsAppMessage) =>
+      void run(async () => {
+        const { snapshot: now, wording } = shown.current;
+        const message = current(tapped);
+        const opened = await sendWhatsAppMessage(
+          desk,
+          message.ticket,
+          now,
+          message.event,
+          message.etaMinutes,
+        );
+        if (!opened || !desk.isMounted()) return;
+        if (await askWasSent(stack, message, wording))
+          await controller.markNotified(message.ticket.id, message.event.wire);
+      }),
+    [run, desk, stack, controller],
+  );
+  const skip = useCallback(
+    (message: PlannedWhatsAppMessage) =>
+      void run(() => controller.markNotified(message.ticket.id, message.event.wire)),
+    [run, controller],
+  );
   // without a way to open WhatsApp there is nothing to send from here
   if (plan.length === 0 || desk.launcher === null) return null;
   const rows = showAll ? plan : plan.slice(0, whatsAppRowsShown);
-
-  const send = (message: PlannedWhatsAppMessage) =>
-    run(async () => {
-      const opened = await sendWhatsAppMessage(
-        desk,
-        message.ticket,
-        snapshot,
-        message.event,
-        message.etaMinutes,
-      );
-      if (!opened || !desk.isMounted()) return;
-      if (await askWasSent(stack, message, w))
-        await controller.markNotified(message.ticket.id, message.event.wire);
-    });
-  const skip = (message: PlannedWhatsAppMessage) =>
-    run(() => controller.markNotified(message.ticket.id, message.event.wire));
 
   const title = pickText(
     w,
@@ -111,72 +220,16 @@ export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
         component="ul"
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}
       >
-        {rows.map((message) => {
-          const kind = whatsAppEventLabel(message.event, w, 'desk');
-          return (
-            <Box
-              component="li"
-              key={`${message.ticket.id}-${message.event.wire}`}
-              data-testid={`whatsapp-row-${message.ticket.ticket_code}-${message.event.wire}`}
-              sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}
-            >
-              <Box
-                component="span"
-                sx={{
-                  fontWeight: heaviestFontWeight,
-                  fontSize: 13,
-                  color: t.text,
-                  backgroundColor: alpha(t.primary, 0.14),
-                  borderRadius: '20px',
-                  padding: '3px 10px',
-                  flexShrink: 0,
-                }}
-              >
-                {message.ticket.ticket_code}
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontWeight: 700,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {kind}
-              </Box>
-              <Button
-                variant="text"
-                disabled={busy}
-                onClick={() => void skip(message)}
-                aria-label={pickText(
-                  w,
-                  `تخطي ${kind} ${message.ticket.ticket_code}`,
-                  `Skip ${kind} ${message.ticket.ticket_code}`,
-                )}
-                sx={{ minHeight: 44, flexShrink: 0 }}
-              >
-                {pickText(w, 'تخطي', 'Skip')}
-              </Button>
-              <Button
-                variant="contained"
-                disabled={busy}
-                startIcon={<AppLogoMark size={16} plain />}
-                onClick={() => void send(message)}
-                aria-label={pickText(
-                  w,
-                  `إرسال ${kind} ${message.ticket.ticket_code}`,
-                  `Send ${kind} ${message.ticket.ticket_code}`,
-                )}
-                sx={{ minHeight: 44, flexShrink: 0, px: '12px' }}
-              >
-                {pickText(w, 'إرسال', 'Send')}
-              </Button>
-            </Box>
-          );
-        })}
+        {rows.map((message) => (
+          <WhatsAppRow
+            key={`${message.ticket.id}-${message.event.wire}`}
+            message={message}
+            busy={busy}
+            wording={w}
+            onSend={send}
+            onSkip={skip}
+          />
+        ))}
       </Box>
       {plan.length > whatsAppRowsShown && (
         <Box>
@@ -189,4 +242,4 @@ export function WhatsAppPanel({ snapshot }: DeskSectionProps) {
       )}
     </DeskCard>
   );
-}
+}, sameSnapshot);
