@@ -17,7 +17,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Money, QueueConfig, type Ticket } from '../../core/model';
 import { isArabicLocale, patientCountText, pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../data';
 import { ResponsiveRow, type IconGlyph } from '../../app/kit';
 import { DoctorStatusBanner } from '../../app/status';
 import { brandGradient, StatusColors, type ThemeTokens } from '../../app/theme';
@@ -349,7 +349,9 @@ export function LiveQueueCard({
             }}
           >
             <AdviceIcon sx={{ fontSize: 20, color: adviceInk, flexShrink: 0 }} />
-            <Box sx={{ fontSize: 14, fontWeight: 800 }}>{adviceText(wording, advice, eta)}</Box>
+            <Box sx={{ fontSize: 14, fontWeight: 800 }}>
+              {adviceText(wording, advice, eta, snapshot.builtAt)}
+            </Box>
           </Box>
         )}
         <Box sx={{ height: '10px' }} />
@@ -376,7 +378,12 @@ export function LiveQueueCard({
         </Box>
         {doctorNoticeNeeded(snapshot) && (
           <Box sx={{ backgroundColor: whiteInk, borderRadius: '999px', maxWidth: '100%' }}>
-            <DoctorStatusBanner status={queue.doctor_status} wording={wording} ground={whiteInk} />
+            <DoctorStatusBanner
+              status={queue.doctor_status}
+              delayMinutes={QueueSnapshot.doctorDelayMinutes(snapshot)}
+              wording={wording}
+              ground={whiteInk}
+            />
           </Box>
         )}
       </Box>

@@ -1,4 +1,4 @@
-import { DoctorStatus, Queue, VisitType, type Ticket } from '../../../core/model';
+import { DoctorStatus, VisitType, type Ticket } from '../../../core/model';
 import { pickText, timeOfDayText, type LocaleHolder } from '../../../core/text';
 import { QueueSnapshot } from '../../../data';
 import { expectedArrivalOf } from '../workday/workdayRules';
@@ -31,8 +31,9 @@ export function overviewCallButton(
 }
 
 /** The amber line of the overview's delay, with the expected arrival's time when there is one. */
-export function overviewDelayText(queue: Queue, w: Holder): string | null {
-  const delay = Queue.doctorDelayMinutes(queue);
+export function overviewDelayText(snapshot: QueueSnapshot, w: Holder): string | null {
+  const queue = snapshot.queue;
+  const delay = QueueSnapshot.doctorDelayMinutes(snapshot);
   if (delay <= 0) return null;
   const arrival = expectedArrivalOf(queue);
   if (arrival === null) return pickText(w, `تأخير مسجل: ${delay} دقيقة`, `Recorded delay: ${delay}m`);
