@@ -18,3 +18,4 @@ export * from './SurfaceSection';
 export * from './useScreenSize';
 export * from './windowedList';
 export * from './useStableValue';
+export * from './SelectField';

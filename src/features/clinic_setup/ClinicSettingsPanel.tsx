@@ -22,7 +22,7 @@ import {
 import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useControllerText, useMountedFlag, usePageStack, type AppState } from '../../app';
-import { ResponsiveRow, SectionHeader, SurfaceSection } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, SurfaceSection, SelectField } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { editDraft, type ClinicSettingsDraft } from './clinicSettingsDraft';
 import {
@@ -186,8 +186,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
         />
       </ResponsiveRow>
       <ResponsiveRow breakpoint={520} gap={10}>
-        <TextField
-          select
+        <SelectField
           fullWidth
           size="small"
           label={pickText(w, 'سياسة المتأخر', 'Late Policy')}
@@ -201,7 +200,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
               {label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         {config.late_patient_policy === LatePatientPolicy.shiftNSpots ? (
           <NumberChoice
             label={pickText(w, 'عدد أرقام الترحيل', 'Shift Spots Count')}
@@ -215,8 +214,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
         )}
       </ResponsiveRow>
       <ResponsiveRow breakpoint={520} gap={10}>
-        <TextField
-          select
+        <SelectField
           fullWidth
           size="small"
           label={pickText(w, 'الثيم الافتراضي للعيادة', 'Clinic Default Theme')}
@@ -234,7 +232,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
               {label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         <NumberChoice
           label={pickText(
             w,
