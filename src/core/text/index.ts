@@ -14,3 +14,4 @@ export * from './bookingLink';
 export * from './alternationRatio';
 export * from './mapLocationInput';
 export * from './nameText';
+export * from './countNouns';

@@ -19,7 +19,7 @@ import {
   type QueueConfig,
   type QueueConfigChanges,
 } from '../../core/model';
-import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
+import { alternationRatioLabel, pickText, type Wording, CountNouns, countOf } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useControllerText, useMountedFlag, usePageStack, type AppState } from '../../app';
 import { ResponsiveRow, SectionHeader, SurfaceSection, SelectField } from '../../app/kit';
@@ -110,7 +110,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
   const policies = [
     [
       LatePatientPolicy.shiftNSpots,
-      pickText(w, `ترحيل ${config.late_shift_spots} أرقام`, `Shift ${config.late_shift_spots} Spots`),
+      pickText(w, 'ترحيل', 'Shift') + ' ' + countOf(w, config.late_shift_spots, CountNouns.spot),
     ],
     [LatePatientPolicy.moveToEnd, pickText(w, 'لآخر القائمة', 'Move to End')],
     [LatePatientPolicy.cancelTicket, pickText(w, 'إلغاء الحجز', 'Cancel Booking')],
@@ -206,7 +206,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
             label={pickText(w, 'عدد أرقام الترحيل', 'Shift Spots Count')}
             value={shownShiftSpots(config.late_shift_spots)}
             choices={spotsChoices}
-            text={(n) => pickText(w, `${n} أرقام`, `${n} spots`)}
+            text={(n) => countOf(w, n, CountNouns.spot)}
             onChange={(n) => edit({ late_shift_spots: n })}
           />
         ) : (

@@ -9,6 +9,8 @@ import {
   whatsAppTemplateKey,
   whatsAppTemplateText,
   type Wording,
+  CountNouns,
+  countOf,
 } from '../../core/text';
 import { AppLogoMark } from '../../app/brand';
 import { useThemeTokens } from '../../app/theme';
@@ -84,7 +86,7 @@ export function WhatsAppTemplatesCard({ queueId, config, wording: w, onEdit }: W
           )}
           value={config.whatsapp_move_lead_min}
           choices={choicesShowing(config.whatsapp_move_lead_min, moveLeadChoices)}
-          text={(n) => pickText(w, `${n} دقيقة أو أقل`, `${n} minutes or less`)}
+          text={(n) => `${countOf(w, n, CountNouns.minute)} ${pickText(w, 'أو أقل', 'or less')}`}
           onChange={(n) => onEdit((c) => c.copyWith({ whatsapp_move_lead_min: n }), true)}
         />
         <Box sx={{ height: '10px' }} />

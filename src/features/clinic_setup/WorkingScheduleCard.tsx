@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { WorkingDay, WorkingSchedule, type QueueConfig } from '../../core/model';
-import { isArabicLocale, pickText, type Wording } from '../../core/text';
+import { isArabicLocale, pickText, type Wording, CountNouns, countOf } from '../../core/text';
 import { usePageStack } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { shownChoice } from './clinicSettingsRules';
@@ -132,7 +132,7 @@ export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingSched
             label={pickText(w, 'أقصى مدى للحجز المسبق بالتاريخ (أيام)', 'Max Advance Booking Horizon (Days)')}
             value={shownChoice(config.max_advance_booking_days, advanceDaysChoices, 14)}
             choices={advanceDaysChoices}
-            text={(n) => pickText(w, `${n} يوم`, `${n} days`)}
+            text={(n) => countOf(w, n, CountNouns.day)}
             onChange={(n) => onEdit((c) => c.copyWith({ max_advance_booking_days: n }))}
           />
         </Box>

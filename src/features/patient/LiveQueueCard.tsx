@@ -16,7 +16,14 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Money, QueueConfig, type Ticket } from '../../core/model';
-import { isArabicLocale, patientCountText, pickText, type Wording } from '../../core/text';
+import {
+  isArabicLocale,
+  patientCountText,
+  pickText,
+  type Wording,
+  CountNouns,
+  countOf,
+} from '../../core/text';
 import { QueueSnapshot } from '../../data';
 import { ResponsiveRow, type IconGlyph } from '../../app/kit';
 import { DoctorStatusBanner } from '../../app/status';
@@ -328,8 +335,8 @@ export function LiveQueueCard({
           color={t.gradient[0]}
           accessibleLabel={pickText(
             wording,
-            `رقم حجزك ${code}، أمامك ${patients}، الوقت المتوقع ${eta.minutes} دقيقة`,
-            `Your booking ${code}, ${patients} ahead, estimated wait ${eta.minutes} minutes`,
+            `رقم حجزك ${code}، أمامك ${patients}، الوقت المتوقع ${countOf(wording, eta.minutes, CountNouns.minute)}`,
+            `Your booking ${code}, ${patients} ahead, estimated wait ${countOf(wording, eta.minutes, CountNouns.minute)}`,
           )}
         />
         {hasAdviceBox(tracked) && (

@@ -1,5 +1,5 @@
 import { DoctorStatus, Queue, type Branch } from '../../core/model';
-import { pickText, timeOfDayText, type Wording } from '../../core/text';
+import { pickText, timeOfDayText, type Wording, CountNouns, countOf } from '../../core/text';
 import { QueueSnapshot } from '../../data';
 import { doctorNoticeNeeded } from './trackedTicket';
 
@@ -58,7 +58,7 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
           delay >= 1 && expected !== null
             ? pickText(
                 wording,
-                `متأخر ${delay}\u00a0دقيقة • متوقع الحضور ${expected}`,
+                `متأخر ${countOf(wording, delay, CountNouns.minute)} • متوقع الحضور ${expected}`,
                 `Delayed ${delay}\u00a0min • expected arrival ${expected}`,
               )
             : null,
@@ -79,8 +79,8 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
         icon: 'clock',
         title: pickText(
           wording,
-          `تأخر الطبيب ${delay}\u00a0دقيقة`,
-          `Doctor delayed by ${delay}\u00a0minutes`,
+          `تأخر الطبيب ${countOf(wording, delay, CountNouns.minute)}`,
+          `Doctor delayed by ${countOf(wording, delay, CountNouns.minute)}`,
         ),
         detail:
           expected === null

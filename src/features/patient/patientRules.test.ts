@@ -294,9 +294,9 @@ describe('aheadOfYouText', () => {
   it('the pace line comes only with timed visits', () => {
     expect(paceLine(egEn, fixtureEta())).toBeNull();
     const timed = fixtureEta({ consultationMinutes: 13.6, recentDurationsUsed: [12, 14, 15] });
-    expect(paceLine(egEn, timed)).toBe("Today's pace ~14m, from the last 3 visits.");
-    expect(paceLine(saAr, timed)).toBe('معدل الزيارة اليوم ~14\u00a0د، محسوب من آخر 3 زيارات.');
-    expect(paceLine(egAr, timed)).toBe('معدل الكشف اليوم ~14\u00a0د، محسوب من آخر 3 كشوفات.');
+    expect(paceLine(egEn, timed)).toBe("Today's pace ~14m, from the last 3\u00a0visits.");
+    expect(paceLine(saAr, timed)).toBe('معدل الزيارة اليوم ~14\u00a0د، محسوب من آخر 3\u00a0زيارات.');
+    expect(paceLine(egAr, timed)).toBe('معدل الكشف اليوم ~14\u00a0د، محسوب من آخر 3\u00a0كشوفات.');
   });
 });
 

@@ -1,5 +1,5 @@
 import { DoctorStatus, VisitType, type Ticket } from '../../../core/model';
-import { pickText, timeOfDayText, type LocaleHolder } from '../../../core/text';
+import { pickText, timeOfDayText, type LocaleHolder, CountNouns, countOf } from '../../../core/text';
 import { QueueSnapshot } from '../../../data';
 import { expectedArrivalOf } from '../workday/workdayRules';
 
@@ -36,9 +36,14 @@ export function overviewDelayText(snapshot: QueueSnapshot, w: Holder): string | 
   const delay = QueueSnapshot.doctorDelayMinutes(snapshot);
   if (delay <= 0) return null;
   const arrival = expectedArrivalOf(queue);
-  if (arrival === null) return pickText(w, `تأخير مسجل: ${delay} دقيقة`, `Recorded delay: ${delay}m`);
+  if (arrival === null)
+    return pickText(w, `تأخير مسجل: ${countOf(w, delay, CountNouns.minute)}`, `Recorded delay: ${delay}m`);
   const time = timeOfDayText(arrival, w);
-  return pickText(w, `تأخير ${delay} دقيقة — متوقع الحضور ${time}`, `Delayed ${delay}m — ETA ${time}`);
+  return pickText(
+    w,
+    `تأخير ${countOf(w, delay, CountNouns.minute)} — متوقع الحضور ${time}`,
+    `Delayed ${delay}m — ETA ${time}`,
+  );
 }
 
 /** The status the break button sets: back to present from a break, else a break. */
