@@ -171,7 +171,9 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
       body: (
         <>
           {field('nameAr', pickText(w, 'اسم العيادة (عربي)', 'Clinic name (Arabic)'))}
-          {plainField('nameEn', pickText(w, 'الاسم بالإنجليزي (اختياري)', 'English name (optional)'))}
+          {plainField('nameEn', pickText(w, 'الاسم بالإنجليزي (اختياري)', 'English name (optional)'), {
+            ltr: true,
+          })}
           <SelectField
             label={pickText(w, 'الدولة', 'Country')}
             value={form.country.wire}
@@ -324,19 +326,20 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
                       slotProps={{ input: { 'aria-label': name } }}
                     />
                     {day.is_open ? (
-                      <Box sx={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
+                      // the pair reads in the row's direction; each time stays left to right
+                      <Box sx={{ display: 'flex', alignItems: 'center' }}>
                         <Button
                           onClick={() => void pickScheduleDayTime(stack, w, day, 'start', setDay)}
                           sx={{ minHeight: 44, minWidth: 0 }}
                         >
-                          {day.start_time}
+                          <bdi dir="ltr">{day.start_time}</bdi>
                         </Button>
                         —
                         <Button
                           onClick={() => void pickScheduleDayTime(stack, w, day, 'end', setDay)}
                           sx={{ minHeight: 44, minWidth: 0 }}
                         >
-                          {day.end_time}
+                          <bdi dir="ltr">{day.end_time}</bdi>
                         </Button>
                       </Box>
                     ) : (

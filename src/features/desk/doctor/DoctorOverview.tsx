@@ -282,7 +282,9 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
             onClick={() => void run(() => controller.setDoctorStatus(breakToggleStatus(status)))}
             sx={{ flex: '1 1 0', minHeight: 46, px: '6px' }}
           >
-            {status === DoctorStatus.onBreak ? w.resumeWorkLabel : pickText(w, 'استراحة 10 د', '10m Break')}
+            {status === DoctorStatus.onBreak
+              ? w.resumeWorkLabel
+              : pickText(w, 'استراحة 10\u00a0د', '10m Break')}
           </Button>
           <Button
             variant="outlined"
