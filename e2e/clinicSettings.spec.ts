@@ -203,7 +203,7 @@ test("the exam duration and the interleaving count move the desk's next call and
   await showTab(page, deskTab);
   await expect(desk.getByRole('button', { name: 'نداء التالي: B-09' })).toBeVisible();
   await showTab(page, patientTab);
-  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-11، .*الوقت المتوقع 27 دقيقة$/);
+  await expect(tile).toHaveAttribute('aria-label', /^رقم حجزك B-11، .*الوقت المتوقع 27\s+دقيقة$/);
   await expect(ahead).toContainText('المتبقي للمريض داخل غرفة الكشف حوالي 7 د');
 
   await toEnglish(page);
@@ -218,13 +218,13 @@ test("the exam duration and the interleaving count move the desk's next call and
   await expect(desk.getByText('New : follow-up 2 : 1')).toBeVisible();
   await expect(desk.getByRole('button', { name: 'Call Next: B-10' })).toBeVisible();
   await showTab(page, patientTab);
-  await expect(tile).toHaveAttribute('aria-label', /^Your booking B-11, .*estimated wait 36 minutes$/);
+  await expect(tile).toHaveAttribute('aria-label', /^Your booking B-11, .*estimated wait 36\s+minutes$/);
   await expect(ahead).toContainText('the patient inside has about 10m left');
   await expect(patient).toContainText("Today's pace ~20m, from the last 3 visits.");
   await expectNoAxeViolations(page, '[data-testid="patient-queue-screen"]');
 
   await toArabic(page);
-  await expect(tile).toHaveAttribute('aria-label', /الوقت المتوقع 36 دقيقة$/);
+  await expect(tile).toHaveAttribute('aria-label', /الوقت المتوقع 36\s+دقيقة$/);
   await expect(ahead).toContainText('المتبقي للمريض داخل غرفة الكشف حوالي 10 د');
   await showTab(page, deskTab);
   await expect(desk.getByText('تبادل الكشف والاستشارة ⁧2 : 1⁩')).toBeVisible();

@@ -154,7 +154,7 @@ test('the demo creates a clinic through the wizard, then deletes it with the re-
   const flow = page.getByRole('dialog', { name: 'Delete clinic' });
   await expect(flow).toContainText('You are about to delete "Hope Wizard Clinic".');
   await expect(flow).toContainText('1 staff accounts are disabled.');
-  await expect(flow).toContainText('1 branches and all their queues stop.');
+  await expect(flow).toContainText('1 branch and all its queues stop.');
   await expect(flow.getByRole('button', { name: 'Continue' })).toBeDisabled();
   await flow.getByRole('checkbox', { name: 'I understand what will happen' }).check();
   await expectNoAxeViolations(page);
@@ -184,4 +184,44 @@ test('the demo creates a clinic through the wizard, then deletes it with the re-
   await deleted.getByRole('button', { name: 'Restore' }).click();
   await expect(deleted).toHaveCount(0);
   await expect(cards(page).filter({ hasText: 'Hope Wizard Clinic' })).toHaveCount(1);
+});
+
+test('a paused clinic stays in the console after the role is switched away and back, and after a reload', async ({
+  page,
+}) => {
+  await openConsole(page, 'en');
+  const id = (await cards(page).first().getAttribute('data-testid'))!.replace('clinic-card-', '');
+  await cards(page).first().click();
+  const detail = page.getByTestId('clinic-detail');
+  await detail.getByRole('button', { name: 'Pause clinic…' }).click();
+  await page
+    .getByRole('dialog', { name: 'Pause clinic' })
+    .getByRole('button', { name: 'Pause', exact: true })
+    .click();
+  await expect(detail.getByTestId('paused-strip')).toBeVisible();
+  await page.goBack();
+  await expect(detail).toBeHidden();
+  await expect(console_(page).getByRole('button', { name: 'Paused 1' })).toBeVisible();
+
+  const switchTo = async (role: string) => {
+    await page.getByTestId('demo-strip').getByRole('button', { name: 'Switch Role' }).click();
+    const chooser = page.getByRole('dialog');
+    await chooser.getByRole('button', { name: role }).click();
+    await expect(chooser).toBeHidden({ timeout: 30_000 });
+  };
+  await switchTo('Receptionist / Staff');
+  await expect(page.getByTestId('home-page-reception')).toBeVisible();
+  await switchTo('Platform Super Admin');
+  await expect(console_(page)).toBeVisible();
+  await expect(console_(page).getByRole('button', { name: 'All 3' })).toBeVisible();
+  await console_(page).getByRole('button', { name: 'Paused 1' }).click();
+  await expect(page.getByTestId(`clinic-card-${id}`)).toContainText('Paused');
+
+  // the device keeps the demo: a new start enters it as a guest first, then as the administrator
+  await page.reload();
+  await page.getByRole('button', { name: 'Explore App Demo' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Platform Super Admin' }).click();
+  await expect(console_(page)).toBeVisible();
+  await expect(console_(page).getByRole('button', { name: 'Paused 1' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
 });

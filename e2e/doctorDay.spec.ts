@@ -173,9 +173,9 @@ test('in Arabic: the doctor overview and the workday panel read right and pass t
     .click();
   await expect(page.getByText('تم تسجيل تأخير الطبيب (15 دقيقة) وتجهيز تنبيهات الواتساب.')).toBeVisible();
   await expect(panel.getByTestId('recorded-delay')).toContainText(
-    /متأخر 15 دقيقة — متوقع الحضور \d{1,2}:\d\d [صم]/,
+    /متأخر 15\s+دقيقة — متوقع الحضور \d{1,2}:\d\d [صم]/,
   );
   await expectNoAxeViolations(page, 'section[aria-label="إدارة الجلسة وتأخر الطبيب"]');
   await page.getByRole('navigation').getByRole('button', { name: 'الطبيب' }).click();
-  await expect(overview).toContainText(/تأخير 15 دقيقة — متوقع الحضور/);
+  await expect(overview).toContainText(/تأخير 15\s+دقيقة — متوقع الحضور/);
 });

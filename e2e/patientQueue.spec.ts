@@ -35,7 +35,7 @@ test('the patient side follows its ticket while the desk calls, in the split dem
 
   await expect(tile(page)).toHaveAttribute(
     'aria-label',
-    /^رقم حجزك B-11، أمامك 3\s+مرضى، الوقت المتوقع \d+ دقيقة$/,
+    /^رقم حجزك B-11، أمامك 3\s+مرضى، الوقت المتوقع \d+\s+(دقيقة|دقائق)$/,
   );
   const ahead = patient(page).getByTestId('ahead-of-you');
   await expect(ahead).toContainText('قبلك كشف واحد واستشارة واحدة');

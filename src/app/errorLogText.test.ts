@@ -29,8 +29,8 @@ function logOf(errors: number, warnings: number, infos: number) {
 describe('the error log card and list', () => {
   it('counts errors only on the card', () => {
     const entries = logOf(3, 5, 2);
-    expect(errorLogSummary(entries, en)).toBe('3 errors recorded. Copy it and send it to support.');
-    expect(errorLogSummary(entries, ar)).toBe('3 خطأ مسجل. انسخه وأرسله للدعم.');
+    expect(errorLogSummary(entries, en)).toBe('3\u00a0errors recorded. Copy it and send it to support.');
+    expect(errorLogSummary(entries, ar)).toBe('3\u00a0أخطاء مسجلة. انسخه وأرسله للدعم.');
     const calm = logOf(0, 0, 4);
     expect(errorLogSummary(calm, en)).toBe('No errors recorded.');
     expect(errorLogSummary(calm, ar)).toBe('لا توجد أخطاء مسجلة.');

@@ -1,6 +1,6 @@
 import { LogLevel } from '../core/model';
 import { logEntryText, type AppLogEntry } from '../core/services';
-import { pickText, type LocaleHolder } from '../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../core/text';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -36,8 +36,8 @@ export function errorLogSummary(entries: readonly AppLogEntry[], w: LocaleHolder
   if (n === 0) return pickText(w, 'لا توجد أخطاء مسجلة.', 'No errors recorded.');
   return pickText(
     w,
-    `${n} خطأ مسجل. انسخه وأرسله للدعم.`,
-    `${n} errors recorded. Copy it and send it to support.`,
+    `${countOf(w, n, CountNouns.recordedError)}. انسخه وأرسله للدعم.`,
+    `${countOf(w, n, CountNouns.recordedError)}. Copy it and send it to support.`,
   );
 }
 

@@ -2,17 +2,21 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeSessionHistory } from '../../test/support/fakeSessionHistory';
+import { SelectField } from './kit/SelectField';
 import { renderThemed } from '../../test/support/renderThemed';
 import {
   PageStackProvider,
   pushPage,
   showControllerOwningDialog,
+  useBackClosable,
   usePageStack,
   type PageHandle,
   type PageStack,
@@ -367,5 +371,112 @@ describe('the page stack and Back', () => {
     expect(await page).toBeUndefined();
     await settle();
     expect(history.currentMark()).toBe(4);
+  });
+});
+
+describe('menus and selects and Back', () => {
+  async function settle() {
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+  }
+
+  /** A "more" button whose menu's one entry opens a dialog. */
+  function MoreMenu() {
+    const stack = usePageStack();
+    const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+    useBackClosable(anchor !== null, () => setAnchor(null));
+    return (
+      <>
+        <Button onClick={(e) => setAnchor(e.currentTarget)}>More</Button>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              void stack.push({ kind: 'dialog', render: () => <p>Shift dialog</p> });
+            }}
+          >
+            Shift
+          </MenuItem>
+        </Menu>
+      </>
+    );
+  }
+
+  function PaymentDialogOpener() {
+    const stack = usePageStack();
+    const open = () =>
+      void stack.push({
+        kind: 'dialog',
+        render: () => (
+          <SelectField label="Payment" value="cash" onChange={() => undefined}>
+            <MenuItem value="cash">Cash</MenuItem>
+            <MenuItem value="transfer">Transfer</MenuItem>
+          </SelectField>
+        ),
+      });
+    return <Button onClick={open}>New booking</Button>;
+  }
+
+  const mount = (history: FakeSessionHistory, content: React.ReactNode) =>
+    renderThemed(<PageStackProvider history={history}>{content}</PageStackProvider>);
+
+  it('Back closes an open menu and leaves the screen and its history as they were', async () => {
+    const history = new FakeSessionHistory();
+    mount(history, <MoreMenu />);
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(history.depth).toBe(1);
+    history.back();
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(history.depth).toBe(0);
+    expect(screen.getByRole('button', { name: 'More' })).toBeInTheDocument();
+  });
+
+  it("a menu's entry that opens a dialog leaves one entry, for the dialog", async () => {
+    const history = new FakeSessionHistory();
+    mount(history, <MoreMenu />);
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Shift' }));
+    await settle();
+    expect(screen.getByText('Shift dialog')).toBeInTheDocument();
+    expect(history.depth).toBe(1);
+    history.back();
+    await settle();
+    await waitFor(() => expect(screen.queryByText('Shift dialog')).toBeNull());
+    expect(history.depth).toBe(0);
+  });
+
+  it("Back closes a select's list inside a dialog first, then the dialog", async () => {
+    const history = new FakeSessionHistory();
+    mount(history, <PaymentDialogOpener />);
+    await userEvent.click(screen.getByRole('button', { name: 'New booking' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Payment' }));
+    expect(await screen.findByRole('listbox')).toBeInTheDocument();
+    expect(history.depth).toBe(2);
+
+    history.back();
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('combobox', { name: 'Payment' })).toBeInTheDocument();
+    expect(history.depth).toBe(1);
+
+    history.back();
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('combobox', { name: 'Payment' })).toBeNull());
+    expect(history.depth).toBe(0);
+  });
+
+  it("choosing from a select's list takes its entry back", async () => {
+    const history = new FakeSessionHistory();
+    mount(history, <PaymentDialogOpener />);
+    await userEvent.click(screen.getByRole('button', { name: 'New booking' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Payment' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Transfer' }));
+    await settle();
+    expect(history.depth).toBe(1);
   });
 });

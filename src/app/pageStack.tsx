@@ -99,6 +99,36 @@ function PageLayersFailed({
 
 const PageStackContext = createContext<PageStack | null>(null);
 
+/**
+ * Gives a layer that its own component draws (a menu, a select's list, a popover) a history entry while it is
+ * open: Back calls `close`. The release takes the entry back; call it once the layer has closed.
+ */
+type HoldBackEntry = (close: () => void) => () => void;
+const BackEntryContext = createContext<HoldBackEntry | null>(null);
+
+/** An open menu, select or popover drawn by a component, in line with the pages for Back. */
+interface HeldLayer {
+  readonly id: number;
+  open: boolean;
+  readonly close: () => void;
+}
+
+/**
+ * While `open`, the layer has a history entry like a dialog: Back closes it (through `close`) and the screen
+ * stays. Outside a page stack it does nothing.
+ */
+export function useBackClosable(open: boolean, close: () => void): void {
+  const hold = useContext(BackEntryContext);
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || hold === null) return undefined;
+    return hold(() => latestClose.current());
+  }, [open, hold]);
+}
+
 /** The page stack of the nearest `PageStackProvider`. */
 export function usePageStack(): PageStack {
   const stack = useContext(PageStackContext);
@@ -119,6 +149,7 @@ export interface PageStackProviderProps {
 export function PageStackProvider({ children, history: givenHistory }: PageStackProviderProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const live = useRef<Entry[]>([]);
+  const held = useRef<HeldLayer[]>([]);
   const nextId = useRef(1);
   const [history] = useState(() => givenHistory ?? null);
   const binding = useRef<PageHistoryBinding | null>(null);
@@ -176,15 +207,53 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
     };
   }, []);
 
+  const holdBackEntry = useMemo<HoldBackEntry>(
+    () => (close) => {
+      const layer: HeldLayer = { id: nextId.current++, open: true, close };
+      held.current.push(layer);
+      binding.current?.sync();
+      return () => {
+        const index = held.current.indexOf(layer);
+        if (index < 0) return;
+        held.current.splice(index, 1);
+        binding.current?.sync();
+      };
+    },
+    [],
+  );
+
   useEffect(() => {
     if (history === null) return undefined;
     binding.current ??= new PageHistoryBinding(history, {
-      openCount: () => live.current.filter((entry) => entry.open).length,
+      openCount: () =>
+        live.current.filter((entry) => entry.open).length + held.current.filter((layer) => layer.open).length,
       goBack: (steps) => {
-        const open = live.current.filter((entry) => entry.open).reverse();
-        for (const entry of open.slice(0, steps)) {
-          if (entry.refusesDismissal()) break;
-          entry.handle.close(undefined);
+        // pages and held layers in the order they opened, the topmost first
+        const closers = [
+          ...live.current
+            .filter((entry) => entry.open)
+            .map((entry) => ({
+              id: entry.id,
+              close: () => {
+                if (entry.refusesDismissal()) return false;
+                entry.handle.close(undefined);
+                return true;
+              },
+            })),
+          ...held.current
+            .filter((layer) => layer.open)
+            .map((layer) => ({
+              id: layer.id,
+              close: () => {
+                // counted as closed at once: its component lets go of the entry when it has drawn the change
+                layer.open = false;
+                layer.close();
+                return true;
+              },
+            })),
+        ].sort((a, b) => b.id - a.id);
+        for (const closer of closers.slice(0, steps)) {
+          if (!closer.close()) break;
         }
       },
     });
@@ -216,12 +285,14 @@ export function PageStackProvider({ children, history: givenHistory }: PageStack
 
   return (
     <PageStackContext.Provider value={stack}>
-      {children}
-      {layers !== null ? (
-        entries.map((entry) => <layers.PageLayer key={entry.id} entry={entry} />)
-      ) : failed ? (
-        <PageLayersFailed entries={entries} onRetry={retry} />
-      ) : null}
+      <BackEntryContext.Provider value={holdBackEntry}>
+        {children}
+        {layers !== null ? (
+          entries.map((entry) => <layers.PageLayer key={entry.id} entry={entry} />)
+        ) : failed ? (
+          <PageLayersFailed entries={entries} onRetry={retry} />
+        ) : null}
+      </BackEntryContext.Provider>
     </PageStackContext.Provider>
   );
 }

@@ -201,11 +201,18 @@ describe('queue status for the day', () => {
 
   it.each([
     {
-      name: 'before the start',
+      name: 'with part of a minute left over',
       at: '2026-03-04T13:30:30.000Z',
       status: DoctorStatus.notStarted,
-      minutes: 29,
+      minutes: 30,
     },
+    {
+      name: 'in whole minutes',
+      at: '2026-03-04T13:30:00.000Z',
+      status: DoctorStatus.notStarted,
+      minutes: 30,
+    },
+    { name: 'a second before', at: '2026-03-04T13:59:59.000Z', status: DoctorStatus.notStarted, minutes: 1 },
     { name: 'at the start', at: '2026-03-04T14:00:00.000Z', status: DoctorStatus.notStarted, minutes: 0 },
     { name: 'once present', at: '2026-03-04T10:00:00.000Z', status: DoctorStatus.present, minutes: 0 },
     {
@@ -217,6 +224,50 @@ describe('queue status for the day', () => {
   ])('counts the minutes until the planned start $name', ({ at, status, minutes }) => {
     setClock(new ManualClock(at));
     expect(minutesUntilPlannedStart(fixtureQueue({ doctor_status: status }))).toBe(minutes);
+  });
+});
+
+describe('the instant a snapshot counts from', () => {
+  // planned start 16:00 Cairo = 14:00Z; the doctor expected at 14:13:30Z where a delay is set
+  const arrival = new Date('2026-03-04T14:13:30.000Z');
+
+  it.each([
+    {
+      name: 'the planned start, half a minute over',
+      built: '2026-03-04T13:30:30.000Z',
+      entry: '2026-03-04T14:00:30.000Z',
+    },
+    {
+      name: 'the planned start, on the minute',
+      built: '2026-03-04T13:30:00.000Z',
+      entry: '2026-03-04T14:00:00.000Z',
+    },
+  ])('the first in line enters at $name after the build, whenever it is read', ({ built, entry }) => {
+    setClock(new ManualClock(built));
+    const queue = fixtureQueue({
+      stored_doctor_status: 'not_started',
+      doctor_status: DoctorStatus.notStarted,
+    });
+    const s = assemble([t('w')], { queue });
+    // read ten minutes later: the figures stay those of the build
+    setClock(new ManualClock(new Date(Date.parse(built) + 10 * 60_000)));
+    expect(s.builtAt.toISOString()).toBe(built);
+    expect(QueueSnapshot.instantIn(s, s.eta.minutes).toISOString()).toBe(entry);
+  });
+
+  it('the delay a screen shows is the one the estimate used, also read a minute later', () => {
+    setClock(new ManualClock('2026-03-04T14:00:20.000Z'));
+    const queue = fixtureQueue({ doctor_status: DoctorStatus.present, doctor_expected_arrival_at: arrival });
+    const s = assemble([], { queue });
+    setClock(new ManualClock('2026-03-04T14:01:20.000Z'));
+    expect([QueueSnapshot.doctorDelayMinutes(s), s.eta.delayPart]).toEqual([14, 14]);
+  });
+
+  it('an equal rebuild is equal, whatever its build time', () => {
+    setClock(new ManualClock('2026-03-04T10:00:00.000Z'));
+    const first = assemble([]);
+    setClock(new ManualClock('2026-03-04T10:00:05.000Z'));
+    expect(assemble([]).equals(first)).toBe(true);
   });
 });
 

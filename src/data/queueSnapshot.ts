@@ -39,6 +39,11 @@ export interface QueueSnapshotFields {
    * instead of losing them. Empty when left out.
    */
   readonly otherInServiceTickets?: readonly Ticket[];
+  /**
+   * When the snapshot was built: the estimate's minutes count from here, not from the moment a screen draws
+   * them. Not part of the equality (an equal rebuild keeps the figures of the first). Now when left out.
+   */
+  readonly builtAt?: Date;
 }
 
 /** The live state of one queue at one moment, as every queue screen shows it. */
@@ -58,6 +63,7 @@ export class QueueSnapshot extends ValueRecord implements QueueSnapshotFields {
   readonly requests: readonly TicketRequest[];
   readonly futureBookings: readonly Ticket[];
   readonly otherInServiceTickets: readonly Ticket[];
+  readonly builtAt: Date;
 
   constructor(f: QueueSnapshotFields) {
     super();
@@ -77,6 +83,7 @@ export class QueueSnapshot extends ValueRecord implements QueueSnapshotFields {
     this.requests = Object.freeze([...f.requests]);
     this.futureBookings = Object.freeze([...f.futureBookings]);
     this.otherInServiceTickets = Object.freeze([...(f.otherInServiceTickets ?? [])]);
+    this.builtAt = f.builtAt ?? now();
   }
 
   protected equalityList(): readonly unknown[] {
@@ -101,6 +108,16 @@ export class QueueSnapshot extends ValueRecord implements QueueSnapshotFields {
 
   copyWith(changes: Partial<QueueSnapshotFields>): QueueSnapshot {
     return new QueueSnapshot(withChanges<QueueSnapshotFields>(this, changes));
+  }
+
+  /** The doctor's delay as the snapshot's estimate counted it (at its build time). */
+  static doctorDelayMinutes(snapshot: QueueSnapshot): number {
+    return Queue.doctorDelayMinutes(snapshot.queue, snapshot.builtAt);
+  }
+
+  /** The instant the given minutes after the snapshot's build: an entry or leave time of its estimate. */
+  static instantIn(snapshot: QueueSnapshot, minutes: number): Date {
+    return new Date(snapshot.builtAt.getTime() + minutes * 60_000);
   }
 
   /** Every ticket of the queue day: the current one, then waiting, on hold, completed and cancelled. */
@@ -142,15 +159,19 @@ export function queueWithStatusForDay(queue: Queue, queueDay: string): Queue {
 const maxPlannedStartMinutes = 1440;
 
 /**
- * Whole minutes until the doctor's planned start today, 0..1440; 0 once work has started, on a closed day and
- * once the start has passed.
+ * Whole minutes from `at` until the doctor's planned start today, 0..1440; 0 once work has started, on a
+ * closed day and once the start has passed. A part of a minute counts as a whole one: 29.5 minutes before a
+ * 16:00 start the entry is 16:00, not 15:59.
  */
-export function minutesUntilPlannedStart(queue: Queue, country = queue.config.country_code): number {
+export function minutesUntilPlannedStart(
+  queue: Queue,
+  country = queue.config.country_code,
+  at: Date = now(),
+): number {
   if (queue.doctor_status !== DoctorStatus.notStarted) return 0;
-  const at = now();
   const start = Queue.plannedStartToday(queue, at, country);
   if (start === null || start.getTime() <= at.getTime()) return 0;
-  return Math.min(maxPlannedStartMinutes, Math.floor((start.getTime() - at.getTime()) / 60_000));
+  return Math.min(maxPlannedStartMinutes, Math.ceil((start.getTime() - at.getTime()) / 60_000));
 }
 
 /** What both queue watches read before assembling a snapshot. */
@@ -190,6 +211,8 @@ function completionTime(t: Ticket): number {
  * watches assemble through here, so a screen cannot tell which side built the snapshot.
  */
 export function assembleSnapshot(s: SnapshotSources): QueueSnapshot {
+  // one instant for every figure of the snapshot
+  const builtAt = now();
   const today = Branch.currentQueueDate(s.branch);
   const queue = queueWithStatusForDay(s.queue, today);
 
@@ -234,11 +257,11 @@ export function assembleSnapshot(s: SnapshotSources): QueueSnapshot {
   const eta = s.estimator.estimate(
     currentTicket ? [currentTicket, ...waitingTickets] : waitingTickets,
     queue.config,
-    Queue.doctorDelayMinutes(queue),
+    Queue.doctorDelayMinutes(queue, builtAt),
     durations,
     focus,
     s.nearThresholdMinutes,
-    { plannedStartMinutes: minutesUntilPlannedStart(queue, s.branch.country_code) },
+    { plannedStartMinutes: minutesUntilPlannedStart(queue, s.branch.country_code, builtAt) },
   );
 
   return new QueueSnapshot({
@@ -257,6 +280,7 @@ export function assembleSnapshot(s: SnapshotSources): QueueSnapshot {
     requests: s.requests,
     futureBookings: future,
     otherInServiceTickets,
+    builtAt,
   });
 }
 

@@ -279,6 +279,7 @@ export function EditClinicDialog(p: EditClinicDialogProps) {
           controller={fields.nameEn}
           label={pickText(w, 'اسم العيادة (إنجليزي)', 'Clinic Name (English)')}
           error={null}
+          ltr
         />
         {p.canEditCountry ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
@@ -337,6 +338,7 @@ export function EditClinicDialog(p: EditClinicDialogProps) {
               controller={fields.addressEn}
               label={pickText(w, 'العنوان (إنجليزي - اختياري)', 'Address (English - optional)')}
               error={null}
+              ltr
             />
             <Field
               controller={fields.map}

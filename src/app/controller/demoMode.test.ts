@@ -157,6 +157,23 @@ describe('entering the demo', () => {
     expect(ws.deviceDb.all('SELECT id FROM organizations')).toHaveLength(3);
   });
 
+  it('the platform administrator sees a paused clinic on entry and on coming back from another role', async () => {
+    await open();
+    await ws.controller.enterDemoMode();
+    const paused = demoOrganizationIds[demoOrganizationIds.length - 1];
+    ws.deviceDb.run('UPDATE organizations SET is_active = 0 WHERE id = ?', [paused]);
+    const listed = () => state().allOrganizations.map((o) => o.id);
+
+    await ws.controller.enterDemoAs(UserRole.superAdmin);
+    expect(listed()).toContain(paused);
+    await ws.controller.enterDemoAs(UserRole.staff);
+    expect(listed()).not.toContain(paused);
+    expect(state().organizations.map((o) => o.id)).not.toContain(paused);
+    await ws.controller.enterDemoAs(UserRole.superAdmin);
+    expect(listed()).toContain(paused);
+    expect(state().organizations.map((o) => o.id)).not.toContain(paused);
+  });
+
   it('a device holding clinics but no demo clinic enters once and applies no role', async () => {
     await open({ seedDemoData: () => Promise.resolve() });
     ws.deviceDb.run(

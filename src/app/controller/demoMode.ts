@@ -1,4 +1,4 @@
-import type { UserRole } from '../../core/model';
+import { UserRole } from '../../core/model';
 import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
 import { endSuspendedWatch, type WatchSuspension } from './queueWatch';
 import { clearedState, leaveWorkspace, type SessionHost } from './session';
@@ -9,6 +9,7 @@ export type DemoHost = SessionHost &
   Pick<
     WorkspaceHost,
     | 'userErrorText'
+    | 'currentClinicRepository'
     | 'seedDemoData'
     | 'wipeLocalData'
     | 'loadOrganizations'
@@ -99,7 +100,19 @@ export async function enterDemoAs(
   if (profile !== null) await c.currentAuthRepository.signInWithBiometric(profile.id);
   if (profile === null) c.update({ clearProfile: true, demoMode: true, splitView });
   else c.update({ profile, demoMode: true, splitView });
+  await reloadOrganizationListsForRole(c, role);
   const signedIn = c.state.profile;
   if (signedIn !== null) await c.postLoginRefresh(signedIn);
   await c.refreshAuditLog();
+}
+
+/**
+ * The lists as the entered role may see them: what an earlier load kept was read as another role (a guest
+ * before the sign-in, or a clinic role), which leaves out the paused clinics the administrator must see.
+ */
+async function reloadOrganizationListsForRole(c: DemoHost, role: UserRole): Promise<void> {
+  const organizations = await c.currentClinicRepository.listOrganizations(false);
+  const allOrganizations =
+    role === UserRole.superAdmin ? await c.currentClinicRepository.listOrganizations(true) : organizations;
+  c.update({ organizations, allOrganizations });
 }

@@ -84,7 +84,7 @@ describe('the workday actions', () => {
     await ws.controller.setDoctorDelay(50, arrival);
     expect(queueRow()['doctor_delay_minutes']).toBe(50);
     expect(queueRow()['doctor_expected_arrival_at']).toBe('2026-03-01T12:50:00.000Z');
-    expect(state().infoMessage).toBe('تم تسجيل تأخير الطبيب (50 دقيقة) وتجهيز تنبيهات الواتساب.');
+    expect(state().infoMessage).toBe('تم تسجيل تأخير الطبيب (50\u00a0دقيقة) وتجهيز تنبيهات الواتساب.');
     await ws.locale.toggleLanguage();
     await ws.controller.setDoctorDelay(0);
     expect(queueRow()['doctor_expected_arrival_at']).toBeNull();

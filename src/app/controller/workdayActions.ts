@@ -1,5 +1,5 @@
 import { DoctorStatus, UserFacingException } from '../../core/model';
-import { Wording } from '../../core/text';
+import { Wording, CountNouns, arabicCountOf } from '../../core/text';
 import { isCashClosedToday } from '../dayLocks';
 import type { WorkspaceHost } from './workspaceHost';
 
@@ -104,7 +104,7 @@ export function setDoctorDelay(
       infoMessage:
         minutes > 0
           ? c.localText(
-              `تم تسجيل تأخير الطبيب (${minutes} دقيقة) وتجهيز تنبيهات الواتساب.`,
+              `تم تسجيل تأخير الطبيب (${arabicCountOf(minutes, CountNouns.minute)}) وتجهيز تنبيهات الواتساب.`,
               `Doctor delay (${minutes} min) recorded; WhatsApp alerts prepared.`,
             )
           : c.localText('تم إلغاء تأخير الطبيب (متواجد الآن).', 'Doctor delay cleared.'),

@@ -21,3 +21,4 @@ export * from './scrollArea';
 export * from './useStableValue';
 export * from './PullToRefresh';
 export * from './pullToRefreshRules';
+export * from './SelectField';

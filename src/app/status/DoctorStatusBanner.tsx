@@ -2,6 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CoffeeRounded from '@mui/icons-material/CoffeeRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
@@ -19,8 +20,18 @@ interface StatusLook {
   readonly icon: IconGlyph;
 }
 
-/** The sentence, colour and icon of a doctor status. */
-export function doctorStatusLook(status: DoctorStatus, wording: LocaleHolder): StatusLook {
+/**
+ * The sentence, colour and icon of a doctor status. A doctor marked present with a delay of a minute or more is
+ * not seeing patients yet: the pill says the doctor is delayed, beside the delay's own line.
+ */
+export function doctorStatusLook(status: DoctorStatus, wording: LocaleHolder, delayMinutes = 0): StatusLook {
+  if (status === DoctorStatus.present && delayMinutes >= 1) {
+    return {
+      text: pickText(wording, 'الطبيب متأخر', 'Doctor Delayed'),
+      color: StatusColors.amber,
+      icon: HourglassTopRounded,
+    };
+  }
   switch (status) {
     case DoctorStatus.present:
       return { text: doctorPresentLabel(wording), color: StatusColors.green, icon: CheckCircleRounded };
@@ -54,21 +65,24 @@ export function doctorStatusLook(status: DoctorStatus, wording: LocaleHolder): S
 export interface DoctorStatusBannerProps {
   readonly status: DoctorStatus;
   readonly wording: LocaleHolder;
+  /** The doctor's delay in minutes, as the screen's other figures count it; none is no delay. */
+  readonly delayMinutes?: number;
   /** The opaque colour the pill sits on; the theme's surface by default. */
   readonly ground?: string;
 }
 
 /** The doctor's status as a coloured pill with an icon and a sentence. */
-export function DoctorStatusBanner({ status, wording, ground }: DoctorStatusBannerProps) {
+export function DoctorStatusBanner({ status, wording, delayMinutes = 0, ground }: DoctorStatusBannerProps) {
   const t = useThemeTokens();
-  const { text, color: statusColor, icon: Icon } = doctorStatusLook(status, wording);
+  const delayed = status === DoctorStatus.present && delayMinutes >= 1;
+  const { text, color: statusColor, icon: Icon } = doctorStatusLook(status, wording, delayMinutes);
   // the sentence in a shade of the status colour that still reads on the tinted pill
   const fill = colorOver(statusColor, 0.14, ground ?? t.surface);
   const color = legibleOn(statusColor, fill, t.text);
   return (
     <Box
       role="status"
-      data-status={status.wire}
+      data-status={delayed ? 'delayed' : status.wire}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

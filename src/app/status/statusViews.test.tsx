@@ -75,6 +75,23 @@ describe('DoctorStatusBanner', () => {
   });
 });
 
+describe('DoctorStatusBanner with a delay', () => {
+  it.each([
+    [DoctorStatus.present, 1, 'en', 'Doctor Delayed', 'delayed', 'HourglassTopRoundedIcon'],
+    [DoctorStatus.present, 13, 'ar', 'الطبيب متأخر', 'delayed', 'HourglassTopRoundedIcon'],
+    [DoctorStatus.present, 0, 'en', 'Doctor Present & Consulting', 'present', 'CheckCircleRoundedIcon'],
+    [DoctorStatus.onBreak, 10, 'en', 'Doctor on Short Break', 'on_break', 'CoffeeRoundedIcon'],
+    [DoctorStatus.onTheWay, 20, 'en', 'Doctor On The Way', 'on_the_way', 'DirectionsCarRoundedIcon'],
+  ])('%s delayed %i min in %s reads "%s"', (status, delay, locale, text, shown, icon) => {
+    const { container } = renderThemed(
+      <DoctorStatusBanner status={status} delayMinutes={delay} wording={wording(locale, CountryCode.eg)} />,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(screen.getByRole('status').dataset.status).toBe(shown);
+    expect(container.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+  });
+});
+
 describe('visit labels', () => {
   it.each([
     ['ar', CountryCode.eg, 'استشارة', 'كشف جديد'],

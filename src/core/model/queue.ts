@@ -247,12 +247,13 @@ export class Queue extends ValueRecord implements QueueFields {
 
   /**
    * The doctor's delay in minutes, 0 to 360. An expected arrival (the queue's, else the configuration's) wins
-   * over the stored minutes and counts down by itself; once it has passed the delay is 0.
+   * over the stored minutes and counts down by itself; once it has passed the delay is 0. Read at `at`: a
+   * snapshot's screens pass its build time, so that every figure of one snapshot counts from the same instant.
    */
-  static doctorDelayMinutes(queue: Queue): number {
+  static doctorDelayMinutes(queue: Queue, at: Date = now()): number {
     const arrival = queue.doctor_expected_arrival_at ?? queue.config.doctor_expected_arrival_at;
     if (!arrival) return Math.min(maxDelayMinutes, Math.max(0, queue.doctor_delay_minutes));
-    const seconds = Math.trunc((arrival.getTime() - now().getTime()) / 1000);
+    const seconds = Math.trunc((arrival.getTime() - at.getTime()) / 1000);
     if (seconds <= 0) return 0;
     return Math.min(maxDelayMinutes, Math.ceil(seconds / 60));
   }

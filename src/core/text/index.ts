@@ -15,3 +15,4 @@ export * from './bookingLink';
 export * from './alternationRatio';
 export * from './mapLocationInput';
 export * from './nameText';
+export * from './countNouns';

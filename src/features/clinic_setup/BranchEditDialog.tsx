@@ -68,6 +68,7 @@ export function BranchEditDialog({
         label={pickText(w, 'اسم الفرع (إنجليزي)', 'Branch name (English)')}
         controller={fields.nameEn}
         error={null}
+        ltr
       />
       <DialogTextField
         label={pickText(w, 'العنوان (عربي)', 'Address (Arabic)')}
@@ -78,6 +79,7 @@ export function BranchEditDialog({
         label={pickText(w, 'العنوان (إنجليزي)', 'Address (English)')}
         controller={fields.addressEn}
         error={null}
+        ltr
       />
       <MapLinkField
         label={pickText(w, 'رابط خرائط جوجل أو الإحداثيات', 'Google Maps link or coordinates')}

@@ -17,10 +17,10 @@ import {
   type QueueConfig,
   type QueueConfigChanges,
 } from '../../core/model';
-import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
+import { alternationRatioLabel, pickText, type Wording, CountNouns, countOf } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import { useAppController, useControllerText, useMountedFlag, usePageStack, type AppState } from '../../app';
-import { ResponsiveRow, SectionHeader, SurfaceSection, NoticeSnackbar } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, SurfaceSection, NoticeSnackbar, SelectField } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { editDraft, type ClinicSettingsDraft } from './clinicSettingsDraft';
 import {
@@ -107,7 +107,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
   const policies = [
     [
       LatePatientPolicy.shiftNSpots,
-      pickText(w, `ترحيل ${config.late_shift_spots} أرقام`, `Shift ${config.late_shift_spots} Spots`),
+      pickText(w, 'ترحيل', 'Shift') + ' ' + countOf(w, config.late_shift_spots, CountNouns.spot),
     ],
     [LatePatientPolicy.moveToEnd, pickText(w, 'لآخر القائمة', 'Move to End')],
     [LatePatientPolicy.cancelTicket, pickText(w, 'إلغاء الحجز', 'Cancel Booking')],
@@ -183,8 +183,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
         />
       </ResponsiveRow>
       <ResponsiveRow breakpoint={520} gap={10}>
-        <TextField
-          select
+        <SelectField
           fullWidth
           size="small"
           label={pickText(w, 'سياسة المتأخر', 'Late Policy')}
@@ -198,13 +197,13 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
               {label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         {config.late_patient_policy === LatePatientPolicy.shiftNSpots ? (
           <NumberChoice
             label={pickText(w, 'عدد أرقام الترحيل', 'Shift Spots Count')}
             value={shownShiftSpots(config.late_shift_spots)}
             choices={spotsChoices}
-            text={(n) => pickText(w, `${n} أرقام`, `${n} spots`)}
+            text={(n) => countOf(w, n, CountNouns.spot)}
             onChange={(n) => edit({ late_shift_spots: n })}
           />
         ) : (
@@ -212,8 +211,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
         )}
       </ResponsiveRow>
       <ResponsiveRow breakpoint={520} gap={10}>
-        <TextField
-          select
+        <SelectField
           fullWidth
           size="small"
           label={pickText(w, 'الثيم الافتراضي للعيادة', 'Clinic Default Theme')}
@@ -231,7 +229,7 @@ export function ClinicSettingsPanel({ workspace, state, snapshot, wording: w }: 
               {label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         <NumberChoice
           label={pickText(
             w,

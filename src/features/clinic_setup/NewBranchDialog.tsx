@@ -52,6 +52,7 @@ export function NewBranchDialog({
         label={pickText(w, 'اسم الفرع (إنجليزي - اختياري)', 'Branch name (English - optional)')}
         controller={fields.nameEn}
         error={null}
+        ltr
       />
       <DialogTextField
         label={pickText(w, 'عنوان الفرع (اختياري)', 'Branch address (optional)')}

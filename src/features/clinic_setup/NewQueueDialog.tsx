@@ -43,6 +43,7 @@ export function NewQueueDialog({
         label={pickText(w, 'اسم القائمة (إنجليزي - اختياري)', 'Queue name (English - optional)')}
         controller={fields.nameEn}
         error={null}
+        ltr
       />
       <PrefixField
         label={pickText(w, 'رمز الحجز', 'Booking prefix')}

@@ -58,6 +58,7 @@ export function QueueEditDialog({
         label={pickText(w, 'اسم القائمة (إنجليزي)', 'Queue name (English)')}
         controller={fields.nameEn}
         error={null}
+        ltr
       />
       <PrefixField
         label={pickText(w, 'رمز الحجز (مثال: B)', 'Booking prefix (e.g. B)')}

@@ -1,10 +1,10 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useThemeTokens } from '../../app/theme';
+import { SelectField } from '../../app/kit';
 
 export interface NumberChoiceProps {
   readonly label: string;
@@ -29,8 +29,7 @@ export function NumberChoice({
   error,
 }: NumberChoiceProps) {
   return (
-    <TextField
-      select
+    <SelectField
       fullWidth
       size="small"
       label={label}
@@ -47,7 +46,7 @@ export function NumberChoice({
           {text(n)}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

@@ -27,7 +27,7 @@ import {
   type AppState,
   type TextController,
 } from '../../app';
-import { ResponsiveRow, SectionHeader, SurfaceSection } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, SurfaceSection, SelectField } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { alpha, useTheme } from '@mui/material/styles';
 import { showAccountCreatedDialog } from './AccountCreatedDialog';
@@ -199,8 +199,7 @@ export function StaffAccountsPanel({
               slotProps={ltr}
             />
           </ResponsiveRow>
-          <TextField
-            select
+          <SelectField
             fullWidth
             sx={{ mt: '10px' }}
             label={pickText(w, 'الدور الوظيفي (الصلاحيات)', 'Role Template')}
@@ -216,7 +215,7 @@ export function StaffAccountsPanel({
                 <Typography noWrap>{roleDisplayName(r, w)}</Typography>
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
           <Box sx={{ mt: '10px' }}>
             <ResponsiveRow breakpoint={520} gap={10}>
               <SecureContent>

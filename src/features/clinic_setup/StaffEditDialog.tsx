@@ -22,6 +22,7 @@ import {
   staffNameError,
   staffPhoneError,
 } from './staffFormRules';
+import { SelectField } from '../../app/kit';
 
 export interface StaffEditInput {
   readonly account: Profile;
@@ -98,8 +99,7 @@ function StaffEditDialog({
           helperText={errors.phone}
           slotProps={ltr}
         />
-        <TextField
-          select
+        <SelectField
           label={pickText(w, 'الدور الوظيفي (الصلاحيات)', 'Role Template')}
           value={role.wire}
           onChange={(e) => setRole(roles.find((r) => r.wire === e.target.value) ?? role)}
@@ -109,7 +109,7 @@ function StaffEditDialog({
               {roleDisplayName(r, w)}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         {passwordOffered && (
           <SecureContent>
             <TextField

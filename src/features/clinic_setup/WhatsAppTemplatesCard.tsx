@@ -12,6 +12,8 @@ import {
   whatsAppTemplateText,
   westernDigits,
   type Wording,
+  CountNouns,
+  countOf,
 } from '../../core/text';
 import { AppLogoMark } from '../../app/brand';
 import { useThemeTokens } from '../../app/theme';
@@ -102,7 +104,7 @@ export function WhatsAppTemplatesCard({
           )}
           value={config.whatsapp_move_lead_min}
           choices={choicesShowing(config.whatsapp_move_lead_min, moveLeadChoices)}
-          text={(n) => pickText(w, `${n} دقيقة أو أقل`, `${n} minutes or less`)}
+          text={(n) => `${countOf(w, n, CountNouns.minute)} ${pickText(w, 'أو أقل', 'or less')}`}
           onChange={(n) => onEdit((c) => c.copyWith({ whatsapp_move_lead_min: n }), true)}
         />
         <Box sx={{ height: '10px' }} />

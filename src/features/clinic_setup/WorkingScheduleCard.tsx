@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { WorkingDay, WorkingSchedule, type QueueConfig } from '../../core/model';
-import { isArabicLocale, pickText, type Wording } from '../../core/text';
+import { isArabicLocale, pickText, type Wording, CountNouns, countOf } from '../../core/text';
 import { usePageStack } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { shownChoice } from './clinicSettingsRules';
@@ -81,7 +81,8 @@ export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingSched
                 onChange={(e) => setDay(day.copyWith({ is_open: e.target.checked }))}
               />
               {day.is_open ? (
-                <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+                // the pair reads in the row's direction (the opening first); each time stays left to right
+                <Box data-testid={`hours-${key}`} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
                   {(['start_time', 'end_time'] as const).map((end, i) => (
                     <Box key={end} sx={{ display: 'contents' }}>
                       {i === 1 && <Typography sx={{ color: t.text }}>—</Typography>}
@@ -90,7 +91,7 @@ export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingSched
                         sx={{ minHeight: 44, minWidth: 64 }}
                         onClick={() => void pickScheduleDayTime(stack, day, end, setDay, w)}
                       >
-                        {day[end]}
+                        <bdi dir="ltr">{day[end]}</bdi>
                       </Button>
                     </Box>
                   ))}
@@ -132,7 +133,7 @@ export function WorkingScheduleCard({ config, wording: w, onEdit }: WorkingSched
             label={pickText(w, 'أقصى مدى للحجز المسبق بالتاريخ (أيام)', 'Max Advance Booking Horizon (Days)')}
             value={shownChoice(config.max_advance_booking_days, advanceDaysChoices, 14)}
             choices={advanceDaysChoices}
-            text={(n) => pickText(w, `${n} يوم`, `${n} days`)}
+            text={(n) => countOf(w, n, CountNouns.day)}
             onChange={(n) => onEdit((c) => c.copyWith({ max_advance_booking_days: n }))}
           />
         </Box>

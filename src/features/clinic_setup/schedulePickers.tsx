@@ -1,16 +1,15 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import { AdapterLuxon } from '@mui/x-date-pickers/AdapterLuxon';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { addDaysToKey } from '../../core/model';
-import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder } from '../../core/text';
 import type { PageHandle } from '../../app';
 import { holidayHorizonDays, type TimeOfDay } from './scheduleRules';
+import { PickerLocale } from '../../app/pickers';
 
 // Day keys and clock times carry no zone: the pickers work in UTC so the device's zone never moves them.
 const zone = 'UTC';
@@ -42,7 +41,7 @@ export function TimeDialDialog(props: {
     DateTime.fromObject({ year: 2000, month: 1, day: 1, ...initial }, { zone }),
   );
   return (
-    <LocalizationProvider dateAdapter={AdapterLuxon} adapterLocale={isArabicLocale(w) ? 'ar-EG' : 'en-GB'}>
+    <PickerLocale wording={w}>
       <DialogContent sx={{ px: '8px' }}>
         <TimeClock
           timezone={zone}
@@ -64,7 +63,7 @@ export function TimeDialDialog(props: {
           {pickText(w, 'تم', 'OK')}
         </Button>
       </DialogActions>
-    </LocalizationProvider>
+    </PickerLocale>
   );
 }
 
@@ -77,7 +76,7 @@ export function HolidayDateDialog(props: {
   const { today, wording: w, handle } = props;
   const day = (key: string) => DateTime.fromISO(key, { zone });
   return (
-    <LocalizationProvider dateAdapter={AdapterLuxon} adapterLocale={isArabicLocale(w) ? 'ar-EG' : 'en-GB'}>
+    <PickerLocale wording={w}>
       <DialogContent sx={{ px: '8px' }}>
         <DateCalendar
           timezone={zone}
@@ -96,6 +95,6 @@ export function HolidayDateDialog(props: {
       <DialogActions>
         <Cancel w={w} handle={handle} />
       </DialogActions>
-    </LocalizationProvider>
+    </PickerLocale>
   );
 }

@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { ClientErrorDevice, ClientErrorSummary } from '../../data';
 import { useAppController, useMountedFlag, type PageHandle, type PageStack } from '../../app';
 import { NoticeSnackbar } from '../../app/kit';
@@ -82,8 +82,8 @@ function ClientErrorDetailSheet({
 
   const facts = pickText(
     w,
-    `${summary.occurrences} مرة • ${summary.devices} جهاز • ${summary.users} مستخدم • أول ظهور ${errorDateTimeText(summary.firstSeen)} • آخر ظهور ${errorDateTimeText(summary.lastSeen)}`,
-    `${summary.occurrences} times • ${summary.devices} devices • ${summary.users} users • first ${errorDateTimeText(summary.firstSeen)} • last ${errorDateTimeText(summary.lastSeen)}`,
+    `${countOf(w, summary.occurrences, CountNouns.time)} • ${countOf(w, summary.devices, CountNouns.device)} • ${countOf(w, summary.users, CountNouns.user)} • أول ظهور ${errorDateTimeText(summary.firstSeen)} • آخر ظهور ${errorDateTimeText(summary.lastSeen)}`,
+    `${countOf(w, summary.occurrences, CountNouns.time)} • ${countOf(w, summary.devices, CountNouns.device)} • ${countOf(w, summary.users, CountNouns.user)} • first ${errorDateTimeText(summary.firstSeen)} • last ${errorDateTimeText(summary.lastSeen)}`,
   );
 
   return (

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { now } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { ClientErrorSummary } from '../../data';
 import { useAppController, useMountedFlag, usePageStack } from '../../app';
 import { DirectionalIcon } from '../../app/kit';
@@ -268,13 +268,13 @@ function ErrorSummaryCard({
             />
             <InfoChip
               icon={PhoneAndroidRounded}
-              label={pickText(w, `${e.devices} جهاز`, `${e.devices} devices`)}
+              label={countOf(w, e.devices, CountNouns.device)}
               color={muted}
             />
             {e.clinics > 0 && (
               <InfoChip
                 icon={LocalHospitalRounded}
-                label={pickText(w, `${e.clinics} عيادة`, `${e.clinics} clinics`)}
+                label={countOf(w, e.clinics, CountNouns.clinic)}
                 color={muted}
               />
             )}

@@ -25,7 +25,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { now, UserRole, type AuditLogEntry, type Organization } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { ClinicInvite, PlatformClinicDetail } from '../../data';
 import { showEditClinicDialog, useAppController, useAppState, usePageStack, useMountedFlag } from '../../app';
 import { ClinicLogoAvatar } from '../../app/brand';
@@ -364,7 +364,7 @@ function DetailView(p: DetailViewProps) {
             title={pickText(w, 'هذه العيادة محذوفة', 'This clinic is deleted')}
             line={pickText(
               w,
-              `تُحذف نهائياً خلال ${days} يوم ما لم تستعدها.`,
+              `تُحذف نهائياً خلال ${countOf(w, days, CountNouns.day)} ما لم تستعدها.`,
               `Removed for good in ${days} days unless you restore it.`,
             )}
             action={

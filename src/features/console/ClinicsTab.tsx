@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { now, type CountryCode, type Organization } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import { useAppController } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 import { ClinicCardList } from './ClinicCardList';
@@ -211,7 +211,11 @@ export function ClinicsTab({
                         {clinicName(org, w)}
                       </Typography>
                       <Typography sx={{ fontSize: 12.5, color: t.mutedText }}>
-                        {pickText(w, `تُحذف نهائياً خلال ${days} يوم`, `Removed for good in ${days} days`)}
+                        {pickText(
+                          w,
+                          `تُحذف نهائياً خلال ${countOf(w, days, CountNouns.day)}`,
+                          `Removed for good in ${countOf(w, days, CountNouns.day)}`,
+                        )}
                       </Typography>
                     </Box>
                   </CardActionArea>

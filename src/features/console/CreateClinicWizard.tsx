@@ -38,7 +38,7 @@ import {
   usePageStack,
   type PageHandle,
 } from '../../app';
-import { DirectionalIcon } from '../../app/kit';
+import { DirectionalIcon, SelectField } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import {
   dayStartHourLabel,
@@ -171,9 +171,10 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
       body: (
         <>
           {field('nameAr', pickText(w, 'اسم العيادة (عربي)', 'Clinic name (Arabic)'))}
-          {plainField('nameEn', pickText(w, 'الاسم بالإنجليزي (اختياري)', 'English name (optional)'))}
-          <TextField
-            select
+          {plainField('nameEn', pickText(w, 'الاسم بالإنجليزي (اختياري)', 'English name (optional)'), {
+            ltr: true,
+          })}
+          <SelectField
             label={pickText(w, 'الدولة', 'Country')}
             value={form.country.wire}
             onChange={(e) =>
@@ -183,9 +184,8 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
           >
             <MenuItem value="EG">{pickText(w, 'مصر (ج.م)', 'Egypt (EGP)')}</MenuItem>
             <MenuItem value="SA">{pickText(w, 'السعودية (ر.س)', 'Saudi Arabia (SAR)')}</MenuItem>
-          </TextField>
-          <TextField
-            select
+          </SelectField>
+          <SelectField
             label={pickText(w, 'الثيم', 'Theme')}
             value={form.themeId.wire}
             onChange={(e) =>
@@ -200,7 +200,7 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
                 {isArabic ? v.arabicName : v.englishName}
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
         </>
       ),
     },
@@ -274,8 +274,7 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
             label={pickText(w, 'إخفاء أسماء المرضى عن الطاقم', 'Hide patient names from staff')}
             sx={{ minHeight: 44 }}
           />
-          <TextField
-            select
+          <SelectField
             label={pickText(
               w,
               'موعد نهاية يوم العيادة (اليوم الجديد يبدأ الساعة)',
@@ -295,7 +294,7 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
                 {dayStartHourLabel(w, h)}
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
           <Accordion disableGutters variant="outlined">
             <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 44 }}>
               <CalendarMonthRounded sx={{ color: t.primary, me: '8px' }} aria-hidden="true" />
@@ -327,19 +326,20 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
                       slotProps={{ input: { 'aria-label': name } }}
                     />
                     {day.is_open ? (
-                      <Box sx={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
+                      // the pair reads in the row's direction; each time stays left to right
+                      <Box sx={{ display: 'flex', alignItems: 'center' }}>
                         <Button
                           onClick={() => void pickScheduleDayTime(stack, w, day, 'start', setDay)}
                           sx={{ minHeight: 44, minWidth: 0 }}
                         >
-                          {day.start_time}
+                          <bdi dir="ltr">{day.start_time}</bdi>
                         </Button>
                         —
                         <Button
                           onClick={() => void pickScheduleDayTime(stack, w, day, 'end', setDay)}
                           sx={{ minHeight: 44, minWidth: 0 }}
                         >
-                          {day.end_time}
+                          <bdi dir="ltr">{day.end_time}</bdi>
                         </Button>
                       </Box>
                     ) : (

@@ -1,5 +1,5 @@
 import { FixedColors, legibleOn, type ThemeTokens } from '../../app/theme';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { ClientErrorDevice, ClientErrorSummary } from '../../data';
 import { auditTimeText } from './clinicDetailRules';
 
@@ -49,7 +49,7 @@ export function shortTimeAgoText(instant: Date, holder: LocaleHolder, now: Date)
   const hours = Math.floor(minutes / 60);
   if (hours >= 24) {
     const days = Math.floor(hours / 24);
-    return pickText(holder, `منذ ${days} يوم`, `${days} d ago`);
+    return pickText(holder, `منذ ${countOf(holder, days, CountNouns.day)}`, `${days} d ago`);
   }
   return pickText(holder, `منذ ${hours} س`, `${hours} h ago`);
 }

@@ -1,5 +1,5 @@
 import { CountryCode, type Organization } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 
 /** The status chips of the clinics list, in their order. */
 export const ClinicFilter = Object.freeze({
@@ -78,11 +78,17 @@ export function daysUntilPurge(org: Pick<Organization, 'purge_after'>, at: Date)
 /** How long ago an instant was, in minutes, hours or days. */
 export function timeAgoText(instant: Date, holder: LocaleHolder, at: Date): string {
   const minutes = Math.trunc((at.getTime() - instant.getTime()) / 60_000);
-  if (minutes < 60) return pickText(holder, `منذ ${minutes} دقيقة`, `${minutes} min ago`);
+  if (minutes < 60)
+    return pickText(holder, `منذ ${countOf(holder, minutes, CountNouns.minute)}`, `${minutes} min ago`);
   const hours = Math.trunc(minutes / 60);
-  if (hours <= 23) return pickText(holder, `منذ ${hours} ساعة`, `${hours} h ago`);
+  if (hours <= 23)
+    return pickText(holder, `منذ ${countOf(holder, hours, CountNouns.hour)}`, `${hours} h ago`);
   const days = Math.trunc(hours / 24);
-  return pickText(holder, `منذ ${days} يوم`, `${days} days ago`);
+  return pickText(
+    holder,
+    `منذ ${countOf(holder, days, CountNouns.day)}`,
+    `${countOf(holder, days, CountNouns.day)} ago`,
+  );
 }
 
 const titleWords = new Set([

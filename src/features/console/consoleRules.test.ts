@@ -18,6 +18,7 @@ import {
   timeAgoText,
   type ClinicListQuery,
 } from './clinicListRules';
+import { deleteStepTexts } from './deleteClinicRules';
 
 const en = new Wording({ locale: 'en', country: CountryCode.eg });
 const ar = new Wording({ locale: 'ar', country: CountryCode.eg });
@@ -141,12 +142,15 @@ describe('timeAgoText', () => {
   const ago = (ms: number) => new Date(at.getTime() - ms);
   const minute = 60_000;
   it.each([
-    [0, '0 min ago', 'منذ 0 دقيقة'],
-    [59 * minute + 59_000, '59 min ago', 'منذ 59 دقيقة'],
-    [60 * minute, '1 h ago', 'منذ 1 ساعة'],
-    [23 * 60 * minute + 59 * minute, '23 h ago', 'منذ 23 ساعة'],
-    [24 * 60 * minute, '1 days ago', 'منذ 1 يوم'],
-    [30 * 24 * 60 * minute, '30 days ago', 'منذ 30 يوم'],
+    [0, '0 min ago', 'منذ 0\u00a0دقائق'],
+    [2 * minute, '2 min ago', 'منذ دقيقتان'],
+    [10 * minute, '10 min ago', 'منذ 10\u00a0دقائق'],
+    [59 * minute + 59_000, '59 min ago', 'منذ 59\u00a0دقيقة'],
+    [60 * minute, '1 h ago', 'منذ ساعة\u00a0واحدة'],
+    [23 * 60 * minute + 59 * minute, '23 h ago', 'منذ 23\u00a0ساعة'],
+    [24 * 60 * minute, '1\u00a0day ago', 'منذ يوم\u00a0واحد'],
+    [3 * 24 * 60 * minute, '3\u00a0days ago', 'منذ 3\u00a0أيام'],
+    [30 * 24 * 60 * minute, '30\u00a0days ago', 'منذ 30\u00a0يوماً'],
   ])('%i ms ago', (ms, english, arabic) => {
     expect(timeAgoText(ago(ms), en, at)).toBe(english);
     expect(timeAgoText(ago(ms), ar, at)).toBe(arabic);
@@ -264,4 +268,25 @@ describe('audit lines', () => {
       expect(auditTimeText(new Date('2025-07-04T05:07:00.000Z'))).toBe('2025-07-04 08:07');
     },
   );
+});
+
+describe('the delete flow counts the branches that stop', () => {
+  const org = { name_ar: 'ع', name_en: 'C' };
+  const withBranches = (n: number) =>
+    ({ team: [], branches: Array.from({ length: n }, () => ({})) }) as never;
+  it.each([
+    [1, 'ar', 'يتوقف فرع\u00a0واحد وكل قوائمه.'],
+    [2, 'ar', 'يتوقف فرعان وكل قوائمهما.'],
+    [3, 'ar', 'تتوقف 3\u00a0فروع وكل قوائمها.'],
+    [11, 'ar', 'تتوقف 11\u00a0فرعاً وكل قوائمها.'],
+    [1, 'en', '1\u00a0branch and all its queues stop.'],
+    [4, 'en', '4\u00a0branches and all their queues stop.'],
+  ])('%i branches in %s', (n, locale, text) => {
+    const { bullets } = deleteStepTexts(
+      new Wording({ locale, country: CountryCode.eg }),
+      org,
+      withBranches(n),
+    );
+    expect(bullets).toContain(text);
+  });
 });

@@ -36,7 +36,7 @@ describe('database health rules', () => {
     [
       warning('seq_scan', 5000, 20, { table: 'tickets' }),
       'Table tickets is fully scanned 5000 times vs 20 index reads',
-      'الجدول tickets يُقرأ كاملاً 5000 مرة مقابل 20 بالفهرس',
+      'الجدول tickets يُقرأ كاملاً 5000\u00a0مرة مقابل 20 بالفهرس',
     ],
     [
       warning('slow_query', 812.25, 500, { query: 'select 1' }),

@@ -1,5 +1,5 @@
 import { isBackendException } from '../../core/services';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, arabicCountOf } from '../../core/text';
 import type { DatabaseHealthWarning } from '../../data';
 
 /** Megabytes with one decimal below 10, whole above ("9.5", "10", "0.0"). */
@@ -43,7 +43,7 @@ export function dbHealthWarningText(warning: DatabaseHealthWarning, holder: Loca
       const table = warning.table ?? '?';
       return pickText(
         holder,
-        `الجدول ${table} يُقرأ كاملاً ${value} مرة مقابل ${limit} بالفهرس`,
+        `الجدول ${table} يُقرأ كاملاً ${Number.isInteger(warning.value) ? arabicCountOf(warning.value, CountNouns.time) : `${value} مرة`} مقابل ${limit} بالفهرس`,
         `Table ${table} is fully scanned ${value} times vs ${limit} index reads`,
       );
     }

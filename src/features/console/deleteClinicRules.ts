@@ -1,5 +1,5 @@
 import type { Organization } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { PlatformClinicDetail } from '../../data';
 
 /** Either language's name, trimmed and exactly as written (letter case counts). */
@@ -27,8 +27,13 @@ export function deleteStepTexts(
       ? [
           pickText(
             w,
-            `تتوقف ${branches} فروع وكل قوائمها.`,
-            `${branches} branches and all their queues stop.`,
+            // the verb and the pronoun agree with the count: one branch, two, then the plural
+            branches === 1
+              ? `يتوقف ${countOf(w, 1, CountNouns.branch)} وكل قوائمه.`
+              : branches === 2
+                ? `يتوقف ${countOf(w, 2, CountNouns.branch)} وكل قوائمهما.`
+                : `تتوقف ${countOf(w, branches, CountNouns.branch)} وكل قوائمها.`,
+            `${countOf(w, branches, CountNouns.branch)} and all ${branches === 1 ? 'its' : 'their'} queues stop.`,
           ),
         ]
       : []),

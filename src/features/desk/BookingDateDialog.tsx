@@ -2,13 +2,12 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AdapterLuxon } from '@mui/x-date-pickers/AdapterLuxon';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateTime } from 'luxon';
-import { isArabicLocale, pickText, type LocaleHolder } from '../../core/text';
+import { pickText, type LocaleHolder } from '../../core/text';
 import type { PageHandle } from '../../app';
 import type { BookingDateRange } from './bookingFormRules';
+import { PickerLocale } from '../../app/pickers';
 
 // Day keys are calendar dates: the calendar works in UTC so that the device's own zone never moves a day.
 const zone = 'UTC';
@@ -35,7 +34,7 @@ export interface BookingDateDialogProps {
 /** The calendar of the advance-booking window; only open days (and the initial day) can be picked. */
 export function BookingDateDialog({ range, wording: w, handle }: BookingDateDialogProps) {
   return (
-    <LocalizationProvider dateAdapter={AdapterLuxon} adapterLocale={isArabicLocale(w) ? 'ar-EG' : 'en-GB'}>
+    <PickerLocale wording={w}>
       <DialogTitle>{pickText(w, 'اختر يوم الحجز', 'Pick the booking day')}</DialogTitle>
       <DialogContent sx={{ px: '8px' }}>
         <DateCalendar
@@ -56,6 +55,6 @@ export function BookingDateDialog({ range, wording: w, handle }: BookingDateDial
       <DialogActions>
         <Button onClick={() => handle.close()}>{pickText(w, 'تراجع', 'Cancel')}</Button>
       </DialogActions>
-    </LocalizationProvider>
+    </PickerLocale>
   );
 }

@@ -116,14 +116,11 @@ function PhoneHistorySearch({ state, snapshot }: DeskSectionProps) {
           fullWidth
           value={text}
           onChange={(e) => field.setText(e.target.value)}
-          placeholder={pickText(
-            w,
-            `أدخل ${w.phoneWord} المريض أو جزءاً منه...`,
-            'Enter full or partial patient phone...',
-          )}
+          placeholder={pickText(w, `${w.phoneWord} أو جزء منه`, 'Enter full or partial patient phone...')}
           slotProps={{
             htmlInput: {
-              dir: 'ltr',
+              // the typed digits run left to right; the Arabic hint reads right to left until then
+              dir: text === '' && isArabicLocale(w) ? 'rtl' : 'ltr',
               inputMode: 'tel',
               'data-testid': 'history-phone',
               'aria-label': pickText(w, `${w.phoneWord} المريض`, 'Patient phone'),

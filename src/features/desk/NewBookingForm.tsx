@@ -17,7 +17,7 @@ import { Branch, CountryCode, PaymentMethod, VisitType } from '../../core/model'
 import { pickText, type Wording } from '../../core/text';
 import { confirmAfterMidnightBooking } from '../../app';
 import { useAppController, useNotifierValue } from '../../app';
-import { ResponsiveRow, SectionHeader, isAtLeast, useElementWidth } from '../../app/kit';
+import { ResponsiveRow, SectionHeader, isAtLeast, useElementWidth, SelectField } from '../../app/kit';
 import { usePageStack } from '../../app';
 import { followupVisitLabel, newVisitLabel } from '../../app/status';
 import { useControllerText } from '../../app';
@@ -322,8 +322,7 @@ export const NewBookingForm = memo(function NewBookingForm({ snapshot }: DeskSec
           </ToggleButtonGroup>
         </Box>
         <Box sx={visitRow ? { flex: '2 1 0', minWidth: 0 } : undefined}>
-          <TextField
-            select
+          <SelectField
             fullWidth
             size="small"
             label={pickText(w, 'طريقة الدفع', 'Payment')}
@@ -339,7 +338,7 @@ export const NewBookingForm = memo(function NewBookingForm({ snapshot }: DeskSec
                 {paymentText(method, w)}
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
         </Box>
       </Box>
       <Button

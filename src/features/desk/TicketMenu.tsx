@@ -24,7 +24,7 @@ import type { QueueSnapshot } from '../../data';
 import { useAppController } from '../../app';
 import type { AppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
-import { usePageStack, type PageStack } from '../../app';
+import { useBackClosable, usePageStack, type PageStack } from '../../app';
 import { useAssetFiles, useFileSharing } from '../../app';
 import type { BookingCardPorts } from '../../app/bookingPass';
 import { cancelTicketDialog } from './CancelTicketDialog';
@@ -157,13 +157,12 @@ export function TicketMenu({ ticket, config, snapshotNow, may }: TicketMenuProps
   const assets = useAssetFiles();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackClosable(anchor !== null, () => setAnchor(null));
   const w = desk.wording;
   const label = pickText(w, 'إجراءات إضافية للحجز', 'More booking actions');
   // built when the menu opens, from the ticket as it is then
   const entries =
-    anchor === null
-      ? []
-      : ticketMenuActions(ticket, may, config).filter((a) => availableOn(a, slots));
+    anchor === null ? [] : ticketMenuActions(ticket, may, config).filter((a) => availableOn(a, slots));
   const choose = (action: TicketMenuAction) => {
     setAnchor(null);
     void ticketMenuSelected(action, {

@@ -63,7 +63,7 @@ export function deskTabText(tab: DeskTab, wording: Wording, cancelledCount: numb
           }
         : {
             label: pickText(wording, 'المرضى والملغى', 'Patients & Cancelled'),
-            shortLabel: pickText(wording, 'المرضى والملغى', 'Patients'),
+            shortLabel: pickText(wording, 'المرضى', 'Patients'),
           };
     case DeskTab.cash:
       return {

@@ -6,14 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
 import type { QueueSnapshot } from '../../data';
 import type { AppController, AppState } from '../../app';
 import { ClinicLogoAvatar } from '../../app/brand';
-import { ResponsiveRow } from '../../app/kit';
+import { ResponsiveRow, SelectField } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';
 import { hasSingleBranchAndQueue } from './trackedTicket';
 
@@ -37,8 +36,7 @@ function Picker({
   readonly onPick: (id: string) => void;
 }) {
   return (
-    <TextField
-      select
+    <SelectField
       fullWidth
       size="small"
       label={label}
@@ -57,7 +55,7 @@ function Picker({
           </Box>
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

@@ -1,13 +1,12 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import { AdapterLuxon } from '@mui/x-date-pickers/AdapterLuxon';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateTime } from 'luxon';
 import type { WorkingSchedule } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import { showControllerOwningDialog, type PageStack } from '../../app';
 import { isPickableDay, pickedDay, pickerStartDay, type BookingFormSetup } from './bookingFormRules';
+import { PickerLocale } from '../../app/pickers';
 
 const dayOf = (key: string) => DateTime.fromISO(key, { zone: 'utc' });
 const keyOf = (day: DateTime) => day.toISODate() ?? '';
@@ -24,7 +23,7 @@ export async function pickBookingDay(
   w: Wording,
 ): Promise<string | null | undefined> {
   const picked = await showControllerOwningDialog<string>(stack, [], (handle) => (
-    <LocalizationProvider dateAdapter={AdapterLuxon} adapterLocale={w.locale}>
+    <PickerLocale wording={w}>
       <DateCalendar
         timezone="UTC"
         defaultValue={dayOf(pickerStartDay(setup, selectedDayKey))}
@@ -40,7 +39,7 @@ export async function pickBookingDay(
           {pickText(w, 'إلغاء', 'Cancel')}
         </Button>
       </DialogActions>
-    </LocalizationProvider>
+    </PickerLocale>
   ));
   return picked === undefined ? undefined : pickedDay(setup, picked);
 }

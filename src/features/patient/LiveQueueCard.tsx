@@ -16,8 +16,15 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Money, QueueConfig, type Ticket } from '../../core/model';
-import { isArabicLocale, patientCountText, pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import {
+  isArabicLocale,
+  patientCountText,
+  pickText,
+  type Wording,
+  CountNouns,
+  countOf,
+} from '../../core/text';
+import { QueueSnapshot } from '../../data';
 import { ResponsiveRow, type IconGlyph } from '../../app/kit';
 import { DoctorStatusBanner } from '../../app/status';
 import { brandGradient, StatusColors, type ThemeTokens } from '../../app/theme';
@@ -328,8 +335,8 @@ export function LiveQueueCard({
           color={t.gradient[0]}
           accessibleLabel={pickText(
             wording,
-            `رقم حجزك ${code}، أمامك ${patients}، الوقت المتوقع ${eta.minutes} دقيقة`,
-            `Your booking ${code}, ${patients} ahead, estimated wait ${eta.minutes} minutes`,
+            `رقم حجزك ${code}، أمامك ${patients}، الوقت المتوقع ${countOf(wording, eta.minutes, CountNouns.minute)}`,
+            `Your booking ${code}, ${patients} ahead, estimated wait ${countOf(wording, eta.minutes, CountNouns.minute)}`,
           )}
         />
         {hasAdviceBox(tracked) && (
@@ -349,7 +356,9 @@ export function LiveQueueCard({
             }}
           >
             <AdviceIcon sx={{ fontSize: 20, color: adviceInk, flexShrink: 0 }} />
-            <Box sx={{ fontSize: 14, fontWeight: 800 }}>{adviceText(wording, advice, eta)}</Box>
+            <Box sx={{ fontSize: 14, fontWeight: 800 }}>
+              {adviceText(wording, advice, eta, snapshot.builtAt)}
+            </Box>
           </Box>
         )}
         <Box sx={{ height: '10px' }} />
@@ -376,7 +385,12 @@ export function LiveQueueCard({
         </Box>
         {doctorNoticeNeeded(snapshot) && (
           <Box sx={{ backgroundColor: whiteInk, borderRadius: '999px', maxWidth: '100%' }}>
-            <DoctorStatusBanner status={queue.doctor_status} wording={wording} ground={whiteInk} />
+            <DoctorStatusBanner
+              status={queue.doctor_status}
+              delayMinutes={QueueSnapshot.doctorDelayMinutes(snapshot)}
+              wording={wording}
+              ground={whiteInk}
+            />
           </Box>
         )}
       </Box>

@@ -13,7 +13,7 @@ import { etaRangeText, type QueueSnapshot } from '../../data';
 import { compactButtonStyle } from '../../app/kit';
 import { legibleOn, lerpColor, type ThemeTokens } from '../../app/theme';
 import { aheadOfYouText, paceLine, tripChoices } from './aheadOfYouText';
-import { clockTextIn } from './liveCardRules';
+import { entryTimeText } from './liveCardRules';
 import { readableTextColour } from './patientColors';
 
 export interface TurnEstimateCardProps {
@@ -41,7 +41,7 @@ export function TurnEstimateCard({
   const checkedIn = tracked?.is_checked_in === true;
   const alert = eta.isNear && !checkedIn;
   const color = alert ? t.accent : t.primary;
-  const entry = clockTextIn(wording, eta.minutes);
+  const entry = entryTimeText(wording, snapshot);
   // the card's text in a shade of its colour that reads on the tinted card
   const tint = lerpColor(t.surface, color, 0.08);
   const ink = legibleOn(color, tint, t.text);

@@ -1,5 +1,5 @@
 import { CountryCode } from '../../core/model';
-import { countPhrase, isArabicLocale, pickText, type Wording } from '../../core/text';
+import { CountNouns, countOf, countPhrase, isArabicLocale, pickText, type Wording } from '../../core/text';
 import type { EtaEstimate } from '../../data';
 
 /** The one sentence that explains the estimate: who is ahead, and what else holds the turn up. */
@@ -109,11 +109,15 @@ export function paceLine(wording: Wording, estimate: EtaEstimate): string | null
   const n = estimate.recentDurationsUsed.length;
   if (n === 0) return null;
   const average = Math.round(estimate.consultationMinutes);
-  const visits = wording.country === CountryCode.sa ? 'زيارات' : 'كشوفات';
+  const visits = countOf(
+    wording,
+    n,
+    wording.country === CountryCode.sa ? CountNouns.visit : CountNouns.examination,
+  );
   return pickText(
     wording,
-    `معدل ${wording.visitWord} اليوم ~${average}\u00a0د، محسوب من آخر ${n} ${visits}.`,
-    `Today's pace ~${average}m, from the last ${n} visits.`,
+    `معدل ${wording.visitWord} اليوم ~${average}\u00a0د، محسوب من آخر ${visits}.`,
+    `Today's pace ~${average}m, from the last ${visits}.`,
   );
 }
 

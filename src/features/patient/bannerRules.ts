@@ -1,6 +1,6 @@
-import { DoctorStatus, Queue, now, type Branch } from '../../core/model';
-import { pickText, timeOfDayText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import { DoctorStatus, Queue, type Branch } from '../../core/model';
+import { pickText, timeOfDayText, type Wording, CountNouns, countOf } from '../../core/text';
+import { QueueSnapshot } from '../../data';
 import { doctorNoticeNeeded } from './trackedTicket';
 
 export type BannerTone = 'red' | 'amber';
@@ -29,7 +29,8 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
       ),
     };
   }
-  const delay = Queue.doctorDelayMinutes(queue);
+  // counted at the snapshot's build, as its estimate is
+  const delay = QueueSnapshot.doctorDelayMinutes(snapshot);
   const arrival = queue.doctor_expected_arrival_at ?? queue.config.doctor_expected_arrival_at;
   const expected = arrival === null ? null : timeOfDayText(arrival, wording);
   switch (queue.doctor_status) {
@@ -57,7 +58,7 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
           delay >= 1 && expected !== null
             ? pickText(
                 wording,
-                `متأخر ${delay}\u00a0دقيقة • متوقع الحضور ${expected}`,
+                `متأخر ${countOf(wording, delay, CountNouns.minute)} • متوقع الحضور ${expected}`,
                 `Delayed ${delay}\u00a0min • expected arrival ${expected}`,
               )
             : null,
@@ -78,8 +79,8 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
         icon: 'clock',
         title: pickText(
           wording,
-          `تأخر الطبيب ${delay}\u00a0دقيقة`,
-          `Doctor delayed by ${delay}\u00a0minutes`,
+          `تأخر الطبيب ${countOf(wording, delay, CountNouns.minute)}`,
+          `Doctor delayed by ${countOf(wording, delay, CountNouns.minute)}`,
         ),
         detail:
           expected === null
@@ -87,7 +88,7 @@ export function doctorBannerContent(wording: Wording, snapshot: QueueSnapshot): 
             : pickText(wording, `متوقع وصول الطبيب ${expected}`, `Expected doctor arrival: ${expected}`),
       };
     default: {
-      const start = Queue.plannedStartToday(queue, now());
+      const start = Queue.plannedStartToday(queue, snapshot.builtAt);
       const startText = start === null ? null : timeOfDayText(start, wording);
       return {
         tone: 'amber',

@@ -1,6 +1,6 @@
-import { CountryCode, TicketStatus, now, type Ticket } from '../../core/model';
+import { CountryCode, TicketStatus, type Ticket } from '../../core/model';
 import { pickText, timeOfDayText, type Wording } from '../../core/text';
-import { etaRangeText, type EtaEstimate } from '../../data';
+import { QueueSnapshot, etaRangeText, type EtaEstimate } from '../../data';
 
 /** Minutes kept spare on top of the trip. */
 export const leaveSafetyMinutes = 10;
@@ -12,9 +12,17 @@ export function leaveInMinutes(estimate: EtaEstimate, tripMinutes: number): numb
   return Math.min(600, Math.max(0, estimate.minutes - tripMinutes - leaveSafetyMinutes));
 }
 
-/** The clock time the given minutes from now. */
-export function clockTextIn(wording: Wording, minutes: number): string {
-  return timeOfDayText(new Date(now().getTime() + minutes * 60_000), wording);
+/**
+ * The clock time the given minutes after `from`. The estimate's minutes count from the snapshot's build
+ * (`QueueSnapshot.builtAt`), so that is what callers pass, never the moment the screen draws.
+ */
+export function clockTextIn(wording: Wording, from: Date, minutes: number): string {
+  return timeOfDayText(new Date(from.getTime() + minutes * 60_000), wording);
+}
+
+/** The expected entry time of the snapshot's estimate. */
+export function entryTimeText(wording: Wording, snapshot: QueueSnapshot): string {
+  return timeOfDayText(QueueSnapshot.instantIn(snapshot, snapshot.eta.minutes), wording);
 }
 
 export type AdviceKind = 'checkedIn' | 'leaveNow' | 'getReady' | 'stayHome';
@@ -36,10 +44,15 @@ export function liveAdvice(estimate: EtaEstimate, tripMinutes: number, checkedIn
 }
 
 /** The advice sentence. */
-export function adviceText(wording: Wording, advice: LiveAdvice, estimate: EtaEstimate): string {
-  const entry = clockTextIn(wording, estimate.minutes);
+export function adviceText(
+  wording: Wording,
+  advice: LiveAdvice,
+  estimate: EtaEstimate,
+  estimatedAt: Date,
+): string {
+  const entry = clockTextIn(wording, estimatedAt, estimate.minutes);
   const range = etaRangeText(wording, estimate);
-  const leave = clockTextIn(wording, advice.leaveIn);
+  const leave = clockTextIn(wording, estimatedAt, advice.leaveIn);
   const n = advice.leaveIn;
   switch (advice.kind) {
     case 'checkedIn':

@@ -4,6 +4,7 @@ import {
   DoctorStatus,
   ManualClock,
   TicketStatus,
+  now,
   setClock,
   type Clock,
   type Ticket,
@@ -19,7 +20,14 @@ import {
 } from '../../../test/support/queueFixtures';
 import { aheadOfYouText, paceLine } from './aheadOfYouText';
 import { doctorBannerContent } from './bannerRules';
-import { adviceText, journeySteps, leaveInMinutes, liveAdvice, ticketStatusMessage } from './liveCardRules';
+import {
+  adviceText,
+  entryTimeText,
+  journeySteps,
+  leaveInMinutes,
+  liveAdvice,
+  ticketStatusMessage,
+} from './liveCardRules';
 import { readableTextColour } from './patientColors';
 import { queuePageSections } from './queuePageSections';
 import { actionColumns, canPostpone, postponedText, ticketsBehind } from './ticketActionRules';
@@ -168,14 +176,35 @@ describe('the advice of the live card', () => {
     expect(leaveInMinutes(eta(minutes, trip), trip)).toBe(leaveIn);
     const advice = liveAdvice(eta(minutes, trip), trip, false);
     expect(advice).toEqual({ kind, leaveIn, highlighted });
-    expect(adviceText(egEn, advice, eta(minutes, trip))).toBe(text);
+    expect(adviceText(egEn, advice, eta(minutes, trip), now())).toBe(text);
   });
 
   it('a checked-in patient is told the entry time, never highlighted', () => {
     const advice = liveAdvice(fixtureEta({ minutes: 20 }), 15, true);
     expect(advice).toEqual({ kind: 'checkedIn', leaveIn: 0, highlighted: false });
-    expect(adviceText(egAr, advice, fixtureEta({ minutes: 20 }))).toBe(
+    expect(adviceText(egAr, advice, fixtureEta({ minutes: 20 }), now())).toBe(
       'أنت داخل العيادة — دخولك المتوقع حوالي 2:20 م (15–25 د)',
+    );
+  });
+});
+
+describe('the entry time', () => {
+  // the screen draws at 14:00 Cairo (the clock of these tests), long after or before the snapshot was built
+  it.each([
+    ['2026-03-01T13:30:30.000Z', 30, egEn, '4:00 PM'],
+    ['2026-03-01T13:59:59.000Z', 1, egEn, '4:00 PM'],
+    ['2026-03-01T09:45:00.000Z', 20, egAr, '12:05 م'],
+    ['2026-03-01T12:00:00.000Z', 0, egEn, '2:00 PM'],
+  ] as const)('built at %s with %i minutes to go: %s', (built, minutes, w, text) => {
+    const snapshot = fixtureSnapshot({ builtAt: new Date(built), eta: fixtureEta({ minutes }) });
+    expect(entryTimeText(w, snapshot)).toBe(text);
+  });
+
+  it('the advice counts its clock times from the estimate, not from the moment it is drawn', () => {
+    const estimate = fixtureEta({ minutes: 50 });
+    const advice = liveAdvice(estimate, 15, false);
+    expect(adviceText(egEn, advice, estimate, new Date('2026-03-01T11:00:00.000Z'))).toBe(
+      'Stay comfortable — leave at 1:25 PM (in ~25\u00a0m)',
     );
   });
 });
@@ -265,9 +294,9 @@ describe('aheadOfYouText', () => {
   it('the pace line comes only with timed visits', () => {
     expect(paceLine(egEn, fixtureEta())).toBeNull();
     const timed = fixtureEta({ consultationMinutes: 13.6, recentDurationsUsed: [12, 14, 15] });
-    expect(paceLine(egEn, timed)).toBe("Today's pace ~14m, from the last 3 visits.");
-    expect(paceLine(saAr, timed)).toBe('معدل الزيارة اليوم ~14\u00a0د، محسوب من آخر 3 زيارات.');
-    expect(paceLine(egAr, timed)).toBe('معدل الكشف اليوم ~14\u00a0د، محسوب من آخر 3 كشوفات.');
+    expect(paceLine(egEn, timed)).toBe("Today's pace ~14m, from the last 3\u00a0visits.");
+    expect(paceLine(saAr, timed)).toBe('معدل الزيارة اليوم ~14\u00a0د، محسوب من آخر 3\u00a0زيارات.');
+    expect(paceLine(egAr, timed)).toBe('معدل الكشف اليوم ~14\u00a0د، محسوب من آخر 3\u00a0كشوفات.');
   });
 });
 

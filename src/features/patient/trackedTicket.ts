@@ -1,4 +1,4 @@
-import { DoctorStatus, Queue, type Branch, type Ticket } from '../../core/model';
+import { DoctorStatus, type Branch, type Ticket } from '../../core/model';
 import { QueueSnapshot } from '../../data';
 
 /** What the followed ticket is chosen from. */
@@ -34,7 +34,7 @@ export function doctorNoticeNeeded(snapshot: QueueSnapshot): boolean {
   const onTime =
     snapshot.branch.is_doctor_present_today &&
     snapshot.queue.doctor_status === DoctorStatus.present &&
-    Queue.doctorDelayMinutes(snapshot.queue) < 1;
+    QueueSnapshot.doctorDelayMinutes(snapshot) < 1;
   return !onTime;
 }
 

@@ -15,7 +15,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPermission, DoctorStatus, Ticket } from '../../../core/model';
 import { isArabicLocale, pickText, type TimedIdSet, type Wording } from '../../../core/text';
-import type { QueueSnapshot } from '../../../data';
+import { QueueSnapshot } from '../../../data';
 import { useAppController, useNotifierValue } from '../../../app';
 import type { AppState } from '../../../app';
 import { SectionHeader, NoticeSnackbar } from '../../../app/kit';
@@ -161,7 +161,7 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
   const current = snapshot.currentTicket;
   const revealed = current !== null && revealedIds.has(current.id);
   const kinds = waitingByKind(snapshot.waitingTickets);
-  const delayText = canCall || canStatus ? overviewDelayText(queue, w) : null;
+  const delayText = canCall || canStatus ? overviewDelayText(snapshot, w) : null;
   const callButton = overviewCallButton(snapshot, w);
   const workdayOn = status === DoctorStatus.present && present;
 
@@ -192,7 +192,13 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
       <SectionHeader
         title={pickText(w, 'متابعة الطبيب', 'Doctor Overview')}
         icon={MonitorHeartRounded}
-        trailing={<DoctorStatusBanner status={status} wording={w} />}
+        trailing={
+          <DoctorStatusBanner
+            status={status}
+            delayMinutes={QueueSnapshot.doctorDelayMinutes(snapshot)}
+            wording={w}
+          />
+        }
       />
       <Box>
         <Button
@@ -275,7 +281,9 @@ export function DoctorOverview({ state, snapshot, wording: w, nameReveals }: Doc
             onClick={() => void run(() => controller.setDoctorStatus(breakToggleStatus(status)))}
             sx={{ flex: '1 1 0', minHeight: 46, px: '6px' }}
           >
-            {status === DoctorStatus.onBreak ? w.resumeWorkLabel : pickText(w, 'استراحة 10 د', '10m Break')}
+            {status === DoctorStatus.onBreak
+              ? w.resumeWorkLabel
+              : pickText(w, 'استراحة 10\u00a0د', '10m Break')}
           </Button>
           <Button
             variant="outlined"

@@ -1,5 +1,5 @@
-import { DoctorStatus, Queue, VisitType, type Ticket } from '../../../core/model';
-import { pickText, timeOfDayText, type LocaleHolder } from '../../../core/text';
+import { DoctorStatus, VisitType, type Ticket } from '../../../core/model';
+import { pickText, timeOfDayText, type LocaleHolder, CountNouns, countOf } from '../../../core/text';
 import { QueueSnapshot } from '../../../data';
 import { expectedArrivalOf } from '../workday/workdayRules';
 
@@ -31,13 +31,19 @@ export function overviewCallButton(
 }
 
 /** The amber line of the overview's delay, with the expected arrival's time when there is one. */
-export function overviewDelayText(queue: Queue, w: Holder): string | null {
-  const delay = Queue.doctorDelayMinutes(queue);
+export function overviewDelayText(snapshot: QueueSnapshot, w: Holder): string | null {
+  const queue = snapshot.queue;
+  const delay = QueueSnapshot.doctorDelayMinutes(snapshot);
   if (delay <= 0) return null;
   const arrival = expectedArrivalOf(queue);
-  if (arrival === null) return pickText(w, `تأخير مسجل: ${delay} دقيقة`, `Recorded delay: ${delay}m`);
+  if (arrival === null)
+    return pickText(w, `تأخير مسجل: ${countOf(w, delay, CountNouns.minute)}`, `Recorded delay: ${delay}m`);
   const time = timeOfDayText(arrival, w);
-  return pickText(w, `تأخير ${delay} دقيقة — متوقع الحضور ${time}`, `Delayed ${delay}m — ETA ${time}`);
+  return pickText(
+    w,
+    `تأخير ${countOf(w, delay, CountNouns.minute)} — متوقع الحضور ${time}`,
+    `Delayed ${delay}m — ETA ${time}`,
+  );
 }
 
 /** The status the break button sets: back to present from a break, else a break. */

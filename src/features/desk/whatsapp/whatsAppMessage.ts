@@ -4,6 +4,9 @@ import {
   isArabicLocale,
   whatsAppTemplateText,
   type LocaleHolder,
+  CountNouns,
+  countOf,
+  noBreakSpace,
 } from '../../../core/text';
 import type { QueueSnapshot } from '../../../data';
 
@@ -36,7 +39,8 @@ export function whatsAppMessageText(c: MessageContext): string {
     ['name', config.privacy_mask_names ? '' : c.ticket.patient_name],
     ['code', c.ticket.ticket_code],
     ['clinic', arabic ? organization.name_ar : organization.name_en],
-    ['eta', arabic ? `${c.etaMinutes} دقيقة` : `${c.etaMinutes} minutes`],
+    // a chat message: plain spaces
+    ['eta', countOf(c.wording, c.etaMinutes, CountNouns.minute).replaceAll(noBreakSpace, ' ')],
     ['delay', String(Queue.doctorDelayMinutes(c.snapshot.queue))],
     ['link', bookingTrackingLink(c.ticket, c.webAppBaseUrl)],
   ]);

@@ -13,7 +13,8 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { DoctorStatus, Queue, now } from '../../../core/model';
+import { DoctorStatus, now } from '../../../core/model';
+import { QueueSnapshot } from '../../../data';
 import { pickText, type LocaleHolder } from '../../../core/text';
 import { useAppController } from '../../../app';
 import { SectionHeader } from '../../../app/kit';
@@ -73,7 +74,7 @@ export const WorkdayPanel = memo(function WorkdayPanel({ snapshot, wording: w }:
   const queue = snapshot.queue;
   const absent = !snapshot.branch.is_doctor_present_today;
   const status = queue.doctor_status;
-  const delay = Queue.doctorDelayMinutes(queue);
+  const delay = QueueSnapshot.doctorDelayMinutes(snapshot);
   const arrival = expectedArrivalOf(queue);
   const working = status === DoctorStatus.present && !absent;
   const selectedStatus = !absent && statusChoices.includes(status) ? status.wire : null;
@@ -101,7 +102,7 @@ export const WorkdayPanel = memo(function WorkdayPanel({ snapshot, wording: w }:
       <SectionHeader
         title={pickText(w, 'إدارة الجلسة وتأخر الطبيب', 'Workday Session & Doctor Delay')}
         icon={ScheduleRounded}
-        trailing={<DoctorStatusBanner status={status} wording={w} />}
+        trailing={<DoctorStatusBanner status={status} delayMinutes={delay} wording={w} />}
       />
       {!absent && (
         <LateStartAlarm

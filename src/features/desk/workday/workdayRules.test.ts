@@ -59,12 +59,12 @@ describe('a picked arrival time', () => {
 describe('the texts of the workday', () => {
   it('the recorded delay, with and without an arrival', () => {
     expect(recordedDelayText(20, null, en)).toBe('Recorded delay: 20 min');
-    expect(recordedDelayText(20, null, ar)).toBe('تأخير مسجل: 20 دقيقة');
+    expect(recordedDelayText(20, null, ar)).toBe('تأخير مسجل: 20\u00a0دقيقة');
     expect(recordedDelayText(30, new Date(2026, 2, 1, 13, 5), en)).toBe(
       'Delayed 30 min — expected arrival 1:05 PM',
     );
     expect(recordedDelayText(30, new Date(2026, 2, 1, 0, 40), ar)).toBe(
-      'متأخر 30 دقيقة — متوقع الحضور 12:40 ص',
+      'متأخر 30\u00a0دقيقة — متوقع الحضور 12:40 ص',
     );
   });
 

@@ -1,5 +1,13 @@
 import type { Queue } from '../../../core/model';
-import { countPhrase, isArabicLocale, pickText, timeOfDayText, type LocaleHolder } from '../../../core/text';
+import {
+  countPhrase,
+  isArabicLocale,
+  pickText,
+  timeOfDayText,
+  type LocaleHolder,
+  CountNouns,
+  countOf,
+} from '../../../core/text';
 
 type Holder = Pick<LocaleHolder, 'locale'>;
 
@@ -56,11 +64,16 @@ export function pickedArrival(now: Date, hour: number, minute: number): PickedAr
 
 /** The amber line of a recorded delay, with the expected arrival when there is one. */
 export function recordedDelayText(delay: number, arrival: Date | null, holder: Holder): string {
-  if (arrival === null) return pickText(holder, `تأخير مسجل: ${delay} دقيقة`, `Recorded delay: ${delay} min`);
+  if (arrival === null)
+    return pickText(
+      holder,
+      `تأخير مسجل: ${countOf(holder, delay, CountNouns.minute)}`,
+      `Recorded delay: ${delay} min`,
+    );
   const time = arrivalTimeText(arrival, holder);
   return pickText(
     holder,
-    `متأخر ${delay} دقيقة — متوقع الحضور ${time}`,
+    `متأخر ${countOf(holder, delay, CountNouns.minute)} — متوقع الحضور ${time}`,
     `Delayed ${delay} min — expected arrival ${time}`,
   );
 }
