@@ -44,12 +44,12 @@ function preloadSqliteWasm(): Plugin {
 const chunkAreaRules: ReadonlyArray<readonly [area: string, path: RegExp]> = [
   [
     'scanner',
-    /\/src\/(?:app\/qrScanner\/|platform\/qrScanner\.ts$|platform\/web\/(?:webQrScanner|qrPicture)|features\/desk\/QrScanPage\.tsx$)|\/node_modules\/jsqr\//,
+    /\/src\/(?:app\/screens\/qrScanner\/|platform\/qrScanner\.ts$|platform\/web\/(?:webQrScanner|qrPicture)|features\/desk\/QrScanPage\.tsx$)|\/node_modules\/jsqr\//,
   ],
   ['desk', /\/src\/features\/desk\//],
   ['patient', /\/src\/features\/patient\//],
   ['console', /\/src\/features\/console\//],
-  ['clinicSetup', /\/src\/features\/clinic_setup\//],
+  ['clinicSetup', /\/src\/features\/clinicSetup\//],
 ];
 
 /** "<areas>~[name]-[hash].js" for a chunk of those parts (see e2e/support/chunkAreas.ts), shared code plain. */

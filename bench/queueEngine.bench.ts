@@ -7,7 +7,7 @@
  */
 import { test } from 'vitest';
 import { ManualClock, PaymentMethod, VisitType, setClock, systemClock } from '../src/core/model';
-import { EtaEstimator } from '../src/data/etaEstimator';
+import { EtaEstimator } from '../src/core/queue/etaEstimator';
 import { callNextPatient } from '../src/data/local/localCalling';
 import type { LocalDatabase } from '../src/data/local/localDatabase';
 import { openLocalDatabase } from '../src/data/local/openDatabase';

@@ -9,7 +9,8 @@ import {
   type Queue,
   type Ticket,
 } from '../core/model';
-import type { DailyCashSummary, QueueSnapshot } from '../data';
+import type { DailyCashSummary } from '../data';
+import type { QueueSnapshot } from '../core/queue';
 import { isDemoOrganizationId } from './demoSession';
 import { allowedHomeTabsFor, type HomeTab } from './homeTabs';
 import type { LastCall } from './lastCall';

@@ -6,10 +6,10 @@ import {
   randomUuidV4,
   type AuthRepository,
   type ClinicRepository,
-  type EtaEstimator,
   type LocalStore,
   type QueueRepository,
 } from '../data';
+import { type EtaEstimator } from '../core/queue';
 import { AppController } from './appController';
 import { buildSettings } from './buildSettings';
 import { authRepositoryShape, deferredService, queueRepositoryShape } from './deferredService';

@@ -1,6 +1,7 @@
 import type { LocaleController } from '../core/text';
 import type { SecureScreenService } from '../core/services';
-import type { AuthRepository, ClinicRepository, EtaEstimator, LocalStore, QueueRepository } from '../data';
+import type { AuthRepository, ClinicRepository, LocalStore, QueueRepository } from '../data';
+import type { EtaEstimator } from '../core/queue';
 import type { PreferencesStore } from '../platform';
 import { ServiceKey } from './serviceLocator';
 import type { ThemeController } from './themeController';

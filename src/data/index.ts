@@ -41,10 +41,7 @@ export type { LocalDatabase, LocalLayer, LocalStore, NotPromise, SqlDriver, SqlR
 export { randomUuidV4 } from './local/localIds';
 export { isDemoBookingKey } from './local/demoKeys';
 export { localPatientUserId } from './local/demoPatient';
-export * from './queueSnapshot';
 export * from './repositoryShapes';
-export * from './etaEstimator';
-export * from './nextTicketRule';
 export * from './records/followUpCheck';
 export * from './records/dailyCashSummary';
 export * from './remote';

@@ -19,7 +19,7 @@ import type { Organization } from '../core/model';
 import type { Queue } from '../core/model';
 import type { QueueConfig } from '../core/model';
 import type { AuthResult } from '../core/services';
-import type { QueueWatchEvent } from './queueSnapshot';
+import type { QueueWatchEvent } from '../core/queue';
 import type { AccountDeletionRequest } from './records/accountDeletionRequest';
 import type { ClientErrorDevice } from './records/clientErrorDevice';
 import type { ClientErrorSummary } from './records/clientErrorSummary';

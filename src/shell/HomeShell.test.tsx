@@ -33,7 +33,7 @@ beforeAll(async () => {
     import('./SplitDemoView'),
     import('../app/DemoRoleChooser'),
     import('../app/themeSettings/ThemeSettingsDialog'),
-    import('../app/account/SignInSecurityScreen'),
+    import('../app/screens/account/SignInSecurityScreen'),
   ]);
 });
 

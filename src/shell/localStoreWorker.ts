@@ -1,6 +1,7 @@
 import { setAppIsArabic, setClock } from '../core/model';
 import { Wording } from '../core/text';
-import { EtaEstimator, randomUuidV4 } from '../data';
+import { randomUuidV4 } from '../data';
+import { EtaEstimator } from '../core/queue';
 import {
   layerCodec,
   localLayerOver,

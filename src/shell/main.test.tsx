@@ -9,7 +9,6 @@ import { biometricPromptOf, cancelledGoogleSignIn, noBiometrics } from '../../te
 import { resetConsoleLock } from '../core/services/consoleLock';
 import type { ErrorHookTarget, StartErrorReporterOptions } from '../core/services/errorReporter';
 import {
-  EtaEstimator,
   RemoteAuthRepository,
   RemoteClinicRepository,
   randomUuidV4,
@@ -18,6 +17,7 @@ import {
   type ClinicRepository,
   type QueueRepository,
 } from '../data';
+import { EtaEstimator } from '../core/queue';
 import { deferredService, queueRepositoryShape } from '../app/deferredService';
 import { FakeSecretSealer } from '../../test/support/fakeSecretSealer';
 import {

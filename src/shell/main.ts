@@ -10,13 +10,8 @@ import {
 } from '../core/services';
 import { SecureScreenService } from '../core/services';
 import { LocaleController, LocaleState } from '../core/text';
-import {
-  EtaEstimator,
-  type AuthRepository,
-  type ClinicRepository,
-  type LocalStore,
-  type QueueRepository,
-} from '../data';
+import { type AuthRepository, type ClinicRepository, type LocalStore, type QueueRepository } from '../data';
+import { EtaEstimator } from '../core/queue';
 import type { InstallHost, PreferencesStore, SecureScreenHost, SessionCoordinator } from '../platform';
 import type { BuildSettings } from '../app';
 import { probeInstaller } from '../app';

@@ -1,5 +1,5 @@
 import { UserFacingException } from '../core/model';
-import type { EtaEstimator } from '../data';
+import type { EtaEstimator } from '../core/queue';
 import type { LocalLayer, LocalStore, LocalStoreKind } from '../data/local';
 import {
   currentPageContext,

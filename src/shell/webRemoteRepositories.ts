@@ -7,9 +7,9 @@ import {
   randomUuidV4,
   type AuthRepository,
   type ClinicRepository,
-  type EtaEstimator,
   type QueueRepository,
 } from '../data';
+import { type EtaEstimator } from '../core/queue';
 import type { PreferencesStore } from '../platform';
 import { WebSecretSealer, WebSessionCoordinator } from '../platform/web';
 import { buildSettings, type RemoteRepositorySettings } from '../app';

@@ -7,7 +7,8 @@ import {
   VisitType,
   type Ticket,
 } from '../../src/core/model';
-import { DailyCashSummary, type QueueSnapshot } from '../../src/data';
+import { DailyCashSummary } from '../../src/data';
+import { type QueueSnapshot } from '../../src/core/queue';
 import {
   fixtureBranch,
   fixtureConfig,

@@ -13,8 +13,8 @@ import { Organization } from '../../src/core/model/organization';
 import { Queue, type QueueFields } from '../../src/core/model/queue';
 import { QueueConfig, type QueueConfigFields } from '../../src/core/model/queueConfig';
 import { Ticket, type TicketFields } from '../../src/core/model/ticket';
-import { EtaEstimate, type EtaEstimateFields } from '../../src/data/etaEstimator';
-import { QueueSnapshot, type QueueSnapshotFields } from '../../src/data/queueSnapshot';
+import { EtaEstimate, type EtaEstimateFields } from '../../src/core/queue/etaEstimator';
+import { QueueSnapshot, type QueueSnapshotFields } from '../../src/core/queue/queueSnapshot';
 
 /** Small records of one Egyptian clinic for queue tests; every field can be overridden. */
 

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { AuthenticatedHttpClient } from '../../src/core/services/authenticatedClient';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/core/services/httpClient';
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';
-import type { QueueSnapshot } from '../../src/data/queueSnapshot';
+import type { QueueSnapshot } from '../../src/core/queue/queueSnapshot';
 import { RemoteQueueRepository } from '../../src/data/remote/remoteQueueRepository';
 import { fakePublishableKey, type FakeBackend } from './fakeBackend';
 import { NodeHttpClient } from './nodeHttpClient';

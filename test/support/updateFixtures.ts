@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { FetchHttpClient } from '../../src/core/services';
 import type { AppFiles } from '../../src/platform';
-import { FetchPackageHttp } from '../../src/app/update/packageHttp';
-import { UpdateService, type UpdateServiceOptions } from '../../src/app/update/updateService';
+import { FetchPackageHttp } from '../../src/app/screens/update/packageHttp';
+import { UpdateService, type UpdateServiceOptions } from '../../src/app/screens/update/updateService';
 import { FakeStoreUpdates } from './fakeStoreUpdates';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { ScriptedInstallHost } from './scriptedInstallHost';
 import type { UpdateBuildSettings } from '../../src/app/buildSettings';
-import { parseUpdateRelease, type UpdateRelease } from '../../src/app/update/updateRelease';
+import { parseUpdateRelease, type UpdateRelease } from '../../src/app/screens/update/updateRelease';
 import type { PackageServer } from './packageServer';
 
 /** The trusted download host of the tests; `loopbackFetch` sends its requests to a local server. */

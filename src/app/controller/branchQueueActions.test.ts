@@ -5,7 +5,7 @@ import type { Workspace } from '../../../test/support/workspaceFixture';
 import { workspacesForFile } from '../../../test/support/workspacesForFile';
 import { demoBranchId, demoClinicId, demoQueueId } from '../demoSession';
 import { newQueueConfig } from './branchQueueActions';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 const workspaces = workspacesForFile();
 let ws: Workspace;

@@ -1,5 +1,6 @@
 import { CountryCode, QueueConfig, StateError, UserFacingException, type Branch } from '../../core/model';
-import { bilingualTexts, prefixTakenInBranch, type QueueSnapshot } from '../../data';
+import { bilingualTexts, prefixTakenInBranch } from '../../data';
+import { type QueueSnapshot } from '../../core/queue';
 import type { BranchDetailsValues, FirstQueueValues } from './branchValues';
 import type { WorkspaceHost } from './workspaceHost';
 

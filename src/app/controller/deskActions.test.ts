@@ -14,7 +14,8 @@ import {
 } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { Wording } from '../../core/text';
-import { QueueSnapshot, type QueueRepository } from '../../data';
+import { type QueueRepository } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
   fixWorkspaceClock,

@@ -1,7 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { AppPermission, TicketRequestStatus, type Organization } from '../../core/model';
 import { reportHandledError } from '../../core/services';
-import type { DailyCashSummary, QueueSnapshot } from '../../data';
+import type { DailyCashSummary } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { demoFocusTicketId, demoQueueId } from '../demoSession';
 import type { WorkspaceHost } from './workspaceHost';
 

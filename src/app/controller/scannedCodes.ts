@@ -1,5 +1,6 @@
 import { KeyedBookingScope, type Ticket } from '../../core/model';
-import { isDemoBookingKey, QueueSnapshot } from '../../data';
+import { isDemoBookingKey } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 import { isDemoOrganizationId } from '../demoSession';
 import { rememberBookingKey, type BookingKeysHost } from './bookingKeys';
 import type { WorkspaceHost } from './workspaceHost';

@@ -1,7 +1,7 @@
 import { AppErrorKind, type Ticket } from '../../core/model';
 import { classifyError, reportHandledError } from '../../core/services';
 import { nameText, phoneKey } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /**
  * Whether a failed write may still have been carried out: the connection failed or no answer came in time,

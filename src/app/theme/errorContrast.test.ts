@@ -1,7 +1,7 @@
 import { rgbToHex } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { TolmeraThemeId } from '../../core/model';
-import { readableErrorColor } from '../account/errorTone';
+import { readableErrorColor } from '../screens/account/errorTone';
 import { colorOver, contrastRatio } from './colorMath';
 import { buildThemeData } from './muiTheme';
 import { themeTokensOf } from './themeTokens';

@@ -6,7 +6,7 @@ import { DoctorStatus, PaymentMethod, TicketStatus, VisitType } from '../../core
 import type { Ticket } from '../../core/model/ticket';
 import { insertClinicRows } from '../../../test/support/localQueueRows';
 import { nextTurn } from '../../../test/support/waitUntil';
-import { QueueSnapshot, type QueueWatchEvent } from '../queueSnapshot';
+import { QueueSnapshot, type QueueWatchEvent } from '../../core/queue/queueSnapshot';
 import type { LocalDatabase } from './localDatabase';
 import { LocalQueueRepository } from './localQueueRepository';
 import { openMemoryDatabase } from './openDatabase';

@@ -14,7 +14,7 @@ import {
 } from '../../../test/support/localQueueRows';
 import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
-import { callCandidates, chooseNextTicket } from '../nextTicketRule';
+import { callCandidates, chooseNextTicket } from '../../core/queue/nextTicketRule';
 import { callNextPatient, localCallCandidates, undoLastCall, visitMinutes } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
 

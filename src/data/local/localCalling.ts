@@ -5,7 +5,7 @@ import { StateError } from '../../core/model';
 import { isoUtcText, parseIsoInstant } from '../../core/model';
 import { Queue } from '../../core/model';
 import { Ticket } from '../../core/model';
-import { chooseNextTicket, consultationCounterAfterCall, isConsultationVisit } from '../nextTicketRule';
+import { chooseNextTicket, consultationCounterAfterCall, isConsultationVisit } from '../../core/queue';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';

@@ -1,6 +1,6 @@
 import { StateError } from '../../core/model';
 import type { AuthRepository, ClinicRepository, QueueRepository } from '../repositories';
-import type { EtaEstimator } from '../etaEstimator';
+import type { EtaEstimator } from '../../core/queue';
 import { seedDemoDataIfEmpty } from './demoSeed';
 import { LocalAuthRepository } from './localAuthRepository';
 import { LocalClinicRepository } from './localClinicRepository';

@@ -10,8 +10,8 @@ import {
 } from '../../core/model';
 import type { Branch } from '../../core/model';
 import type { Queue } from '../../core/model';
-import { EtaEstimator } from '../etaEstimator';
-import type { QueueWatchEvent } from '../queueSnapshot';
+import { EtaEstimator } from '../../core/queue';
+import type { QueueWatchEvent } from '../../core/queue';
 import type { DailyCashSummary } from '../records/dailyCashSummary';
 import type { FollowUpCheck } from '../records/followUpCheck';
 import type { KeyedBooking } from '../records/keyedBooking';

@@ -8,13 +8,13 @@ import { Organization } from '../../core/model';
 import { Queue } from '../../core/model';
 import { Ticket } from '../../core/model';
 import { TicketRequest } from '../../core/model';
-import type { EtaEstimator } from '../etaEstimator';
+import type { EtaEstimator } from '../../core/queue';
 import {
   assembleSnapshot,
   queueWithStatusForDay,
   type QueueSnapshot,
   type QueueWatchEvent,
-} from '../queueSnapshot';
+} from '../../core/queue';
 import type { LocalDatabase } from './localDatabase';
 import { queueRowById } from './localLookups';
 

@@ -11,7 +11,7 @@ import {
   rowFlagOr,
   type RowMap,
 } from '../../core/model';
-import { checkAssignableRole, checkTemporaryPassword, staffRoleLabel } from '../staffRules';
+import { checkAssignableRole, checkTemporaryPassword, staffRoleLabel } from '../../core/queue';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import { localCaller, localPermissionRefusal } from './localCaller';
 import type { LocalDatabase } from './localDatabase';

@@ -1,4 +1,4 @@
-import type { EtaEstimator } from '../etaEstimator';
+import type { EtaEstimator } from '../../core/queue';
 import type { LocalDatabase } from './localDatabase';
 import { localLayerOver, type LocalLayer } from './localLayer';
 

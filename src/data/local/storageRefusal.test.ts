@@ -4,8 +4,8 @@ import { PaymentMethod, UserFacingException, VisitType } from '../../core/model'
 import { insertClinicRows, insertTicketRow, tableImage } from '../../../test/support/localQueueRows';
 import { RefusingDriver } from '../../../test/support/refusingDriver';
 import { manualClockForTest } from '../../../test/support/testClock';
-import { EtaEstimator } from '../etaEstimator';
-import type { QueueWatchEvent } from '../queueSnapshot';
+import { EtaEstimator } from '../../core/queue/etaEstimator';
+import type { QueueWatchEvent } from '../../core/queue/queueSnapshot';
 import type { LocalDatabase } from './localDatabase';
 import { LocalQueueRepository } from './localQueueRepository';
 import { openLocalDatabase } from './openDatabase';

@@ -9,7 +9,7 @@ import {
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
-import type { QueueSnapshot } from '../queueSnapshot';
+import type { QueueSnapshot } from '../../core/queue/queueSnapshot';
 
 const live = liveBackendForFile();
 let fake: FakeQueueBackend;

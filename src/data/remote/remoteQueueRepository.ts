@@ -18,8 +18,8 @@ import {
 import type { HttpClient } from '../../core/services';
 import type { RealtimeQueueChannel } from '../../core/services';
 import { RestFrame } from '../../core/services';
-import { EtaEstimator } from '../etaEstimator';
-import type { QueueSnapshot, QueueWatchEvent } from '../queueSnapshot';
+import { EtaEstimator } from '../../core/queue';
+import type { QueueSnapshot, QueueWatchEvent } from '../../core/queue';
 import type { DailyCashSummary } from '../records/dailyCashSummary';
 import type { FollowUpCheck } from '../records/followUpCheck';
 import type { KeyedBooking } from '../records/keyedBooking';

@@ -16,13 +16,13 @@ import {
 import { reportHandledError } from '../../core/services';
 import type { RealtimeQueueChannel } from '../../core/services';
 import type { RestFrame } from '../../core/services';
-import type { EtaEstimator } from '../etaEstimator';
+import type { EtaEstimator } from '../../core/queue';
 import {
   assembleSnapshot,
   queueWithStatusForDay,
   type QueueSnapshot,
   type QueueWatchEvent,
-} from '../queueSnapshot';
+} from '../../core/queue';
 import { eqFilter } from '../../core/services';
 
 export const pollIntervalMs = 4_000;

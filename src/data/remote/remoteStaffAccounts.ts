@@ -3,7 +3,7 @@ import { Profile, StateError, isJsonMap, requireMap, type JsonMap, type UserRole
 import { buildBackendException, sessionEndedError } from '../../core/services';
 import type { HttpClient, HttpResponse } from '../../core/services';
 import type { QueryMap } from '../../core/services';
-import { checkAssignableRole, checkTemporaryPassword } from '../staffRules';
+import { checkAssignableRole, checkTemporaryPassword } from '../../core/queue';
 import { eqFilter } from '../../core/services';
 
 /** What the staff operations need of the remote authentication repository's session. */

@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
-import { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 import { useAppController, useAppSelector } from '../../app';
 import type { AppState } from '../../app';
 import { HighlightCard, SectionHeader } from '../../app/kit';

@@ -19,7 +19,7 @@ import {
 } from 'react';
 import { AppPermission } from '../../core/model';
 import { pickText, Wording, type LocaleHolder } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { useAppController, useAppState, useNotifierValue } from '../../app';
 import type { AppState } from '../../app';
 import {

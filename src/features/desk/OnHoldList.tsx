@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { memo } from 'react';
 import { Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
 import { SectionHeader, isAtLeast, useElementWidth } from '../../app/kit';
 import { FixedColors, heaviestFontWeight, useThemeTokens } from '../../app/theme';

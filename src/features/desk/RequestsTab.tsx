@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { TicketRequest } from '../../core/model';
 import { pickText } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
 import { SectionHeader } from '../../app/kit';
 import { StatusColors, useThemeTokens } from '../../app/theme';

@@ -15,7 +15,7 @@ import {
   type QueueConfig,
 } from '../../core/model';
 import { isArabicLocale, paymentMethodLabel, pickText } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
 import { VisitTypeBadge } from '../../app/status';
@@ -53,7 +53,13 @@ function sameCard(a: TicketCardProps, b: TicketCardProps): boolean {
 }
 
 /** One waiting ticket: code, name and phone behind the privacy rules, its main action and its menu. */
-export const TicketCard = memo(function TicketCard({ ticket, config, may, layout, snapshotNow }: TicketCardProps) {
+export const TicketCard = memo(function TicketCard({
+  ticket,
+  config,
+  may,
+  layout,
+  snapshotNow,
+}: TicketCardProps) {
   const controller = useAppController();
   const desk = useDesk();
   const slots = useContext(DeskSlotsContext);

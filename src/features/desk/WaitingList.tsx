@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
 import { SectionHeader, useElementWidth } from '../../app/kit';
 import { WindowedRows, useWindowedList } from '../../app/kit/windowed';

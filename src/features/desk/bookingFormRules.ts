@@ -1,10 +1,4 @@
-import {
-  Branch,
-  CountryCode,
-  WorkingSchedule,
-  addDaysToKey,
-  type Queue,
-} from '../../core/model';
+import { Branch, CountryCode, WorkingSchedule, addDaysToKey, type Queue } from '../../core/model';
 import { bookingDayBars, type BookingDayChecks } from '../../core/queue';
 import {
   normalizePhoneInput,
@@ -14,7 +8,7 @@ import {
   pickText,
   type Wording,
 } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /** The parts of a snapshot the booking day rules read. */
 export type BookingDaySource = Pick<QueueSnapshot, 'branch' | 'queue'>;

@@ -1,6 +1,6 @@
 import { UserRole } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import type { DeskPermissions } from './deskPermissions';
 import type { DeskSlots } from './deskSlots';
 

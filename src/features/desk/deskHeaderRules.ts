@@ -1,6 +1,6 @@
 import type { Ticket } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
-import { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 
 /** The call button's label: the ticket it calls, else finishing the current one, else nobody. */
 export function callButtonLabel(

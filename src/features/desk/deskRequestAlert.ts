@@ -1,6 +1,6 @@
 import { TicketRequestStatus, type TicketRequest } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /** The snapshot's booking requests still waiting for an answer, in snapshot order. */
 export function pendingRequestsOf(snapshot: QueueSnapshot): TicketRequest[] {

@@ -12,7 +12,8 @@ import {
   type Ticket,
 } from '../../core/model';
 import { LocaleState, Wording } from '../../core/text';
-import { KeyedBooking, type QueueSnapshot } from '../../data';
+import { KeyedBooking } from '../../data';
+import { type QueueSnapshot } from '../../core/queue';
 import { AppState } from '../../app/appState';
 import { demoProfileFor } from '../../app/demoSession';
 import { fixtureConfig, fixtureQueue, fixtureTicket } from '../../../test/support/queueFixtures';

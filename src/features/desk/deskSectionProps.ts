@@ -1,5 +1,5 @@
 import type { Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import type { AppState } from '../../app';
 
 /** What a section of the desk is given. */

@@ -1,10 +1,10 @@
 import { createContext, type ComponentType } from 'react';
 import type { Ticket, UserRole, WhatsAppEvent } from '../../core/model';
 import type { Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import type { PageStack } from '../../app';
 import { RolePermissionsCard } from '../../app';
-import { openBookingPass, shareBookingCard, type BookingCardPorts } from '../../app/bookingPass';
+import { openBookingPass, shareBookingCard, type BookingCardPorts } from '../../app/screens/bookingPass';
 import type { DeskHandle } from './deskContext';
 import { WhatsAppPanel } from './whatsapp/WhatsAppPanel';
 import { sendWhatsAppMessage } from './whatsapp/sendWhatsAppMessage';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Ticket } from '../../core/model';
 import { westernDigits } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /** The today's search shows at most this many tickets. */
 export const todaySearchLimit = 20;

@@ -24,7 +24,7 @@ import {
   weekdayName,
   type Wording,
 } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import {
   openSignInOrAccount,
   showControllerOwningDialog,

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { UserRole } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import type { AppController, AppState } from '../../app';
 import { ClinicLogoAvatar } from '../../app/brand';
 import { ResponsiveRow, SelectField } from '../../app/kit';

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { WorkingSchedule } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { openMapAt, useUrlLauncher } from '../../app';
 import { SectionHeader } from '../../app/kit';
 import type { ThemeTokens } from '../../app/theme';

@@ -6,7 +6,7 @@ import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
 import { Wording } from '../../core/text';
 import { AppProvider } from '../../app/appContext';
 import { PageStackProvider } from '../../app/pageStack';
-import { bookingTrackingLink } from '../../app/bookingPass';
+import { bookingTrackingLink } from '../../app/screens/bookingPass';
 import { demoOrganizationIds, demoQueueId } from '../../app/demoSession';
 import { renderThemed } from '../../../test/support/renderThemed';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';

@@ -9,9 +9,9 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import type { AppController, PageHandle } from '../../app';
-import { bookingTrackingLink } from '../../app/bookingPass';
+import { bookingTrackingLink } from '../../app/screens/bookingPass';
 import { demoScanTickets } from './followBookingRules';
 
 /** Opens the camera and gives the code read, or none when the user left without one. */

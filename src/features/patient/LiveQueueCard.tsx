@@ -24,7 +24,7 @@ import {
   CountNouns,
   countOf,
 } from '../../core/text';
-import { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 import { ResponsiveRow, type IconGlyph } from '../../app/kit';
 import { DoctorStatusBanner } from '../../app/status';
 import { brandGradient, StatusColors, type ThemeTokens } from '../../app/theme';

@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { TicketStatus, type Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { SectionHeader } from '../../app/kit';
 import { VisitTypeBadge } from '../../app/status';
 import { legibleOn, StatusColors, type ThemeTokens } from '../../app/theme';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { AppPermission, type Ticket } from '../../core/model';
 import type { Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { VersionTile, type AppController, type AppState } from '../../app';
 import type { ThemeTokens } from '../../app/theme';
 import { ArrivalAndActionsCard, type AlertsControl } from './ArrivalAndActionsCard';

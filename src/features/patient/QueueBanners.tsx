@@ -11,7 +11,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Branch } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
 import { isAtLeast, useElementWidth, type IconGlyph } from '../../app/kit';
 import { StatusColors, type ThemeTokens } from '../../app/theme';

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { Branch, TicketRequestStatus, type Ticket, type TicketRequest } from '../../core/model';
 import { pickText, relativeDayLabel, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import type { AppController } from '../../app';
 import type { IconGlyph } from '../../app/kit';
 import { StatusColors, type ThemeTokens } from '../../app/theme';

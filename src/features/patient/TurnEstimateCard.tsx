@@ -9,7 +9,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha } from '@mui/material/styles';
 import type { Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { etaRangeText, type QueueSnapshot } from '../../data';
+import { etaRangeText, type QueueSnapshot } from '../../core/queue';
 import { compactButtonStyle } from '../../app/kit';
 import { legibleOn, lerpColor, type ThemeTokens } from '../../app/theme';
 import { aheadOfYouText, paceLine, tripChoices } from './aheadOfYouText';

@@ -1,6 +1,6 @@
 import { CountryCode } from '../../core/model';
 import { CountNouns, countOf, countPhrase, isArabicLocale, pickText, type Wording } from '../../core/text';
-import type { EtaEstimate } from '../../data';
+import type { EtaEstimate } from '../../core/queue';
 
 /** The one sentence that explains the estimate: who is ahead, and what else holds the turn up. */
 export function aheadOfYouText(wording: Wording, estimate: EtaEstimate): string {

@@ -1,6 +1,6 @@
 import { DoctorStatus, Queue, type Branch } from '../../core/model';
 import { pickText, timeOfDayText, type Wording, CountNouns, countOf } from '../../core/text';
-import { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 import { doctorNoticeNeeded } from './trackedTicket';
 
 export type BannerTone = 'red' | 'amber';

@@ -7,7 +7,7 @@ import {
   type Profile,
 } from '../../core/model';
 import { bookingDayBars } from '../../core/queue';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /** Why booking for today is not offered; the first that applies. */
 export type TodayClosedReason = 'tonightClosed' | 'closedToday' | 'todayEnded';

@@ -1,5 +1,5 @@
 import type { Ticket } from '../../core/model';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /** How many of the waiting tickets the demo offers to "scan". */
 export const demoScanChipLimit = 3;

@@ -1,6 +1,6 @@
 import { CountryCode, TicketStatus, type Ticket } from '../../core/model';
 import { pickText, timeOfDayText, type Wording } from '../../core/text';
-import { QueueSnapshot, etaRangeText, type EtaEstimate } from '../../data';
+import { QueueSnapshot, etaRangeText, type EtaEstimate } from '../../core/queue';
 
 /** Minutes kept spare on top of the trip. */
 export const leaveSafetyMinutes = 10;

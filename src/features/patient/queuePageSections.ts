@@ -1,5 +1,5 @@
 import { TicketStatus, type Ticket } from '../../core/model';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { doctorNoticeNeeded, otherBranchWithDoctor } from './trackedTicket';
 
 /** The parts of the patient's queue page. */

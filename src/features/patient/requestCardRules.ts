@@ -1,5 +1,6 @@
 import { TicketRequestStatus, type Ticket, type TicketRequest } from '../../core/model';
-import { localPatientUserId, type QueueSnapshot } from '../../data';
+import { localPatientUserId } from '../../data';
+import { type QueueSnapshot } from '../../core/queue';
 
 /** How many request cards are shown at most. */
 export const requestCardLimit = 2;

@@ -1,5 +1,5 @@
 import type { Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { lazyPage, showControllerOwningDialog, type AppController, type PageStack } from '../../app';
 import type { FollowBookingDialogProps, ScanCode } from './FollowBookingDialog';
 

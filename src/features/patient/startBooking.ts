@@ -1,6 +1,6 @@
 import { AppPermission, TicketStatus, type Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 import { askYesNo } from './askYesNo';
 import { openBookingDialog, type BookingDialogContext } from './BookingRequestDialog';
 import { patientMessageMs } from './patientScreenContext';

@@ -1,6 +1,6 @@
 import { TicketStatus, type Ticket } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import type { QueueSnapshot } from '../../data';
+import type { QueueSnapshot } from '../../core/queue';
 
 /** How many tickets wait behind the ticket in the line; none when it is not in the line. */
 export function ticketsBehind(snapshot: QueueSnapshot, ticket: Ticket): number | null {

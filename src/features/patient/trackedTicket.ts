@@ -1,5 +1,5 @@
 import { DoctorStatus, type Branch, type Ticket } from '../../core/model';
-import { QueueSnapshot } from '../../data';
+import { QueueSnapshot } from '../../core/queue';
 
 /** What the followed ticket is chosen from. */
 export interface TrackingState {

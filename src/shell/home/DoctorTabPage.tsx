@@ -1,5 +1,5 @@
 import type { Wording } from '../../core/text';
-import { ManagerWorkspaceScreen, workspacePanels } from '../../features/clinic_setup';
+import { ManagerWorkspaceScreen, workspacePanels } from '../../features/clinicSetup';
 import { LazyDoctorOverview } from '../../features/desk';
 import { teamPanels } from './TeamPanels';
 

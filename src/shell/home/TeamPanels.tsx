@@ -4,7 +4,7 @@ import {
   StaffAccountsPanel,
   type WorkspacePanelProps,
   type WorkspacePanels,
-} from '../../features/clinic_setup';
+} from '../../features/clinicSetup';
 import { WebClipboard } from '../../platform/web';
 
 const browserClipboard = new WebClipboard();

@@ -21,8 +21,8 @@ import {
   type AppErrorKind,
 } from '../../../core/model';
 import { AuthResult, BackendException } from '../../../core/services';
-import { EtaEstimate } from '../../etaEstimator';
-import { QueueSnapshot } from '../../queueSnapshot';
+import { EtaEstimate } from '../../../core/queue';
+import { QueueSnapshot } from '../../../core/queue';
 import { AccountDeletionRequest } from '../../records/accountDeletionRequest';
 import { ClientErrorDevice } from '../../records/clientErrorDevice';
 import { ClientErrorSummary } from '../../records/clientErrorSummary';

@@ -10,8 +10,8 @@ import {
   UserFacingException,
   VisitType,
 } from '../../../core/model';
-import { EtaEstimator } from '../../etaEstimator';
-import { QueueSnapshot, type QueueWatchEvent } from '../../queueSnapshot';
+import { EtaEstimator } from '../../../core/queue/etaEstimator';
+import { QueueSnapshot, type QueueWatchEvent } from '../../../core/queue/queueSnapshot';
 import { clinicDatabaseForTest } from '../../../../test/support/localTestDatabase';
 import { localLayerOver } from '../localLayer';
 import { remoteLocalLayer, storeThreadStopped } from './layerClient';

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { UserFacingException } from '../../../core/model';
 import { clinicDatabaseForTest } from '../../../../test/support/localTestDatabase';
-import { EtaEstimator } from '../../etaEstimator';
+import { EtaEstimator } from '../../../core/queue/etaEstimator';
 import { localLayerOver, type LocalLayer } from '../localLayer';
 import { pendingLayer } from './pendingLayer';
 

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../../core/model';
-import { EtaEstimator } from '../../etaEstimator';
+import { EtaEstimator } from '../../../core/queue';
 import { seedDemoDataIfEmpty } from '../demoSeed';
 import { callNextPatient } from '../localCalling';
 import type { LocalDatabase } from '../localDatabase';

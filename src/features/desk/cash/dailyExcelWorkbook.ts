@@ -1,7 +1,8 @@
 import ExcelJS from 'exceljs';
 import { maskedPhone, now, Ticket } from '../../../core/model';
 import { runWithSystemPrompt } from '../../../core/services';
-import type { DailyCashSummary, QueueSnapshot } from '../../../data';
+import type { DailyCashSummary } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 import type { FileSharing } from '../../../platform';
 import {
   branchNameOf,

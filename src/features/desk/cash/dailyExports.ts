@@ -1,6 +1,7 @@
 import { userFacingErrorText } from '../../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../../core/text';
-import type { DailyCashSummary, QueueSnapshot } from '../../../data';
+import type { DailyCashSummary } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 import type { AssetFiles, FileSharing } from '../../../platform';
 import type { DeskMessage } from '../deskContext';
 

@@ -1,5 +1,6 @@
 import type { Ticket } from '../../../core/model';
-import type { DailyCashSummary, QueueSnapshot } from '../../../data';
+import type { DailyCashSummary } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 
 /** What both day reports list: the patient in the room, then who waits, then who is on hold. */
 export function reportTickets(snapshot: QueueSnapshot): readonly Ticket[] {

@@ -1,7 +1,8 @@
 import { PDFDocument, rgb } from 'pdf-lib';
 import { now, Ticket } from '../../../core/model';
 import { runWithSystemPrompt } from '../../../core/services';
-import type { DailyCashSummary, QueueSnapshot } from '../../../data';
+import type { DailyCashSummary } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 import type { AssetFiles, FileSharing } from '../../../platform';
 import {
   drawPdfTable,

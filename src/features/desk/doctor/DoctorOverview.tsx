@@ -15,7 +15,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPermission, DoctorStatus, Ticket } from '../../../core/model';
 import { isArabicLocale, pickText, type TimedIdSet, type Wording } from '../../../core/text';
-import { QueueSnapshot } from '../../../data';
+import { QueueSnapshot } from '../../../core/queue';
 import { useAppController, useNotifierValue } from '../../../app';
 import type { AppState } from '../../../app';
 import { SectionHeader, NoticeSnackbar } from '../../../app/kit';

@@ -1,6 +1,6 @@
 import { DoctorStatus, VisitType, type Ticket } from '../../../core/model';
 import { pickText, timeOfDayText, type LocaleHolder, CountNouns, countOf } from '../../../core/text';
-import { QueueSnapshot } from '../../../data';
+import { QueueSnapshot } from '../../../core/queue';
 import { expectedArrivalOf } from '../workday/workdayRules';
 
 type Holder = Pick<LocaleHolder, 'locale'>;

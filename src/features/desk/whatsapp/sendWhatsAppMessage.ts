@@ -1,7 +1,7 @@
 import { StateError, type Ticket, type WhatsAppEvent } from '../../../core/model';
 import { reportHandledError } from '../../../core/services';
 import { normalizeWhatsAppPhone, pickText } from '../../../core/text';
-import type { QueueSnapshot } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 import { buildSettings } from '../../../app';
 import { openWhatsAppChat } from '../../../app';
 import type { DeskHandle } from '../deskContext';

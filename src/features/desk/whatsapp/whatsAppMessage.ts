@@ -8,7 +8,7 @@ import {
   countOf,
   noBreakSpace,
 } from '../../../core/text';
-import type { QueueSnapshot } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 
 /**
  * Fills the "{name}" placeholders of a template with the values, every placeholder in one pass over the

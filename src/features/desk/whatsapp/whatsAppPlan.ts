@@ -1,5 +1,5 @@
 import { Queue, WhatsAppEvent, type Ticket } from '../../../core/model';
-import { EtaEstimator, QueueSnapshot } from '../../../data';
+import { EtaEstimator, QueueSnapshot } from '../../../core/queue';
 
 /** One message the desk should send now. */
 export interface PlannedWhatsAppMessage {

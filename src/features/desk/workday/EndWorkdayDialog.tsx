@@ -10,7 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppPermission, TicketRequestStatus } from '../../../core/model';
 import { pickText, type Wording } from '../../../core/text';
-import type { QueueSnapshot } from '../../../data';
+import type { QueueSnapshot } from '../../../core/queue';
 import type { AppState } from '../../../app';
 import { isCashClosedToday } from '../../../app';
 import type { PageHandle, PageStack } from '../../../app';

@@ -14,7 +14,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { DoctorStatus, now } from '../../../core/model';
-import { QueueSnapshot } from '../../../data';
+import { QueueSnapshot } from '../../../core/queue';
 import { pickText, type LocaleHolder } from '../../../core/text';
 import { useAppController } from '../../../app';
 import { SectionHeader } from '../../../app/kit';
