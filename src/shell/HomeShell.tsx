@@ -11,7 +11,7 @@ import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppSelector, useNotifierValue, type AppState } from '../app';
 import type { InstallHost } from '../platform';
 import { preloadDemoRoleChooser, showDemoRoleChooser } from '../app';
-import { runWhenIdle } from '../platform/web';
+import { runWhenIdle, runWhenUntouched } from '../platform/web';
 import { HomeAppBar } from './home/HomeAppBar';
 import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
@@ -170,14 +170,23 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   useEffect(() => {
     if (!startLoaded) return undefined;
     let live = true;
+    let stopSwap = () => {};
     const stop = runWhenIdle(() => {
       preloadDemoRoleChooser();
-      // shown once their code is here, so the bar's buttons change once, between two taps
-      void loadLightTooltips().then(() => live && setTooltips(true));
+      // shown once their code is here, so the bar's buttons mount again once: never under a finger or the
+      // focus, whose tap or place would be lost with the old button
+      void loadLightTooltips().then(() => {
+        if (!live) return;
+        stopSwap = runWhenUntouched(
+          () => document.querySelector('[data-app-bar]'),
+          () => setTooltips(true),
+        );
+      });
     }, 4_000);
     return () => {
       live = false;
       stop();
+      stopSwap();
     };
   }, [startLoaded]);
 

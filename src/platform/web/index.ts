@@ -22,4 +22,5 @@ export * from './webStoreUpdates';
 export * from './webAppManifest';
 export * from './webQrPictureDecoder';
 export * from './webIdleTask';
+export * from './webUntouchedTask';
 export * from './webAlertSignal';

@@ -39,6 +39,7 @@ export function HomeAppBar(props: HomeAppBarProps) {
   const arabic = isArabicLocale(wording);
   return (
     <AppBar
+      data-app-bar
       position="static"
       elevation={0}
       sx={{ backgroundColor: t.surface, color: t.text, borderBottom: `1px solid ${t.border}` }}
