@@ -18,7 +18,7 @@ export {
   withMembers,
   type DeferredShape,
 } from './deferredService';
-export * from './StartFailureScreen';
+export * from './screens/startFailure/StartFailureScreen';
 export {
   lastBranchIdPreferenceKey,
   lastOrgIdPreferenceKey,
@@ -37,10 +37,10 @@ export * from './qrScannerContext';
 export * from './qrPictureDecoderContext';
 export { openQrScanner } from './screens/qrScanner/QrScannerScreen';
 export * from './homeTabs';
-export { preloadDemoRoleChooser, showDemoRoleChooser } from './showDemoRoleChooser';
+export { preloadDemoRoleChooser, showDemoRoleChooser } from './screens/demoHub/showDemoRoleChooser';
 export * from './ltrCache';
 export * from './roleLabels';
-export * from './DeviceErrorLogCard';
+export * from './screens/errorLog/DeviceErrorLogCard';
 export * from './buildSettings';
 export * from './useLanguageSwitch';
 export * from './screens/update';
@@ -57,13 +57,13 @@ export type { ConsolePasswordCheck } from './controller/platformConsole';
 export * from './useMountedFlag';
 export * from './SecureContent';
 export * from './roleTexts';
-export * from './RolePermissionsCard';
+export * from './screens/rolePermissions/RolePermissionsCard';
 export { ClinicCreationProgress, type NewClinicValues } from './controller/clinicCreation';
 export { lazyPage } from './lazyPage';
-export * from './scheduleTimePicker';
+export * from './screens/timePicker/scheduleTimePicker';
 export * from './dayLocks';
-export * from './pickTime24h';
-export * from './AfterMidnightDialog';
+export * from './screens/timePicker/pickTime24h';
+export * from './screens/afterMidnight/AfterMidnightDialog';
 export { showEditClinicDialog } from './screens/clinicEdit/showEditClinicDialog';
 export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
 export * from './mapLinkClientContext';

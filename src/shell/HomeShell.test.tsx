@@ -31,7 +31,7 @@ beforeAll(async () => {
   await Promise.all([
     import('../features/patient/PatientQueuePage'),
     import('./SplitDemoView'),
-    import('../app/DemoRoleChooser'),
+    import('../app/screens/demoHub/DemoRoleChooser'),
     import('../app/themeSettings/ThemeSettingsDialog'),
     import('../app/screens/account/SignInSecurityScreen'),
   ]);

@@ -45,7 +45,7 @@ import {
   ThemeControllerKey,
 } from '../app/serviceKeys';
 import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
-import { startFailureText } from '../app/StartFailureScreen';
+import { startFailureText } from '../app/screens/startFailure/StartFailureScreen';
 import { ThemeMode } from '../app/themeController';
 import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 

@@ -16,7 +16,7 @@ import { isArabicLocale, pickText, type Wording } from '../../../core/text';
 import { useAppController, useAppState } from '../../appContext';
 import { buildSettings } from '../../buildSettings';
 import { SettingsSection } from '../../kit/SettingsSection';
-import { NotificationSettingsCard } from '../../NotificationSettingsCard';
+import { NotificationSettingsCard } from '../notificationSettings/NotificationSettingsCard';
 import { usePageStack, type PageHandle } from '../../pageStack';
 import { roleDisplayName } from '../../roleLabels';
 import { useThemeTokens } from '../../theme/themeTokens';

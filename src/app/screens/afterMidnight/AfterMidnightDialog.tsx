@@ -3,9 +3,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { Branch } from '../core/model';
-import { pickText, queueDayLabel, type LocaleHolder } from '../core/text';
-import type { PageStack } from './pageStack';
+import { Branch } from '../../../core/model';
+import { pickText, queueDayLabel, type LocaleHolder } from '../../../core/text';
+import type { PageStack } from '../../pageStack';
 
 /**
  * Asks whether a booking made after midnight, before the branch's day starts, is meant for tonight's list

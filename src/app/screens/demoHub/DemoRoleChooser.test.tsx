@@ -3,20 +3,20 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, UserRole } from '../core/model';
-import { setClock, type Clock } from '../core/model/clock';
-import { AppLog } from '../core/services/appLog';
-import { Wording } from '../core/text';
+import { CountryCode, UserRole } from '../../../core/model';
+import { setClock, type Clock } from '../../../core/model/clock';
+import { AppLog } from '../../../core/services/appLog';
+import { Wording } from '../../../core/text';
 import {
   fixWorkspaceClock,
   openWorkspace,
   type Workspace,
   type WorkspaceOptions,
-} from '../../test/support/workspaceFixture';
-import { renderThemed } from '../../test/support/renderThemed';
-import { AppProvider } from './appContext';
+} from '../../../../test/support/workspaceFixture';
+import { renderThemed } from '../../../../test/support/renderThemed';
+import { AppProvider } from '../../appContext';
 import { showDemoRoleChooser } from './showDemoRoleChooser';
-import { PageStackProvider, usePageStack, type PageStack } from './pageStack';
+import { PageStackProvider, usePageStack, type PageStack } from '../../pageStack';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 let ws: Workspace | null = null;

@@ -2,22 +2,22 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, NotificationPrefs, Profile, UserRole } from '../core/model';
-import { setClock, type Clock } from '../core/model/clock';
-import { AppLog } from '../core/services/appLog';
-import { Wording } from '../core/text';
+import { CountryCode, NotificationPrefs, Profile, UserRole } from '../../../core/model';
+import { setClock, type Clock } from '../../../core/model/clock';
+import { AppLog } from '../../../core/services/appLog';
+import { Wording } from '../../../core/text';
 import {
   fixWorkspaceClock,
   openWorkspace,
   withOverrides,
   type Workspace,
-} from '../../test/support/workspaceFixture';
-import { renderThemed } from '../../test/support/renderThemed';
-import { AppProvider } from './appContext';
-import type { AppController } from './appController';
+} from '../../../../test/support/workspaceFixture';
+import { renderThemed } from '../../../../test/support/renderThemed';
+import { AppProvider } from '../../appContext';
+import type { AppController } from '../../appController';
 import { NotificationSettingsCard } from './NotificationSettingsCard';
 import { testNotificationMessage } from './notificationSettingsText';
-import { pushUnavailable, type PushAccess } from './pushAccess';
+import { pushUnavailable, type PushAccess } from '../../pushAccess';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 const arabic = new Wording({ locale: 'ar', country: CountryCode.eg });

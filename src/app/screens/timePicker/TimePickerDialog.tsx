@@ -5,8 +5,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { pickText, type LocaleHolder } from '../core/text';
-import type { PageHandle } from './pageStack';
+import { pickText, type LocaleHolder } from '../../../core/text';
+import type { PageHandle } from '../../pageStack';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => i);

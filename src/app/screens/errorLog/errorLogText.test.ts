@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CountryCode, LogLevel } from '../core/model';
-import { AppLog, appLog } from '../core/services/appLog';
-import { Wording } from '../core/text';
+import { CountryCode, LogLevel } from '../../../core/model';
+import { AppLog, appLog } from '../../../core/services/appLog';
+import { Wording } from '../../../core/text';
 import {
   copiedLogText,
   errorLogNote,

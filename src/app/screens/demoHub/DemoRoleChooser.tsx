@@ -13,16 +13,16 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
-import { UserRole } from '../core/model';
-import { pickText, type Wording } from '../core/text';
-import { useAppController, useAppState } from './appContext';
-import type { AppState } from './appState';
-import { isDemoOrganizationId } from './demoSession';
-import { ChoiceTile } from './kit/ChoiceTile';
-import type { IconGlyph } from './kit/iconGlyph';
-import type { PageHandle } from './pageStack';
-import { FixedColors } from './theme/statusColors';
-import { brandGradient, useThemeTokens, type ThemeTokens } from './theme/themeTokens';
+import { UserRole } from '../../../core/model';
+import { pickText, type Wording } from '../../../core/text';
+import { useAppController, useAppState } from '../../appContext';
+import type { AppState } from '../../appState';
+import { isDemoOrganizationId } from '../../demoSession';
+import { ChoiceTile } from '../../kit/ChoiceTile';
+import type { IconGlyph } from '../../kit/iconGlyph';
+import type { PageHandle } from '../../pageStack';
+import { FixedColors } from '../../theme/statusColors';
+import { brandGradient, useThemeTokens, type ThemeTokens } from '../../theme/themeTokens';
 
 /** The accents of the clinic-owner and platform cards, the same in every preset. */
 export const demoCardColors = Object.freeze({ clinicOwner: '#0EA5E9', platform: '#8B5CF6' });

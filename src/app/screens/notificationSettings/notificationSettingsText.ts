@@ -1,5 +1,5 @@
-import { errorTextForm } from '../core/services';
-import { pickText, type LocaleHolder } from '../core/text';
+import { errorTextForm } from '../../../core/services';
+import { pickText, type LocaleHolder } from '../../../core/text';
 
 /** How a test notification ended: sent, refused, not possible here, a demo, or a failure. */
 export type TestNotificationOutcome =

@@ -4,16 +4,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { UserRole, type NotificationPrefs } from '../core/model';
-import { reportHandledError } from '../core/services';
-import { pickText, type LocaleHolder } from '../core/text';
-import { useAppController, useAppState } from './appContext';
-import { SettingsSection } from './kit/SettingsSection';
-import { NoticeSnackbar } from './kit/NoticeSnackbar';
+import { UserRole, type NotificationPrefs } from '../../../core/model';
+import { reportHandledError } from '../../../core/services';
+import { pickText, type LocaleHolder } from '../../../core/text';
+import { useAppController, useAppState } from '../../appContext';
+import { SettingsSection } from '../../kit/SettingsSection';
+import { NoticeSnackbar } from '../../kit/NoticeSnackbar';
 import { testNotificationMessage, type TestNotificationOutcome } from './notificationSettingsText';
-import { devicePushAccess } from './devicePushAccess';
-import type { PushAccess } from './pushAccess';
-import { useThemeTokens } from './theme/themeTokens';
+import { devicePushAccess } from '../../devicePushAccess';
+import type { PushAccess } from '../../pushAccess';
+import { useThemeTokens } from '../../theme/themeTokens';
 
 export interface NotificationSettingsCardProps {
   readonly wording: LocaleHolder;

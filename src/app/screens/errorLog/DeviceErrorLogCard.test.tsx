@@ -2,14 +2,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, LogLevel } from '../core/model';
-import { AppLog, appLog, restoreAppLog } from '../core/services/appLog';
-import { appLogPreferenceKey } from '../core/services/constants';
-import { Wording } from '../core/text';
-import { MemoryPreferences, type Clipboard } from '../platform';
-import { renderThemed } from '../../test/support/renderThemed';
+import { CountryCode, LogLevel } from '../../../core/model';
+import { AppLog, appLog, restoreAppLog } from '../../../core/services/appLog';
+import { appLogPreferenceKey } from '../../../core/services/constants';
+import { Wording } from '../../../core/text';
+import { MemoryPreferences, type Clipboard } from '../../../platform';
+import { renderThemed } from '../../../../test/support/renderThemed';
 import { DeviceErrorLogCard } from './DeviceErrorLogCard';
-import { PageStackProvider } from './pageStack';
+import { PageStackProvider } from '../../pageStack';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 

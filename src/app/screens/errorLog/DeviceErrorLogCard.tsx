@@ -21,13 +21,13 @@ import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { LogLevel } from '../core/model';
-import { AppLog, logEntryText, type AppLogEntry } from '../core/services';
-import { pickText, type LocaleHolder } from '../core/text';
-import type { Clipboard } from '../platform';
-import { DirectionalIcon } from './kit/DirectionalIcon';
-import { NoticeSnackbar } from './kit/NoticeSnackbar';
-import { pushPage, usePageStack } from './pageStack';
+import { LogLevel } from '../../../core/model';
+import { AppLog, logEntryText, type AppLogEntry } from '../../../core/services';
+import { pickText, type LocaleHolder } from '../../../core/text';
+import type { Clipboard } from '../../../platform';
+import { DirectionalIcon } from '../../kit/DirectionalIcon';
+import { NoticeSnackbar } from '../../kit/NoticeSnackbar';
+import { pushPage, usePageStack } from '../../pageStack';
 import {
   copiedLogText,
   errorLogNote,
@@ -35,7 +35,7 @@ import {
   logRowSubtitle,
   shownLogEntries,
 } from './errorLogText';
-import { useThemeTokens } from './theme/themeTokens';
+import { useThemeTokens } from '../../theme/themeTokens';
 
 export interface DeviceErrorLogCardProps {
   readonly wording: LocaleHolder;

@@ -1,6 +1,6 @@
-import type { LocaleHolder } from '../core/text';
-import { lazyPage } from './lazyPage';
-import type { PageStack } from './pageStack';
+import type { LocaleHolder } from '../../../core/text';
+import { lazyPage } from '../../lazyPage';
+import type { PageStack } from '../../pageStack';
 import type { TimeOfDay, TimePickerDialogProps } from './TimePickerDialog';
 
 export type { TimeOfDay } from './TimePickerDialog';

@@ -1,6 +1,6 @@
-import { LogLevel } from '../core/model';
-import { logEntryText, type AppLogEntry } from '../core/services';
-import { pickText, type LocaleHolder, CountNouns, countOf } from '../core/text';
+import { LogLevel } from '../../../core/model';
+import { logEntryText, type AppLogEntry } from '../../../core/services';
+import { pickText, type LocaleHolder, CountNouns, countOf } from '../../../core/text';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
