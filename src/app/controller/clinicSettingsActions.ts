@@ -3,6 +3,7 @@ import {
   UserFacingException,
   WorkingSchedule,
   configChanges,
+  editableConfigFields,
   type QueueConfig,
   type QueueConfigField,
   type TolmeraThemeId,
@@ -20,25 +21,9 @@ type SettingsHost = Pick<
   | 'selectQueue'
 >;
 
-/** The configuration fields the clinic settings edit, the fees aside. */
-const settingsFields: readonly QueueConfigField[] = [
-  'exam_duration_min',
-  'interleaving_new_count',
-  'followup_duration_min',
-  'results_review_duration_min',
-  'late_patient_policy',
-  'late_shift_spots',
-  'enable_triage_step',
-  'adaptive_eta_enabled',
-  'privacy_mask_names',
-  'whatsapp_templates',
-  'whatsapp_move_lead_min',
-  'whatsapp_clinic_phone',
-  'working_schedule',
-  'max_advance_booking_days',
-  'advance_booking_number_on_arrival',
-];
 const feeFields: readonly QueueConfigField[] = ['consultation_fee_minor', 'followup_fee_minor'];
+/** The configuration fields the clinic settings edit, the fees aside. */
+const settingsFields = editableConfigFields.filter((field) => !feeFields.includes(field));
 
 /**
  * The settings this device changed (the edited copy against the configuration it started from) written onto
