@@ -78,6 +78,23 @@ describe('following a booking through the dialog', () => {
     expect(screen.getByRole('dialog')).toBe(dialog);
   });
 
+  it("shows the workspace's reason even when the shell has taken it off the state to show it", async () => {
+    await patientPage(['not a link']);
+    // as the home shell does: a failure's text is shown in its snack bar and cleared at once
+    const stop = ws!.controller.subscribe((state) => {
+      if (state.errorMessage !== null) ws!.controller.clearMessages();
+    });
+    try {
+      const dialog = await openDialog();
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Scan QR code' }));
+      expect((await within(dialog).findByRole('alert')).textContent).toBe(
+        'هذا الرابط غير صالح. امسح رمز QR الخاص بالحجز، أو اطلب من العيادة إرسال رابط الحجز.',
+      );
+    } finally {
+      stop();
+    }
+  });
+
   it('closes once a booking code is followed', async () => {
     const codes: string[] = [];
     await patientPage(codes);

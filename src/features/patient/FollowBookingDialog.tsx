@@ -46,12 +46,18 @@ export function FollowBookingDialog({
 
   /** A scanned or pasted code: the same checks either way; the dialog closes on a followed booking only. */
   const openCode = async (text: string) => {
-    const ticket = await controller.openScannedCode(text);
+    // the shell takes a failure's text off the state as soon as it is set, to show it: kept as it comes
+    let given: string | null = null;
+    const stop = controller.subscribe((state) => {
+      if (state.errorMessage !== null) given = state.errorMessage;
+    });
+    const ticket = await controller.openScannedCode(text).finally(stop);
     if (!shown.current) return;
     if (ticket !== null) handle.close();
     else
       setError(
-        controller.state.errorMessage ??
+        given ??
+          controller.state.errorMessage ??
           pickText(w, 'لم نعثر على حجز لهذا الرمز.', 'No booking was found for this QR code.'),
       );
   };
