@@ -137,6 +137,8 @@ test('a build without a server says so at sign-in and points to the demo; a desk
   await expect(signIn.getByRole('alert')).toHaveText(noServer);
   await signIn.getByRole('button', { name: 'Continue with Google' }).click();
   await expect(signIn.getByRole('alert')).toHaveText(noServer);
+  // the busy Google button let go of the focus; the dialog takes it back within a moment
+  await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(signIn).toBeHidden();
 
