@@ -30,9 +30,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    // the demo build in dist/, the build for a hosted backend under /fake-backend/ (e2e/support/fakeBackendPage.ts)
-    // and the demo with its test-only bulk seeds under /test-hooks/
-    command: `node scripts/buildFakeBackendApp.mjs && node scripts/buildTestHooksApp.mjs && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // the demo build in dist/, the build for a hosted backend under /fake-backend/ (e2e/support/fakeBackendPage.ts),
+    // the demo with its test-only bulk seeds under /test-hooks/, and the hosted-backend build with a push
+    // project under /push-backend/
+    command: `node scripts/buildFakeBackendApp.mjs && node scripts/buildTestHooksApp.mjs && node scripts/buildPushBackendApp.mjs && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

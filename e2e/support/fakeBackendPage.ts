@@ -64,3 +64,6 @@ export async function routePageToFakeBackend(
     socket.onClose(() => server.terminate());
   });
 }
+
+/** Where the build for a hosted backend with a push project is served (scripts/buildPushBackendApp.mjs). */
+export const pushBackendAppPath = '/push-backend/';
