@@ -203,6 +203,19 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.emit(this.state.copyWith(changes));
   }
 
+  /**
+   * Runs `work` with the screens told of its changes once, when it ends (or fails): the workspace's and the
+   * clinic look's (theme and dialect) alike, so that they draw in one go.
+   */
+  async drawnWhenDone<T>(work: () => Promise<T>): Promise<T> {
+    const releases = [this.themeController.hold(), this.localeController.hold(), this.hold()];
+    try {
+      return await work();
+    } finally {
+      for (const release of releases) release();
+    }
+  }
+
   // Repository choice: read at the moment of each call
 
   get currentClinicRepository(): ClinicRepository {

@@ -142,6 +142,34 @@ describe('entering the demo', () => {
     },
   );
 
+  it.each([
+    ['entering', false],
+    ['switching roles inside the demo', true],
+  ])(
+    '%s draws the outcome: the screens hear the loading mark and then the entered role',
+    async (_c, inside) => {
+      await open();
+      if (inside) await ws.controller.enterDemoAs(UserRole.patient);
+      const heard: AppState[] = [];
+      const themes: unknown[] = [];
+      const stop = ws.controller.subscribe((s) => heard.push(s));
+      const stopTheme = ws.controller.themeController.subscribe((t) => themes.push(t));
+      try {
+        await ws.controller.enterDemoAs(UserRole.staff);
+      } finally {
+        stop();
+        stopTheme();
+      }
+      const roles = heard.map((s) => s.profile?.role ?? null);
+      // at most the loading mark before the entry's single outcome (a snapshot may follow it on its own)
+      expect(heard.length).toBeLessThanOrEqual(inside ? 2 : 3);
+      expect(roles.indexOf(UserRole.staff)).toBeLessThanOrEqual(inside ? 0 : 1);
+      expect(roles.filter((r) => r === null).length).toBeLessThanOrEqual(inside ? 0 : 1);
+      expect(themes.length).toBeLessThanOrEqual(1);
+      expect(state().profile?.role).toBe(UserRole.staff);
+    },
+  );
+
   it('switching roles inside the demo signs the previous demo profile out', async () => {
     await open();
     await ws.controller.enterDemoAs(UserRole.staff, true);

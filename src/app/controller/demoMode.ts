@@ -17,6 +17,7 @@ export type DemoHost = SessionHost &
     | 'postLoginRefresh'
     | 'refreshAuditLog'
     | 'roleEntryUnderWay'
+    | 'drawnWhenDone'
   >;
 
 /**
@@ -53,27 +54,36 @@ export async function enterDemoMode(
   c.update({ isLoading: true, clearErrorMessage: true });
   // set aside rather than ended, so that a failed entry follows the backend's queue again as it was
   const backendWatch = watch.suspend();
-  try {
-    // from here on every repository call is local, also of actions started during the switch
-    c.demoActive = true;
-    await c.seedDemoData();
-    c.update({ demoMode: true, splitView });
-    c.roleEntryUnderWay = role !== null;
+  // the steps change the state a dozen times behind the hub: the screens draw the outcome once
+  const entered = await c.drawnWhenDone(async () => {
     try {
-      await c.loadOrganizations();
-    } finally {
-      c.roleEntryUnderWay = false;
+      // from here on every repository call is local, also of actions started during the switch
+      c.demoActive = true;
+      await loadDemo(c, role, splitView);
+      return true;
+    } catch (error) {
+      // a selection of the demo still under way is dropped, and its watch with it
+      c.loadGeneration++;
+      c.demoActive = wasDemoActive;
+      watch.resume(backendWatch);
+      c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
+      return false;
     }
-    if (role !== null) await enterDemoAs(c, role, splitView, true);
-  } catch (error) {
-    // a selection of the demo still under way is dropped, and its watch with it
-    c.loadGeneration++;
-    c.demoActive = wasDemoActive;
-    watch.resume(backendWatch);
-    c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
-    return;
+  });
+  if (entered) endSuspendedWatch(backendWatch);
+}
+
+/** Seeds the device's database when empty, loads its clinics and, when given, signs in as the role. */
+async function loadDemo(c: DemoHost, role: UserRole | null, splitView: boolean): Promise<void> {
+  await c.seedDemoData();
+  c.update({ demoMode: true, splitView });
+  c.roleEntryUnderWay = role !== null;
+  try {
+    await c.loadOrganizations();
+  } finally {
+    c.roleEntryUnderWay = false;
   }
-  endSuspendedWatch(backendWatch);
+  if (role !== null) await enterDemoAs(c, role, splitView, true);
 }
 
 /**
@@ -94,6 +104,10 @@ export async function enterDemoAs(
   }
   // a signed-in user outside the demo whose list holds a demo clinic
   if (!c.state.isDemoSession) return;
+  await c.drawnWhenDone(() => signInAsDemoRole(c, role, splitView));
+}
+
+async function signInAsDemoRole(c: DemoHost, role: UserRole, splitView: boolean): Promise<void> {
   await c.currentAuthRepository.signOut();
   const profile = demoProfileFor(role);
   // the device's own rules ask who acts (staff accounts, audit entries): the demo identity signs in there too

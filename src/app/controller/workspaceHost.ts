@@ -48,6 +48,8 @@ export interface WorkspaceHost {
   readonly sentRequestIds: Set<string>;
   registeredPushToken: string | null;
 
+  /** Runs `work` with the screens told of its changes once, when it ends (or fails). */
+  drawnWhenDone<T>(work: () => Promise<T>): Promise<T>;
   handleStreamError(error: unknown): void;
   onConnectivityChanged(online: boolean): void;
   listenToAuthChanges(): void;

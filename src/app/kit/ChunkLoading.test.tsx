@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../../../test/support/renderThemed';
 import { ChunkFailed, ChunkLoading, lazyPart } from './ChunkLoading';
@@ -41,6 +41,27 @@ describe('a part loaded on demand', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('page desk')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a part whose code is here shows at once, and keeps its own state when its props change', async () => {
+    function Counter({ name }: { readonly name: string }) {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {name} {count}
+        </button>
+      );
+    }
+    const Lazy = lazyPart(() => Promise.resolve(Counter), views);
+    Lazy.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    const { rerender } = renderThemed(<Lazy name="desk" />);
+    // no loading view between: the part is drawn in the same pass as its parent
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'desk 0' }));
+    rerender(<Lazy name="line" />);
+    expect(screen.getByRole('button', { name: 'line 1' })).toBeTruthy();
   });
 
   it('leaves a failure inside the loaded part to the boundaries above', async () => {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, memo, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 
 type Holder = Pick<LocaleHolder, 'locale'>;
@@ -89,9 +89,18 @@ export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   views: LazyPartViews<P>,
 ): LazyPart<P> {
+  // the component once its code is here: rendered at once, without the suspense round that a lazy component
+  // takes even for code already fetched (a retried render there is cut into slices and starts over on the
+  // next store change)
+  let arrived: ComponentType<P> | null = null;
+  const fetchComponent = () =>
+    load().then((component) => {
+      arrived = component;
+      return component;
+    });
   const fetchPart = () =>
     lazy(() =>
-      load().then(
+      fetchComponent().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           throw new ChunkLoadError(String(error));
@@ -101,21 +110,22 @@ export function lazyPart<P extends object>(
   // shared by every instance; a retry starts a fresh fetch
   let Part = fetchPart();
   function LazyPart(props: P) {
-    // a retry renders again with the fresh fetch
-    const [, setAttempts] = useState(0);
+    // kept for the instance's life: a change of type would mount the part afresh; a retry takes the fresh fetch
+    const [Shown, setShown] = useState<ComponentType<P>>(() => arrived ?? Part);
     const retry = () => {
       Part = fetchPart();
-      setAttempts((n) => n + 1);
+      setShown(() => Part);
     };
     return (
       <ChunkBoundary failed={(again) => views.failed(props, again)} onRetry={retry}>
         <Suspense fallback={views.loading(props)}>
-          <Part {...props} />
+          <Shown {...props} />
         </Suspense>
       </ChunkBoundary>
     );
   }
   // the module loader keeps the fetched module: the first showing then finds it at once
-  const preload = () => void load().catch(() => undefined);
-  return Object.assign(LazyPart, { preload });
+  const preload = () => void fetchComponent().catch(() => undefined);
+  // memoised: a parent drawing again (a dialog over it closing) leaves a part with the same props alone
+  return Object.assign(memo(LazyPart), { preload });
 }

@@ -19,6 +19,7 @@ export * from './NoticeSnackbar';
 export * from './useScreenSize';
 export * from './scrollArea';
 export * from './useStableValue';
+export * from './useAfterFirstDraw';
 export * from './PullToRefresh';
 export * from './pullToRefreshRules';
 export * from './SelectField';

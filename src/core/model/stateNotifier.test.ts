@@ -37,3 +37,49 @@ describe('StateNotifier', () => {
     expect(heard).toEqual([second]);
   });
 });
+
+describe('StateNotifier holds', () => {
+  it('a held run of changes is told once, with the latest value, when the last hold is released', () => {
+    const holder = new Holder(new Pair(0, 'x'));
+    const heard: number[] = [];
+    holder.subscribe((v) => heard.push(v.a));
+
+    const outer = holder.hold();
+    const inner = holder.hold();
+    holder.set(new Pair(1, 'x'));
+    holder.set(new Pair(2, 'x'));
+    // readers see every change at once; listeners hear of none yet
+    expect(holder.value.a).toBe(2);
+    inner();
+    inner();
+    expect(heard).toEqual([]);
+    outer();
+    expect(heard).toEqual([2]);
+
+    holder.set(new Pair(3, 'x'));
+    expect(heard).toEqual([2, 3]);
+  });
+
+  it('a hold without a change tells nobody when released', () => {
+    const holder = new Holder(new Pair(0, 'x'));
+    const heard: number[] = [];
+    holder.subscribe((v) => heard.push(v.a));
+    const release = holder.hold();
+    holder.set(new Pair(0, 'x'));
+    release();
+    expect(heard).toEqual([]);
+  });
+
+  it('every listener hears the value told, also when an earlier one sets a newer one', () => {
+    const holder = new Holder(new Pair(0, 'x'));
+    const heard: string[] = [];
+    holder.subscribe((v) => {
+      heard.push(`first ${v.a}`);
+      if (v.a === 1) holder.set(new Pair(2, 'x'));
+    });
+    holder.subscribe((v) => heard.push(`second ${v.a}`));
+    holder.set(new Pair(1, 'x'));
+    // the second listener hears the value the first one replaced, not only the replacement
+    expect(heard.filter((h) => h.startsWith('second')).sort()).toEqual(['second 1', 'second 2']);
+  });
+});

@@ -25,6 +25,7 @@ import type { AppState } from '../../app';
 import {
   SegmentedChoice,
   shallowEqual,
+  useAfterFirstDraw,
   useElementWidth,
   useStableValue,
   type ChoiceOption,
@@ -145,18 +146,25 @@ function section(name: QueueTabSection, c: SectionContext, oneColumn: boolean): 
 
 const column = { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 } as const;
 
+/** The sections a phone shows below the line, drawn once the header and the line are on screen. */
+const drawnLater: ReadonlySet<QueueTabSection> = new Set(['whatsApp', 'bookingForm', 'workday']);
+
 function QueueTab(c: SectionContext) {
   const { ref, width } = useElementWidth<HTMLDivElement>();
   const layout = queueTabLayout(c.may, width, c.snapshot);
+  // the call button and the line answer first on a slow phone; the forms and panels follow
+  const allDrawn = useAfterFirstDraw();
+  const shown = (sections: readonly QueueTabSection[]) =>
+    allDrawn ? sections : sections.filter((s) => !drawnLater.has(s));
   return (
     <Box ref={ref} data-testid="desk-queue-tab">
       {layout.kind === 'twoColumns' ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px' }}>
-          <Box sx={{ ...column, flex: '5 1 0' }}>{layout.left.map((s) => section(s, c, false))}</Box>
-          <Box sx={{ ...column, flex: '6 1 0' }}>{layout.right.map((s) => section(s, c, false))}</Box>
+          <Box sx={{ ...column, flex: '5 1 0' }}>{shown(layout.left).map((s) => section(s, c, false))}</Box>
+          <Box sx={{ ...column, flex: '6 1 0' }}>{shown(layout.right).map((s) => section(s, c, false))}</Box>
         </Box>
       ) : (
-        <Box sx={column}>{layout.sections.map((s) => section(s, c, true))}</Box>
+        <Box sx={column}>{shown(layout.sections).map((s) => section(s, c, true))}</Box>
       )}
     </Box>
   );

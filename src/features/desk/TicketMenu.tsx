@@ -157,6 +157,8 @@ export function TicketMenu({ ticket, config, snapshotNow, may }: TicketMenuProps
   const assets = useAssetFiles();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // the list is mounted from its first opening on (so that it closes with its animation), not with every card
+  const [opened, setOpened] = useState(false);
   useBackClosable(anchor !== null, () => setAnchor(null));
   const w = desk.wording;
   const label = pickText(w, 'إجراءات إضافية للحجز', 'More booking actions');
@@ -180,25 +182,30 @@ export function TicketMenu({ ticket, config, snapshotNow, may }: TicketMenuProps
       <Tooltip title={label}>
         <IconButton
           aria-label={label}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            setOpened(true);
+            setAnchor(e.currentTarget);
+          }}
           sx={{ width: 48, height: 48 }}
         >
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((action) => {
-          const { ar, en, Icon, ends } = menuEntries[action.name];
-          return (
-            <MenuItem key={action.name} onClick={() => choose(action)}>
-              <ListItemIcon>
-                <Icon sx={ends === true ? { color: theme.palette.error.main } : undefined} />
-              </ListItemIcon>
-              <ListItemText>{pickText(w, ar, en)}</ListItemText>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.map((action) => {
+            const { ar, en, Icon, ends } = menuEntries[action.name];
+            return (
+              <MenuItem key={action.name} onClick={() => choose(action)}>
+                <ListItemIcon>
+                  <Icon sx={ends === true ? { color: theme.palette.error.main } : undefined} />
+                </ListItemIcon>
+                <ListItemText>{pickText(w, ar, en)}</ListItemText>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
     </>
   );
 }

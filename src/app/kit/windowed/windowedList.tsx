@@ -2,19 +2,13 @@ import Box from '@mui/material/Box';
 import {
   defaultRangeExtractor,
   elementScroll,
+  observeElementOffset,
   useVirtualizer,
   type Range,
   type Virtualizer,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useContext,
-  useState,
-  type FocusEvent,
-  type ReactNode,
-  type RefCallback,
-} from 'react';
+import { useCallback, useContext, useState, type FocusEvent, type ReactNode, type RefCallback } from 'react';
 import { ScrollParentContext } from '../scrollArea';
 
 /** The viewport a list assumes before its scroll box has reported its size (a tall phone). */
@@ -120,6 +114,24 @@ export function useWindowedList({
     scrollMargin: listTop,
     useFlushSync: false,
     initialRect: { width: 0, height: assumedViewportHeight },
+    // read by the library from the box when mounting, which forces a layout in the middle of React's commit:
+    // the box's own offset comes in once it is laid out (below)
+    initialOffset: 0,
+    observeElementOffset: (instance, report) => {
+      const stop = observeElementOffset(instance, report);
+      const box = instance.scrollElement;
+      if (box === null || typeof ResizeObserver === 'undefined') return stop;
+      // a box scrolled already (the list mounted again below the fold) tells its place in its first delivery
+      const first = new ResizeObserver(() => {
+        first.disconnect();
+        report(box.scrollTop, false);
+      });
+      first.observe(box);
+      return () => {
+        first.disconnect();
+        stop?.();
+      };
+    },
     observeElementRect: (instance, report) => {
       const element = instance.scrollElement;
       if (element === null || typeof ResizeObserver === 'undefined') return undefined;
