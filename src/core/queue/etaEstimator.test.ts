@@ -223,3 +223,45 @@ describe('etaRangeText', () => {
     expect(etaRangeText({ locale: 'ar' }, at(minutes))).toBe(arabic);
   });
 });
+
+describe('every wait of a line in one pass', () => {
+  const adaptive = fixtureConfig({ ...config, adaptive_eta_enabled: true });
+  it.each([
+    {
+      name: 'a mixed line behind a patient in the room, with a delay',
+      tickets: line(['a', C, waiting], ['b', F, inExam], ['c', R, waiting], ['d', C, pendingActivation]),
+      cfg: config,
+      delay: 20,
+      durations: [],
+    },
+    {
+      name: 'adaptive lengths with odd halves, a called patient and one on hold',
+      tickets: line(
+        ['a', C, called],
+        ['b', C, waiting],
+        ['c', C, onHold],
+        ['d', F, waiting],
+        ['e', C, waiting],
+      ),
+      cfg: adaptive,
+      delay: 0,
+      durations: [7, 13, 9],
+    },
+    {
+      name: 'a delay below zero and a finished ticket',
+      tickets: line(['a', C, completed], ['b', C, waiting], ['c', R, waiting]),
+      cfg: config,
+      delay: -5,
+      durations: [],
+    },
+  ])('$name: the same minutes as estimating each ticket alone', ({ tickets, cfg, delay, durations }) => {
+    const waitOf = estimator.minutesOfEach(tickets, cfg, delay, durations);
+    const outside = fixtureTicket('z', { status: onHold, queue_position: 50 });
+    for (const t of [...tickets, outside]) {
+      expect([t.id, waitOf(t)]).toEqual([
+        t.id,
+        estimator.estimate(tickets, cfg, delay, durations, t, 0).minutes,
+      ]);
+    }
+  });
+});

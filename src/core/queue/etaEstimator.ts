@@ -126,6 +126,22 @@ function isInService(ticket: Ticket): boolean {
   return ticket.status === TicketStatus.called || ticket.status === TicketStatus.inExam;
 }
 
+/** The minutes a ticket of the line counts for those behind it. */
+function countedMinutes(t: Ticket, config: QueueConfig, consultationMinutes: number): number {
+  if (t.visit_type === VisitType.resultsReview) return config.results_review_duration_min;
+  if (t.visit_type === VisitType.followup) return config.followup_duration_min;
+  // a patient already with the doctor is counted as half way through
+  return isInService(t) ? consultationMinutes * 0.5 : consultationMinutes;
+}
+
+/** The active line in the order of service: whoever is with the doctor first, then by position. */
+function activeLine(tickets: readonly Ticket[]): Ticket[] {
+  // whoever is with the doctor is ahead of every waiting patient, wherever the call took them from
+  return tickets
+    .filter((t) => activeStatuses.has(t.status))
+    .sort((a, b) => Number(isInService(b)) - Number(isInService(a)) || a.queue_position - b.queue_position);
+}
+
 /** Estimates a ticket's wait from the line ahead of it; stateless, so one instance serves every caller. */
 export class EtaEstimator {
   /**
@@ -142,10 +158,7 @@ export class EtaEstimator {
     { plannedStartMinutes = 0 }: { readonly plannedStartMinutes?: number } = {},
   ): EtaEstimate {
     const avg = averageConsultationMinutes(config, recentDurations);
-    // whoever is with the doctor is ahead of every waiting patient, wherever the call took them from
-    const active = tickets
-      .filter((t) => activeStatuses.has(t.status))
-      .sort((a, b) => Number(isInService(b)) - Number(isInService(a)) || a.queue_position - b.queue_position);
+    const active = activeLine(tickets);
     const targetIndex = target === null ? -1 : active.findIndex((t) => t.id === target.id);
     const ahead = targetIndex < 0 ? active : active.slice(0, targetIndex);
 
@@ -156,11 +169,7 @@ export class EtaEstimator {
     let resultsReviews = 0;
     for (const t of ahead) {
       const serving = isInService(t);
-      let minutes: number;
-      if (t.visit_type === VisitType.resultsReview) minutes = config.results_review_duration_min;
-      else if (t.visit_type === VisitType.followup) minutes = config.followup_duration_min;
-      // a patient already with the doctor is counted as half way through
-      else minutes = serving ? avg.minutes * 0.5 : avg.minutes;
+      const minutes = countedMinutes(t, config, avg.minutes);
       total += minutes;
       if (serving) inService += minutes;
       else if (t.visit_type === VisitType.resultsReview) resultsReviews++;
@@ -187,6 +196,29 @@ export class EtaEstimator {
       nearThresholdMinutes,
       recentDurationsUsed: avg.used,
     });
+  }
+
+  /**
+   * The minutes `estimate` gives each ticket of the line (without a planned start), for the whole line in one
+   * pass: a long line asks for every ticket's wait at once. A ticket outside the active line gets the whole
+   * line's.
+   */
+  minutesOfEach(
+    tickets: readonly Ticket[],
+    config: QueueConfig,
+    delayMinutes: number,
+    recentDurations: readonly number[],
+  ): (ticket: Ticket) => number {
+    const avg = averageConsultationMinutes(config, recentDurations);
+    const ahead = new Map<string, number>();
+    let total = 0;
+    for (const t of activeLine(tickets)) {
+      if (!ahead.has(t.id)) ahead.set(t.id, total);
+      total += countedMinutes(t, config, avg.minutes);
+    }
+    // as the estimate's: the delay counts when it is not below the (absent) planned start
+    const start = delayMinutes >= 0 ? delayMinutes : 0;
+    return (ticket) => clamp(start + roundHalfAway(ahead.get(ticket.id) ?? total), 0, maxMinutes);
   }
 }
 

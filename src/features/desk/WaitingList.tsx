@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import type { Ticket } from '../../core/model';
+import type { QueueConfig, Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
@@ -32,24 +32,19 @@ export interface WaitingListProps {
   readonly offerAddPatient?: boolean;
 }
 
-/** Who is waiting, one card each, with the booking-code scan; it renders again for a new snapshot only. */
-export const WaitingList = memo(function WaitingList({
-  snapshot,
-  may,
-  offerAddPatient = false,
-}: WaitingListProps) {
-  const controller = useAppController();
-  const stack = usePageStack();
-  const desk = useDesk();
+interface WaitingRowsProps {
+  readonly waiting: readonly Ticket[];
+  readonly config: QueueConfig;
+  readonly may: DeskPermissions;
+  readonly snapshotNow: () => QueueSnapshot;
+}
+
+/**
+ * The cards, only those near the visible part mounted (the list keeps the height of all of them). Its own
+ * component: the list's place and sizes, which change as the page above it does, draw only the rows again.
+ */
+const WaitingRows = memo(function WaitingRows({ waiting, config, may, snapshotNow }: WaitingRowsProps) {
   const t = useThemeTokens();
-  const w = desk.wording;
-  const waiting = snapshot.waitingTickets;
-  // the cards act on the snapshot shown when they are pressed, and keep one getter for it
-  const shown = useRef(snapshot);
-  useLayoutEffect(() => {
-    shown.current = snapshot;
-  }, [snapshot]);
-  const snapshotNow = useCallback(() => shown.current, []);
   const { ref: widthRef, width } = useElementWidth<HTMLUListElement>();
   const layout = ticketCardLayout(width, t.borderWidth);
   const keyOf = useCallback((index: number) => waiting[index].id, [waiting]);
@@ -71,7 +66,42 @@ export const WaitingList = memo(function WaitingList({
     },
     [placeRef, widthRef],
   );
+  return (
+    <WindowedRows
+      list={list}
+      count={waiting.length}
+      listRef={setList}
+      renderRow={(index) => (
+        <TicketCard
+          ticket={waiting[index]}
+          config={config}
+          may={may}
+          layout={layout}
+          snapshotNow={snapshotNow}
+        />
+      )}
+    />
+  );
+});
 
+/** Who is waiting, one card each, with the booking-code scan; it renders again for a new snapshot only. */
+export const WaitingList = memo(function WaitingList({
+  snapshot,
+  may,
+  offerAddPatient = false,
+}: WaitingListProps) {
+  const controller = useAppController();
+  const stack = usePageStack();
+  const desk = useDesk();
+  const t = useThemeTokens();
+  const w = desk.wording;
+  const waiting = snapshot.waitingTickets;
+  // the cards act on the snapshot shown when they are pressed, and keep one getter for it
+  const shown = useRef(snapshot);
+  useLayoutEffect(() => {
+    shown.current = snapshot;
+  }, [snapshot]);
+  const snapshotNow = useCallback(() => shown.current, []);
   const scan = () =>
     scanBookingAtDesk({
       stack,
@@ -106,21 +136,7 @@ export const WaitingList = memo(function WaitingList({
           {pickText(w, 'لا توجد حجوزات بالانتظار.', 'No waiting bookings.')}
         </Typography>
       ) : (
-        // only the cards near the visible part are mounted; the list keeps the height of all of them
-        <WindowedRows
-          list={list}
-          count={waiting.length}
-          listRef={setList}
-          renderRow={(index) => (
-            <TicketCard
-              ticket={waiting[index]}
-              config={snapshot.queue.config}
-              may={may}
-              layout={layout}
-              snapshotNow={snapshotNow}
-            />
-          )}
-        />
+        <WaitingRows waiting={waiting} config={snapshot.queue.config} may={may} snapshotNow={snapshotNow} />
       )}
     </DeskCard>
   );

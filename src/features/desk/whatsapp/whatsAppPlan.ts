@@ -11,16 +11,20 @@ export interface PlannedWhatsAppMessage {
 
 const estimator = new EtaEstimator();
 
+/** The line a wait is counted over: the ticket with the doctor and those waiting. */
+function lineOf(snapshot: QueueSnapshot): readonly Ticket[] {
+  return snapshot.currentTicket
+    ? [snapshot.currentTicket, ...snapshot.waitingTickets]
+    : snapshot.waitingTickets;
+}
+
 /**
  * A waiting ticket's own wait in minutes: the line ahead of it and the doctor's delay; the time until the
  * planned start of work does not count here.
  */
 export function ticketEtaMinutes(snapshot: QueueSnapshot, ticket: Ticket): number {
-  const line = snapshot.currentTicket
-    ? [snapshot.currentTicket, ...snapshot.waitingTickets]
-    : snapshot.waitingTickets;
   return estimator.estimate(
-    line,
+    lineOf(snapshot),
     snapshot.queue.config,
     Queue.doctorDelayMinutes(snapshot.queue),
     snapshot.recentDurations,
@@ -46,10 +50,16 @@ export function buildWhatsAppPlan(snapshot: QueueSnapshot): PlannedWhatsAppMessa
   const next = QueueSnapshot.nextTicketToCall(snapshot);
   const delay = Queue.doctorDelayMinutes(snapshot.queue);
   const lead = snapshot.queue.config.whatsapp_move_lead_min;
+  const waitOf = estimator.minutesOfEach(
+    lineOf(snapshot),
+    snapshot.queue.config,
+    delay,
+    snapshot.recentDurations,
+  );
   const plan: PlannedWhatsAppMessage[] = [];
   for (const t of snapshot.waitingTickets) {
     if (t.patient_phone.trim() === '') continue;
-    const eta = ticketEtaMinutes(snapshot, t);
+    const eta = waitOf(t);
     const due = (event: WhatsAppEvent) => {
       if (!t.notified_events.has(event.wire)) plan.push({ ticket: t, event, etaMinutes: eta });
     };
