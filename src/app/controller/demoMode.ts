@@ -54,7 +54,7 @@ export async function enterDemoMode(
   c.update({ isLoading: true, clearErrorMessage: true });
   // set aside rather than ended, so that a failed entry follows the backend's queue again as it was
   const backendWatch = watch.suspend();
-  // the steps change the state a dozen times behind the hub: the screens draw the outcome once
+  // the steps change the state a dozen times behind the hub: the screens draw the entered role once
   const entered = await c.drawnWhenDone(async () => {
     try {
       // from here on every repository call is local, also of actions started during the switch
@@ -70,7 +70,9 @@ export async function enterDemoMode(
       return false;
     }
   });
-  if (entered) endSuspendedWatch(backendWatch);
+  if (!entered) return;
+  endSuspendedWatch(backendWatch);
+  if (role !== null && c.state.isDemoSession) await refreshAsDemoRole(c);
 }
 
 /** Seeds the device's database when empty, loads its clinics and, when given, signs in as the role. */
@@ -83,7 +85,8 @@ async function loadDemo(c: DemoHost, role: UserRole | null, splitView: boolean):
   } finally {
     c.roleEntryUnderWay = false;
   }
-  if (role !== null) await enterDemoAs(c, role, splitView, true);
+  // a device holding clinics but no demo clinic applies no role
+  if (role !== null && c.state.isDemoSession) await signInAsDemoRole(c, role, splitView);
 }
 
 /**
@@ -104,9 +107,12 @@ export async function enterDemoAs(
   }
   // a signed-in user outside the demo whose list holds a demo clinic
   if (!c.state.isDemoSession) return;
+  // the role's screens draw once its profile and lists are in; what the role reads next follows
   await c.drawnWhenDone(() => signInAsDemoRole(c, role, splitView));
+  await refreshAsDemoRole(c);
 }
 
+/** Signs the demo profile of the role in (none for the patient) and reads the clinic lists as it sees them. */
 async function signInAsDemoRole(c: DemoHost, role: UserRole, splitView: boolean): Promise<void> {
   await c.currentAuthRepository.signOut();
   const profile = demoProfileFor(role);
@@ -115,6 +121,10 @@ async function signInAsDemoRole(c: DemoHost, role: UserRole, splitView: boolean)
   if (profile === null) c.update({ clearProfile: true, demoMode: true, splitView });
   else c.update({ profile, demoMode: true, splitView });
   await reloadOrganizationListsForRole(c, role);
+}
+
+/** The staff, cash totals and audit log as the entered role may see them; a failure there is only logged. */
+async function refreshAsDemoRole(c: DemoHost): Promise<void> {
   const signedIn = c.state.profile;
   if (signedIn !== null) await c.postLoginRefresh(signedIn);
   await c.refreshAuditLog();
