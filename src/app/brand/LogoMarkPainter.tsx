@@ -15,6 +15,18 @@ function isTransparent(color: string): boolean {
   return c === 'transparent' || /^#[0-9a-f]{6}00$/.test(c) || /^rgba\(.*,\s*0(\.0+)?\s*\)$/.test(c);
 }
 
+// a desk draws the mark in every row at a handful of sizes: each size's outlines are worked out once
+const outlines = new Map<number, { readonly bubble: string; readonly handset: string }>();
+
+function outlinesFor(w: number): { readonly bubble: string; readonly handset: string } {
+  let found = outlines.get(w);
+  if (found === undefined) {
+    found = { bubble: bubblePath(w, w, 0.44 * w), handset: handsetPath(w, w) };
+    outlines.set(w, found);
+  }
+  return found;
+}
+
 /** The speech bubble with the handset, in a square of `size`. Redraws only when a colour or the form changes. */
 export const LogoMarkPainter = memo(function LogoMarkPainter({
   size: w,
@@ -23,7 +35,7 @@ export const LogoMarkPainter = memo(function LogoMarkPainter({
   plain,
   ringColor,
 }: LogoMarkPainterProps) {
-  const bubble = bubblePath(w, w, 0.44 * w);
+  const { bubble, handset } = outlinesFor(w);
   return (
     <svg
       width={w}
@@ -49,7 +61,7 @@ export const LogoMarkPainter = memo(function LogoMarkPainter({
           )}
         </>
       )}
-      <path d={handsetPath(w, w)} fill={markColor} />
+      <path d={handset} fill={markColor} />
     </svg>
   );
 });

@@ -4,7 +4,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { QueueConfig, Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
@@ -102,35 +102,36 @@ export const WaitingList = memo(function WaitingList({
     shown.current = snapshot;
   }, [snapshot]);
   const snapshotNow = useCallback(() => shown.current, []);
-  const scan = () =>
-    scanBookingAtDesk({
-      stack,
-      controller,
-      wording: w,
-      showMessage: desk.showMessage,
-      isMounted: desk.isMounted,
-      onEdit: may.manage ? (ticket: Ticket) => editPatientDialog(stack, ticket, w, controller) : null,
-    });
+  const manage = may.manage;
+  // the header's buttons stay as they are while the line changes under them (a call redraws only the count)
+  const actions = useMemo(() => {
+    const scan = () =>
+      scanBookingAtDesk({
+        stack,
+        controller,
+        wording: w,
+        showMessage: desk.showMessage,
+        isMounted: desk.isMounted,
+        onEdit: manage ? (ticket: Ticket) => editPatientDialog(stack, ticket, w, controller) : null,
+      });
+    return (
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+        <Button size="small" startIcon={<QrCodeScannerRounded />} onClick={() => void scan()}>
+          {pickText(w, 'امسح رمز QR', 'Scan QR code')}
+        </Button>
+        {offerAddPatient && (
+          <Button size="small" startIcon={<PersonAddRounded />} onClick={desk.scrollToBookingForm}>
+            {pickText(w, 'إضافة مريض', 'Add patient')}
+          </Button>
+        )}
+      </Box>
+    );
+  }, [stack, controller, w, desk, manage, offerAddPatient]);
 
   const title = pickText(w, `قائمة المنتظرين (${waiting.length})`, `Waiting Queue (${waiting.length})`);
   return (
     <DeskCard label={title}>
-      <SectionHeader
-        title={title}
-        icon={GroupsRounded}
-        trailing={
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
-            <Button size="small" startIcon={<QrCodeScannerRounded />} onClick={() => void scan()}>
-              {pickText(w, 'امسح رمز QR', 'Scan QR code')}
-            </Button>
-            {offerAddPatient && (
-              <Button size="small" startIcon={<PersonAddRounded />} onClick={desk.scrollToBookingForm}>
-                {pickText(w, 'إضافة مريض', 'Add patient')}
-              </Button>
-            )}
-          </Box>
-        }
-      />
+      <SectionHeader title={title} icon={GroupsRounded} trailing={actions} />
       {waiting.length === 0 ? (
         <Typography sx={{ color: t.mutedText }}>
           {pickText(w, 'لا توجد حجوزات بالانتظار.', 'No waiting bookings.')}
