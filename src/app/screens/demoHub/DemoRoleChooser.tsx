@@ -12,10 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { UserRole } from '../../../core/model';
 import { pickText, type Wording } from '../../../core/text';
-import { useAppController, useAppState } from '../../appContext';
+import { useAppController, useAppSelector } from '../../appContext';
 import type { AppState } from '../../appState';
 import { isDemoOrganizationId } from '../../demoSession';
 import { ChoiceTile } from '../../kit/ChoiceTile';
@@ -102,29 +102,97 @@ export interface DemoRoleChooserProps {
   readonly onEntering?: (role: UserRole) => void;
 }
 
+interface RoleTilesProps {
+  readonly wording: Wording;
+  readonly inDemo: boolean;
+  readonly splitView: boolean;
+  readonly currentRole: UserRole;
+  readonly onEnter: (role: UserRole, splitView: boolean) => Promise<void>;
+}
+
+/** The side-by-side demo and the four roles, drawn again only when the one shown as active changes. */
+const RoleTiles = memo(function RoleTiles({
+  wording,
+  inDemo,
+  splitView,
+  currentRole,
+  onEnter,
+}: RoleTilesProps) {
+  const t = useThemeTokens();
+  return (
+    <>
+      <ChoiceTile
+        icon={SplitscreenRounded}
+        title={pickText(
+          wording,
+          `التجربة التفاعلية المزدوجة (${wording.receptionRoleLabel} + المريض)`,
+          'Interactive Split-Screen Demo (Desk + Patient)',
+        )}
+        subtitle={pickText(
+          wording,
+          'اضغط «نداء التالي» وشاهد تحديث شاشة المريض لحظياً أمامك',
+          'Tap Call Next and watch the patient screen update live',
+        )}
+        accent={t.secondary}
+        selected={inDemo && splitView}
+        badgeText={pickText(wording, 'مُوصى به', 'Recommended')}
+        showBadge
+        onTap={() => void onEnter(UserRole.staff, true)}
+      />
+      {roleCards(wording, t).map((card) => (
+        <ChoiceTile
+          key={card.role.name}
+          icon={card.icon}
+          title={card.title}
+          subtitle={card.subtitle}
+          accent={card.color}
+          selected={inDemo && !splitView && card.role === currentRole}
+          badgeText={pickText(wording, 'نشط الآن', 'Active')}
+          onTap={() => void onEnter(card.role, false)}
+        />
+      ))}
+    </>
+  );
+});
+
+const selectIsLoading = (s: AppState) => s.isLoading;
+const selectErrorMessage = (s: AppState) => s.errorMessage;
+const selectInDemo = (s: AppState) => s.isDemoSession;
+const selectSplitView = (s: AppState) => s.splitView;
+
 /** The demo hub: the side-by-side demo, one of four roles, or leaving the demo. */
 export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooserProps) {
   const controller = useAppController();
-  const state = useAppState();
+  // only what the hub shows: a tap's loading mark draws the progress line, not the cards again
+  const isLoading = useAppSelector(selectIsLoading);
+  const errorMessage = useAppSelector(selectErrorMessage);
+  const inDemo = useAppSelector(selectInDemo);
+  const splitView = useAppSelector(selectSplitView);
+  const currentRole = useAppSelector(currentDemoRole);
   const t = useThemeTokens();
   const theme = useTheme();
-  const inDemo = state.isDemoSession;
-  const currentRole = currentDemoRole(state);
+  const heard = useRef(onEntering);
+  useLayoutEffect(() => {
+    heard.current = onEntering;
+  });
 
   // a role switch inside the demo signs out before the workspace says it is loading: a second tap in that
   // moment would start a second entry that races the first
   const entering = useRef(false);
-  const enter = async (role: UserRole, splitView: boolean) => {
-    if (entering.current || controller.state.isLoading) return;
-    entering.current = true;
-    try {
-      onEntering?.(role);
-      await controller.enterDemoAs(role, splitView);
-    } finally {
-      entering.current = false;
-    }
-    if (enteredDemo(controller.state)) handle.close(role);
-  };
+  const enter = useCallback(
+    async (role: UserRole, split: boolean) => {
+      if (entering.current || controller.state.isLoading) return;
+      entering.current = true;
+      try {
+        heard.current?.(role);
+        await controller.enterDemoAs(role, split);
+      } finally {
+        entering.current = false;
+      }
+      if (enteredDemo(controller.state)) handle.close(role);
+    },
+    [controller, handle],
+  );
   const exit = async () => {
     try {
       await controller.exitDemo();
@@ -183,7 +251,7 @@ export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooser
           </IconButton>
         </Tooltip>
       </Box>
-      {state.isLoading && <LinearProgress sx={{ height: 3 }} />}
+      {isLoading && <LinearProgress sx={{ height: 3 }} />}
       <Box
         sx={{
           overflowY: 'auto',
@@ -193,7 +261,7 @@ export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooser
           gap: '10px',
         }}
       >
-        {state.errorMessage !== null && (
+        {errorMessage !== null && (
           <Box
             role="alert"
             sx={{
@@ -206,39 +274,16 @@ export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooser
               padding: '10px 12px',
             }}
           >
-            {state.errorMessage}
+            {errorMessage}
           </Box>
         )}
-        <ChoiceTile
-          icon={SplitscreenRounded}
-          title={pickText(
-            wording,
-            `التجربة التفاعلية المزدوجة (${wording.receptionRoleLabel} + المريض)`,
-            'Interactive Split-Screen Demo (Desk + Patient)',
-          )}
-          subtitle={pickText(
-            wording,
-            'اضغط «نداء التالي» وشاهد تحديث شاشة المريض لحظياً أمامك',
-            'Tap Call Next and watch the patient screen update live',
-          )}
-          accent={t.secondary}
-          selected={inDemo && state.splitView}
-          badgeText={pickText(wording, 'مُوصى به', 'Recommended')}
-          showBadge
-          onTap={() => void enter(UserRole.staff, true)}
+        <RoleTiles
+          wording={wording}
+          inDemo={inDemo}
+          splitView={splitView}
+          currentRole={currentRole}
+          onEnter={enter}
         />
-        {roleCards(wording, t).map((card) => (
-          <ChoiceTile
-            key={card.role.name}
-            icon={card.icon}
-            title={card.title}
-            subtitle={card.subtitle}
-            accent={card.color}
-            selected={inDemo && !state.splitView && card.role === currentRole}
-            badgeText={pickText(wording, 'نشط الآن', 'Active')}
-            onTap={() => void enter(card.role, false)}
-          />
-        ))}
         {inDemo && (
           <Button
             variant="outlined"
