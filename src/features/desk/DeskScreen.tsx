@@ -50,6 +50,7 @@ import {
   type QueueTabSection,
 } from './deskFrameRules';
 import { DeskForms } from './deskForms';
+import { scrollWhenDrawn } from './scrollWhenDrawn';
 import { DeskHeader } from './DeskHeader';
 import { deskPermissionsOf, seesReceptionTab, type DeskPermissions } from './deskPermissions';
 import { pendingRequestsOf, requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
@@ -277,8 +278,7 @@ export function DeskScreen({ wording: given }: DeskScreenProps) {
       wording,
       revealed,
       showMessage,
-      scrollToBookingForm: () =>
-        bookingSection.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      scrollToBookingForm: () => scrollWhenDrawn(bookingSection, mounted),
       launcher,
       forms,
       isMounted: () => mounted.current,
