@@ -187,6 +187,9 @@ describe('remote queue watch: triggers and polling', () => {
   it('polls every 30 seconds once joined, and every 4 again after the channel drops', async () => {
     watch();
     await joined();
+    // the read the join itself asks for comes once the client hears the join, which a busy machine delays
+    await waitUntil(() => refreshCount() >= 2, 'the read at the join');
+    await idle();
     const atJoin = refreshCount();
     await advance(29_999);
     expect(refreshCount()).toBe(atJoin);
