@@ -46,6 +46,7 @@ import {
   deskTabValues,
   isNurseDesk,
   queueTabLayout,
+  sectionsDrawn,
   shownDeskTab,
   type QueueTabSection,
 } from './deskFrameRules';
@@ -147,16 +148,12 @@ function section(name: QueueTabSection, c: SectionContext, oneColumn: boolean): 
 
 const column = { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 } as const;
 
-/** The sections a phone shows below the line, drawn once the header and the line are on screen. */
-const drawnLater: ReadonlySet<QueueTabSection> = new Set(['whatsApp', 'bookingForm', 'workday']);
-
 function QueueTab(c: SectionContext) {
   const { ref, width } = useElementWidth<HTMLDivElement>();
   const layout = queueTabLayout(c.may, width, c.snapshot);
   // the call button and the line answer first on a slow phone; the forms and panels follow
   const allDrawn = useAfterFirstDraw();
-  const shown = (sections: readonly QueueTabSection[]) =>
-    allDrawn ? sections : sections.filter((s) => !drawnLater.has(s));
+  const shown = (sections: readonly QueueTabSection[]) => sectionsDrawn(sections, allDrawn);
   return (
     <Box ref={ref} data-testid="desk-queue-tab">
       {layout.kind === 'twoColumns' ? (

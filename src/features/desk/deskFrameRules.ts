@@ -134,6 +134,17 @@ export function queueTabLayout(
   return { kind: 'oneColumn', sections };
 }
 
+/** The sections a phone shows below the line: drawn once the header and the line are on screen. */
+const drawnLater: ReadonlySet<QueueTabSection> = new Set(['whatsApp', 'bookingForm', 'workday']);
+
+/** The sections to draw now: on the tab's first drawing, those above the forms and panels only. */
+export function sectionsDrawn(
+  sections: readonly QueueTabSection[],
+  allDrawn: boolean,
+): readonly QueueTabSection[] {
+  return allDrawn ? sections : sections.filter((s) => !drawnLater.has(s));
+}
+
 /** The nurse's desk has no tab bar: the line and the role's card. */
 export function isNurseDesk(role: UserRole | null | undefined): boolean {
   return role === UserRole.nurse;

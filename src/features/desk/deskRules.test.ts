@@ -25,6 +25,7 @@ import {
   deskTabValues,
   queueTabLayout,
   shownDeskTab,
+  sectionsDrawn,
 } from './deskFrameRules';
 import { deskPermissionsOf } from './deskPermissions';
 import { requestAlertStep, requestAlertText, type SeenRequests } from './deskRequestAlert';
@@ -280,5 +281,15 @@ describe('a scanned booking', () => {
     ['own clinic', booking(KeyedBookingScope.staff, true), 'ticket'],
   ])('%s: %s', (_name, found, kind) => {
     expect(scanOutcome(found).kind).toBe(kind);
+  });
+});
+
+describe('the queue tab drawn in two steps', () => {
+  const all = ['header', 'waitingListWithAdd', 'onHold', 'whatsApp', 'bookingForm', 'workday'] as const;
+  it.each([
+    [false, ['header', 'waitingListWithAdd', 'onHold']],
+    [true, [...all]],
+  ])('all drawn %s: %j', (allDrawn, expected) => {
+    expect(sectionsDrawn(all, allDrawn)).toEqual(expected);
   });
 });
