@@ -8,6 +8,8 @@ export default defineConfig({
   // a step's screen can take more than the default 5 s to settle while four browsers share a loaded machine
   expect: { timeout: 10_000 },
   fullyParallel: true,
+  // on CI a test that fails once on the shared machine runs once more; the report lists it as flaky
+  retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [
     ['list'],
