@@ -205,14 +205,20 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
 
   /**
    * Runs `work` with the screens told of its changes once, when it ends (or fails): the workspace's and the
-   * clinic look's (theme and dialect) alike, so that they draw in one go.
+   * clinic look's (theme and dialect) alike, so that they draw in one go. With `atMostMs`, work that takes
+   * longer lets the screens hear its changes from then on, so a slow answer does not keep them back.
    */
-  async drawnWhenDone<T>(work: () => Promise<T>): Promise<T> {
+  async drawnWhenDone<T>(work: () => Promise<T>, atMostMs?: number): Promise<T> {
     const releases = [this.themeController.hold(), this.localeController.hold(), this.hold()];
+    const releaseAll = () => {
+      for (const release of releases) release();
+    };
+    const timer = atMostMs === undefined ? null : setTimeout(releaseAll, atMostMs);
     try {
       return await work();
     } finally {
-      for (const release of releases) release();
+      if (timer !== null) clearTimeout(timer);
+      releaseAll();
     }
   }
 

@@ -212,6 +212,53 @@ describe('call next and undo', () => {
     expect(state().lastCall?.calledTicketId).toBe(state().snapshot!.waitingTickets[0].id);
   });
 
+  describe('what a call changed is heard as one change', () => {
+    const heardDuring = async (call: () => Promise<void>) => {
+      const heard: AppState[] = [];
+      const stop = ws.controller.subscribe((s) => heard.push(s));
+      await call();
+      stop();
+      return heard;
+    };
+
+    it('the line the call changed and its undo offer come together', async () => {
+      await atTheDesk();
+      const called = state().snapshot!.waitingTickets.find((t) => t.status === TicketStatus.waiting)!;
+      // the repository answers after its write has already been read back for the watch
+      const heard = await heardDuring(async () => {
+        await ws.controller.callNext();
+        await until((s) => s.snapshot?.currentTicket?.id === called.id, 'the called ticket in the room');
+      });
+      const inRoom = heard.findIndex((s) => s.snapshot?.currentTicket?.id === called.id);
+      expect(inRoom).toBeGreaterThanOrEqual(0);
+      expect(heard[inRoom].lastCall?.calledTicketId).toBe(called.id);
+    });
+
+    it('an answer that is slow to come does not keep the changed line back', async () => {
+      const answer = gate();
+      await atTheDesk((real) => ({
+        callNextPatient: async (queueId: string) => {
+          const ticket = await real.callNextPatient(queueId);
+          await answer.promise;
+          return ticket;
+        },
+      }));
+      const called = state().snapshot!.waitingTickets.find((t) => t.status === TicketStatus.waiting)!;
+      const heard: AppState[] = [];
+      const stop = ws.controller.subscribe((s) => heard.push(s));
+      const call = ws.controller.callNext();
+      await waitUntil(
+        () => heard.some((s) => s.snapshot?.currentTicket?.id === called.id),
+        'the changed line heard while the answer is awaited',
+      );
+      expect(heard.every((s) => s.lastCall === null || s.lastCall.calledTicketId !== called.id)).toBe(true);
+      answer.open();
+      await call;
+      stop();
+      expect(heard.at(-1)?.lastCall?.calledTicketId).toBe(called.id);
+    });
+  });
+
   it('dismissing ends the offer; without one it changes nothing', async () => {
     await atTheDesk();
     const seen: AppState[] = [];

@@ -17,7 +17,14 @@ export type DeskHost = Pick<
   | 'userErrorText'
   | 'currentQueueRepository'
   | 'refreshQueueNow'
+  | 'drawnWhenDone'
 >;
+
+/**
+ * How long the screens wait for a call or undo to end before drawing what it changed so far: the changed line
+ * usually comes a moment before the answer, and the two draw as one.
+ */
+export const callDrawnTogetherMs = 500;
 
 // One call or undo at a time per workspace: a second one started while the first is under way (a second
 // press, the doctor's panel) joins the first instead of overlapping it, so the undo record always belongs to
@@ -42,7 +49,7 @@ export class DeskCalls {
 
   private oneAtATime(body: () => Promise<void>): Promise<void> {
     if (this.underWay !== null) return this.underWay;
-    const call = this.c.runGuarded(body).finally(() => {
+    const call = this.c.runGuarded(() => this.c.drawnWhenDone(body, callDrawnTogetherMs)).finally(() => {
       this.underWay = null;
     });
     this.underWay = call;

@@ -48,8 +48,11 @@ export interface WorkspaceHost {
   readonly sentRequestIds: Set<string>;
   registeredPushToken: string | null;
 
-  /** Runs `work` with the screens told of its changes once, when it ends (or fails). */
-  drawnWhenDone<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` with the screens told of its changes once, when it ends (or fails), or once `atMostMs` have
+   * passed.
+   */
+  drawnWhenDone<T>(work: () => Promise<T>, atMostMs?: number): Promise<T>;
   handleStreamError(error: unknown): void;
   onConnectivityChanged(online: boolean): void;
   listenToAuthChanges(): void;

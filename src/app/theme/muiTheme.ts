@@ -102,6 +102,14 @@ function switchThumb(icon: typeof CheckRounded, ground: string, color: string): 
 }
 
 /** A filled button's colours at rest, hovered, focused and pressed: each state keeps the text's contrast. */
+/**
+ * A hover look only where a pointer hovers: a phone keeps the hover of the last tapped control, which then
+ * stays coloured and fades out at the next tap.
+ */
+function onHover(style: Record<string, unknown>) {
+  return { '@media (hover: hover)': { '&:hover': style } };
+}
+
 function filledButton(fill: string, text: string) {
   return ({ theme }: { theme: Theme }) => ({
     backgroundColor: fill,
@@ -109,7 +117,7 @@ function filledButton(fill: string, text: string) {
     padding: '13px 18px',
     border: 'none',
     boxShadow: 'none',
-    '&:hover': { backgroundColor: pressedFill(fill, text, 0.08), boxShadow: theme.shadows[2] },
+    ...onHover({ backgroundColor: pressedFill(fill, text, 0.08), boxShadow: theme.shadows[2] }),
     '&.Mui-focusVisible': { backgroundColor: pressedFill(fill, text, 0.1), boxShadow: theme.shadows[2] },
     '&:active': { backgroundColor: pressedFill(fill, text, 0.1), boxShadow: theme.shadows[6] },
     '&.Mui-disabled': { boxShadow: 'none' },
@@ -209,7 +217,7 @@ export function muiThemeOf(t: ThemeTokens, brightness: Brightness, direction: Di
                   color: t.primary,
                   border: `1.2px solid ${t.primary}`,
                   padding: '12px 16px',
-                  '&:hover': { backgroundColor: alpha(t.primary, 0.08), borderColor: t.primary },
+                  ...onHover({ backgroundColor: alpha(t.primary, 0.08), borderColor: t.primary }),
                   '&.Mui-focusVisible': { backgroundColor: alpha(t.primary, 0.1) },
                   '&:active': { backgroundColor: alpha(t.primary, 0.1) },
                 },

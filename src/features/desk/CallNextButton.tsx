@@ -28,7 +28,8 @@ export function CallNextButton({ next, current, hasWork, wording }: CallNextButt
       disabled={call.busy || !hasWork}
       aria-busy={call.busy}
       onClick={() => void call.press()}
-      sx={{ minHeight: 54, fontWeight: 800, fontSize: 16, lineHeight: 1.25 }}
+      // no colour fades: they would redraw the page in every frame while the call's answer is awaited
+      sx={{ minHeight: 54, fontWeight: 800, fontSize: 16, lineHeight: 1.25, transition: 'none' }}
     >
       {/* at most two lines: a long label is cut rather than growing the button */}
       <Box

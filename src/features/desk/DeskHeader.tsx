@@ -4,7 +4,7 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Ticket } from '../../core/model';
 import { isArabicLocale, pickText } from '../../core/text';
 import { QueueSnapshot } from '../../core/queue';
@@ -57,7 +57,8 @@ const offerRegion = {
  */
 function LastCallOffer({ queueId }: { readonly queueId: string }) {
   const desk = useDesk();
-  const lastCall = useAppSelector(lastCallOf);
+  // the called patient shows first; the offer, which moves the page below it, follows in the next drawing
+  const lastCall = useDeferredValue(useAppSelector(lastCallOf));
   const w = desk.wording;
   const shown = lastCall !== null && lastCall.queueId === queueId;
   return (

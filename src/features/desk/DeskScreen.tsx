@@ -10,6 +10,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -47,6 +48,7 @@ import {
   isNurseDesk,
   queueTabLayout,
   sectionsDrawn,
+  showsChangeAtOnce,
   shownDeskTab,
   type QueueTabSection,
 } from './deskFrameRules';
@@ -153,16 +155,21 @@ function QueueTab(c: SectionContext) {
   const layout = queueTabLayout(c.may, width, c.snapshot);
   // the call button and the line answer first on a slow phone; the forms and panels follow
   const allDrawn = useAfterFirstDraw();
+  // a change of the line draws the header first; the line below and the panels take it up in the next drawing
+  const laterState = useDeferredValue(c.state);
+  const laterSnapshot = useDeferredValue(c.snapshot);
+  const later = { ...c, state: laterState, snapshot: laterSnapshot };
+  const draw = (s: QueueTabSection, oneColumn: boolean) => section(s, showsChangeAtOnce(s) ? c : later, oneColumn);
   const shown = (sections: readonly QueueTabSection[]) => sectionsDrawn(sections, allDrawn);
   return (
     <Box ref={ref} data-testid="desk-queue-tab">
       {layout.kind === 'twoColumns' ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px' }}>
-          <Box sx={{ ...column, flex: '5 1 0' }}>{shown(layout.left).map((s) => section(s, c, false))}</Box>
-          <Box sx={{ ...column, flex: '6 1 0' }}>{shown(layout.right).map((s) => section(s, c, false))}</Box>
+          <Box sx={{ ...column, flex: '5 1 0' }}>{shown(layout.left).map((s) => draw(s, false))}</Box>
+          <Box sx={{ ...column, flex: '6 1 0' }}>{shown(layout.right).map((s) => draw(s, false))}</Box>
         </Box>
       ) : (
-        <Box sx={column}>{shown(layout.sections).map((s) => section(s, c, true))}</Box>
+        <Box sx={column}>{shown(layout.sections).map((s) => draw(s, true))}</Box>
       )}
     </Box>
   );

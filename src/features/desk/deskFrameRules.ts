@@ -145,6 +145,16 @@ export function sectionsDrawn(
   return allDrawn ? sections : sections.filter((s) => !drawnLater.has(s));
 }
 
+/**
+ * The sections that show a change of the line (a call, a new ticket) in the drawing that follows it: the
+ * header, with the call button and who is in the room. The others follow a moment later.
+ */
+const drawnWithTheChange: ReadonlySet<QueueTabSection> = new Set(['header']);
+
+export function showsChangeAtOnce(section: QueueTabSection): boolean {
+  return drawnWithTheChange.has(section);
+}
+
 /** The nurse's desk has no tab bar: the line and the role's card. */
 export function isNurseDesk(role: UserRole | null | undefined): boolean {
   return role === UserRole.nurse;
