@@ -9,6 +9,7 @@ import {
   Profile,
   RecordTypeError,
   StateError,
+  Ticket,
   TicketRequest,
   TicketStatus,
   UserFacingException,
@@ -44,7 +45,7 @@ import { FollowUpCheck } from '../../records/followUpCheck';
 import { KeyedBooking } from '../../records/keyedBooking';
 import { PlatformAdmin } from '../../records/platformAdmin';
 import { PlatformClinicDetail } from '../../records/platformClinicDetail';
-import { Codec } from './codec';
+import { Codec, type StreamMemory } from './codec';
 import { layerCodec, layerCodecRegistry, modelEnumerations } from './codecRegistry';
 
 /** What a message port does to a value: encode, structured clone, decode. */
@@ -280,5 +281,81 @@ describe('the thread codec', () => {
   it('refuses a type name it does not know on the way back', () => {
     const empty = new Codec({ records: {}, enums: [], errors: {} });
     expect(() => empty.decode(layerCodec.encode(ticket))).toThrow(/Unknown record type: Ticket/);
+  });
+});
+
+describe('a stream of values', () => {
+  /** Streams each value in turn over both ends, as the stream's messages do. */
+  function streamed<T>(values: readonly T[]): { decoded: T[]; sizes: number[] } {
+    let sent: StreamMemory | null = null;
+    let received: StreamMemory | null = null;
+    const decoded: T[] = [];
+    const sizes: number[] = [];
+    for (const value of values) {
+      const out = layerCodec.encodeStreamed(value, sent);
+      sent = out.memory;
+      const message = structuredClone(out.encoded);
+      sizes.push(JSON.stringify(message).length);
+      const back = layerCodec.decodeStreamed(message, received);
+      received = back.memory;
+      decoded.push(back.decoded as T);
+    }
+    return { decoded, sizes };
+  }
+
+  const line = [1, 2, 3, 4, 5].map((n) => fixtureTicket(`t${n}`, { queue_position: n * 100 }));
+  const first = fixtureSnapshot({ currentTicket: line[0], waitingTickets: line.slice(1) });
+
+  it('a record the same as in the value before is the copy the page already has', () => {
+    const called = line[1].copyWith({ status: TicketStatus.called });
+    const next = fixtureSnapshot({ currentTicket: called, waitingTickets: line.slice(2) });
+    const { decoded, sizes } = streamed([first, next]);
+
+    expect(decoded[1].equals(next)).toBe(true);
+    expect(decoded[1].currentTicket).not.toBe(decoded[0].waitingTickets[0]);
+    expect(decoded[1].currentTicket?.status).toBe(TicketStatus.called);
+    decoded[1].waitingTickets.forEach((t, i) => expect(t).toBe(decoded[0].waitingTickets[i + 1]));
+    expect(decoded[1].queue).toBe(decoded[0].queue);
+    expect(sizes[1]).toBeLessThan(sizes[0] / 2);
+  });
+
+  it.each<[string, (t: Ticket) => Ticket]>([
+    ['a status', (t) => t.copyWith({ status: TicketStatus.onHold })],
+    ['a time by one millisecond', (t) => t.copyWith({ created_at: new Date(t.created_at.getTime() + 1) })],
+    ['one more entry of a list', (t) => t.copyWith({ notified_events: [...t.notified_events, 'near'] })],
+    ['a nested amount', (t) => t.copyWith({ amount: new Money({ amount_minor: 1, currency: CurrencyCode.sar }) })],
+    ['a name of the same length', (t) => t.copyWith({ patient_name: 'Patient t9' })],
+  ])('a record changed in %s crosses again in full', (_what, change) => {
+    const changed = change(line[2]);
+    const next = fixtureSnapshot({ currentTicket: line[0], waitingTickets: [line[1], changed, line[3], line[4]] });
+    const { decoded } = streamed([first, next]);
+    expect(decoded[1].waitingTickets[1]).not.toBe(decoded[0].waitingTickets[1]);
+    expect(decoded[1].waitingTickets[1].equals(changed)).toBe(true);
+    expect(Object.entries(decoded[1].waitingTickets[1])).toEqual(Object.entries(changed));
+  });
+
+  it('a record whose map changed crosses again in full', () => {
+    const queue = first.queue;
+    const templates = new Map(queue.config.whatsapp_templates);
+    templates.set('called', 'Your turn');
+    const changed = queue.copyWith({ config: queue.config.copyWith({ whatsapp_templates: templates }) });
+    const { decoded } = streamed([first, fixtureSnapshot({ ...first, queue: changed })]);
+    expect(decoded[1].queue).not.toBe(decoded[0].queue);
+    expect(decoded[1].queue.config.whatsapp_templates.get('called')).toBe('Your turn');
+  });
+
+  it('remembers only the value just before: a record that left and came back crosses in full', () => {
+    const without = fixtureSnapshot({ currentTicket: line[0], waitingTickets: line.slice(2) });
+    const { decoded, sizes } = streamed([first, without, first]);
+    expect(decoded[2].equals(first)).toBe(true);
+    expect(decoded[2].waitingTickets[0]).not.toBe(decoded[0].waitingTickets[0]);
+    expect(decoded[2].waitingTickets[1]).toBe(decoded[1].waitingTickets[0]);
+    expect(sizes[2]).toBeGreaterThan(sizes[1]);
+  });
+
+  it('refuses a mention of a record the page was not given', () => {
+    const { encoded } = layerCodec.encodeStreamed(first, layerCodec.encodeStreamed(first, null).memory);
+    expect(() => layerCodec.decodeStreamed(structuredClone(encoded), null)).toThrow(ArgumentError);
+    expect(() => layerCodec.decode(structuredClone(encoded))).toThrow(ArgumentError);
   });
 });

@@ -27,13 +27,60 @@ export interface CodecRegistry {
 
 const tag = '$codec';
 
+/**
+ * What one end of a stream remembers of the records with an id that its last value carried, by type and id:
+ * a record the same as last time crosses as a mention, and the page keeps the copy it already has.
+ */
+export type StreamMemory = ReadonlyMap<string, object>;
+
+/** The memory of the value before (none for the first) and the one of the value being carried. */
+interface Carrying {
+  readonly before: StreamMemory | null;
+  readonly after: Map<string, object>;
+}
+
 type Tagged =
   | { $codec: 'record'; type: string; fields: Record<string, unknown> }
+  | { $codec: 'same'; type: string; id: string }
   | { $codec: 'enum'; type: string; name: string }
   | { $codec: 'error'; type: string; fields: Record<string, unknown> }
   | { $codec: 'map'; entries: [unknown, unknown][] }
   | { $codec: 'set'; values: unknown[] }
   | { $codec: 'object'; fields: Record<string, unknown> };
+
+/** The text id of a record, when it has one. */
+function idOf(value: object): string | null {
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'string' ? id : null;
+}
+
+/**
+ * Whether two values carry the same: the fields the codec sends, compared all the way down, maps and sets in
+ * the order they cross. Anything else (bytes, errors) counts as changed.
+ */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return Object.is(a.getTime(), (b as Date).getTime());
+  if (Array.isArray(a)) {
+    const list = b as unknown[];
+    return a.length === list.length && a.every((v, i) => sameFields(v, list[i]));
+  }
+  if (a instanceof Map || a instanceof Set) {
+    const x = [...(a as Map<unknown, unknown> | Set<unknown>)];
+    const y = [...(b as Map<unknown, unknown> | Set<unknown>)];
+    return x.length === y.length && x.every((v, i) => sameFields(v, y[i]));
+  }
+  if (a instanceof Uint8Array || a instanceof Error) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const other = b as Record<string, unknown>;
+  return keys.every(
+    (k) => Object.prototype.hasOwnProperty.call(other, k) && sameFields((a as Record<string, unknown>)[k], other[k]),
+  );
+}
 
 function isPlain(value: object): boolean {
   const proto = Object.getPrototypeOf(value) as unknown;
@@ -62,6 +109,29 @@ export class Codec {
   }
 
   encode(value: unknown): unknown {
+    return this.encodeIn(value, null);
+  }
+
+  decode(value: unknown): unknown {
+    return this.decodeIn(value, null);
+  }
+
+  /**
+   * Encodes one value of a stream: a record with an id whose fields are those it had in the stream's value
+   * before crosses as a mention of it. Answers the memory to give with the stream's next value.
+   */
+  encodeStreamed(value: unknown, before: StreamMemory | null): { encoded: unknown; memory: StreamMemory } {
+    const carrying: Carrying = { before, after: new Map() };
+    return { encoded: this.encodeIn(value, carrying), memory: carrying.after };
+  }
+
+  /** The other end of `encodeStreamed`: a mentioned record is the copy decoded from the value before. */
+  decodeStreamed(value: unknown, before: StreamMemory | null): { decoded: unknown; memory: StreamMemory } {
+    const carrying: Carrying = { before, after: new Map() };
+    return { decoded: this.decodeIn(value, carrying), memory: carrying.after };
+  }
+
+  private encodeIn(value: unknown, carrying: Carrying | null): unknown {
     if (value === null || typeof value !== 'object') {
       if (typeof value === 'function' || typeof value === 'symbol') {
         throw new ArgumentError(`A ${typeof value} cannot cross to the database thread.`);
@@ -69,37 +139,58 @@ export class Codec {
       return value;
     }
     if (value instanceof Date || value instanceof Uint8Array) return value;
-    if (Array.isArray(value)) return value.map((v) => this.encode(v));
+    if (Array.isArray(value)) return value.map((v) => this.encodeIn(v, carrying));
     if (value instanceof Map) {
-      return { [tag]: 'map', entries: [...value].map(([k, v]) => [this.encode(k), this.encode(v)]) };
+      return { [tag]: 'map', entries: [...value].map(([k, v]) => [this.encodeIn(k, carrying), this.encodeIn(v, carrying)]) };
     }
-    if (value instanceof Set) return { [tag]: 'set', values: [...value].map((v) => this.encode(v)) };
+    if (value instanceof Set) return { [tag]: 'set', values: [...value].map((v) => this.encodeIn(v, carrying)) };
     if (this.members.has(value)) {
       const member = value as { enumName: string; name: string };
       return { [tag]: 'enum', type: member.enumName, name: member.name };
     }
     if (value instanceof Error) return this.encodeError(value);
     const recordName = this.recordNames.get(Object.getPrototypeOf(value) as object);
-    if (recordName !== undefined)
-      return { [tag]: 'record', type: recordName, fields: this.encodeFields(value) };
+    if (recordName !== undefined) {
+      const id = idOf(value);
+      if (carrying !== null && id !== null) {
+        const key = `${recordName}:${id}`;
+        const before = carrying.before?.get(key);
+        carrying.after.set(key, value);
+        if (before !== undefined && sameFields(before, value)) return { [tag]: 'same', type: recordName, id };
+      }
+      return { [tag]: 'record', type: recordName, fields: this.encodeFields(value, carrying) };
+    }
     if (isPlain(value)) {
-      const fields = this.encodeFields(value);
+      const fields = this.encodeFields(value, carrying);
       return tag in value ? { [tag]: 'object', fields } : fields;
     }
     throw new ArgumentError(`${value.constructor.name} is not registered to cross to the database thread.`);
   }
 
-  decode(value: unknown): unknown {
+  private decodeIn(value: unknown, carrying: Carrying | null): unknown {
     if (value === null || typeof value !== 'object') return value;
     if (value instanceof Date || value instanceof Uint8Array) return value;
-    if (Array.isArray(value)) return value.map((v) => this.decode(v));
+    if (Array.isArray(value)) return value.map((v) => this.decodeIn(v, carrying));
     const tagged = value as Partial<Tagged> & Record<string, unknown>;
     switch (tagged[tag]) {
       case 'record': {
         const t = tagged as Extract<Tagged, { $codec: 'record' }>;
         const entry = this.registry.records[t.type];
         if (entry === undefined) throw new ArgumentError(`Unknown record type: ${t.type}`);
-        return entry.revive(this.decodeFields(t.fields));
+        const record = entry.revive(this.decodeFields(t.fields, carrying));
+        const id = idOf(record);
+        if (carrying !== null && id !== null) carrying.after.set(`${t.type}:${id}`, record);
+        return record;
+      }
+      case 'same': {
+        const t = tagged as Extract<Tagged, { $codec: 'same' }>;
+        const key = `${t.type}:${t.id}`;
+        const before = carrying?.before?.get(key);
+        if (carrying === null || before === undefined) {
+          throw new ArgumentError(`A record mentioned as unchanged was not carried before: ${key}`);
+        }
+        carrying.after.set(key, before);
+        return before;
       }
       case 'enum': {
         const t = tagged as Extract<Tagged, { $codec: 'enum' }>;
@@ -111,26 +202,26 @@ export class Codec {
         return this.decodeError(tagged as Extract<Tagged, { $codec: 'error' }>);
       case 'map': {
         const t = tagged as Extract<Tagged, { $codec: 'map' }>;
-        return new Map(t.entries.map(([k, v]) => [this.decode(k), this.decode(v)]));
+        return new Map(t.entries.map(([k, v]) => [this.decodeIn(k, carrying), this.decodeIn(v, carrying)]));
       }
       case 'set':
-        return new Set((tagged as Extract<Tagged, { $codec: 'set' }>).values.map((v) => this.decode(v)));
+        return new Set((tagged as Extract<Tagged, { $codec: 'set' }>).values.map((v) => this.decodeIn(v, carrying)));
       case 'object':
-        return this.decodeFields((tagged as Extract<Tagged, { $codec: 'object' }>).fields);
+        return this.decodeFields((tagged as Extract<Tagged, { $codec: 'object' }>).fields, carrying);
       default:
-        return this.decodeFields(tagged);
+        return this.decodeFields(tagged, carrying);
     }
   }
 
-  private encodeFields(value: object): Record<string, unknown> {
+  private encodeFields(value: object, carrying: Carrying | null = null): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.encode(v);
+    for (const [k, v] of Object.entries(value)) out[k] = this.encodeIn(v, carrying);
     return out;
   }
 
-  private decodeFields(value: Record<string, unknown>): Record<string, unknown> {
+  private decodeFields(value: Record<string, unknown>, carrying: Carrying | null = null): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.decode(v);
+    for (const [k, v] of Object.entries(value)) out[k] = this.decodeIn(v, carrying);
     return out;
   }
 

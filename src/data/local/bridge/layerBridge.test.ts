@@ -106,6 +106,10 @@ describe('the local layer across a message port', () => {
     expect(before.waitingTickets.map((t) => t.id)).toEqual([w1]);
     expect(after.currentTicket?.id).toBe(w1);
     expect(after.currentTicket?.status).toBe(TicketStatus.called);
+    // what the write left alone is the page's own copy from the snapshot before
+    expect(after.organization).toBe(before.organization);
+    expect([before.branch, ...before.activeBranches]).toContain(after.branch);
+    expect(after.queue).not.toBe(before.queue);
     await expect.poll(() => seen.length).toBe(2);
 
     watch.unsubscribe();

@@ -3,6 +3,7 @@ import { StateError } from '../../../core/model';
 import type { AuthRepository, ClinicRepository, QueueRepository } from '../../repositories';
 import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../../repositoryShapes';
 import type { LocalLayer } from '../localLayer';
+import type { StreamMemory } from './codec';
 import { layerCodec } from './codecRegistry';
 import { currentPageContext, type PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
@@ -30,6 +31,8 @@ export function remoteLocalLayer(
   let failure: Error | null = null;
   const pending = new Map<number, Pending>();
   const streams = new Map<number, Subscriber<unknown>>();
+  /** What each open stream's last value carried, for the records the next one mentions as unchanged. */
+  const memories = new Map<number, StreamMemory>();
   const send = (message: ToStore) => port.postMessage(message);
   const encodeArgs = (args: unknown[]) => args.map((a) => layerCodec.encode(a));
 
@@ -47,13 +50,29 @@ export function remoteLocalLayer(
         else p.reject(layerCodec.decode(message.error));
         return;
       }
-      case 'next':
-        streams.get(message.id)?.next(layerCodec.decode(message.value));
+      case 'next': {
+        const s = streams.get(message.id);
+        if (s === undefined) return;
+        let streamed: ReturnType<typeof layerCodec.decodeStreamed>;
+        try {
+          streamed = layerCodec.decodeStreamed(message.value, memories.get(message.id) ?? null);
+        } catch (error) {
+          // a value that cannot be read ends its stream: the next ones could not be read either
+          streams.delete(message.id);
+          memories.delete(message.id);
+          send({ kind: 'unsubscribe', id: message.id });
+          s.error(error);
+          return;
+        }
+        memories.set(message.id, streamed.memory);
+        s.next(streamed.decoded);
         return;
+      }
       case 'streamFailure':
       case 'complete': {
         const s = streams.get(message.id);
         streams.delete(message.id);
+        memories.delete(message.id);
         if (message.kind === 'complete') s?.complete();
         else s?.error(layerCodec.decode(message.error));
         return;
@@ -90,6 +109,7 @@ export function remoteLocalLayer(
       });
       return () => {
         // a stream the other side ended is already forgotten there
+        memories.delete(id);
         if (streams.delete(id)) send({ kind: 'unsubscribe', id });
       };
     });
@@ -136,6 +156,7 @@ export function remoteLocalLayer(
       pending.clear();
       for (const s of streams.values()) s.error(error);
       streams.clear();
+      memories.clear();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Subscription, Observable } from 'rxjs';
 import type { LocalLayer } from '../localLayer';
+import type { StreamMemory } from './codec';
 import { layerCodec } from './codecRegistry';
 import type { PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
@@ -76,8 +77,14 @@ export function serveLocalLayer(
         send({ kind: 'streamFailure', id, error: encodeError(error) });
         return;
       }
+      // each value crosses with the records unchanged since the one before mentioned, not sent again
+      let memory: StreamMemory | null = null;
       const subscription = source.subscribe({
-        next: (value) => send({ kind: 'next', id, value: layerCodec.encode(value) }),
+        next: (value) => {
+          const streamed = layerCodec.encodeStreamed(value, memory);
+          memory = streamed.memory;
+          send({ kind: 'next', id, value: streamed.encoded });
+        },
         error: (error: unknown) => {
           subscriptions.delete(id);
           send({ kind: 'streamFailure', id, error: encodeError(error) });
