@@ -30,8 +30,13 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
-  // a read still on its way (the join's) must not land in the next test's log
-  await settle(20);
+  // a read still on its way (the join's) must not land in the next test's log: wait for the log to stay still
+  for (let still = 0, seen = -1; still < 3; ) {
+    await settle(30);
+    const count = live.backend.requests.length;
+    still = count === seen ? still + 1 : 0;
+    seen = count;
+  }
 });
 
 async function firstSnapshot() {
