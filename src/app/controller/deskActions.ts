@@ -49,9 +49,11 @@ export class DeskCalls {
 
   private oneAtATime(body: () => Promise<void>): Promise<void> {
     if (this.underWay !== null) return this.underWay;
-    const call = this.c.runGuarded(() => this.c.drawnWhenDone(body, callDrawnTogetherMs)).finally(() => {
-      this.underWay = null;
-    });
+    const call = this.c
+      .runGuarded(() => this.c.drawnWhenDone(body, callDrawnTogetherMs))
+      .finally(() => {
+        this.underWay = null;
+      });
     this.underWay = call;
     return call;
   }

@@ -101,7 +101,6 @@ function switchThumb(icon: typeof CheckRounded, ground: string, color: string): 
   );
 }
 
-/** A filled button's colours at rest, hovered, focused and pressed: each state keeps the text's contrast. */
 /**
  * A hover look only where a pointer hovers: a phone keeps the hover of the last tapped control, which then
  * stays coloured and fades out at the next tap.
@@ -110,6 +109,7 @@ function onHover(style: Record<string, unknown>) {
   return { '@media (hover: hover)': { '&:hover': style } };
 }
 
+/** A filled button's colours at rest, hovered, focused and pressed: each state keeps the text's contrast. */
 function filledButton(fill: string, text: string) {
   return ({ theme }: { theme: Theme }) => ({
     backgroundColor: fill,

@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
   // a read still on its way (the join's) must not land in the next test's log: wait for the log to stay still
-  for (let still = 0, seen = -1; still < 3; ) {
+  for (let still = 0, seen = -1; still < 3;) {
     await settle(30);
     const count = live.backend.requests.length;
     still = count === seen ? still + 1 : 0;

@@ -159,7 +159,8 @@ function QueueTab(c: SectionContext) {
   const laterState = useDeferredValue(c.state);
   const laterSnapshot = useDeferredValue(c.snapshot);
   const later = { ...c, state: laterState, snapshot: laterSnapshot };
-  const draw = (s: QueueTabSection, oneColumn: boolean) => section(s, showsChangeAtOnce(s) ? c : later, oneColumn);
+  const draw = (s: QueueTabSection, oneColumn: boolean) =>
+    section(s, showsChangeAtOnce(s) ? c : later, oneColumn);
   const shown = (sections: readonly QueueTabSection[]) => sectionsDrawn(sections, allDrawn);
   return (
     <Box ref={ref} data-testid="desk-queue-tab">

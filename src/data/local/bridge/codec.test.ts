@@ -323,11 +323,17 @@ describe('a stream of values', () => {
     ['a status', (t) => t.copyWith({ status: TicketStatus.onHold })],
     ['a time by one millisecond', (t) => t.copyWith({ created_at: new Date(t.created_at.getTime() + 1) })],
     ['one more entry of a list', (t) => t.copyWith({ notified_events: [...t.notified_events, 'near'] })],
-    ['a nested amount', (t) => t.copyWith({ amount: new Money({ amount_minor: 1, currency: CurrencyCode.sar }) })],
+    [
+      'a nested amount',
+      (t) => t.copyWith({ amount: new Money({ amount_minor: 1, currency: CurrencyCode.sar }) }),
+    ],
     ['a name of the same length', (t) => t.copyWith({ patient_name: 'Patient t9' })],
   ])('a record changed in %s crosses again in full', (_what, change) => {
     const changed = change(line[2]);
-    const next = fixtureSnapshot({ currentTicket: line[0], waitingTickets: [line[1], changed, line[3], line[4]] });
+    const next = fixtureSnapshot({
+      currentTicket: line[0],
+      waitingTickets: [line[1], changed, line[3], line[4]],
+    });
     const { decoded } = streamed([first, next]);
     expect(decoded[1].waitingTickets[1]).not.toBe(decoded[0].waitingTickets[1]);
     expect(decoded[1].waitingTickets[1].equals(changed)).toBe(true);

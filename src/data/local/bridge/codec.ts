@@ -54,6 +54,11 @@ function idOf(value: object): string | null {
   return typeof id === 'string' ? id : null;
 }
 
+/** Where both ends of a stream keep a record: its type's wire name and its id. */
+function memoryKey(type: string, id: string): string {
+  return `${type}:${id}`;
+}
+
 /**
  * Whether two values carry the same: the fields the codec sends, compared all the way down, maps and sets in
  * the order they cross. Anything else (bytes, errors) counts as changed.
@@ -78,7 +83,9 @@ function sameFields(a: unknown, b: unknown): boolean {
   if (keys.length !== Object.keys(b).length) return false;
   const other = b as Record<string, unknown>;
   return keys.every(
-    (k) => Object.prototype.hasOwnProperty.call(other, k) && sameFields((a as Record<string, unknown>)[k], other[k]),
+    (k) =>
+      Object.prototype.hasOwnProperty.call(other, k) &&
+      sameFields((a as Record<string, unknown>)[k], other[k]),
   );
 }
 
@@ -141,9 +148,13 @@ export class Codec {
     if (value instanceof Date || value instanceof Uint8Array) return value;
     if (Array.isArray(value)) return value.map((v) => this.encodeIn(v, carrying));
     if (value instanceof Map) {
-      return { [tag]: 'map', entries: [...value].map(([k, v]) => [this.encodeIn(k, carrying), this.encodeIn(v, carrying)]) };
+      return {
+        [tag]: 'map',
+        entries: [...value].map(([k, v]) => [this.encodeIn(k, carrying), this.encodeIn(v, carrying)]),
+      };
     }
-    if (value instanceof Set) return { [tag]: 'set', values: [...value].map((v) => this.encodeIn(v, carrying)) };
+    if (value instanceof Set)
+      return { [tag]: 'set', values: [...value].map((v) => this.encodeIn(v, carrying)) };
     if (this.members.has(value)) {
       const member = value as { enumName: string; name: string };
       return { [tag]: 'enum', type: member.enumName, name: member.name };
@@ -153,7 +164,7 @@ export class Codec {
     if (recordName !== undefined) {
       const id = idOf(value);
       if (carrying !== null && id !== null) {
-        const key = `${recordName}:${id}`;
+        const key = memoryKey(recordName, id);
         const before = carrying.before?.get(key);
         carrying.after.set(key, value);
         if (before !== undefined && sameFields(before, value)) return { [tag]: 'same', type: recordName, id };
@@ -179,12 +190,12 @@ export class Codec {
         if (entry === undefined) throw new ArgumentError(`Unknown record type: ${t.type}`);
         const record = entry.revive(this.decodeFields(t.fields, carrying));
         const id = idOf(record);
-        if (carrying !== null && id !== null) carrying.after.set(`${t.type}:${id}`, record);
+        if (carrying !== null && id !== null) carrying.after.set(memoryKey(t.type, id), record);
         return record;
       }
       case 'same': {
         const t = tagged as Extract<Tagged, { $codec: 'same' }>;
-        const key = `${t.type}:${t.id}`;
+        const key = memoryKey(t.type, t.id);
         const before = carrying?.before?.get(key);
         if (carrying === null || before === undefined) {
           throw new ArgumentError(`A record mentioned as unchanged was not carried before: ${key}`);
@@ -205,7 +216,9 @@ export class Codec {
         return new Map(t.entries.map(([k, v]) => [this.decodeIn(k, carrying), this.decodeIn(v, carrying)]));
       }
       case 'set':
-        return new Set((tagged as Extract<Tagged, { $codec: 'set' }>).values.map((v) => this.decodeIn(v, carrying)));
+        return new Set(
+          (tagged as Extract<Tagged, { $codec: 'set' }>).values.map((v) => this.decodeIn(v, carrying)),
+        );
       case 'object':
         return this.decodeFields((tagged as Extract<Tagged, { $codec: 'object' }>).fields, carrying);
       default:
@@ -219,7 +232,10 @@ export class Codec {
     return out;
   }
 
-  private decodeFields(value: Record<string, unknown>, carrying: Carrying | null = null): Record<string, unknown> {
+  private decodeFields(
+    value: Record<string, unknown>,
+    carrying: Carrying | null = null,
+  ): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = this.decodeIn(v, carrying);
     return out;
