@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 const desk = (page: Page) => page.getByTestId('desk-screen');
 const current = (page: Page) => desk(page).getByText('المريض الحالي').locator('xpath=../..');
@@ -153,11 +153,75 @@ test('when the site data is cleared under the open demo, a save says why and the
   await desk(page).getByRole('button', { name: 'نداء التالي: B-10' }).click();
   await expect(page.getByText('فقد ملفات قاعدة بياناته')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('مساحة التخزين على الجهاز ممتلئة')).toHaveCount(0);
-  // the store opened afresh: the next call is saved
-  await expect(async () => {
-    await desk(page)
-      .getByRole('button', { name: /^نداء التالي/ })
-      .click();
-    await expect(page.getByText('فقد ملفات قاعدة بياناته')).toHaveCount(0);
-  }).toPass({ timeout: 20_000 });
+  // the store opened afresh, and the desk follows its fresh line
+  await expect(current(page)).toContainText('B-08', { timeout: 20_000 });
+  // the receptionist is signed in there again: the call is saved as theirs
+  await callNext(page, 'B-09');
+  await expect(page.getByText('ليست لديك صلاحية لهذا الإجراء.')).toHaveCount(0);
+});
+
+/** Sets the origin's quota to what it uses now, so that the next write that grows the storage is refused. */
+async function fillStorage(page: Page, context: BrowserContext): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
+  return cdp;
+}
+
+const hub = (page: Page) => page.getByRole('dialog');
+
+test('a reload with the storage full says so in the hub instead of failing the start; with room back the data is there', async ({
+  page,
+  context,
+}) => {
+  await enterDesk(page);
+  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
+  await callNext(page, 'B-09');
+  const cdp = await fillStorage(page, context);
+  await page.reload();
+  await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
+  await hub(page).getByRole('button', { name: 'تجربة كاستقبال / تمريض' }).click();
+  // the workspace's error bar, above the hub, with what to do
+  const says = page.getByTestId('error-snackbar');
+  await expect(says).toContainText('مساحة التخزين على الجهاز ممتلئة', { timeout: 30_000 });
+  await expect(says).toContainText('أفرغ بعض المساحة');
+  await expect(page.getByText('تعذّر تشغيل التطبيق')).toHaveCount(0);
+  await expect(hub(page).getByRole('button', { name: 'ابدأ التجربة من جديد' })).toBeVisible();
+
+  // room again: nothing of the demo was lost
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  await enterDesk(page);
+  await expect(current(page)).toContainText('B-09', { timeout: 30_000 });
+});
+
+test('with the storage full, starting the demo afresh asks first, deletes the demo data and opens it (English)', async ({
+  page,
+  context,
+}) => {
+  await enterDesk(page);
+  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
+  await callNext(page, 'B-09');
+  await fillStorage(page, context);
+  await page.reload();
+  await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();
+  await page.getByRole('button', { name: 'Explore App Demo' }).click();
+  await hub(page).getByRole('button', { name: 'Receptionist / Staff' }).click();
+  await expect(page.getByTestId('error-snackbar')).toContainText('the device storage is full', {
+    timeout: 30_000,
+  });
+  await hub(page).getByRole('button', { name: 'Start the demo afresh' }).click();
+  const question = hub(page).getByRole('group', { name: 'Start afresh' });
+  await expect(question).toContainText('will be deleted for good');
+  // a change of mind keeps the data
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await hub(page).getByRole('button', { name: 'Start the demo afresh' }).click();
+  await question.getByRole('button', { name: 'Delete and start afresh' }).click();
+  await expect(question).toBeHidden({ timeout: 30_000 });
+  await expect(hub(page).getByRole('button', { name: 'Start the demo afresh' })).toHaveCount(0);
+  await hub(page).getByRole('button', { name: 'Receptionist / Staff' }).click();
+  // the fresh seed: the call made before is gone
+  await expect(desk(page).getByText('Current patient').locator('xpath=../..')).toContainText('B-08', {
+    timeout: 30_000,
+  });
 });

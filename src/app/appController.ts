@@ -443,6 +443,16 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     return session.signOut(this, forgetBiometric);
   }
 
+  /** Deletes the demo's database that a full storage kept shut, and opens an empty one. */
+  startDemoAfresh(): Promise<void> {
+    return demo.startDemoAfresh(this);
+  }
+
+  /** The device database opened afresh under the demo (its storage lost): the demo's identity signs in again. */
+  resumeDemoOnFreshStore(auth: AuthRepository): Promise<void> {
+    return demo.resumeDemoOnFreshStore(this, auth);
+  }
+
   exitDemo(): Promise<void> {
     return demo.exitDemo(this);
   }

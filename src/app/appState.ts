@@ -39,6 +39,8 @@ export interface AppStateFields {
   readonly offline: boolean;
   /** The backend asked to wait (too many requests, or overloaded): writes hold until it is false again. */
   readonly serverBusy: boolean;
+  /** The device's storage was too full for the demo's database to open: the hub offers a fresh start. */
+  readonly demoStorageFull: boolean;
   readonly lastCall: LastCall | null;
   readonly phoneQuery: string;
   readonly phoneResults: readonly Ticket[];
@@ -90,6 +92,7 @@ const initialFields: AppStateFields = {
   splitView: false,
   offline: false,
   serverBusy: false,
+  demoStorageFull: false,
   lastCall: null,
   phoneQuery: '',
   phoneResults: [],
@@ -133,6 +136,7 @@ export class AppState extends ValueRecord implements AppStateFields {
   readonly offline: boolean;
   /** The backend asked to wait (too many requests, or overloaded): writes hold until it is false again. */
   readonly serverBusy: boolean;
+  readonly demoStorageFull: boolean;
   readonly lastCall: LastCall | null;
   readonly phoneQuery: string;
   readonly phoneResults: readonly Ticket[];
@@ -163,6 +167,7 @@ export class AppState extends ValueRecord implements AppStateFields {
     this.splitView = f.splitView;
     this.offline = f.offline;
     this.serverBusy = f.serverBusy;
+    this.demoStorageFull = f.demoStorageFull;
     this.lastCall = f.lastCall ?? null;
     this.phoneQuery = f.phoneQuery;
     this.phoneResults = f.phoneResults;
@@ -210,6 +215,7 @@ export class AppState extends ValueRecord implements AppStateFields {
       this.splitView,
       this.offline,
       this.serverBusy,
+      this.demoStorageFull,
       this.lastCall,
       this.phoneQuery,
       this.phoneResults,
@@ -242,6 +248,7 @@ export class AppState extends ValueRecord implements AppStateFields {
       splitView: kept(c.splitView, this.splitView),
       offline: kept(c.offline, this.offline),
       serverBusy: kept(c.serverBusy, this.serverBusy),
+      demoStorageFull: kept(c.demoStorageFull, this.demoStorageFull),
       lastCall: optional(c.clearLastCall, c.lastCall, this.lastCall),
       phoneQuery: kept(c.phoneQuery, this.phoneQuery),
       phoneResults: kept(c.phoneResults, this.phoneResults),

@@ -58,7 +58,8 @@ export function createAppController(
   devices: AppControllerDevices,
   locator: ServiceLocator = serviceLocator,
 ): AppController {
-  const local = localLayerOnceOpen(locator.get(LocalStoreReadyKey), locator.get(EtaEstimatorKey));
+  const store = locator.get(LocalStoreReadyKey);
+  const local = localLayerOnceOpen(store, locator.get(EtaEstimatorKey));
   const seed = () => {
     devices.databaseWanted?.();
     return local.then((l) => l.seedDemoData());
@@ -107,6 +108,12 @@ export function createAppController(
     sealer: devices.sealer ?? null,
     hasBackend: devices.hasBackend ?? buildSettings.backendBaseUrl !== '',
   });
+  void store.then(
+    (s) => s.whenReopened?.((layer) => controller.resumeDemoOnFreshStore(layer.authRepository)),
+    () => {
+      // the start shows the store's failure
+    },
+  );
   const link = launchBookingLink(devices.launchAddress ?? '');
   void controller.start().then(() => (link === null ? null : controller.openScannedCode(link)));
   return controller;

@@ -40,6 +40,7 @@ export type { ClinicInviteFields } from './records/clinicInvite';
 export type { LocalDatabase, LocalLayer, LocalStore, NotPromise, SqlDriver, SqlRow, SqlValue } from './local';
 export { randomUuidV4 } from './local/localIds';
 export { isDemoBookingKey } from './local/demoKeys';
+export { demoStorageFullError, isDemoStorageFull } from './local/storageRefusal';
 export { localPatientUserId } from './local/demoPatient';
 export * from './repositoryShapes';
 export * from './records/followUpCheck';

@@ -5,12 +5,16 @@ export interface StoreOpenRequest {
   readonly carryOver: Uint8Array | null;
   /** The page's context (`PageContext`), encoded. */
   readonly page: unknown;
+  /** The user chose to start the demo afresh: the pool's files are deleted before it opens. */
+  readonly afresh?: boolean;
 }
 
 export type StoreOpenReply =
   | { readonly kind: 'opened'; readonly carriedOver: boolean }
   | { readonly kind: 'unavailable'; readonly reason: string }
   | { readonly kind: 'carryOverFailed'; readonly reason: string }
+  /** The storage refused the opening's writes: nothing was changed, and the data is there once room is back. */
+  | { readonly kind: 'storageFull' }
   /** The database did not open (the engine or the file failed); `error` is encoded by the codec. */
   | { readonly kind: 'openFailed'; readonly error: unknown };
 

@@ -9,6 +9,8 @@ import {
   readPageContext,
   serveLocalLayer,
   storageLostError,
+  StorageFullException,
+  dropOpfsPool,
   type LayerPort,
   type PageContext,
 } from '../data/local';
@@ -35,30 +37,37 @@ function onOpen(event: MessageEvent): void {
   if (request?.kind !== 'open') return;
   scope.removeEventListener('message', onOpen);
   const failed = (error: unknown) =>
-    reply({
-      kind: 'openFailed',
-      error: layerCodec.encode(error instanceof Error ? error : new Error(String(error))),
-    });
+    reply(
+      error instanceof StorageFullException
+        ? { kind: 'storageFull' }
+        : {
+            kind: 'openFailed',
+            error: layerCodec.encode(error instanceof Error ? error : new Error(String(error))),
+          },
+    );
   try {
     followPage(readPageContext(layerCodec.decode(request.page)));
   } catch (error) {
     failed(error);
     return;
   }
-  openOpfsDatabase(request.carryOver).then((opening) => {
-    if (opening.kind !== 'opened') {
-      reply(opening);
-      return;
-    }
-    serveLocalLayer(scope, localLayerOver(opening.database, new EtaEstimator(), randomUuidV4), followPage);
-    // told after the failing call's own answer has gone out, which the page is still waiting for
-    const lost = opening.database.storageLosses.subscribe(() => {
-      lost.unsubscribe();
-      const notice: StoreLostNotice = { kind: 'storageLost', error: layerCodec.encode(storageLostError()) };
-      setTimeout(() => scope.postMessage(notice), 0);
-    });
-    reply({ kind: 'opened', carriedOver: opening.carriedOver });
-  }, failed);
+  const dropped = request.afresh === true ? dropOpfsPool() : Promise.resolve();
+  dropped
+    .then(() => openOpfsDatabase(request.carryOver))
+    .then((opening) => {
+      if (opening.kind !== 'opened') {
+        reply(opening);
+        return;
+      }
+      serveLocalLayer(scope, localLayerOver(opening.database, new EtaEstimator(), randomUuidV4), followPage);
+      // told after the failing call's own answer has gone out, which the page is still waiting for
+      const lost = opening.database.storageLosses.subscribe(() => {
+        lost.unsubscribe();
+        const notice: StoreLostNotice = { kind: 'storageLost', error: layerCodec.encode(storageLostError()) };
+        setTimeout(() => scope.postMessage(notice), 0);
+      });
+      reply({ kind: 'opened', carriedOver: opening.carriedOver });
+    }, failed);
 }
 
 scope.addEventListener('message', onOpen);

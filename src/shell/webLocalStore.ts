@@ -13,6 +13,7 @@ import {
 // the queue rules and the engine on this thread are needed only for the page's own store and the carry-over
 const pageSide = () => import('../data/local');
 import type { StoreLostNotice, StoreOpenReply, StoreOpenRequest } from './localStoreProtocol';
+import { demoStorageFullError } from '../data';
 
 /** One tab at a time holds the database: the lock is named after its file. */
 const lockName = 'tolmera_v1.db';
@@ -38,10 +39,11 @@ function pageStorageKeys(): string[] {
 type WorkerOutcome =
   | { readonly kind: 'opened'; readonly worker: Worker }
   | { readonly kind: 'fallBack'; readonly reason: string }
+  | { readonly kind: 'storageFull' }
   | { readonly kind: 'failed'; readonly error: Error };
 
-/** Starts the database worker and waits for its one answer to the opening. */
-function startWorker(carryOver: Uint8Array | null): Promise<WorkerOutcome> {
+/** Starts the database worker and waits for its one answer to the opening; `afresh` deletes the pool first. */
+function startWorker(carryOver: Uint8Array | null, afresh = false): Promise<WorkerOutcome> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -61,6 +63,7 @@ function startWorker(carryOver: Uint8Array | null): Promise<WorkerOutcome> {
       worker.terminate();
       if (answer.kind === 'openFailed')
         resolve({ kind: 'failed', error: layerCodec.decode(answer.error) as Error });
+      else if (answer.kind === 'storageFull') resolve({ kind: 'storageFull' });
       else resolve({ kind: 'fallBack', reason: answer.reason });
     };
     // a worker whose script cannot run at all: the page's own store still can
@@ -76,6 +79,7 @@ function startWorker(carryOver: Uint8Array | null): Promise<WorkerOutcome> {
       kind: 'open',
       carryOver,
       page: layerCodec.encode(currentPageContext()),
+      afresh,
     };
     worker.postMessage(request);
   });
@@ -92,6 +96,7 @@ function workerStore(first: Worker): LocalStore {
   let current: Promise<RemoteLocalLayer> = Promise.resolve(layer);
   let closed = false;
   let layerFor: LocalLayer | null = null;
+  let resume: ReopenResume | null = null;
 
   function servedLayer(on: Worker): RemoteLocalLayer {
     const served = remoteLocalLayer(on);
@@ -118,6 +123,8 @@ function workerStore(first: Worker): LocalStore {
       layer = servedLayer(next);
       // a seed that fails leaves the calls to tell their own failure
       await layer.seedDemoData().catch(() => {});
+      // the demo's identity signs in on the fresh database before the waiting calls go on
+      await resume?.(layer).catch(() => {});
       return layer;
     });
     current.catch(() => {
@@ -129,6 +136,9 @@ function workerStore(first: Worker): LocalStore {
     kind: 'opfsWorker',
     database: null,
     layer: () => (layerFor ??= pendingLayer(() => current)),
+    whenReopened: (next) => {
+      resume = next;
+    },
     close: () => {
       closed = true;
       layer.failAll(storeThreadStopped('closed'));
@@ -137,11 +147,66 @@ function workerStore(first: Worker): LocalStore {
   };
 }
 
+type ReopenResume = (layer: LocalLayer) => Promise<void>;
+
+/** What an opening that did not give a worker ends with, for the calls waiting for it. */
+function openingFailure(outcome: Exclude<WorkerOutcome, { kind: 'opened' }>): Error {
+  switch (outcome.kind) {
+    case 'failed':
+      return outcome.error;
+    case 'storageFull':
+      return demoStorageFullError();
+    case 'fallBack':
+      return storeThreadStopped(outcome.reason);
+  }
+}
+
 /** A new worker over the pool after the old one let go; its own failure to open reaches the waiting calls. */
 async function reopenedWorker(): Promise<Worker> {
   const outcome = await startWorker(null);
   if (outcome.kind === 'opened') return outcome.worker;
-  throw outcome.kind === 'failed' ? outcome.error : storeThreadStopped(outcome.reason);
+  throw openingFailure(outcome);
+}
+
+/**
+ * The store while the storage is too full for the database to open: every call says so (nothing was changed,
+ * and the data opens again once there is room), and wiping it, the user's fresh start, deletes the pool's
+ * files and opens an empty database on a new worker, which every call uses from then on.
+ */
+function storeOverFullStorage(): LocalStore {
+  let opened: LocalStore | null = null;
+  let resume: ReopenResume | null = null;
+  let layerFor: LocalLayer | null = null;
+  const openedLayer = (estimator: EtaEstimator, newUuid: () => string) =>
+    opened === null
+      ? Promise.reject(demoStorageFullError())
+      : Promise.resolve(opened.layer(estimator, newUuid));
+  return {
+    get kind(): LocalStoreKind {
+      return opened?.kind ?? 'storageFull';
+    },
+    get database() {
+      return opened?.database ?? null;
+    },
+    layer(estimator, newUuid) {
+      layerFor ??= {
+        ...pendingLayer(() => openedLayer(estimator, newUuid)),
+        wipe: async () => {
+          if (opened !== null) return opened.layer(estimator, newUuid).wipe();
+          const outcome = await startWorker(null, true);
+          if (outcome.kind !== 'opened') throw openingFailure(outcome);
+          opened = workerStore(outcome.worker);
+          if (resume !== null) opened.whenReopened?.(resume);
+        },
+      };
+      return layerFor;
+    },
+    whenReopened: (next) => {
+      resume = next;
+      opened?.whenReopened?.(next);
+    },
+    close: () => opened?.close(),
+  };
 }
 
 /**
@@ -155,6 +220,8 @@ async function openHeldStore(): Promise<LocalStore> {
     const carryOver = oldKeys.length > 0 ? await (await pageSide()).exportBrowserStorageDatabase() : null;
     const outcome = await startWorker(carryOver);
     if (outcome.kind === 'failed') throw outcome.error;
+    // the data stays where it is; the demo says what to do instead of the start failing
+    if (outcome.kind === 'storageFull') return storeOverFullStorage();
     if (outcome.kind === 'opened') {
       for (const key of oldKeys) localStorage.removeItem(key);
       return workerStore(outcome.worker);
@@ -211,12 +278,14 @@ async function leaseHold(): Promise<TabHold> {
 function storeAfterOtherTab(hold: TabHold): LocalStore {
   let holding: Holding = { kind: 'waiting' };
   let layer: LocalLayer | null = null;
+  let resume: ReopenResume | null = null;
   void hold.takeWhenFree().then((release) => {
     const opening = openHeldStore();
     holding = { kind: 'opening', store: opening };
     opening.then(
       (store) => {
         holding = { kind: 'open', store };
+        if (resume !== null) store.whenReopened?.(resume);
       },
       (error: unknown) => {
         holding = { kind: 'failed', error };
@@ -246,6 +315,10 @@ function storeAfterOtherTab(hold: TabHold): LocalStore {
         }
       });
       return layer;
+    },
+    whenReopened(next) {
+      resume = next;
+      if (holding.kind === 'open') holding.store.whenReopened?.(next);
     },
     close() {
       if (holding.kind === 'open') holding.store.close();

@@ -26,6 +26,9 @@ import {
 import { AppState } from '../appState';
 import { demoFocusTicketId, demoOrganizationIds, demoProfileFor, demoQueueId } from '../demoSession';
 import { lastQueueIdPreferenceKey, lastTicketIdPreferenceKey } from './rememberedSelection';
+import { LocalAuthRepository } from '../../data/local/localAuthRepository';
+import { seedDemoDataIfEmpty } from '../../data/local/demoSeed';
+import { openMemoryDatabase } from '../../data/local/openDatabase';
 
 let ws: Workspace;
 let previousClock: Clock;
@@ -418,5 +421,52 @@ describe("the desk's live watch of the device's queue", () => {
     await leave();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(watches).toHaveLength(1);
+  });
+});
+
+describe('the device database opened afresh under the demo', () => {
+  /** A fresh, seeded database as the store gives after its storage was lost: nobody is signed in there. */
+  async function freshDevice(): Promise<LocalAuthRepository> {
+    const db = await openMemoryDatabase();
+    await seedDemoDataIfEmpty(db);
+    return new LocalAuthRepository(db);
+  }
+
+  it.each([UserRole.staff, UserRole.doctor, UserRole.orgAdmin, UserRole.superAdmin])(
+    'signs the %s demo identity in there again',
+    async (role) => {
+      await open();
+      await ws.controller.enterDemoAs(role);
+      const fresh = await freshDevice();
+      expect(await fresh.currentUser()).toBeNull();
+      await ws.controller.resumeDemoOnFreshStore(fresh);
+      expect((await fresh.currentUser())?.id).toBe(demoProfileFor(role)?.id);
+      expect(state().profile?.id).toBe(demoProfileFor(role)?.id);
+    },
+  );
+
+  it('lets go of an account made during the demo, which went with the lost database', async () => {
+    await open();
+    await ws.controller.enterDemoAs(UserRole.patient);
+    const made = await ws.device.auth.signUpPatient(
+      'new@example.com',
+      'مريض جديد',
+      'secret-pass-1',
+      '01012345678',
+    );
+    expect(made.profile).not.toBeNull();
+    ws.controller.update({ profile: made.profile });
+    const fresh = await freshDevice();
+    await ws.controller.resumeDemoOnFreshStore(fresh);
+    expect(await fresh.currentUser()).toBeNull();
+    expect(state().profile).toBeNull();
+  });
+
+  it('leaves a workspace outside the demo as it is', async () => {
+    await open();
+    await ws.controller.start();
+    const fresh = await freshDevice();
+    await ws.controller.resumeDemoOnFreshStore(fresh);
+    expect(await fresh.currentUser()).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { UserRole } from '../../core/model';
+import { isDemoStorageFull, type AuthRepository } from '../../data';
 import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
 import { endSuspendedWatch, type WatchSuspension } from './queueWatch';
 import { clearedState, leaveWorkspace, type SessionHost } from './session';
@@ -66,7 +67,13 @@ export async function enterDemoMode(
       c.loadGeneration++;
       c.demoActive = wasDemoActive;
       watch.resume(backendWatch);
-      c.emit(before.copyWith({ errorMessage: c.userErrorText(error), isLoading: false }));
+      c.emit(
+        before.copyWith({
+          errorMessage: c.userErrorText(error),
+          isLoading: false,
+          demoStorageFull: isDemoStorageFull(error),
+        }),
+      );
       return false;
     }
   });
@@ -78,7 +85,7 @@ export async function enterDemoMode(
 /** Seeds the device's database when empty, loads its clinics and, when given, signs in as the role. */
 async function loadDemo(c: DemoHost, role: UserRole | null, splitView: boolean): Promise<void> {
   await c.seedDemoData();
-  c.update({ demoMode: true, splitView });
+  c.update({ demoMode: true, splitView, demoStorageFull: false });
   c.roleEntryUnderWay = role !== null;
   try {
     await c.loadOrganizations();
@@ -139,4 +146,42 @@ async function reloadOrganizationListsForRole(c: DemoHost, role: UserRole): Prom
   const allOrganizations =
     role === UserRole.superAdmin ? await c.currentClinicRepository.listOrganizations(true) : organizations;
   c.update({ organizations, allOrganizations });
+}
+
+/**
+ * The user's fresh start while the storage was too full for the demo's database to open: its files are
+ * deleted and an empty database opens; the next entry seeds it. A failure keeps the hub's offer and says why.
+ */
+export async function startDemoAfresh(c: DemoHost): Promise<void> {
+  c.update({ isLoading: true, clearErrorMessage: true });
+  try {
+    await c.wipeLocalData();
+  } catch (error) {
+    c.update({
+      isLoading: false,
+      errorMessage: c.userErrorText(error),
+      demoStorageFull: isDemoStorageFull(error),
+    });
+    return;
+  }
+  c.update({ isLoading: false, demoStorageFull: false });
+}
+
+/**
+ * Runs on the device database that opened afresh after its storage was lost, before the calls waiting for it
+ * go on: the demo's identity signs in there again, so that what the role may do still holds. An account made
+ * during the demo went with the lost database: the workspace lets it go.
+ */
+export async function resumeDemoOnFreshStore(c: DemoHost, auth: AuthRepository): Promise<void> {
+  const profile = c.state.profile;
+  if (!c.demoActive || profile === null) return;
+  if (demoProfileFor(profile.role)?.id === profile.id) {
+    const result = await auth.signInWithBiometric(profile.id);
+    if (result.ok) {
+      // read once the waiting calls go on: the cash totals and the log as the role sees them on the fresh data
+      void refreshAsDemoRole(c).catch(() => {});
+      return;
+    }
+  }
+  c.update({ clearProfile: true });
 }

@@ -14,6 +14,7 @@ export { openBrowserDatabase, openLocalDatabase, openMemoryDatabase } from './op
 export {
   isStorageLoss,
   isStorageRefusal,
+  StorageFullException,
   storageFullError,
   storageLostError,
   storageRefusalInWords,
@@ -59,4 +60,4 @@ export * from './localAuditList';
 export { localLayerOver, type LocalLayer } from './localLayer';
 export { inThreadLocalStore, type LocalStore, type LocalStoreKind } from './localStore';
 export * from './bridge';
-export { openOpfsDatabase, type OpfsOpening } from './opfsDatabase';
+export { dropOpfsPool, openOpfsDatabase, type OpfsOpening } from './opfsDatabase';

@@ -15,6 +15,8 @@ export type OpfsOpening =
   | { readonly kind: 'carryOverFailed'; readonly reason: string };
 
 const fileName = `/${localDatabaseFileName}`;
+/** The pool's folder in the origin-private file system: its files hold the database. */
+const poolDirectory = '.tolmera-db';
 const poolAttempts = 25;
 const poolRetryMs = 200;
 
@@ -74,7 +76,7 @@ export async function openOpfsDatabase(carryOver: Uint8Array | null): Promise<Op
   // a failed start must never delete the pool: its files are the user's data
   const pool = await installPoolPatiently(() =>
     sqlite3.installOpfsSAHPoolVfs({
-      directory: '.tolmera-db',
+      directory: poolDirectory,
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: true,
     } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]),
@@ -113,5 +115,18 @@ export async function installPoolPatiently<T>(
       if (attempt >= attempts) throw error;
       await new Promise((resolve) => setTimeout(resolve, retryMs));
     }
+  }
+}
+
+/**
+ * Deletes the pool's files, for a user who chose to start the demo afresh while the storage was too full for
+ * it to open. Only a worker that has not installed the pool may call it: the pool would hold the files' handles.
+ */
+export async function dropOpfsPool(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry(poolDirectory, { recursive: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
   }
 }

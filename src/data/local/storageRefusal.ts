@@ -42,9 +42,12 @@ export function isStorageRefusal(error: unknown): boolean {
   return error.name === 'QuotaExceededError' || refusedText.test(error.message);
 }
 
+/** The device's storage refused a write, in words: what the opening of the store tells apart. */
+export class StorageFullException extends UserFacingException {}
+
 /** What the user reads when the device refused to store a change; nothing of the change was kept. */
 export function storageFullError(): UserFacingException {
-  return new UserFacingException(
+  return new StorageFullException(
     'لم يُحفظ هذا التغيير لأن مساحة التخزين على الجهاز ممتلئة. لم يتغير شيء؛ أفرغ بعض المساحة ثم حاول مرة أخرى.',
     'This change was not saved because the device storage is full. Nothing was changed; free some space, then try again.',
   );
@@ -62,4 +65,20 @@ export function storageLostError(): UserFacingException {
 export function storageRefusalInWords(error: unknown): unknown {
   if (isStorageLoss(error)) return storageLostError();
   return isStorageRefusal(error) ? storageFullError() : error;
+}
+
+/** The store could not open because the storage refused its first writes: the demo waits for room or a fresh start. */
+export class DemoStorageFullException extends UserFacingException {}
+
+/** What the user reads while the device's storage is too full for the demo's database to open. */
+export function demoStorageFullError(): UserFacingException {
+  return new DemoStorageFullException(
+    'تعذّر فتح التجربة لأن مساحة التخزين على الجهاز ممتلئة. أفرغ بعض المساحة ثم أعد تحميل الصفحة، أو ابدأ التجربة من جديد (تُحذف بيانات التجربة على هذا الجهاز).',
+    'The demo could not open because the device storage is full. Free some space, then reload the page, or start the demo afresh (the demo data on this device is deleted).',
+  );
+}
+
+/** Whether a failure is the demo's database kept shut by a full storage. */
+export function isDemoStorageFull(error: unknown): boolean {
+  return error instanceof DemoStorageFullException;
 }

@@ -19,6 +19,7 @@ import { useAppController, useAppSelector } from '../../appContext';
 import type { AppState } from '../../appState';
 import { isDemoOrganizationId } from '../../demoSession';
 import { ChoiceTile } from '../../kit/ChoiceTile';
+import { DemoStorageFullOffer } from './DemoStorageFullOffer';
 import type { IconGlyph } from '../../kit/iconGlyph';
 import type { PageHandle } from '../../pageStack';
 import { FixedColors } from '../../theme/statusColors';
@@ -159,6 +160,7 @@ const selectIsLoading = (s: AppState) => s.isLoading;
 const selectErrorMessage = (s: AppState) => s.errorMessage;
 const selectInDemo = (s: AppState) => s.isDemoSession;
 const selectSplitView = (s: AppState) => s.splitView;
+const selectStorageFull = (s: AppState) => s.demoStorageFull;
 
 /** The demo hub: the side-by-side demo, one of four roles, or leaving the demo. */
 export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooserProps) {
@@ -168,6 +170,7 @@ export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooser
   const errorMessage = useAppSelector(selectErrorMessage);
   const inDemo = useAppSelector(selectInDemo);
   const splitView = useAppSelector(selectSplitView);
+  const storageFull = useAppSelector(selectStorageFull);
   const currentRole = useAppSelector(currentDemoRole);
   const t = useThemeTokens();
   const theme = useTheme();
@@ -277,6 +280,7 @@ export function DemoRoleChooser({ wording, handle, onEntering }: DemoRoleChooser
             {errorMessage}
           </Box>
         )}
+        {storageFull && <DemoStorageFullOffer wording={wording} busy={isLoading} />}
         <RoleTiles
           wording={wording}
           inDemo={inDemo}
