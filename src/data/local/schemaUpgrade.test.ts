@@ -235,16 +235,20 @@ describe('upgrading an older file in place', () => {
     driver.exec(
       'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
         "patient_name, patient_phone, visit_type, status, currency_code, created_at) VALUES ('t_old', 'org_eg_qalvo', " +
-        "'br_1', 'q_1', 3, 'B-03', 300, 'سعاد', '+20 100-000 ٠٠٠٢', 'consultation', 'waiting', 'EGP', '2025-01-05T10:06:00.000Z')",
+        "'br_1', 'q_1', 3, 'B-03', 300, 'سعاد', '+20 100-000 ٠٠٠٢', 'consultation', 'waiting', 'EGP', '2025-01-05T10:06:00.000Z'), " +
+        "('t_dashes', 'org_eg_qalvo', 'br_1', 'q_1', 4, 'B-04', 400, 'هدى', '(010) 0000-0002', 'consultation', 'waiting', " +
+        "'EGP', '2025-01-05T10:07:00.000Z')",
     );
     const db = openLocalDatabase(driver);
     expect(db.all('SELECT id, patient_phone_digits FROM tickets ORDER BY id')).toEqual([
       { id: 't_1a2b3c4d-e', patient_phone_digits: '01000000002' },
+      { id: 't_dashes', patient_phone_digits: '01000000002' },
       { id: 't_eg_05', patient_phone_digits: '01000000001' },
       { id: 't_old', patient_phone_digits: '201000000002' },
     ]);
     db.run("INSERT INTO app_session (key, value) VALUES ('current_user_id', 'staff_1')");
     expect(searchPatientHistory(db, 'org_eg_qalvo', '0000 0002').map((t) => t.id)).toEqual([
+      't_dashes',
       't_old',
       't_1a2b3c4d-e',
     ]);

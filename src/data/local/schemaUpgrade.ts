@@ -92,11 +92,23 @@ function backfillQueueCreationTimes(db: LocalDatabase): void {
   });
 }
 
+/** The stored phone without the separators people type in a phone number. */
+const separatorsDropped = [' ', '-', '+', '(', ')', '.', '/'].reduce(
+  (expression, separator) => `REPLACE(${expression}, '${separator}', '')`,
+  'patient_phone',
+);
+
 /**
  * Tickets from before the digits column existed (or written without it) get their phone's digits, so the
  * history search finds them. On a current file the select finds nothing through its partial index.
  */
 function backfillPhoneDigits(db: LocalDatabase): void {
+  // most stored phones are Western digits with a few separators: one statement settles them, so a large
+  // older file upgrades at once; the rest (digits of an Arabic keyboard, anything else) go through the rule
+  db.run(
+    `UPDATE tickets SET patient_phone_digits = ${separatorsDropped} ` +
+      `WHERE patient_phone_digits IS NULL AND ${separatorsDropped} NOT GLOB '*[^0-9]*'`,
+  );
   for (const row of db.all('SELECT id, patient_phone FROM tickets WHERE patient_phone_digits IS NULL')) {
     db.run('UPDATE tickets SET patient_phone_digits = ? WHERE id = ?', [
       phoneDigits(typeof row.patient_phone === 'string' ? row.patient_phone : ''),
