@@ -7,6 +7,7 @@
  * work costs.
  */
 import { now, parseCountryCode, queueDateFor } from '../src/core/model';
+import { phoneDigits } from '../src/core/text';
 import { localAccessKey, localId } from '../src/data/local/localIds';
 import type { SqlDriver } from '../src/data/local/sqlDriver';
 
@@ -34,11 +35,11 @@ function inTransaction(driver: SqlDriver, body: () => void): void {
 const issueSql =
   'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
   'patient_name, patient_phone, visit_type, status, is_checked_in, is_free_followup, payment_method, amount_minor, ' +
-  'currency_code, queue_date, created_at, access_key) ' +
+  'currency_code, queue_date, created_at, access_key, patient_phone_digits) ' +
   "SELECT ?1, q.organization_id, q.branch_id, q.id, s.n, q.ticket_prefix || '-' || printf('%02d', s.n), " +
   "p.m + 100, ?2, ?3, ?4, 'waiting', 0, ?5, ?6, " +
   "CASE WHEN ?5 = 1 THEN 0 ELSE json_extract(q.config_json, '$.consultation_fee_minor') END, " +
-  "json_extract(q.config_json, '$.currency_code'), ?8, ?9, ?10 " +
+  "json_extract(q.config_json, '$.currency_code'), ?8, ?9, ?10, ?12 " +
   'FROM queues q, ' +
   '(SELECT MAX((SELECT last_issued_sequence FROM queues WHERE id = ?11), ' +
   'COALESCE((SELECT MAX(sequence_number) FROM tickets WHERE queue_id = ?11 AND queue_date = ?8), 0)) + 1 AS n) s, ' +
@@ -83,6 +84,7 @@ export function floorIssue(driver: SqlDriver, queueId: string, issue: FloorIssue
       issue.atText,
       localAccessKey(),
       queueId,
+      phoneDigits(issue.patientPhone),
     ]);
     driver.run(
       'UPDATE queues SET last_issued_sequence = (SELECT sequence_number FROM tickets WHERE id = ?), ' +

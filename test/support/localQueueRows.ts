@@ -1,3 +1,4 @@
+import { phoneDigits } from '../../src/core/text';
 import type { LocalDatabase } from '../../src/data/local/localDatabase';
 import type { SqlRow, SqlValue } from '../../src/data/local/sqlDriver';
 
@@ -111,6 +112,8 @@ export interface TicketRowFields {
   readonly created_at?: string;
   readonly notified_events?: string;
   readonly access_key?: string | null;
+  /** Written from the phone, as the store writes it, unless told (null: a row from before the column). */
+  readonly patient_phone_digits?: string | null;
 }
 
 /**
@@ -141,6 +144,8 @@ export function insertTicketRow(db: LocalDatabase, id: string, fields: TicketRow
     notified_events: '',
     ...fields,
   };
+  if (fields.patient_phone_digits === undefined)
+    row.patient_phone_digits = phoneDigits(String(row.patient_phone));
   const columns = Object.keys(row);
   db.run(
     `INSERT INTO tickets (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,

@@ -116,8 +116,9 @@ export function insertWaitingTicket(db: LocalDatabase, id: string, queueId: stri
   const row = db.get('SELECT organization_id, branch_id FROM queues WHERE id = ?', [queueId])!;
   db.run(
     'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
-      'patient_name, patient_phone, visit_type, status, payment_method, amount_minor, currency_code, queue_date, created_at, access_key) ' +
-      "VALUES (?, ?, ?, ?, ?, ?, ?, 'مريض', '01001234567', 'consultation', 'waiting', 'cash', 45000, 'EGP', ?, ?, ?)",
+      'patient_name, patient_phone, patient_phone_digits, visit_type, status, payment_method, amount_minor, currency_code, ' +
+      'queue_date, created_at, access_key) ' +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, 'مريض', '01001234567', '01001234567', 'consultation', 'waiting', 'cash', 45000, 'EGP', ?, ?, ?)",
     [
       id,
       row.organization_id as string,

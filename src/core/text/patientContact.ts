@@ -18,9 +18,14 @@ export function normalizePhoneInput(phone: string): string {
   return westernDigits(phone).trim();
 }
 
+/** The digits 0-9 of a phone, those typed on an Arabic keyboard included: what a search by digits compares. */
+export function phoneDigits(phone: string): string {
+  return westernDigits(phone).replace(/[^0-9]/g, '');
+}
+
 /** A phone compared by its last nine digits, so "+20 10…" and "010…" are the same number. */
 export function phoneKey(phone: string): string {
-  const digits = normalizePhoneInput(phone).replace(/\D/g, '');
+  const digits = phoneDigits(phone);
   return digits.length <= 9 ? digits : digits.slice(-9);
 }
 

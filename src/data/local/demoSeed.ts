@@ -1,5 +1,6 @@
 import { CountryCode, isoUtcText, now } from '../../core/model';
 import { queueDateFor } from '../../core/model';
+import { phoneDigits } from '../../core/text';
 import { demoId } from './demoKeys';
 import type { LocalDatabase } from './localDatabase';
 import { holdDemoPatientBooking } from './localDeviceBookings';
@@ -352,6 +353,7 @@ export async function seedDemoDataIfEmpty(db: LocalDatabase): Promise<void> {
           queue_position: t.seq * 100,
           patient_name: demoPatientArabicNames[t.id],
           patient_phone: t.phone,
+          patient_phone_digits: phoneDigits(t.phone),
           visit_type: t.visit,
           status: t.status,
           is_checked_in: t.checkedIn,

@@ -12,7 +12,7 @@ import { Wording } from '../../core/text/wording';
 import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
 import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
-import { closeDailyCash, dailyCashSummary } from './localCashRegister';
+import { cashTicketsSql, closeDailyCash, dailyCashSummary } from './localCashRegister';
 import type { LocalDatabase } from './localDatabase';
 import { activateTicket, cancelTicket, markResultsReview, restoreCancelledTicket } from './localTicketMoves';
 
@@ -91,6 +91,15 @@ describe('dailyCashSummary', () => {
     expect(summary.transferTotal.equals(egp(1000 * maxFeeMinor))).toBe(true);
     const closing = closeDailyCash(db, 'br_1', null, null, 'q_1');
     expect(closing.cash_total.plus(closing.transfer_total).format(false)).toBe('2000000000 EGP');
+  });
+
+  it("reads only the day's tickets through the queue-and-time index, whatever the queue's past", () => {
+    const plan = db
+      .all(`EXPLAIN QUERY PLAN ${cashTicketsSql}`, ['br_1', 'q_1', '2026-03-10T01:00:00.000Z'])
+      .map((r) => String(r.detail));
+    expect(plan).toEqual([
+      'SEARCH tickets USING INDEX idx_tickets_queue_created (queue_id=? AND created_at>?)',
+    ]);
   });
 
   it('fails for an unknown queue', () => {

@@ -28,15 +28,16 @@ function checkCashRight(
   checkLocalPermission(db, permission, organizationOfQueue(db, queueId));
 }
 
+/** The register's tickets since the day began, found through the queue-and-time index, not the queue's past. */
+export const cashTicketsSql =
+  'SELECT payment_method, amount_minor, is_free_followup, currency_code FROM tickets ' +
+  "WHERE branch_id = ? AND queue_id = ? AND status <> 'cancelled' AND created_at >= ?";
+
 function cashSummaryOf(db: LocalDatabase, branchId: string, queueId: string): DailyCashSummary {
   const queue = Queue.fromRow(queueRowById(db, queueId));
   const currency = queue.config.currency_code;
   const windowStart = isoUtcText(branchWorkdayStart(branchOfQueue(db, queue)));
-  const rows = db.all(
-    'SELECT payment_method, amount_minor, is_free_followup, currency_code FROM tickets ' +
-      "WHERE branch_id = ? AND queue_id = ? AND status <> 'cancelled' AND created_at >= ?",
-    [branchId, queueId, windowStart],
-  );
+  const rows = db.all(cashTicketsSql, [branchId, queueId, windowStart]);
   const closings = db
     .all(
       'SELECT * FROM cash_closings WHERE branch_id = ? AND queue_id = ? ORDER BY closed_at DESC LIMIT 10',

@@ -51,7 +51,8 @@ function addClinic(db: LocalDatabase, org = 'org_1'): void {
   );
   db.run(
     'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
-      "patient_name, patient_phone, visit_type, status, currency_code, created_at, access_key) VALUES (?, ?, ?, ?, 1, 'B-01', 100, 'P', '010', 'consultation', 'waiting', 'EGP', ?, ?)",
+      'patient_name, patient_phone, patient_phone_digits, visit_type, status, currency_code, created_at, access_key) ' +
+      "VALUES (?, ?, ?, ?, 1, 'B-01', 100, 'P', '010', '010', 'consultation', 'waiting', 'EGP', ?, ?)",
     [`t_${org}`, org, `br_${org}`, `q_${org}`, at, `key_${org}`],
   );
   db.run(
@@ -80,11 +81,12 @@ describe('opening', () => {
   it('creates every table, added column and index on an empty database, with foreign keys on', async () => {
     const db = await freshDb();
     for (const table of tables) expect(count(db, table)).toBe(0);
-    expect(columnsOf(db, 'tickets').slice(-4)).toEqual([
+    expect(columnsOf(db, 'tickets').slice(-5)).toEqual([
       'patient_user_id',
       'postpone_count',
       'access_key',
       'notified_events',
+      'patient_phone_digits',
     ]);
     expect(columnsOf(db, 'organizations').slice(-4)).toEqual([
       'deleted_at',
@@ -106,8 +108,11 @@ describe('opening', () => {
       'idx_ticket_requests_queue_date',
       'idx_ticket_requests_queue_status_created',
       'idx_tickets_branch_date_status',
+      'idx_tickets_org_created_digits',
       'idx_tickets_phone_completed',
       'idx_tickets_phone_created',
+      'idx_tickets_phone_digits_missing',
+      'idx_tickets_queue_created',
       'idx_tickets_queue_date_pos',
       'idx_tickets_queue_pos',
     ]);

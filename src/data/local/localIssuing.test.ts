@@ -427,6 +427,7 @@ describe('a new ticket', () => {
       postpone_count: 0,
       access_key: t.access_key,
       notified_events: '',
+      patient_phone_digits: '01012345678',
     });
   });
 

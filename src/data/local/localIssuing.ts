@@ -5,7 +5,7 @@ import { StateError } from '../../core/model';
 import { Queue, effectiveDoctorStatus } from '../../core/model';
 import { Ticket } from '../../core/model';
 import { TicketRequest } from '../../core/model';
-import { checkedPatientContact } from '../../core/text';
+import { checkedPatientContact, phoneDigits } from '../../core/text';
 import { bookingDayBars, bookingDayRefusal, requestedBookingDay } from '../../core/queue';
 import { AppPermission } from '../../core/model';
 import {
@@ -97,6 +97,7 @@ const issuedColumns = [
   'queue_date',
   'created_at',
   'access_key',
+  'patient_phone_digits',
 ] as const;
 type IssuedColumn = (typeof issuedColumns)[number];
 const insertIssuedSql =
@@ -197,6 +198,7 @@ function issueTicket(db: LocalDatabase, issue: TicketIssue): Ticket {
     queue_date: bookingDay,
     created_at: localInstantText(),
     access_key: newAccessKey(),
+    patient_phone_digits: phoneDigits(issue.patientPhone),
   };
   db.run(
     insertIssuedSql,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StateError, UserFacingException } from '../../core/model/errors';
+import { PaymentMethod, VisitType } from '../../core/model';
 import {
   auditRows,
   insertQueueRow,
@@ -8,11 +9,13 @@ import {
   tableImage,
   ticketRow,
 } from '../../../test/support/localQueueRows';
-import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
+import { clinicDatabaseForTest, memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { FollowUpCheck } from '../records/followUpCheck';
 import type { LocalDatabase } from './localDatabase';
-import { checkFollowUp, searchPatientHistory, updateTicketPatient } from './localPatients';
+import { seedDemoDataIfEmpty } from './demoSeed';
+import { takeTicket } from './localIssuing';
+import { checkFollowUp, patientHistorySql, searchPatientHistory, updateTicketPatient } from './localPatients';
 
 const nowText = '2026-03-20T14:00:00.000Z';
 const daysAgo = (days: number, extraMs = 0): string =>
@@ -180,6 +183,188 @@ describe('searchPatientHistory', () => {
       );
     },
   );
+});
+
+const openDayText = '2026-03-19T14:00:00.000Z';
+
+/** The history rule as the desk knows it, told on its own: every ticket of the clinic, newest first (rows of
+ * the same instant in the order they were written), those whose phone digits hold the typed digits, 30 at most. */
+function historyByTheRule(organizationId: string, query: string): string[] | 'refused' {
+  const digitsOf = (text: string): string =>
+    [...text]
+      .map((ch) => {
+        const code = ch.charCodeAt(0);
+        if (ch >= '0' && ch <= '9') return ch;
+        if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+        if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
+        return '';
+      })
+      .join('');
+  const digits = digitsOf(query);
+  if (digits.length < 4) return 'refused';
+  const written = db.all(
+    'SELECT id, patient_phone, created_at FROM tickets WHERE organization_id = ? ORDER BY rowid',
+    [organizationId],
+  );
+  return written
+    .map((row, order) => ({ row, order }))
+    .sort((a, b) =>
+      a.row.created_at === b.row.created_at
+        ? a.order - b.order
+        : String(b.row.created_at).localeCompare(String(a.row.created_at)),
+    )
+    .filter(({ row }) => digitsOf(String(row.patient_phone)).includes(digits))
+    .slice(0, 30)
+    .map(({ row }) => String(row.id));
+}
+
+function searched(query: string): string[] | 'refused' {
+  try {
+    return searchPatientHistory(db, 'org_1', query).map((t) => t.id);
+  } catch (error) {
+    if (error instanceof StateError && error.message === 'Enter at least 4 digits of the phone number')
+      return 'refused';
+    throw error;
+  }
+}
+
+describe('searchPatientHistory against the whole-history rule', () => {
+  const tricky = [
+    '+20 100 123 4567',
+    '+201001234567',
+    '010-0123-4567',
+    '(010) 0123 4567',
+    '٠١٠٠١٢٣٤٥٦٧',
+    '۰۱۰۰ ۱۲۳ ۴۵۶۷',
+    '0100١٢٣4567',
+    '01001234',
+    '100%_1234',
+    '—',
+  ];
+
+  beforeEach(() => {
+    // a Thursday, the clinic open, for the ticket the store issues
+    manualClockForTest(openDayText);
+    db.run(
+      "INSERT INTO organizations (id, name_ar, name_en, country_code, currency_code, created_at) VALUES ('org_2', 'أ', 'O', 'EG', 'EGP', ?)",
+      [nowText],
+    );
+    tricky.forEach((p, i) => {
+      insertTicketRow(db, `tricky${i}`, { patient_phone: p, created_at: daysAgo(40 - i) });
+      // another clinic's patient with the same phone, newer than every one of ours
+      insertTicketRow(db, `theirs${i}`, {
+        organization_id: 'org_2',
+        patient_phone: p,
+        created_at: daysAgo(0, -i),
+      });
+    });
+    // three tickets of one instant, written out of id order
+    for (const id of ['tie_b', 'tie_c', 'tie_a']) {
+      insertTicketRow(db, id, { patient_phone: '012 3456 7890', created_at: daysAgo(20) });
+    }
+    // 35 visits of one patient, some in another queue of the clinic, interleaved with others' visits
+    for (let i = 0; i < 35; i++) {
+      insertTicketRow(db, `regular${i}`, {
+        queue_id: i % 3 === 0 ? 'q_2' : 'q_1',
+        patient_phone: i % 2 === 0 ? '0111 222 3333' : '+20 111-222-3333',
+        created_at: daysAgo(35 - i, 60_000),
+      });
+      insertTicketRow(db, `passer${i}`, {
+        patient_phone: `0155${String(1_000_000 + i)}`,
+        created_at: daysAgo(35 - i),
+      });
+    }
+    // written by the store itself: issued today, and a phone corrected afterwards
+    const issued = takeTicket(db, {
+      queueId: 'q_1',
+      patientName: 'Walk In',
+      patientPhone: ' ٠١٠-0123 ٤٥٦٧ ',
+      visitType: VisitType.consultation,
+      paymentMethod: PaymentMethod.cash,
+    });
+    db.run("UPDATE tickets SET id = 'issued' WHERE id = ?", [issued.id]);
+    insertTicketRow(db, 'corrected', { patient_phone: '01001234567', created_at: daysAgo(2) });
+    updateTicketPatient(db, 'corrected', 'Corrected', '0122 999 8888');
+  });
+
+  it.each([
+    { query: '4567', note: 'the digits after every kind of separator' },
+    { query: '010-0123', note: 'a query with its own separator' },
+    { query: '0100١٢٣', note: 'a query of mixed digits' },
+    { query: '+20 100', note: 'the country prefix' },
+    { query: '1001234567', note: 'a number with and without its prefix' },
+    { query: '1234', note: 'a part inside' },
+    { query: '222 3333', note: 'more than 30 matches' },
+    { query: '01112223333', note: 'the 0-prefixed form only' },
+    { query: '3456 7890', note: 'tickets of one instant' },
+    { query: '01001234567', note: 'a phone corrected away' },
+    { query: '9998888', note: 'a phone corrected to' },
+    { query: '100%_1234', note: 'LIKE wildcards typed' },
+    { query: '9999', note: 'no match' },
+    { query: '', note: 'an empty query' },
+    { query: '12-a', note: 'fewer than 4 digits' },
+    { query: '—', note: 'no digits at all' },
+  ])('$query ($note) gives the rows and order of the rule', ({ query }) => {
+    expect(searched(query)).toEqual(historyByTheRule('org_1', query));
+  });
+
+  it('pins what the rule gives on the tricky phones', () => {
+    expect(searched('4567')).toEqual([
+      'issued',
+      'tie_b',
+      'tie_c',
+      'tie_a',
+      'tricky6',
+      'tricky5',
+      'tricky4',
+      'tricky3',
+      'tricky2',
+      'tricky1',
+      'tricky0',
+    ]);
+    expect(searched('3456 7890')).toEqual(['tie_b', 'tie_c', 'tie_a']);
+    const regular = searched('222 3333') as string[];
+    expect(regular).toHaveLength(30);
+    expect(regular[0]).toBe('regular34');
+    expect(regular[29]).toBe('regular5');
+    expect(searched('01001234567')).not.toContain('corrected');
+    expect(searched('1229998888')).toEqual(['corrected']);
+  });
+
+  it('walks the index of the clinic newest first and reads no other ticket', () => {
+    const plan = db
+      .all(`EXPLAIN QUERY PLAN ${patientHistorySql}`, ['org_1', '1234', 30])
+      .map((r) => String(r.detail));
+    expect(plan).toEqual([
+      'SEARCH tickets USING INDEX idx_tickets_org_created_digits (organization_id=?)',
+      // only tickets of one instant are sorted among themselves
+      'USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
+    ]);
+  });
+});
+
+describe('the phone digits kept with every write', () => {
+  it('are written by issuing, correcting and the demo seed', async () => {
+    manualClockForTest(openDayText);
+    const t = takeTicket(db, {
+      queueId: 'q_1',
+      patientName: 'Walk In',
+      patientPhone: '+20 ١٠٠-123 4567',
+      visitType: VisitType.consultation,
+      paymentMethod: PaymentMethod.cash,
+    });
+    expect(ticketRow(db, t.id).patient_phone_digits).toBe('201001234567');
+    updateTicketPatient(db, t.id, 'Walk In', '(012) ۳۴۵-6789');
+    expect(ticketRow(db, t.id).patient_phone_digits).toBe('0123456789');
+
+    const demo = await memoryDatabaseForTest();
+    await seedDemoDataIfEmpty(demo);
+    const rows = demo.all('SELECT patient_phone, patient_phone_digits FROM tickets');
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.patient_phone_digits).toBe(String(row.patient_phone).replace(/[^0-9]/g, ''));
+    }
+  });
 });
 
 describe('updateTicketPatient', () => {

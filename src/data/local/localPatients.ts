@@ -3,7 +3,7 @@ import { AppPermission, StateError } from '../../core/model';
 import { isoUtcText, parseIsoInstant } from '../../core/model';
 import { Ticket } from '../../core/model';
 import { TicketStatus } from '../../core/model';
-import { checkedPatientContact, normalizePhoneInput, westernDigits } from '../../core/text';
+import { checkedPatientContact, normalizePhoneInput, phoneDigits } from '../../core/text';
 import { FollowUpCheck } from '../records/followUpCheck';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import { checkLocalPermission, checkLocalQueueRight, checkLocalTicketRight } from './localCaller';
@@ -67,6 +67,15 @@ export function checkFollowUp(db: LocalDatabase, queueId: string, phone: string)
 }
 
 /**
+ * A clinic's tickets whose phone digits hold the typed digits, newest first (tickets of the same instant in the
+ * order they were written), at most 30. The index on (organization, time, digits) answers it: the walk compares
+ * the digits on the index entries and reads only the rows it returns.
+ */
+export const patientHistorySql =
+  'SELECT * FROM tickets WHERE organization_id = ? AND instr(patient_phone_digits, ?) > 0 ' +
+  'ORDER BY created_at DESC, rowid ASC LIMIT ?';
+
+/**
  * The organization's tickets whose phone holds the typed digits, whatever the separators on either side,
  * newest first, at most 30.
  */
@@ -77,28 +86,15 @@ export function searchPatientHistory(
 ): Ticket[] {
   // the history of a clinic's phones is for the desk that books them
   checkLocalPermission(db, AppPermission.ticketIssue, organizationId);
-  const digits = onlyDigits(phoneQuery);
+  const digits = phoneDigits(phoneQuery);
   if (digits.length < 4) throw new StateError('Enter at least 4 digits of the phone number');
-  const found: Ticket[] = [];
-  const rows = db.all('SELECT * FROM tickets WHERE organization_id = ? ORDER BY created_at DESC', [
-    organizationId,
-  ]);
-  for (const row of rows) {
-    if (!onlyDigits(typeof row.patient_phone === 'string' ? row.patient_phone : '').includes(digits))
-      continue;
-    found.push(Ticket.fromRow(row));
-    if (found.length === patientHistoryLimit) break;
-  }
-  return found;
+  return db
+    .all(patientHistorySql, [organizationId, digits, patientHistoryLimit])
+    .map((row) => Ticket.fromRow(row));
 }
 
 function storedText(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The digits 0-9 of a text, those typed on an Arabic keyboard included (phones stored before they were normalised too). */
-function onlyDigits(text: string): string {
-  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** Corrects a ticket's patient name and phone, with an audit entry of the old and new values. */
@@ -115,7 +111,12 @@ export function updateTicketPatient(
     const stored = db.get('SELECT patient_name, patient_phone FROM tickets WHERE id = ? LIMIT 1', [ticketId]);
     if (ticket.status === TicketStatus.completed) throw new StateError('Cannot edit a completed ticket');
     const { name, phone } = checkedPatientContact(patientName, patientPhone);
-    db.run('UPDATE tickets SET patient_name = ?, patient_phone = ? WHERE id = ?', [name, phone, ticketId]);
+    db.run('UPDATE tickets SET patient_name = ?, patient_phone = ?, patient_phone_digits = ? WHERE id = ?', [
+      name,
+      phone,
+      phoneDigits(phone),
+      ticketId,
+    ]);
     writeLocalAuditEntry(db, {
       id: localId('aud_'),
       organizationId: ticket.organization_id,

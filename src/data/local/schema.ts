@@ -180,6 +180,8 @@ export const columnsAddedLast: readonly AddedColumn[] = [
   ['organizations', 'deactivated_profiles', "TEXT NOT NULL DEFAULT ''"],
   ['organizations', 'logo_url', 'TEXT'],
   ['queues', 'created_at', 'TEXT'],
+  // the phone's digits alone, written with the phone: the history search compares them in the database
+  ['tickets', 'patient_phone_digits', 'TEXT'],
 ];
 
 /** The indexes of the hot local queries that later versions added, one statement each. */
@@ -196,6 +198,13 @@ export const indexesAddedLast: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_ticket_requests_patient_status ON ticket_requests(patient_user_id, status)',
   // an undo reads the counter that its call recorded
   'CREATE INDEX IF NOT EXISTS idx_audit_log_entity_created ON audit_log(entity_id, created_at)',
+  // the history search walks a clinic's tickets newest first and compares the digits on the index alone,
+  // stopping at its limit; the console's counts since a time use it too
+  'CREATE INDEX IF NOT EXISTS idx_tickets_org_created_digits ON tickets(organization_id, created_at, patient_phone_digits)',
+  // a queue's register since its day began, without walking the queue's past
+  'CREATE INDEX IF NOT EXISTS idx_tickets_queue_created ON tickets(queue_id, created_at)',
+  // empty but for rows written without their digits, which every open fills
+  'CREATE INDEX IF NOT EXISTS idx_tickets_phone_digits_missing ON tickets(id) WHERE patient_phone_digits IS NULL',
 ];
 
 /** Every table, children before parents: the order in which a wipe empties them. */

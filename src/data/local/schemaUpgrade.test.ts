@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { insertClinicRows, insertTicketRow } from '../../../test/support/localQueueRows';
 import { demoId } from './demoKeys';
 import { LocalClinicRepository } from './localClinicRepository';
 import { LocalDatabase } from './localDatabase';
 import { openLocalDatabase } from './openDatabase';
 import { openMemoryDatabase } from './openDatabase';
 import { addColumnIfMissing } from './schemaUpgrade';
+import { searchPatientHistory } from './localPatients';
 import { openMemoryDriver } from './sqliteWasmDriver';
 import type { SqlDriver } from './sqlDriver';
 
@@ -226,6 +228,50 @@ describe('upgrading an older file in place', () => {
     expect(keys['t_1a2b3c4d-e']).toMatch(/^[0-9a-f]{20}$/);
     expect(keys['t_1a2b3c4d-e']).not.toBe(demoId('t_1a2b3c4d-e'));
     db.close();
+  });
+
+  it("fills every ticket's phone digits, so the history search finds the tickets of an older file", async () => {
+    const driver = await olderFile();
+    driver.exec(
+      'INSERT INTO tickets (id, organization_id, branch_id, queue_id, sequence_number, ticket_code, queue_position, ' +
+        "patient_name, patient_phone, visit_type, status, currency_code, created_at) VALUES ('t_old', 'org_eg_qalvo', " +
+        "'br_1', 'q_1', 3, 'B-03', 300, 'سعاد', '+20 100-000 ٠٠٠٢', 'consultation', 'waiting', 'EGP', '2025-01-05T10:06:00.000Z'), " +
+        "('t_dashes', 'org_eg_qalvo', 'br_1', 'q_1', 4, 'B-04', 400, 'هدى', '(010) 0000-0002', 'consultation', 'waiting', " +
+        "'EGP', '2025-01-05T10:07:00.000Z')",
+    );
+    const db = openLocalDatabase(driver);
+    expect(db.all('SELECT id, patient_phone_digits FROM tickets ORDER BY id')).toEqual([
+      { id: 't_1a2b3c4d-e', patient_phone_digits: '01000000002' },
+      { id: 't_dashes', patient_phone_digits: '01000000002' },
+      { id: 't_eg_05', patient_phone_digits: '01000000001' },
+      { id: 't_old', patient_phone_digits: '201000000002' },
+    ]);
+    db.run("INSERT INTO app_session (key, value) VALUES ('current_user_id', 'staff_1')");
+    expect(searchPatientHistory(db, 'org_eg_qalvo', '0000 0002').map((t) => t.id)).toEqual([
+      't_dashes',
+      't_old',
+      't_1a2b3c4d-e',
+    ]);
+    db.close();
+  });
+
+  it('fills on the next open a ticket written without its digits, found through an index of such rows', async () => {
+    const driver = await openMemoryDriver();
+    const first = openLocalDatabase(driver);
+    insertClinicRows(first);
+    insertTicketRow(first, 'kept', { patient_phone: '0100 123 4567' });
+    insertTicketRow(first, 'bare', { patient_phone: '٠١٠٠-765-4321', patient_phone_digits: null });
+    const missing = 'SELECT id, patient_phone FROM tickets WHERE patient_phone_digits IS NULL';
+    expect(first.all(`EXPLAIN QUERY PLAN ${missing}`).map((r) => String(r.detail))).toEqual([
+      'SCAN tickets USING INDEX idx_tickets_phone_digits_missing',
+    ]);
+    const second = openLocalDatabase(driver);
+    expect(second.all('SELECT id, patient_phone_digits FROM tickets ORDER BY id')).toEqual([
+      { id: 'bare', patient_phone_digits: '01007654321' },
+      { id: 'kept', patient_phone_digits: '01001234567' },
+    ]);
+    expect(second.all(missing)).toEqual([]);
+    second.close();
   });
 
   it('changes nothing on the next open', async () => {

@@ -1,4 +1,5 @@
 import { ArgumentError, isoUtcText, parseIsoInstant } from '../../core/model';
+import { phoneDigits } from '../../core/text';
 import { demoId, isDemoTicketId } from './demoKeys';
 import type { LocalDatabase } from './localDatabase';
 import { holdDemoPatientBooking } from './localDeviceBookings';
@@ -52,6 +53,7 @@ export function applyLocalSchema(db: LocalDatabase): void {
     backfillAccessKeys(db);
     addColumns(db, columnsAddedLast);
     backfillQueueCreationTimes(db);
+    backfillPhoneDigits(db);
     for (const statement of indexesAddedLast) db.exec(statement);
     holdDemoPatientBooking(db);
   });
@@ -88,4 +90,29 @@ function backfillQueueCreationTimes(db: LocalDatabase): void {
       String(row.id),
     ]);
   });
+}
+
+/** The stored phone without the separators people type in a phone number. */
+const separatorsDropped = [' ', '-', '+', '(', ')', '.', '/'].reduce(
+  (expression, separator) => `REPLACE(${expression}, '${separator}', '')`,
+  'patient_phone',
+);
+
+/**
+ * Tickets from before the digits column existed (or written without it) get their phone's digits, so the
+ * history search finds them. On a current file the select finds nothing through its partial index.
+ */
+function backfillPhoneDigits(db: LocalDatabase): void {
+  // most stored phones are Western digits with a few separators: one statement settles them, so a large
+  // older file upgrades at once; the rest (digits of an Arabic keyboard, anything else) go through the rule
+  db.run(
+    `UPDATE tickets SET patient_phone_digits = ${separatorsDropped} ` +
+      `WHERE patient_phone_digits IS NULL AND ${separatorsDropped} NOT GLOB '*[^0-9]*'`,
+  );
+  for (const row of db.all('SELECT id, patient_phone FROM tickets WHERE patient_phone_digits IS NULL')) {
+    db.run('UPDATE tickets SET patient_phone_digits = ? WHERE id = ?', [
+      phoneDigits(typeof row.patient_phone === 'string' ? row.patient_phone : ''),
+      String(row.id),
+    ]);
+  }
 }

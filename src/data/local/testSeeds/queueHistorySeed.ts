@@ -1,5 +1,6 @@
 import { ArgumentError, Branch, PaymentMethod, Queue, VisitType } from '../../../core/model';
 import { isoUtcText } from '../../../core/model';
+import { phoneDigits } from '../../../core/text';
 import { issueLocalTicket } from '../localIssuing';
 import type { LocalDatabase } from '../localDatabase';
 import { branchOfQueue, queueRowById } from '../localLookups';
@@ -36,8 +37,8 @@ export function seedQueueHistory(db: LocalDatabase, args: QueueHistorySeedArgs):
   const insert =
     'INSERT INTO tickets (id, organization_id, branch_id, queue_id, currency_code, sequence_number, ticket_code, ' +
     'queue_position, patient_name, patient_phone, visit_type, status, payment_method, amount_minor, ' +
-    'actual_duration_min, called_at, completed_at, queue_date, created_at) ' +
-    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+    'actual_duration_min, called_at, completed_at, queue_date, created_at, patient_phone_digits) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
   const currency = queue.config.currency_code.code;
   // a second seeding goes on further back from where the first ended
   const before = Number(
@@ -68,6 +69,7 @@ export function seedQueueHistory(db: LocalDatabase, args: QueueHistorySeedArgs):
         const status = roll < 85 ? 'completed' : roll < 93 ? 'cancelled' : 'no_show';
         const done = status === 'completed';
         const duration = done ? 4 + (n % 16) : null;
+        const phone = `010${String(10_000_000 + (n % 9_000_000)).slice(-8)}`;
         db.run(insert, [
           `hist_${n}`,
           queue.organization_id,
@@ -78,7 +80,7 @@ export function seedQueueHistory(db: LocalDatabase, args: QueueHistorySeedArgs):
           `${queue.ticket_prefix}-${String(inDay).padStart(2, '0')}`,
           inDay * 100,
           `Patient ${n}`,
-          `010${String(10_000_000 + (n % 9_000_000)).slice(-8)}`,
+          phone,
           n % 4 === 0 ? 'followup' : 'consultation',
           status,
           done ? 'cash' : 'unpaid',
@@ -88,6 +90,7 @@ export function seedQueueHistory(db: LocalDatabase, args: QueueHistorySeedArgs):
           done && duration !== null ? isoUtcText(new Date(at + duration * 60_000)) : null,
           new Date(todayMs - day * dayMs).toISOString().slice(0, 10),
           isoUtcText(new Date(at - 30 * 60_000)),
+          phoneDigits(phone),
         ]);
       }
     });
