@@ -1,7 +1,13 @@
 // Part of npm run bench: the demo's real store in Chromium. Builds the demo with its test-only hooks, enters
 // the receptionist's desk, seeds a year of history, and on the store's own thread times a call and the
 // snapshot rebuild after it, on the store (the file system pool in its worker) and on an in-memory database
-// seeded alike, at 10,000 and at 15,000 tickets of history. Prints the medians and their ratios.
+// seeded alike, at 10,000, 15,000 and 30,000 tickets of history. Prints the medians and their ratios.
+//
+// The store is measured twice. First in a browser profile kept on disk, as a normal tab or the installed app
+// has it: the pool's file calls reach the file itself. Then in a private window, where the browser keeps the
+// site's files in its own memory and every read and write of the pool is a round trip to the browser's
+// process: each costs about as much as a whole page written to disk, so that figure grows with the writes a
+// commit makes, not with the disk.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +17,7 @@ import { serveStatic } from './staticServer.mjs';
 
 const rounds = 15;
 const waiting = 60;
-const steps = [10_000, 15_000];
+const steps = [10_000, 15_000, 30_000];
 
 const out = mkdtempSync(join(tmpdir(), 'tolmera-bench-store-'));
 execSync(`npx vite build --outDir ${JSON.stringify(out)} --emptyOutDir --logLevel warn`, {
@@ -25,55 +31,88 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v) => `${v.toFixed(2)} ms`;
-
-const { server, url } = await serveStatic(out);
-const browser = await chromium.launch({
+const viewport = { width: 390, height: 844 };
+const launchOptions = {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => localStorage.setItem('tolmera_locale_code', 'en'));
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Explore App Demo' }).click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /^Receptionist \/ Staff/ })
-    .click();
-  await page.getByTestId('desk-screen').waitFor({ timeout: 60_000 });
-  const kind = await page.evaluate(() => window.__tolmeraTestHooks.storeKind());
-  console.log(`store: ${kind}`);
+};
 
-  let seeded = 0;
-  const rows = [];
-  for (const history of steps) {
-    await page.evaluate((args) => window.__tolmeraTestHooks.seedQueueHistory(args), {
-      historyTickets: history - seeded,
-      waiting,
-    });
-    seeded = history;
-    const figures = await page.evaluate((args) => window.__tolmeraTestHooks.measureStore(args), {
-      rounds,
-      historyTickets: history,
-      waiting,
-    });
-    const store = { call: median(figures.store.callMs), rebuild: median(figures.store.rebuildMs) };
-    const memory = { call: median(figures.memory.callMs), rebuild: median(figures.memory.rebuildMs) };
-    rows.push({ history, store, memory });
+/** A call with its rebuild, each timed on its own, and the two together as the desk waits for them. */
+function figuresOf(times) {
+  const both = times.callMs.map((call, i) => call + times.rebuildMs[i]);
+  return { call: median(times.callMs), rebuild: median(times.rebuildMs), both: median(both) };
+}
+
+/** Enters the desk on a fresh profile and measures each step of history there. */
+async function measureProfile(url, profile) {
+  const dataDir = profile === 'disk' ? mkdtempSync(join(tmpdir(), 'tolmera-bench-profile-')) : null;
+  const browser = dataDir === null ? await chromium.launch(launchOptions) : null;
+  const context =
+    dataDir === null
+      ? await browser.newContext({ viewport })
+      : await chromium.launchPersistentContext(dataDir, { ...launchOptions, viewport });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('tolmera_locale_code', 'en'));
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Explore App Demo' }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Receptionist \/ Staff/ })
+      .click();
+    await page.getByTestId('desk-screen').waitFor({ timeout: 60_000 });
+    const kind = await page.evaluate(() => window.__tolmeraTestHooks.storeKind());
+    const settings = await page.evaluate(() => window.__tolmeraTestHooks.storeSettings());
+    console.log(
+      `${profile === 'disk' ? 'profile on disk' : 'private window'}: store ${kind}, ` +
+        `journal ${settings.journalMode}, synchronous ${settings.synchronous}`,
+    );
+
+    let seeded = 0;
+    const rows = [];
+    for (const history of steps) {
+      await page.evaluate((args) => window.__tolmeraTestHooks.seedQueueHistory(args), {
+        historyTickets: history - seeded,
+        waiting,
+      });
+      seeded = history;
+      const figures = await page.evaluate((args) => window.__tolmeraTestHooks.measureStore(args), {
+        rounds,
+        historyTickets: history,
+        waiting,
+      });
+      rows.push({ history, store: figuresOf(figures.store), memory: figuresOf(figures.memory) });
+    }
+    return rows;
+  } finally {
+    await context.close();
+    await browser?.close();
+    if (dataDir !== null) rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log('\nmoment (median of %d)  history   real store   in memory   ratio', rounds);
+}
+
+function printTable(title, rows) {
+  console.log(`\n${title}\nmoment (median of ${rounds})      history   real store   in memory   ratio`);
   for (const { history, store, memory } of rows) {
     for (const [name, key] of [
-      ['snapshot rebuild', 'rebuild'],
-      ['call next       ', 'call'],
+      ['snapshot rebuild    ', 'rebuild'],
+      ['call next           ', 'call'],
+      ['call and its rebuild', 'both'],
     ]) {
       console.log(
         `${name}         ${String(history).padStart(6)}   ${ms(store[key]).padStart(10)}   ${ms(memory[key]).padStart(9)}   ${(store[key] / memory[key]).toFixed(2)}x`,
       );
     }
   }
+}
+
+const { server, url } = await serveStatic(out);
+try {
+  const disk = await measureProfile(url, 'disk');
+  const inPrivate = await measureProfile(url, 'private');
+  printTable('the store in a browser profile on disk (a normal tab, the installed app)', disk);
+  printTable('the store in a private window (the browser holds the files in its memory)', inPrivate);
 } finally {
-  await browser.close();
   server.close();
   rmSync(out, { recursive: true, force: true });
 }

@@ -9,6 +9,20 @@ export interface TolmeraTestHooks {
   seedClinics(args: { count: number }): Promise<void>;
   /** Where the device database lives now ("opfsWorker", "pageStorage", "waiting"). */
   storeKind(): Promise<string>;
+  /** The open store's journal mode and sync level, as the engine answers them. */
+  storeSettings(): Promise<{ journalMode: string; synchronous: number }>;
+  /** Calls the demo desk's next patient that many times in a row on the store's thread; answers the calls made. */
+  callRepeatedly(args: { calls: number }): Promise<number>;
+  /** What the calls on the demo desk's queue have left in the tables. */
+  callLedger(): Promise<{
+    currentTicketId: string | null;
+    currentTicketCode: string | null;
+    calledIds: string[];
+    everCalled: number;
+    completed: number;
+    completedUnfinished: number;
+    callsAudited: number;
+  }>;
   /**
    * Times `rounds` calls, each with the rebuild after it, on the store and then on an in-memory database
    * seeded with the same history, on the store's own thread (the calls use up the store's waiting line).
@@ -40,6 +54,14 @@ export function installTestHooks(): void {
       localLayer().then(
         (l) => l.runTestSeed('storeMeasure', args) as ReturnType<TolmeraTestHooks['measureStore']>,
       ),
+    storeSettings: () =>
+      localLayer().then(
+        (l) => l.runTestSeed('storeSettings', {}) as ReturnType<TolmeraTestHooks['storeSettings']>,
+      ),
+    callRepeatedly: (args) =>
+      localLayer().then((l) => l.runTestSeed('callRepeatedly', args) as Promise<number>),
+    callLedger: () =>
+      localLayer().then((l) => l.runTestSeed('callLedger', {}) as ReturnType<TolmeraTestHooks['callLedger']>),
     storeKind: () => serviceLocator.get(LocalStoreReadyKey).then((store) => store.kind),
   };
 }

@@ -62,7 +62,28 @@ function openChecked(pool: SAHPoolUtil): LocalDatabase {
     driver.close();
     throw error;
   }
-  return openLocalDatabase(driver);
+  return withLogCommits(openLocalDatabase(driver));
+}
+
+/**
+ * Commits in the write-ahead log without waiting for the disk. A commit still writes its pages into the log
+ * before it returns, and the pool's writes reach the browser's file at once (nothing is held back in the
+ * worker), so a call that was answered survives its tab, its worker or the browser being killed. Only a power
+ * cut or a crash of the system itself can take back the last commits, and then whole ones: the log's
+ * checksums end it at the last complete commit, so a call is never half there; a checkpoint still waits for
+ * the disk before it copies the log into the file. Waiting for the disk on every commit guarded only against
+ * a power cut, and a phone's flash makes every call wait for it. Outside the log (another journal mode was
+ * answered) the engine's full syncing stays.
+ */
+function withLogCommits(db: LocalDatabase): LocalDatabase {
+  if (db.journalMode.toLowerCase() !== 'wal') return db;
+  try {
+    db.exec('PRAGMA synchronous = NORMAL;');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
 }
 
 /**
@@ -96,7 +117,7 @@ export async function openOpfsDatabase(carryOver: Uint8Array | null): Promise<Op
   } catch (error) {
     throw storageRefusalInWords(error);
   }
-  return { kind: 'opened', database: openLocalDatabase(driver), carriedOver: false };
+  return { kind: 'opened', database: withLogCommits(openLocalDatabase(driver)), carriedOver: false };
 }
 
 /**

@@ -1,8 +1,9 @@
 import { ArgumentError } from '../../../core/model';
 import type { LocalDatabase } from '../localDatabase';
+import { callLedger, callRepeatedly } from './callLedger';
 import { seedClinics } from './clinicsSeed';
 import { seedQueueHistory } from './queueHistorySeed';
-import { measureStore } from './storeMeasure';
+import { measureStore, storeSettings } from './storeMeasure';
 
 /**
  * What only test builds can run on the open database: bulk seeds (each fills it with one kind of data) and
@@ -12,6 +13,9 @@ export const testSeeds: Readonly<Record<string, (db: LocalDatabase, args: never)
   queueHistory: seedQueueHistory,
   clinics: seedClinics,
   storeMeasure: measureStore,
+  storeSettings,
+  callRepeatedly,
+  callLedger,
 };
 
 export async function runTestSeed(db: LocalDatabase, name: string, args: unknown): Promise<unknown> {

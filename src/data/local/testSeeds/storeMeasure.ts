@@ -1,6 +1,8 @@
 import { ArgumentError } from '../../../core/model';
 import { EtaEstimator } from '../../../core/queue';
 import { seedDemoDataIfEmpty } from '../demoSeed';
+import { setCurrentUserId } from '../localAuth';
+import { localCaller } from '../localCaller';
 import { callNextPatient } from '../localCalling';
 import type { LocalDatabase } from '../localDatabase';
 import { buildLocalSnapshot } from '../localQueueWatch';
@@ -48,9 +50,21 @@ export async function measureStore(
   const twin = await openMemoryDatabase();
   try {
     await seedDemoDataIfEmpty(twin);
+    // the twin's calls are made by the store's own caller: the demo seeds the same accounts
+    const caller = localCaller(db);
+    if (caller !== null) setCurrentUserId(twin, caller.id);
     seedQueueHistory(twin, { historyTickets: args.historyTickets, waiting: args.waiting });
     return { store, memory: timesOf(twin, args.rounds) };
   } finally {
     twin.close();
   }
+}
+
+/** The open store's journal mode and sync level (0 off, 1 normal, 2 full, 3 extra), as the engine answers them. */
+export function storeSettings(db: LocalDatabase): { journalMode: string; synchronous: number } {
+  const journal = db.get('PRAGMA journal_mode;')?.journal_mode;
+  return {
+    journalMode: typeof journal === 'string' ? journal : '',
+    synchronous: Number(db.get('PRAGMA synchronous;')?.synchronous),
+  };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, Branch } from '../../../core/model';
 import { memoryDatabaseForTest } from '../../../../test/support/localTestDatabase';
+import { signInAs } from '../../../../test/support/workspaceFixture';
 import { seedDemoDataIfEmpty } from '../demoSeed';
 import { branchOfQueue } from '../localLookups';
 import { demoDeskQueueId, runTestSeed } from './index';
@@ -62,11 +63,62 @@ describe('the test builds’ bulk seeds', () => {
     }
   });
 
+  it('store timing: the calls are timed on the store and on its in-memory twin, by the store’s own caller', async () => {
+    const db = await demoDatabase();
+    signInAs(db, 'prof_staff_drenu');
+    await runTestSeed(db, 'queueHistory', { historyTickets: 100, waiting: 4 });
+    const figures = (await runTestSeed(db, 'storeMeasure', {
+      rounds: 3,
+      historyTickets: 100,
+      waiting: 4,
+    })) as {
+      store: { callMs: number[]; rebuildMs: number[] };
+      memory: { callMs: number[]; rebuildMs: number[] };
+    };
+    for (const times of [figures.store, figures.memory]) {
+      expect(times.callMs).toHaveLength(3);
+      expect(times.rebuildMs).toHaveLength(3);
+    }
+    const settings = await runTestSeed(db, 'storeSettings', {});
+    expect(settings).toEqual({ journalMode: 'memory', synchronous: expect.any(Number) as number });
+  });
+
+  it('a run of calls: each call is whole in the ledger, and the run stops when the line is empty', async () => {
+    const db = await demoDatabase();
+    signInAs(db, 'prof_staff_drenu');
+    await runTestSeed(db, 'queueHistory', { historyTickets: 0, waiting: 3 });
+    type Ledger = {
+      currentTicketId: string | null;
+      currentTicketCode: string | null;
+      calledIds: string[];
+      everCalled: number;
+      completed: number;
+      completedUnfinished: number;
+      callsAudited: number;
+    };
+    const before = (await runTestSeed(db, 'callLedger', {})) as Ledger;
+    expect(await runTestSeed(db, 'callRepeatedly', { calls: 2 })).toBe(2);
+    const after = (await runTestSeed(db, 'callLedger', {})) as Ledger;
+    expect(after.callsAudited - before.callsAudited).toBe(2);
+    expect(after.everCalled - before.everCalled).toBe(2);
+    expect(after.completed - before.completed).toBe(2);
+    expect(after.completedUnfinished).toBe(before.completedUnfinished);
+    expect(after.calledIds).toEqual([after.currentTicketId]);
+    const shown = db.get('SELECT ticket_code FROM tickets WHERE id = ?', [after.currentTicketId]);
+    expect(after.currentTicketCode).toBe(shown?.ticket_code);
+
+    const waiting = count(db, "SELECT COUNT(*) AS n FROM tickets WHERE queue_id = ? AND status = 'waiting'", [
+      demoDeskQueueId,
+    ]);
+    expect(await runTestSeed(db, 'callRepeatedly', { calls: 100 })).toBe(waiting);
+  });
+
   it.each<[string, string, unknown]>([
     ['an unknown seed', 'everything', {}],
     ['a negative history', 'queueHistory', { historyTickets: -1, waiting: 0 }],
     ['a fractional count', 'clinics', { count: 2.5 }],
     ['a missing count', 'clinics', {}],
+    ['no calls', 'callRepeatedly', { calls: 0 }],
   ])('refuses %s and writes nothing', async (_what, name, args) => {
     const db = await demoDatabase();
     const tickets = count(db, 'SELECT COUNT(*) AS n FROM tickets');
