@@ -40,6 +40,8 @@ export interface AppControllerDevices {
   readonly databaseWanted?: (() => void) | null;
   /** Whether the build has a backend; by default whether it names one. */
   readonly hasBackend?: boolean;
+  /** Whether Google sign-in is offered; by default whether the build names a Google client id. */
+  readonly hasGoogleSignIn?: boolean;
 }
 
 /**
@@ -106,6 +108,7 @@ export function createAppController(
     biometrics: devices.biometrics,
     sealer: devices.sealer ?? null,
     hasBackend: devices.hasBackend ?? buildSettings.backendBaseUrl !== '',
+    hasGoogleSignIn: devices.hasGoogleSignIn ?? buildSettings.googleWebClientId !== '',
   });
   const link = launchBookingLink(devices.launchAddress ?? '');
   void controller.start().then(() => (link === null ? null : controller.openScannedCode(link)));

@@ -1,21 +1,43 @@
 import type { BiometricService } from '../core/services';
 import { GoogleSignInService } from '../core/services';
-import { WebGoogleRedirectClient, WebSecretSealer, takeWebLaunchAddress } from '../platform/web';
+import type { GoogleSignInClient } from '../platform';
+import {
+  WebGoogleIdentityClient,
+  WebGoogleRedirectClient,
+  WebSecretSealer,
+  takeWebLaunchAddress,
+} from '../platform/web';
 import type { AppControllerDevices } from '../app';
-import { AuthRepositoryKey, addressWithoutBookingKey, deferredService, serviceBehind } from '../app';
+import {
+  AuthRepositoryKey,
+  addressWithoutBookingKey,
+  buildSettings,
+  deferredService,
+  googleButtonSheet,
+  serviceBehind,
+} from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 
-/** The browser's Google sign-in (the backend's redirect) and device check (WebAuthn) for the controller. */
+/**
+ * The browser's Google sign-in: Google's button in the page, answering with the account and its ID token;
+ * the backend's redirect only where Google's library cannot be loaded.
+ */
+function webGoogleSignInClient(locator: ServiceLocator, clientId: string): GoogleSignInClient {
+  const redirect = new WebGoogleRedirectClient(() =>
+    Promise.all([serviceBehind(locator.get(AuthRepositoryKey)), import('./webRemoteRepositories')]).then(
+      ([auth, remote]) => remote.beginGoogleRedirect(auth, window.location.href),
+    ),
+  );
+  // without a client id Google sign-in is not offered at all
+  if (clientId === '') return redirect;
+  return new WebGoogleIdentityClient({ clientId, sheet: googleButtonSheet, fallback: redirect });
+}
+
+/** The browser's Google sign-in and device check (WebAuthn) for the controller. */
 export function webControllerDevices(locator: ServiceLocator = serviceLocator): AppControllerDevices {
   return {
-    googleSignIn: new GoogleSignInService(
-      () =>
-        new WebGoogleRedirectClient(() =>
-          Promise.all([
-            serviceBehind(locator.get(AuthRepositoryKey)),
-            import('./webRemoteRepositories'),
-          ]).then(([auth, remote]) => remote.beginGoogleRedirect(auth, window.location.href)),
-        ),
+    googleSignIn: new GoogleSignInService(() =>
+      webGoogleSignInClient(locator, buildSettings.googleWebClientId),
     ),
     biometrics: deferredService<BiometricService>(
       import('./webBiometrics').then((m) => m.webBiometricService()),

@@ -246,14 +246,16 @@ function DeleteClinicScreen({
         >
           {pickText(w, 'تأكيد وحذف العيادة', 'Confirm and delete clinic')}
         </Button>
-        <Button
-          disabled={busy || biometricPending}
-          startIcon={<AccountCircleRounded />}
-          onClick={() => void confirmDeleteClinic(true)}
-          sx={{ minHeight: 44 }}
-        >
-          {pickText(w, 'أدخل بحساب Google بدل كلمة المرور', 'Use your Google account instead')}
-        </Button>
+        {controller.hasGoogleSignIn && (
+          <Button
+            disabled={busy || biometricPending}
+            startIcon={<AccountCircleRounded />}
+            onClick={() => void confirmDeleteClinic(true)}
+            sx={{ minHeight: 44 }}
+          >
+            {pickText(w, 'أدخل بحساب Google بدل كلمة المرور', 'Use your Google account instead')}
+          </Button>
+        )}
       </Box>
     );
 
