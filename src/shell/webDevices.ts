@@ -1,19 +1,13 @@
 import type { BiometricService } from '../core/services';
 import { GoogleSignInService } from '../core/services';
 import type { GoogleSignInClient } from '../platform';
-import {
-  WebGoogleIdentityClient,
-  WebGoogleRedirectClient,
-  WebSecretSealer,
-  takeWebLaunchAddress,
-} from '../platform/web';
+import { WebGoogleRedirectClient, WebSecretSealer, takeWebLaunchAddress } from '../platform/web';
 import type { AppControllerDevices } from '../app';
 import {
   AuthRepositoryKey,
   addressWithoutBookingKey,
   buildSettings,
   deferredService,
-  googleButtonSheet,
   serviceBehind,
 } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
@@ -30,7 +24,9 @@ function webGoogleSignInClient(locator: ServiceLocator, clientId: string): Googl
   );
   // without a client id Google sign-in is not offered at all
   if (clientId === '') return redirect;
-  return new WebGoogleIdentityClient({ clientId, sheet: googleButtonSheet, fallback: redirect });
+  return deferredService<GoogleSignInClient>(() =>
+    import('./webGoogleIdentityClient').then((m) => m.webGoogleIdentityClient(clientId, redirect)),
+  );
 }
 
 /** The browser's Google sign-in and device check (WebAuthn) for the controller. */
