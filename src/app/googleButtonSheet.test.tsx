@@ -7,7 +7,8 @@ import type { GoogleButtonLanguage } from '../platform';
 import { renderThemed } from '../../test/support/renderThemed';
 import { openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { AppProvider } from './appContext';
-import { GoogleButtonSheetBinding, PageStackGoogleButtonSheet } from './googleButtonSheet';
+import { PageStackGoogleButtonSheet } from './googleButtonSheet';
+import { GoogleButtonSheetBinding, GoogleButtonStack } from './googleButtonStack';
 import { PageStackProvider } from './pageStack';
 import { serviceLocator } from './serviceLocator';
 
@@ -22,7 +23,8 @@ afterEach(async () => {
 
 /** The sheet on a page stack, and what Google's library was asked to draw. */
 function mountSheet() {
-  const sheet = new PageStackGoogleButtonSheet();
+  const holder = new GoogleButtonStack();
+  const sheet = new PageStackGoogleButtonSheet(holder);
   const drawn: [HTMLElement, GoogleButtonLanguage][] = [];
   const draw = (host: HTMLElement, language: GoogleButtonLanguage) => {
     drawn.push([host, language]);
@@ -33,7 +35,7 @@ function mountSheet() {
   renderThemed(
     <AppProvider controller={ws.controller}>
       <PageStackProvider>
-        <GoogleButtonSheetBinding sheet={sheet} />
+        <GoogleButtonSheetBinding holder={holder} />
       </PageStackProvider>
     </AppProvider>,
   );
@@ -86,6 +88,8 @@ describe('the sheet holding Google’s button', () => {
   });
 
   it('cannot open without a page stack to open on', () => {
-    expect(() => new PageStackGoogleButtonSheet().open(() => {})).toThrow('no page stack');
+    expect(() => new PageStackGoogleButtonSheet(new GoogleButtonStack()).open(() => {})).toThrow(
+      'no page stack',
+    );
   });
 });
