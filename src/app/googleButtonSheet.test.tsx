@@ -8,7 +8,7 @@ import { renderThemed } from '../../test/support/renderThemed';
 import { openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { AppProvider } from './appContext';
 import { PageStackGoogleButtonSheet } from './googleButtonSheet';
-import { GoogleButtonSheetBinding, GoogleButtonStack } from './googleButtonStack';
+import { GoogleButtonStack, useGoogleButtonStack } from './googleButtonStack';
 import { PageStackProvider } from './pageStack';
 import { serviceLocator } from './serviceLocator';
 
@@ -20,6 +20,12 @@ afterEach(async () => {
   ws.close();
   await serviceLocator.reset();
 });
+
+/** A screen with a Google button, which lends the sheet its page stack. */
+function ScreenWithGoogle({ holder }: { readonly holder: GoogleButtonStack }) {
+  useGoogleButtonStack(holder);
+  return null;
+}
 
 /** The sheet on a page stack, and what Google's library was asked to draw. */
 function mountSheet() {
@@ -35,7 +41,7 @@ function mountSheet() {
   renderThemed(
     <AppProvider controller={ws.controller}>
       <PageStackProvider>
-        <GoogleButtonSheetBinding holder={holder} />
+        <ScreenWithGoogle holder={holder} />
       </PageStackProvider>
     </AppProvider>,
   );

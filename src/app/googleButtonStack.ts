@@ -2,29 +2,31 @@ import { useEffect } from 'react';
 import type { PageStack } from './pageStack';
 import { usePageStack } from './pageStack';
 
-/** The page stack Google's button opens on, while the app's root view is up. */
+/** The page stack Google's button opens on, while a screen with a Google button is up. */
 export class GoogleButtonStack {
-  current: PageStack | null = null;
+  private readonly held: PageStack[] = [];
+
+  get current(): PageStack | null {
+    return this.held.at(-1) ?? null;
+  }
 
   /** Gives the release. */
   attach(stack: PageStack): () => void {
-    this.current = stack;
+    this.held.push(stack);
+    let released = false;
     return () => {
-      if (this.current === stack) this.current = null;
+      if (released) return;
+      released = true;
+      this.held.splice(this.held.lastIndexOf(stack), 1);
     };
   }
 }
 
-/** The app's one stack holder for Google's button; its sheet comes with the first Google tap. */
-export const googleButtonStack = new GoogleButtonStack();
+/** The app's one stack holder for Google's button. */
+export const googleButtonStack = /* @__PURE__ */ new GoogleButtonStack();
 
-/** Lets Google's button open on the page stack above it. */
-export function GoogleButtonSheetBinding({
-  holder = googleButtonStack,
-}: {
-  readonly holder?: GoogleButtonStack;
-}) {
+/** A screen with a Google button lets Google's button open on the page stack above it. */
+export function useGoogleButtonStack(holder: GoogleButtonStack = googleButtonStack): void {
   const stack = usePageStack();
   useEffect(() => holder.attach(stack), [holder, stack]);
-  return null;
 }

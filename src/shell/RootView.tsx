@@ -13,7 +13,7 @@ import { HomeShell } from './HomeShell';
 import { idleAfterStart } from './idleAfterStart';
 import { useToolkitTexts } from './toolkitTexts';
 import { styleCacheFor } from '../app';
-import { GoogleButtonSheetBinding, PageStackProvider } from '../app';
+import { PageStackProvider } from '../app';
 import { QrPictureDecoderProvider } from '../app';
 import {
   AssetFilesProvider,
@@ -150,7 +150,6 @@ export function RootView({
                     <ClipboardProvider port={webClipboard}>
                       <AlertSignalProvider port={webAlertSignal}>
                         <PageStackProvider history={webSessionHistory}>
-                          <GoogleButtonSheetBinding />
                           <HomeShell secureScreen={secureScreen} installHost={installHost} />
                         </PageStackProvider>
                       </AlertSignalProvider>

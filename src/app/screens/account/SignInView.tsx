@@ -12,6 +12,7 @@ import type { AuthResult } from '../../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../../core/text';
 import { useAppController, useAppState } from '../../appContext';
 import { GoogleLogo } from '../../brand/GoogleLogo';
+import { useGoogleButtonStack } from '../../googleButtonStack';
 import { DirectionalIcon } from '../../kit/DirectionalIcon';
 import { SegmentedChoice } from '../../kit/SegmentedChoice';
 import { roleDisplayName } from '../../roleLabels';
@@ -49,6 +50,7 @@ const fullWidthButton = { minHeight: 48, fontWeight: 800 } as const;
 export function SignInView({ wording: w, outcome, fields }: SignInViewProps) {
   const controller = useAppController();
   const state = useAppState();
+  useGoogleButtonStack();
   const [tab, setTab] = useState<AuthTab>('signIn');
   const isArabic = isArabicLocale(w);
 
