@@ -10,6 +10,7 @@ import {
 import { FakeQueueBackend, type FakeRow } from '../test/support/fakeBackend/queueRoutes';
 import { expectNoAxeViolations } from './support/axe';
 import { fakeBackendAppPath, routePageToFakeBackend } from './support/fakeBackendPage';
+import { googleIssuerForTest, standInGoogleIdentity } from './support/googleIdentity';
 
 // a phone the size the screens are checked at
 test.use({ viewport: { width: 390, height: 844 } });
@@ -521,4 +522,49 @@ test('database health with its warnings, and the error reports with a detail mar
   );
   await list.getByTestId('error-card-fp_wide').click();
   await expect(detail.getByRole('button', { name: 'Mark as open' })).toBeVisible();
+});
+
+test('re-confirming with Google deletes the clinic without leaving the page', async ({ page }) => {
+  const google = googleIssuerForTest();
+  auth.google = google;
+  const credential = google.idToken({ sub: 'g-boss', email: 'boss@tolmera.test', name: 'Boss' });
+  await standInGoogleIdentity(page, { label: 'Boss · boss@tolmera.test', credential });
+  const purgeAfter = new Date(Date.now() + 30 * 86_400_000).toISOString();
+  backend.on('POST', '/rest/v1/rpc/rpc_delete_organization', (r) => {
+    const row = fake.row('organizations', r.json<{ p_org: string }>().p_org)!;
+    Object.assign(row, { is_active: false, deleted_at: new Date().toISOString(), purge_after: purgeAfter });
+    return json(purgeAfter);
+  });
+  await openSignedIn(page, 'en');
+  await platformTab(page, 'Platform admin').click();
+  await page.getByTestId('clinic-card-org_1').click({ timeout: 30_000 });
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+
+  await page.getByTestId('clinic-detail').getByRole('button', { name: 'Delete clinic…' }).click();
+  const flow = page.getByRole('dialog', { name: 'Delete clinic' });
+  await flow.getByRole('checkbox', { name: 'I understand what will happen' }).check();
+  await flow.getByRole('button', { name: 'Continue' }).click();
+  const named = page.getByRole('dialog', { name: 'Type the clinic name' });
+  await named.getByTestId('delete-clinic-name').fill('Nile Clinic');
+  await named.getByRole('button', { name: 'Continue' }).click();
+  const recheck = page.getByRole('dialog', { name: 'Confirm it is you' });
+  await recheck.getByRole('button', { name: 'Use your Google account instead' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Continue with Google' });
+  await expectNoAxeViolations(page, '[role="dialog"]');
+  await chooser.getByRole('button', { name: 'Boss · boss@tolmera.test' }).click();
+
+  await expect(recheck).toBeHidden();
+  await expect(
+    page.getByText(
+      /"Nile Clinic" was deleted\. You can restore it from the console until \d{4}-\d{2}-\d{2}\./,
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId('deleted-card-org_1')).toBeVisible();
+  expect(auth.grants('id_token').map((r) => r.json())).toEqual([
+    { provider: 'google', id_token: credential },
+  ]);
+  expect(backend.requestsTo('POST', '/rest/v1/rpc/rpc_delete_organization').map((r) => r.json())).toEqual([
+    { p_org: 'org_1', p_confirm_name: 'Nile Clinic' },
+  ]);
+  expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
 });

@@ -135,9 +135,9 @@ test('a build without a server says so at sign-in and points to the demo; a desk
   await signIn.getByLabel('Password', { exact: true }).fill('owner-pass-1');
   await signIn.locator('form').getByRole('button', { name: 'Sign In' }).click();
   await expect(signIn.getByRole('alert')).toHaveText(noServer);
-  await signIn.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(signIn.getByRole('alert')).toHaveText(noServer);
-  // the busy Google button let go of the focus; the dialog takes it back within a moment
+  // a build without a Google client id offers no Google sign-in
+  await expect(signIn.getByRole('button', { name: 'Continue with Google' })).toHaveCount(0);
+  // the busy sign-in button let go of the focus; the dialog takes it back within a moment
   await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(signIn).toBeHidden();

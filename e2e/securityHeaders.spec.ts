@@ -32,7 +32,11 @@ test('the page, its files and a booking link are served with the security header
     expect(headers['content-security-policy'], path).toContain("frame-ancestors 'none'");
     expect(headers['content-security-policy'], path).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(headers['x-content-type-options'], path).toBe('nosniff');
-    expect(headers['referrer-policy'], path).toBe('no-referrer');
+    // the test server names a Google client id (playwright.config.ts): the origin alone, never the address
+    expect(headers['referrer-policy'], path).toBe('strict-origin');
+    expect(headers['content-security-policy'], path).toContain(
+      "script-src 'self' 'wasm-unsafe-eval' https://accounts.google.com/gsi/client",
+    );
   }
 });
 

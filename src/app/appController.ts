@@ -92,6 +92,8 @@ export interface AppControllerOptions {
   readonly startupTimeoutMs?: number;
   /** False in a build without a backend: nothing is signed in, and booking links open on the device. */
   readonly hasBackend?: boolean;
+  /** False in a build without a Google client id: Google sign-in is not offered. */
+  readonly hasGoogleSignIn?: boolean;
   /** Seals the booking keys kept on the device; none keeps them for this run only. */
   readonly sealer?: SecretSealer | null;
 }
@@ -115,6 +117,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
   readonly biometrics: BiometricService;
   readonly startupTimeoutMs: number;
   readonly hasBackend: boolean;
+  readonly hasGoogleSignIn: boolean;
   readonly seedDemoData: () => Promise<void>;
   readonly wipeLocalData: () => Promise<void>;
   readonly findBookingOnDevice: (key: string) => Promise<KeyedBooking | null>;
@@ -160,6 +163,7 @@ export class AppController extends StateNotifier<AppState> implements WorkspaceH
     this.biometrics = options.biometrics;
     this.startupTimeoutMs = options.startupTimeoutMs ?? startupTimeoutMs;
     this.hasBackend = options.hasBackend ?? true;
+    this.hasGoogleSignIn = options.hasGoogleSignIn ?? true;
     this.seedDemoData = options.seedDemoData;
     this.wipeLocalData = options.wipeLocalData;
     this.readyDemo = options.prepareDemo ?? null;

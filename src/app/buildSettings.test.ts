@@ -11,16 +11,18 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({ VITE_BACKEND_BASE_URL: given }).backendBaseUrl).toBe(expected);
   });
 
-  it('reads the key and the staff mail domain, empty when not set', () => {
+  it('reads the key, the staff mail domain and the Google client id, empty when not set', () => {
     expect(
       readBuildSettings({
         VITE_PUBLISHABLE_KEY: 'sb_publishable_x',
         VITE_STAFF_PHONE_MAIL_DOMAIN: 'staff.example',
+        VITE_GOOGLE_WEB_CLIENT_ID: ' 123-abc.apps.googleusercontent.com ',
       }),
     ).toEqual({
       backendBaseUrl: '',
       publishableKey: 'sb_publishable_x',
       staffPhoneMailDomain: 'staff.example',
+      googleWebClientId: '123-abc.apps.googleusercontent.com',
       push: null,
       webAppBaseUrl: 'https://tolmera.app/',
       updates: defaultUpdateBuildSettings,
@@ -29,6 +31,7 @@ describe('readBuildSettings', () => {
       backendBaseUrl: '',
       publishableKey: '',
       staffPhoneMailDomain: '',
+      googleWebClientId: '',
       push: null,
       webAppBaseUrl: 'https://tolmera.app/',
       updates: defaultUpdateBuildSettings,

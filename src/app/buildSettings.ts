@@ -16,6 +16,11 @@ export interface BuildSettings {
   readonly publishableKey: string;
   /** The mail domain of phone-only staff accounts; must be the one the backend uses. */
   readonly staffPhoneMailDomain: string;
+  /**
+   * The backend's Google web client id: Google issues the ID token of a sign-in for it. "" when none is set,
+   * and Google sign-in is then not offered.
+   */
+  readonly googleWebClientId: string;
   /** None unless every `VITE_PUSH_*` value is set: push messaging is then off. */
   readonly push: PushBuildSettings | null;
   /** The patient web app's address: booking links and booking QR codes point here. */
@@ -108,6 +113,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     backendBaseUrl: base.endsWith('/') ? base.slice(0, -1) : base,
     publishableKey: envText(env.VITE_PUBLISHABLE_KEY),
     staffPhoneMailDomain: envText(env.VITE_STAFF_PHONE_MAIL_DOMAIN),
+    googleWebClientId: envText(env.VITE_GOOGLE_WEB_CLIENT_ID),
     push: readPushSettings(env),
     webAppBaseUrl: webAppBaseUrlOf(envText(env.VITE_WEB_APP_BASE_URL)),
     updates: readUpdateSettings(env),

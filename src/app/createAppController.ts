@@ -40,6 +40,8 @@ export interface AppControllerDevices {
   readonly databaseWanted?: (() => void) | null;
   /** Whether the build has a backend; by default whether it names one. */
   readonly hasBackend?: boolean;
+  /** Whether Google sign-in is offered; by default whether the build names a Google client id. */
+  readonly hasGoogleSignIn?: boolean;
 }
 
 /**
@@ -107,6 +109,7 @@ export function createAppController(
     biometrics: devices.biometrics,
     sealer: devices.sealer ?? null,
     hasBackend: devices.hasBackend ?? buildSettings.backendBaseUrl !== '',
+    hasGoogleSignIn: devices.hasGoogleSignIn ?? buildSettings.googleWebClientId !== '',
   });
   void store.then(
     (s) => s.whenReopened?.((layer) => controller.resumeDemoOnFreshStore(layer.authRepository)),

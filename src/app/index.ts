@@ -70,3 +70,5 @@ export { showEditClinicDialog } from './screens/clinicEdit/showEditClinicDialog'
 export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
 export * from './mapLinkClientContext';
 export * from './mapFieldRules';
+export * from './googleButtonStack';
+export * from './googleButtonSheet';

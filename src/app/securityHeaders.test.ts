@@ -50,4 +50,27 @@ describe('the security headers of the served app', () => {
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Referrer-Policy']).toBe('no-referrer');
   });
+
+  it('with a Google client id, let in Google’s identity library, its frame and calls, and send the origin alone', () => {
+    const google = securityHeaders(
+      readBuildSettings({ VITE_GOOGLE_WEB_CLIENT_ID: '123-abc.apps.googleusercontent.com' }),
+    );
+    const policy = google['Content-Security-Policy'];
+    expect(sourcesOf(policy, 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://accounts.google.com/gsi/client',
+    ]);
+    expect(sourcesOf(policy, 'frame-src')).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
+    expect(sourcesOf(policy, 'style-src')).toContain('https://accounts.google.com/gsi/style');
+    expect(sourcesOf(policy, 'connect-src')).toContain('https://accounts.google.com/gsi/');
+    // nothing else of Google's, and the framing rule stays
+    expect(policy.match(/google\.com[^\s;]*/g)).toHaveLength(4);
+    expect(sourcesOf(policy, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(google['Referrer-Policy']).toBe('strict-origin');
+
+    const without = contentSecurityPolicy(readBuildSettings({}));
+    expect(without).not.toContain('accounts.google.com');
+    expect(sourcesOf(without, 'frame-src')).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ export * from './secretSealer';
 export * from './secureScreenHost';
 export * from './biometricPrompt';
 export * from './googleSignInClient';
+export * from './googleButtonSheet';
 export * from './sessionCoordinator';
 export * from './installHost';
 export * from './appLifecycle';

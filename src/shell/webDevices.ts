@@ -1,21 +1,20 @@
 import type { BiometricService } from '../core/services';
 import { GoogleSignInService } from '../core/services';
-import { WebGoogleRedirectClient, WebSecretSealer, takeWebLaunchAddress } from '../platform/web';
+import type { GoogleSignInClient } from '../platform';
+import { WebSecretSealer, takeWebLaunchAddress } from '../platform/web';
 import type { AppControllerDevices } from '../app';
-import { AuthRepositoryKey, addressWithoutBookingKey, deferredService, serviceBehind } from '../app';
+import { addressWithoutBookingKey, buildSettings, deferredService } from '../app';
 import { serviceLocator, type ServiceLocator } from '../app';
 
-/** The browser's Google sign-in (the backend's redirect) and device check (WebAuthn) for the controller. */
+/** The browser's Google sign-in (in the page) and device check (WebAuthn) for the controller. */
 export function webControllerDevices(locator: ServiceLocator = serviceLocator): AppControllerDevices {
   return {
-    googleSignIn: new GoogleSignInService(
-      () =>
-        new WebGoogleRedirectClient(() =>
-          Promise.all([
-            serviceBehind(locator.get(AuthRepositoryKey)),
-            import('./webRemoteRepositories'),
-          ]).then(([auth, remote]) => remote.beginGoogleRedirect(auth, window.location.href)),
+    googleSignIn: new GoogleSignInService(() =>
+      deferredService<GoogleSignInClient>(() =>
+        import('./webGoogleSignInClient').then((m) =>
+          m.webGoogleSignInClient(locator, buildSettings.googleWebClientId),
         ),
+      ),
     ),
     biometrics: deferredService<BiometricService>(
       import('./webBiometrics').then((m) => m.webBiometricService()),

@@ -222,6 +222,8 @@ export interface WorkspaceOptions {
   readonly googleClient?: GoogleSignInClient;
   /** False runs the controller as a build without a backend. */
   readonly hasBackend?: boolean;
+  /** False runs the controller as a build without a Google client id. */
+  readonly hasGoogleSignIn?: boolean;
 }
 
 export interface Workspace {
@@ -284,6 +286,7 @@ export async function openWorkspace(options: WorkspaceOptions = {}): Promise<Wor
     googleSignIn: new GoogleSignInService(() => options.googleClient ?? googleClient),
     biometrics: new BiometricService(options.biometricPrompt ?? prompt),
     hasBackend: options.hasBackend,
+    hasGoogleSignIn: options.hasGoogleSignIn,
   });
   return {
     backendDb,

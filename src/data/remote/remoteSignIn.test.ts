@@ -6,6 +6,7 @@ import { userFacingErrorText } from '../../core/services/userFacingErrorText';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, drop, failures, json, text } from '../../../test/support/fakeBackend';
+import { FakeGoogleIssuer } from '../../../test/support/fakeGoogleIssuer';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteAuthOver, testPublishableKey, testStaffDomain } from '../../../test/support/remoteAuthFixture';
@@ -331,17 +332,18 @@ describe('sign-up', () => {
 });
 
 describe('Google sign-in', () => {
+  const google = new FakeGoogleIssuer('backend-web-client.apps.googleusercontent.com');
+  const tokenFor = (email: string, name = '') => google.idToken({ sub: `g-${email}`, email, name });
+  beforeEach(() => {
+    auth.google = google;
+  });
+
   it('a first sign-in creates a patient named by the e-mail, exchanging the ID token', async () => {
-    auth.googleIdTokens.set('google-id-token', { email: 'layla@gmail.com', name: '' });
+    const idToken = tokenFor('layla@gmail.com');
     const { repo } = remoteAuthOver(backend);
-    const result = await repo.signInWithGoogle(
-      ' Layla@Gmail.com ',
-      '  ',
-      'google-account-7',
-      'google-id-token',
-    );
+    const result = await repo.signInWithGoogle(' Layla@Gmail.com ', '  ', 'google-account-7', idToken);
     expect(result.ok).toBe(true);
-    expect(grantBodies('id_token')).toEqual([{ provider: 'google', id_token: 'google-id-token' }]);
+    expect(grantBodies('id_token')).toEqual([{ provider: 'google', id_token: idToken }]);
     expect(profileUpserts().map((r) => r.json())).toEqual([
       {
         id: result.profile!.id,
@@ -366,10 +368,9 @@ describe('Google sign-in', () => {
     ['answered with something else than a list', json({ message: 'odd' })],
   ])('never demotes an owner when the profile read is %s', async (_what, answer) => {
     const owner = auth.addUser('owner@clinic.eg', null, { role: 'org_admin', organization_id: 'org-1' });
-    auth.googleIdTokens.set('tok', { email: 'owner@clinic.eg', name: 'Owner' });
     backend.on('GET', '/rest/v1/profiles', answer);
     const { repo, preferences } = remoteAuthOver(backend);
-    const result = await repo.signInWithGoogle('owner@clinic.eg', 'Owner', 'g', 'tok');
+    const result = await repo.signInWithGoogle('owner@clinic.eg', 'Owner', 'g', tokenFor('owner@clinic.eg'));
     expect(result).toMatchObject({ ok: false, messageEn: 'Unable to load user role profile.' });
     expect(profileUpserts()).toEqual([]);
     expect(auth.profiles.get(owner.id)).toMatchObject({ role: 'org_admin', organization_id: 'org-1' });
@@ -378,9 +379,8 @@ describe('Google sign-in', () => {
 
   it('refuses a deactivated account as the password sign-in does', async () => {
     auth.addUser('staff@clinic.eg', null, { role: 'staff', is_active: false });
-    auth.googleIdTokens.set('tok', { email: 'staff@clinic.eg', name: 'Staff' });
     const { repo } = remoteAuthOver(backend);
-    const result = await repo.signInWithGoogle('staff@clinic.eg', 'Staff', 'g', 'tok');
+    const result = await repo.signInWithGoogle('staff@clinic.eg', 'Staff', 'g', tokenFor('staff@clinic.eg'));
     expect(result.messageEn).toBe('This account is currently deactivated. Contact clinic management.');
     expect(repo.accessToken).toBeNull();
   });
@@ -402,6 +402,39 @@ describe('Google sign-in', () => {
     expect((await repo.signInWithGoogle('a@gmail.com', 'A', 'g', 'tok')).messageEn).toBe(message);
   });
 
+  it.each([
+    [
+      'issued for another client',
+      () => google.idToken({ sub: 'g1', email: 'a@gmail.com', aud: 'other-client' }),
+    ],
+    ['signed by someone else', () => google.forgedIdToken({ sub: 'g1', email: 'a@gmail.com' })],
+    [
+      'expired',
+      () => google.idToken({ sub: 'g1', email: 'a@gmail.com', exp: Math.floor(Date.now() / 1000) - 60 }),
+    ],
+    [
+      'from another issuer',
+      () => google.idToken({ sub: 'g1', email: 'a@gmail.com', iss: 'https://evil.example' }),
+    ],
+    ['not a token at all', () => 'google-account-7'],
+  ])('the backend refuses an ID token %s, and no session is kept', async (_what, token) => {
+    const { repo } = remoteAuthOver(backend);
+    const result = await repo.signInWithGoogle('a@gmail.com', 'A', 'g1', token());
+    expect(result).toMatchObject({
+      ok: false,
+      messageEn: 'Failed to authenticate Google token with server.',
+    });
+    expect(repo.accessToken).toBeNull();
+    expect(backend.requestsTo('GET', '/rest/v1/profiles')).toEqual([]);
+  });
+
+  it('the backend refuses every ID token while its Google provider is off', async () => {
+    auth.google = null;
+    const { repo } = remoteAuthOver(backend);
+    const result = await repo.signInWithGoogle('a@gmail.com', 'A', 'g1', tokenFor('a@gmail.com'));
+    expect(result.messageEn).toBe('Failed to authenticate Google token with server.');
+  });
+
   it('recognises a platform administrator that the backend names, without organization or branch', async () => {
     const admin = auth.addUser('admin@tolmera.eg', null, {
       role: 'org_admin',
@@ -409,9 +442,13 @@ describe('Google sign-in', () => {
       branch_id: 'b',
     });
     auth.platformAdmins.add(admin.id);
-    auth.googleIdTokens.set('tok', { email: 'admin@tolmera.eg', name: 'Admin' });
     const { repo } = remoteAuthOver(backend);
-    const result = await repo.signInWithGoogle('admin@tolmera.eg', 'Admin', 'g', 'tok');
+    const result = await repo.signInWithGoogle(
+      'admin@tolmera.eg',
+      'Admin',
+      'g',
+      tokenFor('admin@tolmera.eg'),
+    );
     expect(result.profile).toMatchObject({
       role: UserRole.superAdmin,
       organization_id: null,
@@ -422,12 +459,10 @@ describe('Google sign-in', () => {
 
   it('keeps the stored role when the role check fails', async () => {
     auth.addUser('doc@clinic.eg', null, { role: 'doctor' });
-    auth.googleIdTokens.set('tok', { email: 'doc@clinic.eg', name: 'Doc' });
     backend.on('POST', '/rest/v1/rpc/rpc_claim_platform_owner', drop());
     const { repo } = remoteAuthOver(backend);
-    expect((await repo.signInWithGoogle('doc@clinic.eg', 'Doc', 'g', 'tok')).profile?.role).toBe(
-      UserRole.doctor,
-    );
+    const result = await repo.signInWithGoogle('doc@clinic.eg', 'Doc', 'g', tokenFor('doc@clinic.eg'));
+    expect(result.profile?.role).toBe(UserRole.doctor);
     expect(AppLog.entries.map((e) => e.message)).toEqual([
       expect.stringMatching(/^refresh role \(keeping stored role\): /),
     ]);

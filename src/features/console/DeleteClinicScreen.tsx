@@ -23,6 +23,7 @@ import { pickText, type LocaleHolder } from '../../core/text';
 import type { PlatformClinicDetail } from '../../data';
 import {
   SecureContent,
+  useGoogleButtonStack,
   useMountedFlag,
   type AppController,
   type PageHandle,
@@ -54,6 +55,7 @@ function DeleteClinicScreen({
 }: DeleteClinicScreenProps) {
   const t = useThemeTokens();
   const mounted = useMountedFlag();
+  useGoogleButtonStack();
   const [step, setStep] = useState(0);
   const [understood, setUnderstood] = useState(false);
   const [typedName, setTypedName] = useState('');
@@ -246,14 +248,16 @@ function DeleteClinicScreen({
         >
           {pickText(w, 'تأكيد وحذف العيادة', 'Confirm and delete clinic')}
         </Button>
-        <Button
-          disabled={busy || biometricPending}
-          startIcon={<AccountCircleRounded />}
-          onClick={() => void confirmDeleteClinic(true)}
-          sx={{ minHeight: 44 }}
-        >
-          {pickText(w, 'أدخل بحساب Google بدل كلمة المرور', 'Use your Google account instead')}
-        </Button>
+        {controller.hasGoogleSignIn && (
+          <Button
+            disabled={busy || biometricPending}
+            startIcon={<AccountCircleRounded />}
+            onClick={() => void confirmDeleteClinic(true)}
+            sx={{ minHeight: 44 }}
+          >
+            {pickText(w, 'أدخل بحساب Google بدل كلمة المرور', 'Use your Google account instead')}
+          </Button>
+        )}
       </Box>
     );
 

@@ -4,6 +4,7 @@ export * from './webSecureScreenHost';
 export * from './webSessionCoordinator';
 export * from './webBiometricPrompt';
 export * from './webGoogleSignIn';
+export * from './webGoogleIdentity';
 export * from './webInstallHost';
 export * from './webAppLifecycle';
 export * from './webSessionHistory';

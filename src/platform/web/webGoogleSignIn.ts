@@ -1,9 +1,9 @@
 import type { GoogleSignInAccount, GoogleSignInClient } from '../googleSignInClient';
 
 /**
- * Google sign-in in a browser goes through the backend's redirect: the page leaves for the backend's
- * authorize address and comes back with the session in its address, where the start-up session check takes
- * it up. So `signIn` never answers in this page.
+ * Google sign-in through the backend's redirect, where Google's identity library cannot be loaded: the page
+ * leaves for the backend's authorize address and comes back with the session in its address, where the
+ * start-up session check takes it up. So `signIn` never answers in this page.
  */
 export class WebGoogleRedirectClient implements GoogleSignInClient {
   constructor(

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { FakeGoogleIssuer } from '../fakeGoogleIssuer';
 import { delayed, empty, json, text, type FakeAnswer } from './answers';
 import { asUser, bearerOf } from './gateway';
 import type { FakeBackend, RecordedRequest } from './server';
@@ -27,8 +28,11 @@ export class FakeAuthBackend {
   readonly users = new Map<string, FakeAuthUser>();
   /** Rows of "profiles" by id, as the table holds them (the backend's own, which its role check reads). */
   readonly profiles: Map<string, Record<string, unknown>>;
-  /** ID tokens Google would have issued, with the account they stand for. */
-  readonly googleIdTokens = new Map<string, { email: string; name: string }>();
+  /**
+   * The Google provider: ID tokens are taken when this issuer signed them for its client id. None leaves
+   * the provider off, as on a backend where Google is not set up.
+   */
+  google: FakeGoogleIssuer | null = null;
   /** Accounts that count as platform administrators. */
   readonly platformAdmins = new Set<string>();
   /** How long an access token lives. */
@@ -127,18 +131,45 @@ export class FakeAuthBackend {
         state.used = true;
         return json(this.newSession(state.userId, state.sessionId));
       }
-      case 'id_token': {
-        const google = body.provider === 'google' ? this.googleIdTokens.get(body.id_token) : undefined;
-        if (!google) return json({ code: 400, error_code: 'bad_jwt', msg: 'Bad ID token' }, 400);
-        const user =
-          [...this.users.values()].find((u) => u.email === google.email) ??
-          this.addUser(google.email, null, null);
-        user.user_metadata.full_name ??= google.name;
-        return json(this.newSession(user.id));
-      }
+      case 'id_token':
+        return this.idTokenGrant(body);
       default:
         return json({ code: 400, msg: 'unsupported_grant_type' }, 400);
     }
+  }
+
+  /** Google's ID token for a session: refused unless it is Google's, signed and issued for our client. */
+  private idTokenGrant(body: Record<string, unknown>): FakeAnswer {
+    if (body.provider !== 'google') {
+      return json(
+        {
+          code: 400,
+          error_code: 'validation_failed',
+          msg: `Custom OIDC provider "${String(body.provider)}" not allowed`,
+        },
+        400,
+      );
+    }
+    if (this.google === null) {
+      return json(
+        {
+          code: 400,
+          error_code: 'provider_disabled',
+          msg: 'Provider (issuer "https://accounts.google.com") is not enabled',
+        },
+        400,
+      );
+    }
+    if (typeof body.id_token !== 'string' || body.id_token === '') {
+      return json({ code: 400, error_code: 'validation_failed', msg: 'id_token required' }, 400);
+    }
+    const google = this.google.verify(body.id_token);
+    if (google === null) return json({ code: 400, error_code: 'bad_jwt', msg: 'Bad ID token' }, 400);
+    const user =
+      [...this.users.values()].find((u) => u.email === google.email) ??
+      this.addUser(google.email, null, null);
+    user.user_metadata.full_name ??= google.name;
+    return json(this.newSession(user.id));
   }
 
   private signUp(r: RecordedRequest): FakeAnswer {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -127,6 +127,19 @@ describe('SignInSecurityScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('sign-in-outcome').textContent).toBe('Invalid login credentials.'),
     );
+  });
+
+  it('offers Google only in a build with a Google client id; backing out there says so', async () => {
+    await openScreen({ hasGoogleSignIn: false });
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+    cleanup();
+    ws.close();
+    await openScreen({ hasGoogleSignIn: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('sign-in-outcome').textContent).toBe('Google Sign-In was cancelled.'),
+    );
+    expect(screen.getByTestId('sign-in-outcome').getAttribute('role')).toBe('alert');
   });
 
   it('a sign-in closes the dialog with a welcome by first name', async () => {

@@ -12,6 +12,7 @@ import type { AuthResult } from '../../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../../core/text';
 import { useAppController, useAppState } from '../../appContext';
 import { GoogleLogo } from '../../brand/GoogleLogo';
+import { useGoogleButtonStack } from '../../googleButtonStack';
 import { DirectionalIcon } from '../../kit/DirectionalIcon';
 import { SegmentedChoice } from '../../kit/SegmentedChoice';
 import { roleDisplayName } from '../../roleLabels';
@@ -45,10 +46,11 @@ export interface SignInViewProps {
 
 const fullWidthButton = { minHeight: 48, fontWeight: 800 } as const;
 
-/** The signed-out face of the screen: quick sign-in, the sign-in and register forms, and Google. */
+/** The signed-out face of the screen: quick sign-in, the sign-in and register forms, and Google where offered. */
 export function SignInView({ wording: w, outcome, fields }: SignInViewProps) {
   const controller = useAppController();
   const state = useAppState();
+  useGoogleButtonStack();
   const [tab, setTab] = useState<AuthTab>('signIn');
   const isArabic = isArabicLocale(w);
 
@@ -114,17 +116,21 @@ export function SignInView({ wording: w, outcome, fields }: SignInViewProps) {
           }
         />
       )}
-      <Divider sx={{ fontSize: 13, fontWeight: 700 }}>{pickText(w, 'أو', 'OR')}</Divider>
-      <Button
-        variant="outlined"
-        fullWidth
-        disabled={outcome.busy}
-        startIcon={<GoogleLogo />}
-        sx={fullWidthButton}
-        onClick={() => void signIn('google', () => controller.signInWithGoogle())}
-      >
-        {pickText(w, 'المتابعة بحساب Google', 'Continue with Google')}
-      </Button>
+      {controller.hasGoogleSignIn && (
+        <>
+          <Divider sx={{ fontSize: 13, fontWeight: 700 }}>{pickText(w, 'أو', 'OR')}</Divider>
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={outcome.busy}
+            startIcon={<GoogleLogo />}
+            sx={fullWidthButton}
+            onClick={() => void signIn('google', () => controller.signInWithGoogle())}
+          >
+            {pickText(w, 'المتابعة بحساب Google', 'Continue with Google')}
+          </Button>
+        </>
+      )}
     </Box>
   );
 }
