@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model';
+import { setClock, systemClock } from '../../core/model';
 import { demoId, demoTicketIds, isDemoBookingKey } from './demoKeys';
 import { localAccessKey, localId, localInstantText, randomUuidV4 } from './localIds';
+import { ManualClock } from '../../../test/support/testClock';
 
 afterEach(() => {
   setClock(systemClock);

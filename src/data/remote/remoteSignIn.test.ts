@@ -3,7 +3,6 @@ import { ArgumentError, StateError, UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { BackendException } from '../../core/services/backendException';
 import { userFacingErrorText } from '../../core/services/userFacingErrorText';
-import { MemoryPreferences } from '../../platform/preferences';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, drop, failures, json, text } from '../../../test/support/fakeBackend';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
@@ -18,6 +17,7 @@ import {
   userJsonKey,
 } from '../../core/services';
 import { staffLoginEmail } from './staffLoginEmail';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 let backend: FakeBackend;
 let auth: FakeAuthBackend;
