@@ -16,3 +16,4 @@ export * from './alternationRatio';
 export * from './mapLocationInput';
 export * from './nameText';
 export * from './countNouns';
+export * from './roleNames';

@@ -13,12 +13,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { AppPermission, CountryCode, assignableRoles, type Profile, type UserRole } from '../../core/model';
-import { maxPhoneTextLength, pickText, Wording } from '../../core/text';
+import { maxPhoneTextLength, pickText, Wording, roleDisplayName } from '../../core/text';
 import type { Clipboard } from '../../platform';
 import {
   SecureContent,
   roleDescription,
-  roleDisplayName,
   useAppController,
   useControllerText,
   useMountedFlag,
