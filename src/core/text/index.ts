@@ -17,3 +17,4 @@ export * from './mapLocationInput';
 export * from './nameText';
 export * from './countNouns';
 export * from './roleNames';
+export * from './passwordTexts';

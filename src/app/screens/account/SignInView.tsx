@@ -33,6 +33,7 @@ import {
   signInSuccessText,
   type SignInWay,
 } from './signInRules';
+import { minPasswordLength } from '../../../core/model';
 
 type AuthTab = 'signIn' | 'register';
 
@@ -300,7 +301,11 @@ function RegisterForm({ wording: w, fields, busy, onSubmit }: FormProps) {
         wording={w}
         password={fields.registerPassword}
         confirm={fields.registerConfirm}
-        passwordLabel={pickText(w, 'كلمة المرور (8 أحرف على الأقل)', 'Password (8+ chars)')}
+        passwordLabel={pickText(
+          w,
+          `كلمة المرور (${minPasswordLength} أحرف على الأقل)`,
+          `Password (${minPasswordLength}+ chars)`,
+        )}
         confirmLabel={pickText(w, 'تأكيد كلمة المرور', 'Confirm Password')}
         confirmName="register-password-confirm"
         passwordError={shown('password')}
