@@ -1,7 +1,8 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { StateError } from '../../../core/model';
+import { standIn, type Forwarding } from '../../../core/services';
 import type { AuthRepository, ClinicRepository, QueueRepository } from '../../repositories';
-import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../../repositoryShapes';
+import { authRepositoryShape, queueRepositoryShape } from '../../repositoryShapes';
 import type { LocalLayer } from '../localLayer';
 import type { StreamMemory } from './codec';
 import { layerCodec } from './codecRegistry';
@@ -14,7 +15,7 @@ interface Pending {
 }
 
 /** The local layer as the page sees it when the database lives on another thread. */
-export interface RemoteLocalLayer extends LocalLayer {
+export interface LayerClient extends LocalLayer {
   /** Ends every call and stream still open with the failure (the other thread is gone). */
   failAll(error: Error): void;
 }
@@ -23,10 +24,10 @@ export interface RemoteLocalLayer extends LocalLayer {
  * A `LocalLayer` whose every call is a message to the thread that holds the database, answered as the same
  * promise, stream or error the local layer there gives. Calls go out in the order they are made.
  */
-export function remoteLocalLayer(
+export function layerClient(
   port: LayerPort,
   pageContext: () => PageContext = currentPageContext,
-): RemoteLocalLayer {
+): LayerClient {
   let nextId = 1;
   let failure: Error | null = null;
   const pending = new Map<number, Pending>();
@@ -114,39 +115,27 @@ export function remoteLocalLayer(
       };
     });
 
-  function proxy<T extends object>(target: LayerTarget, shape: RepositoryShape<T>): T {
-    const streamMethods = new Set<PropertyKey>(shape.streamMethods ?? []);
-    const streamProps = new Set<PropertyKey>(shape.streams ?? []);
-    const commands = new Set<PropertyKey>(shape.commands ?? []);
-    const values = (shape.values ?? {}) as Record<PropertyKey, unknown>;
-    return new Proxy({} as T, {
-      get(_t, name) {
-        // not a promise itself, whatever awaits it
-        if (name === 'then' || typeof name === 'symbol') return undefined;
-        if (name in values) return values[name];
-        if (streamProps.has(name)) return stream(target, name, null);
-        if (streamMethods.has(name)) return (...args: unknown[]) => stream(target, name, args);
-        if (commands.has(name)) {
-          return (...args: unknown[]) => {
-            if (failure === null)
-              send({
-                kind: 'command',
-                target,
-                member: name,
-                args: encodeArgs(args),
-                page: layerCodec.encode(pageContext()),
-              });
-          };
-        }
-        return (...args: unknown[]) => call(target, name, args);
-      },
-    });
-  }
+  /** One repository of the other side: each member a message to it, by its kind in the shape. */
+  const part = (target: LayerTarget): Forwarding => ({
+    stream: (name) => stream(target, name, null),
+    streamMethod: (name, args) => stream(target, name, args),
+    command: (name, args) => {
+      if (failure === null)
+        send({
+          kind: 'command',
+          target,
+          member: name,
+          args: encodeArgs(args),
+          page: layerCodec.encode(pageContext()),
+        });
+    },
+    call: (name, args) => call(target, name, args),
+  });
 
   return {
-    clinicRepository: proxy<ClinicRepository>('clinic', {}),
-    queueRepository: proxy<QueueRepository>('queue', queueRepositoryShape),
-    authRepository: proxy<AuthRepository>('auth', authRepositoryShape),
+    clinicRepository: standIn<ClinicRepository>({}, part('clinic')),
+    queueRepository: standIn<QueueRepository>(queueRepositoryShape, part('queue')),
+    authRepository: standIn<AuthRepository>(authRepositoryShape, part('auth')),
     seedDemoData: () => call('layer', 'seedDemoData', []) as Promise<void>,
     wipe: () => call('layer', 'wipe', []) as Promise<void>,
     runTestSeed: (name, args) => call('layer', 'runTestSeed', [name, args]),
