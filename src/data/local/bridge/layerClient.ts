@@ -4,10 +4,10 @@ import { standIn, type Forwarding } from '../../../core/services';
 import type { AuthRepository, ClinicRepository, QueueRepository } from '../../repositories';
 import { authRepositoryShape, queueRepositoryShape } from '../../repositoryShapes';
 import type { LocalLayer } from '../localLayer';
-import type { StreamMemory } from './codec';
 import { layerCodec } from './codecRegistry';
 import { currentPageContext, type PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
+import { StreamMemory } from './streamMemory';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -31,9 +31,11 @@ export function layerClient(
   let nextId = 1;
   let failure: Error | null = null;
   const pending = new Map<number, Pending>();
-  const streams = new Map<number, Subscriber<unknown>>();
-  /** What each open stream's last value carried, for the records the next one mentions as unchanged. */
-  const memories = new Map<number, StreamMemory>();
+  /** Each open stream, with what its last value carried for the records the next one mentions as unchanged. */
+  const streams = new Map<
+    number,
+    { readonly subscriber: Subscriber<unknown>; readonly memory: StreamMemory }
+  >();
   const send = (message: ToStore) => port.postMessage(message);
   const encodeArgs = (args: unknown[]) => args.map((a) => layerCodec.encode(a));
 
@@ -54,28 +56,25 @@ export function layerClient(
       case 'next': {
         const s = streams.get(message.id);
         if (s === undefined) return;
-        let streamed: ReturnType<typeof layerCodec.decodeStreamed>;
+        let decoded: unknown;
         try {
-          streamed = layerCodec.decodeStreamed(message.value, memories.get(message.id) ?? null);
+          decoded = layerCodec.decodeStreamed(message.value, s.memory);
         } catch (error) {
           // a value that cannot be read ends its stream: the next ones could not be read either
           streams.delete(message.id);
-          memories.delete(message.id);
           send({ kind: 'unsubscribe', id: message.id });
-          s.error(error);
+          s.subscriber.error(error);
           return;
         }
-        memories.set(message.id, streamed.memory);
-        s.next(streamed.decoded);
+        s.subscriber.next(decoded);
         return;
       }
       case 'streamFailure':
       case 'complete': {
         const s = streams.get(message.id);
         streams.delete(message.id);
-        memories.delete(message.id);
-        if (message.kind === 'complete') s?.complete();
-        else s?.error(layerCodec.decode(message.error));
+        if (message.kind === 'complete') s?.subscriber.complete();
+        else s?.subscriber.error(layerCodec.decode(message.error));
         return;
       }
     }
@@ -99,7 +98,7 @@ export function layerClient(
         return;
       }
       const id = nextId++;
-      streams.set(id, subscriber);
+      streams.set(id, { subscriber, memory: new StreamMemory() });
       send({
         kind: 'subscribe',
         id,
@@ -110,7 +109,6 @@ export function layerClient(
       });
       return () => {
         // a stream the other side ended is already forgotten there
-        memories.delete(id);
         if (streams.delete(id)) send({ kind: 'unsubscribe', id });
       };
     });
@@ -143,9 +141,8 @@ export function layerClient(
       failure ??= error;
       for (const p of pending.values()) p.reject(error);
       pending.clear();
-      for (const s of streams.values()) s.error(error);
+      for (const s of streams.values()) s.subscriber.error(error);
       streams.clear();
-      memories.clear();
     },
   };
 }
