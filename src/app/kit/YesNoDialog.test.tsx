@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CountryCode } from '../../core/model';
 import { Wording } from '../../core/text';
 import { fixtureBranch } from '../../../test/support/queueFixtures';
 import { FakeSessionHistory } from '../../../test/support/fakeSessionHistory';
-import { renderThemed } from '../../../test/support/renderThemed';
-import { PageStackProvider, usePageStack, type PageStack } from '../pageStack';
+import { mountPageStack } from '../../../test/support/mountPageStack';
+import type { PageStack } from '../pageStack';
 import { confirmAfterMidnightBooking } from '../screens/afterMidnight/AfterMidnightDialog';
 import { askYesNo, type YesNoQuestion } from './YesNoDialog';
 
@@ -18,23 +17,6 @@ const question: YesNoQuestion = {
   no: 'Keep',
   yes: 'Remove',
 };
-
-function mountStack(history: FakeSessionHistory): () => PageStack {
-  let stack: PageStack | null = null;
-  function Grab() {
-    const s = usePageStack();
-    useEffect(() => {
-      stack = s;
-    }, [s]);
-    return null;
-  }
-  renderThemed(
-    <PageStackProvider history={history}>
-      <Grab />
-    </PageStackProvider>,
-  );
-  return () => stack!;
-}
 
 function ask(stack: PageStack, q: YesNoQuestion = question): Promise<boolean> {
   let answer!: Promise<boolean>;
@@ -50,7 +32,7 @@ describe('askYesNo', () => {
     ['the no button', 'Keep', false],
   ])('answers what %s says and closes', async (_what, tapped, expected) => {
     const history = new FakeSessionHistory();
-    const stack = mountStack(history);
+    const { stack } = mountPageStack(history);
     const answer = ask(stack());
     await userEvent.click(await screen.findByRole('button', { name: tapped }));
     expect(await answer).toBe(expected);
@@ -60,7 +42,7 @@ describe('askYesNo', () => {
 
   it('answers no on Back, and the screen under it stays', async () => {
     const history = new FakeSessionHistory();
-    const stack = mountStack(history);
+    const { stack } = mountPageStack(history);
     const answer = ask(stack());
     await screen.findByRole('dialog', { name: 'Remove admin' });
     expect(history.depth).toBe(1);
@@ -71,7 +53,7 @@ describe('askYesNo', () => {
   });
 
   it('gives both answers a 44 px target, keeps the line breaks of the text and takes the yes colour', async () => {
-    const stack = mountStack(new FakeSessionHistory());
+    const { stack } = mountPageStack(new FakeSessionHistory());
     void ask(stack(), { ...question, yesColor: 'error' });
     const yes = await screen.findByRole('button', { name: 'Remove' });
     const no = screen.getByRole('button', { name: 'Keep' });
@@ -84,7 +66,7 @@ describe('askYesNo', () => {
 
 describe('confirmAfterMidnightBooking', () => {
   it("asks in the kit's dialog and books only on yes", async () => {
-    const stack = mountStack(new FakeSessionHistory());
+    const { stack } = mountPageStack(new FakeSessionHistory());
     const w = new Wording({ locale: 'en', country: CountryCode.eg });
     let answer!: Promise<boolean>;
     act(() => {
