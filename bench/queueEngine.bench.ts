@@ -6,7 +6,7 @@
  * database at the same moment. Run at 300 and at 10,000 tickets of history, it prints the ratios and the growth.
  */
 import { test } from 'vitest';
-import { ManualClock, PaymentMethod, VisitType, setClock, systemClock } from '../src/core/model';
+import { PaymentMethod, VisitType, setClock, systemClock } from '../src/core/model';
 import { EtaEstimator } from '../src/core/queue/etaEstimator';
 import { callNextPatient } from '../src/data/local/localCalling';
 import type { LocalDatabase } from '../src/data/local/localDatabase';
@@ -19,6 +19,7 @@ import { insertQueueHistory } from '../test/support/localQueueHistory';
 import { insertClinicRows } from '../test/support/localQueueRows';
 import { queueHistory } from '../test/support/queueHistory';
 import { historySizes, median, ratio, today, todayStart } from './benchFigures';
+import { ManualClock } from '../test/support/testClock';
 
 const rounds = 4;
 const triesPerPoint = 9;

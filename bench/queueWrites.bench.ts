@@ -4,7 +4,7 @@
  * the same history, the same line and the same warm caches; run at 300 and at 10,000 tickets of history.
  */
 import { test } from 'vitest';
-import { ManualClock, PaymentMethod, VisitType, isoUtcText, setClock, systemClock } from '../src/core/model';
+import { PaymentMethod, VisitType, isoUtcText, setClock, systemClock } from '../src/core/model';
 import { callNextPatient } from '../src/data/local/localCalling';
 import type { LocalDatabase } from '../src/data/local/localDatabase';
 import { takeTicket } from '../src/data/local/localIssuing';
@@ -16,6 +16,7 @@ import { insertClinicRows } from '../test/support/localQueueRows';
 import { queueHistory } from '../test/support/queueHistory';
 import { historySizes, median, today, todayStart } from './benchFigures';
 import { floorCall, floorIssue } from './writeFloors';
+import { ManualClock } from '../test/support/testClock';
 
 const rounds = 4;
 const warmUpWrites = 8;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { pdfPageTexts } from '../test/support/poppler';
-import { expectNoAxeViolations } from './axeCheck';
+import { expectNoAxeViolations } from './support/axe';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

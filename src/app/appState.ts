@@ -62,7 +62,7 @@ export interface AppStateChanges extends Partial<{
   readonly clearBiometricAccount?: boolean;
   readonly clearInfoMessage?: boolean;
   readonly clearErrorMessage?: boolean;
-  // Without these a clinic with no active branch, or a branch with no queue, kept the previous clinic's queue.
+  // a clinic with no active branch, or a branch with no queue, selects none rather than keep the one before
   readonly clearSelectedOrgId?: boolean;
   readonly clearSelectedBranchId?: boolean;
   readonly clearSelectedQueueId?: boolean;

@@ -1,10 +1,5 @@
-import { defer, from, switchMap, type Observable } from 'rxjs';
-import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../data';
-
-/** How the members of a service behave while the real one is still on its way. */
-export type DeferredShape<T> = RepositoryShape<T>;
-
-type Member = (...args: unknown[]) => unknown;
+import { forwardingTo, standIn, type ServiceShape } from '../core/services';
+import { authRepositoryShape, queueRepositoryShape } from '../data';
 
 const behind = new WeakMap<object, () => Promise<unknown>>();
 
@@ -24,7 +19,7 @@ export function serviceBehind<T extends object>(service: T): Promise<T> {
  */
 export function deferredService<T extends object>(
   ready: Promise<T> | (() => Promise<T>),
-  shape: DeferredShape<T> = {},
+  shape: ServiceShape<T> = {},
 ): T {
   let loaded: T | null = null;
   let arrival: Promise<T> | null = null;
@@ -54,44 +49,17 @@ export function deferredService<T extends object>(
     return arrival;
   };
   const awaited = (): Promise<T> => arrival ?? waiting;
-  const streamMethods = new Set<PropertyKey>(shape.streamMethods ?? []);
-  const streams = new Set<PropertyKey>(shape.streams ?? []);
-  const commands = new Set<PropertyKey>(shape.commands ?? []);
-  const values = (shape.values ?? {}) as Record<PropertyKey, unknown>;
-  const member = (service: T, name: PropertyKey): Member =>
-    (service as Record<PropertyKey, Member>)[name].bind(service);
+  const forwarded = standIn(shape, forwardingTo(called, awaited)) as Record<PropertyKey, unknown>;
 
-  const standIn = new Proxy({} as T, {
+  const deferred = new Proxy({} as T, {
     get(_target, name) {
-      if (loaded !== null) {
-        const value = (loaded as Record<PropertyKey, unknown>)[name];
-        return typeof value === 'function' ? (value as Member).bind(loaded) : value;
-      }
-      // not a promise itself, whatever awaits it
-      if (name === 'then' || typeof name === 'symbol') return undefined;
-      if (streams.has(name)) {
-        return defer(() =>
-          from(awaited()).pipe(switchMap((s) => (s as Record<PropertyKey, Observable<unknown>>)[name])),
-        );
-      }
-      if (streamMethods.has(name)) {
-        return (...args: unknown[]) =>
-          defer(() => from(called()).pipe(switchMap((s) => member(s, name)(...args) as Observable<unknown>)));
-      }
-      if (commands.has(name)) {
-        return (...args: unknown[]) => {
-          awaited().then(
-            (s) => member(s, name)(...args),
-            () => {},
-          );
-        };
-      }
-      if (name in values) return values[name];
-      return (...args: unknown[]) => called().then((s) => member(s, name)(...args));
+      if (loaded === null) return forwarded[name];
+      const value = (loaded as Record<PropertyKey, unknown>)[name];
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(loaded) : value;
     },
   });
-  behind.set(standIn, called);
-  return standIn;
+  behind.set(deferred, called);
+  return deferred;
 }
 
 /**

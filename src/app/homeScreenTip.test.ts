@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform';
 import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 import { manualClockForTest } from '../../test/support/testClock';
 import {
@@ -9,6 +8,7 @@ import {
   homeScreenTipApplies,
   homeScreenTipPaused,
 } from './homeScreenTip';
+import { MemoryPreferences } from '../../test/support/memoryPreferences';
 
 const start = Date.parse('2026-03-01T09:00:00Z');
 const day = 24 * 60 * 60 * 1000;

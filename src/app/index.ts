@@ -16,7 +16,6 @@ export {
   queueRepositoryShape,
   serviceBehind,
   withMembers,
-  type DeferredShape,
 } from './deferredService';
 export * from './screens/startFailure/StartFailureScreen';
 export {

@@ -10,6 +10,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeSessionHistory } from '../../test/support/fakeSessionHistory';
+import { mountPageStack } from '../../test/support/mountPageStack';
 import { SelectField } from './kit/SelectField';
 import { renderThemed } from '../../test/support/renderThemed';
 import {
@@ -26,27 +27,6 @@ import { TextController, useControllerText } from './textController';
 function Field({ label, controller }: { label: string; controller: TextController }) {
   const text = useControllerText(controller);
   return <TextField label={label} value={text} onChange={(e) => controller.setText(e.target.value)} />;
-}
-
-/** Renders the provider and hands out its stack. */
-function mountStack(history: FakeSessionHistory | null = null): {
-  stack: () => PageStack;
-  unmount: () => void;
-} {
-  let stack: PageStack | null = null;
-  function Grab() {
-    const s = usePageStack();
-    useEffect(() => {
-      stack = s;
-    }, [s]);
-    return null;
-  }
-  const view = renderThemed(
-    <PageStackProvider history={history}>
-      <Grab />
-    </PageStackProvider>,
-  );
-  return { stack: () => stack!, unmount: view.unmount };
 }
 
 function trackDisposal(controller: TextController, log: string[], name: string) {
@@ -74,7 +54,7 @@ function twoFieldDialog(name: TextController, phone: TextController) {
 
 describe('showControllerOwningDialog', () => {
   it('gives the result while the texts are still readable, then disposes both controllers in order', async () => {
-    const { stack } = mountStack();
+    const { stack } = mountPageStack();
     const name = new TextController();
     const phone = new TextController('010');
     const disposed: string[] = [];
@@ -98,7 +78,7 @@ describe('showControllerOwningDialog', () => {
   });
 
   it('counts dismissing the dialog as no answer and still disposes once', async () => {
-    const { stack } = mountStack();
+    const { stack } = mountPageStack();
     const name = new TextController();
     const phone = new TextController();
     const disposed: string[] = [];
@@ -115,7 +95,7 @@ describe('showControllerOwningDialog', () => {
   });
 
   it('keeps the first answer when the content closes twice', async () => {
-    const { stack } = mountStack();
+    const { stack } = mountPageStack();
     let result!: Promise<string | undefined>;
     act(() => {
       result = stack().push<string>({
@@ -139,7 +119,7 @@ describe('showControllerOwningDialog', () => {
 
 describe('pushPage', () => {
   it('yields none when the sheet is dismissed by tapping outside', async () => {
-    const { stack } = mountStack();
+    const { stack } = mountPageStack();
     let result!: Promise<number | undefined>;
     act(() => {
       result = pushPage<number>(stack(), (handle) => <Button onClick={() => handle.close(7)}>Pick</Button>);
@@ -151,7 +131,7 @@ describe('pushPage', () => {
   });
 
   it('gives the value the sheet closes with', async () => {
-    const { stack } = mountStack();
+    const { stack } = mountPageStack();
     let result!: Promise<number | undefined>;
     act(() => {
       result = pushPage<number>(stack(), (handle) => <Button onClick={() => handle.close(7)}>Pick</Button>);
@@ -163,7 +143,7 @@ describe('pushPage', () => {
 
 describe('the page stack', () => {
   it('closes every open page with no result', async () => {
-    const { stack } = mountStack();
+    const { stack } = mountPageStack();
     const onDisposed = vi.fn();
     let first!: Promise<unknown>;
     let second!: Promise<unknown>;
@@ -181,7 +161,7 @@ describe('the page stack', () => {
   });
 
   it('releases what is still open when the stack itself goes away', async () => {
-    const { stack, unmount } = mountStack();
+    const { stack, unmount } = mountPageStack();
     const onDisposed = vi.fn();
     let result!: Promise<unknown>;
     act(() => {
@@ -244,7 +224,7 @@ describe('the page stack and Back', () => {
 
   it('closes the topmost of several stacked pages on each Back, and leaves the app only after the last', async () => {
     const history = new FakeSessionHistory();
-    const { stack } = mountStack(history);
+    const { stack } = mountPageStack(history);
     const page = open(stack(), 'page', 'Scanner');
     const dialog = open(stack(), 'dialog', 'Shift');
     const sheet = open(stack(), 'sheet', 'Ticket');
@@ -267,7 +247,7 @@ describe('the page stack and Back', () => {
 
   it('takes the entry back once when a page closes by its own button, however often it is closed', async () => {
     const history = new FakeSessionHistory();
-    const { stack } = mountStack(history);
+    const { stack } = mountPageStack(history);
     const below = open(stack(), 'page', 'Below');
     let handle!: PageHandle<string>;
     act(() => {
@@ -294,7 +274,7 @@ describe('the page stack and Back', () => {
 
   it('keeps one entry for a page opened while the last close is still moving back', async () => {
     const history = new FakeSessionHistory();
-    const { stack } = mountStack(history);
+    const { stack } = mountPageStack(history);
     const sheet = open(stack(), 'sheet', 'Ticket');
     await userEvent.click(screen.getByRole('button', { name: 'Ticket' }));
     expect(await sheet).toBe('Ticket done');
@@ -310,7 +290,7 @@ describe('the page stack and Back', () => {
 
   it('takes every entry back when all pages close at once', async () => {
     const history = new FakeSessionHistory();
-    const { stack } = mountStack(history);
+    const { stack } = mountPageStack(history);
     const pages = [open(stack(), 'page', 'A'), open(stack(), 'dialog', 'B'), open(stack(), 'sheet', 'C')];
     act(() => stack().closeAll());
     expect(await Promise.all(pages)).toEqual([undefined, undefined, undefined]);
@@ -320,7 +300,7 @@ describe('the page stack and Back', () => {
 
   it('leaves a page that refuses dismissal open on Back and restores its entry; below it nothing closes', async () => {
     const history = new FakeSessionHistory();
-    const { stack } = mountStack(history);
+    const { stack } = mountPageStack(history);
     let refuses = true;
     const below = open(stack(), 'page', 'Desk page');
     const forced = open(stack(), 'dialog', 'Update', () => refuses);
@@ -364,7 +344,7 @@ describe('the page stack and Back', () => {
 
   it('counts from the entry it started on, when earlier pages left entries behind', async () => {
     const history = new FakeSessionHistory(4);
-    const { stack } = mountStack(history);
+    const { stack } = mountPageStack(history);
     const page = open(stack(), 'page', 'Again');
     expect(history.currentMark()).toBe(5);
     history.back();

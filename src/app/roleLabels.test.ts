@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CountryCode, UserRole } from '../core/model';
-import { Wording } from '../core/text';
-import { headerRoleLabel, roleDisplayName } from './roleLabels';
+import { Wording, roleDisplayName } from '../core/text';
+import { headerRoleLabel } from './roleLabels';
 
 const w = (locale: string, country: CountryCode = CountryCode.eg) => new Wording({ locale, country });
 

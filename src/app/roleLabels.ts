@@ -1,26 +1,5 @@
 import { UserRole } from '../core/model';
-import { pickText, Wording, type LocaleHolder } from '../core/text';
-
-const displayNames: ReadonlyMap<UserRole, readonly [string, string]> = new Map<
-  UserRole,
-  readonly [string, string]
->([
-  [UserRole.superAdmin, ['مدير المنصة', 'Platform admin']],
-  [UserRole.orgAdmin, ['مالك العيادة (طبيب)', 'Clinic owner (doctor)']],
-  [UserRole.doctor, ['طبيب', 'Doctor']],
-  [UserRole.branchManager, ['مدير فرع', 'Branch manager']],
-  [UserRole.staff, ['استقبال / سكرتير', 'Reception']],
-  [UserRole.nurse, ['تمريض (فرز)', 'Nurse (Triage)']],
-  [UserRole.accountant, ['محاسب', 'Accountant']],
-  [UserRole.viewer, ['قراءة فقط', 'Read only']],
-  [UserRole.patient, ['مريض', 'Patient']],
-]);
-
-/** The full name of a role; nobody signed in counts as a patient. */
-export function roleDisplayName(role: UserRole | null | undefined, w: LocaleHolder): string {
-  const [arabic, english] = displayNames.get(role ?? UserRole.patient)!;
-  return pickText(w, arabic, english);
-}
+import { pickText, roleDisplayName, Wording, type LocaleHolder } from '../core/text';
 
 /** The short role name of the app bar chip and the demo strip. */
 export function headerRoleLabel(role: UserRole | null | undefined, w: LocaleHolder): string {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CountryCode, TolmeraThemeId } from '../core/model';
 import { LocaleController, Wording } from '../core/text';
-import { MemoryPreferences } from '../platform';
 import {
   ThemeController,
   ThemeMode,
@@ -9,6 +8,7 @@ import {
   patientOverrideThemePreferenceKey,
   themeModePreferenceKey,
 } from './themeController';
+import { MemoryPreferences } from '../../test/support/memoryPreferences';
 
 async function loaded(
   values: Record<string, string>,

@@ -6,7 +6,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { UserRole } from '../core/model';
 import { setClock, type Clock } from '../core/model/clock';
 import { AppLog } from '../core/services/appLog';
-import { MemoryPreferences } from '../platform';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { renderThemed } from '../../test/support/renderThemed';
 import { AppProvider } from '../app/appContext';
@@ -21,6 +20,7 @@ import { shellSnackbarMs } from './home/ShellSnackbar';
 import { PageStackProvider, usePageStack, type PageStack } from '../app/pageStack';
 import { appleInstallTipHiddenUntilKey } from '../app/homeScreenTip';
 import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
+import { MemoryPreferences } from '../../test/support/memoryPreferences';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;

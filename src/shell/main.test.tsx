@@ -27,7 +27,7 @@ import {
   inThreadLocalStore,
   openMemoryDatabase,
 } from '../data/local';
-import { MemoryPreferences, type PreferencesStore } from '../platform';
+import { type PreferencesStore } from '../platform';
 import { WebInstallHost, WebSecureScreenHost } from '../platform/web';
 import { createAppController } from '../app/createAppController';
 import { resetInstallerFacts } from '../app/installerProbe';
@@ -48,6 +48,7 @@ import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
 import { startFailureText } from '../app/screens/startFailure/StartFailureScreen';
 import { ThemeMode } from '../app/themeController';
 import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
+import { MemoryPreferences } from '../../test/support/memoryPreferences';
 
 type Overrides = Omit<Partial<StartupDependencies>, 'factories'> & { factories?: Partial<ServiceFactories> };
 

@@ -15,11 +15,11 @@ import {
   type AuthRepository,
   type ClinicRepository,
 } from '../data';
-import { MemoryPreferences } from '../platform';
 import { authRepositoryShape, deferredService, serviceBehind } from '../app/deferredService';
 import { remoteRepositorySettings } from '../app/remoteSettings';
 import { FakeSecretSealer } from '../../test/support/fakeSecretSealer';
 import { authWithoutBackend, clinicsWithoutBackend, keepsNoBackendSession } from './startWithoutBackend';
+import { MemoryPreferences } from '../../test/support/memoryPreferences';
 
 /** The backend's own repositories in a build without a backend, each behind a stand-in that counts its fetches. */
 function withoutBackend(preferences = new MemoryPreferences()) {

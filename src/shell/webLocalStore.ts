@@ -5,9 +5,9 @@ import {
   currentPageContext,
   layerCodec,
   pendingLayer,
-  remoteLocalLayer,
+  layerClient,
   storeThreadStopped,
-  type RemoteLocalLayer,
+  type LayerClient,
 } from '../data/local/bridge';
 
 // the queue rules and the engine on this thread are needed only for the page's own store and the carry-over
@@ -93,13 +93,13 @@ function startWorker(carryOver: Uint8Array | null, afresh = false): Promise<Work
 function workerStore(first: Worker): LocalStore {
   let worker = first;
   let layer = servedLayer(worker);
-  let current: Promise<RemoteLocalLayer> = Promise.resolve(layer);
+  let current: Promise<LayerClient> = Promise.resolve(layer);
   let closed = false;
   let layerFor: LocalLayer | null = null;
   let resume: ReopenResume | null = null;
 
-  function servedLayer(on: Worker): RemoteLocalLayer {
-    const served = remoteLocalLayer(on);
+  function servedLayer(on: Worker): LayerClient {
+    const served = layerClient(on);
     on.addEventListener('error', (event) => served.failAll(storeThreadStopped(event.message)));
     on.addEventListener('message', (event: MessageEvent) => {
       const notice = event.data as Partial<StoreLostNotice> | null;

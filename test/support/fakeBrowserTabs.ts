@@ -1,6 +1,7 @@
-import { MemoryPreferences, type PreferencesStore } from '../../src/platform/preferences';
+import { type PreferencesStore } from '../../src/platform/preferences';
 import type { SessionCoordinator } from '../../src/platform/sessionCoordinator';
 import type { LeaseMessage, LeaseTab } from '../../src/shell/tabLease';
+import { MemoryPreferences } from './memoryPreferences';
 
 /**
  * Several tabs of one browser profile: one shared store that tells the other tabs of each change (as the

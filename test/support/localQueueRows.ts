@@ -1,3 +1,4 @@
+import { Branch, Ticket } from '../../src/core/model';
 import { phoneDigits } from '../../src/core/text';
 import type { LocalDatabase } from '../../src/data/local/localDatabase';
 import type { SqlRow, SqlValue } from '../../src/data/local/sqlDriver';
@@ -175,6 +176,23 @@ export function lineOrder(db: LocalDatabase, day = '2026-03-10', queueId = 'q_1'
       [queueId, day],
     )
     .map((r) => String(r.id));
+}
+
+/** What a call of the queue chooses from: its branch's today's and undated waiting and in-triage tickets, in line order. */
+export function localCallCandidates(db: LocalDatabase, queueId: string): Ticket[] {
+  const branch = Branch.fromRow(
+    db.get(
+      'SELECT branches.* FROM branches JOIN queues ON queues.branch_id = branches.id WHERE queues.id = ?',
+      [queueId],
+    )!,
+  );
+  return db
+    .all(
+      'SELECT * FROM tickets WHERE queue_id = ? AND (queue_date = ? OR queue_date IS NULL) ' +
+        "AND status IN ('waiting', 'in_triage') ORDER BY queue_position, sequence_number",
+      [queueId, Branch.currentQueueDate(branch)],
+    )
+    .map((row) => Ticket.fromRow(row));
 }
 
 /** The audit rows, oldest first, with their JSON columns decoded. */

@@ -7,9 +7,9 @@ import {
   type PushSessionState,
 } from '../../src/core/services/pushRegistration';
 import { LocaleController } from '../../src/core/text';
-import { MemoryPreferences } from '../../src/platform/preferences';
 import type { FakeBackend } from './fakeBackend';
 import { remoteQueueClient } from './remoteQueueFixture';
+import { MemoryPreferences } from './memoryPreferences';
 
 /** A user of the given role (patients belong to no clinic). */
 export function pushTestProfile(id: string, role: UserRole): Profile {

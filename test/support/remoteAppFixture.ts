@@ -15,12 +15,12 @@ import {
   wipeLocalDatabase,
   type LocalDatabase,
 } from '../../src/data/local';
-import { MemoryPreferences } from '../../src/platform';
 import type { FakeBackend } from './fakeBackend';
 import { FakeAuthBackend } from './fakeBackend/authBackend';
 import { FakeSecretSealer } from './fakeSecretSealer';
 import { NodeHttpClient } from './nodeHttpClient';
 import { waitUntil } from './waitUntil';
+import { MemoryPreferences } from './memoryPreferences';
 
 export interface RemoteAppOptions {
   readonly backend: FakeBackend;

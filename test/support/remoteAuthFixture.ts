@@ -1,9 +1,10 @@
-import { MemoryPreferences, type PreferencesStore } from '../../src/platform/preferences';
+import { type PreferencesStore } from '../../src/platform/preferences';
 import type { SessionCoordinator } from '../../src/platform/sessionCoordinator';
 import { RemoteAuthRepository } from '../../src/data/remote/remoteAuthRepository';
 import { FakeSecretSealer } from './fakeSecretSealer';
 import type { FakeBackend } from './fakeBackend/server';
 import { fakePublishableKey } from './fakeBackend/gateway';
+import { MemoryPreferences } from './memoryPreferences';
 
 export const testPublishableKey = fakePublishableKey;
 export const testStaffDomain = 'staff.tolmera.test';

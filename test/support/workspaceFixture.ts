@@ -1,4 +1,4 @@
-import { ManualClock, setClock, type Clock } from '../../src/core/model/clock';
+import { setClock, type Clock } from '../../src/core/model/clock';
 import { BiometricService } from '../../src/core/services/biometricService';
 import { GoogleSignInService } from '../../src/core/services/googleSignInService';
 import { LocaleController } from '../../src/core/text';
@@ -12,10 +12,12 @@ import { wipeLocalDatabase } from '../../src/data/local/localDatabase';
 import { LocalQueueRepository } from '../../src/data/local/localQueueRepository';
 import { openMemoryDatabase } from '../../src/data/local/openDatabase';
 import { seedDemoDataIfEmpty } from '../../src/data/local/demoSeed';
-import { MemoryPreferences, type PreferencesStore } from '../../src/platform';
+import { type PreferencesStore } from '../../src/platform';
 import type { BiometricPrompt } from '../../src/platform/biometricPrompt';
 import type { GoogleSignInClient } from '../../src/platform/googleSignInClient';
 import { biometricPromptOf } from './deviceSignInFakes';
+import { ManualClock } from './testClock';
+import { MemoryPreferences } from './memoryPreferences';
 
 /** The instant every workspace test starts at: a Sunday afternoon in Cairo. */
 export const workspaceTestStart = '2026-03-01T12:00:00.000Z';

@@ -3,7 +3,6 @@ import { CountryCode, UserRole } from '../../core/model';
 import { Wording } from '../../core/text';
 import { RemoteAuthRepository, type LocalDatabase } from '../../data';
 import { openMemoryDatabase } from '../../data/local';
-import { MemoryPreferences } from '../../platform';
 import { failures, json } from '../../../test/support/fakeBackend';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeQueueBackend, selectRows } from '../../../test/support/fakeBackend/queueRoutes';
@@ -21,6 +20,7 @@ import {
   lastQueueIdPreferenceKey,
   lastTicketIdPreferenceKey,
 } from './rememberedSelection';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const publishableKey = 'sb_publishable_workspace_test';
 

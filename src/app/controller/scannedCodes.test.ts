@@ -3,7 +3,6 @@ import { KeyedBookingScope, UserRole, type Profile } from '../../core/model';
 import { TokenStore, bookingKeysPreferenceKey, sealedValuePrefix } from '../../core/services';
 import { KeyedBooking, type QueueRepository } from '../../data';
 import { demoId, demoTicketIds } from '../../data/local';
-import { MemoryPreferences } from '../../platform';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { fixtureBranch, fixtureTicket } from '../../../test/support/queueFixtures';
 import { AppState, type AppStateChanges } from '../appState';
@@ -24,6 +23,7 @@ import {
   type BookingWhereabouts,
   type ScannedCodeHost,
 } from './scannedCodes';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const base = 'https://app.tolmera.example/';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform';
 import {
   decodeSentRequestIds,
   forgetSentRequests,
@@ -9,6 +8,7 @@ import {
   sentRequestLimit,
   type SentRequestsHost,
 } from './sentRequests';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 function device(stored?: string): SentRequestsHost & { readonly preferences: MemoryPreferences } {
   const preferences = new MemoryPreferences();

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserRole } from '../../core/model';
 import { setClock, type Clock } from '../../core/model/clock';
 import { AppLog } from '../../core/services/appLog';
-import { MemoryPreferences } from '../../platform';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;

@@ -25,3 +25,4 @@ export * from './pullToRefreshRules';
 export * from './SelectField';
 export * from './useRowActionLock';
 export * from './bottomBarInset';
+export * from './YesNoDialog';

@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CountryCode, TolmeraThemeId } from '../../core/model';
 import { Wording } from '../../core/text';
-import { MemoryPreferences } from '../../platform';
 import { renderThemed } from '../../../test/support/renderThemed';
 import { ThemeController, ThemeMode, ThemeState } from '../themeController';
 import { ThemeSettingsDialog } from './ThemeSettingsDialog';
 import { presetTileState, presetTrailingIcon } from './themeSettingsRules';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const en = new Wording({ locale: 'en', country: CountryCode.eg });
 

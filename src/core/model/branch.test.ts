@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Branch, branchWorkdayStart } from './branch';
-import { ManualClock, setClock, systemClock } from './clock';
+import { setClock, systemClock } from './clock';
 import { CountryCode, CurrencyCode } from './enums';
 import { failedKey, without } from '../../../test/support/recordReads';
+import { ManualClock } from '../../../test/support/testClock';
 
 const row = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'br_1',

@@ -22,20 +22,3 @@ export function setClock(next: Clock): Clock {
   current = next;
   return previous;
 }
-
-/** A clock that stays at the given instant until moved. */
-export class ManualClock implements Clock {
-  private ms: number;
-  constructor(start: Date | string) {
-    this.ms = new Date(start).getTime();
-  }
-  now(): Date {
-    return new Date(this.ms);
-  }
-  set(to: Date | string): void {
-    this.ms = new Date(to).getTime();
-  }
-  advance(ms: number): void {
-    this.ms += ms;
-  }
-}

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from './clock';
+import { setClock, systemClock } from './clock';
 import { currentHourInCountry, dayStartChangeBlockedUntil } from './dayStartChange';
 import { CountryCode } from './enums';
+import { ManualClock } from '../../../test/support/testClock';
 
 afterEach(() => setClock(systemClock));
 

@@ -283,8 +283,6 @@ export const parseTicketRequestStatus = (t: Text): TicketRequestStatus =>
 export const parseAuditCategory = (t: Text): AuditCategory =>
   parseByWire(AuditCategory.values, t, AuditCategory.queue);
 export const parseUserRole = (t: Text): UserRole => parseByWire(UserRole.values, t, UserRole.patient);
-export const parseWhatsAppEvent = (t: Text): WhatsAppEvent | null =>
-  t === null || t === undefined ? null : (WhatsAppEvent.values.find((m) => m.wire === t) ?? null);
 
 export const parseCurrencyCode = (t: Text): CurrencyCode =>
   typeof t === 'string' && t.toUpperCase() === 'SAR' ? CurrencyCode.sar : CurrencyCode.egp;

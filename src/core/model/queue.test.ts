@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from './clock';
+import { setClock, systemClock } from './clock';
 import { CountryCode, DoctorStatus } from './enums';
 import { failedKey, without } from '../../../test/support/recordReads';
 import { Queue, effectiveDoctorStatus } from './queue';
 import { QueueConfig } from './queueConfig';
 import { WorkingDay, WorkingSchedule } from './workingSchedule';
+import { ManualClock } from '../../../test/support/testClock';
 
 const row = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'q_1',

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from './clock';
+import { setClock, systemClock } from './clock';
 import { CountryCode } from './enums';
 import { countryUtcOffset, earliestQueueDate, queueDateFor, workdayStartInstant } from './queueDay';
+import { ManualClock } from '../../../test/support/testClock';
 
 // Cairo in 2026: clocks go from 00:00 to 01:00 on 24 April (22:00Z) and from 24:00 back to 23:00 on
 // 29 October (21:00Z). Riyadh stays at +03 all year.

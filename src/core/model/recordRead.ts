@@ -85,10 +85,6 @@ export function rowFlagOr(m: RowMap, key: string, fallback: boolean): boolean {
   return absent(m[key]) ? fallback : rowFlag(m, key);
 }
 
-export function flagToRow(v: boolean): number {
-  return v ? 1 : 0;
-}
-
 export function reqInstant(m: JsonMap, key: string): Date {
   const v = m[key];
   if (typeof v !== 'string')

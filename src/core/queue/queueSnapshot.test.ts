@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../model/clock';
+import { setClock, systemClock } from '../model/clock';
 import { DoctorStatus, TicketStatus, VisitType } from '../model/enums';
 import type { Ticket, TicketFields } from '../model/ticket';
 import {
@@ -17,6 +17,7 @@ import {
   queueWithStatusForDay,
 } from './queueSnapshot';
 import type { Queue } from '../model/queue';
+import { ManualClock } from '../../../test/support/testClock';
 
 // Wednesday 12:00 in Cairo: queue day 2026-03-04, the default schedule opens at 16:00
 const today = '2026-03-04';

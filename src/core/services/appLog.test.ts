@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LogLevel, ManualClock, setClock, systemClock } from '../model';
-import { MemoryPreferences, type PreferencesStore } from '../../platform/preferences';
+import { LogLevel, setClock, systemClock } from '../model';
+import { type PreferencesStore } from '../../platform/preferences';
 import {
   AppLog,
   AppLogEntry,
@@ -13,6 +13,8 @@ import {
   redactSecrets,
   restoreAppLog,
 } from './appLog';
+import { ManualClock } from '../../../test/support/testClock';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const key = 'tolmera_app_log_v1';
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLTEiLCJleHAiOjE3OTk5OTk5OTl9.c2lnbmF0dXJlLXBhcnQ';

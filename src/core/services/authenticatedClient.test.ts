@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorKind, ManualClock, setClock, systemClock } from '../model';
+import { AppErrorKind, setClock, systemClock } from '../model';
 import {
   FakeBackend,
   failures,
@@ -24,6 +24,7 @@ import { BackendException } from './backendException';
 import type { HttpRequest } from './httpClient';
 import { RestFrame } from './restFrame';
 import { classifyError } from './userFacingErrorText';
+import { ManualClock } from '../../../test/support/testClock';
 
 const key = 'sb_publishable_test-key';
 const start = new Date('2026-07-01T09:00:00.000Z');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowserTabs } from '../../../test/support/fakeBrowserTabs';
-import { ManualClock, setClock, systemClock } from '../model/clock';
-import { MemoryPreferences } from '../../platform/preferences';
+import { setClock, systemClock } from '../model/clock';
 import {
   clearConsoleAwayTime,
   consoleAwayKey,
@@ -18,6 +17,8 @@ import {
   restoreConsoleLockTimes,
   touchConsoleUnlock,
 } from './consoleLock';
+import { ManualClock } from '../../../test/support/testClock';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const t0 = Date.parse('2026-03-10T10:00:00.000Z');
 let clock: ManualClock;

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorKind, LogLevel } from '../model';
-import { MemoryPreferences } from '../../platform/preferences';
 import {
   FakeBackend,
   type FakeAnswer,
@@ -14,7 +13,7 @@ import {
 import { AppLog, appLog, restoreAppLog } from './appLog';
 import {
   type ErrorHookTarget,
-  type ErrorReporter,
+  ErrorReporter,
   type ReportGroup,
   installErrorHooks,
   isNetworkError,
@@ -22,8 +21,8 @@ import {
   reportError,
   reportHandledError,
   startErrorReporter,
-  stopErrorReporter,
 } from './errorReporter';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const key = 'sb_publishable_test-key';
 const endpoint = '/rest/v1/rpc/rpc_report_client_errors';
@@ -34,6 +33,8 @@ const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLTEiLCJleHAiOjE3OTk5OTk5OTl9.c
 let backend: FakeBackend;
 let prefs: MemoryPreferences;
 let userToken: string | null;
+/** The reporter the test started, stopped after it. */
+let started: ErrorReporter | null = null;
 
 beforeAll(async () => {
   backend = await FakeBackend.start({ publishableKey: key });
@@ -47,19 +48,21 @@ beforeEach(async () => {
   userToken = 'user-access-token';
 });
 afterEach(() => {
-  stopErrorReporter();
+  started?.dispose();
+  started = null;
   backend.reset();
   vi.useRealTimers();
 });
 afterAll(() => backend.close());
 
-function start(): Promise<ErrorReporter> {
-  return startErrorReporter({
+async function start(): Promise<ErrorReporter> {
+  started = await startErrorReporter({
     backendBaseUrl: `${backend.baseUrl}/`,
     publishableKey: key,
     accessTokenGetter: () => userToken,
     preferences: prefs,
   });
+  return started;
 }
 
 /** Waits on real I/O (the fake timers only hold back the reporter's own timers). */
@@ -426,7 +429,6 @@ describe('surviving restarts', () => {
       },
     });
     first.dispose();
-    stopErrorReporter();
 
     backend.on('POST', endpoint, empty(204));
     const second = await start();
@@ -455,6 +457,25 @@ describe('surviving restarts', () => {
   it('publishes the same reporter on later starts', async () => {
     const first = await start();
     await expect(start()).resolves.toBe(first);
+  });
+
+  it('takes no more reports once the running reporter is disposed; another one disposed leaves it running', async () => {
+    const running = await start();
+    const other = new ErrorReporter({
+      backendBaseUrl: `${backend.baseUrl}/`,
+      publishableKey: key,
+      accessTokenGetter: () => userToken,
+      preferences: new MemoryPreferences(),
+      deviceId,
+    });
+    other.dispose();
+    reportError('workspace', new Error('while running'));
+    expect([...running.pending.keys()]).toEqual(['workspace|error: while running']);
+
+    running.dispose();
+    reportError('workspace', new Error('after the end'));
+    expect(running.pending.size).toBe(1);
+    await expect(start()).resolves.not.toBe(running);
   });
 });
 

@@ -218,10 +218,17 @@ export class ErrorReporter {
     }
   }
 
-  /** Stops the timer (end of the run, or a test). */
+  /**
+   * Stops the timer. The running reporter also stops taking reports (they reach the log only) until the next
+   * start, which builds a new one.
+   */
   dispose(): void {
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flushTimer = null;
+    if (runningReporter !== this) return;
+    reportSink = null;
+    runningReporter = null;
+    running = null;
   }
 
   private startTimer(delayMs: number): void {
@@ -285,14 +292,6 @@ export async function startErrorReporter(options: StartErrorReporterOptions): Pr
   reportSink = (entry, kind) => reporter.add(entry, kind);
   if (reporter.pending.size > 0) reporter.scheduleFlush();
   return reporter;
-}
-
-/** Unpublishes the reporter and stops its timer; reports reach the log only until the next start. */
-export function stopErrorReporter(): void {
-  reportSink = null;
-  runningReporter?.dispose();
-  runningReporter = null;
-  running = null;
 }
 
 /** The stored device id when it is a UUID's 36 characters; otherwise a new one, stored (not awaited). */

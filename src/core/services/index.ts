@@ -24,3 +24,4 @@ export * from './pushMessaging';
 export * from './pushRegistration';
 export * from './bookingAlerts';
 export * from './mapLinkClient';
+export * from './standIn';

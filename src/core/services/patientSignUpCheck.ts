@@ -1,4 +1,4 @@
-import { isShortPassword } from '../model/passwordRule';
+import { isShortPassword, minPasswordLength } from '../model/passwordRule';
 import { nameText } from '../text';
 import { AuthResult } from './authResult';
 
@@ -40,8 +40,8 @@ export function checkPatientSignUp(
     return {
       ok: false,
       refusal: AuthResult.refused(
-        'كلمة المرور يجب ألا تقل عن 8 أحرف.',
-        'Password must be at least 8 characters.',
+        `كلمة المرور يجب ألا تقل عن ${minPasswordLength} أحرف.`,
+        `Password must be at least ${minPasswordLength} characters.`,
       ),
     };
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../model/clock';
+import { setClock, systemClock } from '../model/clock';
 import {
   consoleLockState,
   markConsoleUnlocked,
@@ -8,6 +8,7 @@ import {
   systemPromptCount,
 } from './consoleLock';
 import { runWithSystemPrompt } from './systemPrompt';
+import { ManualClock } from '../../../test/support/testClock';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
 import { PlatformError } from '../../platform/platformError';
 import type { SecretSealer } from '../../platform/secretSealer';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
-import { TokenStore, legacyWebValuePrefix, sealedValuePrefix } from './tokenStore';
+import { TokenStore, sealedValuePrefix } from './tokenStore';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 const token = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1c2VyLTEifQ.';
 
@@ -60,8 +60,8 @@ describe('TokenStore', () => {
   it.each([
     ['a clear-text token', token],
     [
-      'the form with keys kept beside it',
-      `${legacyWebValuePrefix}AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA`,
+      'the form an earlier build sealed with keys kept beside it',
+      `enc:web1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA`,
     ],
   ])('reads %s as none and removes it', async (_what, value) => {
     const { prefs, store } = setup();

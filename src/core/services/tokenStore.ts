@@ -4,11 +4,6 @@ import type { SecretSealer } from '../../platform';
 
 /** The stored form of a sealed value. */
 export const sealedValuePrefix = 'enc:ks1:';
-/**
- * The form an earlier web build wrote, sealed with keys it kept in the same storage as the values. Such a value
- * is discarded, never opened: a key stored beside its ciphertext protects nothing.
- */
-export const legacyWebValuePrefix = 'enc:web1:';
 
 /**
  * Secrets (session tokens) in the preferences store, never in clear text: each value is sealed by the

@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppErrorKind, CountryCode, LogLevel, StateError, UserFacingException } from '../model';
 import { Wording } from '../text';
-import { MemoryPreferences } from '../../platform/preferences';
 import { FakeBackend, cutBody, drop, hang, json } from '../../../test/support/fakeBackend';
 import { AppLog } from './appLog';
 import { BackendException, sessionEndedException } from './backendException';
-import { type ErrorReporter, startErrorReporter, stopErrorReporter } from './errorReporter';
+import { type ErrorReporter, startErrorReporter } from './errorReporter';
 import { FetchHttpClient, TimeoutHttpClient } from './httpClient';
 import { classifyError, errorMessageTable, userFacingErrorText } from './userFacingErrorText';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 let backend: FakeBackend;
 let reporter: ErrorReporter;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  stopErrorReporter();
+  reporter.dispose();
   backend.reset();
   Wording.currentCountry = CountryCode.eg;
 });

@@ -1,4 +1,4 @@
-import { AppErrorKind, UserFacingException } from '../model';
+import { AppErrorKind, UserFacingException, minPasswordLength } from '../model';
 import { toSaudiWording } from '../text';
 import { logInfo, logWarning } from './appLog';
 import { BackendException } from './backendException';
@@ -56,8 +56,8 @@ export const errorMessageTable: readonly (readonly [fragment: string, arabic: st
   ['Staff account not found', 'لم نجد حساب الموظف.', 'Staff account not found.'],
   [
     'assword must be at least',
-    'كلمة المرور قصيرة. استخدم 8 أحرف على الأقل.',
-    'The password is too short. Use at least 8 characters.',
+    `كلمة المرور قصيرة. استخدم ${minPasswordLength} أحرف على الأقل.`,
+    `The password is too short. Use at least ${minPasswordLength} characters.`,
   ],
   ['not an assignable', 'لا يمكنك إسناد هذا الدور.', 'You cannot assign this role.'],
   ['No clinic selected', 'اختر عيادة أولًا.', 'Choose a clinic first.'],

@@ -16,3 +16,5 @@ export * from './alternationRatio';
 export * from './mapLocationInput';
 export * from './nameText';
 export * from './countNouns';
+export * from './roleNames';
+export * from './passwordTexts';

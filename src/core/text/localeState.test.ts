@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appIsArabic, CountryCode, demoPatientDisplayName, setAppIsArabic, VisitType } from '../model';
-import { MemoryPreferences } from '../../platform';
 import { visitTypeLabel } from './labels';
 import { LocaleController, LocaleState, localeCodePreferenceKey } from './localeState';
 import { toSaudiWording, Wording } from './wording';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 /** A store whose writes fail, as a full or blocked browser storage does. */
 class FailingWrites extends MemoryPreferences {

@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Branch } from '../../core/model/branch';
-import { ManualClock, setClock, systemClock } from '../../core/model/clock';
+import { setClock, systemClock } from '../../core/model/clock';
 import { PaymentMethod, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
-import { auditRows, insertClinicRows, issuingFees, queueRow } from '../../../test/support/localQueueRows';
+import {
+  auditRows,
+  insertClinicRows,
+  issuingFees,
+  localCallCandidates,
+  queueRow,
+} from '../../../test/support/localQueueRows';
 import { EtaEstimator } from '../../core/queue/etaEstimator';
 import { callCandidates, chooseNextTicket } from '../../core/queue/nextTicketRule';
 import { QueueSnapshot } from '../../core/queue/queueSnapshot';
-import { callNextPatient, localCallCandidates, undoLastCall } from './localCalling';
+import { callNextPatient, undoLastCall } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
 import { buildLocalSnapshot } from './localQueueWatch';
 import { LocalQueueRepository } from './localQueueRepository';
@@ -20,6 +26,7 @@ import {
   requestTicket,
   takeTicket,
 } from './localIssuing';
+import { ManualClock } from '../../../test/support/testClock';
 
 let db: LocalDatabase | undefined;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Subject, Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model/clock';
+import { setClock, systemClock } from '../../core/model/clock';
 import { DoctorStatus, PaymentMethod, TicketStatus, VisitType } from '../../core/model/enums';
 import type { Ticket } from '../../core/model/ticket';
 import { insertClinicRows } from '../../../test/support/localQueueRows';
@@ -10,6 +10,7 @@ import { QueueSnapshot, type QueueWatchEvent } from '../../core/queue/queueSnaps
 import type { LocalDatabase } from './localDatabase';
 import { LocalQueueRepository } from './localQueueRepository';
 import { openMemoryDatabase } from './openDatabase';
+import { ManualClock } from '../../../test/support/testClock';
 
 /** A wall time of the clinic (Cairo, UTC+2 in March) on the given day. */
 const cairo = (time: string, day = '2026-03-10'): Date =>

@@ -1,5 +1,5 @@
+import { sha1 } from '@noble/hashes/legacy.js';
 import { hexText } from './localIds';
-import { sha1 } from './sha1';
 
 /** Shared with the web page that publishes sample booking codes: change it and those codes stop opening. */
 const demoKeyPrefix = 'tolmera-demo:';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, demoPatientNames, setClock } from '../../core/model';
+import { demoPatientNames, setClock } from '../../core/model';
 import { memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { demoId, demoTicketIds, isDemoBookingKey } from './demoKeys';
@@ -7,6 +7,7 @@ import { demoPatientArabicNames, seedDemoDataIfEmpty } from './demoSeed';
 import { wipeLocalDatabase, type LocalDatabase } from './localDatabase';
 import { openMemoryDatabase } from './openDatabase';
 import { verifyPasswordHash } from './passwordHash';
+import { ManualClock } from '../../../test/support/testClock';
 
 // 01:30 in Cairo (before the 03:00 day start, so still 1 March there) and 02:30 on 2 March in Riyadh
 const seedInstant = '2026-03-01T23:30:00.000Z';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, CountryCode, ManualClock, UserRole } from '../../core/model';
+import { ArgumentError, CountryCode, UserRole } from '../../core/model';
 import { Wording } from '../../core/text/wording';
 import { memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
 import type { LocalDatabase } from './localDatabase';
 import { LocalAuthRepository } from './localAuthRepository';
 import { hashPassword, verifyPasswordHash } from './passwordHash';
+import { ManualClock } from '../../../test/support/testClock';
 
 const start = '2026-03-10T10:00:00.000Z';
 const password = 'correct horse';

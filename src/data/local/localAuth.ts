@@ -1,4 +1,12 @@
-import { ArgumentError, Profile, isShortPassword, isoUtcText, now, parseIsoInstant } from '../../core/model';
+import {
+  ArgumentError,
+  Profile,
+  isShortPassword,
+  isoUtcText,
+  now,
+  parseIsoInstant,
+  minPasswordLength,
+} from '../../core/model';
 import type { RowMap } from '../../core/model';
 import { AuthResult, checkPatientSignUp } from '../../core/services';
 import { toSaudiWording, CountNouns, arabicCountOf, englishCountOf } from '../../core/text';
@@ -246,7 +254,8 @@ export async function localCompletePasswordChange(
   newPassword: string,
   profileId: string,
 ): Promise<void> {
-  if (isShortPassword(newPassword)) throw new ArgumentError('Password must be at least 8 characters long.');
+  if (isShortPassword(newPassword))
+    throw new ArgumentError(`Password must be at least ${minPasswordLength} characters long.`);
   const hash = await hashPassword(newPassword);
   db.run('UPDATE profiles SET password_hash = ?, must_change_password = 0 WHERE id = ?', [hash, profileId]);
 }

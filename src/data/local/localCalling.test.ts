@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/model/clock';
 import { StateError } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
 import {
   auditRows,
   insertTicketRow,
   issuingFees,
+  localCallCandidates,
   queueRow,
   setQueueColumns,
   setQueueConfig,
@@ -15,8 +15,9 @@ import {
 import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { callCandidates, chooseNextTicket } from '../../core/queue/nextTicketRule';
-import { callNextPatient, localCallCandidates, undoLastCall, visitMinutes } from './localCalling';
+import { callNextPatient, undoLastCall, visitMinutes } from './localCalling';
 import type { LocalDatabase } from './localDatabase';
+import { ManualClock } from '../../../test/support/testClock';
 
 // Tuesday 2026-03-10, 16:00 in Cairo
 const start = '2026-03-10T14:00:00.000Z';

@@ -13,7 +13,6 @@ import type { LocalDatabase } from './localDatabase';
 import { localId } from './localIds';
 import {
   announceLocalQueueChange,
-  branchOfQueue,
   queueBranchAndCurrentById,
   queueRowById,
   ticketById,
@@ -28,16 +27,8 @@ const maxVisitMinutes = 180;
 const callCandidatesFrom =
   'FROM tickets WHERE queue_id = ? AND (queue_date = ? OR queue_date IS NULL) ' +
   "AND status IN ('waiting', 'in_triage') ORDER BY queue_position ASC, sequence_number ASC";
-const callCandidatesSql = `SELECT * ${callCandidatesFrom}`;
-// the call itself reads only what the rule and its audit line need
+// the call reads only what the rule and its audit line need
 const callLineSql = `SELECT id, visit_type, ticket_code, patient_name ${callCandidatesFrom}`;
-
-/** The tickets the next call chooses from, as the call itself reads them. */
-export function localCallCandidates(db: LocalDatabase, queueId: string): Ticket[] {
-  const queue = Queue.fromRow(queueRowById(db, queueId));
-  const today = Branch.currentQueueDate(branchOfQueue(db, queue));
-  return db.all(callCandidatesSql, [queue.id, today]).map((row) => Ticket.fromRow(row));
-}
 
 /** Whole minutes with the doctor, from the call to now, within 1..180; without a call time, the usual length. */
 export function visitMinutes(calledAt: Date | null, at: Date, usualMinutes: number): number {

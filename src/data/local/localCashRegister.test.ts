@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  CountryCode,
-  CurrencyCode,
-  ManualClock,
-  Money,
-  PaymentMethod,
-  StateError,
-  maxFeeMinor,
-} from '../../core/model';
+import { CountryCode, CurrencyCode, Money, PaymentMethod, StateError, maxFeeMinor } from '../../core/model';
 import { Wording } from '../../core/text/wording';
 import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
 import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
@@ -15,6 +7,7 @@ import { manualClockForTest } from '../../../test/support/testClock';
 import { cashTicketsSql, closeDailyCash, dailyCashSummary } from './localCashRegister';
 import type { LocalDatabase } from './localDatabase';
 import { activateTicket, cancelTicket, markResultsReview, restoreCancelledTicket } from './localTicketMoves';
+import { ManualClock } from '../../../test/support/testClock';
 
 let db: LocalDatabase;
 let clock: ManualClock;

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, StateError } from '../../core/model';
+import { StateError } from '../../core/model';
 import { auditRows, insertTicketRow, signInNewProfile } from '../../../test/support/localQueueRows';
 import { failure } from '../../../test/support/failure';
 import { clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { LocalClinicRepository } from './localClinicRepository';
 import type { LocalDatabase } from './localDatabase';
+import { ManualClock } from '../../../test/support/testClock';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;

@@ -1,12 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  ArgumentError,
-  CountryCode,
-  ManualClock,
-  PaymentMethod,
-  StateError,
-  VisitType,
-} from '../../core/model';
+import { ArgumentError, CountryCode, PaymentMethod, StateError, VisitType } from '../../core/model';
 import { QueueConfig } from '../../core/model/queueConfig';
 import {
   auditRows,
@@ -22,6 +15,7 @@ import type { LocalDatabase } from './localDatabase';
 import { dailyCashSummary } from './localCashRegister';
 import { amountText, feeChangeSummary } from './localClinicSettings';
 import { takeTicket } from './localIssuing';
+import { ManualClock } from '../../../test/support/testClock';
 
 let db: LocalDatabase;
 let repo: LocalClinicRepository;

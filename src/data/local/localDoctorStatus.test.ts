@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DoctorStatus, ManualClock, StateError } from '../../core/model';
+import { DoctorStatus, StateError } from '../../core/model';
 import { Queue } from '../../core/model/queue';
 import { auditRows, insertQueueRow, insertTicketRow } from '../../../test/support/localQueueRows';
 import { announcedQueueIds, clinicDatabaseForTest } from '../../../test/support/localTestDatabase';
@@ -9,6 +9,7 @@ import { LocalQueueRepository } from './localQueueRepository';
 import type { LocalDatabase } from './localDatabase';
 import { setDoctorDelay, setDoctorPresentToday, setDoctorStatus } from './localDoctorStatus';
 import { queueRowById } from './localLookups';
+import { ManualClock } from '../../../test/support/testClock';
 
 let db: LocalDatabase;
 let clock: ManualClock;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model';
+import { setClock, systemClock } from '../../core/model';
 import { demoId, demoTicketIds, isDemoBookingKey } from './demoKeys';
 import { localAccessKey, localId, localInstantText, randomUuidV4 } from './localIds';
-import { sha1 } from './sha1';
+import { ManualClock } from '../../../test/support/testClock';
 
 afterEach(() => {
   setClock(systemClock);
@@ -74,11 +74,12 @@ describe('localAccessKey', () => {
 });
 
 describe('demo keys', () => {
-  it.each(['', 'abc', 'a'.repeat(55), 'b'.repeat(56), 'c'.repeat(64), 'تولميرا', 'x'.repeat(1000)])(
-    'SHA-1 of %j matches the reference',
+  // with the 13 bytes of "tolmera-demo:" ahead, 42, 43 and 51 letters reach the edges of SHA-1's padding
+  it.each(['', 'abc', 'a'.repeat(42), 'b'.repeat(43), 'c'.repeat(51), 'تولميرا', 'x'.repeat(1000)])(
+    'the id of %j is the reference SHA-1 of the prefixed key, cut to 20 digits',
     (text) => {
-      const bytes = new TextEncoder().encode(text);
-      expect(Buffer.from(sha1(bytes)).toString('hex')).toBe(createHash('sha1').update(bytes).digest('hex'));
+      const expected = createHash('sha1').update(`tolmera-demo:${text}`).digest('hex').slice(0, 20);
+      expect(demoId(text)).toBe(expected);
     },
   );
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/model/clock';
 import { PaymentMethod, TicketRequestStatus, TicketStatus, VisitType } from '../../core/model/enums';
 import { StateError, UserFacingException } from '../../core/model/errors';
 import { Ticket } from '../../core/model/ticket';
@@ -32,6 +31,7 @@ import {
   nameTooLongRefusal,
   phoneTooLongRefusal,
 } from '../../../test/support/contactRefusals';
+import { ManualClock } from '../../../test/support/testClock';
 
 // Tuesday 2026-03-10, 16:00 in Cairo: the clinic's queue day is 2026-03-10
 const tuesdayAfternoon = '2026-03-10T14:00:00.000Z';

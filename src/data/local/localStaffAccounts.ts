@@ -1,4 +1,10 @@
-import { checkedPersonName, checkedPhoneLength, nameText, staffNameRequiredText } from '../../core/text';
+import {
+  checkedPersonName,
+  checkedPhoneLength,
+  nameText,
+  roleNameOf,
+  staffNameRequiredText,
+} from '../../core/text';
 import {
   AppPermission,
   ArgumentError,
@@ -12,7 +18,7 @@ import {
   type RowMap,
   permissionRefusal,
 } from '../../core/model';
-import { checkAssignableRole, checkTemporaryPassword, staffRoleLabel } from '../../core/queue';
+import { checkAssignableRole, checkTemporaryPassword } from '../../core/queue';
 import { writeLocalAuditEntry } from './localAuditWriter';
 import { localCaller, mayActOn } from './localCaller';
 import type { LocalDatabase } from './localDatabase';
@@ -81,7 +87,7 @@ export async function createStaffAccount(
   const phoneNumber = checkedPhoneLength(phone);
   const hash = await hashPassword(temporaryPassword);
   const id = localId('staff_');
-  const label = staffRoleLabel(role);
+  const label = roleNameOf(role);
   db.runInTransaction(() => {
     refuseTakenPhone(db, phoneNumber, id);
     db.run(
@@ -159,7 +165,7 @@ export async function updateStaffAccount(
     }
     const organizationId = textOrNull(stored.organization_id);
     if (organizationId === null) return;
-    const label = staffRoleLabel(role);
+    const label = roleNameOf(role);
     writeLocalAuditEntry(db, {
       id: localId('aud_'),
       organizationId,

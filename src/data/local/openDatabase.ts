@@ -27,8 +27,8 @@ export function openLocalDatabase(driver: SqlDriver): LocalDatabase {
 }
 
 /**
- * The app's database ("tolmera_v1.db"): kept by the browser in localStorage through the SQLite build's kvvfs,
- * so the demo data survives a reload. Call once at start-up; it stays open for the run.
+ * The device database on the page itself, in localStorage through the SQLite build's kvvfs: the fallback
+ * where the worker's file system cannot be had. It stays open for the run.
  */
 export async function openBrowserDatabase(): Promise<LocalDatabase> {
   let driver: SqlDriver;

@@ -1,3 +1,4 @@
+import { sha256 } from '@noble/hashes/sha2.js';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../core/model';
 import {
@@ -10,7 +11,7 @@ import {
   uniformIndex,
   verifyPasswordHash,
 } from './passwordHash';
-import { derivePbkdf2Sha256, pbkdf2Sha256Plain, sha256 } from './pbkdf2';
+import { derivePbkdf2Sha256, pbkdf2Sha256Plain } from './pbkdf2';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const utf8 = (s: string) => new TextEncoder().encode(s);

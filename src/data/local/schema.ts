@@ -1,4 +1,4 @@
-/** The name of the local database; the browser keeps it in the localStorage VFS. */
+/** The file name of the device database in the worker's origin-private file system. */
 export const localDatabaseFileName = 'tolmera_v1.db';
 
 /**

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../../core/model';
+import { setClock, systemClock } from '../../core/model';
 import { ClientErrorDevice } from './clientErrorDevice';
 import { ClientErrorSummary } from './clientErrorSummary';
 import { DatabaseHealth } from './databaseHealth';
+import { ManualClock } from '../../../test/support/testClock';
 
 const readAt = '2026-03-01T10:00:00.000Z';
 beforeEach(() => {

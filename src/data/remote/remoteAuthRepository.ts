@@ -6,6 +6,7 @@ import {
   UserRole,
   isJsonMap,
   isShortPassword,
+  minPasswordLength,
   type JsonMap,
 } from '../../core/model';
 import {
@@ -183,7 +184,8 @@ export class RemoteAuthRepository implements AuthRepository {
 
   async completePasswordChange(newPassword: string, profileId: string): Promise<void> {
     await this.restored;
-    if (isShortPassword(newPassword)) throw new ArgumentError('Password must be at least 8 characters long.');
+    if (isShortPassword(newPassword))
+      throw new ArgumentError(`Password must be at least ${minPasswordLength} characters long.`);
     const answer = await this.callStaffAdminFunction({
       action: 'complete_password_change',
       new_password: newPassword,

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, UserRole } from '../../core/model';
+import { UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { consoleLockState, resetConsoleLock } from '../../core/services/consoleLock';
-import { MemoryPreferences } from '../../platform/preferences';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import {
   FakeBackend,
@@ -28,6 +27,8 @@ import {
   userJsonKey,
 } from '../../core/services';
 import type { RemoteAuthRepository } from './remoteAuthRepository';
+import { ManualClock } from '../../../test/support/testClock';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 let backend: FakeBackend;
 let auth: FakeAuthBackend;

@@ -3,7 +3,6 @@ import { ArgumentError, StateError, UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import { BackendException } from '../../core/services/backendException';
 import { userFacingErrorText } from '../../core/services/userFacingErrorText';
-import { MemoryPreferences } from '../../platform/preferences';
 import { FakeAuthBackend } from '../../../test/support/fakeBackend/authBackend';
 import { FakeBackend, drop, failures, json, text } from '../../../test/support/fakeBackend';
 import { FakeGoogleIssuer } from '../../../test/support/fakeGoogleIssuer';
@@ -19,6 +18,7 @@ import {
   userJsonKey,
 } from '../../core/services';
 import { staffLoginEmail } from './staffLoginEmail';
+import { MemoryPreferences } from '../../../test/support/memoryPreferences';
 
 let backend: FakeBackend;
 let auth: FakeAuthBackend;

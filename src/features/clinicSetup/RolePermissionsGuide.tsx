@@ -3,8 +3,8 @@ import PersonPinRounded from '@mui/icons-material/PersonPinRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Typography from '@mui/material/Typography';
 import { UserRole, roleLadder } from '../../core/model';
-import { pickText, type LocaleHolder } from '../../core/text';
-import { RoleTile, roleDisplayName, type AppState } from '../../app';
+import { pickText, roleDisplayName, type LocaleHolder } from '../../core/text';
+import { RoleTile, type AppState } from '../../app';
 import { SectionHeader, SurfaceSection } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 

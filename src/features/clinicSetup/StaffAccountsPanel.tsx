@@ -12,13 +12,19 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
-import { AppPermission, CountryCode, assignableRoles, type Profile, type UserRole } from '../../core/model';
-import { maxPhoneTextLength, pickText, Wording } from '../../core/text';
+import {
+  AppPermission,
+  CountryCode,
+  assignableRoles,
+  minPasswordLength,
+  type Profile,
+  type UserRole,
+} from '../../core/model';
+import { maxPhoneTextLength, pickText, Wording, roleDisplayName } from '../../core/text';
 import type { Clipboard } from '../../platform';
 import {
   SecureContent,
   roleDescription,
-  roleDisplayName,
   useAppController,
   useControllerText,
   useMountedFlag,
@@ -224,7 +230,11 @@ export function StaffAccountsPanel({
                 <TextField
                   fullWidth
                   type="password"
-                  label={pickText(w, 'كلمة مرور مؤقتة (8+ أحرف)', 'Temporary Password (8+ chars)')}
+                  label={pickText(
+                    w,
+                    `كلمة مرور مؤقتة (${minPasswordLength}+ أحرف)`,
+                    `Temporary Password (${minPasswordLength}+ chars)`,
+                  )}
                   autoComplete="new-password"
                   value={password}
                   onChange={(e) => form.staffPasswordText.setText(e.target.value)}

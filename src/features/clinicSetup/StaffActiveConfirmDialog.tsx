@@ -1,14 +1,11 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { Profile } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PageStack } from '../../app';
+import { askYesNo, type YesNoQuestion } from '../../app/kit';
 
-function confirmTexts(account: Profile, activate: boolean, w: LocaleHolder) {
+function confirmTexts(account: Profile, activate: boolean, w: LocaleHolder): YesNoQuestion {
   const name = account.full_name;
+  const no = pickText(w, 'إلغاء', 'Cancel');
   return activate
     ? {
         title: pickText(w, 'إعادة تفعيل الحساب', 'Reactivate Account'),
@@ -17,7 +14,9 @@ function confirmTexts(account: Profile, activate: boolean, w: LocaleHolder) {
           `سيتم السماح لـ "${name}" بتسجيل الدخول واستخدام صلاحياته مجدداً.`,
           `"${name}" will be allowed to sign in and use their permissions again.`,
         ),
-        confirm: pickText(w, 'تفعيل', 'Reactivate'),
+        no,
+        yes: pickText(w, 'تفعيل', 'Reactivate'),
+        yesColor: 'success',
       }
     : {
         title: pickText(w, 'تعطيل حساب الموظف', 'Deactivate Staff Account'),
@@ -26,41 +25,18 @@ function confirmTexts(account: Profile, activate: boolean, w: LocaleHolder) {
           `سيتم منع "${name}" من تسجيل الدخول فوراً مع الاحتفاظ بجميع السجلات والتقارير السابقة.`,
           `"${name}" will be blocked from signing in immediately while preserving all historical records and reports.`,
         ),
-        confirm: pickText(w, 'تعطيل', 'Deactivate'),
+        no,
+        yes: pickText(w, 'تعطيل', 'Deactivate'),
+        yesColor: 'error',
       };
 }
 
 /** Asks before an account is switched on or off; a tap outside counts as no. */
-export async function confirmStaffActiveChange(
+export function confirmStaffActiveChange(
   stack: PageStack,
   account: Profile,
   activate: boolean,
   w: LocaleHolder,
 ): Promise<boolean> {
-  const texts = confirmTexts(account, activate, w);
-  const answer = await stack.push<boolean>({
-    kind: 'dialog',
-    render: (handle) => (
-      <>
-        <DialogTitle>{texts.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{texts.text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => handle.close(false)} sx={{ minHeight: 44 }}>
-            {pickText(w, 'إلغاء', 'Cancel')}
-          </Button>
-          <Button
-            variant="contained"
-            color={activate ? 'success' : 'error'}
-            onClick={() => handle.close(true)}
-            sx={{ minHeight: 44 }}
-          >
-            {texts.confirm}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-  });
-  return answer === true;
+  return askYesNo(stack, confirmTexts(account, activate, w));
 }

@@ -7,10 +7,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import type { Profile, UserRole } from '../../core/model';
-import { maxPhoneTextLength, pickText, Wording, type LocaleHolder } from '../../core/text';
+import { maxPhoneTextLength, pickText, Wording, roleDisplayName, type LocaleHolder } from '../../core/text';
 import {
   SecureContent,
-  roleDisplayName,
   useMountedFlag,
   type AppController,
   type PageHandle,

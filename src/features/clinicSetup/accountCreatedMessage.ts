@@ -1,6 +1,5 @@
 import type { UserRole } from '../../core/model';
-import { isArabicLocale, Wording, type LocaleHolder } from '../../core/text';
-import { roleDisplayName } from '../../app';
+import { isArabicLocale, Wording, roleDisplayName, type LocaleHolder } from '../../core/text';
 
 export interface AccountCreatedDetails {
   readonly clinicName: string;

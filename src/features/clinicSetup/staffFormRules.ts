@@ -4,9 +4,9 @@ import {
   isPhoneTooLong,
   nameFieldError,
   phoneTooLongText,
-  pickText,
   staffNameRequiredText,
   Wording,
+  shortPasswordText,
   type LocaleHolder,
 } from '../../core/text';
 import type { AppState } from '../../app';
@@ -22,14 +22,12 @@ export function staffPhoneError(phone: string, w: LocaleHolder): string | null {
   return isPhoneTooLong(phone) ? phoneTooLongText(Wording.of(w)) : null;
 }
 
-const atLeastEight = (w: LocaleHolder) => pickText(w, '8 أحرف على الأقل', 'At least 8 characters');
-
 /**
- * At least 8 characters as typed. Eight blanks are no password a person can be told or type back, so a
+ * At least the minimum of characters as typed. Blanks alone are no password a person can be told or type back, so a
  * password of blanks only is refused too.
  */
 export function temporaryPasswordError(password: string, w: LocaleHolder): string | null {
-  return isShortPassword(password) || password.trim() === '' ? atLeastEight(w) : null;
+  return isShortPassword(password) || password.trim() === '' ? shortPasswordText(w) : null;
 }
 
 /** The edit dialog's new password: empty keeps the old one. */

@@ -18,8 +18,8 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PlatformAdmin } from '../../data';
 import { useAppController, usePageStack, useMountedFlag } from '../../app';
+import { askYesNo } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
-import { confirmDialog } from './confirmDialog';
 
 /** The administrators list: loading (none) or loaded. */
 export type AdminsLoad = readonly PlatformAdmin[] | null;
@@ -73,15 +73,15 @@ export function AdminsTab({ wording: w, admins, onReload, email, onEmail }: Admi
   };
 
   const removeAdmin = async (admin: PlatformAdmin) => {
-    const yes = await confirmDialog(stack, {
+    const yes = await askYesNo(stack, {
       title: pickText(w, 'إزالة مدير منصة', 'Remove platform admin'),
       text: pickText(
         w,
         `سيفقد ${admin.email} صلاحيات إدارة المنصة. هل أنت متأكد؟`,
         `${admin.email} will lose platform admin access. Continue?`,
       ),
-      cancel: pickText(w, 'إلغاء', 'Cancel'),
-      confirm: pickText(w, 'إزالة', 'Remove'),
+      no: pickText(w, 'إلغاء', 'Cancel'),
+      yes: pickText(w, 'إزالة', 'Remove'),
     });
     if (!yes || !mounted.current) return;
     setBusy(true);

@@ -29,14 +29,13 @@ import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicInvite, PlatformClinicDetail } from '../../data';
 import { showEditClinicDialog, useAppController, useAppState, usePageStack, useMountedFlag } from '../../app';
 import { ClinicLogoAvatar } from '../../app/brand';
-import { DirectionalIcon, StatTile } from '../../app/kit';
+import { askYesNo, DirectionalIcon, StatTile } from '../../app/kit';
 import { FixedColors, useThemeTokens } from '../../app/theme';
 import { addClinicOwner } from './AddClinicOwnerDialog';
 import { AuditCard, BranchCard, DetailSection, TeamCard } from './ClinicDetailSections';
 import { TestClinicPill } from './ClinicListTiles';
 import { clinicHasOwner, purgeCountdownText, showsOwnerlessBanner } from './clinicDetailRules';
 import { clinicName, daysUntilPurge, timeAgoText } from './clinicListRules';
-import { confirmDialog } from './confirmDialog';
 import { showDeleteClinic } from './DeleteClinicScreen';
 import { dateKeyText } from './deleteClinicRules';
 
@@ -232,15 +231,15 @@ export function ClinicDetailScreen({
           loadAudit(value);
         }}
         onRestore={async () => {
-          const yes = await confirmDialog(stack, {
+          const yes = await askYesNo(stack, {
             title: pickText(w, 'استعادة العيادة', 'Restore clinic'),
             text: pickText(
               w,
               `ستعود «${org.name_ar}» نشطة ويعود دخول فريقها كما كان.`,
               `"${org.name_en}" becomes active again and its staff can sign in as before.`,
             ),
-            cancel: pickText(w, 'إلغاء', 'Cancel'),
-            confirm: pickText(w, 'استعادة', 'Restore'),
+            no: pickText(w, 'إلغاء', 'Cancel'),
+            yes: pickText(w, 'استعادة', 'Restore'),
           });
           if (!yes || !mounted.current) return;
           if ((await act(() => controller.restoreClinic(org.id))) === true && mounted.current) refresh();
@@ -261,7 +260,7 @@ export function ClinicDetailScreen({
         }}
         onPauseOrActivate={async () => {
           const activate = !org.is_active;
-          const yes = await confirmDialog(stack, pauseTexts(w, org, activate));
+          const yes = await askYesNo(stack, pauseTexts(w, org, activate));
           if (!yes || !mounted.current) return;
           await act(() => controller.setClinicActive(org.id, activate));
         }}
@@ -312,8 +311,8 @@ function pauseTexts(w: LocaleHolder, org: Organization, activate: boolean) {
           `ستعود «${org.name_ar}» لاستقبال الحجوزات.`,
           `"${org.name_en}" will accept bookings again.`,
         ),
-        cancel: pickText(w, 'إلغاء', 'Cancel'),
-        confirm: pickText(w, 'تفعيل', 'Activate'),
+        no: pickText(w, 'إلغاء', 'Cancel'),
+        yes: pickText(w, 'تفعيل', 'Activate'),
       }
     : {
         title: pickText(w, 'إيقاف العيادة مؤقتاً', 'Pause clinic'),
@@ -322,8 +321,8 @@ function pauseTexts(w: LocaleHolder, org: Organization, activate: boolean) {
           `ستختفي «${org.name_ar}» من قوائم المرضى ويتوقف استقبال الحجوزات بها. هل أنت متأكد؟`,
           `"${org.name_en}" will be hidden from patients and stop accepting bookings. Continue?`,
         ),
-        cancel: pickText(w, 'إلغاء', 'Cancel'),
-        confirm: pickText(w, 'إيقاف', 'Pause'),
+        no: pickText(w, 'إلغاء', 'Cancel'),
+        yes: pickText(w, 'إيقاف', 'Pause'),
       };
 }
 

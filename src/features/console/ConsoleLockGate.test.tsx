@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountryCode, ManualClock, setClock, type Clock } from '../../core/model';
+import { CountryCode, setClock, type Clock } from '../../core/model';
 import {
   consoleProofKey,
   markConsoleUnlocked,
@@ -15,6 +15,7 @@ import { AppProvider } from '../../app';
 import type { AppController } from '../../app';
 import type { AppLifecycle, AppLifecycleState } from '../../platform';
 import { ConsoleLockGate, consoleRecheckIntervalMs } from './ConsoleLockGate';
+import { ManualClock } from '../../../test/support/testClock';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 let clock: ManualClock;

@@ -25,7 +25,14 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { CountryCode, TolmeraThemeId, UserRole, WorkingDay, WorkingSchedule } from '../../core/model';
+import {
+  CountryCode,
+  TolmeraThemeId,
+  UserRole,
+  WorkingDay,
+  WorkingSchedule,
+  minPasswordLength,
+} from '../../core/model';
 import { isArabicLocale, pickText, resolveMapLocation, type LocaleHolder } from '../../core/text';
 import {
   ClinicCreationProgress,
@@ -395,7 +402,11 @@ export function CreateClinicWizard({ wording: w, handle }: CreateClinicWizardPro
               {field('ownerPhone', pickText(w, 'هاتف المالك', "Owner's phone"), { ltr: true, type: 'tel' })}
               <SecureContent>
                 <TextField
-                  label={pickText(w, 'كلمة مرور مؤقتة (8+ أحرف)', 'Temporary password (8+ chars)')}
+                  label={pickText(
+                    w,
+                    `كلمة مرور مؤقتة (${minPasswordLength}+ أحرف)`,
+                    `Temporary password (${minPasswordLength}+ chars)`,
+                  )}
                   value={form.temporaryPassword}
                   onChange={(e) => change({ temporaryPassword: e.target.value })}
                   error={errors.temporaryPassword !== undefined}

@@ -1,5 +1,5 @@
 import { UserRole, isShortPassword, type AuditLogEntry } from '../../core/model';
-import { CountNouns, countOf, pickText, type LocaleHolder } from '../../core/text';
+import { CountNouns, countOf, pickText, shortPasswordText, type LocaleHolder } from '../../core/text';
 import type { PlatformClinicDetail } from '../../data';
 
 const ownerRoles: ReadonlySet<UserRole> = new Set([UserRole.orgAdmin, UserRole.doctor]);
@@ -43,8 +43,7 @@ export function ownerFormErrors(form: OwnerForm, holder: LocaleHolder): OwnerFor
   if (form.phone.replace(/[^0-9]/g, '').length < 9)
     errors.phone = pickText(holder, 'رقم غير صحيح', 'Invalid phone');
   // measured as typed: blanks are part of the password
-  if (isShortPassword(form.password))
-    errors.password = pickText(holder, '8 أحرف على الأقل', 'At least 8 characters');
+  if (isShortPassword(form.password)) errors.password = shortPasswordText(holder);
   return errors;
 }
 

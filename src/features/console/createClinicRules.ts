@@ -11,6 +11,7 @@ import {
   nameText,
   pickText,
   Wording,
+  shortPasswordText,
   type LocaleHolder,
   type MapLocation,
 } from '../../core/text';
@@ -163,8 +164,7 @@ export function wizardStepErrors(
       if (form.ownerPhone.replace(/[^0-9]/g, '').length < 9)
         errors.ownerPhone = wizardWording(holder, form.country).invalidPhoneText;
       // measured as typed: blanks are part of the password
-      if (isShortPassword(form.temporaryPassword))
-        errors.temporaryPassword = pickText(holder, '8 أحرف على الأقل', 'At least 8 characters');
+      if (isShortPassword(form.temporaryPassword)) errors.temporaryPassword = shortPasswordText(holder);
     }
   }
   return errors;

@@ -19,8 +19,7 @@ export interface CallNextPress {
 
 /**
  * The call button's busy flag: on at the press, off once the call has finished and at least one second has
- * passed. Releasing it after the second alone let a slow call overlap the next press, and the undo offer then
- * belonged to the wrong ticket.
+ * passed, so a slow call never overlaps the next press and the undo offer stays with its own ticket.
  */
 export function useCallNextPress(controller: AppController): CallNextPress {
   const [busy, setBusy] = useState(false);

@@ -18,7 +18,6 @@ import { Branch, CountryCode, PaymentMethod, VisitType, type WorkingSchedule } f
 import {
   maxPhoneTextLength,
   pickText,
-  queueDayLabel,
   relativeDayLabel,
   validatePatientName,
   validatePatientPhone,
@@ -27,6 +26,7 @@ import {
 } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
 import {
+  confirmAfterMidnightBooking,
   openSignInOrAccount,
   showControllerOwningDialog,
   TextController,
@@ -37,7 +37,6 @@ import {
 } from '../../app';
 import { followupVisitLabel, newVisitLabel } from '../../app/status';
 import { StatusColors, type ThemeTokens } from '../../app/theme';
-import { askYesNo } from './askYesNo';
 import { prepareBookingForm, type BookingFormSetup, type TodayClosedReason } from './bookingFormRules';
 import { patientMessageMs, type PatientScreenHandle } from './patientScreenContext';
 
@@ -72,25 +71,6 @@ function closedNotice(w: Wording, reason: TodayClosedReason, todayKey: string): 
         'Booking for today is closed (the workday ended or the doctor is away). Pick an upcoming working day.',
       );
   }
-}
-
-/** Asks whether a ticket may go on tonight's list after midnight; true only on "Yes, book". */
-export async function confirmAfterMidnightBooking(
-  stack: PageStack,
-  branch: Branch,
-  w: Wording,
-): Promise<boolean> {
-  const label = queueDayLabel(Branch.currentQueueDate(branch), w);
-  return askYesNo(stack, {
-    title: pickText(w, 'حجز بعد منتصف الليل', 'Booking after midnight'),
-    text: pickText(
-      w,
-      `سيُسجَّل هذا الحجز على قائمة الليلة (يوم ${label}). هل المريض موجود ويلحق الكشف قبل إغلاق العيادة؟`,
-      `This booking goes on tonight's list (${label}). Is the patient here and in time before the clinic closes?`,
-    ),
-    no: pickText(w, 'تراجع', 'Cancel'),
-    yes: pickText(w, 'نعم، سجّل الحجز', 'Yes, book'),
-  });
 }
 
 interface DialogProps {

@@ -1,14 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  CountryCode,
-  ManualClock,
-  TicketStatus,
-  TolmeraThemeId,
-  setClock,
-  type Clock,
-} from '../../core/model';
+import { CountryCode, TicketStatus, TolmeraThemeId, setClock, type Clock } from '../../core/model';
 import { Wording } from '../../core/text';
 import type { BookingWhereabouts } from '../../app';
 import { buildThemeData } from '../../app/theme/muiTheme';
@@ -19,6 +12,7 @@ import { absentBookingNotice } from './followedBooking';
 import { absentFollowedTicketId, notInTodaysListText } from './followedBookingState';
 import { LiveQueueCard } from './LiveQueueCard';
 import { TurnEstimateCard } from './TurnEstimateCard';
+import { ManualClock } from '../../../test/support/testClock';
 
 const egAr = new Wording({ locale: 'ar', country: CountryCode.eg });
 const egEn = new Wording({ locale: 'en', country: CountryCode.eg });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CountryCode,
   DoctorStatus,
-  ManualClock,
   TicketStatus,
   now,
   setClock,
@@ -32,6 +31,7 @@ import { readableTextColour } from './patientColors';
 import { queuePageSections } from './queuePageSections';
 import { actionColumns, canPostpone, postponedText, ticketsBehind } from './ticketActionRules';
 import { doctorNoticeNeeded, otherBranchWithDoctor, trackedTicket } from './trackedTicket';
+import { ManualClock } from '../../../test/support/testClock';
 
 const egAr = new Wording({ locale: 'ar', country: CountryCode.eg });
 const egEn = new Wording({ locale: 'en', country: CountryCode.eg });

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, type Clock } from '../../../src/core/model/clock';
+import { setClock, type Clock } from '../../../src/core/model/clock';
 import { callProcedure, refusalOf } from './procedureClient';
 import { FakeQueueBackend } from './queueRoutes';
 import { FakeBackend } from './server';
+import { ManualClock } from '../testClock';
 
 let backend: FakeBackend;
 let fake: FakeQueueBackend;

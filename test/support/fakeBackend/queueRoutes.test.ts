@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ManualClock } from '../../../src/core/model';
 import { manualClockForTest } from '../testClock';
 import { FakeQueueBackend, callGuardMs, undoWindowMs, type FakeRow } from './queueRoutes';
 import { FakeBackend } from './server';
+import type { ManualClock } from '../testClock';
 
 let backend: FakeBackend;
 let fake: FakeQueueBackend;

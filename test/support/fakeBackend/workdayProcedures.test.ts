@@ -9,10 +9,11 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { ManualClock, setClock, type Clock } from '../../../src/core/model/clock';
+import { setClock, type Clock } from '../../../src/core/model/clock';
 import { callProcedure, refusalOf } from './procedureClient';
 import { FakeQueueBackend, type FakeRow } from './queueRoutes';
 import { FakeBackend } from './server';
+import { ManualClock } from '../testClock';
 
 let backend: FakeBackend;
 let fake: FakeQueueBackend;

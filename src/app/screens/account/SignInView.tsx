@@ -9,13 +9,12 @@ import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AuthResult } from '../../../core/services';
-import { isArabicLocale, pickText, type Wording } from '../../../core/text';
+import { isArabicLocale, pickText, roleDisplayName, type Wording } from '../../../core/text';
 import { useAppController, useAppState } from '../../appContext';
 import { GoogleLogo } from '../../brand/GoogleLogo';
 import { useGoogleButtonStack } from '../../googleButtonStack';
 import { DirectionalIcon } from '../../kit/DirectionalIcon';
 import { SegmentedChoice } from '../../kit/SegmentedChoice';
-import { roleDisplayName } from '../../roleLabels';
 import { useControllerText } from '../../textController';
 import { useThemeTokens } from '../../theme/themeTokens';
 import { noServerSignInText } from '../../controller/noServer';
@@ -35,6 +34,7 @@ import {
   signInSuccessText,
   type SignInWay,
 } from './signInRules';
+import { minPasswordLength } from '../../../core/model';
 
 type AuthTab = 'signIn' | 'register';
 
@@ -307,7 +307,11 @@ function RegisterForm({ wording: w, fields, busy, onSubmit }: FormProps) {
         wording={w}
         password={fields.registerPassword}
         confirm={fields.registerConfirm}
-        passwordLabel={pickText(w, 'كلمة المرور (8 أحرف على الأقل)', 'Password (8+ chars)')}
+        passwordLabel={pickText(
+          w,
+          `كلمة المرور (${minPasswordLength} أحرف على الأقل)`,
+          `Password (${minPasswordLength}+ chars)`,
+        )}
         confirmLabel={pickText(w, 'تأكيد كلمة المرور', 'Confirm Password')}
         confirmName="register-password-confirm"
         passwordError={shown('password')}

@@ -1,5 +1,5 @@
-import { isShortPassword } from '../../../core/model';
-import { pickText, type LocaleHolder } from '../../../core/text';
+import { isShortPassword, minPasswordLength } from '../../../core/model';
+import { pickText, shortPasswordText, type LocaleHolder } from '../../../core/text';
 
 /** A field's refusal under it, or none when it passes. */
 export type FieldError = string | null;
@@ -26,11 +26,13 @@ export function registerEmailError(text: string, w: LocaleHolder): FieldError {
 }
 
 export function registerPasswordError(text: string, w: LocaleHolder): FieldError {
-  return isShortPassword(text) ? pickText(w, '8 أحرف على الأقل', 'At least 8 characters') : null;
+  return isShortPassword(text) ? shortPasswordText(w) : null;
 }
 
 export function newPasswordError(text: string, w: LocaleHolder): FieldError {
-  return isShortPassword(text) ? pickText(w, 'كلمة المرور 8 أحرف على الأقل', 'At least 8 characters') : null;
+  return isShortPassword(text)
+    ? pickText(w, `كلمة المرور ${minPasswordLength} أحرف على الأقل`, shortPasswordText(w))
+    : null;
 }
 
 /** The confirmation must equal the password exactly, spaces included. */

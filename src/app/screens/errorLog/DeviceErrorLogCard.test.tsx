@@ -6,10 +6,11 @@ import { CountryCode, LogLevel } from '../../../core/model';
 import { AppLog, appLog, restoreAppLog } from '../../../core/services/appLog';
 import { appLogPreferenceKey } from '../../../core/services/constants';
 import { Wording } from '../../../core/text';
-import { MemoryPreferences, type Clipboard } from '../../../platform';
+import { type Clipboard } from '../../../platform';
 import { renderThemed } from '../../../../test/support/renderThemed';
 import { DeviceErrorLogCard } from './DeviceErrorLogCard';
 import { PageStackProvider } from '../../pageStack';
+import { MemoryPreferences } from '../../../../test/support/memoryPreferences';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 

@@ -8,10 +8,9 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { UserRole } from '../../../core/model';
-import { pickText, type LocaleHolder } from '../../../core/text';
+import { pickText, roleDisplayName, type LocaleHolder } from '../../../core/text';
 import type { IconGlyph } from '../../kit/iconGlyph';
 import { SurfaceSection } from '../../kit/SurfaceSection';
-import { roleDisplayName } from '../../roleLabels';
 import { permissionLabel, roleDescription, rolePermissionsInOrder } from '../../roleTexts';
 import { useThemeTokens } from '../../theme/themeTokens';
 

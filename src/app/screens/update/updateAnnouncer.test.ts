@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform';
 import { FakeStoreUpdates } from '../../../../test/support/fakeStoreUpdates';
 import { nodeAppFilesForTest, type NodeAppFiles } from '../../../../test/support/nodeAppFiles';
 import { packageServerForTest, type PackageServer } from '../../../../test/support/packageServer';
@@ -16,6 +15,7 @@ import {
 import { lastAnnouncedBuildKey, UpdateAnnouncer, type UpdateSnackbarNotice } from './updateAnnouncer';
 import { UpdateDownloadPhase, UpdateDownloadState } from './updateDownloadState';
 import type { UpdateService } from './updateService';
+import { MemoryPreferences } from '../../../../test/support/memoryPreferences';
 
 let server: PackageServer;
 let files: NodeAppFiles;

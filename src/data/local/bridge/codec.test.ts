@@ -45,7 +45,8 @@ import { FollowUpCheck } from '../../records/followUpCheck';
 import { KeyedBooking } from '../../records/keyedBooking';
 import { PlatformAdmin } from '../../records/platformAdmin';
 import { PlatformClinicDetail } from '../../records/platformClinicDetail';
-import { Codec, type StreamMemory } from './codec';
+import { Codec } from './codec';
+import { StreamMemory } from './streamMemory';
 import { layerCodec, layerCodecRegistry, modelEnumerations } from './codecRegistry';
 
 /** What a message port does to a value: encode, structured clone, decode. */
@@ -342,18 +343,14 @@ describe('a forged value on the way back', () => {
 describe('a stream of values', () => {
   /** Streams each value in turn over both ends, as the stream's messages do. */
   function streamed<T>(values: readonly T[]): { decoded: T[]; sizes: number[] } {
-    let sent: StreamMemory | null = null;
-    let received: StreamMemory | null = null;
+    const sent = new StreamMemory();
+    const received = new StreamMemory();
     const decoded: T[] = [];
     const sizes: number[] = [];
     for (const value of values) {
-      const out = layerCodec.encodeStreamed(value, sent);
-      sent = out.memory;
-      const message = structuredClone(out.encoded);
+      const message = structuredClone(layerCodec.encodeStreamed(value, sent));
       sizes.push(JSON.stringify(message).length);
-      const back = layerCodec.decodeStreamed(message, received);
-      received = back.memory;
-      decoded.push(back.decoded as T);
+      decoded.push(layerCodec.decodeStreamed(message, received) as T);
     }
     return { decoded, sizes };
   }
@@ -415,8 +412,12 @@ describe('a stream of values', () => {
   });
 
   it('refuses a mention of a record the page was not given', () => {
-    const { encoded } = layerCodec.encodeStreamed(first, layerCodec.encodeStreamed(first, null).memory);
-    expect(() => layerCodec.decodeStreamed(structuredClone(encoded), null)).toThrow(ArgumentError);
+    const sender = new StreamMemory();
+    layerCodec.encodeStreamed(first, sender);
+    const encoded = layerCodec.encodeStreamed(first, sender);
+    expect(() => layerCodec.decodeStreamed(structuredClone(encoded), new StreamMemory())).toThrow(
+      ArgumentError,
+    );
     expect(() => layerCodec.decode(structuredClone(encoded))).toThrow(ArgumentError);
   });
 });

@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../../core/model';
+import { StreamMemory } from './streamMemory';
 
 /** How one record class crosses: its fields out, its own constructor back. */
 export interface RecordEntry {
@@ -27,18 +28,6 @@ export interface CodecRegistry {
 
 const tag = '$codec';
 
-/**
- * What one end of a stream remembers of the records with an id that its last value carried, by type and id:
- * a record the same as last time crosses as a mention, and the page keeps the copy it already has.
- */
-export type StreamMemory = ReadonlyMap<string, object>;
-
-/** The memory of the value before (none for the first) and the one of the value being carried. */
-interface Carrying {
-  readonly before: StreamMemory | null;
-  readonly after: Map<string, object>;
-}
-
 type Tagged =
   | { $codec: 'record'; type: string; fields: Record<string, unknown> }
   | { $codec: 'same'; type: string; id: string }
@@ -52,11 +41,6 @@ type Tagged =
 function idOf(value: object): string | null {
   const id = (value as { id?: unknown }).id;
   return typeof id === 'string' ? id : null;
-}
-
-/** Where both ends of a stream keep a record: its type's wire name and its id. */
-function memoryKey(type: string, id: string): string {
-  return `${type}:${id}`;
 }
 
 /**
@@ -150,29 +134,27 @@ export class Codec {
   }
 
   encode(value: unknown): unknown {
-    return this.encodeIn(value, null);
+    return this.encodeStreamed(value, new StreamMemory());
   }
 
   decode(value: unknown): unknown {
-    return this.decodeIn(value, null);
+    return this.decodeStreamed(value, new StreamMemory());
   }
 
   /**
    * Encodes one value of a stream: a record with an id whose fields are those it had in the stream's value
-   * before crosses as a mention of it. Answers the memory to give with the stream's next value.
+   * before crosses as a mention of it.
    */
-  encodeStreamed(value: unknown, before: StreamMemory | null): { encoded: unknown; memory: StreamMemory } {
-    const carrying: Carrying = { before, after: new Map() };
-    return { encoded: this.encodeIn(value, carrying), memory: carrying.after };
+  encodeStreamed(value: unknown, memory: StreamMemory): unknown {
+    return memory.across(() => this.encodeIn(value, memory));
   }
 
   /** The other end of `encodeStreamed`: a mentioned record is the copy decoded from the value before. */
-  decodeStreamed(value: unknown, before: StreamMemory | null): { decoded: unknown; memory: StreamMemory } {
-    const carrying: Carrying = { before, after: new Map() };
-    return { decoded: this.decodeIn(value, carrying), memory: carrying.after };
+  decodeStreamed(value: unknown, memory: StreamMemory): unknown {
+    return memory.across(() => this.decodeIn(value, memory));
   }
 
-  private encodeIn(value: unknown, carrying: Carrying | null): unknown {
+  private encodeIn(value: unknown, memory: StreamMemory): unknown {
     if (value === null || typeof value !== 'object') {
       if (typeof value === 'function' || typeof value === 'symbol') {
         throw new ArgumentError(`A ${typeof value} cannot cross to the database thread.`);
@@ -180,15 +162,15 @@ export class Codec {
       return value;
     }
     if (value instanceof Date || value instanceof Uint8Array) return value;
-    if (Array.isArray(value)) return value.map((v) => this.encodeIn(v, carrying));
+    if (Array.isArray(value)) return value.map((v) => this.encodeIn(v, memory));
     if (value instanceof Map) {
       return {
         [tag]: 'map',
-        entries: [...value].map(([k, v]) => [this.encodeIn(k, carrying), this.encodeIn(v, carrying)]),
+        entries: [...value].map(([k, v]) => [this.encodeIn(k, memory), this.encodeIn(v, memory)]),
       };
     }
     if (value instanceof Set)
-      return { [tag]: 'set', values: [...value].map((v) => this.encodeIn(v, carrying)) };
+      return { [tag]: 'set', values: [...value].map((v) => this.encodeIn(v, memory)) };
     if (this.members.has(value)) {
       const member = value as { enumName: string; name: string };
       return { [tag]: 'enum', type: member.enumName, name: member.name };
@@ -197,26 +179,24 @@ export class Codec {
     const recordName = this.recordNames.get(Object.getPrototypeOf(value) as object);
     if (recordName !== undefined) {
       const id = idOf(value);
-      if (carrying !== null && id !== null) {
-        const key = memoryKey(recordName, id);
-        const before = carrying.before?.get(key);
-        carrying.after.set(key, value);
-        if (before !== undefined && sameFields(before, value)) return { [tag]: 'same', type: recordName, id };
+      const before = id === null ? undefined : memory.carry(recordName, id, value);
+      if (id !== null && before !== undefined && sameFields(before, value)) {
+        return { [tag]: 'same', type: recordName, id };
       }
-      return { [tag]: 'record', type: recordName, fields: this.encodeFields(value, carrying) };
+      return { [tag]: 'record', type: recordName, fields: this.encodeFields(value, memory) };
     }
     if (isPlain(value)) {
       refuseMemberShape(value);
-      const fields = this.encodeFields(value, carrying);
+      const fields = this.encodeFields(value, memory);
       return tag in value ? { [tag]: 'object', fields } : fields;
     }
     throw new ArgumentError(`${value.constructor.name} is not registered to cross to the database thread.`);
   }
 
-  private decodeIn(value: unknown, carrying: Carrying | null): unknown {
+  private decodeIn(value: unknown, memory: StreamMemory): unknown {
     if (value === null || typeof value !== 'object') return value;
     if (value instanceof Date || value instanceof Uint8Array) return value;
-    if (Array.isArray(value)) return value.map((v) => this.decodeIn(v, carrying));
+    if (Array.isArray(value)) return value.map((v) => this.decodeIn(v, memory));
     const tagged = value as Partial<Tagged> & Record<string, unknown>;
     const kind = tagged[tag];
     if (kind !== undefined && !tagKinds.has(kind))
@@ -227,21 +207,15 @@ export class Codec {
         const entry = this.registry.records[t.type];
         if (entry === undefined) throw new ArgumentError(`Unknown record type: ${t.type}`);
         const fields = plainFields(t.fields, `a ${t.type}`);
-        const record = entry.revive(this.decodeFields(fields, carrying));
+        const record = entry.revive(this.decodeFields(fields, memory));
         refuseOtherShape(t.type, fields, record);
         const id = idOf(record);
-        if (carrying !== null && id !== null) carrying.after.set(memoryKey(t.type, id), record);
+        if (id !== null) memory.carry(t.type, id, record);
         return record;
       }
       case 'same': {
         const t = tagged as Extract<Tagged, { $codec: 'same' }>;
-        const key = memoryKey(t.type, t.id);
-        const before = carrying?.before?.get(key);
-        if (carrying === null || before === undefined) {
-          throw new ArgumentError(`A record mentioned as unchanged was not carried before: ${key}`);
-        }
-        carrying.after.set(key, before);
-        return before;
+        return memory.recall(t.type, t.id);
       }
       case 'enum': {
         const t = tagged as Extract<Tagged, { $codec: 'enum' }>;
@@ -258,46 +232,43 @@ export class Codec {
           entries.map((entry) => {
             const pair = list(entry, 'key and value of a map entry');
             if (pair.length !== 2) throw new ArgumentError('A map entry is not a key and a value.');
-            return [this.decodeIn(pair[0], carrying), this.decodeIn(pair[1], carrying)];
+            return [this.decodeIn(pair[0], memory), this.decodeIn(pair[1], memory)];
           }),
         );
       }
       case 'set':
         return new Set(
           list((tagged as Extract<Tagged, { $codec: 'set' }>).values, 'values of a set').map((v) =>
-            this.decodeIn(v, carrying),
+            this.decodeIn(v, memory),
           ),
         );
       case 'object': {
         const fields = plainFields((tagged as Extract<Tagged, { $codec: 'object' }>).fields, 'plain data');
         refuseMemberShape(fields);
-        return this.decodeFields(fields, carrying);
+        return this.decodeFields(fields, memory);
       }
       default:
         refuseMemberShape(tagged);
-        return this.decodeFields(tagged, carrying);
+        return this.decodeFields(tagged, memory);
     }
   }
 
-  private encodeFields(value: object, carrying: Carrying | null = null): Record<string, unknown> {
+  private encodeFields(value: object, memory: StreamMemory): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.encodeIn(v, carrying);
+    for (const [k, v] of Object.entries(value)) out[k] = this.encodeIn(v, memory);
     return out;
   }
 
-  private decodeFields(
-    value: Record<string, unknown>,
-    carrying: Carrying | null = null,
-  ): Record<string, unknown> {
+  private decodeFields(value: Record<string, unknown>, memory: StreamMemory): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.decodeIn(v, carrying);
+    for (const [k, v] of Object.entries(value)) out[k] = this.decodeIn(v, memory);
     return out;
   }
 
   private encodeError(error: Error): Tagged {
     const name = this.errorNames.get(Object.getPrototypeOf(error) as object);
     if (name !== undefined) {
-      const fields = this.encodeFields(this.registry.errors[name].fields(error));
+      const fields = this.encodeFields(this.registry.errors[name].fields(error), new StreamMemory());
       return { [tag]: 'error', type: name, fields };
     }
     // an engine or platform failure: its name and text are what the log and the user see
@@ -305,7 +276,7 @@ export class Codec {
   }
 
   private decodeError(t: Extract<Tagged, { $codec: 'error' }>): Error {
-    const fields = this.decodeFields(plainFields(t.fields, 'an error'));
+    const fields = this.decodeFields(plainFields(t.fields, 'an error'), new StreamMemory());
     const entry = this.registry.errors[t.type];
     if (entry !== undefined) return entry.revive(fields);
     const error = new Error(typeof fields.message === 'string' ? fields.message : '');

@@ -1,6 +1,6 @@
 // The page's side of a database held on another thread, without the queue rules themselves.
 export { layerCodec } from './codecRegistry';
-export { remoteLocalLayer, storeThreadStopped, type RemoteLocalLayer } from './layerClient';
+export { layerClient, storeThreadStopped, type LayerClient } from './layerClient';
 export { serveLocalLayer } from './layerHost';
 export { pendingLayer } from './pendingLayer';
 export type { LayerPort } from './messages';

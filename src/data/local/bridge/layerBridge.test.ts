@@ -19,7 +19,7 @@ import type { QueueRepository } from '../../repositories';
 import { AppLog } from '../../../core/services/appLog';
 import { layerCodec } from './codecRegistry';
 import { localLayerOver } from '../localLayer';
-import { remoteLocalLayer, storeThreadStopped } from './layerClient';
+import { layerClient, storeThreadStopped } from './layerClient';
 import { serveLocalLayer } from './layerHost';
 import type { FromStore, LayerPort, ToStore } from './messages';
 import type { PageContext } from './pageContext';
@@ -29,7 +29,7 @@ afterEach(() => {
   for (const end of ends.splice(0)) end();
 });
 
-/** The local layer on one end of a real message channel and its remote twin on the other. */
+/** The local layer on one end of a real message channel and the page's client of it on the other. */
 async function bridged() {
   const db = await clinicDatabaseForTest();
   let ids = 0;
@@ -37,7 +37,7 @@ async function bridged() {
   const channel = new MessageChannel();
   const pages: PageContext[] = [];
   const stop = serveLocalLayer(channel.port1 as unknown as LayerPort, layer, (page) => pages.push(page));
-  const remote = remoteLocalLayer(channel.port2 as unknown as LayerPort, () => ({
+  const client = layerClient(channel.port2 as unknown as LayerPort, () => ({
     at: 1_700_000_000_000,
     arabic: false,
     country: CountryCode.sa,
@@ -49,7 +49,7 @@ async function bridged() {
     channel.port1.close();
     channel.port2.close();
   });
-  return { db, layer, remote, pages };
+  return { db, layer, client, pages };
 }
 
 function snapshots(events: QueueWatchEvent[]): QueueSnapshot[] {
@@ -58,8 +58,8 @@ function snapshots(events: QueueWatchEvent[]): QueueSnapshot[] {
 
 describe('the local layer across a message port', () => {
   it('issues and calls with the same records the layer gives in the page, and hands on the page clock, language and country', async () => {
-    const { remote, layer, pages } = await bridged();
-    const issued = await remote.queueRepository.takeTicket(
+    const { client, layer, pages } = await bridged();
+    const issued = await client.queueRepository.takeTicket(
       'q_1',
       'سارة علي',
       '01011112222',
@@ -69,7 +69,7 @@ describe('the local layer across a message port', () => {
     expect(issued).toBeInstanceOf(Ticket);
     expect(issued.status).toBe(TicketStatus.waiting);
     expect(issued.payment_method).toBe(PaymentMethod.cash);
-    const called = await remote.queueRepository.callNextPatient('q_1');
+    const called = await client.queueRepository.callNextPatient('q_1');
     expect(called!.id).toBe(issued.id);
     expect(called!.status).toBe(TicketStatus.called);
     // what the page got is what the database holds
@@ -83,9 +83,9 @@ describe('the local layer across a message port', () => {
   });
 
   it('follows the live queue: a snapshot at once and another after each write, until unsubscribed', async () => {
-    const { remote } = await bridged();
+    const { client } = await bridged();
     const w1 = (
-      await remote.queueRepository.takeTicket(
+      await client.queueRepository.takeTicket(
         'q_1',
         'منى',
         '01022223333',
@@ -95,18 +95,18 @@ describe('the local layer across a message port', () => {
     ).id;
     const seen: QueueWatchEvent[] = [];
     const second = firstValueFrom(
-      remote.queueRepository.watchQueue('q_1', null, 30).pipe(
+      client.queueRepository.watchQueue('q_1', null, 30).pipe(
         filter((e) => e.kind === 'snapshot'),
         take(2),
         toArray(),
       ),
     );
-    const watch = remote.queueRepository.watchQueue('q_1', null, 30).subscribe((e) => seen.push(e));
+    const watch = client.queueRepository.watchQueue('q_1', null, 30).subscribe((e) => seen.push(e));
     await expect.poll(() => seen.length).toBe(1);
     expect(snapshots(seen)[0]).toBeInstanceOf(QueueSnapshot);
     expect(snapshots(seen)[0].waitingTickets.map((t) => t.id)).toEqual([w1]);
 
-    await remote.queueRepository.callNextPatient('q_1');
+    await client.queueRepository.callNextPatient('q_1');
     const [before, after] = snapshots(await second);
     expect(before.waitingTickets.map((t) => t.id)).toEqual([w1]);
     expect(after.currentTicket?.id).toBe(w1);
@@ -118,14 +118,14 @@ describe('the local layer across a message port', () => {
     await expect.poll(() => seen.length).toBe(2);
 
     watch.unsubscribe();
-    await remote.queueRepository.undoLastCall('q_1', w1, null);
+    await client.queueRepository.undoLastCall('q_1', w1, null);
     await new Promise((r) => setTimeout(r, 30));
     // no build reaches a closed watch
     expect(seen.length).toBe(2);
   });
 
   it.each<
-    [string, (r: Awaited<ReturnType<typeof bridged>>['remote']) => Promise<unknown>, (e: unknown) => void]
+    [string, (r: Awaited<ReturnType<typeof bridged>>['client']) => Promise<unknown>, (e: unknown) => void]
   >([
     [
       'a refusal of the rules, in both languages',
@@ -147,8 +147,8 @@ describe('the local layer across a message port', () => {
       (e) => expect(String(e)).toMatch(/cannot cross/),
     ],
   ])('rejects with %s as the same error class', async (_what, act, check) => {
-    const { remote } = await bridged();
-    const failure = await act(remote).then(
+    const { client } = await bridged();
+    const failure = await act(client).then(
       () => null,
       (e: unknown) => e,
     );
@@ -157,26 +157,26 @@ describe('the local layer across a message port', () => {
   });
 
   it('reads the members that need no call without asking, and runs commands without an answer', async () => {
-    const { remote } = await bridged();
-    expect(remote.authRepository.accessToken).toBeNull();
-    remote.queueRepository.setPaused(true);
+    const { client } = await bridged();
+    expect(client.authRepository.accessToken).toBeNull();
+    client.queueRepository.setPaused(true);
     // the local session never ends on its own: its stream completes at once
-    await expect(firstValueFrom(remote.authRepository.sessionEnded, { defaultValue: 'ended' })).resolves.toBe(
+    await expect(firstValueFrom(client.authRepository.sessionEnded, { defaultValue: 'ended' })).resolves.toBe(
       'ended',
     );
-    expect(await remote.authRepository.currentUser()).toMatchObject({ id: 'staff_1' });
+    expect(await client.authRepository.currentUser()).toMatchObject({ id: 'staff_1' });
   });
 
   it('ends every open call and watch once the other thread has stopped', async () => {
-    const { remote } = await bridged();
+    const { client } = await bridged();
     const watchFailure = new Promise<unknown>((resolve) =>
-      remote.queueRepository.watchQueue('q_1', null, 30).subscribe({ error: resolve }),
+      client.queueRepository.watchQueue('q_1', null, 30).subscribe({ error: resolve }),
     );
-    const open = remote.clinicRepository.listOrganizations();
-    remote.failAll(storeThreadStopped('terminated'));
+    const open = client.clinicRepository.listOrganizations();
+    client.failAll(storeThreadStopped('terminated'));
     await expect(open).rejects.toThrow(/thread stopped: terminated/);
     await expect(watchFailure).resolves.toBeInstanceOf(StateError);
-    await expect(remote.seedDemoData()).rejects.toThrow(/thread stopped/);
+    await expect(client.seedDemoData()).rejects.toThrow(/thread stopped/);
   });
 });
 

@@ -1,12 +1,13 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { StateError } from '../../../core/model';
+import { standIn, type Forwarding } from '../../../core/services';
 import type { AuthRepository, ClinicRepository, QueueRepository } from '../../repositories';
-import { authRepositoryShape, queueRepositoryShape, type RepositoryShape } from '../../repositoryShapes';
+import { authRepositoryShape, queueRepositoryShape } from '../../repositoryShapes';
 import type { LocalLayer } from '../localLayer';
-import type { StreamMemory } from './codec';
 import { layerCodec } from './codecRegistry';
 import { currentPageContext, type PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
+import { StreamMemory } from './streamMemory';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -14,7 +15,7 @@ interface Pending {
 }
 
 /** The local layer as the page sees it when the database lives on another thread. */
-export interface RemoteLocalLayer extends LocalLayer {
+export interface LayerClient extends LocalLayer {
   /** Ends every call and stream still open with the failure (the other thread is gone). */
   failAll(error: Error): void;
 }
@@ -23,16 +24,18 @@ export interface RemoteLocalLayer extends LocalLayer {
  * A `LocalLayer` whose every call is a message to the thread that holds the database, answered as the same
  * promise, stream or error the local layer there gives. Calls go out in the order they are made.
  */
-export function remoteLocalLayer(
+export function layerClient(
   port: LayerPort,
   pageContext: () => PageContext = currentPageContext,
-): RemoteLocalLayer {
+): LayerClient {
   let nextId = 1;
   let failure: Error | null = null;
   const pending = new Map<number, Pending>();
-  const streams = new Map<number, Subscriber<unknown>>();
-  /** What each open stream's last value carried, for the records the next one mentions as unchanged. */
-  const memories = new Map<number, StreamMemory>();
+  /** Each open stream, with what its last value carried for the records the next one mentions as unchanged. */
+  const streams = new Map<
+    number,
+    { readonly subscriber: Subscriber<unknown>; readonly memory: StreamMemory }
+  >();
   const send = (message: ToStore) => port.postMessage(message);
   const encodeArgs = (args: unknown[]) => args.map((a) => layerCodec.encode(a));
 
@@ -53,28 +56,25 @@ export function remoteLocalLayer(
       case 'next': {
         const s = streams.get(message.id);
         if (s === undefined) return;
-        let streamed: ReturnType<typeof layerCodec.decodeStreamed>;
+        let decoded: unknown;
         try {
-          streamed = layerCodec.decodeStreamed(message.value, memories.get(message.id) ?? null);
+          decoded = layerCodec.decodeStreamed(message.value, s.memory);
         } catch (error) {
           // a value that cannot be read ends its stream: the next ones could not be read either
           streams.delete(message.id);
-          memories.delete(message.id);
           send({ kind: 'unsubscribe', id: message.id });
-          s.error(error);
+          s.subscriber.error(error);
           return;
         }
-        memories.set(message.id, streamed.memory);
-        s.next(streamed.decoded);
+        s.subscriber.next(decoded);
         return;
       }
       case 'streamFailure':
       case 'complete': {
         const s = streams.get(message.id);
         streams.delete(message.id);
-        memories.delete(message.id);
-        if (message.kind === 'complete') s?.complete();
-        else s?.error(layerCodec.decode(message.error));
+        if (message.kind === 'complete') s?.subscriber.complete();
+        else s?.subscriber.error(layerCodec.decode(message.error));
         return;
       }
     }
@@ -98,7 +98,7 @@ export function remoteLocalLayer(
         return;
       }
       const id = nextId++;
-      streams.set(id, subscriber);
+      streams.set(id, { subscriber, memory: new StreamMemory() });
       send({
         kind: 'subscribe',
         id,
@@ -109,44 +109,31 @@ export function remoteLocalLayer(
       });
       return () => {
         // a stream the other side ended is already forgotten there
-        memories.delete(id);
         if (streams.delete(id)) send({ kind: 'unsubscribe', id });
       };
     });
 
-  function proxy<T extends object>(target: LayerTarget, shape: RepositoryShape<T>): T {
-    const streamMethods = new Set<PropertyKey>(shape.streamMethods ?? []);
-    const streamProps = new Set<PropertyKey>(shape.streams ?? []);
-    const commands = new Set<PropertyKey>(shape.commands ?? []);
-    const values = (shape.values ?? {}) as Record<PropertyKey, unknown>;
-    return new Proxy({} as T, {
-      get(_t, name) {
-        // not a promise itself, whatever awaits it
-        if (name === 'then' || typeof name === 'symbol') return undefined;
-        if (name in values) return values[name];
-        if (streamProps.has(name)) return stream(target, name, null);
-        if (streamMethods.has(name)) return (...args: unknown[]) => stream(target, name, args);
-        if (commands.has(name)) {
-          return (...args: unknown[]) => {
-            if (failure === null)
-              send({
-                kind: 'command',
-                target,
-                member: name,
-                args: encodeArgs(args),
-                page: layerCodec.encode(pageContext()),
-              });
-          };
-        }
-        return (...args: unknown[]) => call(target, name, args);
-      },
-    });
-  }
+  /** One repository of the other side: each member a message to it, by its kind in the shape. */
+  const part = (target: LayerTarget): Forwarding => ({
+    stream: (name) => stream(target, name, null),
+    streamMethod: (name, args) => stream(target, name, args),
+    command: (name, args) => {
+      if (failure === null)
+        send({
+          kind: 'command',
+          target,
+          member: name,
+          args: encodeArgs(args),
+          page: layerCodec.encode(pageContext()),
+        });
+    },
+    call: (name, args) => call(target, name, args),
+  });
 
   return {
-    clinicRepository: proxy<ClinicRepository>('clinic', {}),
-    queueRepository: proxy<QueueRepository>('queue', queueRepositoryShape),
-    authRepository: proxy<AuthRepository>('auth', authRepositoryShape),
+    clinicRepository: standIn<ClinicRepository>({}, part('clinic')),
+    queueRepository: standIn<QueueRepository>(queueRepositoryShape, part('queue')),
+    authRepository: standIn<AuthRepository>(authRepositoryShape, part('auth')),
     seedDemoData: () => call('layer', 'seedDemoData', []) as Promise<void>,
     wipe: () => call('layer', 'wipe', []) as Promise<void>,
     runTestSeed: (name, args) => call('layer', 'runTestSeed', [name, args]),
@@ -154,9 +141,8 @@ export function remoteLocalLayer(
       failure ??= error;
       for (const p of pending.values()) p.reject(error);
       pending.clear();
-      for (const s of streams.values()) s.error(error);
+      for (const s of streams.values()) s.subscriber.error(error);
       streams.clear();
-      memories.clear();
     },
   };
 }

@@ -2,10 +2,10 @@ import { isObservable, type Observable, type Subscription } from 'rxjs';
 import { ArgumentError } from '../../../core/model';
 import { logWarning } from '../../../core/services';
 import type { LocalLayer } from '../localLayer';
-import type { StreamMemory } from './codec';
 import { layerCodec } from './codecRegistry';
 import { readPageContext, type PageContext } from './pageContext';
 import { isBridgeMessage, type FromStore, type LayerPort, type LayerTarget, type ToStore } from './messages';
+import { StreamMemory } from './streamMemory';
 
 type Member = (...args: unknown[]) => unknown;
 
@@ -106,7 +106,7 @@ export function serveLocalLayer(
       return;
     }
     // each value crosses with the records unchanged since the one before mentioned, not sent again
-    let memory: StreamMemory | null = null;
+    const memory = new StreamMemory();
     let ended = false;
     const end = (answer: FromStore) => {
       if (ended) return;
@@ -118,16 +118,15 @@ export function serveLocalLayer(
     const subscription = source.subscribe({
       next: (value) => {
         if (ended) return;
-        let streamed: ReturnType<typeof layerCodec.encodeStreamed>;
+        let encoded: unknown;
         try {
-          streamed = layerCodec.encodeStreamed(value, memory);
+          encoded = layerCodec.encodeStreamed(value, memory);
         } catch (error) {
           // the page could not be told this value: the stream ends rather than skip it unseen
           end({ kind: 'streamFailure', id, error: encodeError(error) });
           return;
         }
-        memory = streamed.memory;
-        send({ kind: 'next', id, value: streamed.encoded });
+        send({ kind: 'next', id, value: encoded });
       },
       error: (error: unknown) => end({ kind: 'streamFailure', id, error: encodeError(error) }),
       complete: () => end({ kind: 'complete', id }),
