@@ -5,7 +5,8 @@
  * (the walk goes through the whole clinic). The read every ticket into records took before is timed beside them.
  */
 import { test } from 'vitest';
-import { ManualClock, Ticket, setClock, systemClock } from '../src/core/model';
+import { Ticket, setClock, systemClock } from '../src/core/model';
+import { ManualClock } from '../test/support/testClock';
 import { phoneDigits } from '../src/core/text';
 import type { LocalDatabase } from '../src/data/local/localDatabase';
 import { patientHistoryLimit, searchPatientHistory } from '../src/data/local/localPatients';
