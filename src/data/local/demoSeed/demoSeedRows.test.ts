@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { memoryDatabaseForTest } from '../../../../test/support/localTestDatabase';
 import { manualClockForTest } from '../../../../test/support/testClock';
 import type { LocalDatabase } from '../localDatabase';
-import { seedDemoDataIfEmpty } from '../demoSeed';
+import { seedDemoDataIfEmpty } from './seedDemoData';
 import seededRows from './demoSeedRows.snapshot.json';
 
 // 01:30 in Cairo (still the day before there) and 02:30 of the next day in Riyadh: the two countries' days differ
