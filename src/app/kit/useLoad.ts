@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** Where a screen's load is: not asked yet (a load started by hand), under way, answered, or failed. */
+export type LoadState<T> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly value: T }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface Load<T> {
+  readonly state: LoadState<T>;
+  /** Loads again; the answer of any earlier request is dropped. */
+  readonly reload: () => void;
+}
+
+export interface LoadOptions {
+  /** False: nothing loads until the first `reload` (the state stays idle). Default true. */
+  readonly startAtMount?: boolean;
+}
+
+const idle = { kind: 'idle' } as const;
+const loading = { kind: 'loading' } as const;
+
+/**
+ * One load of a screen. It starts when the screen is shown and again whenever `load` changes (keep it stable
+ * with `useCallback`); only the newest request's answer is kept, and nothing is set once the screen is gone.
+ */
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): Load<T> {
+  const startAtMount = options.startAtMount ?? true;
+  const [state, setState] = useState<LoadState<T>>(startAtMount ? loading : idle);
+  const newest = useRef(0);
+  const latestLoad = useRef(load);
+
+  const run = useCallback((loadNow: () => Promise<T>) => {
+    const mine = ++newest.current;
+    setState(loading);
+    // a load that throws before its promise fails like one whose promise fails
+    new Promise<T>((resolve) => resolve(loadNow())).then(
+      (value) => {
+        if (mine === newest.current) setState({ kind: 'loaded', value });
+      },
+      (error: unknown) => {
+        if (mine === newest.current) setState({ kind: 'failed', error });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    latestLoad.current = load;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is what this effect is for
+    if (startAtMount) run(load);
+  }, [load, run, startAtMount]);
+
+  useEffect(
+    () => () => {
+      // an answer that comes after the screen went is dropped
+      newest.current++;
+    },
+    [],
+  );
+
+  const reload = useCallback(() => run(latestLoad.current), [run]);
+  return { state, reload };
+}
+
+/** The loaded value, or `fallback` while there is none. */
+export function loadedValue<T, F>(state: LoadState<T>, fallback: F): T | F {
+  return state.kind === 'loaded' ? state.value : fallback;
+}
