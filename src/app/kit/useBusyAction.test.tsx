@@ -86,4 +86,13 @@ describe('useBusyAction', () => {
     await expect(answer).resolves.toBe(7);
     expect(hook.result.current.busy).toBe(true);
   });
+
+  it('runs nothing once the screen is gone, as after a confirmation that answered late', async () => {
+    const hook = renderHook(() => useBusyAction());
+    const run = hook.result.current.run;
+    hook.unmount();
+    const ran: string[] = [];
+    await expect(run(() => Promise.resolve(ran.push('restore')))).resolves.toBeNull();
+    expect(ran).toEqual([]);
+  });
 });

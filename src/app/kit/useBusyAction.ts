@@ -4,8 +4,8 @@ export interface BusyAction {
   /** True from the tap until the action has finished. */
   readonly busy: boolean;
   /**
-   * Runs the action and answers its result, unless another one is under way: then it runs nothing and
-   * answers null. A failure reaches the caller.
+   * Runs the action and answers its result, unless another one is under way or the screen is gone: then it
+   * runs nothing and answers null. A failure reaches the caller.
    */
   readonly run: <T>(action: () => Promise<T>) => Promise<T | null>;
 }
@@ -22,7 +22,7 @@ export function useBusyAction(): BusyAction {
     };
   }, []);
   const run = useCallback(async <T>(action: () => Promise<T>): Promise<T | null> => {
-    if (running.current) return null;
+    if (running.current || !shown.current) return null;
     running.current = true;
     setBusy(true);
     try {

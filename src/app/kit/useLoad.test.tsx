@@ -112,6 +112,9 @@ describe('useLoad', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(hook.result.current.state).toBe(seen);
+    // a reload asked for by an action that ended after the screen went asks nothing
+    act(() => hook.result.current.reload());
+    expect(script.requests).toHaveLength(1);
     expect(unhandled).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });

@@ -9,7 +9,7 @@ export type LoadState<T> =
 
 export interface Load<T> {
   readonly state: LoadState<T>;
-  /** Loads again; the answer of any earlier request is dropped. */
+  /** Loads again; the answer of any earlier request is dropped. Once the screen is gone it does nothing. */
   readonly reload: () => void;
 }
 
@@ -30,6 +30,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
   const [state, setState] = useState<LoadState<T>>(startAtMount ? loading : idle);
   const newest = useRef(0);
   const latestLoad = useRef(load);
+  const shown = useRef(false);
 
   const run = useCallback((loadNow: () => Promise<T>) => {
     const mine = ++newest.current;
@@ -51,15 +52,18 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
     if (startAtMount) run(load);
   }, [load, run, startAtMount]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       // an answer that comes after the screen went is dropped
       newest.current++;
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const reload = useCallback(() => run(latestLoad.current), [run]);
+  const reload = useCallback(() => {
+    if (shown.current) run(latestLoad.current);
+  }, [run]);
   return { state, reload };
 }
 
