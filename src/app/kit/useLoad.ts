@@ -34,16 +34,25 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
 
   const run = useCallback((loadNow: () => Promise<T>) => {
     const mine = ++newest.current;
+    // an answer that comes after the screen went, or after a newer request, is dropped
+    const current = () => mine === newest.current && shown.current;
     setState(loading);
     // a load that throws before its promise fails like one whose promise fails
     new Promise<T>((resolve) => resolve(loadNow())).then(
       (value) => {
-        if (mine === newest.current) setState({ kind: 'loaded', value });
+        if (current()) setState({ kind: 'loaded', value });
       },
       (error: unknown) => {
-        if (mine === newest.current) setState({ kind: 'failed', error });
+        if (current()) setState({ kind: 'failed', error });
       },
     );
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
   }, []);
 
   useEffect(() => {
@@ -51,15 +60,6 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is what this effect is for
     if (startAtMount) run(load);
   }, [load, run, startAtMount]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // an answer that comes after the screen went is dropped
-      newest.current++;
-    };
-  }, []);
 
   const reload = useCallback(() => {
     if (shown.current) run(latestLoad.current);
