@@ -13,7 +13,7 @@ function scriptedLoad() {
   return { requests, loadFor };
 }
 
-function mount(load: () => Promise<string>, options?: LoadOptions) {
+function mount<F>(load: () => Promise<string>, options?: LoadOptions<F>) {
   return renderHook(({ l }) => useLoad(l, options), { initialProps: { l: load } });
 }
 
@@ -39,6 +39,21 @@ describe('useLoad', () => {
     const failed = mount(script.loadFor('b'));
     await settle(() => script.requests[1].reject(failure));
     expect(failed.result.current.state).toEqual({ kind: 'failed', error: failure });
+  });
+
+  it('keeps what the screen reads of a failure, read once and only for the newest request', async () => {
+    const script = scriptedLoad();
+    const read = vi.fn((error: unknown) => `shown: ${(error as Error).message}`);
+    const hook = mount(script.loadFor('a'), { readFailure: read });
+    act(() => hook.result.current.reload());
+    await settle(() => script.requests[0].reject(new Error('old')));
+    await settle(() => script.requests[1].reject(new Error('offline')));
+    hook.rerender({ l: script.loadFor('a') });
+    expect(read.mock.calls).toEqual([[new Error('offline')]]);
+    // the changed load asked again: its failure is read afresh
+    await settle(() => script.requests[2].reject(new Error('still offline')));
+    expect(hook.result.current.state).toEqual({ kind: 'failed', error: 'shown: still offline' });
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('fails a load that throws before it returns its promise', async () => {

@@ -1,21 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** Where a screen's load is: not asked yet (a load started by hand), under way, answered, or failed. */
-export type LoadState<T> =
+export type LoadState<T, F = unknown> =
   | { readonly kind: 'idle' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly value: T }
-  | { readonly kind: 'failed'; readonly error: unknown };
+  | { readonly kind: 'failed'; readonly error: F };
 
-export interface Load<T> {
-  readonly state: LoadState<T>;
+export interface Load<T, F = unknown> {
+  readonly state: LoadState<T, F>;
   /** Loads again; the answer of any earlier request is dropped. Once the screen is gone it does nothing. */
   readonly reload: () => void;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<F = unknown> {
   /** False: nothing loads until the first `reload` (the state stays idle). Default true. */
   readonly startAtMount?: boolean;
+  /** What a failure keeps of its error (read once, when it fails), such as the text to show; the error itself when absent. */
+  readonly readFailure?: (error: unknown) => F;
 }
 
 const idle = { kind: 'idle' } as const;
@@ -25,12 +27,16 @@ const loading = { kind: 'loading' } as const;
  * One load of a screen. It starts when the screen is shown and again whenever `load` changes (keep it stable
  * with `useCallback`); only the newest request's answer is kept, and nothing is set once the screen is gone.
  */
-export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): Load<T> {
+export function useLoad<T, F = unknown>(load: () => Promise<T>, options: LoadOptions<F> = {}): Load<T, F> {
   const startAtMount = options.startAtMount ?? true;
-  const [state, setState] = useState<LoadState<T>>(startAtMount ? loading : idle);
+  const [state, setState] = useState<LoadState<T, F>>(startAtMount ? loading : idle);
   const newest = useRef(0);
   const latestLoad = useRef(load);
+  const readFailure = useRef(options.readFailure);
   const shown = useRef(false);
+  useEffect(() => {
+    readFailure.current = options.readFailure;
+  });
 
   const run = useCallback((loadNow: () => Promise<T>) => {
     const mine = ++newest.current;
@@ -43,7 +49,9 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
         if (current()) setState({ kind: 'loaded', value });
       },
       (error: unknown) => {
-        if (current()) setState({ kind: 'failed', error });
+        if (!current()) return;
+        const read = readFailure.current;
+        setState({ kind: 'failed', error: read === undefined ? (error as F) : read(error) });
       },
     );
   }, []);
@@ -68,6 +76,6 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
 }
 
 /** The loaded value, or `fallback` while there is none. */
-export function loadedValue<T, F>(state: LoadState<T>, fallback: F): T | F {
+export function loadedValue<T, D>(state: LoadState<T, unknown>, fallback: D): T | D {
   return state.kind === 'loaded' ? state.value : fallback;
 }
