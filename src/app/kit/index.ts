@@ -26,3 +26,5 @@ export * from './SelectField';
 export * from './useRowActionLock';
 export * from './bottomBarInset';
 export * from './YesNoDialog';
+export * from './useLoad';
+export * from './useBusyAction';

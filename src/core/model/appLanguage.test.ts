@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoPatientDisplayName, demoPatientNames, setAppIsArabic } from './appLanguage';
+import { demoPatientDisplayName, setAppIsArabic } from './appLanguage';
+import { demoPatientNames } from './demoPatientNames';
 
 afterEach(() => {
   setAppIsArabic(true);

@@ -6,6 +6,7 @@ export * from './isoTime';
 export * from './valueRecord';
 export * from './recordRead';
 export * from './appLanguage';
+export * from './demoPatientNames';
 export * from './stateNotifier';
 export * from './recordCopy';
 export * from './money';

@@ -35,7 +35,7 @@ export {
 } from './passwordHash';
 export { writeLocalAuditEntry } from './localAuditWriter';
 export type { LocalAuditEntryInput } from './localAuditWriter';
-export { seedDemoDataIfEmpty, demoPatientArabicNames } from './demoSeed';
+export { seedDemoDataIfEmpty } from './demoSeed';
 export {
   ticketById,
   queueRowById,

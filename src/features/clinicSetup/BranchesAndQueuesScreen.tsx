@@ -5,10 +5,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AppPermission, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
-import type { ClinicDetailBranch, PlatformClinicDetail } from '../../data';
+import type { ClinicDetailBranch } from '../../data';
 import {
   showEditClinicDialog,
   useAppController,
@@ -18,17 +18,12 @@ import {
   usePageStack,
   type AppState,
 } from '../../app';
-import { SectionHeader, SurfaceSection, NoticeSnackbar } from '../../app/kit';
+import { SectionHeader, SurfaceSection, NoticeSnackbar, useBusyAction, useLoad } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { BranchTile } from './BranchTile';
 import { addBranch, addQueue, editBranch, editQueue, type BranchFlowContext } from './branchQueueFlows';
 import { branchesStartExpanded, visibleBranches } from './branchesRules';
 import { ClinicSummaryCard } from './ClinicSummaryCard';
-
-type DetailLoad =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed' }
-  | { readonly status: 'done'; readonly detail: PlatformClinicDetail };
 
 /** The clinic the screen shows: the live queue's, else the listed one with the screen's id. */
 export function shownOrganization(state: AppState, organizationId: string): Organization | null {
@@ -52,33 +47,11 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
   const stack = usePageStack();
   const mapLinks = useMapLinkClient();
   const mounted = useMountedFlag();
-  const [load, setLoad] = useState<DetailLoad>({ status: 'pending' });
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
-  const generation = useRef(0);
-
-  const reload = useCallback(() => {
-    const mine = ++generation.current;
-    setLoad({ status: 'pending' });
-    controller.loadClinicDetail(organizationId).then(
-      (detail) => {
-        if (generation.current === mine) setLoad({ status: 'done', detail });
-      },
-      () => {
-        if (generation.current === mine) setLoad({ status: 'failed' });
-      },
-    );
-  }, [controller, organizationId]);
-
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => reload(), [reload]);
-  useEffect(
-    () => () => {
-      // a load answering after the screen went is dropped
-      generation.current++;
-    },
-    [],
+  const { state: load, reload } = useLoad(
+    useCallback(() => controller.loadClinicDetail(organizationId), [controller, organizationId]),
   );
+  const { busy, run: runAlone } = useBusyAction();
+  const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
 
   const orgManage = state.can(AppPermission.orgManage);
   const organization = shownOrganization(state, organizationId);
@@ -91,14 +64,10 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
     isShown: () => mounted.current,
     notify: (text) => setNotice((before) => ({ key: (before?.key ?? 0) + 1, text })),
   };
-  const run = async (flow: () => Promise<boolean>) => {
-    setBusy(true);
-    try {
-      if ((await flow()) && mounted.current) reload();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (flow: () => Promise<boolean>) =>
+    runAlone(async () => {
+      if (await flow()) reload();
+    });
   const editClinic = () =>
     void run(async () =>
       organization === null
@@ -107,21 +76,21 @@ export function BranchesAndQueuesScreen({ organizationId, text: w }: BranchesAnd
     );
 
   const list = (() => {
-    if (load.status === 'pending') {
+    if (load.kind === 'loading' || load.kind === 'idle') {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
           <CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />
         </Box>
       );
     }
-    if (load.status === 'failed') {
+    if (load.kind === 'failed') {
       return (
         <Typography sx={{ color: t.mutedText }}>
           {pickText(w, 'تعذّر تحميل الفروع.', 'Could not load branches.')}
         </Typography>
       );
     }
-    const all = load.detail.branches;
+    const all = load.value.branches;
     const expanded = branchesStartExpanded(all);
     return visibleBranches(all, orgManage, state.profile).map((branch: ClinicDetailBranch) => (
       <BranchTile

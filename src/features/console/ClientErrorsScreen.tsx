@@ -21,8 +21,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { now } from '../../core/model';
 import { isArabicLocale, pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { ClientErrorSummary } from '../../data';
-import { useAppController, useMountedFlag, usePageStack } from '../../app';
-import { DirectionalIcon } from '../../app/kit';
+import { useAppController, usePageStack } from '../../app';
+import { DirectionalIcon, useLoad } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import type { Clipboard } from '../../platform';
 import { openErrorDetail } from './ClientErrorDetailSheet';
@@ -32,11 +32,6 @@ import {
   readableSeverityColor,
   shortTimeAgoText,
 } from './clientErrorRules';
-
-type SummaryLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly text: string }
-  | { readonly kind: 'loaded'; readonly list: readonly ClientErrorSummary[] };
 
 const periods = [1, 7, 30] as const;
 
@@ -50,32 +45,16 @@ export function ClientErrorsScreen({
 }) {
   const controller = useAppController();
   const stack = usePageStack();
-  const mounted = useMountedFlag();
   const t = useThemeTokens();
   const [days, setDays] = useState(7);
   const [includeResolved, setIncludeResolved] = useState(false);
-  const [load, setLoad] = useState<SummaryLoad>({ kind: 'loading' });
-  const request = useRef(0);
-
-  const reload = useCallback(
-    (forDays: number, resolved: boolean) => {
-      const mine = ++request.current;
-      setLoad({ kind: 'loading' });
-      controller.loadErrorSummary(forDays, resolved).then(
-        (list) => mine === request.current && setLoad({ kind: 'loaded', list }),
-        (error: unknown) =>
-          mine === request.current && setLoad({ kind: 'failed', text: controller.userErrorText(error) }),
-      );
-    },
-    [controller],
+  const { state: load, reload } = useLoad(
+    useCallback(
+      () => controller.loadErrorSummary(days, includeResolved),
+      [controller, days, includeResolved],
+    ),
+    { readFailure: (error) => controller.userErrorText(error) },
   );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    reload(7, false);
-  }, [reload]);
 
   // a failure's text is in the language it was read in: another language reads it again
   const arabic = isArabicLocale(w);
@@ -87,16 +66,16 @@ export function ClientErrorsScreen({
     let gone = false;
     // read again after this render has been drawn, not inside it
     void Promise.resolve().then(() => {
-      if (!gone) reload(days, includeResolved);
+      if (!gone) reload();
     });
     return () => {
       gone = true;
     };
-  }, [arabic, load.kind, reload, days, includeResolved]);
+  }, [arabic, load.kind, reload]);
 
   const openDetail = async (summary: ClientErrorSummary) => {
     const changed = await openErrorDetail(stack, { wording: w, summary, days, clipboard });
-    if (changed && mounted.current) reload(days, includeResolved);
+    if (changed) reload();
   };
 
   const notice = (Icon: SvgIconComponent, text: string) => (
@@ -123,23 +102,18 @@ export function ClientErrorsScreen({
                   : pickText(w, '30 يوماً', '30 days')
             }
             selected={days === p}
-            onClick={() => {
-              setDays(p);
-              reload(p, includeResolved);
-            }}
+            // the chosen period again reads it again
+            onClick={() => (p === days ? reload() : setDays(p))}
           />
         ))}
         <ChoiceChip
           label={pickText(w, 'إظهار ما تم حله', 'Show resolved')}
           selected={includeResolved}
-          onClick={() => {
-            setIncludeResolved(!includeResolved);
-            reload(days, !includeResolved);
-          }}
+          onClick={() => setIncludeResolved(!includeResolved)}
         />
         <Tooltip title={pickText(w, 'تحديث', 'Refresh')}>
           <IconButton
-            onClick={() => reload(days, includeResolved)}
+            onClick={reload}
             aria-label={pickText(w, 'تحديث', 'Refresh')}
             sx={{ width: 44, height: 44 }}
           >
@@ -148,29 +122,29 @@ export function ClientErrorsScreen({
         </Tooltip>
       </Box>
       <Box sx={{ height: 10 }} />
-      {load.kind === 'loading' ? (
+      {load.kind === 'loading' || load.kind === 'idle' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', m: '24px' }}>
           <CircularProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />
         </Box>
       ) : load.kind === 'failed' ? (
-        notice(CloudOffRounded, load.text)
-      ) : load.list.length === 0 ? (
+        notice(CloudOffRounded, load.error)
+      ) : load.value.length === 0 ? (
         notice(VerifiedRounded, pickText(w, 'لا توجد أخطاء في هذه الفترة. 👌', 'No errors in this period.'))
       ) : (
         <>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            <StatTile label={pickText(w, 'أنواع الأخطاء', 'Distinct errors')} value={load.list.length} />
+            <StatTile label={pickText(w, 'أنواع الأخطاء', 'Distinct errors')} value={load.value.length} />
             <StatTile
               label={pickText(w, 'مرات الحدوث', 'Occurrences')}
-              value={load.list.reduce((sum, e) => sum + e.occurrences, 0)}
+              value={load.value.reduce((sum, e) => sum + e.occurrences, 0)}
             />
             <StatTile
               label={pickText(w, 'أكبر انتشار (أجهزة)', 'Widest spread (devices)')}
-              value={Math.max(...load.list.map((e) => e.devices))}
+              value={Math.max(...load.value.map((e) => e.devices))}
             />
           </Box>
           <Box sx={{ height: 10 }} />
-          {load.list.map((e) => (
+          {load.value.map((e) => (
             <ErrorSummaryCard key={e.fingerprint} wording={w} summary={e} onTap={() => void openDetail(e)} />
           ))}
         </>

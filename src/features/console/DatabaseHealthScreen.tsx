@@ -12,10 +12,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
-import type { DatabaseHealth } from '../../data';
 import { useAppController } from '../../app';
+import { useLoad } from '../../app/kit';
 import { FixedColors, useThemeTokens } from '../../app/theme';
 import {
   dbHealthWarningText,
@@ -24,48 +24,27 @@ import {
   isMissingProcedure,
 } from './databaseHealthRules';
 
-type HealthLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly text: string }
-  | { readonly kind: 'loaded'; readonly health: DatabaseHealth };
-
 const healthyGreen = '#15803D';
 
 /** How the hosted database is doing, as its backend measured it. */
 export function DatabaseHealthScreen({ wording: w }: { readonly wording: LocaleHolder }) {
   const controller = useAppController();
   const t = useThemeTokens();
-  const [load, setLoad] = useState<HealthLoad>({ kind: 'loading' });
+  const { state: load, reload: refresh } = useLoad(
+    useCallback(() => controller.loadDatabaseHealth(), [controller]),
+    {
+      // the migration hint only when the procedure is missing; any other failure says what it was
+      readFailure: (error) =>
+        isMissingProcedure(error)
+          ? pickText(
+              w,
+              'تعذّر قراءة صحة قاعدة البيانات. تحقّق من تطبيق الترحيل 034.',
+              'Could not read database health. Check that migration 034 is applied.',
+            )
+          : controller.userErrorText(error),
+    },
+  );
   const [tablesExpanded, setTablesExpanded] = useState(false);
-  const request = useRef(0);
-
-  const refresh = useCallback(() => {
-    const mine = ++request.current;
-    setLoad({ kind: 'loading' });
-    controller.loadDatabaseHealth().then(
-      (health) => mine === request.current && setLoad({ kind: 'loaded', health }),
-      (error: unknown) =>
-        mine === request.current &&
-        setLoad({
-          kind: 'failed',
-          // the migration hint only when the procedure is missing; any other failure says what it was
-          text: isMissingProcedure(error)
-            ? pickText(
-                w,
-                'تعذّر قراءة صحة قاعدة البيانات. تحقّق من تطبيق الترحيل 034.',
-                'Could not read database health. Check that migration 034 is applied.',
-              )
-            : controller.userErrorText(error),
-        }),
-    );
-  }, [controller, w]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    refresh();
-  }, [refresh]);
 
   const tile = (label: string, value: string) => (
     <Box
@@ -83,9 +62,10 @@ export function DatabaseHealthScreen({ wording: w }: { readonly wording: LocaleH
   );
 
   const view = () => {
-    if (load.kind === 'loading') return <LinearProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />;
-    if (load.kind === 'failed') return <Typography sx={{ color: t.mutedText }}>{load.text}</Typography>;
-    const h = load.health;
+    if (load.kind === 'loading' || load.kind === 'idle')
+      return <LinearProgress aria-label={pickText(w, 'جارٍ التحميل', 'Loading')} />;
+    if (load.kind === 'failed') return <Typography sx={{ color: t.mutedText }}>{load.error}</Typography>;
+    const h = load.value;
     const bothCounts = h.internalConnections !== null && h.otherConnections !== null;
     return (
       <>

@@ -1,18 +1,12 @@
-import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -22,7 +16,6 @@ import { BiometricResult, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PlatformClinicDetail } from '../../data';
 import {
-  SecureContent,
   useGoogleButtonStack,
   useMountedFlag,
   type AppController,
@@ -32,6 +25,7 @@ import {
 import { FixedColors, useThemeTokens } from '../../app/theme';
 import { clinicName } from './clinicListRules';
 import { deleteStepTexts, typedNameMatches } from './deleteClinicRules';
+import { DeleteClinicReconfirmStep } from './DeleteClinicReconfirmStep';
 import { StepDots } from './StepDots';
 
 export interface DeleteClinicScreenProps {
@@ -66,7 +60,6 @@ function DeleteClinicScreen({
     onBusyChange(value);
     setBusyState(value);
   };
-  const [obscured, setObscured] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   const errorRed = FixedColors.onErrorContainerLight;
@@ -174,91 +167,18 @@ function DeleteClinicScreen({
         />
       </>
     ) : (
-      <Box
-        component="form"
-        noValidate
+      <DeleteClinicReconfirmStep
+        wording={w}
+        busy={busy}
+        withBiometric={withBiometric}
+        biometricConfirmed={biometricConfirmed}
+        demo={demo}
+        password={password}
+        onPassword={setPassword}
+        onBiometric={() => void confirmBiometric()}
         onSubmit={onPasswordSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-      >
-        <Typography sx={{ fontSize: 14 }}>
-          {pickText(
-            w,
-            'لأمان العيادات، أعد إدخال بيانات دخولك. هذا التأكيد صالح 10 دقائق فقط.',
-            'For safety, sign in again. This confirmation is valid for 10 minutes only.',
-          )}
-        </Typography>
-        {withBiometric && (
-          <Button
-            variant="outlined"
-            disabled={busy || biometricConfirmed}
-            startIcon={biometricConfirmed ? <CheckCircleRounded /> : <FingerprintRounded />}
-            onClick={() => void confirmBiometric()}
-            sx={{ minHeight: 44 }}
-          >
-            {biometricConfirmed
-              ? pickText(w, 'تم التحقق بالبصمة', 'Fingerprint/face confirmed')
-              : pickText(w, '1. التحقق بالبصمة', '1. Confirm with fingerprint/face')}
-          </Button>
-        )}
-        <SecureContent>
-          <TextField
-            label={pickText(w, 'كلمة المرور', 'Password')}
-            type={obscured ? 'password' : 'text'}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            disabled={busy || biometricPending}
-            helperText={
-              demo
-                ? pickText(
-                    w,
-                    'وضع التجربة: لا حاجة لكلمة مرور، اضغط التأكيد مباشرة.',
-                    'Demo mode: no password needed, just confirm.',
-                  )
-                : undefined
-            }
-            autoComplete="current-password"
-            fullWidth
-            slotProps={{
-              htmlInput: { dir: 'ltr', 'data-testid': 'delete-clinic-password' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      onClick={() => setObscured((o) => !o)}
-                      aria-label={obscured ? pickText(w, 'إظهار', 'Show') : pickText(w, 'إخفاء', 'Hide')}
-                      sx={{ width: 44, height: 44 }}
-                    >
-                      {obscured ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </SecureContent>
-        <Button
-          type="submit"
-          variant="contained"
-          color="error"
-          disabled={busy || biometricPending}
-          startIcon={
-            busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : <DeleteForeverRounded />
-          }
-          sx={{ minHeight: 44 }}
-        >
-          {pickText(w, 'تأكيد وحذف العيادة', 'Confirm and delete clinic')}
-        </Button>
-        {controller.hasGoogleSignIn && (
-          <Button
-            disabled={busy || biometricPending}
-            startIcon={<AccountCircleRounded />}
-            onClick={() => void confirmDeleteClinic(true)}
-            sx={{ minHeight: 44 }}
-          >
-            {pickText(w, 'أدخل بحساب Google بدل كلمة المرور', 'Use your Google account instead')}
-          </Button>
-        )}
-      </Box>
+        onGoogle={controller.hasGoogleSignIn ? () => void confirmDeleteClinic(true) : null}
+      />
     );
 
   const canContinue = step === 0 ? understood : matches;

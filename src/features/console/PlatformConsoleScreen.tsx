@@ -6,7 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserRole, type Organization } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
 import { useAppController, useAppState, DeviceErrorLogCard, useMountedFlag, usePageStack } from '../../app';
-import { SegmentedChoice, type ChoiceOption } from '../../app/kit';
+import { SegmentedChoice, useLoad, type ChoiceOption, type LoadState } from '../../app/kit';
+import type { PlatformAdmin } from '../../data';
 import type { Clipboard } from '../../platform';
 import { AdminsTab, type AdminsLoad } from './AdminsTab';
 import { ClinicDetailScreen } from './ClinicDetailScreen';
@@ -40,9 +41,12 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
     searchText: '',
   });
   const [adminEmail, setAdminEmail] = useState('');
-  const [admins, setAdmins] = useState<AdminsLoad | undefined>(undefined);
+  // loaded when the administrators' tab is first shown, and kept over tab switches
+  const { state: adminsLoad, reload: reloadAdmins } = useLoad(
+    useCallback(() => controller.loadPlatformAdmins(), [controller]),
+    { startAtMount: false },
+  );
   const purgedForProfileId = useRef<string | null>(null);
-  const adminsRequest = useRef(0);
 
   const profile = state.profile;
   const isPlatformAdmin = profile?.role === UserRole.superAdmin;
@@ -54,14 +58,6 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
     purgedForProfileId.current = profileId;
     void controller.purgeDeletedClinics();
   }, [controller, isPlatformAdmin, profileId]);
-
-  const reloadAdmins = useCallback(() => {
-    const request = ++adminsRequest.current;
-    setAdmins(null);
-    void controller.loadPlatformAdmins().then((list) => {
-      if (request === adminsRequest.current) setAdmins(list);
-    });
-  }, [controller]);
 
   if (!isPlatformAdmin) return <Box />;
 
@@ -114,7 +110,7 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
         {tab === ConsoleTab.admins && (
           <AdminsTab
             wording={w}
-            admins={admins}
+            admins={adminsShown(adminsLoad)}
             onReload={reloadAdmins}
             email={adminEmail}
             onEmail={setAdminEmail}
@@ -130,4 +126,11 @@ export function PlatformConsoleScreen({ wording: w, onOpenClinic, clipboard }: P
       </Box>
     </Box>
   );
+}
+
+/** The administrators as their tab shows them: not asked yet, loading, or the list (empty after a failure). */
+function adminsShown(load: LoadState<readonly PlatformAdmin[]>): AdminsLoad | undefined {
+  if (load.kind === 'idle') return undefined;
+  if (load.kind === 'loading') return null;
+  return load.kind === 'loaded' ? load.value : [];
 }

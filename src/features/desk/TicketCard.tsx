@@ -4,17 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { memo, useContext, type ReactNode } from 'react';
-import {
-  PaymentMethod,
-  Ticket,
-  TicketStatus,
-  WhatsAppEvent,
-  maskedPhone,
-  type QueueConfig,
-} from '../../core/model';
-import { isArabicLocale, paymentMethodLabel, pickText } from '../../core/text';
+import { PaymentMethod, Ticket, WhatsAppEvent, type QueueConfig } from '../../core/model';
+import { isArabicLocale, pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
 import { useAppController } from '../../app';
 import { AppLogoMark } from '../../app/brand';
@@ -24,8 +17,9 @@ import { useDesk, useRevealed } from './deskContext';
 import type { DeskPermissions } from './deskPermissions';
 import { DeskSlotsContext } from './deskSlots';
 import { NameRevealButton } from './NameRevealButton';
+import { TicketDetailsLine, TicketNameLine } from './TicketCardLines';
 import { TicketMenu } from './TicketMenu';
-import { isolatedPhone, ticketCardAction, type TicketCardLayout } from './ticketRules';
+import { ticketCardAction, type TicketCardLayout } from './ticketRules';
 
 export interface TicketCardProps {
   readonly ticket: Ticket;
@@ -64,7 +58,6 @@ export const TicketCard = memo(function TicketCard({
   const desk = useDesk();
   const slots = useContext(DeskSlotsContext);
   const t = useThemeTokens();
-  const theme = useTheme();
   const w = desk.wording;
   const isArabic = isArabicLocale(w);
   const masked = config.privacy_mask_names;
@@ -122,75 +115,13 @@ export const TicketCard = memo(function TicketCard({
   );
 
   const nameLine = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-      <Box
-        component="span"
-        dir="auto"
-        sx={{
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
-      >
-        {Ticket.displayName(ticket, isArabic, masked, revealed)}
-      </Box>
-      {ticket.status === TicketStatus.inTriage && (
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '3px',
-            flexShrink: 0,
-            px: '7px',
-            py: '1px',
-            borderRadius: '12px',
-            fontSize: 11.5,
-            fontWeight: 700,
-            color: theme.palette.warning.main,
-            backgroundColor: alpha(theme.palette.warning.main, 0.1),
-          }}
-        >
-          <MonitorHeartRounded sx={{ fontSize: 14 }} />
-          {pickText(w, 'بالقياسات الحيوية', 'At vitals')}
-        </Box>
-      )}
-    </Box>
+    <TicketNameLine
+      ticket={ticket}
+      wording={w}
+      name={Ticket.displayName(ticket, isArabic, masked, revealed)}
+    />
   );
-
-  const phone = revealed ? ticket.patient_phone : maskedPhone(ticket);
-  const details = (
-    <Box
-      component="span"
-      sx={{
-        color: t.mutedText,
-        fontSize: 12.5,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        minWidth: 0,
-      }}
-    >
-      {`${isolatedPhone(phone)} • ${ticket.amount.format(isArabic)} • `}
-      {/* unpaid must not read like the other payment methods; a method of two words stays on one line */}
-      <Box
-        component="span"
-        data-testid="payment-method"
-        sx={{
-          whiteSpace: 'nowrap',
-          ...(ticket.payment_method === PaymentMethod.unpaid && {
-            color: theme.palette.warning.main,
-            fontWeight: heaviestFontWeight,
-          }),
-        }}
-      >
-        {paymentMethodLabel(ticket.payment_method, w)}
-      </Box>
-    </Box>
-  );
+  const details = <TicketDetailsLine ticket={ticket} wording={w} revealed={revealed} />;
 
   const reveal =
     !masked || may.operate ? (

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useAppSelector, type AppState } from '../../app';
+import { useBusyAction } from '../../app/kit';
 
 const serverBusyOf = (state: AppState) => state.serverBusy;
 
@@ -17,26 +18,13 @@ export interface BusyRun {
 
 /** One writing action at a time for a panel: its controls stay disabled from the tap to the finish. */
 export function useBusyRun(): BusyRun {
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runAlone } = useBusyAction();
   const serverBusy = useServerBusy();
-  const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = useCallback(async (action: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async (action: () => Promise<unknown>) => {
+      await runAlone(action);
+    },
+    [runAlone],
+  );
   return { busy: busy || serverBusy, run };
 }

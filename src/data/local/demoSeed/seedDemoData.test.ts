@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoPatientNames, setClock } from '../../core/model';
-import { memoryDatabaseForTest } from '../../../test/support/localTestDatabase';
-import { manualClockForTest } from '../../../test/support/testClock';
-import { demoId, demoTicketIds, isDemoBookingKey } from './demoKeys';
-import { demoPatientArabicNames, seedDemoDataIfEmpty } from './demoSeed';
-import { wipeLocalDatabase, type LocalDatabase } from './localDatabase';
-import { openMemoryDatabase } from './openDatabase';
-import { verifyPasswordHash } from './passwordHash';
-import { ManualClock } from '../../../test/support/testClock';
+import { demoPatientNames, demoPatientsByTicket, setClock } from '../../../core/model';
+import { memoryDatabaseForTest } from '../../../../test/support/localTestDatabase';
+import { ManualClock, manualClockForTest } from '../../../../test/support/testClock';
+import { demoId, demoTicketIds, isDemoBookingKey } from '../demoKeys';
+import { seedDemoDataIfEmpty } from './seedDemoData';
+import { wipeLocalDatabase, type LocalDatabase } from '../localDatabase';
+import { openMemoryDatabase } from '../openDatabase';
+import { verifyPasswordHash } from '../passwordHash';
 
 // 01:30 in Cairo (before the 03:00 day start, so still 1 March there) and 02:30 on 2 March in Riyadh
 const seedInstant = '2026-03-01T23:30:00.000Z';
@@ -344,7 +343,7 @@ describe('seedDemoDataIfEmpty', () => {
     await seedDemoDataIfEmpty(db);
     const rows = db.all('SELECT id, patient_name, patient_phone, currency_code FROM tickets');
     expect(Object.fromEntries(rows.map((r) => [String(r.id), r.patient_name] as const))).toEqual(
-      demoPatientArabicNames,
+      Object.fromEntries(Object.entries(demoPatientsByTicket).map(([id, name]) => [id, name.arabic])),
     );
     for (const r of rows) {
       const words = String(r.patient_name).split(' ');
@@ -504,9 +503,10 @@ describe('seeding again', () => {
 });
 
 describe('seeded patient names', () => {
-  it('each has an English form for the English interface', () => {
-    for (const name of Object.values(demoPatientArabicNames)) {
-      expect(Object.keys(demoPatientNames)).toContain(name);
+  it('each has an English form for the English interface', async () => {
+    await seedDemoDataIfEmpty(db);
+    for (const row of db.all('SELECT patient_name FROM tickets')) {
+      expect(Object.keys(demoPatientNames)).toContain(row.patient_name);
     }
   });
 });

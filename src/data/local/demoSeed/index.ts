@@ -1,0 +1,1 @@
+export { seedDemoDataIfEmpty } from './seedDemoData';
