@@ -19,11 +19,17 @@ function httpOriginOf(address: string): string[] {
   return originsOf(address).slice(0, 1);
 }
 
+/** Where the push vendor's web messaging registers this installation and gets its token. */
+export const pushVendorOrigins: readonly string[] = Object.freeze([
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+]);
+
 /**
  * The content security policy of a build: its own scripts and workers (the SQLite engine compiles its wasm),
  * the styles the UI toolkit writes into the page, images the app draws itself or the backend's storage
- * serves, and requests only to the backend (with its realtime websocket), the update site and the release
- * hosts. No other site may frame the app, so a signed-in desk cannot be clicked through a page laid over it.
+ * serves, and requests only to the backend (with its realtime websocket), the update site, the release
+ * hosts and, in a build with a push project, the push vendor. No other site may frame the app, so a signed-in desk cannot be clicked through a page laid over it.
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const backend = settings.backendBaseUrl === '' ? [] : originsOf(settings.backendBaseUrl);
@@ -39,6 +45,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ...backend,
     ...httpOriginOf(updates.updateSiteBaseUrl),
     ...releaseHosts,
+    ...(settings.push === null ? [] : pushVendorOrigins),
   ];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
