@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
+import { pushBackendProjectEnv } from './e2e/support/pushVendorStandIn';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
+// the served policy lets the push build reach the push vendor
+const servedPushProject = Object.entries(pushBackendProjectEnv)
+  .map(([name, value]) => `${name}=${value}`)
+  .join(' ');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +42,7 @@ export default defineConfig({
     // project under /push-backend/
     // served as `npm start` serves, with the security headers; their policy lets the backend builds reach
     // their backend's address
-    command: `node scripts/buildFakeBackendApp.mjs && node scripts/buildTestHooksApp.mjs && node scripts/buildPushBackendApp.mjs && VITE_BACKEND_BASE_URL=http://backend.fake.test npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `node scripts/buildFakeBackendApp.mjs && node scripts/buildTestHooksApp.mjs && node scripts/buildPushBackendApp.mjs && VITE_BACKEND_BASE_URL=http://backend.fake.test ${servedPushProject} npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },
