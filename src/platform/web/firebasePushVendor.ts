@@ -1,7 +1,7 @@
 // Loaded by a dynamic import only, and only where a push project is configured: never exported from the index.
 import { getApps, initializeApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
-import { vendorProjectOptions, type PushVendor } from './pushVendor';
+import { pushMessageFromVendor, vendorProjectOptions, type PushVendor } from './pushVendor';
 
 /** The push vendor's web messaging client. */
 export const firebasePushVendor: PushVendor = {
@@ -12,7 +12,7 @@ export const firebasePushVendor: PushVendor = {
     return {
       getToken: (given) => getToken(messaging, given),
       onMessage: (listener) => {
-        onMessage(messaging, (payload) => listener(payload));
+        onMessage(messaging, (payload) => listener(pushMessageFromVendor(payload)));
       },
     };
   },

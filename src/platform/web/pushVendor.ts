@@ -13,8 +13,8 @@ export interface PushVendorMessaging {
     readonly vapidKey: string;
     readonly serviceWorkerRegistration: ServiceWorkerRegistration;
   }): Promise<string>;
-  /** Every message the push worker passes on while a page of the app is visible. */
-  onMessage(listener: (payload: VendorPushPayload) => void): void;
+  /** Every message the push worker passes on while a page of the app is visible, in the app's form. */
+  onMessage(listener: (message: PushMessage) => void): void;
 }
 
 /** The vendor's web messaging module; loaded only in a build with a push project. */

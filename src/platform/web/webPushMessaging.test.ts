@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PushProjectOptions } from '../pushMessaging';
-import type { PushVendor, VendorPushPayload } from './pushVendor';
+import type { PushMessage, PushProjectOptions } from '../pushMessaging';
+import type { PushVendor } from './pushVendor';
 import { pushSubscriptionChangedType } from './pushWorkerProtocol';
 import { WebPushMessaging, type WebPushEnvironment } from './webPushMessaging';
 
@@ -67,7 +67,7 @@ function vendor(supported = true) {
     tokens: ['vendor-token-1'],
     reads: [] as { vapidKey: string; serviceWorkerRegistration: unknown }[],
     held: null as Promise<void> | null,
-    listener: null as ((payload: VendorPushPayload) => void) | null,
+    listener: null as ((message: PushMessage) => void) | null,
     load(): Promise<PushVendor> {
       v.loads += 1;
       return Promise.resolve({
@@ -185,16 +185,18 @@ describe('WebPushMessaging', () => {
     const refreshed: string[] = [];
     push.foregroundMessages().subscribe((m) => messages.push(m));
     push.tokenRefreshes().subscribe((t) => refreshed.push(t));
-    v.listener!({ data: { tag: 'booking-t1' }, notification: { title: 'T', body: 'B' } });
-    v.listener!({ data: { action: 'clear', tag: 'booking-t1' } });
+    const shown = {
+      data: { tag: 'booking-t1' },
+      notification: { title: 'T', body: 'B', androidChannelId: null },
+    };
+    const clear = { data: { action: 'clear', tag: 'booking-t1' }, notification: null };
+    v.listener!(shown);
+    v.listener!(clear);
     // the vendor's own notices to the page are not the worker's
     b.post({ isFirebaseMessaging: true, messageType: 'push-received' });
     b.post({ type: pushSubscriptionChangedType });
     await tick();
-    expect(messages).toEqual([
-      { data: { tag: 'booking-t1' }, notification: { title: 'T', body: 'B', androidChannelId: null } },
-      { data: { action: 'clear', tag: 'booking-t1' }, notification: null },
-    ]);
+    expect(messages).toEqual([shown, clear]);
     expect(refreshed).toEqual(['vendor-token-1']);
   });
 

@@ -8,12 +8,7 @@ import type {
   PushProjectOptions,
 } from '../pushMessaging';
 import { pushSubscriptionChangedType, pushWorkerNoticeOf } from './pushWorkerProtocol';
-import {
-  pushMessageFromVendor,
-  type PushVendor,
-  type PushVendorLoader,
-  type PushVendorMessaging,
-} from './pushVendor';
+import type { PushVendor, PushVendorLoader, PushVendorMessaging } from './pushVendor';
 
 /** The browser's side of push: the public key it subscribes with, and the push worker's script. */
 export interface WebPushSettings {
@@ -112,7 +107,7 @@ export class WebPushMessaging implements PushMessagingClient {
     container.addEventListener('message', (event) => this.onWorkerNotice(event.data));
     container.startMessages();
     const messaging = vendor.start(options);
-    messaging.onMessage((payload) => this.foreground.next(pushMessageFromVendor(payload)));
+    messaging.onMessage((message) => this.foreground.next(message));
     this.registration = registration;
     this.messaging = messaging;
   }
