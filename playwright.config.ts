@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
+import { pushBackendProjectEnv } from './e2e/support/pushVendorStandIn';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
+// the served policy lets the push build reach the push vendor
+const servedPushProject = Object.entries(pushBackendProjectEnv)
+  .map(([name, value]) => `${name}=${value}`)
+  .join(' ');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,8 +41,8 @@ export default defineConfig({
     // the demo with its test-only bulk seeds under /test-hooks/, and the hosted-backend build with a push
     // project under /push-backend/
     // served as `npm start` serves, with the security headers; their policy lets the backend builds reach
-    // their backend's address and Google's identity library
-    command: `node scripts/buildFakeBackendApp.mjs && node scripts/buildTestHooksApp.mjs && node scripts/buildPushBackendApp.mjs && VITE_BACKEND_BASE_URL=http://backend.fake.test VITE_GOOGLE_WEB_CLIENT_ID=tolmera-e2e.apps.googleusercontent.com npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // their backend's address, Google's identity library and the push vendor
+    command: `node scripts/buildFakeBackendApp.mjs && node scripts/buildTestHooksApp.mjs && node scripts/buildPushBackendApp.mjs && VITE_BACKEND_BASE_URL=http://backend.fake.test VITE_GOOGLE_WEB_CLIENT_ID=tolmera-e2e.apps.googleusercontent.com ${servedPushProject} npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './src/app/buildSettings';
 import { developmentHeaders, securityHeaders } from './src/app/securityHeaders';
+import { vendorInstallDefaults } from './scripts/vendorInstallDefaults';
 
 /**
  * The parts of the app a module can belong to, checked in this order (the desk's camera page is the
@@ -27,9 +28,13 @@ function chunkFileName(moduleIds: readonly string[]): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  plugins: [vendorInstallDefaults(), react()],
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    rolldownOptions: { plugins: [vendorInstallDefaults()] },
+  },
+  // the push worker bundles the vendor's service-worker messaging
+  worker: { format: 'es', plugins: () => [vendorInstallDefaults()] },
   build: {
     chunkSizeWarningLimit: 4000,
     rolldownOptions: { output: { chunkFileNames: (chunk) => chunkFileName(chunk.moduleIds) } },

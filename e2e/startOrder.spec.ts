@@ -82,3 +82,22 @@ test('the start page is drawn before any number formatter is built, and the tool
   // the Egyptian Arabic texts of the toolkit arrive once the page is quiet, with their one formatter
   await expect.poll(marks).toEqual(['landing', 'formatter ar-EG']);
 });
+
+for (const [build, path] of [
+  ['the demo build', '/'],
+  ['a backend build without a push project', '/fake-backend/'],
+] as const) {
+  test(`${build} fetches none of the push vendor's code and registers no push worker`, async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(path);
+    await expect(page.getByTestId('patient-landing')).toBeVisible({ timeout: 30_000 });
+    // push is set up before the first screen: by now it has decided
+    expect(scripts.filter((s) => /firebase|pushWorker/i.test(s))).toEqual([]);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+  });
+}

@@ -1,6 +1,7 @@
 // The build for a hosted backend with a push project configured, pointed at the same address as
 // dist/fake-backend/ (the browser tests route it to the fake backend): built into dist/push-backend/. The
-// browser tests stand in for the browser's push service, which is not reachable from the test machine.
+// browser tests stand in for the browser's push service and the push vendor's services (e2e/support/
+// pushVendorStandIn.ts holds the same project), which are not reachable from the test machine.
 import { execSync } from 'node:child_process';
 
 execSync('npx vite build --base /push-backend/ --outDir dist/push-backend --emptyOutDir --logLevel warn', {

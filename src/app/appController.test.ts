@@ -215,7 +215,7 @@ describe('the end of a backend session', () => {
 });
 
 describe('push registration and disposal', () => {
-  it('a hanging unregistration is given up after 5 seconds and only logged', async () => {
+  it('a hanging unregistration is given up after 5 seconds and reported as handled', async () => {
     vi.useFakeTimers(timerFakes);
     ws = await openWorkspace({
       backend: (real) => ({ queue: withOverrides(real.queue, { unregisterDeviceToken: () => never() }) }),
@@ -225,7 +225,9 @@ describe('push registration and disposal', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(ws.controller.registeredPushToken).toBeNull();
-    expect(AppLog.entries.map((e) => [e.source, e.message])).toEqual([['push', 'unregister token']]);
+    expect(AppLog.entries.map((e) => [e.source, e.message])).toEqual([
+      ['push', 'unregister token: TimeoutError: unregister token took longer than 5000 ms'],
+    ]);
   });
 
   it('dispose ends the subscriptions that exist and stops the state', async () => {

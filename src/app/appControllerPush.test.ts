@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingAlertsResult, UserRole, setClock, type Clock } from '../core/model';
-import { AppLog } from '../core/services/appLog';
+import { startErrorReporter, type ErrorReporter } from '../core/services/errorReporter';
+import { MemoryPreferences } from '../../test/support/memoryPreferences';
 import { FakeBackend, empty, hang, json } from '../../test/support/fakeBackend';
 import { fakePushMessagingForTest, type FakePushMessaging } from '../../test/support/fakePushMessaging';
 import { quietAppLogForTest } from '../../test/support/quietAppLog';
@@ -44,12 +45,34 @@ beforeEach(async () => {
   messaging = await fakePushMessagingForTest();
 });
 
+let running: ErrorReporter | null = null;
+
 afterEach(async () => {
+  running?.dispose();
+  running = null;
   ws?.close();
   await settle(20);
   vi.useRealTimers();
   setClock(previousClock);
 });
+
+/** The error reporter of the run, uploading to the fake backend. */
+async function errorReporter(): Promise<ErrorReporter> {
+  running = await startErrorReporter({
+    backendBaseUrl: backend.baseUrl,
+    publishableKey: 'sb_publishable_test',
+    accessTokenGetter: () => null,
+    preferences: new MemoryPreferences(),
+  });
+  return running;
+}
+
+/** What the reporter holds to send of push failures. */
+function pushReports(reporter: ErrorReporter): string[] {
+  return [...reporter.pending.values()]
+    .filter((g) => g.scope === 'push')
+    .map((g) => `${g.kind} ${g.message}`);
+}
 
 describe('the workspace controller keeps the device registered for the signed-in user', () => {
   it('registers once at sign-in, not again for a change of the same session, and unregisters at sign-out', async () => {
@@ -72,8 +95,9 @@ describe('the workspace controller keeps the device registered for the signed-in
     expect(calls(unregisterPath)).toHaveLength(1);
   });
 
-  it('sign-out with an unreachable backend waits 5 seconds for the unregistration, then goes on', async () => {
+  it('sign-out with an unreachable backend waits 5 seconds for the unregistration, reports it, then goes on', async () => {
     backend.on('POST', unregisterPath, hang());
+    const reporter = await errorReporter();
     ws = await workspace();
     ws.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) });
     await waitUntil(() => ws.controller.registeredPushToken !== null, 'the registration');
@@ -87,9 +111,20 @@ describe('the workspace controller keeps the device registered for the signed-in
     await vi.advanceTimersByTimeAsync(1);
     await signOut;
     expect(ws.controller.state.profile).toBeNull();
-    expect(AppLog.entries.some((e) => e.source === 'push' && e.message.startsWith('unregister token'))).toBe(
-      true,
-    );
+    expect(pushReports(reporter)).toEqual([
+      'handled unregister token: TimeoutError: unregister token took longer than 5000 ms',
+    ]);
+  });
+
+  it('a refused unregistration reaches the error reporter, and sign-out goes on', async () => {
+    backend.on('POST', unregisterPath, json({ message: 'boom' }, 500));
+    const reporter = await errorReporter();
+    ws = await workspace();
+    ws.controller.update({ profile: pushTestProfile('patient_1', UserRole.patient) });
+    await waitUntil(() => ws.controller.registeredPushToken !== null, 'the registration');
+    await ws.controller.signOut();
+    expect(ws.controller.state.profile).toBeNull();
+    expect(pushReports(reporter)).toEqual([expect.stringMatching(/^handled unregister token: /)]);
   });
 
   it('a token refresh registers the new token for the signed-in user', async () => {

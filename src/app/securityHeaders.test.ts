@@ -41,6 +41,26 @@ describe('the security headers of the served app', () => {
     expect(sourcesOf(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', ...backend.slice(0, 1)]);
   });
 
+  it('with a push project, requests may also go to the push vendor’s registration and token services', () => {
+    const push = {
+      VITE_PUSH_API_KEY: 'key',
+      VITE_PUSH_APP_ID: 'app',
+      VITE_PUSH_SENDER_ID: '42',
+      VITE_PUSH_PROJECT_ID: 'project',
+      VITE_PUSH_VAPID_KEY: 'BKey',
+    };
+    const vendor = [
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ];
+    expect(sourcesOf(contentSecurityPolicy(readBuildSettings(push)), 'connect-src')).toEqual(
+      expect.arrayContaining(vendor),
+    );
+    // a project missing one option is no push project
+    const partial = contentSecurityPolicy(readBuildSettings({ ...push, VITE_PUSH_VAPID_KEY: '' }));
+    expect(sourcesOf(partial, 'connect-src').filter((s) => vendor.includes(s))).toEqual([]);
+  });
+
   it('forbid framing, sniffing and referrers, and run no script but the app’s own', () => {
     const headers = securityHeaders(readBuildSettings({}));
     const policy = headers['Content-Security-Policy'];

@@ -32,11 +32,19 @@ function offersGoogleSignIn(settings: BuildSettings): boolean {
   return settings.googleWebClientId !== '';
 }
 
+/** Where the push vendor's web messaging registers this installation and gets its token. */
+export const pushVendorOrigins: readonly string[] = Object.freeze([
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+]);
+
 /**
  * The content security policy of a build: its own scripts and workers (the SQLite engine compiles its wasm),
  * the styles the UI toolkit writes into the page, images the app draws itself or the backend's storage
- * serves, and requests only to the backend (with its realtime websocket), the update site and the release
- * hosts; with a Google client id, Google's identity library and its sign-in frame. No other site may frame the app, so a signed-in desk cannot be clicked through a page laid over it.
+ * serves, and requests only to the backend (with its realtime websocket), the update site, the release
+ * hosts and, in a build with a push project, the push vendor; with a Google client id, Google's identity
+ * library and its sign-in frame. No other site may frame the app, so a signed-in desk cannot be clicked
+ * through a page laid over it.
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const backend = settings.backendBaseUrl === '' ? [] : originsOf(settings.backendBaseUrl);
@@ -54,6 +62,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ...httpOriginOf(updates.updateSiteBaseUrl),
     ...releaseHosts,
     ...(google ? [googleIdentity.connect] : []),
+    ...(settings.push === null ? [] : pushVendorOrigins),
   ];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],

@@ -3,8 +3,8 @@ import type { BookingAlertsResult } from '../../core/model';
 import {
   enableBookingAlerts,
   ensurePushRegistration,
-  logWarning,
   registerPushToken,
+  reportHandledError,
   syncPushRegistration,
   type PushRegistrationHost,
 } from '../../core/services';
@@ -75,7 +75,7 @@ export class ControllerPushRegistration implements PushRegistrationHost {
         'unregister token',
       );
     } catch (error) {
-      logWarning('push', 'unregister token', error);
+      reportHandledError('push', 'unregister token', error);
     }
   }
 

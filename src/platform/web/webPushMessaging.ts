@@ -7,7 +7,8 @@ import type {
   PushPermissionRequest,
   PushProjectOptions,
 } from '../pushMessaging';
-import { foregroundPushType, pushSubscriptionChangedType, pushWorkerNoticeOf } from './pushWorkerProtocol';
+import { pushSubscriptionChangedType, pushWorkerNoticeOf } from './pushWorkerProtocol';
+import type { PushVendor, PushVendorLoader, PushVendorMessaging } from './pushVendor';
 
 /** The browser's side of push: the public key it subscribes with, and the push worker's script. */
 export interface WebPushSettings {
@@ -53,20 +54,30 @@ function activated(registration: ServiceWorkerRegistration): Promise<void> {
   });
 }
 
+// a chunk of its own, fetched only by a build with a push project
+const loadFirebasePushVendor: PushVendorLoader = () =>
+  import('./firebasePushVendor').then((m) => m.firebasePushVendor);
+
 /**
- * Push messaging in the browser: the Notification API for permission, and the push worker's registration for
- * the subscription, whose JSON form is this installation's token. Without settings (no push project is
- * configured) push is unsupported. Messages arrive at the push worker, which posts those that arrive while a
- * page is visible to the page and handles the others itself.
+ * Push messaging in the browser over the push vendor's web messaging: the Notification API for permission,
+ * and the vendor's token for the push worker's registration as this installation's token. Without settings
+ * (no push project is configured) push is unsupported and the vendor is never loaded. Messages arrive at the
+ * push worker, whose vendor messaging passes those that arrive while a page is visible to the page and
+ * handles the others itself.
  */
 export class WebPushMessaging implements PushMessagingClient {
   private registration: ServiceWorkerRegistration | null = null;
+  private messaging: PushVendorMessaging | null = null;
+  private vendor: Promise<PushVendor> | null = null;
+  private reading: Promise<string | null> | null = null;
+  private lastToken: string | null = null;
   private readonly refreshes = new Subject<string>();
   private readonly foreground = new Subject<PushMessage>();
 
   constructor(
     private readonly settings: WebPushSettings | null,
     private readonly env: WebPushEnvironment = browserPushEnvironment(),
+    private readonly loadVendor: PushVendorLoader = loadFirebasePushVendor,
   ) {}
 
   /** The push worker's registration once initialised; notifications are shown through it. */
@@ -74,27 +85,31 @@ export class WebPushMessaging implements PushMessagingClient {
     return this.registration;
   }
 
-  isSupported(): Promise<boolean> {
+  async isSupported(): Promise<boolean> {
     const { notification, serviceWorker, hasPushManager } = this.env;
-    return Promise.resolve(
-      this.settings !== null && notification !== null && serviceWorker !== null && hasPushManager,
-    );
+    if (this.settings === null || notification === null || serviceWorker === null || !hasPushManager) {
+      return false;
+    }
+    return (await this.loadedVendor()).isSupported();
   }
 
   isInitialized(): boolean {
-    return this.registration !== null;
+    return this.messaging !== null;
   }
 
-  // the browser's push service needs only the public key; the project's options identify the sender
-  async initialize(_options: PushProjectOptions): Promise<void> {
+  async initialize(options: PushProjectOptions): Promise<void> {
     const container = this.env.serviceWorker;
     if (this.settings === null || container === null)
       throw new Error('Push is not supported in this browser');
+    const vendor = await this.loadedVendor();
     const registration = await container.register(this.settings.workerUrl, { type: 'module' });
     await activated(registration);
     container.addEventListener('message', (event) => this.onWorkerNotice(event.data));
     container.startMessages();
+    const messaging = vendor.start(options);
+    messaging.onMessage((message) => this.foreground.next(message));
     this.registration = registration;
+    this.messaging = messaging;
   }
 
   // the push worker runs the background handler in its own context
@@ -110,19 +125,15 @@ export class WebPushMessaging implements PushMessagingClient {
     return authorizations[answer];
   }
 
-  /** The push subscription as JSON; none until alerts are allowed, so that reading it never asks the user. */
+  /**
+   * The vendor's token; none until alerts are allowed, so that reading it never asks the user. A token other
+   * than the one read before (the vendor renewed it) is handed out as a new one as well.
+   */
   async getToken(): Promise<string | null> {
-    const registration = this.registration;
-    if (registration === null || this.settings === null || this.env.notification?.permission !== 'granted') {
-      return null;
-    }
-    const subscription =
-      (await registration.pushManager.getSubscription()) ??
-      (await registration.pushManager.subscribe({
-        userVisibleOnly: true,
-        applicationServerKey: this.settings.vapidKey,
-      }));
-    return JSON.stringify(subscription.toJSON());
+    const before = this.lastToken;
+    const token = await this.currentToken();
+    if (token !== null && before !== null && token !== before) this.refreshes.next(token);
+    return token;
   }
 
   tokenRefreshes(): Observable<string> {
@@ -133,14 +144,40 @@ export class WebPushMessaging implements PushMessagingClient {
     return this.foreground;
   }
 
+  private loadedVendor(): Promise<PushVendor> {
+    this.vendor ??= this.loadVendor().catch((error: unknown) => {
+      // a later start may load it
+      this.vendor = null;
+      throw error;
+    });
+    return this.vendor;
+  }
+
+  /** One read at a time: two at once would have the vendor register this installation twice. */
+  private currentToken(): Promise<string | null> {
+    const registration = this.registration;
+    const messaging = this.messaging;
+    const settings = this.settings;
+    if (registration === null || messaging === null || settings === null) return Promise.resolve(null);
+    if (this.env.notification?.permission !== 'granted') return Promise.resolve(null);
+    this.reading ??= messaging
+      .getToken({ vapidKey: settings.vapidKey, serviceWorkerRegistration: registration })
+      .then((token) => {
+        this.lastToken = token;
+        return token;
+      })
+      .finally(() => {
+        this.reading = null;
+      });
+    return this.reading;
+  }
+
   private onWorkerNotice(data: unknown): void {
-    const notice = pushWorkerNoticeOf(data);
-    if (notice?.type === foregroundPushType) this.foreground.next(notice.message);
-    else if (notice?.type === pushSubscriptionChangedType) this.announceToken();
+    if (pushWorkerNoticeOf(data)?.type === pushSubscriptionChangedType) this.announceToken();
   }
 
   private announceToken(): void {
-    this.getToken().then(
+    this.currentToken().then(
       (token) => {
         if (token !== null) this.refreshes.next(token);
       },

@@ -1,24 +1,18 @@
 import type { BackgroundPushHandler, PushMessage } from '../pushMessaging';
-import {
-  foregroundPushType,
-  pushMessageFromPayload,
-  pushSubscriptionChangedType,
-  type PushWorkerNotice,
-} from './pushWorkerProtocol';
+import { pushMessageFromVendor, type VendorPushPayload } from './pushVendor';
+import { pushSubscriptionChangedType, type PushWorkerNotice } from './pushWorkerProtocol';
 
 /** What the push worker's global scope offers, as far as push is concerned. */
 export interface PushWorkerScope {
-  readonly registration: ServiceWorkerRegistration;
+  readonly registration: Pick<ServiceWorkerRegistration, 'pushManager' | 'getNotifications'>;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly PushWorkerWindow[]>;
   };
-  addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
   addEventListener(type: 'pushsubscriptionchange', listener: (event: SubscriptionChangeLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickLike) => void): void;
 }
 
 export interface PushWorkerWindow {
-  readonly visibilityState: DocumentVisibilityState;
   postMessage(notice: PushWorkerNotice): void;
 }
 
@@ -26,16 +20,19 @@ interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
 }
 
-export interface PushEventLike extends ExtendableEventLike {
-  readonly data: { json(): unknown } | null;
-}
-
 export interface SubscriptionChangeLike extends ExtendableEventLike {
   readonly oldSubscription?: { readonly options: PushSubscriptionOptions } | null;
+  stopImmediatePropagation(): void;
 }
 
 export interface NotificationClickLike extends ExtendableEventLike {
   readonly notification: { close(): void };
+}
+
+/** The vendor's service-worker messaging: it receives the pushes and passes visible pages theirs. */
+export interface PushWorkerVendor {
+  /** The listener runs for a message while no page of the app is visible; the push waits for its promise. */
+  onBackgroundMessage(listener: (payload: VendorPushPayload) => Promise<void>): void;
 }
 
 /** What the worker does for a message while no page of the app is visible. */
@@ -46,45 +43,33 @@ export interface PushWorkerHandlers {
   readonly display: (message: PushMessage) => Promise<void>;
 }
 
-function payloadOf(event: PushEventLike): unknown {
-  try {
-    return event.data?.json() ?? null;
-  } catch {
-    return null;
-  }
-}
-
-async function windows(scope: PushWorkerScope): Promise<readonly PushWorkerWindow[]> {
-  return scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+// the vendor keeps its message in the data of the notifications it draws
+function drawnByVendor(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && 'FCM_MSG' in data;
 }
 
 /**
- * Serves push in the push worker: a message goes to the visible pages of the app when there are any (the
- * foreground), else to the background entry point and the tray. A replaced subscription is renewed and the
- * open pages are told, so that they register the new token.
+ * Serves push in the push worker over the vendor's messaging, which sends a message to the visible pages of
+ * the app (the foreground) when there are any. Otherwise the background entry point runs and the app draws
+ * the notification in place of the vendor's plain one (which has neither the app's tag nor its channel),
+ * so that a newer message of a booking replaces the older and a "clear" leaves nothing behind. A replaced
+ * subscription is renewed and the open pages are told, so that they register the new token.
  */
-export function servePushWorker(scope: PushWorkerScope, handlers: PushWorkerHandlers): void {
-  scope.addEventListener('push', (event) => {
-    const message = pushMessageFromPayload(payloadOf(event));
-    event.waitUntil(
-      (async () => {
-        const visible = (await windows(scope)).filter((w) => w.visibilityState === 'visible');
-        if (visible.length > 0) {
-          for (const page of visible) page.postMessage({ type: foregroundPushType, message });
-          return;
-        }
-        await handlers.background(message);
-        if (message.notification !== null && message.data.action !== 'clear') await handlers.display(message);
-      })(),
-    );
-  });
-
+export function servePushWorker(
+  scope: PushWorkerScope,
+  startVendor: () => PushWorkerVendor,
+  handlers: PushWorkerHandlers,
+): void {
+  // added before the vendor adds its own, so this one runs first
   scope.addEventListener('pushsubscriptionchange', (event) => {
+    // the vendor's own handler would renew the token where no page hears of it
+    event.stopImmediatePropagation();
     event.waitUntil(
       (async () => {
         const options = event.oldSubscription?.options;
         if (options) await scope.registration.pushManager.subscribe(options);
-        for (const page of await windows(scope)) page.postMessage({ type: pushSubscriptionChangedType });
+        const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+        for (const page of pages) page.postMessage({ type: pushSubscriptionChangedType });
       })(),
     );
   });
@@ -92,5 +77,14 @@ export function servePushWorker(scope: PushWorkerScope, handlers: PushWorkerHand
   // removed when tapped; a tap opens nothing
   scope.addEventListener('notificationclick', (event) => {
     event.notification.close();
+  });
+
+  startVendor().onBackgroundMessage(async (payload) => {
+    const message = pushMessageFromVendor(payload);
+    await handlers.background(message);
+    for (const shown of await scope.registration.getNotifications()) {
+      if (drawnByVendor(shown.data)) shown.close();
+    }
+    if (message.notification !== null && message.data.action !== 'clear') await handlers.display(message);
   });
 }

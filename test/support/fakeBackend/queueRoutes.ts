@@ -9,6 +9,7 @@ import {
 } from '../../../src/core/model';
 import { chooseNextTicket, consultationCounterAfterCall } from '../../../src/core/queue';
 import { accountProcedures, FakeAccountRecords, openAccountProcedures } from './accountProcedures';
+import { deviceProcedures, FakeDeviceRecords, openDeviceProcedures } from './deviceProcedures';
 import { json, failures, type FakeAnswer } from './answers';
 import { branchProcedures } from './branchProcedures';
 import { deskProcedures, openDeskProcedures } from './deskProcedures';
@@ -153,6 +154,7 @@ const publicProcedures = new Set<string>([
   'rpc_open_ticket_by_key',
   ...openDeskProcedures,
   ...openAccountProcedures,
+  ...openDeviceProcedures,
 ]);
 
 /**
@@ -180,6 +182,8 @@ export class FakeQueueBackend {
   private readonly lastCallAt = new Map<string, number>();
   /** Notification preferences, pending account deletions and error reports, per account. */
   readonly accounts = new FakeAccountRecords();
+  /** The devices registered for push, the account's and the bookings'. */
+  readonly devices = new FakeDeviceRecords();
   private idCounter = 0;
 
   constructor(
@@ -411,6 +415,7 @@ export class FakeQueueBackend {
       workdayProcedures(this),
       branchProcedures(this),
       accountProcedures(this),
+      deviceProcedures(this),
     );
     for (const [name, run] of Object.entries(procedures)) {
       const guard = publicProcedures.has(name) ? asAnyone : asUser;
