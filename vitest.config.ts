@@ -3,7 +3,10 @@ import { defineConfig } from 'vitest/config';
 // The device zone is part of the test: the whole suite runs with the device in Cairo, and the core's time rules
 // run again with it in New York to catch device-zone mixing, whatever zone the machine itself is in.
 const deviceZones = [
-  { name: 'Africa/Cairo', include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'] },
+  {
+    name: 'Africa/Cairo',
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
+  },
   { name: 'America/New_York', include: ['src/core/**/*.test.{ts,tsx}'] },
 ];
 

@@ -1,7 +1,10 @@
 // Part of npm run bench: the demo's real store in Chromium. Builds the demo with its test-only hooks, enters
 // the receptionist's desk, seeds a year of history, and on the store's own thread times a call and the
 // snapshot rebuild after it, on the store (the file system pool in its worker) and on an in-memory database
-// seeded alike, at 10,000 and at 15,000 tickets of history. Prints the medians and their ratios.
+// seeded alike, at 10,000 and at 15,000 tickets of history. Prints the medians and their ratios, and each at a
+// phone's speed: the work runs wholly on the worker's thread, timed by its own clock, and Chromium cannot slow a
+// worker, so the figures are desktop speed and the phone's are them times the slowdown `npm run bench:web` gives
+// the page.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
 
 const rounds = 15;
+const cpuSlowdown = 4;
 const waiting = 60;
 const steps = [10_000, 15_000];
 
@@ -61,14 +65,21 @@ try {
     const memory = { call: median(figures.memory.callMs), rebuild: median(figures.memory.rebuildMs) };
     rows.push({ history, store, memory });
   }
-  console.log('\nmoment (median of %d)  history   real store   in memory   ratio', rounds);
+  console.log(
+    `\nthe worker's time, median of ${rounds}; phone = ${cpuSlowdown}x the worker's time (its work at the page's slowdown)`,
+  );
+  console.log(
+    'moment                  history   real store   in memory   ratio   store, phone   memory, phone',
+  );
   for (const { history, store, memory } of rows) {
     for (const [name, key] of [
       ['snapshot rebuild', 'rebuild'],
       ['call next       ', 'call'],
     ]) {
       console.log(
-        `${name}         ${String(history).padStart(6)}   ${ms(store[key]).padStart(10)}   ${ms(memory[key]).padStart(9)}   ${(store[key] / memory[key]).toFixed(2)}x`,
+        `${name}         ${String(history).padStart(6)}   ${ms(store[key]).padStart(10)}   ${ms(memory[key]).padStart(9)}   ` +
+          `${(store[key] / memory[key]).toFixed(2)}x   ${ms(cpuSlowdown * store[key]).padStart(12)}   ` +
+          `${ms(cpuSlowdown * memory[key]).padStart(13)}`,
       );
     }
   }
