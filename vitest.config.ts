@@ -6,7 +6,7 @@ import { vendorInstallDefaults } from './scripts/vendorInstallDefaults';
 const deviceZones = [
   {
     name: 'Africa/Cairo',
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
   },
   { name: 'America/New_York', include: ['src/core/**/*.test.{ts,tsx}'] },
 ];

@@ -8,6 +8,10 @@
 // site's files in its own memory and every read and write of the pool is a round trip to the browser's
 // process: each costs about as much as a whole page written to disk, so that figure grows with the writes a
 // commit makes, not with the disk.
+//
+// Each figure is also given at a phone's speed: the work runs wholly on the worker's thread, timed by its own
+// clock, and Chromium cannot slow a worker, so the figures are desktop speed and the phone's are them times
+// the slowdown `npm run bench:web` gives the page.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +20,7 @@ import { chromium } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
 
 const rounds = 15;
+const cpuSlowdown = 4;
 const waiting = 60;
 const steps = [10_000, 15_000, 30_000];
 
@@ -92,7 +97,10 @@ async function measureProfile(url, profile) {
 }
 
 function printTable(title, rows) {
-  console.log(`\n${title}\nmoment (median of ${rounds})      history   real store   in memory   ratio`);
+  console.log(
+    `\n${title}\nmoment (median of ${rounds})      history   real store   in memory   ratio   store, phone   memory, phone`,
+  );
+  console.log(`phone = ${cpuSlowdown}x the worker's time (its work at the page's slowdown)`);
   for (const { history, store, memory } of rows) {
     for (const [name, key] of [
       ['snapshot rebuild    ', 'rebuild'],
@@ -100,7 +108,9 @@ function printTable(title, rows) {
       ['call and its rebuild', 'both'],
     ]) {
       console.log(
-        `${name}         ${String(history).padStart(6)}   ${ms(store[key]).padStart(10)}   ${ms(memory[key]).padStart(9)}   ${(store[key] / memory[key]).toFixed(2)}x`,
+        `${name}         ${String(history).padStart(6)}   ${ms(store[key]).padStart(10)}   ${ms(memory[key]).padStart(9)}   ` +
+          `${(store[key] / memory[key]).toFixed(2)}x   ${ms(cpuSlowdown * store[key]).padStart(12)}   ` +
+          `${ms(cpuSlowdown * memory[key]).padStart(13)}`,
       );
     }
   }

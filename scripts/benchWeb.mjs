@@ -1,9 +1,12 @@
 // npm run bench:web: builds the app (as shipped, and once more with the test hooks that seed a long queue and
-// many clinics) and a bare React + MUI page of the same versions laid out as the app is (right to left, an app
-// bar, the same fonts), then runs each in turn in Chromium as a phone (Pixel 7 screen and touch, the processor
-// slowed four times) and prints, as medians of the runs, the start-up (every script fetched until the start
-// screen is usable, the wasm and the fonts apart) and the moments a user waits on, each against the bare page:
-// its own cold load and the floor of a tap (a button swapped by a plain state change).
+// many clinics), a bare React + MUI page of the same versions laid out as the app is (right to left, an app
+// bar, the same fonts) and a floor page of a call (the same look over a windowed list of MUI cards), then runs
+// each in turn in Chromium as a phone (Pixel 7 screen and touch, the processor slowed four times) and prints, as
+// medians of the runs, the start-up (every script fetched until the start screen is usable, the wasm and the
+// fonts apart) and the moments a user waits on, each against a reference: the bare page's own cold load, the
+// floor of a tap (a button swapped by a plain state change) or the floor of a call with as many cards waiting.
+// Chromium slows the page's processor only, never the store's worker: each moment is traced, and the worker's
+// busy time inside it is given apart and counted again at the page's slowdown in a "phone" figure.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { serveStatic } from './staticServer.mjs';
+import { workerTimeIn, workerTraceCategories } from './workerTime.mjs';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const cpuSlowdown = 4;
@@ -20,7 +24,12 @@ const manyClinics = 500;
 const demoClinics = 3;
 const root = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'tolmera-bench-web-'));
-const out = { app: join(work, 'app'), seeded: join(work, 'seeded'), bare: join(work, 'bare') };
+const out = {
+  app: join(work, 'app'),
+  seeded: join(work, 'seeded'),
+  bare: join(work, 'bare'),
+  line: join(work, 'line'),
+};
 const vite = (args, env = {}) =>
   execSync(`npx vite build ${args} --emptyOutDir --logLevel warn`, {
     cwd: root,
@@ -35,6 +44,7 @@ const texts = {
   switchRole: 'تبديل الدور',
   callNext: 'نداء التالي',
   current: 'المريض الحالي',
+  waitingTitle: 'قائمة المنتظرين (',
 };
 
 /**
@@ -42,6 +52,7 @@ const texts = {
  * `__benchDone()` gives, once it holds, the first frame drawn after it (two animation frames later), in the
  * page's clock; `__benchTap` is when the last tap reached the page (its pointerdown), in the same clock.
  * Playwright's own waits see a state only when their polling gets a turn on the page's busy main thread.
+ * The desk's checks read the app's own markup, which the call's floor page copies.
  */
 function benchPage(t) {
   const buttons = (scope) => (scope === null ? [] : [...scope.querySelectorAll('button, [role="button"]')]);
@@ -50,7 +61,25 @@ function benchPage(t) {
     buttons(document.querySelector('[data-testid="desk-screen"]')).find((b) =>
       (b.textContent ?? '').trim().startsWith(t.callNext),
     );
+  const desk = () => document.querySelector('[data-testid="desk-screen"]');
+  const waitingCount = () => {
+    const label = desk()
+      ?.querySelector(`section[aria-label^="${t.waitingTitle}"]`)
+      ?.getAttribute('aria-label');
+    return label === undefined || label === null
+      ? null
+      : Number.parseInt(label.slice(t.waitingTitle.length), 10);
+  };
   let currentTile = null;
+  const currentShows = (code) => {
+    if (currentTile === null || !currentTile.isConnected) {
+      const label = [...document.querySelectorAll('[data-testid="desk-screen"] *')].find(
+        (e) => e.childElementCount === 0 && e.textContent === t.current,
+      );
+      currentTile = label?.parentElement?.parentElement ?? null;
+    }
+    return currentTile !== null && (currentTile.textContent ?? '').includes(code);
+  };
   const checks = {
     startUsable: () =>
       buttons(document.querySelector('[data-testid="patient-landing"]')).some(
@@ -66,15 +95,14 @@ function benchPage(t) {
       const b = callNext();
       return b !== undefined && enabled(b);
     },
-    currentShows: (code) => {
-      if (currentTile === null || !currentTile.isConnected) {
-        const label = [...document.querySelectorAll('[data-testid="desk-screen"] *')].find(
-          (e) => e.childElementCount === 0 && e.textContent === t.current,
-        );
-        currentTile = label?.parentElement?.parentElement ?? null;
-      }
-      return currentTile !== null && (currentTile.textContent ?? '').includes(code);
+    // the whole desk agrees on the call: the header shows the ticket, its card has left the line, the count dropped
+    deskAgrees: ({ code, count }) => {
+      if (!currentShows(code)) return false;
+      if (desk()?.querySelector(`[data-testid="ticket-card-${code}"]`) !== null) return false;
+      const now = waitingCount();
+      return now !== null && now < count;
     },
+    waitingIs: (count) => waitingCount() === count,
     clinicCards: () =>
       document.querySelector('[data-testid="platform-console"] [data-testid^="clinic-card-"]') !== null,
   };
@@ -100,19 +128,24 @@ function benchPage(t) {
     const label = (callNext()?.textContent ?? '').trim();
     return label.slice(label.lastIndexOf(' ') + 1);
   };
+  window.__benchWaiting = waitingCount;
   addEventListener('pointerdown', (event) => (window.__benchTap = event.timeStamp), true);
 }
 
-async function openPage(browser, url, startCheck) {
+/** A phone: a new context with Pixel 7's screen and touch, the page's processor slowed, the bench's watchers. */
+async function newPhone(browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(benchPage, texts);
   const page = await context.newPage();
   const fetched = recordFetches(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, fetched };
+}
+
+async function go(page, url, startCheck) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.evaluate((check) => window.__benchArm(check), startCheck);
-  return { context, page, fetched };
 }
 
 /**
@@ -128,12 +161,41 @@ function recordFetches(page) {
   return fetched;
 }
 
+const originMark = 'bench-origin';
+
+/**
+ * Runs a moment under a trace. `moment` answers its start and end in the page's clock; what comes back is its
+ * length (`ms`), the store worker's busy time inside it (`worker`), what that time adds when the worker is slowed
+ * as the page is (`added`, see `addedAtSlowdown`), and `phone`: the length with it added.
+ */
+async function traced(browser, page, moment) {
+  await browser.startTracing(page, { categories: workerTraceCategories });
+  let window;
+  let trace;
+  try {
+    window = await moment();
+    await page.evaluate((name) => void performance.mark(name, { startTime: 0 }), originMark);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const parsed = JSON.parse(trace.toString('utf8'));
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const [{ busy, added }] = workerTimeIn(events, originMark, [window], cpuSlowdown);
+  const ms = window[1] - window[0];
+  return { ms, worker: busy, added, phone: ms + added };
+}
+
 /**
  * The cold load: from the navigation to the start screen drawn and usable, every script fetched by then (by
  * the page or its workers), and the wasm and fonts fetched until the start has settled.
  */
-async function coldLoad(page, fetched, dir) {
-  const usable = await page.evaluate(() => window.__benchDone());
+async function coldLoad(browser, { page, fetched }, url, startCheck, dir) {
+  let usable = NaN;
+  const moment = await traced(browser, page, async () => {
+    await go(page, url, startCheck);
+    usable = await page.evaluate(() => window.__benchDone());
+    return [0, usable];
+  });
   const usableAt = await page.evaluate((at) => performance.timeOrigin + at, usable);
   await settle(page);
   const paths = (list) => [...new Set(list.map((f) => f.path))];
@@ -147,7 +209,7 @@ async function coldLoad(page, fetched, dir) {
   const wasm = settled.filter((p) => p.endsWith('.wasm'));
   const fonts = settled.filter((p) => /\.woff2?$/.test(p));
   return {
-    usable,
+    usable: moment,
     js: js.reduce((n, p) => n + size(p, true), 0),
     scripts: js.length,
     wasm: wasm.reduce((n, p) => n + size(p, true), 0),
@@ -163,14 +225,16 @@ async function coldLoad(page, fetched, dir) {
   };
 }
 
-/** A tap and the time from it reaching the page to the awaited state drawn. */
-async function timedTap(page, locator, check, arg) {
+/** A tap, timed from it reaching the page to the awaited state drawn. */
+async function timedTap(browser, page, locator, check, arg) {
   await locator.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.evaluate(([name, a]) => window.__benchArm(name, a), [check, arg]);
-  await locator.click();
-  const done = await page.evaluate(() => window.__benchDone());
-  const tapped = await page.evaluate(() => window.__benchTap);
-  return done - tapped;
+  return traced(browser, page, async () => {
+    await page.evaluate(([name, a]) => window.__benchArm(name, a), [check, arg]);
+    await locator.click();
+    const done = await page.evaluate(() => window.__benchDone());
+    const tapped = await page.evaluate(() => window.__benchTap);
+    return [tapped, done];
+  });
 }
 
 /** Lets the page finish what a moment started (fetches, timers, idle work) before the next one. */
@@ -179,9 +243,10 @@ async function settle(page) {
   await page.waitForTimeout(800);
 }
 
-async function enterDesk(page) {
+async function enterDesk(browser, page) {
   const run = {};
   run.chooser = await timedTap(
+    browser,
     page,
     page.getByRole('button', { name: texts.demo }),
     'chooserUsable',
@@ -189,6 +254,7 @@ async function enterDesk(page) {
   );
   await settle(page);
   run.reception = await timedTap(
+    browser,
     page,
     page.getByRole('dialog').getByRole('button', { name: texts.reception }),
     'callNextEnabled',
@@ -200,42 +266,45 @@ async function enterDesk(page) {
 const callNextButton = (page) =>
   page.getByTestId('desk-screen').getByRole('button', { name: new RegExp(`^${texts.callNext}`) });
 
-async function callNext(page) {
+/** "Call next", timed until the whole desk shows the call (the same on the app and on the call's floor page). */
+async function callNext(browser, page) {
   await callNextButton(page).waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(() => window.__benchCallCode() !== '');
-  const code = await page.evaluate(() => window.__benchCallCode());
-  const ms = await timedTap(page, callNextButton(page), 'currentShows', code);
+  await page.waitForFunction(() => window.__benchCallCode() !== '' && window.__benchWaiting() !== null);
+  const [code, count] = await page.evaluate(() => [window.__benchCallCode(), window.__benchWaiting()]);
+  const moment = await timedTap(browser, page, callNextButton(page), 'deskAgrees', { code, count });
   await settle(page);
-  return ms;
+  return moment;
 }
 
-async function openConsole(page) {
+async function openConsole(browser, page) {
   await page.getByRole('button', { name: texts.switchRole }).click();
   const card = page.getByRole('dialog').getByRole('button', { name: texts.superAdmin });
   await card.waitFor({ state: 'visible', timeout: 60_000 });
   await settle(page);
-  const ms = await timedTap(page, card, 'clinicCards');
+  const moment = await timedTap(browser, page, card, 'clinicCards');
   await settle(page);
-  return ms;
+  return moment;
 }
 
 /** The shipped app: cold load, the demo tap, the receptionist's tap, a call with the demo's line, the console. */
 async function appRun(browser, side) {
-  const { context, page, fetched } = await openPage(browser, side.url, 'startUsable');
-  const load = await coldLoad(page, fetched, out.app);
-  const run = { load, ...(await enterDesk(page)) };
-  run.call = await callNext(page);
-  run.console = await openConsole(page);
+  const phone = await newPhone(browser);
+  const { context, page } = phone;
+  const load = await coldLoad(browser, phone, side.url, 'startUsable', out.app);
+  const run = { load, ...(await enterDesk(browser, page)) };
+  run.call = await callNext(browser, page);
+  run.console = await openConsole(browser, page);
   await context.close();
   return run;
 }
 
 /** The build with the seeding hooks: a call with a long line, then the console over many clinics. */
 async function seededRun(browser, side) {
-  const { context, page } = await openPage(browser, side.url, 'startUsable');
+  const { context, page } = await newPhone(browser);
+  await go(page, side.url, 'startUsable');
   await page.evaluate(() => window.__benchDone());
   await settle(page);
-  await enterDesk(page);
+  await enterDesk(browser, page);
   const hooks = await page.evaluate(() => typeof window.__tolmeraTestHooks?.seedQueueHistory === 'function');
   if (!hooks) {
     await context.close();
@@ -245,30 +314,48 @@ async function seededRun(browser, side) {
     (waiting) => window.__tolmeraTestHooks.seedQueueHistory({ historyTickets: 0, waiting }),
     longWaiting - demoWaiting,
   );
-  await page.waitForFunction(() => window.__benchCallCode() !== '');
+  await page.waitForFunction((waiting) => window.__benchWaiting() === waiting, longWaiting);
   await settle(page);
-  const run = { call: await callNext(page) };
+  const run = { call: await callNext(browser, page) };
   await page.evaluate((count) => window.__tolmeraTestHooks.seedClinics({ count }), manyClinics - demoClinics);
-  run.console = await openConsole(page);
+  run.console = await openConsole(browser, page);
   await context.close();
   return run;
 }
 
 /** The bare page: its cold load, and three taps that each swap its button. */
 async function bareRun(browser, side) {
-  const { context, page, fetched } = await openPage(browser, side.url, 'bareUsable');
-  const load = await coldLoad(page, fetched, out.bare);
+  const phone = await newPhone(browser);
+  const { context, page } = phone;
+  const load = await coldLoad(browser, phone, side.url, 'bareUsable', out.bare);
   const taps = [];
   for (const [from, to] of [
     ['swap', 'swap-back'],
     ['swap-back', 'swap'],
     ['swap', 'swap-back'],
   ]) {
-    taps.push(await timedTap(page, page.getByTestId(from), 'swapped', to));
+    taps.push(await timedTap(browser, page, page.getByTestId(from), 'swapped', to));
     await page.waitForTimeout(300);
   }
   await context.close();
-  return { load, tap: median(taps) };
+  return { load, tap: medianMoment(taps) };
+}
+
+/** The call's floor page with the side's line: three calls, the line refilled to its length after each. */
+async function lineRun(browser, side) {
+  const { context, page } = await newPhone(browser);
+  await go(page, side.url, 'callNextEnabled');
+  await page.evaluate(() => window.__benchDone());
+  await settle(page);
+  const calls = [];
+  for (let i = 0; i < 3; i++) {
+    calls.push(await callNext(browser, page));
+    await page.getByTestId('refill').click();
+    await page.waitForFunction((waiting) => window.__benchWaiting() === waiting, side.waiting);
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return { call: medianMoment(calls) };
 }
 
 const median = (values) => {
@@ -277,10 +364,14 @@ const median = (values) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+/** Each figure of a moment the median of its own. */
+const medianMoment = (moments) =>
+  Object.fromEntries(['ms', 'worker', 'added', 'phone'].map((k) => [k, median(moments.map((m) => m?.[k]))]));
 
 vite(`--outDir ${JSON.stringify(out.app)}`);
 vite(`--outDir ${JSON.stringify(out.seeded)}`, { VITE_TEST_HOOKS: '1' });
 vite(`bench/web/bare --outDir ${JSON.stringify(out.bare)}`);
+vite(`bench/web/line --outDir ${JSON.stringify(out.line)}`);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: [
@@ -298,13 +389,20 @@ try {
   for (const name of Object.keys(out)) {
     const { server, url } = await serveStatic(out[name]);
     servers.push(server);
-    sides[name] = { url, runs: [] };
+    if (name === 'line') {
+      for (const waiting of [demoWaiting, longWaiting])
+        sides[`line${waiting}`] = { url: `${url}?waiting=${waiting}`, waiting, runs: [] };
+    } else {
+      sides[name] = { url, runs: [] };
+    }
   }
   const order = [
     ['bare', bareRun],
     ['app', appRun],
+    [`line${demoWaiting}`, lineRun],
     ['bare', bareRun],
     ['seeded', seededRun],
+    [`line${longWaiting}`, lineRun],
   ];
   // one warm-up each, then alternate so the shared machine's load falls on all alike
   for (const [name, run] of order) await run(browser, sides[name]);
@@ -317,92 +415,83 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const pick = (name, path) => median(sides[name].runs.filter(Boolean).map((r) => path(r)));
+const runsOf = (name) => sides[name].runs.filter(Boolean);
+const pick = (name, path) => median(runsOf(name).map((r) => path(r)));
+const pickMoment = (name, path) => medianMoment(runsOf(name).map((r) => path(r)));
 const app = {
   js: pick('app', (r) => r.load.js),
   scripts: pick('app', (r) => r.load.scripts),
   wasm: pick('app', (r) => r.load.wasm),
   fonts: pick('app', (r) => r.load.fonts),
-  usable: pick('app', (r) => r.load.usable),
-  chooser: pick('app', (r) => r.chooser),
-  reception: pick('app', (r) => r.reception),
-  call: pick('app', (r) => r.call),
-  console: pick('app', (r) => r.console),
+  usable: pickMoment('app', (r) => r.load.usable),
+  chooser: pickMoment('app', (r) => r.chooser),
+  reception: pickMoment('app', (r) => r.reception),
+  call: pickMoment('app', (r) => r.call),
+  console: pickMoment('app', (r) => r.console),
   fontNames: sides.app.runs[0].load.fontNames,
 };
-const seededRuns = sides.seeded.runs.filter(Boolean);
+const seededRuns = runsOf('seeded');
 const seeded = {
-  call: pick('seeded', (r) => r.call),
-  console: pick('seeded', (r) => r.console),
+  call: pickMoment('seeded', (r) => r.call),
+  console: pickMoment('seeded', (r) => r.console),
 };
 const bare = {
   js: pick('bare', (r) => r.load.js),
   scripts: pick('bare', (r) => r.load.scripts),
   fonts: pick('bare', (r) => r.load.fonts),
-  usable: pick('bare', (r) => r.load.usable),
-  tap: pick('bare', (r) => r.tap),
+  usable: pickMoment('bare', (r) => r.load.usable),
+  tap: pickMoment('bare', (r) => r.tap),
   fontNames: sides.bare.runs[0].load.fontNames,
+};
+const floor = {
+  short: pickMoment(`line${demoWaiting}`, (r) => r.call),
+  long: pickMoment(`line${longWaiting}`, (r) => r.call),
 };
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => (Number.isNaN(n) ? 'n/a' : `${n.toFixed(0)} ms`);
 const x = (a, b) => (Number.isNaN(a) || Number.isNaN(b) ? '-' : `${(a / b).toFixed(2)}x`);
-const rows = [
+// the moments a user waits on, each against its reference
+const moments = [
+  ['cold load: start screen usable (bare: its own)', app.usable, bare.usable],
+  ['demo tap → chooser usable (vs the tap floor)', app.chooser, bare.tap],
+  ['receptionist tap → "Call next" enabled (vs bare cold load)', app.reception, bare.usable],
+  [`"Call next" → the desk shows the call, ${demoWaiting} waiting (vs its floor)`, app.call, floor.short],
+  [`"Call next" → the desk shows the call, ${longWaiting} waiting (vs its floor)`, seeded.call, floor.long],
+  [`  ${longWaiting} waiting against ${demoWaiting} waiting`, seeded.call, app.call],
+  [`console, ${demoClinics} clinics: tap → cards shown`, app.console, bare.tap],
+  [`console, ${manyClinics} clinics: tap → cards shown (vs ${demoClinics})`, seeded.console, app.console],
+];
+const sizes = [
   ['initial JS until the start screen is usable, gzip', kb(app.js), kb(bare.js), x(app.js, bare.js)],
   ['  scripts fetched by then', String(app.scripts), String(bare.scripts), '-'],
   ['the SQLite wasm fetched at start, gzip', kb(app.wasm), '-', '-'],
   ['fonts fetched at start', kb(app.fonts), kb(bare.fonts), x(app.fonts, bare.fonts)],
-  [
-    'cold load: start screen usable (bare: its own)',
-    ms(app.usable),
-    ms(bare.usable),
-    x(app.usable, bare.usable),
-  ],
-  ['demo tap → chooser usable (vs the tap floor)', ms(app.chooser), ms(bare.tap), x(app.chooser, bare.tap)],
-  [
-    'receptionist tap → "Call next" enabled (vs bare cold load)',
-    ms(app.reception),
-    ms(bare.usable),
-    x(app.reception, bare.usable),
-  ],
-  [
-    `"Call next" → called ticket shown, ${demoWaiting} waiting`,
-    ms(app.call),
-    ms(bare.tap),
-    x(app.call, bare.tap),
-  ],
-  [
-    `"Call next" → called ticket shown, ${longWaiting} waiting`,
-    ms(seeded.call),
-    ms(bare.tap),
-    x(seeded.call, bare.tap),
-  ],
-  [
-    `  ${longWaiting} waiting against ${demoWaiting} waiting`,
-    ms(seeded.call),
-    ms(app.call),
-    x(seeded.call, app.call),
-  ],
-  [
-    `console, ${demoClinics} clinics: tap → cards shown`,
-    ms(app.console),
-    ms(bare.tap),
-    x(app.console, bare.tap),
-  ],
-  [
-    `console, ${manyClinics} clinics: tap → cards shown (vs ${demoClinics})`,
-    ms(seeded.console),
-    ms(app.console),
-    x(seeded.console, app.console),
-  ],
 ];
+const rows = [...sizes, ...moments.map(([label, a, b]) => [label, ms(a.ms), ms(b.ms), x(a.ms, b.ms)])];
+const label = 72;
 console.log(
   `\nweb moments, median of ${rounds} runs each, alternating, Pixel 7 emulation, CPU slowed ${cpuSlowdown}x ` +
     `(${((Date.now() - started) / 60_000).toFixed(1)} min):`,
 );
-console.log(`  ${'measure'.padEnd(62)} ${'app'.padStart(10)} ${'reference'.padStart(10)}  ratio`);
-for (const [label, a, b, r] of rows)
-  console.log(`  ${label.padEnd(62)} ${a.padStart(10)} ${b.padStart(10)}  ${r}`);
+console.log(`  ${'measure'.padEnd(label)} ${'app'.padStart(10)} ${'reference'.padStart(10)}  ratio`);
+for (const [name, a, b, r] of rows)
+  console.log(`  ${name.padEnd(label)} ${a.padStart(10)} ${b.padStart(10)}  ${r}`);
+console.log(
+  `\nthe same moments with the store's worker slowed ${cpuSlowdown}x too (Chromium slows the page only):\n` +
+    `  worker: its busy time inside the moment, from a trace of its thread (at desktop speed);\n` +
+    `  added: each busy stretch that ended inside the moment drawn out ${cpuSlowdown}x where it stood, less the\n` +
+    `  time the page had its own task still running then; phone = the moment + added.`,
+);
+console.log(
+  `  ${'measure'.padEnd(label)} ${'worker'.padStart(8)} ${'added'.padStart(8)} ${'phone'.padStart(8)} ` +
+    `${'reference'.padStart(10)}  ratio`,
+);
+for (const [name, a, b] of moments)
+  console.log(
+    `  ${name.padEnd(label)} ${ms(a.worker).padStart(8)} ${ms(a.added).padStart(8)} ${ms(a.phone).padStart(8)} ` +
+      `${ms(b.phone).padStart(10)}  ${x(a.phone, b.phone)}`,
+  );
 console.log(`  the app's fonts at start: ${app.fontNames.join(', ') || 'none'}`);
 console.log(`  the bare page's fonts: ${bare.fontNames.join(', ') || 'none'}`);
 if (seededRuns.length === 0) {
