@@ -30,6 +30,7 @@ export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './devicePushAccess';
 export * from './dayLocks';
 export * from './pageStack';
+export { useBackClosable } from './kit/backClosable';
 export * from './textController';
 export * from './StaffGate';
 export * from './qrScannerContext';

@@ -11,13 +11,13 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeSessionHistory } from '../../test/support/fakeSessionHistory';
 import { mountPageStack } from '../../test/support/mountPageStack';
+import { useBackClosable } from './kit/backClosable';
 import { SelectField } from './kit/SelectField';
 import { renderThemed } from '../../test/support/renderThemed';
 import {
   PageStackProvider,
   pushPage,
   showControllerOwningDialog,
-  useBackClosable,
   usePageStack,
   type PageHandle,
   type PageStack,

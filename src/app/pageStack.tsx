@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../core/model';
 import type { SessionHistory } from '../platform';
+import { BackEntryContext, type HoldBackEntry } from './kit/backClosable';
 import { ChunkFailed } from './kit/ChunkLoading';
 import { PageHistoryBinding } from './pageHistoryBinding';
 import type { Entry, PageHandle, PageKind } from './pageEntry';
@@ -99,34 +100,11 @@ function PageLayersFailed({
 
 const PageStackContext = createContext<PageStack | null>(null);
 
-/**
- * Gives a layer that its own component draws (a menu, a select's list, a popover) a history entry while it is
- * open: Back calls `close`. The release takes the entry back; call it once the layer has closed.
- */
-type HoldBackEntry = (close: () => void) => () => void;
-const BackEntryContext = createContext<HoldBackEntry | null>(null);
-
 /** An open menu, select or popover drawn by a component, in line with the pages for Back. */
 interface HeldLayer {
   readonly id: number;
   open: boolean;
   readonly close: () => void;
-}
-
-/**
- * While `open`, the layer has a history entry like a dialog: Back closes it (through `close`) and the screen
- * stays. Outside a page stack it does nothing.
- */
-export function useBackClosable(open: boolean, close: () => void): void {
-  const hold = useContext(BackEntryContext);
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  });
-  useEffect(() => {
-    if (!open || hold === null) return undefined;
-    return hold(() => latestClose.current());
-  }, [open, hold]);
 }
 
 /** The page stack of the nearest `PageStackProvider`. */

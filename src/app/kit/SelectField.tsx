@@ -1,6 +1,6 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useState } from 'react';
-import { useBackClosable } from '../pageStack';
+import { useBackClosable } from './backClosable';
 
 /**
  * A text field that picks from a list. Its open list has a history entry like a dialog: Back closes the list
