@@ -54,8 +54,8 @@ export const appLogPreferenceKey = 'tolmera_app_log_v1';
 export const errorReportsPreferenceKey = 'tolmera_error_reports_pending';
 /** This installation's random id: groups its error reports. */
 export const deviceIdPreferenceKey = 'tolmera_device_id';
-/** The chosen interface language. */
-export const localeCodePreferenceKey = 'tolmera_locale_code';
+/** The chosen interface language (defined with the locale, which reads and writes it). */
+export { localeCodePreferenceKey } from '../text/localePreferenceKey';
 /** The chosen brightness (system, light, dark). */
 export const themeModePreferenceKey = 'tolmera_theme_mode';
 /** The preset a patient chose over the clinic's. */

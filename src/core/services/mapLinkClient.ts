@@ -1,21 +1,7 @@
+import type { MapLinkAnswer, MapLinkClient } from '../text/mapLocation';
 import type { FetchFunction } from './httpClient';
 
-/** One answer to a map link request: the redirect target, if any, and at most the asked number of body bytes. */
-export interface MapLinkAnswer {
-  readonly status: number;
-  readonly location: string | null;
-  readonly body: Uint8Array;
-}
-
-/** Sends one GET for a map short link without following its redirects. */
-export interface MapLinkClient {
-  get(
-    url: URL,
-    headers: Readonly<Record<string, string>>,
-    signal: AbortSignal,
-    maxBodyBytes: number,
-  ): Promise<MapLinkAnswer>;
-}
+export type { MapLinkAnswer, MapLinkClient };
 
 /**
  * `fetch` with redirects handed back instead of followed. Hosts that can read a redirect's answer (Node, a

@@ -1,7 +1,7 @@
 import { CountryCode, setAppIsArabic, StateNotifier, ValueRecord } from '../model';
 import type { PreferencesStore } from '../../platform';
+import { localeCodePreferenceKey } from './localePreferenceKey';
 import { isArabicLocale, Wording, type LocaleHolder } from './wording';
-import { localeCodePreferenceKey } from '../services/constants';
 
 export interface LocaleStateFields {
   /** The language tag, "ar" or "en". */

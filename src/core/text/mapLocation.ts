@@ -1,5 +1,3 @@
-import type { MapLinkClient } from '../services/mapLinkClient';
-
 /** A point on the map; latitude in -90..90, longitude in -180..180. */
 export interface MapLocation {
   readonly latitude: number;
@@ -86,6 +84,23 @@ export function isFollowableMapHop(url: URL): boolean {
     url.port === '' &&
     shortLinkHosts.has(url.hostname.toLowerCase())
   );
+}
+
+/** One answer to a map link request: the redirect target, if any, and at most the asked number of body bytes. */
+export interface MapLinkAnswer {
+  readonly status: number;
+  readonly location: string | null;
+  readonly body: Uint8Array;
+}
+
+/** Sends one GET for a map short link without following its redirects. */
+export interface MapLinkClient {
+  get(
+    url: URL,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+    maxBodyBytes: number,
+  ): Promise<MapLinkAnswer>;
 }
 
 /**

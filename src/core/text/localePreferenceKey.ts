@@ -1,0 +1,2 @@
+/** Where the chosen interface language is stored on the device. */
+export const localeCodePreferenceKey = 'tolmera_locale_code';
