@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './src/app/buildSettings';
-import { developmentHeaders, securityHeaders } from './src/app/securityHeaders';
+import { readBuildSettings } from './src/app/config/buildSettings';
+import { developmentHeaders, securityHeaders } from './src/app/config/securityHeaders';
 import { vendorInstallDefaults } from './scripts/vendorInstallDefaults';
 
 /**

@@ -1,5 +1,5 @@
 // The push worker: receives this installation's push messages, also while no page of the app is open.
-import { buildSettings } from './app/buildSettings';
+import { buildSettings } from './app/config/buildSettings';
 import { firebaseBackgroundMessageHandler, pushNotificationFor } from './core/services/pushMessaging';
 import { firebaseWorkerClient, startFirebaseWorkerMessaging } from './platform/web/firebasePushWorkerVendor';
 import { WebLocalNotifications } from './platform/web/webLocalNotifications';

@@ -8,7 +8,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // component tests open dialogs and read them at once: the frames' code is fetched ahead, as a page opened
 // once in the app has it
-if (typeof document !== 'undefined') await (await import('../src/app/pageStack')).loadPageLayers();
+if (typeof document !== 'undefined') await (await import('../src/app/pages/pageStack')).loadPageLayers();
 
 afterEach(async () => {
   cleanup();

@@ -8,11 +8,11 @@ import { LocaleState } from '../core/text';
 import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { appTitleFor, brightnessOf, RootView, rootThemeFor } from './RootView';
 import { loadToolkitTexts } from './toolkitTexts';
-import { LocaleControllerKey, ThemeControllerKey } from '../app/serviceKeys';
-import { ServiceLocator } from '../app/serviceLocator';
+import { LocaleControllerKey, ThemeControllerKey } from '../app/ports/serviceKeys';
+import { ServiceLocator } from '../app/ports/serviceLocator';
 import { themeDataFor } from '../app/theme/muiTheme';
 import { attachedThemeTokens } from '../app/theme/themeTokens';
-import { ThemeMode, ThemeState } from '../app/themeController';
+import { ThemeMode, ThemeState } from '../app/theme/themeController';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;

@@ -18,7 +18,7 @@ import {
   type QueueRepository,
 } from '../data';
 import { EtaEstimator } from '../core/queue';
-import { deferredService, queueRepositoryShape } from '../app/deferredService';
+import { deferredService, queueRepositoryShape } from '../app/workspace/deferredService';
 import { FakeSecretSealer } from '../../test/support/fakeSecretSealer';
 import {
   LocalAuthRepository,
@@ -29,10 +29,10 @@ import {
 } from '../data/local';
 import { type PreferencesStore } from '../platform';
 import { WebInstallHost, WebSecureScreenHost } from '../platform/web';
-import { createAppController } from '../app/createAppController';
-import { resetInstallerFacts } from '../app/installerProbe';
+import { createAppController } from '../app/workspace/createAppController';
+import { resetInstallerFacts } from '../app/device/installerProbe';
 import { main, type ServiceFactories, type StartupDependencies } from './main';
-import type { RemoteRepositorySettings } from '../app/remoteSettings';
+import type { RemoteRepositorySettings } from '../app/config/remoteSettings';
 import {
   AuthRepositoryKey,
   ClinicRepositoryKey,
@@ -43,10 +43,10 @@ import {
   QueueRepositoryKey,
   SecureScreenServiceKey,
   ThemeControllerKey,
-} from '../app/serviceKeys';
-import { ServiceLocator, type ServiceKey } from '../app/serviceLocator';
+} from '../app/ports/serviceKeys';
+import { ServiceLocator, type ServiceKey } from '../app/ports/serviceLocator';
 import { startFailureText } from '../app/screens/startFailure/StartFailureScreen';
-import { ThemeMode } from '../app/themeController';
+import { ThemeMode } from '../app/theme/themeController';
 import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 import { MemoryPreferences } from '../../test/support/memoryPreferences';
 

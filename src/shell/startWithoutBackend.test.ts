@@ -15,8 +15,8 @@ import {
   type AuthRepository,
   type ClinicRepository,
 } from '../data';
-import { authRepositoryShape, deferredService, serviceBehind } from '../app/deferredService';
-import { remoteRepositorySettings } from '../app/remoteSettings';
+import { authRepositoryShape, deferredService, serviceBehind } from '../app/workspace/deferredService';
+import { remoteRepositorySettings } from '../app/config/remoteSettings';
 import { FakeSecretSealer } from '../../test/support/fakeSecretSealer';
 import { authWithoutBackend, clinicsWithoutBackend, keepsNoBackendSession } from './startWithoutBackend';
 import { MemoryPreferences } from '../../test/support/memoryPreferences';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { PageStackProvider, usePageStack, type PageStack } from '../../src/app/pageStack';
+import { PageStackProvider, usePageStack, type PageStack } from '../../src/app/pages/pageStack';
 import type { FakeSessionHistory } from './fakeSessionHistory';
 import { renderThemed } from './renderThemed';
 

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
-import { AppController } from '../../src/app/appController';
-import { remoteRepositorySettings } from '../../src/app/remoteSettings';
-import { ThemeController } from '../../src/app/themeController';
+import { AppController } from '../../src/app/workspace/appController';
+import { remoteRepositorySettings } from '../../src/app/config/remoteSettings';
+import { ThemeController } from '../../src/app/theme/themeController';
 import { cancelledGoogleSignIn, noBiometrics } from './deviceSignInFakes';
 import type { HttpClient } from '../../src/core/services/httpClient';
 import { RealtimeQueueChannel } from '../../src/core/services/realtimeChannel';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { AppController } from '../../src/app/appController';
+import type { AppController } from '../../src/app/workspace/appController';
 import { CountryCode } from '../../src/core/model';
 import { Wording } from '../../src/core/text';
 import type { LocalDatabase } from '../../src/data';

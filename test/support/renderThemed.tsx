@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { TolmeraThemeId } from '../../src/core/model';
 import { fixedWidthObserver, WidthObserverContext } from '../../src/app/kit/useElementWidth';
-import { styleCacheFor } from '../../src/app/ltrCache';
+import { styleCacheFor } from '../../src/app/theme/ltrCache';
 import { buildThemeData } from '../../src/app/theme/muiTheme';
 import type { Brightness } from '../../src/app/theme/themeTokens';
 

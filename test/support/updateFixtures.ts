@@ -6,7 +6,7 @@ import { UpdateService, type UpdateServiceOptions } from '../../src/app/screens/
 import { FakeStoreUpdates } from './fakeStoreUpdates';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { ScriptedInstallHost } from './scriptedInstallHost';
-import type { UpdateBuildSettings } from '../../src/app/buildSettings';
+import type { UpdateBuildSettings } from '../../src/app/config/buildSettings';
 import { parseUpdateRelease, type UpdateRelease } from '../../src/app/screens/update/updateRelease';
 import type { PackageServer } from './packageServer';
 

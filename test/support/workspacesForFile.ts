@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { demoQueueId } from '../../src/app/demoSession';
+import { demoQueueId } from '../../src/app/state/demoSession';
 import { UserRole, setClock, type Clock } from '../../src/core/model';
 import type { ClinicRepository } from '../../src/data';
 import { waitUntil } from './waitUntil';

@@ -1,6 +1,6 @@
 import { UserFacingException } from '../../core/model';
 import type { AccountDeletionRequest, AuthRepository } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
+import type { AppState, AppStateChanges } from '../state/appState';
 
 /** What the account actions need of the workspace controller. */
 export interface AccountHost {

@@ -1,7 +1,7 @@
 import { AppPermission, TicketRequestStatus, type PaymentMethod, type VisitType } from '../../core/model';
 import { FollowUpCheck, type QueueRepository } from '../../data';
 import type { PreferencesStore } from '../../platform';
-import type { AppState, AppStateChanges } from '../appState';
+import type { AppState, AppStateChanges } from '../state/appState';
 import { rememberSentRequest } from './sentRequests';
 import { runPermitted } from './permissionGuard';
 import { ticketInSnapshot, ticketIssuedMeanwhile, writeShowingOutcome } from './unknownOutcome';

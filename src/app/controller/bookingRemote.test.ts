@@ -9,7 +9,7 @@ import { liveBackendForFile } from '../../../test/support/liveBackend';
 import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
 import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
-import type { AppController } from '../appController';
+import type { AppController } from '../workspace/appController';
 
 const publishableKey = 'sb_publishable_booking_test';
 

@@ -4,8 +4,8 @@ import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { waitUntil } from '../../../test/support/waitUntil';
 import type { Workspace } from '../../../test/support/workspaceFixture';
 import { workspacesForFile } from '../../../test/support/workspacesForFile';
-import type { AppController } from '../appController';
-import { demoBranchId, demoClinicId, demoQueueId } from '../demoSession';
+import type { AppController } from '../workspace/appController';
+import { demoBranchId, demoClinicId, demoQueueId } from '../state/demoSession';
 
 const workspaces = workspacesForFile();
 let ws: Workspace;

@@ -4,7 +4,7 @@ import { faultOnce, faultPlans, type FaultPlan } from '../../../test/support/fau
 import { waitUntil } from '../../../test/support/waitUntil';
 import type { Workspace } from '../../../test/support/workspaceFixture';
 import { workspacesForFile } from '../../../test/support/workspacesForFile';
-import { demoBranchId, demoClinicId, demoProfileFor, demoQueueId } from '../demoSession';
+import { demoBranchId, demoClinicId, demoProfileFor, demoQueueId } from '../state/demoSession';
 import { newQueueConfig } from './branchQueueActions';
 import type { QueueSnapshot } from '../../core/queue';
 import type { ClinicRepository } from '../../data';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/support/fakeBackend';
 import { remoteClinicForFile } from '../../../test/support/remoteClinicForFile';
 import { waitUntil } from '../../../test/support/waitUntil';
-import type { AppController } from '../appController';
+import type { AppController } from '../workspace/appController';
 
 const remote = remoteClinicForFile('sb_publishable_branches_test', { whatsapp_clinic_phone: '01011112222' });
 const { live } = remote;

@@ -11,7 +11,7 @@ import {
   withOverrides,
   type Workspace,
 } from '../../../test/support/workspaceFixture';
-import { demoQueueId } from '../demoSession';
+import { demoQueueId } from '../state/demoSession';
 import { UnsettledCashClosing, closeDailyCash } from './cashRegister';
 
 let ws: Workspace;

@@ -1,6 +1,6 @@
 import { AppPermission, UserFacingException } from '../../core/model';
 import type { DailyCashSummary, QueueRepository } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
+import type { AppState, AppStateChanges } from '../state/appState';
 import { runPermitted } from './permissionGuard';
 import { isOutcomeUnknown } from '../../core/services';
 

@@ -9,7 +9,7 @@ import {
 } from '../../core/model';
 import { logInfo } from '../../core/services';
 import type { AuthRepository, ClinicRepository, NewClinicIds } from '../../data';
-import type { AppState } from '../appState';
+import type { AppState } from '../state/appState';
 import type { BranchPlaceValues, FirstQueueValues } from './branchValues';
 import { requirePlatformAdmin } from './permissionGuard';
 

@@ -2,7 +2,7 @@ import type { BiometricResult, Profile } from '../../core/model';
 import { logWarning, type BiometricService, type GoogleSignInService } from '../../core/services';
 import type { AuthRepository, ClinicRepository } from '../../data';
 import { isArabicLocale, type LocaleController } from '../../core/text';
-import type { AppState } from '../appState';
+import type { AppState } from '../state/appState';
 import { requirePlatformAdmin } from './permissionGuard';
 
 /** What the identity re-check and the deletion of a clinic need of the workspace controller. */

@@ -4,7 +4,7 @@ import type { ClinicRepository } from '../../data';
 import { waitUntil } from '../../../test/support/waitUntil';
 import type { Workspace } from '../../../test/support/workspaceFixture';
 import { workspacesForFile } from '../../../test/support/workspacesForFile';
-import { demoBranchId, demoQueueId } from '../demoSession';
+import { demoBranchId, demoQueueId } from '../state/demoSession';
 import { settingsOntoLatest } from './clinicSettingsActions';
 
 const workspaces = workspacesForFile();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TolmeraThemeId } from '../../core/model';
 import { json } from '../../../test/support/fakeBackend';
 import { remoteClinicForFile } from '../../../test/support/remoteClinicForFile';
-import type { AppController } from '../appController';
+import type { AppController } from '../workspace/appController';
 
 const remote = remoteClinicForFile('sb_publishable_settings_test');
 const { live } = remote;

@@ -23,8 +23,8 @@ import {
   type Workspace,
   type WorkspaceOptions,
 } from '../../../test/support/workspaceFixture';
-import { AppState } from '../appState';
-import { demoFocusTicketId, demoOrganizationIds, demoProfileFor, demoQueueId } from '../demoSession';
+import { AppState } from '../state/appState';
+import { demoFocusTicketId, demoOrganizationIds, demoProfileFor, demoQueueId } from '../state/demoSession';
 import { lastQueueIdPreferenceKey, lastTicketIdPreferenceKey } from './rememberedSelection';
 import { LocalAuthRepository } from '../../data/local/localAuthRepository';
 import { seedDemoDataIfEmpty } from '../../data/local/demoSeed';

@@ -1,6 +1,6 @@
 import { UserRole } from '../../core/model';
 import { isDemoStorageFull, type AuthRepository } from '../../data';
-import { demoProfileFor, isDemoOrganizationId } from '../demoSession';
+import { demoProfileFor, isDemoOrganizationId } from '../state/demoSession';
 import { endSuspendedWatch, type WatchSuspension } from './queueWatch';
 import { clearedState, leaveWorkspace, type SessionHost } from './session';
 import type { WorkspaceHost } from './workspaceHost';

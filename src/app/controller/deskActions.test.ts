@@ -25,8 +25,8 @@ import {
   type Workspace,
   type WorkspaceOptions,
 } from '../../../test/support/workspaceFixture';
-import type { AppState } from '../appState';
-import { demoQueueId } from '../demoSession';
+import type { AppState } from '../state/appState';
+import { demoQueueId } from '../state/demoSession';
 import { bookingKeyOfScannedText } from './deskActions';
 
 let ws: Workspace;

@@ -12,7 +12,7 @@ import { reportHandledError } from '../../core/services';
 import { tryParseUri } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
 import type { KeyedBooking } from '../../data';
-import { LastCall, callOvertaken } from '../lastCall';
+import { LastCall, callOvertaken } from '../state/lastCall';
 import { requirePermission, runPermitted } from './permissionGuard';
 import { ticketInSnapshot, writeShowingOutcome } from './unknownOutcome';
 import type { WorkspaceHost } from './workspaceHost';

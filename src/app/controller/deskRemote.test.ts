@@ -16,7 +16,7 @@ import {
   type RemoteQueueClient,
 } from '../../../test/support/remoteQueueFixture';
 import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
-import type { AppController } from '../appController';
+import type { AppController } from '../workspace/appController';
 
 const publishableKey = 'sb_publishable_desk_test';
 

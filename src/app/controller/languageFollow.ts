@@ -1,5 +1,5 @@
 import { isArabicLocale, type LocaleController } from '../../core/text';
-import type { AppState } from '../appState';
+import type { AppState } from '../state/appState';
 
 /** What following the language needs of the workspace. */
 export interface LanguageFollowHost {

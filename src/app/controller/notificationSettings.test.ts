@@ -7,8 +7,8 @@ import {
   withOverrides,
   type Workspace,
 } from '../../../test/support/workspaceFixture';
-import type { AppController } from '../appController';
-import type { PushAccess } from '../pushAccess';
+import type { AppController } from '../workspace/appController';
+import type { PushAccess } from '../device/pushAccess';
 
 let ws: Workspace | null = null;
 let previousClock: Clock;

@@ -1,5 +1,5 @@
 import type { NotificationPrefs } from '../../core/model';
-import type { PushAccess } from '../pushAccess';
+import type { PushAccess } from '../device/pushAccess';
 import type { WorkspaceHost } from './workspaceHost';
 
 type NotificationHost = Pick<

@@ -10,8 +10,8 @@ import {
   withOverrides,
   type Workspace,
 } from '../../../test/support/workspaceFixture';
-import type { AppState } from '../appState';
-import { demoFocusTicketId, demoQueueId } from '../demoSession';
+import type { AppState } from '../state/appState';
+import { demoFocusTicketId, demoQueueId } from '../state/demoSession';
 
 let ws: Workspace;
 let previousClock: Clock;

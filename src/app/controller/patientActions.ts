@@ -1,7 +1,7 @@
 import { UserRole } from '../../core/model';
 import { reportHandledError } from '../../core/services';
 import type { QueueRepository } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
+import type { AppState, AppStateChanges } from '../state/appState';
 
 /** What the patient's own actions need of the workspace controller. */
 export interface PatientActionsHost {

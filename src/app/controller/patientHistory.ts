@@ -1,7 +1,7 @@
 import { AppPermission, StateError, permissionRefusal } from '../../core/model';
 import { westernDigits } from '../../core/text';
 import type { QueueRepository } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
+import type { AppState, AppStateChanges } from '../state/appState';
 import { holdsAny } from './permissionGuard';
 
 /** What the visit-history search needs of the workspace controller. */

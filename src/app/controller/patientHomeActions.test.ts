@@ -9,8 +9,8 @@ import {
   withOverrides,
   type Workspace,
 } from '../../../test/support/workspaceFixture';
-import type { AppState } from '../appState';
-import { demoProfileFor, demoQueueId } from '../demoSession';
+import type { AppState } from '../state/appState';
+import { demoProfileFor, demoQueueId } from '../state/demoSession';
 import { sentRequestIdsPreferenceKey } from './sentRequests';
 
 let ws: Workspace;

@@ -1,6 +1,6 @@
 import { UserRole, type MyBookingEntry } from '../../core/model';
 import { reportHandledError } from '../../core/services';
-import { AppState } from '../appState';
+import { AppState } from '../state/appState';
 import type { WorkspaceHost } from './workspaceHost';
 
 export type PatientHomeHost = Pick<

@@ -1,5 +1,5 @@
 import { UserRole, mayChangeBranch, permissionRefusal, type AppPermission } from '../../core/model';
-import type { AppState } from '../appState';
+import type { AppState } from '../state/appState';
 
 /** Whether the signed-in role holds at least one of the permissions; nobody signed in holds none. */
 export function holdsAny(state: AppState, permissions: AppPermission | readonly AppPermission[]): boolean {

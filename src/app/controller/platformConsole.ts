@@ -10,7 +10,7 @@ import type {
   PlatformClinicDetail,
   QueueRepository,
 } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
+import type { AppState, AppStateChanges } from '../state/appState';
 import { requirePlatformAdmin } from './permissionGuard';
 
 /** What the platform console's actions need of the workspace controller. */

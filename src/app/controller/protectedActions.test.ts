@@ -6,9 +6,9 @@ import { recordedCalls } from '../../../test/support/recordedCalls';
 import { waitUntil } from '../../../test/support/waitUntil';
 import type { RepositorySet, Workspace } from '../../../test/support/workspaceFixture';
 import { workspacesForFile } from '../../../test/support/workspacesForFile';
-import type { AppController } from '../appController';
-import { demoBranchId, demoQueueId } from '../demoSession';
-import { LastCall } from '../lastCall';
+import type { AppController } from '../workspace/appController';
+import { demoBranchId, demoQueueId } from '../state/demoSession';
+import { LastCall } from '../state/lastCall';
 
 const workspaces = workspacesForFile();
 let ws: Workspace;

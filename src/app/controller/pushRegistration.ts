@@ -8,7 +8,7 @@ import {
   syncPushRegistration,
   type PushRegistrationHost,
 } from '../../core/services';
-import type { AppState } from '../appState';
+import type { AppState } from '../state/appState';
 import { withTimeLimit } from './timeLimit';
 import type { WorkspaceHost } from './workspaceHost';
 

@@ -3,8 +3,8 @@ import { AppPermission, TicketRequestStatus, type Organization } from '../../cor
 import { reportHandledError } from '../../core/services';
 import type { DailyCashSummary } from '../../data';
 import type { QueueSnapshot } from '../../core/queue';
-import { demoFocusTicketId, demoQueueId } from '../demoSession';
-import { callOvertaken } from '../lastCall';
+import { demoFocusTicketId, demoQueueId } from '../state/demoSession';
+import { callOvertaken } from '../state/lastCall';
 import type { WorkspaceHost } from './workspaceHost';
 
 /**

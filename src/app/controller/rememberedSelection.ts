@@ -1,6 +1,6 @@
 import type { Organization } from '../../core/model';
 import { reportHandledError } from '../../core/services';
-import { isDemoOrganizationId } from '../demoSession';
+import { isDemoOrganizationId } from '../state/demoSession';
 import type { WorkspaceHost } from './workspaceHost';
 import {
   lastBranchIdPreferenceKey,

@@ -12,8 +12,8 @@ import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { remoteAppController } from '../../../test/support/remoteAppFixture';
 import { CountingClient } from '../../../test/support/remoteQueueFixture';
 import { nextTurn, settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
-import type { AppController } from '../appController';
-import type { AppState } from '../appState';
+import type { AppController } from '../workspace/appController';
+import type { AppState } from '../state/appState';
 import {
   lastBranchIdPreferenceKey,
   lastOrgIdPreferenceKey,

@@ -5,8 +5,8 @@ import { KeyedBooking, type QueueRepository } from '../../data';
 import { demoId, demoTicketIds } from '../../data/local';
 import { FakeSecretSealer } from '../../../test/support/fakeSecretSealer';
 import { fixtureBranch, fixtureTicket } from '../../../test/support/queueFixtures';
-import { AppState, type AppStateChanges } from '../appState';
-import { demoClinicId } from '../demoSession';
+import { AppState, type AppStateChanges } from '../state/appState';
+import { demoClinicId } from '../state/demoSession';
 import {
   bookingKeyLimit,
   bookingKeys,

@@ -2,7 +2,7 @@ import { KeyedBookingScope, type Ticket } from '../../core/model';
 import { reportHandledError } from '../../core/services';
 import { isDemoBookingKey, type KeyedBooking } from '../../data';
 import { QueueSnapshot } from '../../core/queue';
-import { isDemoOrganizationId } from '../demoSession';
+import { isDemoOrganizationId } from '../state/demoSession';
 import { bookingKeys, rememberBookingKey, type BookingKeysHost } from './bookingKeys';
 import type { WorkspaceHost } from './workspaceHost';
 

@@ -1,5 +1,5 @@
 import { lockConsole } from '../../core/services';
-import { AppState } from '../appState';
+import { AppState } from '../state/appState';
 import { forgetSentRequests } from './sentRequests';
 import type { WorkspaceHost } from './workspaceHost';
 

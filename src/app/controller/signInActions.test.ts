@@ -12,9 +12,9 @@ import {
   type Workspace,
   type WorkspaceOptions,
 } from '../../../test/support/workspaceFixture';
-import { AppState } from '../appState';
-import { biometricResultMessage } from '../biometricResultMessage';
-import { demoOrganizationIds } from '../demoSession';
+import { AppState } from '../state/appState';
+import { biometricResultMessage } from '../text/biometricResultMessage';
+import { demoOrganizationIds } from '../state/demoSession';
 import { preferredOrganizationFor } from './signInActions';
 
 let ws: Workspace;

@@ -6,9 +6,9 @@ import {
   type GoogleSignInService,
 } from '../../core/services';
 import type { AuthRepository } from '../../data';
-import type { AppState, AppStateChanges } from '../appState';
-import { biometricResultMessage } from '../biometricResultMessage';
-import { isDemoOrganizationId } from '../demoSession';
+import type { AppState, AppStateChanges } from '../state/appState';
+import { biometricResultMessage } from '../text/biometricResultMessage';
+import { isDemoOrganizationId } from '../state/demoSession';
 import { noServerSignInText } from './noServer';
 
 /** What the sign-in actions need of the workspace controller. */

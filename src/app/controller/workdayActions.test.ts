@@ -18,8 +18,8 @@ import {
   withOverrides,
   type Workspace,
 } from '../../../test/support/workspaceFixture';
-import type { AppState } from '../appState';
-import { demoQueueId } from '../demoSession';
+import type { AppState } from '../state/appState';
+import { demoQueueId } from '../state/demoSession';
 import { endWorkday } from './workdayActions';
 
 let ws: Workspace;

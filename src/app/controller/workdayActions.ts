@@ -1,7 +1,7 @@
 import { AppPermission, DoctorStatus, UserFacingException, maxDoctorDelayMinutes } from '../../core/model';
 import type { QueueSnapshot } from '../../core/queue';
 import { Wording, CountNouns, arabicCountOf } from '../../core/text';
-import { hasClosingToday } from '../dayLocks';
+import { hasClosingToday } from '../state/dayLocks';
 import { requirePermission, runPermitted } from './permissionGuard';
 import { writeShowingOutcome } from './unknownOutcome';
 import type { WorkspaceHost } from './workspaceHost';

@@ -11,7 +11,7 @@ import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { signedInRemoteApp } from '../../../test/support/remoteAppFixture';
 import { settle, socketFakeTimersForTest, waitUntil } from '../../../test/support/waitUntil';
 import { withOverrides } from '../../../test/support/workspaceFixture';
-import type { AppController } from '../appController';
+import type { AppController } from '../workspace/appController';
 import { endWorkday } from './workdayActions';
 
 const publishableKey = 'sb_publishable_workday_test';

@@ -3,8 +3,8 @@ import type { BiometricService, GoogleSignInService } from '../../core/services'
 import type { LocaleController } from '../../core/text';
 import type { AuthRepository, ClinicRepository, KeyedBooking, QueueRepository } from '../../data';
 import type { PreferencesStore } from '../../platform';
-import type { AppState, AppStateChanges } from '../appState';
-import type { ThemeController } from '../themeController';
+import type { AppState, AppStateChanges } from '../state/appState';
+import type { ThemeController } from '../theme/themeController';
 
 /**
  * The workspace controller as its parts see it. Each part takes only the members it uses (a `Pick` of this),

@@ -24,7 +24,7 @@ import {
   type Workspace,
   type WorkspaceOptions,
 } from '../../../test/support/workspaceFixture';
-import type { AppState } from '../appState';
+import type { AppState } from '../state/appState';
 import {
   lastBranchIdPreferenceKey,
   lastOrgIdPreferenceKey,

@@ -2,7 +2,7 @@ import { AppErrorKind, AppPermission, Profile, UserRole, type Organization } fro
 import { isBackendNotConfigured } from '../../core/services';
 import { reportHandledError } from '../../core/services';
 import { classifyError } from '../../core/services';
-import { isDemoOrganizationId } from '../demoSession';
+import { isDemoOrganizationId } from '../state/demoSession';
 import { applyOrganizationLook } from './queueWatch';
 import { TimeLimitError, withTimeLimit } from './timeLimit';
 import type { WorkspaceHost } from './workspaceHost';

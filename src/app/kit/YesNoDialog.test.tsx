@@ -7,7 +7,7 @@ import { Wording } from '../../core/text';
 import { fixtureBranch } from '../../../test/support/queueFixtures';
 import { FakeSessionHistory } from '../../../test/support/fakeSessionHistory';
 import { mountPageStack } from '../../../test/support/mountPageStack';
-import type { PageStack } from '../pageStack';
+import type { PageStack } from '../pages/pageStack';
 import { confirmAfterMidnightBooking } from '../screens/afterMidnight/AfterMidnightDialog';
 import { askYesNo, type YesNoQuestion } from './YesNoDialog';
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CountryCode, TolmeraThemeId } from '../../core/model';
 import { Wording } from '../../core/text';
 import { renderThemed } from '../../../test/support/renderThemed';
-import { ThemeController, ThemeMode, ThemeState } from '../themeController';
+import { ThemeController, ThemeMode, ThemeState } from '../theme/themeController';
 import { ThemeSettingsDialog } from './ThemeSettingsDialog';
 import { presetTileState, presetTrailingIcon } from './themeSettingsRules';
 import { MemoryPreferences } from '../../../test/support/memoryPreferences';

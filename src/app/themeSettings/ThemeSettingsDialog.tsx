@@ -17,9 +17,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import type { TolmeraThemeId } from '../../core/model';
 import { isArabicLocale, pickText, type Wording } from '../../core/text';
-import { useNotifierValue } from '../appContext';
-import type { PageHandle } from '../pageStack';
-import { ThemeMode, type ThemeController } from '../themeController';
+import { useNotifierValue } from '../workspace/appContext';
+import type { PageHandle } from '../pages/pageStack';
+import { ThemeMode, type ThemeController } from '../theme/themeController';
 import { themeTokensFor } from '../theme/themeTokens';
 import { presetOrder, presetTileState, presetTrailingIcon, type PresetTileState } from './themeSettingsRules';
 

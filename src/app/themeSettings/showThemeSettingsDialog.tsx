@@ -1,7 +1,7 @@
 import type { Wording } from '../../core/text';
-import { lazyPage } from '../lazyPage';
-import type { PageStack } from '../pageStack';
-import type { ThemeController } from '../themeController';
+import { lazyPage } from '../pages/lazyPage';
+import type { PageStack } from '../pages/pageStack';
+import type { ThemeController } from '../theme/themeController';
 import type { ThemeSettingsDialogProps } from './ThemeSettingsDialog';
 
 // the theme dialog is its own chunk, fetched when it first opens

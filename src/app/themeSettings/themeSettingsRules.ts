@@ -1,5 +1,5 @@
 import { TolmeraThemeId } from '../../core/model';
-import type { ThemeState } from '../themeController';
+import type { ThemeState } from '../theme/themeController';
 
 /** The presets in the order the dialog lists them. */
 export const presetOrder: readonly TolmeraThemeId[] = [

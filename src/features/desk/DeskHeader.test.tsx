@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRole, type Ticket } from '../../core/model';
-import { demoProfileFor, demoQueueId } from '../../app/demoSession';
+import { demoProfileFor, demoQueueId } from '../../app/state/demoSession';
 import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 import { gate, type Gate } from '../../../test/support/workspaceFixture';
 

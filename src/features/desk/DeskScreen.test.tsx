@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { UserRole } from '../../core/model';
-import { demoQueueId } from '../../app/demoSession';
+import { demoQueueId } from '../../app/state/demoSession';
 import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 import { type Workspace } from '../../../test/support/workspaceFixture';
 import type { DeskSlots } from './deskSlots';

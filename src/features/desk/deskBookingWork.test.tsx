@@ -12,7 +12,7 @@ import {
 import { FollowUpCheck } from '../../data';
 import { rowLeftSettleMs } from '../../app/kit';
 import { AppLog } from '../../core/services/appLog';
-import { demoQueueId } from '../../app/demoSession';
+import { demoQueueId } from '../../app/state/demoSession';
 import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../test/support/deskHarness';
 import { manualClockForTest } from '../../../test/support/testClock';
 import { gate, type Gate } from '../../../test/support/workspaceFixture';

@@ -14,8 +14,8 @@ import {
 import { LocaleState, Wording } from '../../core/text';
 import { KeyedBooking } from '../../data';
 import { type QueueSnapshot } from '../../core/queue';
-import { AppState } from '../../app/appState';
-import { demoProfileFor } from '../../app/demoSession';
+import { AppState } from '../../app/state/appState';
+import { demoProfileFor } from '../../app/state/demoSession';
 import { fixtureConfig, fixtureQueue, fixtureTicket } from '../../../test/support/queueFixtures';
 import { callButtonLabel, alternationRatioLabel } from './deskHeaderRules';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserRole } from '../../core/model';
-import { HomeTab } from '../../app/homeTabs';
+import { HomeTab } from '../../app/state/homeTabs';
 import { freshMessage, shellLayoutFor, showsPlatformAdminStrip } from './shellLayout';
 
 describe('shellLayoutFor', () => {

@@ -11,8 +11,8 @@ import { UserRole } from '../../../core/model';
 import { reportHandledError, userFacingErrorText } from '../../../core/services';
 import { isArabicLocale, pickText, type Wording } from '../../../core/text';
 import type { AccountDeletionRequest } from '../../../data';
-import { useAppController, useAppState } from '../../appContext';
-import { usePageStack, type PageHandle } from '../../pageStack';
+import { useAppController, useAppState } from '../../workspace/appContext';
+import { usePageStack, type PageHandle } from '../../pages/pageStack';
 import { deletionDialogParagraphs, pendingDeletionText } from './accountDeletionText';
 import { readableErrorColor } from './errorTone';
 

@@ -14,8 +14,8 @@ import {
   withOverrides,
   type Workspace,
 } from '../../../../test/support/workspaceFixture';
-import { AppProvider } from '../../appContext';
-import { PageStackProvider } from '../../pageStack';
+import { AppProvider } from '../../workspace/appContext';
+import { PageStackProvider } from '../../pages/pageStack';
 import { useScreenOutcome } from './screenOutcome';
 import { useSignInFields } from './signInForms';
 import { AccountView } from './AccountView';

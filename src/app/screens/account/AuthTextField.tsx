@@ -6,8 +6,8 @@ import TextField from '@mui/material/TextField';
 import type { Theme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../../core/text';
-import { SecureContent } from '../../SecureContent';
-import { TextController, useControllerText } from '../../textController';
+import { SecureContent } from '../../device/SecureContent';
+import { TextController, useControllerText } from '../../kit/textController';
 import { readableErrorColor } from './errorTone';
 
 export interface AuthTextFieldProps {

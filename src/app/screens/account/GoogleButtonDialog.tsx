@@ -7,8 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef } from 'react';
 import { isArabicLocale, pickText } from '../../../core/text';
 import type { GoogleButtonLanguage } from '../../../platform';
-import { useAppController, useNotifierValue } from '../../appContext';
-import type { PageHandle } from '../../pageEntry';
+import { useAppController, useNotifierValue } from '../../workspace/appContext';
+import type { PageHandle } from '../../pages/pageEntry';
 
 export interface GoogleButtonDialogProps {
   /** Draws Google's own button into the host, in the language given. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { LocaleHolder } from '../../../core/text';
-import type { TextController } from '../../textController';
+import type { TextController } from '../../kit/textController';
 import { PasswordField } from './AuthTextField';
 
 export interface NewPasswordFieldsProps {

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { pickText, type Wording } from '../../../core/text';
-import { useAppController } from '../../appContext';
+import { useAppController } from '../../workspace/appContext';
 import { StatusColors } from '../../theme/statusColors';
-import { useControllerText } from '../../textController';
+import { useControllerText } from '../../kit/textController';
 import { useThemeTokens } from '../../theme/themeTokens';
 import { AuthForm } from './AuthForm';
 import { NewPasswordFields } from './NewPasswordFields';

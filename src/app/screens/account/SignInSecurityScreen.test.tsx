@@ -16,8 +16,8 @@ import {
   type Workspace,
   type WorkspaceOptions,
 } from '../../../../test/support/workspaceFixture';
-import { AppProvider } from '../../appContext';
-import { PageStackProvider, usePageStack, type PageStack } from '../../pageStack';
+import { AppProvider } from '../../workspace/appContext';
+import { PageStackProvider, usePageStack, type PageStack } from '../../pages/pageStack';
 import { openSignInOrAccount } from './openSignInOrAccount';
 
 let ws: Workspace;

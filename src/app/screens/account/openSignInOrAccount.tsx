@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Wording } from '../../../core/text';
-import { useAppController, useNotifierValue } from '../../appContext';
-import type { AppController } from '../../appController';
-import type { PageStack } from '../../pageStack';
-import { lazyPage } from '../../lazyPage';
+import { useAppController, useNotifierValue } from '../../workspace/appContext';
+import type { AppController } from '../../workspace/appController';
+import type { PageStack } from '../../pages/pageStack';
+import { lazyPage } from '../../pages/lazyPage';
 import type { SignInSecurityScreenProps } from './SignInSecurityScreen';
 
 // the sign-in and account screens are their own chunk: a guest's first screen does not wait for them

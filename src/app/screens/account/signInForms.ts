@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TextController } from '../../textController';
+import { TextController } from '../../kit/textController';
 
 /** The texts of the sign-in screen's three forms, kept for the screen's life. */
 export interface SignInFields {

@@ -1,7 +1,7 @@
 import { Branch } from '../../../core/model';
 import { pickText, queueDayLabel, type LocaleHolder } from '../../../core/text';
 import { askYesNo } from '../../kit/YesNoDialog';
-import type { PageStack } from '../../pageStack';
+import type { PageStack } from '../../pages/pageStack';
 
 /**
  * Asks whether a booking made after midnight, before the branch's day starts, is meant for tonight's list

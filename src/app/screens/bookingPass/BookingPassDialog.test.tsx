@@ -6,9 +6,9 @@ import { FakeFileSharing } from '../../../../test/support/fakeFileSharing';
 import { RepoAssetFiles } from '../../../../test/support/repoAssetFiles';
 import { renderThemed } from '../../../../test/support/renderThemed';
 import type { Clipboard } from '../../../platform';
-import { AssetFilesProvider } from '../../assetFilesContext';
-import { ClipboardProvider } from '../../clipboardContext';
-import { FileSharingProvider } from '../../fileSharingContext';
+import { AssetFilesProvider } from '../../ports/assetFilesContext';
+import { ClipboardProvider } from '../../ports/clipboardContext';
+import { FileSharingProvider } from '../../ports/fileSharingContext';
 import { BookingPassDialog } from './BookingPassDialog';
 import { bookingTrackingLink } from './bookingTrackingLink';
 

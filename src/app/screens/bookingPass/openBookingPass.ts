@@ -1,7 +1,7 @@
 import type { Ticket } from '../../../core/model';
 import type { LocaleHolder } from '../../../core/text';
 import type { QueueSnapshot } from '../../../core/queue';
-import type { PageStack } from '../../pageStack';
+import type { PageStack } from '../../pages/pageStack';
 import type { BookingCardPorts } from './bookingCardExporter';
 import type { TicketExportResult } from './ticketExportResult';
 

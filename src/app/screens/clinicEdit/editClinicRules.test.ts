@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CountryCode } from '../../../core/model';
 import { ClinicDetailBranch } from '../../../data';
 import { fixtureBranch, fixtureOrganization } from '../../../../test/support/queueFixtures';
-import { AppState } from '../../appState';
+import { AppState } from '../../state/appState';
 import { editClinicBranchValues, mapValidator, nameValidator } from './editClinicRules';
 
 const en = { locale: 'en', country: CountryCode.eg };

@@ -7,7 +7,7 @@ import {
   type LocaleHolder,
 } from '../../../core/text';
 import type { ClinicDetailBranch } from '../../../data';
-import type { AppState } from '../../appState';
+import type { AppState } from '../../state/appState';
 import type { BranchDetailsValues } from '../../controller/branchValues';
 
 /** The main branch's values the dialog shows and saves; no `branchId` hides the address part. */

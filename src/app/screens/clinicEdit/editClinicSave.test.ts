@@ -4,7 +4,7 @@ import type { LocaleHolder } from '../../../core/text';
 import type { ClinicRepository } from '../../../data';
 import type { Workspace } from '../../../../test/support/workspaceFixture';
 import { workspacesForFile } from '../../../../test/support/workspacesForFile';
-import { demoBranchId, demoClinicId } from '../../demoSession';
+import { demoBranchId, demoClinicId } from '../../state/demoSession';
 import { editClinicBranchValues } from './editClinicRules';
 import { saveClinicEdit, type ClinicEditForm } from './editClinicSave';
 

@@ -1,7 +1,7 @@
 import type { CountryCode, Organization } from '../../../core/model';
 import type { LocaleHolder, MapLocation } from '../../../core/text';
-import type { AppController } from '../../appController';
-import { pinNotice, pinToSave } from '../../mapFieldRules';
+import type { AppController } from '../../workspace/appController';
+import { pinNotice, pinToSave } from '../../links/mapFieldRules';
 import { withEnglishFallback, type EditClinicBranchValues } from './editClinicRules';
 
 /** The controller's members a clinic edit uses. */

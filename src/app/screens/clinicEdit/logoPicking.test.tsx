@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryCode } from '../../../core/model';
 import { systemPromptCount } from '../../../core/services';
 import { FakeBackend, installLogoBucket } from '../../../../test/support/fakeBackend';
-import type { PageStack } from '../../pageStack';
+import type { PageStack } from '../../pages/pageStack';
 import { logoPickMaxBytes } from './logoExport';
 import { currentLogoBytes, decodeLogoPicture, pickLogo } from './logoPicking';
 

@@ -1,8 +1,8 @@
 import { reportHandledError, runWithSystemPrompt } from '../../../core/services';
 import { pickText, type LocaleHolder } from '../../../core/text';
 import { decodePictureWithinLimit } from '../../../platform';
-import type { PageStack } from '../../pageStack';
-import { pickOneFile } from '../../pickOneFile';
+import type { PageStack } from '../../pages/pageStack';
+import { pickOneFile } from '../../device/pickOneFile';
 import { LogoEditor } from './LogoEditor';
 import { logoPickMaxBytes, pickedFileTooLarge } from './logoExport';
 

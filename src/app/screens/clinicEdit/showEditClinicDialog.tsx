@@ -1,12 +1,12 @@
 import type { Organization } from '../../../core/model';
 import type { LocaleHolder } from '../../../core/text';
 import type { ClinicDetailBranch } from '../../../data';
-import type { AppController } from '../../appController';
-import { lazyPage } from '../../lazyPage';
-import { showControllerOwningDialog, type PageStack } from '../../pageStack';
-import { TextController } from '../../textController';
+import type { AppController } from '../../workspace/appController';
+import { lazyPage } from '../../pages/lazyPage';
+import { showControllerOwningDialog, type PageStack } from '../../pages/pageStack';
+import { TextController } from '../../kit/textController';
 import type { EditClinicDialogProps } from './EditClinicDialog';
-import { mapFieldText } from '../../mapFieldRules';
+import { mapFieldText } from '../../links/mapFieldRules';
 import { canEditCountry, editClinicBranchValues } from './editClinicRules';
 
 // the dialog is rare: its code is its own chunk, fetched when it first opens

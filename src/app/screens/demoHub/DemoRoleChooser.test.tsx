@@ -14,9 +14,9 @@ import {
   type WorkspaceOptions,
 } from '../../../../test/support/workspaceFixture';
 import { renderThemed } from '../../../../test/support/renderThemed';
-import { AppProvider } from '../../appContext';
+import { AppProvider } from '../../workspace/appContext';
 import { showDemoRoleChooser } from './showDemoRoleChooser';
-import { PageStackProvider, usePageStack, type PageStack } from '../../pageStack';
+import { PageStackProvider, usePageStack, type PageStack } from '../../pages/pageStack';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 let ws: Workspace | null = null;

@@ -15,13 +15,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { UserRole } from '../../../core/model';
 import { pickText, type Wording } from '../../../core/text';
-import { useAppController, useAppSelector } from '../../appContext';
-import type { AppState } from '../../appState';
-import { isDemoOrganizationId } from '../../demoSession';
+import { useAppController, useAppSelector } from '../../workspace/appContext';
+import type { AppState } from '../../state/appState';
+import { isDemoOrganizationId } from '../../state/demoSession';
 import { ChoiceTile } from '../../kit/ChoiceTile';
 import { DemoStorageFullOffer } from './DemoStorageFullOffer';
 import type { IconGlyph } from '../../kit/iconGlyph';
-import type { PageHandle } from '../../pageStack';
+import type { PageHandle } from '../../pages/pageStack';
 import { FixedColors } from '../../theme/statusColors';
 import { brandGradient, useThemeTokens, type ThemeTokens } from '../../theme/themeTokens';
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { pickText, type Wording } from '../../../core/text';
-import { useAppController } from '../../appContext';
+import { useAppController } from '../../workspace/appContext';
 
 /**
  * Shown under the hub's failure text while the storage is too full for the demo's database to open: a fresh

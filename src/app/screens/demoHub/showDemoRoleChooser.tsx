@@ -1,8 +1,8 @@
 import type { UserRole } from '../../../core/model';
 import type { Wording } from '../../../core/text';
 import type { DemoRoleChooserProps } from './DemoRoleChooser';
-import { lazyPage } from '../../lazyPage';
-import { loadPageLayers, type PageStack } from '../../pageStack';
+import { lazyPage } from '../../pages/lazyPage';
+import { loadPageLayers, type PageStack } from '../../pages/pageStack';
 
 // the demo hub is its own chunk, fetched when it first opens
 const DemoRoleChooser = lazyPage<DemoRoleChooserProps>(() =>

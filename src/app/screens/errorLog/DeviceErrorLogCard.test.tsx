@@ -9,7 +9,7 @@ import { Wording } from '../../../core/text';
 import { type Clipboard } from '../../../platform';
 import { renderThemed } from '../../../../test/support/renderThemed';
 import { DeviceErrorLogCard } from './DeviceErrorLogCard';
-import { PageStackProvider } from '../../pageStack';
+import { PageStackProvider } from '../../pages/pageStack';
 import { MemoryPreferences } from '../../../../test/support/memoryPreferences';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });

@@ -27,7 +27,7 @@ import { pickText, type LocaleHolder } from '../../../core/text';
 import type { Clipboard } from '../../../platform';
 import { DirectionalIcon } from '../../kit/DirectionalIcon';
 import { NoticeSnackbar } from '../../kit/NoticeSnackbar';
-import { pushPage, usePageStack } from '../../pageStack';
+import { pushPage, usePageStack } from '../../pages/pageStack';
 import {
   copiedLogText,
   errorLogNote,

@@ -13,11 +13,11 @@ import {
   type Workspace,
 } from '../../../../test/support/workspaceFixture';
 import { renderThemed } from '../../../../test/support/renderThemed';
-import { AppProvider } from '../../appContext';
-import type { AppController } from '../../appController';
+import { AppProvider } from '../../workspace/appContext';
+import type { AppController } from '../../workspace/appController';
 import { NotificationSettingsCard } from './NotificationSettingsCard';
 import { testNotificationMessage } from './notificationSettingsText';
-import { pushUnavailable, type PushAccess } from '../../pushAccess';
+import { pushUnavailable, type PushAccess } from '../../device/pushAccess';
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 const arabic = new Wording({ locale: 'ar', country: CountryCode.eg });

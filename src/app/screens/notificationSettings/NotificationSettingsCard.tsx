@@ -7,12 +7,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserRole, type NotificationPrefs } from '../../../core/model';
 import { reportHandledError } from '../../../core/services';
 import { pickText, type LocaleHolder } from '../../../core/text';
-import { useAppController, useAppState } from '../../appContext';
+import { useAppController, useAppState } from '../../workspace/appContext';
 import { SettingsSection } from '../../kit/SettingsSection';
 import { NoticeSnackbar } from '../../kit/NoticeSnackbar';
 import { testNotificationMessage, type TestNotificationOutcome } from './notificationSettingsText';
-import { devicePushAccess } from '../../devicePushAccess';
-import type { PushAccess } from '../../pushAccess';
+import { devicePushAccess } from '../../device/devicePushAccess';
+import type { PushAccess } from '../../device/pushAccess';
 import { useThemeTokens } from '../../theme/themeTokens';
 
 export interface NotificationSettingsCardProps {

@@ -21,10 +21,10 @@ import {
 } from '../../../platform';
 import { DirectionalIcon } from '../../kit';
 import { NoticeSnackbar } from '../../kit';
-import type { PageHandle, PageStack } from '../../pageStack';
-import { useQrPictureDecoder } from '../../qrPictureDecoderContext';
-import { useQrScanner } from '../../qrScannerContext';
-import { pickOneFile } from '../../pickOneFile';
+import type { PageHandle, PageStack } from '../../pages/pageStack';
+import { useQrPictureDecoder } from '../../ports/qrPictureDecoderContext';
+import { useQrScanner } from '../../ports/qrScannerContext';
+import { pickOneFile } from '../../device/pickOneFile';
 import { FixedColors } from '../../theme';
 
 interface QrScannerScreenProps {

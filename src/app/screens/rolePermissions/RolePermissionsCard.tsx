@@ -11,7 +11,7 @@ import type { UserRole } from '../../../core/model';
 import { pickText, roleDisplayName, type LocaleHolder } from '../../../core/text';
 import type { IconGlyph } from '../../kit/iconGlyph';
 import { SurfaceSection } from '../../kit/SurfaceSection';
-import { permissionLabel, roleDescription, rolePermissionsInOrder } from '../../roleTexts';
+import { permissionLabel, roleDescription, rolePermissionsInOrder } from '../../text/roleTexts';
 import { useThemeTokens } from '../../theme/themeTokens';
 
 /** One chip per permission of the role, in permission order; a patient has none. */

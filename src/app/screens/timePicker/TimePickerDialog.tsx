@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { pickText, type LocaleHolder } from '../../../core/text';
-import type { PageHandle } from '../../pageStack';
+import type { PageHandle } from '../../pages/pageStack';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => i);

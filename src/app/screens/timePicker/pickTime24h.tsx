@@ -1,6 +1,6 @@
 import type { LocaleHolder } from '../../../core/text';
-import { lazyPage } from '../../lazyPage';
-import type { PageStack } from '../../pageStack';
+import { lazyPage } from '../../pages/lazyPage';
+import type { PageStack } from '../../pages/pageStack';
 import type { TimeAnswer, TimeOfDay, TimePickerDialogProps } from './TimePickerDialog';
 
 export type { TimeAnswer, TimeOfDay } from './TimePickerDialog';

@@ -1,6 +1,6 @@
 import type { WorkingDay } from '../../../core/model';
 import { formatHourMinute, parseHourMinute, type LocaleHolder } from '../../../core/text';
-import type { PageStack } from '../../pageStack';
+import type { PageStack } from '../../pages/pageStack';
 import { pickTime24h } from './pickTime24h';
 
 /** Picks the start or the end of a schedule day and hands the changed day on; a cancel changes nothing. */

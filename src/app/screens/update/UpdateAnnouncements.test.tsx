@@ -15,9 +15,9 @@ import {
   testUpdateService,
 } from '../../../../test/support/updateFixtures';
 import { openWorkspace, type Workspace } from '../../../../test/support/workspaceFixture';
-import { AppProvider } from '../../appContext';
-import { PageStackProvider } from '../../pageStack';
-import { serviceLocator } from '../../serviceLocator';
+import { AppProvider } from '../../workspace/appContext';
+import { PageStackProvider } from '../../pages/pageStack';
+import { serviceLocator } from '../../ports/serviceLocator';
 import { UpdateAnnouncements } from './UpdateAnnouncements';
 import { UpdateServiceKey } from './updateServiceKey';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppController, useAppLifecycle } from '../../appContext';
-import { PreferencesKey } from '../../serviceKeys';
-import { serviceLocator } from '../../serviceLocator';
-import { usePageStack } from '../../pageStack';
+import { useAppController, useAppLifecycle } from '../../workspace/appContext';
+import { PreferencesKey } from '../../ports/serviceKeys';
+import { serviceLocator } from '../../ports/serviceLocator';
+import { usePageStack } from '../../pages/pageStack';
 import { NoticeSnackbar } from '../../kit/NoticeSnackbar';
 import { aboveBottomBarPx } from '../../kit/bottomBarInset';
 import { Wording } from '../../../core/text';

@@ -20,7 +20,7 @@ import {
 } from '../../../../test/support/updateFixtures';
 import { RecordingUrlLauncher } from '../../../../test/support/recordingUrlLauncher';
 import { FetchPackageHttp } from './packageHttp';
-import { PageStackProvider, usePageStack, type PageStack } from '../../pageStack';
+import { PageStackProvider, usePageStack, type PageStack } from '../../pages/pageStack';
 import { showUpdateDialog, type UpdateDialogOptions } from './showUpdateDialog';
 import { UpdateDownloadPhase } from './updateDownloadState';
 import type { UpdateService } from './updateService';

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { pickText, type Wording } from '../../../core/text';
-import { useNotifierValue } from '../../appContext';
+import { useNotifierValue } from '../../workspace/appContext';
 import { useThemeTokens } from '../../theme';
 import { ApkDownloadProgress } from './ApkDownloadProgress';
 import { appBuildNumber, appVersionName } from './appVersion';

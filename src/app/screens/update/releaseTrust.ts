@@ -1,4 +1,4 @@
-import type { UpdateBuildSettings } from '../../buildSettings';
+import type { UpdateBuildSettings } from '../../config/buildSettings';
 import type { UpdateReleaseFields } from './updateReleaseFields';
 
 /** The settings the trust rule reads. */

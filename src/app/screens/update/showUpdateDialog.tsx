@@ -1,6 +1,6 @@
 import type { Wording } from '../../../core/text';
 import { isArabicLocale } from '../../../core/text';
-import type { PageStack } from '../../pageStack';
+import type { PageStack } from '../../pages/pageStack';
 import { appBuildNumber } from './appVersion';
 import { refreshPlayUpdateInfo } from './playUpdates';
 import { releaseNotesFor } from './releaseTrust';

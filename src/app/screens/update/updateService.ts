@@ -1,7 +1,7 @@
 import { now } from '../../../core/model';
 import { logWarning, type HttpClient } from '../../../core/services';
 import type { AppFiles, InstallHost, StoreUpdates, UrlLauncher } from '../../../platform';
-import type { UpdateBuildSettings } from '../../buildSettings';
+import type { UpdateBuildSettings } from '../../config/buildSettings';
 import { downloadApk, type ApkDownloadOutcome, type DownloadProgress } from './apkDownload';
 import { ApkDownloadStore } from './apkDownloadStore';
 import { FetchPackageHttp, type PackageHttp } from './packageHttp';

@@ -1,4 +1,4 @@
-import { ServiceKey, serviceLocator, type ServiceLocator } from '../../serviceLocator';
+import { ServiceKey, serviceLocator, type ServiceLocator } from '../../ports/serviceLocator';
 import type { UpdateService } from './updateService';
 
 /** The update flow, registered at start-up where the platform can download and install. */

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRole } from '../../../core/model';
-import { demoQueueId } from '../../../app/demoSession';
+import { demoQueueId } from '../../../app/state/demoSession';
 import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../../test/support/deskHarness';
 import type { QueueRepository } from '../../../data';
 import { manualClockForTest } from '../../../../test/support/testClock';

@@ -3,8 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CountryCode, UserRole } from '../../../core/model';
 import { TimedIdSet, Wording } from '../../../core/text';
-import { useAppState } from '../../../app/appContext';
-import { demoQueueId } from '../../../app/demoSession';
+import { useAppState } from '../../../app/workspace/appContext';
+import { demoQueueId } from '../../../app/state/demoSession';
 import { changeQueue, deskTestStart, openDesk, type DeskHarness } from '../../../../test/support/deskHarness';
 import { DoctorOverview } from './DoctorOverview';
 

@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRole } from '../../../core/model';
-import { demoQueueId } from '../../../app/demoSession';
+import { demoQueueId } from '../../../app/state/demoSession';
 import { deskTestStart, openDesk, type DeskHarness } from '../../../../test/support/deskHarness';
 import { RecordingUrlLauncher } from '../../../../test/support/recordingUrlLauncher';
 import { deskSlots } from '../deskSlots';
