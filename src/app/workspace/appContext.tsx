@@ -62,7 +62,10 @@ export function useAppState(): AppState {
  * A part of the workspace state; the component renders again only when that part changes by `equal`. A
  * selection equal to the last one keeps the last one's identity.
  */
-export function useAppSelector<T>(select: (state: AppState) => T, equal: (a: T, b: T) => boolean = Object.is): T {
+export function useAppSelector<T>(
+  select: (state: AppState) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
   const controller = useAppController();
   const last = useRef<{ readonly state: AppState; readonly value: T } | null>(null);
   const read = useCallback(() => {

@@ -104,7 +104,13 @@ describe('a long line', () => {
     const queue = desk.ws.device.queue;
     await act(async () => {
       for (let i = 0; i < 196; i++) {
-        await queue.takeTicket(demoQueueId, `Patient ${i}`, `010${String(10_000_000 + i)}`, VisitType.consultation, PaymentMethod.cash);
+        await queue.takeTicket(
+          demoQueueId,
+          `Patient ${i}`,
+          `010${String(10_000_000 + i)}`,
+          VisitType.consultation,
+          PaymentMethod.cash,
+        );
       }
     });
     for (let i = 0; i < 50 && desk.state().snapshot?.waitingTickets.length !== 200; i++) await desk.flush();
