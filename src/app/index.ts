@@ -33,6 +33,7 @@ export * from './pages/pageStack';
 export { useBackClosable } from './kit/backClosable';
 export * from './kit/textController';
 export * from './screens/staffGate/StaffGate';
+export * from './screens/yesNo/YesNoDialog';
 export * from './ports/qrScannerContext';
 export * from './ports/qrPictureDecoderContext';
 export { openQrScanner } from './screens/qrScanner/QrScannerScreen';
@@ -70,5 +71,5 @@ export { showEditClinicDialog } from './screens/clinicEdit/showEditClinicDialog'
 export type { BranchDetailsValues, NewBranchValues } from './controller/branchQueueActions';
 export * from './ports/mapLinkClientContext';
 export * from './links/mapFieldRules';
-export * from './device/googleButtonStack';
-export * from './device/googleButtonSheet';
+export * from './screens/account/googleButtonStack';
+export * from './screens/account/googleButtonSheet';

@@ -25,6 +25,5 @@ export * from './pullToRefreshRules';
 export * from './SelectField';
 export * from './useRowActionLock';
 export * from './bottomBarInset';
-export * from './YesNoDialog';
 export * from './useLoad';
 export * from './useBusyAction';

@@ -1,7 +1,7 @@
+import { askYesNo, type YesNoQuestion } from '../../app';
 import type { Profile } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PageStack } from '../../app';
-import { askYesNo, type YesNoQuestion } from '../../app/kit';
 
 function confirmTexts(account: Profile, activate: boolean, w: LocaleHolder): YesNoQuestion {
   const name = account.full_name;

@@ -1,6 +1,6 @@
+import { askYesNo } from '../../app';
 import { pickText, type Wording } from '../../core/text';
 import type { PageStack } from '../../app';
-import { askYesNo } from '../../app/kit';
 
 /** True only on "Yes, free"; dismissing counts as no. */
 export function confirmZeroFee(stack: PageStack, w: Wording): Promise<boolean> {

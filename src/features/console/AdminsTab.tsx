@@ -17,8 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { PlatformAdmin } from '../../data';
-import { useAppController, usePageStack, useMountedFlag } from '../../app';
-import { askYesNo } from '../../app/kit';
+import { useAppController, usePageStack, useMountedFlag, askYesNo } from '../../app';
 import { useThemeTokens } from '../../app/theme';
 
 /** The administrators list: loading (none) or loaded. */

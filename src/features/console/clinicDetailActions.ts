@@ -1,8 +1,8 @@
 import type { Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
 import type { ClinicInvite, PlatformClinicDetail } from '../../data';
-import { showEditClinicDialog, type AppController, type PageStack } from '../../app';
-import { askYesNo, type BusyAction } from '../../app/kit';
+import { showEditClinicDialog, type AppController, type PageStack, askYesNo } from '../../app';
+import { type BusyAction } from '../../app/kit';
 import { addClinicOwner } from './AddClinicOwnerDialog';
 import { showDeleteClinic } from './DeleteClinicScreen';
 import { dateKeyText } from './deleteClinicRules';

@@ -1,6 +1,6 @@
+import { askYesNo } from '../../app';
 import { pickText, type Wording } from '../../core/text';
 import type { PageStack } from '../../app';
-import { askYesNo } from '../../app/kit';
 
 /** Asks whether a second booking on a phone that already has one is for a companion; true only on yes. */
 export function confirmCompanionBooking(stack: PageStack, w: Wording): Promise<boolean> {

@@ -1,7 +1,7 @@
+import { askYesNo } from '../../app';
 import { AppPermission, TicketStatus, type Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
-import { askYesNo } from '../../app/kit';
 import { openBookingDialog, type BookingDialogContext } from './BookingRequestDialog';
 import { patientMessageMs } from './patientScreenContext';
 

@@ -12,7 +12,7 @@ import type { AuthResult } from '../../../core/services';
 import { isArabicLocale, pickText, roleDisplayName, type Wording } from '../../../core/text';
 import { useAppController, useAppState } from '../../workspace/appContext';
 import { GoogleLogo } from '../../brand/GoogleLogo';
-import { useGoogleButtonStack } from '../../device/googleButtonStack';
+import { useGoogleButtonStack } from './googleButtonStack';
 import { DirectionalIcon } from '../../kit/DirectionalIcon';
 import { SegmentedChoice } from '../../kit/SegmentedChoice';
 import { useControllerText } from '../../kit/textController';

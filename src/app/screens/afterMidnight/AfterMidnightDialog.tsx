@@ -1,6 +1,6 @@
 import { Branch } from '../../../core/model';
 import { pickText, queueDayLabel, type LocaleHolder } from '../../../core/text';
-import { askYesNo } from '../../kit/YesNoDialog';
+import { askYesNo } from '../yesNo/YesNoDialog';
 import type { PageStack } from '../../pages/pageStack';
 
 /**

@@ -1,7 +1,7 @@
+import { askYesNo } from '../../../app';
 import { pickText, type Wording } from '../../../core/text';
 import type { DailyCashSummary } from '../../../data';
 import type { PageStack } from '../../../app';
-import { askYesNo } from '../../../app/kit';
 import { closingConfirmText } from './cashPanelRules';
 
 /** Asks before the day's cash is closed; yes only on the confirm button. */

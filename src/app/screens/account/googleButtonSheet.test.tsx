@@ -2,15 +2,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isArabicLocale } from '../../core/text';
-import type { GoogleButtonLanguage } from '../../platform';
-import { renderThemed } from '../../../test/support/renderThemed';
-import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
-import { AppProvider } from '../workspace/appContext';
+import { isArabicLocale } from '../../../core/text';
+import type { GoogleButtonLanguage } from '../../../platform';
+import { renderThemed } from '../../../../test/support/renderThemed';
+import { openWorkspace, type Workspace } from '../../../../test/support/workspaceFixture';
+import { AppProvider } from '../../workspace/appContext';
 import { PageStackGoogleButtonSheet } from './googleButtonSheet';
 import { GoogleButtonStack, useGoogleButtonStack } from './googleButtonStack';
-import { PageStackProvider } from '../pages/pageStack';
-import { serviceLocator } from '../ports/serviceLocator';
+import { PageStackProvider } from '../../pages/pageStack';
+import { serviceLocator } from '../../ports/serviceLocator';
 
 let ws: Workspace;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { PageStack } from '../pages/pageStack';
-import { usePageStack } from '../pages/pageStack';
+import type { PageStack } from '../../pages/pageStack';
+import { usePageStack } from '../../pages/pageStack';
 
 /** The page stack Google's button opens on, while a screen with a Google button is up. */
 export class GoogleButtonStack {

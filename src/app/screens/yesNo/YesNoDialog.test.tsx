@@ -2,13 +2,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { CountryCode } from '../../core/model';
-import { Wording } from '../../core/text';
-import { fixtureBranch } from '../../../test/support/queueFixtures';
-import { FakeSessionHistory } from '../../../test/support/fakeSessionHistory';
-import { mountPageStack } from '../../../test/support/mountPageStack';
-import type { PageStack } from '../pages/pageStack';
-import { confirmAfterMidnightBooking } from '../screens/afterMidnight/AfterMidnightDialog';
+import { CountryCode } from '../../../core/model';
+import { Wording } from '../../../core/text';
+import { fixtureBranch } from '../../../../test/support/queueFixtures';
+import { FakeSessionHistory } from '../../../../test/support/fakeSessionHistory';
+import { mountPageStack } from '../../../../test/support/mountPageStack';
+import type { PageStack } from '../../pages/pageStack';
+import { confirmAfterMidnightBooking } from '../afterMidnight/AfterMidnightDialog';
 import { askYesNo, type YesNoQuestion } from './YesNoDialog';
 
 const question: YesNoQuestion = {

@@ -1,8 +1,8 @@
-import { StateError } from '../../core/model';
-import type { GoogleButtonSheet, GoogleButtonSheetHandle } from '../../platform';
+import { StateError } from '../../../core/model';
+import type { GoogleButtonSheet, GoogleButtonSheetHandle } from '../../../platform';
 import type { GoogleButtonStack } from './googleButtonStack';
-import type { PageHandle } from '../pages/pageEntry';
-import { GoogleButtonDialog, type GoogleButtonDialogProps } from '../screens/account/GoogleButtonDialog';
+import type { PageHandle } from '../../pages/pageEntry';
+import { GoogleButtonDialog, type GoogleButtonDialogProps } from './GoogleButtonDialog';
 
 /**
  * Google's button in a dialog of the page stack, above whatever asked for the sign-in (the sign-in dialog,

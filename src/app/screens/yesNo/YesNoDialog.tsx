@@ -3,8 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { PageHandle } from '../pages/pageEntry';
-import type { PageStack } from '../pages/pageStack';
+import type { PageHandle } from '../../pages/pageEntry';
+import type { PageStack } from '../../pages/pageStack';
 
 export interface YesNoQuestion {
   readonly title: string;
