@@ -36,9 +36,7 @@ const withoutFileSystem = () => {
 };
 
 test('the demo is seeded once and kept in the file system over a reload', async ({ page }) => {
-  await enterDesk(page);
-  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
-  await callNext(page, 'B-09');
+  await deskAfterFirstCall(page);
   const stored = await storedDatabase(page);
   expect(stored.opfs).toContain('.tolmera-db');
   expect(stored.pageStorageKeys).toBe(0);
@@ -137,13 +135,16 @@ test('without Web Locks a second tab also says the demo is open in the first, an
   await expect(current(second)).toContainText('B-09');
 });
 
+/** The receptionist's desk of a fresh demo, after its first call (B-09 with the doctor). */
+async function deskAfterFirstCall(page: Page): Promise<void> {
+  await deskAfterFirstCall(page);
+}
+
 test('when the site data is cleared under the open demo, a save says why and the demo opens afresh', async ({
   page,
   context,
 }) => {
-  await enterDesk(page);
-  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
-  await callNext(page, 'B-09');
+  await deskAfterFirstCall(page);
   // what the browser does when the user clears the site's data: the pool's files go, its handles stay open
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
@@ -174,9 +175,7 @@ test('a reload with the storage full says so in the hub instead of failing the s
   page,
   context,
 }) => {
-  await enterDesk(page);
-  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
-  await callNext(page, 'B-09');
+  await deskAfterFirstCall(page);
   const cdp = await fillStorage(page, context);
   await page.reload();
   await page.getByRole('button', { name: 'تجربة التطبيق (Demo)' }).click();
@@ -198,9 +197,7 @@ test('with the storage full, starting the demo afresh asks first, deletes the de
   page,
   context,
 }) => {
-  await enterDesk(page);
-  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
-  await callNext(page, 'B-09');
+  await deskAfterFirstCall(page);
   await fillStorage(page, context);
   await page.reload();
   await page.getByRole('button', { name: 'تبديل اللغة إلى الإنجليزية' }).click();

@@ -19,11 +19,12 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { now, type AuditLogEntry, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder } from '../../core/text';
-import type { ClinicInvite, PlatformClinicDetail } from '../../data';
+import type { PlatformClinicDetail } from '../../data';
 import { ClinicLogoAvatar } from '../../app/brand';
 import { StatTile } from '../../app/kit';
 import { FixedColors, useThemeTokens } from '../../app/theme';
 import { AuditCard, BranchCard, DetailSection, TeamCard } from './ClinicDetailSections';
+import type { ClinicDetailActions } from './clinicDetailActions';
 import { clinicHasOwner, purgeCountdownText, showsOwnerlessBanner } from './clinicDetailRules';
 import { daysUntilPurge, timeAgoText } from './clinicListRules';
 
@@ -61,7 +62,7 @@ function Banner(props: {
   );
 }
 
-export interface ClinicDetailViewProps {
+export interface ClinicDetailViewProps extends ClinicDetailActions {
   readonly wording: LocaleHolder;
   readonly org: Organization;
   readonly detail: PlatformClinicDetail;
@@ -69,14 +70,6 @@ export interface ClinicDetailViewProps {
   readonly financialOnly: boolean;
   readonly busy: boolean;
   readonly onFinancialOnly: (value: boolean) => void;
-  readonly onRestore: () => Promise<void>;
-  readonly onAddOwner: () => Promise<void>;
-  readonly onCancelInvite: (invite: ClinicInvite) => Promise<void>;
-  readonly onPauseOrActivate: () => Promise<void>;
-  readonly onTestClinic: (value: boolean) => void;
-  readonly onOpenScreens: () => void;
-  readonly onEditClinic: () => Promise<void>;
-  readonly onDelete: () => Promise<void>;
 }
 
 /** The loaded clinic: its state banners, its activity, team, branches and audit log, and the danger zone. */
