@@ -137,7 +137,9 @@ test('without Web Locks a second tab also says the demo is open in the first, an
 
 /** The receptionist's desk of a fresh demo, after its first call (B-09 with the doctor). */
 async function deskAfterFirstCall(page: Page): Promise<void> {
-  await deskAfterFirstCall(page);
+  await enterDesk(page);
+  await expect(current(page)).toContainText('B-08', { timeout: 30_000 });
+  await callNext(page, 'B-09');
 }
 
 test('when the site data is cleared under the open demo, a save says why and the demo opens afresh', async ({
