@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingAlertsResult, UserRole, setClock, type Clock } from '../core/model';
+import { BookingAlertsResult, UserRole } from '../core/model';
 import { AppLog } from '../core/services/appLog';
+import { controllerTestStartForFile } from '../../test/support/controllerTestStart';
 import { FakeBackend, empty, hang, json } from '../../test/support/fakeBackend';
 import { fakePushMessagingForTest, type FakePushMessaging } from '../../test/support/fakePushMessaging';
-import { quietAppLogForTest } from '../../test/support/quietAppLog';
 import { pushTestProfile } from '../../test/support/pushHostFixture';
 import { remoteQueueClient } from '../../test/support/remoteQueueFixture';
 import { settle, timerFakes, waitUntil } from '../../test/support/waitUntil';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
+import { openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { devicePushAccess } from './devicePushAccess';
 
 const registerPath = '/rest/v1/rpc/rpc_register_device_token';
@@ -16,7 +16,6 @@ const unregisterPath = '/rest/v1/rpc/rpc_unregister_device_token';
 let backend: FakeBackend;
 let messaging: FakePushMessaging;
 let ws: Workspace;
-let previousClock: Clock;
 
 function calls(path: string): unknown[] {
   return backend.requestsTo('POST', path).map((r) => r.json());
@@ -35,12 +34,12 @@ afterAll(async () => {
   await backend.close();
 });
 
+controllerTestStartForFile();
+
 beforeEach(async () => {
-  previousClock = fixWorkspaceClock().previous;
   backend.reset();
   backend.on('POST', registerPath, empty());
   backend.on('POST', unregisterPath, empty());
-  quietAppLogForTest();
   messaging = await fakePushMessagingForTest();
 });
 
@@ -48,7 +47,6 @@ afterEach(async () => {
   ws?.close();
   await settle(20);
   vi.useRealTimers();
-  setClock(previousClock);
 });
 
 describe('the workspace controller keeps the device registered for the signed-in user', () => {
