@@ -2,11 +2,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserRole } from '../core/model';
-import { setClock, type Clock } from '../core/model/clock';
 import { AppLog } from '../core/services/appLog';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
+import { controllerTestStartForFile } from '../../test/support/controllerTestStart';
+import { openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { renderThemed } from '../../test/support/renderThemed';
 import { AppProvider } from '../app/workspace/appContext';
 import { AssetFilesProvider } from '../app/ports/assetFilesContext';
@@ -23,7 +23,6 @@ import { ScriptedInstallHost } from '../../test/support/scriptedInstallHost';
 import { MemoryPreferences } from '../../test/support/memoryPreferences';
 
 let ws: Workspace | null = null;
-let previousClock: Clock;
 
 // the dialogs the shell opens, the patient's queue page and the split view are chunks of their own: fetched
 // once here, so a loaded machine does not stretch the first open past a test's wait
@@ -37,16 +36,12 @@ beforeAll(async () => {
   ]);
 });
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   vi.useRealTimers();
   ws?.close();
   ws = null;
-  setClock(previousClock);
-  AppLog.reset();
 });
 
 function setScreenWidth(width: number): void {

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CountryCode, TolmeraThemeId } from '../core/model';
-import { setClock, type Clock } from '../core/model/clock';
-import { AppLog } from '../core/services/appLog';
 import { LocaleState } from '../core/text';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
+import { controllerTestStartForFile } from '../../test/support/controllerTestStart';
+import { openWorkspace, type Workspace } from '../../test/support/workspaceFixture';
 import { appTitleFor, brightnessOf, RootView, rootThemeFor } from './RootView';
 import { loadToolkitTexts } from './toolkitTexts';
 import { LocaleControllerKey, ThemeControllerKey } from '../app/ports/serviceKeys';
@@ -15,18 +14,13 @@ import { attachedThemeTokens } from '../app/theme/themeTokens';
 import { ThemeMode, ThemeState } from '../app/theme/themeController';
 
 let ws: Workspace | null = null;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   cleanup();
   ws?.close();
   ws = null;
-  setClock(previousClock);
-  AppLog.reset();
 });
 
 async function mountRoot() {

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  CountryCode,
-  PaymentMethod,
-  TicketRequestStatus,
-  UserRole,
-  VisitType,
-  setClock,
-  type Clock,
-  type Ticket,
-} from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PaymentMethod, TicketRequestStatus, UserRole, VisitType, type Ticket } from '../../core/model';
 import { FollowUpCheck, type QueueRepository } from '../../data';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
-  fixWorkspaceClock,
   gate,
   openWorkspace,
   withOverrides,
@@ -26,7 +15,6 @@ import { demoQueueId } from '../state/demoSession';
 import { digitCount } from './patientHistory';
 
 let ws: Workspace;
-let previousClock: Clock;
 
 const state = (): AppState => ws.controller.state;
 
@@ -53,17 +41,10 @@ const walkIn = {
   paymentMethod: PaymentMethod.cash,
 };
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 describe('booking from the workspace', () => {

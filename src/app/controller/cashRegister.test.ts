@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { UserRole } from '../../core/model';
 import type { QueueRepository } from '../../data';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { controllerWith, faultOnce, faultPlans, lostError } from '../../../test/support/faultOnce';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
-import { manualClockForTest } from '../../../test/support/testClock';
 import { waitUntil } from '../../../test/support/waitUntil';
-import {
-  workspaceTestStart,
-  openWorkspace,
-  withOverrides,
-  type Workspace,
-} from '../../../test/support/workspaceFixture';
+import { openWorkspace, withOverrides, type Workspace } from '../../../test/support/workspaceFixture';
 import { demoQueueId } from '../state/demoSession';
 import { UnsettledCashClosing, closeDailyCash } from './cashRegister';
 
@@ -33,11 +27,9 @@ async function atTheDesk(device?: (real: QueueRepository) => Partial<QueueReposi
 const closings = () =>
   ws.deviceDb.all('SELECT notes, closed_by_profile_id FROM cash_closings WHERE queue_id = ?', [demoQueueId]);
 
-beforeEach(() => {
-  manualClockForTest(workspaceTestStart);
-  quietAppLogForTest();
-  onTestFinished(() => ws?.close());
-});
+controllerTestStartForFile();
+
+afterEach(() => ws?.close());
 
 describe('closing the day’s cash', () => {
   it('stores the closing with its trimmed notes and brings the new totals and audit entry in', async () => {

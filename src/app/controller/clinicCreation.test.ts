@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CountryCode,
-  TolmeraThemeId,
-  UserFacingException,
-  WorkingSchedule,
-  type Clock,
-} from '../../core/model';
-import { setClock } from '../../core/model/clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CountryCode, TolmeraThemeId, UserFacingException, WorkingSchedule } from '../../core/model';
 import type { ClinicRepository } from '../../data';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   signInAs,
   withOverrides,
@@ -19,16 +11,11 @@ import {
 import { ClinicCreationProgress, type NewClinicValues } from './clinicCreation';
 
 let ws: Workspace;
-let previousClock: Clock;
 
-beforeEach(() => {
-  quietAppLogForTest();
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws.close();
-  setClock(previousClock);
 });
 
 const values = (changes: Partial<NewClinicValues> = {}): NewClinicValues => ({

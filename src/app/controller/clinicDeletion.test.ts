@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserFacingException, UserRole, type Clock } from '../../core/model';
-import { setClock } from '../../core/model/clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserFacingException, UserRole } from '../../core/model';
 import { AppLog, AuthResult, isConsoleUnlocked, markConsoleUnlocked } from '../../core/services';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   signInAs,
   withOverrides,
@@ -12,16 +10,11 @@ import {
 } from '../../../test/support/workspaceFixture';
 
 let ws: Workspace;
-let previousClock: Clock;
 
-beforeEach(() => {
-  quietAppLogForTest();
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws.close();
-  setClock(previousClock);
 });
 
 describe('reconfirmWithPassword', () => {

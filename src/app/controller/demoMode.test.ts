@@ -2,21 +2,17 @@ import { Subject, defer, merge, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ArgumentError,
-  CountryCode,
   LogLevel,
   PaymentMethod,
   Profile,
   UserFacingException,
   UserRole,
   VisitType,
-  setClock,
-  type Clock,
 } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { timerFakes, waitUntil } from '../../../test/support/waitUntil';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   signInAs,
   withOverrides,
@@ -31,7 +27,6 @@ import { seedDemoDataIfEmpty } from '../../data/local/demoSeed';
 import { openMemoryDatabase } from '../../data/local/openDatabase';
 
 let ws: Workspace;
-let previousClock: Clock;
 let deviceSignOuts: number;
 
 function state(): AppState {
@@ -66,18 +61,14 @@ async function followingClinicA(): Promise<void> {
   await until((s) => s.snapshot?.queue.id === 'q_a1', 'clinic A watched');
 }
 
+controllerTestStartForFile();
+
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
   deviceSignOuts = 0;
 });
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 describe('entering the demo', () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
-  CountryCode,
   DoctorStatus,
   KeyedBookingScope,
   PaymentMethod,
@@ -8,17 +7,14 @@ import {
   UserFacingException,
   UserRole,
   VisitType,
-  setClock,
-  type Clock,
   type Ticket,
 } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
 import { type QueueRepository } from '../../data';
 import { QueueSnapshot } from '../../core/queue';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
-  fixWorkspaceClock,
   gate,
   openWorkspace,
   withOverrides,
@@ -30,7 +26,6 @@ import { demoQueueId } from '../state/demoSession';
 import { bookingKeyOfScannedText } from './deskActions';
 
 let ws: Workspace;
-let previousClock: Clock;
 
 function state(): AppState {
   return ws.controller.state;
@@ -60,17 +55,10 @@ function waitingCodes(): string[] {
   return state().snapshot!.waitingTickets.map((t) => t.ticket_code);
 }
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 describe('call next and undo', () => {

@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Profile, UserRole } from '../../core/model';
-import { setClock, type Clock } from '../../core/model/clock';
-import {
-  fixWorkspaceClock,
-  openWorkspace,
-  withOverrides,
-  type Workspace,
-} from '../../../test/support/workspaceFixture';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
+import { openWorkspace, withOverrides, type Workspace } from '../../../test/support/workspaceFixture';
 import type { AppController } from '../workspace/appController';
 import type { PushAccess } from '../device/pushAccess';
 
 let ws: Workspace | null = null;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
   ws = null;
-  setClock(previousClock);
 });
 
 interface FakePush extends PushAccess {

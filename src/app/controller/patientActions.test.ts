@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserRole, setClock, type Clock } from '../../core/model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
 import type { QueueRepository } from '../../data';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   signInAs,
   withOverrides,
@@ -14,14 +14,11 @@ import type { AppState } from '../state/appState';
 import { demoFocusTicketId, demoQueueId } from '../state/demoSession';
 
 let ws: Workspace;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
+
 afterEach(() => {
   ws?.controller.dispose();
-  setClock(previousClock);
 });
 
 function until(predicate: (s: AppState) => boolean, what: string): Promise<void> {

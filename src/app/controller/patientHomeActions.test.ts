@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PaymentMethod, StateError, UserRole, VisitType, setClock, type Clock } from '../../core/model';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PaymentMethod, StateError, UserRole, VisitType } from '../../core/model';
 import type { QueueRepository } from '../../data';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { waitUntil } from '../../../test/support/waitUntil';
 import {
   actingAs,
-  fixWorkspaceClock,
   openWorkspace,
   withOverrides,
   type Workspace,
@@ -14,14 +14,11 @@ import { demoProfileFor, demoQueueId } from '../state/demoSession';
 import { sentRequestIdsPreferenceKey } from './sentRequests';
 
 let ws: Workspace;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
+
 afterEach(() => {
   ws?.controller.dispose();
-  setClock(previousClock);
 });
 
 function until(predicate: (s: AppState) => boolean, what: string): Promise<void> {

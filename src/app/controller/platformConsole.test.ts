@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserFacingException, UserRole, type Clock } from '../../core/model';
-import { setClock } from '../../core/model/clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserFacingException, UserRole } from '../../core/model';
 import { AppLog, AuthResult } from '../../core/services';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { recordedCalls } from '../../../test/support/recordedCalls';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   signInAs,
   withOverrides,
@@ -14,7 +12,6 @@ import {
 } from '../../../test/support/workspaceFixture';
 
 let ws: Workspace;
-let previousClock: Clock;
 
 const boom = () => Promise.reject(new UserFacingException('تعذر الاتصال.', 'No connection.'));
 
@@ -30,14 +27,10 @@ function platformLog(): string[] {
   return AppLog.entries.filter((e) => e.source === 'platform').map((e) => e.message);
 }
 
-beforeEach(() => {
-  quietAppLogForTest();
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws.close();
-  setClock(previousClock);
 });
 
 describe('verifyConsolePassword', () => {

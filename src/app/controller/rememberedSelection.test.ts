@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, setClock, type Clock } from '../../core/model';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { waitUntil } from '../../../test/support/waitUntil';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 import type { PreferencesStore } from '../../platform';
 import { fixtureOrganization } from '../../../test/support/queueFixtures';
 import {
@@ -15,19 +14,11 @@ import {
 } from './rememberedSelection';
 
 let ws: Workspace;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 function prefs(): PreferencesStore {

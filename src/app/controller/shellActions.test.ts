@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { UserRole } from '../../core/model';
-import { setClock, type Clock } from '../../core/model/clock';
-import { AppLog } from '../../core/services/appLog';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 import { MemoryPreferences } from '../../../test/support/memoryPreferences';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
+import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 
 let ws: Workspace | null = null;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
   ws = null;
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
 });
 
 describe('home shell actions', () => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BiometricResult, Profile, UserRole, setClock, type Clock } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
+import { BiometricResult, Profile, UserRole } from '../../core/model';
 import { consoleLockState, lockConsole } from '../../core/services/consoleLock';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { FakeBiometricPrompt } from '../../../test/support/fakeBiometricPrompt';
 import { FakeGoogleSignInClient } from '../../../test/support/fakeGoogleSignIn';
 import { fixtureOrganization } from '../../../test/support/queueFixtures';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   withOverrides,
   type Workspace,
@@ -18,7 +17,6 @@ import { demoOrganizationIds } from '../state/demoSession';
 import { preferredOrganizationFor } from './signInActions';
 
 let ws: Workspace;
-let previousClock: Clock;
 let prompt: FakeBiometricPrompt;
 let google: FakeGoogleSignInClient;
 /** The backend repository's calls, by name. */
@@ -51,9 +49,9 @@ function profileOf(role: UserRole, organizationId: string | null): Profile {
   });
 }
 
+controllerTestStartForFile();
+
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
   prompt = new FakeBiometricPrompt();
   google = new FakeGoogleSignInClient();
   calls = [];
@@ -62,7 +60,6 @@ beforeEach(() => {
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
 });
 
 describe('password sign-in and registration', () => {

@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserRole, setClock, type Clock } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { UserRole } from '../../core/model';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
+import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 
 let ws: Workspace;
-let previousClock: Clock;
+
+controllerTestStartForFile();
 
 beforeEach(async () => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
   ws = await openWorkspace();
   await ws.controller.enterDemoAs(UserRole.orgAdmin);
 });
 
 afterEach(() => {
   ws.close();
-  setClock(previousClock);
 });
 
 const staffNames = () => ws.controller.state.staff.map((p) => p.full_name);

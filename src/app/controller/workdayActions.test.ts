@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  CountryCode,
-  DoctorStatus,
-  UserFacingException,
-  UserRole,
-  setClock,
-  type Clock,
-} from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DoctorStatus, UserFacingException, UserRole } from '../../core/model';
 import type { ClinicRepository, QueueRepository } from '../../data';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { controllerWith, faultOnce, faultPlans } from '../../../test/support/faultOnce';
 import { waitUntil } from '../../../test/support/waitUntil';
-import {
-  fixWorkspaceClock,
-  openWorkspace,
-  withOverrides,
-  type Workspace,
-} from '../../../test/support/workspaceFixture';
+import { openWorkspace, withOverrides, type Workspace } from '../../../test/support/workspaceFixture';
 import type { AppState } from '../state/appState';
 import { demoQueueId } from '../state/demoSession';
 import { endWorkday } from './workdayActions';
 
 let ws: Workspace;
-let previousClock: Clock;
 const state = (): AppState => ws.controller.state;
 
 interface Overrides {
@@ -53,17 +39,10 @@ function branchPresent(): unknown {
   ])!['is_doctor_present_today'];
 }
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 describe('the workday actions', () => {

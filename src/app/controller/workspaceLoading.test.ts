@@ -1,21 +1,13 @@
 import { defer, finalize } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CountryCode,
-  LogLevel,
-  TolmeraThemeId,
-  UserFacingException,
-  VisitType,
-  setClock,
-  type Clock,
-} from '../../core/model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CountryCode, LogLevel, TolmeraThemeId, UserFacingException, VisitType } from '../../core/model';
 import { backendNotConfiguredException } from '../../core/services/backendException';
 import { AppLog } from '../../core/services/appLog';
 import { Wording } from '../../core/text';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { timerFakes, waitUntil } from '../../../test/support/waitUntil';
 import {
   actingAs,
-  fixWorkspaceClock,
   gate,
   never,
   openWorkspace,
@@ -34,7 +26,6 @@ import {
 } from './rememberedSelection';
 
 let ws: Workspace;
-let previousClock: Clock;
 
 async function open(options: WorkspaceOptions = {}): Promise<Workspace> {
   ws = await openWorkspace(options);
@@ -54,18 +45,11 @@ function announce(queueId: string): void {
   ws.backendDb.putQueueChange(queueId);
 }
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   vi.useRealTimers();
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 describe('start', () => {

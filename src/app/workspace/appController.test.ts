@@ -1,20 +1,10 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CountryCode,
-  LogLevel,
-  Profile,
-  UserFacingException,
-  UserRole,
-  setAppIsArabic,
-  setClock,
-  type Clock,
-} from '../../core/model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogLevel, Profile, UserFacingException, UserRole } from '../../core/model';
 import { AppLog } from '../../core/services/appLog';
-import { Wording } from '../../core/text';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { timerFakes, waitUntil } from '../../../test/support/waitUntil';
 import {
-  fixWorkspaceClock,
   never,
   openWorkspace,
   signInAs,
@@ -25,7 +15,6 @@ import type { SqlValue } from '../../data';
 import type { AppState } from '../state/appState';
 
 let ws: Workspace;
-let previousClock: Clock;
 
 function state(): AppState {
   return ws.controller.state;
@@ -46,19 +35,11 @@ function profile(role: UserRole): Profile {
   });
 }
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   vi.useRealTimers();
   ws?.close();
-  setClock(previousClock);
-  setAppIsArabic(true);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
-  Wording.currentCountry = CountryCode.eg;
 });
 
 describe('runGuarded and runGuardedOk', () => {

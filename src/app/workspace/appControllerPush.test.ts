@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingAlertsResult, UserRole, setClock, type Clock } from '../../core/model';
+import { BookingAlertsResult, UserRole } from '../../core/model';
 import { startErrorReporter, type ErrorReporter } from '../../core/services/errorReporter';
 import { MemoryPreferences } from '../../../test/support/memoryPreferences';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { FakeBackend, empty, hang, json } from '../../../test/support/fakeBackend';
 import { fakePushMessagingForTest, type FakePushMessaging } from '../../../test/support/fakePushMessaging';
-import { quietAppLogForTest } from '../../../test/support/quietAppLog';
 import { pushTestProfile } from '../../../test/support/pushHostFixture';
 import { remoteQueueClient } from '../../../test/support/remoteQueueFixture';
 import { settle, timerFakes, waitUntil } from '../../../test/support/waitUntil';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 import { devicePushAccess } from '../device/devicePushAccess';
 
 const registerPath = '/rest/v1/rpc/rpc_register_device_token';
@@ -17,7 +17,6 @@ const unregisterPath = '/rest/v1/rpc/rpc_unregister_device_token';
 let backend: FakeBackend;
 let messaging: FakePushMessaging;
 let ws: Workspace;
-let previousClock: Clock;
 
 function calls(path: string): unknown[] {
   return backend.requestsTo('POST', path).map((r) => r.json());
@@ -36,12 +35,12 @@ afterAll(async () => {
   await backend.close();
 });
 
+controllerTestStartForFile();
+
 beforeEach(async () => {
-  previousClock = fixWorkspaceClock().previous;
   backend.reset();
   backend.on('POST', registerPath, empty());
   backend.on('POST', unregisterPath, empty());
-  quietAppLogForTest();
   messaging = await fakePushMessagingForTest();
 });
 
@@ -53,7 +52,6 @@ afterEach(async () => {
   ws?.close();
   await settle(20);
   vi.useRealTimers();
-  setClock(previousClock);
 });
 
 /** The error reporter of the run, uploading to the fake backend. */

@@ -1,30 +1,28 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, UserRole, setClock, type Clock } from '../../core/model';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CountryCode, UserRole } from '../../core/model';
 import { Wording } from '../../core/text';
 import { AppProvider } from '../../app/workspace/appContext';
 import { PageStackProvider } from '../../app/pages/pageStack';
 import { bookingTrackingLink } from '../../app/screens/bookingPass';
 import { demoOrganizationIds, demoQueueId } from '../../app/state/demoSession';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { renderThemed } from '../../../test/support/renderThemed';
-import { fixWorkspaceClock, openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
+import { openWorkspace, type Workspace } from '../../../test/support/workspaceFixture';
 import { PatientQueueScreen } from './PatientQueueScreen';
 
 let ws: Workspace | null = null;
-let previousClock: Clock;
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 
 // the dialog is a chunk of its own: its code is fetched once ahead, so each wait is for the dialog alone
 beforeAll(() => import('./FollowBookingDialog'));
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
+
 afterEach(() => {
   ws?.close();
   ws = null;
-  setClock(previousClock);
 });
 
 /** The demo patient's page, whose camera reads the given texts one after the other. */

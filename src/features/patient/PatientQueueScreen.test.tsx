@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CountryCode, DoctorStatus, UserRole, setClock, type Clock } from '../../core/model';
-import { AppLog } from '../../core/services/appLog';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CountryCode, DoctorStatus, UserRole } from '../../core/model';
 import { bookingTagOnScreen, setBookingTagOnScreen } from '../../core/services/pushMessaging';
 import { AppProvider } from '../../app/workspace/appContext';
 import { PageStackProvider } from '../../app/pages/pageStack';
 import { demoBranchId, demoQueueId } from '../../app/state/demoSession';
 import { appleInstallTipHiddenUntilKey } from '../../app/device/homeScreenTip';
 import { UrlLauncherProvider } from '../../app/ports/urlLauncherContext';
+import { controllerTestStartForFile } from '../../../test/support/controllerTestStart';
 import { RecordingUrlLauncher } from '../../../test/support/recordingUrlLauncher';
 import { fakePushMessagingForTest } from '../../../test/support/fakePushMessaging';
 import { pushTestProfile } from '../../../test/support/pushHostFixture';
 import { renderThemed } from '../../../test/support/renderThemed';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   withOverrides,
   type Workspace,
@@ -26,20 +25,16 @@ import { Wording } from '../../core/text';
 import { PatientQueueScreen } from './PatientQueueScreen';
 
 let ws: Workspace | null = null;
-let previousClock: Clock;
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 
 // the queue page is a chunk of its own: its code is fetched once ahead, so each wait is for the screen alone
 beforeAll(() => import('./PatientQueuePage'));
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
+
 afterEach(() => {
   ws?.close();
   ws = null;
-  setClock(previousClock);
   setBookingTagOnScreen(null);
-  AppLog.reset();
 });
 
 async function demoPatient(options: WorkspaceOptions = {}): Promise<Workspace> {

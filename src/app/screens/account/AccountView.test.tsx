@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Profile, UserFacingException, UserRole } from '../../../core/model';
-import { setClock, type Clock } from '../../../core/model/clock';
-import { AppLog } from '../../../core/services/appLog';
 import { AccountDeletionRequest, type AuthRepository } from '../../../data';
+import { controllerTestStartForFile } from '../../../../test/support/controllerTestStart';
 import { renderThemed } from '../../../../test/support/renderThemed';
 import {
-  fixWorkspaceClock,
   gate,
   openWorkspace,
   withOverrides,
@@ -24,18 +22,11 @@ import { CountryCode } from '../../../core/model';
 
 const en = new Wording({ locale: 'en', country: CountryCode.eg });
 let ws: Workspace;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
 });
 
 function profileOf(role: UserRole, id = `p_${role.wire}`): Profile {

@@ -3,12 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, type Clock } from '../../../core/model/clock';
-import { AppLog } from '../../../core/services/appLog';
 import { AuthResult } from '../../../core/services/authResult';
+import { controllerTestStartForFile } from '../../../../test/support/controllerTestStart';
 import { renderThemed } from '../../../../test/support/renderThemed';
 import {
-  fixWorkspaceClock,
   gate,
   openWorkspace,
   withOverrides,
@@ -21,7 +19,6 @@ import { PageStackProvider, usePageStack, type PageStack } from '../../pages/pag
 import { openSignInOrAccount } from './openSignInOrAccount';
 
 let ws: Workspace;
-let previousClock: Clock;
 let stack: PageStack;
 let welcomes: string[];
 
@@ -38,17 +35,14 @@ beforeAll(async () => {
   await import('./SignInSecurityScreen');
 });
 
+controllerTestStartForFile();
+
 beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
   welcomes = [];
 });
 
 afterEach(() => {
   ws?.close();
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
 });
 
 /** The sign-in dialog (or the account page when signed in) over an English workspace. */

@@ -2,13 +2,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CountryCode, UserRole } from '../../../core/model';
-import { setClock, type Clock } from '../../../core/model/clock';
-import { AppLog } from '../../../core/services/appLog';
 import { Wording } from '../../../core/text';
+import { controllerTestStartForFile } from '../../../../test/support/controllerTestStart';
 import {
-  fixWorkspaceClock,
   openWorkspace,
   type Workspace,
   type WorkspaceOptions,
@@ -20,19 +18,14 @@ import { PageStackProvider, usePageStack, type PageStack } from '../../pages/pag
 
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 let ws: Workspace | null = null;
-let previousClock: Clock;
 let stack: PageStack | null = null;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
   ws = null;
   stack = null;
-  setClock(previousClock);
-  AppLog.reset();
 });
 
 const keepStack = (given: PageStack) => {

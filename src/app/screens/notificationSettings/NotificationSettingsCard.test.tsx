@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CountryCode, NotificationPrefs, Profile, UserRole } from '../../../core/model';
-import { setClock, type Clock } from '../../../core/model/clock';
 import { AppLog } from '../../../core/services/appLog';
 import { Wording } from '../../../core/text';
-import {
-  fixWorkspaceClock,
-  openWorkspace,
-  withOverrides,
-  type Workspace,
-} from '../../../../test/support/workspaceFixture';
+import { controllerTestStartForFile } from '../../../../test/support/controllerTestStart';
+import { openWorkspace, withOverrides, type Workspace } from '../../../../test/support/workspaceFixture';
 import { renderThemed } from '../../../../test/support/renderThemed';
 import { AppProvider } from '../../workspace/appContext';
 import type { AppController } from '../../workspace/appController';
@@ -22,19 +17,12 @@ import { pushUnavailable, type PushAccess } from '../../device/pushAccess';
 const english = new Wording({ locale: 'en', country: CountryCode.eg });
 const arabic = new Wording({ locale: 'ar', country: CountryCode.eg });
 let ws: Workspace | null = null;
-let previousClock: Clock;
 
-beforeEach(() => {
-  previousClock = fixWorkspaceClock().previous;
-  AppLog.setDeveloperLog(() => {});
-});
+controllerTestStartForFile();
 
 afterEach(() => {
   ws?.close();
   ws = null;
-  setClock(previousClock);
-  AppLog.reset();
-  AppLog.setDeveloperLog(null);
 });
 
 const profile = (role: UserRole) =>
