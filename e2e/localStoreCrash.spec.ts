@@ -79,9 +79,14 @@ for (const profile of profiles) {
       await expect(desk(after).getByRole('button', { name: 'Call Next: B-10' })).toBeVisible();
     });
 
-    // the crash lands somewhere in a run of calls on the store's thread: early, and well into it
-    for (const afterMs of [150, 900]) {
-      storeTest(`a crash ${afterMs} ms into a run of calls leaves each call whole`, async ({ store }) => {
+    // the crash lands somewhere in a run of calls on the store's thread, once the ledger shows a few calls made,
+    // or a third of them, whatever the machine's pace
+    const run = 280;
+    for (const [moment, madeBefore] of [
+      ['early', 3],
+      ['well into it', Math.round(run / 3)],
+    ] as const) {
+      storeTest(`a crash ${moment} in a run of calls leaves each call whole`, async ({ store }) => {
         storeTest.setTimeout(120_000);
         const page = await openDesk(store, '/test-hooks/');
         await expect(desk(page).getByText('Waiting Queue (4)')).toBeVisible({ timeout: 30_000 });
@@ -97,17 +102,24 @@ for (const profile of profiles) {
         const before = await page.evaluate(() => window.__tolmeraTestHooks!.callLedger());
 
         // not awaited: the calls are still running when the tab dies
-        await page.evaluate(() => {
-          void window.__tolmeraTestHooks!.callRepeatedly({ calls: 300 });
-        });
-        await new Promise((resolve) => setTimeout(resolve, afterMs));
+        await page.evaluate((calls) => {
+          void window.__tolmeraTestHooks!.callRepeatedly({ calls });
+        }, run);
+        await expect
+          .poll(
+            async () =>
+              (await page.evaluate(() => window.__tolmeraTestHooks!.callLedger())).callsAudited -
+              before.callsAudited,
+            { timeout: 60_000, intervals: [5] },
+          )
+          .toBeGreaterThanOrEqual(madeBefore);
         await crash(page);
 
         const reopened = await openDesk(store, '/test-hooks/');
         const after = await reopened.evaluate(() => window.__tolmeraTestHooks!.callLedger());
         const calls = after.callsAudited - before.callsAudited;
         expect(calls).toBeGreaterThan(0);
-        expect(calls).toBeLessThan(300);
+        expect(calls).toBeLessThan(run);
         // every call kept finished the patient before, called one more, and says so in the audit trail
         expect(after.everCalled - before.everCalled).toBe(calls);
         expect(after.completed - before.completed).toBe(calls);

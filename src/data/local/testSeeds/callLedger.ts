@@ -19,10 +19,14 @@ export interface CallLedger {
 }
 
 /** Calls the demo desk's next patient `calls` times in a row, on the store's own thread, without a pause. */
-export function callRepeatedly(db: LocalDatabase, args: { calls: number }): number {
+export async function callRepeatedly(db: LocalDatabase, args: { calls: number }): Promise<number> {
   if (!Number.isInteger(args.calls) || args.calls < 1) throw new ArgumentError('calls must be at least 1');
   let made = 0;
-  while (made < args.calls && callNextPatient(db, demoDeskQueueId) !== null) made++;
+  while (made < args.calls && callNextPatient(db, demoDeskQueueId) !== null) {
+    made++;
+    // each call its own task: the store answers the ledger between them, so a test can crash the tab mid-run
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   return made;
 }
 
