@@ -23,7 +23,7 @@ import { trackedTicket } from './trackedTicket';
 import { absentFollowedTicketId, snapshotQueueDay } from './followedBookingState';
 import type { ScanCode } from './FollowBookingDialog';
 import { showFollowBookingDialog } from './showFollowBookingDialog';
-import type { BookingDialogContext } from './BookingRequestDialog';
+import type { BookingDialogContext } from './bookingDialogContext';
 import type { QueuePageProps } from './PatientQueuePage';
 import { patientChunkViews } from './patientChunkViews';
 import { PatientSnackbar, type ShownMessage } from './PatientSnackbar';
