@@ -10,16 +10,18 @@ import { loadPlatformConsoleScreen } from '../features/console';
 import { PatientQueueScreen } from '../features/patient';
 import { useAppController, useAppSelector, useNotifierValue, type AppState } from '../app';
 import type { InstallHost } from '../platform';
-import { preloadDemoRoleChooser, showDemoRoleChooser } from '../app';
-import { runWhenIdle, runWhenUntouched, startEngineDownload } from '../platform/web';
 import { HomeAppBar } from './home/HomeAppBar';
 import { useHomeScreenTipQuestion } from './home/useHomeScreenTipQuestion';
 import { HomeBottomBar, HomeRail } from './home/HomeNavigation';
+import { HomeStatusStrips } from './home/HomeStatusStrips';
+import { HomeTabPages } from './home/HomeTabPages';
 import { PlatformTabPage } from './home/PlatformTabPage';
 import { shellLayoutFor, showsPlatformAdminStrip } from './home/shellLayout';
 import { ShellSnackbar, welcomeSnackbarMs, type ShellNotice } from './home/ShellSnackbar';
-import { DemoStrip, OfflineStrip, PlatformAdminStrip, ServerBusyStrip } from './home/StatusStrips';
-import { BottomBarShownContext, ScrollArea, loadLightTooltips, useScreenWidth } from '../app/kit';
+import { useDemoEntry } from './home/useDemoEntry';
+import { useOpenedTabs } from './home/useOpenedTabs';
+import { useQuietPreloads } from './home/useQuietPreloads';
+import { useScreenWidth } from '../app/kit';
 import { useShellListeners } from './home/useShellListeners';
 import { HomeTab, homeTabForRole, homeTabLogName, shownHomeTab } from '../app';
 import { usePageStack } from '../app';
@@ -67,30 +69,10 @@ function preloadRoleHome(role: UserRole): void {
   } else if (role === UserRole.superAdmin) void loadPlatformConsoleScreen().catch(() => undefined);
 }
 
-/**
- * Pages that stay mounted from the start and load their own content when shown: the patient's screen and the
- * console, whose lock gate follows the app's comings and goings even while another tab shows.
- */
-const alwaysMounted: ReadonlySet<number> = new Set([HomeTab.patient, HomeTab.platform]);
-
 /** An open keyboard closes when the user moves to another tab. */
 function releaseFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/**
- * The tabs shown so far: a page renders (and fetches its code) the first time its tab shows, then stays
- * alive.
- */
-function useOpenedTabs(shown: number): ReadonlySet<number> {
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shown]));
-  if (!opened.has(shown)) {
-    const next = new Set(opened).add(shown);
-    setOpened(next);
-    return next;
-  }
-  return opened;
 }
 
 /** What the shell itself shows of the workspace state; a queue change that leaves it equal renders no shell. */
@@ -136,9 +118,6 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
   const [selectedTab, setSelectedTab] = useState<number>(HomeTab.patient);
   const [splitPane, setSplitPane] = useState<SplitDemoPane>(SplitDemoPane.desk);
   const [notice, setNotice] = useState<ShellNotice | null>(null);
-  // the role the demo hub is entering: the workspace passes through a patient's view of the demo clinic on the
-  // way, which must not fetch the patient's pages for another role
-  const [enteringRole, setEnteringRole] = useState<UserRole | null>(null);
   const selected = useRef<number>(HomeTab.patient);
   const noticeIds = useRef(0);
 
@@ -148,6 +127,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     selected.current = tab;
     setSelectedTab(tab);
   }, []);
+  const { enteringRole, openDemoChooser, exitDemo } = useDemoEntry(wording, selectTab, preloadRoleHome);
 
   const allowed = state.allowedHomeTabs;
   const shown = shownHomeTab(selectedTab, allowed);
@@ -165,32 +145,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     if (secureScreen !== null) void secureScreen.setSecureFlag(false);
   }, [secureScreen]);
 
-  // the demo hub is the start page's first offer: its code comes in a quiet moment once the start has loaded,
-  // and so do the app bar's tooltips
-  const startLoaded = !state.isLoading;
-  const [tooltips, setTooltips] = useState(false);
-  useEffect(() => {
-    if (!startLoaded) return undefined;
-    let live = true;
-    let stopSwap = () => {};
-    const stop = runWhenIdle(() => {
-      preloadDemoRoleChooser();
-      // shown once their code is here, so the bar's buttons mount again once: never under a finger or the
-      // focus, whose tap or place would be lost with the old button
-      void loadLightTooltips().then(() => {
-        if (!live) return;
-        stopSwap = runWhenUntouched(
-          () => document.querySelector('[data-app-bar]'),
-          () => setTooltips(true),
-        );
-      });
-    }, 4_000);
-    return () => {
-      live = false;
-      stop();
-      stopSwap();
-    };
-  }, [startLoaded]);
+  const tooltips = useQuietPreloads(!state.isLoading);
 
   useShellListeners(controller, {
     onProfileGone: () => {
@@ -202,31 +157,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
     showInfo: (text) => setNotice({ id: ++noticeIds.current, text, kind: 'info' }),
   });
 
-  const openDemoChooser = async () => {
-    // the database opens while the user picks a role, not after the tap, and once the hub has shown; its
-    // engine is on its way from now on
-    startEngineDownload();
-    runWhenIdle(() => controller.prepareDemo(), 1_000);
-    const chosen = await showDemoRoleChooser(stack, wording, (role) => {
-      preloadRoleHome(role);
-      setEnteringRole(role);
-    });
-    if (!mounted.current) return;
-    setEnteringRole(null);
-    if (chosen !== null) selectTab(homeTabForRole(chosen));
-  };
-
   const scanCode = () => openQrScannerLazily(stack, wording);
-
-  const exitDemo = async () => {
-    try {
-      await controller.exitDemo();
-    } catch {
-      // the workspace already shows the failure's text
-      return;
-    }
-    if (mounted.current) selectTab(HomeTab.patient);
-  };
 
   const pages: ReadonlyArray<readonly [HomeTab, ReactNode]> = [
     [
@@ -282,30 +213,27 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
           )
         }
       />
-      {/* a backend that asks to wait is reachable: its strip says so instead of the offline one */}
-      {state.serverBusy ? (
-        <ServerBusyStrip wording={wording} />
-      ) : (
-        state.offline && <OfflineStrip wording={wording} />
-      )}
-      {viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) && (
-        <PlatformAdminStrip
-          wording={wording}
-          organization={viewedClinic}
-          onOpenConsole={() => selectTab(HomeTab.platform)}
-        />
-      )}
-      {state.isDemoSession && (
-        <DemoStrip
-          wording={wording}
-          role={role}
-          splitView={state.splitView}
-          showSplitButton={layout.splitViewButton}
-          onToggleSplit={() => controller.setSplitView(!state.splitView)}
-          onSwitchRole={() => void openDemoChooser()}
-          onExit={() => void exitDemo()}
-        />
-      )}
+      <HomeStatusStrips
+        wording={wording}
+        role={role}
+        serverBusy={state.serverBusy}
+        offline={state.offline}
+        adminViewedClinic={
+          viewedClinic !== null && showsPlatformAdminStrip(role, selectedTab, true) ? viewedClinic : null
+        }
+        onOpenConsole={() => selectTab(HomeTab.platform)}
+        demo={
+          state.isDemoSession
+            ? {
+                splitView: state.splitView,
+                showSplitButton: layout.splitViewButton,
+                onToggleSplit: () => controller.setSplitView(!state.splitView),
+                onSwitchRole: () => void openDemoChooser(),
+                onExit: () => void exitDemo(),
+              }
+            : null
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {splitShowing ? (
           <SplitDemoView
@@ -321,28 +249,7 @@ export function HomeShell({ secureScreen = null, installHost = null }: HomeShell
             {layout.rail && (
               <HomeRail allowed={allowed} shown={shown} wording={wording} onSelect={selectTab} />
             )}
-            <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-              <Box sx={{ width: '100%', maxWidth: 1200, position: 'relative' }}>
-                {pages.map(([tab, page]) => (
-                  <ScrollArea
-                    key={tab}
-                    data-testid={`home-page-${homeTabLogName(tab)}`}
-                    hidden={tab !== shown}
-                    sx={{
-                      position: 'absolute',
-                      inset: 0,
-                      overflowY: 'auto',
-                      '&[hidden]': { display: 'none' },
-                    }}
-                  >
-                    {/* a page's own snack bars stand above the bottom bar, never over its tabs */}
-                    <BottomBarShownContext.Provider value={layout.bottomBar}>
-                      {alwaysMounted.has(tab) || opened.has(tab) ? page : null}
-                    </BottomBarShownContext.Provider>
-                  </ScrollArea>
-                ))}
-              </Box>
-            </Box>
+            <HomeTabPages pages={pages} shown={shown} opened={opened} bottomBar={layout.bottomBar} />
           </>
         )}
       </Box>

@@ -1,4 +1,5 @@
-export { StaffAccountsPanel, type StaffAccountsPanelProps, type StaffCreateForm } from './StaffAccountsPanel';
+export { StaffAccountsPanel, type StaffAccountsPanelProps } from './StaffAccountsPanel';
+export type { StaffCreateForm } from './NewStaffForm';
 export { RolePermissionsGuide } from './RolePermissionsGuide';
 export {
   ManagerWorkspaceScreen,

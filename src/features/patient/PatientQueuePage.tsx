@@ -12,7 +12,7 @@ import { LiveVisitJourney } from './LiveVisitJourney';
 import { HomeScreenTip } from './HomeScreenTip';
 import { BranchAlert, DoctorBanner, PausedListBanner } from './QueueBanners';
 import { queuePageSections, type QueuePageSection } from './queuePageSections';
-import type { BookingDialogContext } from './BookingRequestDialog';
+import type { BookingDialogContext } from './bookingDialogContext';
 import { AdvanceBookingNotice, RequestStatusCards } from './RequestStatusCards';
 import { requestOwnerOf } from './requestCardRules';
 import { startBooking } from './startBooking';

@@ -1,30 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { BookingAlertsResult } from '../../core/model';
-import {
-  bookingAlertsAccountActionText,
-  bookingTagFor,
-  bookingTagOnScreen,
-  pushReady,
-  reportHandledError,
-  setBookingTagOnScreen,
-  turnOnBookingAlerts,
-  type BookingAlertsScreen,
-} from '../../core/services';
+import { bookingTagFor } from '../../core/services';
 import { pickText, type Wording } from '../../core/text';
 import {
-  hideAppleInstallTip,
   openSignInOrAccount,
   showDemoRoleChooser,
   useAppController,
   useAppStateWhile,
   usePageStack,
-  VersionTile,
 } from '../../app';
-import { ChunkFailed, ChunkLoading, NoticeSnackbar, lazyPart } from '../../app/kit';
+import { lazyPart } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
-import type { AlertsControl } from './ArrivalAndActionsCard';
 import {
   patientMessageMs,
   PatientScreenContext,
@@ -34,14 +21,19 @@ import {
 import { HomeScreenTip } from './HomeScreenTip';
 import { trackedTicket } from './trackedTicket';
 import { absentFollowedTicketId, snapshotQueueDay } from './followedBookingState';
-import type { BookingWhereabouts } from '../../app';
-import { type MyBookingEntry } from '../../core/model';
 import type { ScanCode } from './FollowBookingDialog';
 import { showFollowBookingDialog } from './showFollowBookingDialog';
-import type { PatientHomeProps } from './PatientHome';
-import { PatientLanding } from './PatientLanding';
-import type { BookingDialogContext } from './BookingRequestDialog';
+import type { BookingDialogContext } from './bookingDialogContext';
 import type { QueuePageProps } from './PatientQueuePage';
+import { patientChunkViews } from './patientChunkViews';
+import { PatientSnackbar, type ShownMessage } from './PatientSnackbar';
+import { PatientStartView } from './PatientStartView';
+import { useBookingAlertsControl } from './useBookingAlertsControl';
+import { useHomeScreenTip } from './useHomeScreenTip';
+import { useMyBookingsOnHome } from './useMyBookingsOnHome';
+import { useTrueOnce } from './useTrueOnce';
+import { useVisibleBookingTag } from './useVisibleBookingTag';
+import { useWhereabouts } from './useWhereabouts';
 
 export interface PatientQueueScreenProps {
   readonly wording: Wording;
@@ -57,89 +49,15 @@ export interface PatientQueueScreenProps {
   readonly homeScreenTipApplies?: () => Promise<boolean>;
 }
 
-interface ShownMessage extends PatientMessage {
-  readonly key: number;
-}
-
-function PatientSnackbar({ message, onClose }: { message: ShownMessage | null; onClose: () => void }) {
-  return (
-    <NoticeSnackbar
-      notice={message}
-      noticeKey={message?.key}
-      durationMs={message?.durationMs ?? null}
-      onClose={onClose}
-      keepOnClickaway
-      centered
-      bottom={88}
-      errorFill="errorContainer"
-      announce
-      testId="patient-snackbar"
-    />
-  );
-}
-
-/** The booking whose pushes this instance keeps off the screen, written only while the instance is visible. */
-function useVisibleBookingTag(tag: string | null, visible: boolean): void {
-  useEffect(() => {
-    if (!visible || tag === null) return undefined;
-    setBookingTagOnScreen(tag);
-    // another instance may have taken the place since: only our own tag is cleared
-    return () => {
-      if (bookingTagOnScreen() === tag) setBookingTagOnScreen(null);
-    };
-  }, [tag, visible]);
-}
-
 const noTip = () => Promise.resolve(false);
 
-/**
- * Where the followed booking stands once today's list no longer holds it: the booking is opened again by its
- * key once for each queue and queue day it goes missing from, never on every snapshot.
- */
-function useWhereabouts(
-  absentId: string | null,
-  listKey: string,
-  locate: (ticketId: string) => Promise<BookingWhereabouts>,
-  isMounted: () => boolean,
-): BookingWhereabouts | null {
-  const [found, setFound] = useState<{ readonly ask: string; readonly where: BookingWhereabouts } | null>(
-    null,
-  );
-  const asked = useRef<string | null>(null);
-  const ask = absentId === null ? null : `${absentId} ${listKey}`;
-  useEffect(() => {
-    if (ask === null || absentId === null || asked.current === ask) return;
-    asked.current = ask;
-    void locate(absentId).then((where) => {
-      if (isMounted()) setFound({ ask, where });
-    });
-  }, [ask, absentId, locate, isMounted]);
-  return ask !== null && found?.ask === ask ? found.where : null;
-}
-
-/** True from the first render where `now` holds, then for good. */
-function useTrueOnce(now: boolean): boolean {
-  const [held, setHeld] = useState(now);
-  if (now && !held) setHeld(true);
-  return held || now;
-}
-
-type Worded = { readonly wording: Wording };
-const partViews = {
-  loading: ({ wording }: Worded) => <ChunkLoading wording={wording} />,
-  failed: ({ wording }: Worded, retry: () => void) => <ChunkFailed wording={wording} onRetry={retry} />,
-};
-// a first visit shows the landing: the followed queue's page and a patient's own home come as their own chunks
+// a first visit shows the landing: the followed queue's page comes as its own chunk
 const LazyQueuePage = lazyPart<{ readonly page: QueuePageProps }>(
   () => import('./PatientQueuePage').then((m) => m.PatientQueuePage),
   {
-    loading: ({ page }) => partViews.loading(page),
-    failed: ({ page }, retry) => partViews.failed(page, retry),
+    loading: ({ page }) => patientChunkViews.loading(page),
+    failed: ({ page }, retry) => patientChunkViews.failed(page, retry),
   },
-);
-const LazyPatientHome = lazyPart<PatientHomeProps>(
-  () => import('./PatientHome').then((m) => m.PatientHome),
-  partViews,
 );
 
 /**
@@ -162,9 +80,6 @@ export function PatientQueueScreen({
   const mounted = useRef(false);
   const messageKeys = useRef(0);
   const [message, setMessage] = useState<ShownMessage | null>(null);
-  const [showTip, setShowTip] = useState(false);
-  const [alertsOnTicketId, setAlertsOnTicketId] = useState<string | null>(null);
-  const [alertsBusy, setAlertsBusy] = useState(false);
   const [choosingTrip, setChoosingTrip] = useState(false);
 
   useEffect(() => {
@@ -173,19 +88,6 @@ export function PatientQueueScreen({
       mounted.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    let live = true;
-    homeScreenTipApplies().then(
-      (applies) => {
-        if (live && applies) setShowTip(true);
-      },
-      (error: unknown) => reportHandledError('workspace', 'home screen tip', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [homeScreenTipApplies]);
 
   const isMounted = useCallback(() => mounted.current, []);
   const locateFollowed = useCallback(
@@ -219,46 +121,8 @@ export function PatientQueueScreen({
     void openSignInOrAccount(stack, controller, (text) =>
       showMessage({ text, durationMs: patientMessageMs }),
     );
-  const alertsScreen: BookingAlertsScreen = {
-    isDemoSession: () => controller.state.isDemoSession,
-    isSignedIn: () => controller.state.profile !== null,
-    enableBookingAlerts: (ticketId) => controller.enableBookingAlerts(ticketId),
-    alertsBusy: () => setAlertsBusy(true),
-    alertsDone: () => undefined,
-    isShown: isMounted,
-    showMessage: (m) =>
-      showMessage({
-        text: pickText(wording, m.arabic, m.english),
-        durationMs: m.durationMs,
-        action: m.offersAccount
-          ? {
-              label: pickText(
-                wording,
-                bookingAlertsAccountActionText.arabic,
-                bookingAlertsAccountActionText.english,
-              ),
-              run: openSignIn,
-            }
-          : undefined,
-      }),
-  };
-  const alerts: AlertsControl = {
-    pushReady: pushReady(),
-    onTicketId: alertsOnTicketId,
-    busy: alertsBusy,
-    turnOn: (ticketId) => {
-      void turnOnBookingAlerts(
-        {
-          ...alertsScreen,
-          alertsDone: (result: BookingAlertsResult) => {
-            setAlertsBusy(false);
-            if (result.name === 'enabled') setAlertsOnTicketId(ticketId);
-          },
-        },
-        ticketId,
-      );
-    },
-  };
+  const alerts = useBookingAlertsControl({ controller, wording, showMessage, isMounted, openSignIn });
+  const { showTip, onTipLater } = useHomeScreenTip(homeScreenTipApplies, controller, isMounted);
 
   const bookingContext: BookingDialogContext = { stack, controller, screen: handle, t };
   const followBooking =
@@ -276,38 +140,14 @@ export function PatientQueueScreen({
   // a hidden instance (another role's tab) fetches the queue page and the patient's home only once they show
   const queuePageOpened = useTrueOnce(visible && snapshot !== null);
   const homeOpened = useTrueOnce(visible && snapshot === null && !state.isLoading && showHome);
-  const [bookings, setBookings] = useState<readonly MyBookingEntry[] | null>(null);
-  // the bookings are fetched when the home is first shown, and again only when asked for
-  const bookingsAsked = useRef(false);
-  const fetchBookings = useCallback(() => {
-    void controller.loadMyBookings().then((list) => {
-      if (mounted.current) setBookings(list);
-    });
-  }, [controller]);
-  const loadBookings = () => {
-    setBookings(null);
-    fetchBookings();
-  };
   const homeShown = showHome && !state.isLoading && state.snapshot === null;
-  useEffect(() => {
-    if (bookingsAsked.current || !homeShown) return;
-    bookingsAsked.current = true;
-    fetchBookings();
-  }, [homeShown, fetchBookings]);
+  const { bookings, loadBookings } = useMyBookingsOnHome(controller, homeShown, isMounted);
 
   const onTrip = (minutes: number) => {
     setChoosingTrip(true);
     void controller.setWatchWindow(minutes).finally(() => {
       if (isMounted()) setChoosingTrip(false);
     });
-  };
-
-  const onTipLater = () => {
-    void hideAppleInstallTip(controller.preferences)
-      .catch((error: unknown) => reportHandledError('workspace', 'hide home screen tip', error))
-      .then(() => {
-        if (isMounted()) setShowTip(false);
-      });
   };
 
   let content: ReactNode;
@@ -320,38 +160,35 @@ export function PatientQueueScreen({
   } else if (snapshot === null) {
     const tip = showTip ? <HomeScreenTip wording={wording} t={t} onLater={onTipLater} /> : null;
     content = noQueue ?? (
-      <>
-        {showHome ? (
-          !homeOpened ? null : (
-            <LazyPatientHome
-              wording={wording}
-              state={state}
-              controller={controller}
-              t={t}
-              tip={tip}
-              bookings={bookings}
-              onRefresh={loadBookings}
-              onScan={scanOnHome}
-            />
-          )
-        ) : (
-          <PatientLanding
-            wording={wording}
-            state={state}
-            controller={controller}
-            t={t}
-            tip={tip}
-            onFollowBooking={followBooking}
-            onTryDemo={onTryDemo ?? (() => void showDemoRoleChooser(stack, wording))}
-            onSignIn={openSignIn}
-          />
-        )}
-        <Box sx={{ display: 'flex', justifyContent: 'center', padding: '0 16px 24px' }}>
-          <Box sx={{ width: '100%', maxWidth: 720 }}>
-            <VersionTile wording={wording} />
-          </Box>
-        </Box>
-      </>
+      <PatientStartView
+        home={
+          showHome
+            ? {
+                opened: homeOpened,
+                props: {
+                  wording,
+                  state,
+                  controller,
+                  t,
+                  tip,
+                  bookings,
+                  onRefresh: loadBookings,
+                  onScan: scanOnHome,
+                },
+              }
+            : null
+        }
+        landing={{
+          wording,
+          state,
+          controller,
+          t,
+          tip,
+          onFollowBooking: followBooking,
+          onTryDemo: onTryDemo ?? (() => void showDemoRoleChooser(stack, wording)),
+          onSignIn: openSignIn,
+        }}
+      />
     );
   } else {
     const page: QueuePageProps = {

@@ -2,7 +2,8 @@ import { askYesNo } from '../../app';
 import { AppPermission, TicketStatus, type Ticket } from '../../core/model';
 import { pickText } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
-import { openBookingDialog, type BookingDialogContext } from './BookingRequestDialog';
+import type { BookingDialogContext } from './bookingDialogContext';
+import { openBookingDialog } from './BookingRequestDialog';
 import { patientMessageMs } from './patientScreenContext';
 
 const finished: ReadonlySet<TicketStatus> = new Set([
