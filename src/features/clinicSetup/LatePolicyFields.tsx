@@ -1,28 +1,15 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
-import {
-  LatePatientPolicy,
-  parseLatePatientPolicy,
-  type QueueConfig,
-  type QueueConfigChanges,
-} from '../../core/model';
-import { CountNouns, countOf, pickText, type Wording } from '../../core/text';
+import { LatePatientPolicy, parseLatePatientPolicy } from '../../core/model';
+import { CountNouns, countOf, pickText } from '../../core/text';
 import { ResponsiveRow, SelectField } from '../../app/kit';
 import { shownShiftSpots } from './clinicSettingsRules';
-import { NumberChoice } from './SettingsControls';
+import { NumberChoice, type QueueConfigFieldsProps } from './SettingsControls';
 
 const spotsChoices = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
 /** What happens to a late patient, and by how many spots a shift moves them. */
-export function LatePolicyFields({
-  config,
-  edit,
-  wording: w,
-}: {
-  readonly config: QueueConfig;
-  readonly edit: (changes: QueueConfigChanges) => void;
-  readonly wording: Wording;
-}) {
+export function LatePolicyFields({ config, edit, wording: w }: QueueConfigFieldsProps) {
   const policies = [
     [
       LatePatientPolicy.shiftNSpots,

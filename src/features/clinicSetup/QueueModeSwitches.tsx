@@ -2,10 +2,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { QueueConfig, QueueConfigChanges } from '../../core/model';
-import { pickText, type Wording } from '../../core/text';
+import { pickText } from '../../core/text';
 import { useThemeTokens } from '../../app/theme';
-import { SettingSwitch } from './SettingsControls';
+import { SettingSwitch, type QueueConfigFieldsProps } from './SettingsControls';
 
 const amber = '#EAB308';
 
@@ -15,12 +14,9 @@ export function QueueModeSwitches({
   edit,
   nurseNoticeShown,
   wording: w,
-}: {
-  readonly config: QueueConfig;
-  readonly edit: (changes: QueueConfigChanges) => void;
+}: QueueConfigFieldsProps & {
   /** Turning the triage step off would hide the active nurses' role. */
   readonly nurseNoticeShown: boolean;
-  readonly wording: Wording;
 }) {
   const t = useThemeTokens();
   return (

@@ -5,6 +5,15 @@ import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useThemeTokens } from '../../app/theme';
 import { SelectField } from '../../app/kit';
+import type { QueueConfig, QueueConfigChanges } from '../../core/model';
+import type { Wording } from '../../core/text';
+
+/** What a group of the queue's settings fields gets: the draft, its edit and the wording. */
+export interface QueueConfigFieldsProps {
+  readonly config: QueueConfig;
+  readonly edit: (changes: QueueConfigChanges) => void;
+  readonly wording: Wording;
+}
 
 export interface NumberChoiceProps {
   readonly label: string;

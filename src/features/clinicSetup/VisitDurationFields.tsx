@@ -1,5 +1,4 @@
-import type { QueueConfig, QueueConfigChanges } from '../../core/model';
-import { alternationRatioLabel, pickText, type Wording } from '../../core/text';
+import { alternationRatioLabel, pickText } from '../../core/text';
 import { ResponsiveRow } from '../../app/kit';
 import {
   choicesShowing,
@@ -9,20 +8,12 @@ import {
   resultsReviewChoices,
   shownChoice,
 } from './clinicSettingsRules';
-import { NumberChoice } from './SettingsControls';
+import { NumberChoice, type QueueConfigFieldsProps } from './SettingsControls';
 
 const minutes = (n: number) => String(n);
 
 /** How long each kind of visit takes, and how new visits alternate with follow-ups. */
-export function VisitDurationFields({
-  config,
-  edit,
-  wording: w,
-}: {
-  readonly config: QueueConfig;
-  readonly edit: (changes: QueueConfigChanges) => void;
-  readonly wording: Wording;
-}) {
+export function VisitDurationFields({ config, edit, wording: w }: QueueConfigFieldsProps) {
   return (
     <>
       <ResponsiveRow breakpoint={520} gap={10}>

@@ -10,22 +10,15 @@ import { useState } from 'react';
 import { CountryCode, VisitType } from '../../core/model';
 import { maxPhoneTextLength, pickText, validatePatientName, validatePatientPhone } from '../../core/text';
 import type { QueueSnapshot } from '../../core/queue';
-import { showControllerOwningDialog, TextController, useControllerText, type PageHandle } from '../../app';
+import { showControllerOwningDialog, TextController, useControllerText } from '../../app';
 import type { BookingDialogContext } from './bookingDialogContext';
 import { BookingDayChoice } from './BookingDayChoice';
 import { BookingDayNotices } from './BookingDayNotices';
-import { prepareBookingForm, type BookingFormSetup } from './bookingFormRules';
+import { prepareBookingForm } from './bookingFormRules';
 import { PatientVisitTypeChoice } from './PatientVisitTypeChoice';
-import { useSendBookingRequest } from './useSendBookingRequest';
+import { useSendBookingRequest, type BookingRequestDialogProps } from './useSendBookingRequest';
 
-interface DialogProps {
-  readonly setup: BookingFormSetup;
-  readonly snapshot: QueueSnapshot;
-  readonly name: TextController;
-  readonly phone: TextController;
-  readonly context: BookingDialogContext;
-  readonly handle: PageHandle<boolean>;
-}
+type DialogProps = BookingRequestDialogProps;
 
 function BookingRequestDialog({ setup, snapshot, name, phone, context, handle }: DialogProps) {
   const { screen, stack, t } = context;

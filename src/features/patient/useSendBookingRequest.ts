@@ -12,18 +12,21 @@ import type { BookingFormSetup } from './bookingFormRules';
 import type { BookingDialogContext } from './bookingDialogContext';
 import { patientMessageMs } from './patientScreenContext';
 
-/**
- * Sends the booking dialog's request: a guest signs in first, a booking for tonight after midnight asks
- * first; the dialog closes once the booking is taken.
- */
-export function useSendBookingRequest(options: {
+/** What the patient's booking dialog is opened with. */
+export interface BookingRequestDialogProps {
   readonly setup: BookingFormSetup;
   readonly snapshot: QueueSnapshot;
   readonly name: TextController;
   readonly phone: TextController;
   readonly context: BookingDialogContext;
   readonly handle: PageHandle<boolean>;
-}): {
+}
+
+/**
+ * Sends the booking dialog's request: a guest signs in first, a booking for tonight after midnight asks
+ * first; the dialog closes once the booking is taken.
+ */
+export function useSendBookingRequest(options: BookingRequestDialogProps): {
   readonly busy: boolean;
   readonly send: (request: {
     readonly dayKey: string | null;
