@@ -79,14 +79,17 @@ for (const profile of profiles) {
       await expect(desk(after).getByRole('button', { name: 'Call Next: B-10' })).toBeVisible();
     });
 
-    // the crash lands somewhere in a run of calls on the store's thread: early, and well into it
+    // the crash lands somewhere in a run of calls on the store's thread: early, and well into it; the run is
+    // long enough that it is still going when the crash comes
+    const runLength = 1_000;
     for (const afterMs of [150, 900]) {
       storeTest(`a crash ${afterMs} ms into a run of calls leaves each call whole`, async ({ store }) => {
         storeTest.setTimeout(120_000);
         const page = await openDesk(store, '/test-hooks/');
         await expect(desk(page).getByText('Waiting Queue (4)')).toBeVisible({ timeout: 30_000 });
-        await page.evaluate(() =>
-          window.__tolmeraTestHooks!.seedQueueHistory({ historyTickets: 0, waiting: 300 }),
+        await page.evaluate(
+          (waiting) => window.__tolmeraTestHooks!.seedQueueHistory({ historyTickets: 0, waiting }),
+          runLength,
         );
         // the store this checks: the pool's write-ahead log, committing without waiting for the disk
         expect(await page.evaluate(() => window.__tolmeraTestHooks!.storeKind())).toBe('opfsWorker');
@@ -97,9 +100,9 @@ for (const profile of profiles) {
         const before = await page.evaluate(() => window.__tolmeraTestHooks!.callLedger());
 
         // not awaited: the calls are still running when the tab dies
-        await page.evaluate(() => {
-          void window.__tolmeraTestHooks!.callRepeatedly({ calls: 300 });
-        });
+        await page.evaluate((calls) => {
+          void window.__tolmeraTestHooks!.callRepeatedly({ calls });
+        }, runLength);
         await new Promise((resolve) => setTimeout(resolve, afterMs));
         await crash(page);
 
@@ -107,7 +110,7 @@ for (const profile of profiles) {
         const after = await reopened.evaluate(() => window.__tolmeraTestHooks!.callLedger());
         const calls = after.callsAudited - before.callsAudited;
         expect(calls).toBeGreaterThan(0);
-        expect(calls).toBeLessThan(300);
+        expect(calls).toBeLessThan(runLength);
         // every call kept finished the patient before, called one more, and says so in the audit trail
         expect(after.everCalled - before.everCalled).toBe(calls);
         expect(after.completed - before.completed).toBe(calls);
