@@ -1,7 +1,8 @@
 // npm run bench:web: builds the app (as shipped, and once more with the test hooks that seed a long queue and
 // many clinics), a bare React + MUI page of the same versions laid out as the app is (right to left, an app
 // bar, the same fonts) and a floor page of a call (the same look over a windowed list of MUI cards), then runs
-// each in turn in Chromium as a phone (Pixel 7 screen and touch, the processor slowed four times) and prints, as
+// each in turn in Chromium as a phone (a fresh profile on disk, as an installed app's, Pixel 7 screen and touch,
+// the processor slowed four times) and prints, as
 // medians of the runs, the start-up (every script fetched until the start screen is usable, the wasm and the
 // fonts apart) and the moments a user waits on, each against a reference: the bare page's own cold load, the
 // floor of a tap (a button swapped by a plain state change) or the floor of a call with as many cards waiting.
@@ -132,15 +133,36 @@ function benchPage(t) {
   addEventListener('pointerdown', (event) => (window.__benchTap = event.timeStamp), true);
 }
 
-/** A phone: a new context with Pixel 7's screen and touch, the page's processor slowed, the bench's watchers. */
-async function newPhone(browser) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
+
+/**
+ * A phone: a browser of its own on a fresh profile on disk (an installed app's storage is on disk, where a
+ * private window keeps the store's files in memory behind a round trip per write), with Pixel 7's screen and
+ * touch, the page's processor slowed, the bench's watchers.
+ */
+async function newPhone() {
+  const profile = mkdtempSync(join(work, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: launchArgs,
+    ...devices['Pixel 7'],
+  });
   await context.addInitScript(benchPage, texts);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const fetched = recordFetches(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page, fetched };
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { page, fetched, cdp, close };
 }
 
 async function go(page, url, startCheck) {
@@ -168,30 +190,52 @@ const originMark = 'bench-origin';
  * length (`ms`), the store worker's busy time inside it (`worker`), what that time adds when the worker is slowed
  * as the page is (`added`, see `addedAtSlowdown`), and `phone`: the length with it added.
  */
-async function traced(browser, page, moment) {
-  await browser.startTracing(page, { categories: workerTraceCategories });
+async function traced({ page, cdp }, moment) {
+  await startTrace(cdp);
   let window;
-  let trace;
+  let events;
   try {
     window = await moment();
     await page.evaluate((name) => void performance.mark(name, { startTime: 0 }), originMark);
   } finally {
-    trace = await browser.stopTracing();
+    events = await stopTrace(cdp);
   }
-  const parsed = JSON.parse(trace.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const [{ busy, added }] = workerTimeIn(events, originMark, [window], cpuSlowdown);
   const ms = window[1] - window[0];
   return { ms, worker: busy, added, phone: ms + added };
+}
+
+/** A trace of the whole browser (the page's process and its workers among it), through the page's session. */
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: workerTraceCategories, recordMode: 'recordAsMuchAsPossible' },
+  });
+}
+
+async function stopTrace(cdp) {
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const chunks = [];
+  for (;;) {
+    const read = await cdp.send('IO.read', { handle: stream });
+    chunks.push(Buffer.from(read.data, read.base64Encoded ? 'base64' : 'utf8'));
+    if (read.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
 /**
  * The cold load: from the navigation to the start screen drawn and usable, every script fetched by then (by
  * the page or its workers), and the wasm and fonts fetched until the start has settled.
  */
-async function coldLoad(browser, { page, fetched }, url, startCheck, dir) {
+async function coldLoad(phone, url, startCheck, dir) {
+  const { page, fetched } = phone;
   let usable = NaN;
-  const moment = await traced(browser, page, async () => {
+  const moment = await traced(phone, async () => {
     await go(page, url, startCheck);
     usable = await page.evaluate(() => window.__benchDone());
     return [0, usable];
@@ -226,9 +270,10 @@ async function coldLoad(browser, { page, fetched }, url, startCheck, dir) {
 }
 
 /** A tap, timed from it reaching the page to the awaited state drawn. */
-async function timedTap(browser, page, locator, check, arg) {
+async function timedTap(phone, locator, check, arg) {
+  const { page } = phone;
   await locator.waitFor({ state: 'visible', timeout: 60_000 });
-  return traced(browser, page, async () => {
+  return traced(phone, async () => {
     await page.evaluate(([name, a]) => window.__benchArm(name, a), [check, arg]);
     await locator.click();
     const done = await page.evaluate(() => window.__benchDone());
@@ -243,19 +288,18 @@ async function settle(page) {
   await page.waitForTimeout(800);
 }
 
-async function enterDesk(browser, page) {
+async function enterDesk(phone) {
+  const { page } = phone;
   const run = {};
   run.chooser = await timedTap(
-    browser,
-    page,
+    phone,
     page.getByRole('button', { name: texts.demo }),
     'chooserUsable',
     texts.reception,
   );
   await settle(page);
   run.reception = await timedTap(
-    browser,
-    page,
+    phone,
     page.getByRole('dialog').getByRole('button', { name: texts.reception }),
     'callNextEnabled',
   );
@@ -267,95 +311,112 @@ const callNextButton = (page) =>
   page.getByTestId('desk-screen').getByRole('button', { name: new RegExp(`^${texts.callNext}`) });
 
 /** "Call next", timed until the whole desk shows the call (the same on the app and on the call's floor page). */
-async function callNext(browser, page) {
+async function callNext(phone) {
+  const { page } = phone;
   await callNextButton(page).waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(() => window.__benchCallCode() !== '' && window.__benchWaiting() !== null);
   const [code, count] = await page.evaluate(() => [window.__benchCallCode(), window.__benchWaiting()]);
-  const moment = await timedTap(browser, page, callNextButton(page), 'deskAgrees', { code, count });
+  const moment = await timedTap(phone, callNextButton(page), 'deskAgrees', { code, count });
   await settle(page);
   return moment;
 }
 
-async function openConsole(browser, page) {
+async function openConsole(phone) {
+  const { page } = phone;
   await page.getByRole('button', { name: texts.switchRole }).click();
   const card = page.getByRole('dialog').getByRole('button', { name: texts.superAdmin });
   await card.waitFor({ state: 'visible', timeout: 60_000 });
   await settle(page);
-  const moment = await timedTap(browser, page, card, 'clinicCards');
+  const moment = await timedTap(phone, card, 'clinicCards');
   await settle(page);
   return moment;
 }
 
 /** The shipped app: cold load, the demo tap, the receptionist's tap, a call with the demo's line, the console. */
-async function appRun(browser, side) {
-  const phone = await newPhone(browser);
-  const { context, page } = phone;
-  const load = await coldLoad(browser, phone, side.url, 'startUsable', out.app);
-  const run = { load, ...(await enterDesk(browser, page)) };
-  run.call = await callNext(browser, page);
-  run.console = await openConsole(browser, page);
-  await context.close();
-  return run;
+async function appRun(side) {
+  const phone = await newPhone();
+  try {
+    const load = await coldLoad(phone, side.url, 'startUsable', out.app);
+    const run = { load, ...(await enterDesk(phone)) };
+    run.call = await callNext(phone);
+    run.console = await openConsole(phone);
+    return run;
+  } finally {
+    await phone.close();
+  }
 }
 
 /** The build with the seeding hooks: a call with a long line, then the console over many clinics. */
-async function seededRun(browser, side) {
-  const { context, page } = await newPhone(browser);
-  await go(page, side.url, 'startUsable');
-  await page.evaluate(() => window.__benchDone());
-  await settle(page);
-  await enterDesk(browser, page);
-  const hooks = await page.evaluate(() => typeof window.__tolmeraTestHooks?.seedQueueHistory === 'function');
-  if (!hooks) {
-    await context.close();
-    return null;
+async function seededRun(side) {
+  const phone = await newPhone();
+  const { page } = phone;
+  try {
+    await go(page, side.url, 'startUsable');
+    await page.evaluate(() => window.__benchDone());
+    await settle(page);
+    await enterDesk(phone);
+    const hooks = await page.evaluate(
+      () => typeof window.__tolmeraTestHooks?.seedQueueHistory === 'function',
+    );
+    if (!hooks) return null;
+    await page.evaluate(
+      (waiting) => window.__tolmeraTestHooks.seedQueueHistory({ historyTickets: 0, waiting }),
+      longWaiting - demoWaiting,
+    );
+    await page.waitForFunction((waiting) => window.__benchWaiting() === waiting, longWaiting);
+    await settle(page);
+    const run = { call: await callNext(phone) };
+    await page.evaluate(
+      (count) => window.__tolmeraTestHooks.seedClinics({ count }),
+      manyClinics - demoClinics,
+    );
+    run.console = await openConsole(phone);
+    return run;
+  } finally {
+    await phone.close();
   }
-  await page.evaluate(
-    (waiting) => window.__tolmeraTestHooks.seedQueueHistory({ historyTickets: 0, waiting }),
-    longWaiting - demoWaiting,
-  );
-  await page.waitForFunction((waiting) => window.__benchWaiting() === waiting, longWaiting);
-  await settle(page);
-  const run = { call: await callNext(browser, page) };
-  await page.evaluate((count) => window.__tolmeraTestHooks.seedClinics({ count }), manyClinics - demoClinics);
-  run.console = await openConsole(browser, page);
-  await context.close();
-  return run;
 }
 
 /** The bare page: its cold load, and three taps that each swap its button. */
-async function bareRun(browser, side) {
-  const phone = await newPhone(browser);
-  const { context, page } = phone;
-  const load = await coldLoad(browser, phone, side.url, 'bareUsable', out.bare);
-  const taps = [];
-  for (const [from, to] of [
-    ['swap', 'swap-back'],
-    ['swap-back', 'swap'],
-    ['swap', 'swap-back'],
-  ]) {
-    taps.push(await timedTap(browser, page, page.getByTestId(from), 'swapped', to));
-    await page.waitForTimeout(300);
+async function bareRun(side) {
+  const phone = await newPhone();
+  const { page } = phone;
+  try {
+    const load = await coldLoad(phone, side.url, 'bareUsable', out.bare);
+    const taps = [];
+    for (const [from, to] of [
+      ['swap', 'swap-back'],
+      ['swap-back', 'swap'],
+      ['swap', 'swap-back'],
+    ]) {
+      taps.push(await timedTap(phone, page.getByTestId(from), 'swapped', to));
+      await page.waitForTimeout(300);
+    }
+    return { load, tap: medianMoment(taps) };
+  } finally {
+    await phone.close();
   }
-  await context.close();
-  return { load, tap: medianMoment(taps) };
 }
 
 /** The call's floor page with the side's line: three calls, the line refilled to its length after each. */
-async function lineRun(browser, side) {
-  const { context, page } = await newPhone(browser);
-  await go(page, side.url, 'callNextEnabled');
-  await page.evaluate(() => window.__benchDone());
-  await settle(page);
-  const calls = [];
-  for (let i = 0; i < 3; i++) {
-    calls.push(await callNext(browser, page));
-    await page.getByTestId('refill').click();
-    await page.waitForFunction((waiting) => window.__benchWaiting() === waiting, side.waiting);
-    await page.waitForTimeout(300);
+async function lineRun(side) {
+  const phone = await newPhone();
+  const { page } = phone;
+  try {
+    await go(page, side.url, 'callNextEnabled');
+    await page.evaluate(() => window.__benchDone());
+    await settle(page);
+    const calls = [];
+    for (let i = 0; i < 3; i++) {
+      calls.push(await callNext(phone));
+      await page.getByTestId('refill').click();
+      await page.waitForFunction((waiting) => window.__benchWaiting() === waiting, side.waiting);
+      await page.waitForTimeout(300);
+    }
+    return { call: medianMoment(calls) };
+  } finally {
+    await phone.close();
   }
-  await context.close();
-  return { call: medianMoment(calls) };
 }
 
 const median = (values) => {
@@ -372,16 +433,6 @@ vite(`--outDir ${JSON.stringify(out.app)}`);
 vite(`--outDir ${JSON.stringify(out.seeded)}`, { VITE_TEST_HOOKS: '1' });
 vite(`bench/web/bare --outDir ${JSON.stringify(out.bare)}`);
 vite(`bench/web/line --outDir ${JSON.stringify(out.line)}`);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-sync',
-  ],
-});
 const servers = [];
 const sides = {};
 const started = Date.now();
@@ -405,12 +456,11 @@ try {
     [`line${longWaiting}`, lineRun],
   ];
   // one warm-up each, then alternate so the shared machine's load falls on all alike
-  for (const [name, run] of order) await run(browser, sides[name]);
+  for (const [name, run] of order) await run(sides[name]);
   for (let i = 0; i < rounds; i++) {
-    for (const [name, run] of order) sides[name].runs.push(await run(browser, sides[name]));
+    for (const [name, run] of order) sides[name].runs.push(await run(sides[name]));
   }
 } finally {
-  await browser.close();
   for (const s of servers) s.close();
   rmSync(work, { recursive: true, force: true });
 }
@@ -471,7 +521,8 @@ const sizes = [
 const rows = [...sizes, ...moments.map(([label, a, b]) => [label, ms(a.ms), ms(b.ms), x(a.ms, b.ms)])];
 const label = 72;
 console.log(
-  `\nweb moments, median of ${rounds} runs each, alternating, Pixel 7 emulation, CPU slowed ${cpuSlowdown}x ` +
+  `\nweb moments, median of ${rounds} runs each, alternating, a fresh profile on disk each, Pixel 7 emulation, ` +
+    `CPU slowed ${cpuSlowdown}x ` +
     `(${((Date.now() - started) / 60_000).toFixed(1)} min):`,
 );
 console.log(`  ${'measure'.padEnd(label)} ${'app'.padStart(10)} ${'reference'.padStart(10)}  ratio`);

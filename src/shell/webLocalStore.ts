@@ -94,6 +94,8 @@ function workerStore(first: Worker): LocalStore {
   let worker = first;
   let layer = servedLayer(worker);
   let current: Promise<LayerClient> = Promise.resolve(layer);
+  /** The layer while no new worker is being opened: calls then reach it without waiting a turn. */
+  let ready: LayerClient | null = layer;
   let closed = false;
   let layerFor: LocalLayer | null = null;
   let resume: ReopenResume | null = null;
@@ -111,6 +113,7 @@ function workerStore(first: Worker): LocalStore {
 
   function startAfresh(reason: Error): void {
     const lost = worker;
+    ready = null;
     // what the old worker still owed ends in the same words as the failed save
     layer.failAll(reason);
     lost.terminate();
@@ -125,6 +128,7 @@ function workerStore(first: Worker): LocalStore {
       await layer.seedDemoData().catch(() => {});
       // the demo's identity signs in on the fresh database before the waiting calls go on
       await resume?.(layer).catch(() => {});
+      ready = layer;
       return layer;
     });
     current.catch(() => {
@@ -135,7 +139,7 @@ function workerStore(first: Worker): LocalStore {
   return {
     kind: 'opfsWorker',
     database: null,
-    layer: () => (layerFor ??= pendingLayer(() => current)),
+    layer: () => (layerFor ??= pendingLayer(() => ready ?? current)),
     whenReopened: (next) => {
       resume = next;
     },
@@ -178,9 +182,7 @@ function storeOverFullStorage(): LocalStore {
   let resume: ReopenResume | null = null;
   let layerFor: LocalLayer | null = null;
   const openedLayer = (estimator: EtaEstimator, newUuid: () => string) =>
-    opened === null
-      ? Promise.reject(demoStorageFullError())
-      : Promise.resolve(opened.layer(estimator, newUuid));
+    opened === null ? Promise.reject(demoStorageFullError()) : opened.layer(estimator, newUuid);
   return {
     get kind(): LocalStoreKind {
       return opened?.kind ?? 'storageFull';
@@ -304,7 +306,7 @@ function storeAfterOtherTab(hold: TabHold): LocalStore {
       layer ??= pendingLayer(() => {
         switch (holding.kind) {
           case 'open':
-            return Promise.resolve(holding.store.layer(estimator, newUuid));
+            return holding.store.layer(estimator, newUuid);
           // the other tab has just let go: this call waits for the opening under way
           case 'opening':
             return holding.store.then((store) => store.layer(estimator, newUuid));

@@ -39,8 +39,17 @@ export function loadSqliteWasm(): Promise<Sqlite3Static> {
   return loading;
 }
 
+/**
+ * How many statements stay prepared between uses. The rules run the same few statements over and over (a call
+ * and the rebuild after it are a dozen), and preparing one again often costs more than running it.
+ */
+const keptStatementCount = 64;
+
 /** `SqlDriver` over one oo1 connection of the official SQLite WebAssembly build. */
 export class SqliteWasmDriver implements SqlDriver {
+  /** Prepared statements by their text, reset and unbound, the least recently used first. */
+  private readonly kept = new Map<string, PreparedStatement>();
+
   constructor(private readonly db: Database) {}
 
   exec(script: string): void {
@@ -74,6 +83,8 @@ export class SqliteWasmDriver implements SqlDriver {
   }
 
   close(): void {
+    for (const stmt of this.kept.values()) finalizeQuietly(stmt);
+    this.kept.clear();
     if (this.db.isOpen()) this.db.close();
   }
 
@@ -83,14 +94,35 @@ export class SqliteWasmDriver implements SqlDriver {
     body: (stmt: PreparedStatement) => T,
   ): T {
     return this.judged(() => {
-      const stmt = this.db.prepare(sql);
+      // taken out while in use, so that the same text run meanwhile gets a statement of its own
+      const stmt = this.kept.get(sql) ?? this.db.prepare(sql);
+      this.kept.delete(sql);
+      let ran = false;
       try {
         if (params.length > 0) stmt.bind([...params]);
-        return body(stmt);
+        const result = body(stmt);
+        ran = true;
+        return result;
       } finally {
-        finalizeQuietly(stmt);
+        // a statement that failed is not used again: its reset would only report the failure once more
+        if (ran) this.keep(sql, stmt);
+        else finalizeQuietly(stmt);
       }
     });
+  }
+
+  /** Keeps a statement that ran for its next use, reset (no read stays open) and with no values bound. */
+  private keep(sql: string, stmt: PreparedStatement): void {
+    if (stmt.resetNoThrow(true) !== 0 || this.kept.has(sql)) {
+      finalizeQuietly(stmt);
+      return;
+    }
+    this.kept.set(sql, stmt);
+    if (this.kept.size > keptStatementCount) {
+      const [oldest, oldestStmt] = this.kept.entries().next().value as [string, PreparedStatement];
+      this.kept.delete(oldest);
+      finalizeQuietly(oldestStmt);
+    }
   }
 
   /** Runs a call of the engine; its failure is told apart by what the storage answered during it. */

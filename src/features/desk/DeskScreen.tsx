@@ -165,7 +165,7 @@ function QueueTab(c: SectionContext) {
   const layout = queueTabLayout(c.may, width, c.snapshot);
   // the call button and the line answer first on a slow phone; the forms and panels follow
   const allDrawn = useAfterFirstDraw();
-  // a change of the line draws the header first; the line below and the panels take it up in the next drawing
+  // a change of the line draws the header and the line first; the panels take it up in the next drawing
   const laterState = useDeferredValue(c.state);
   const laterSnapshot = useDeferredValue(c.snapshot);
   const later = { ...c, state: laterState, snapshot: laterSnapshot };

@@ -147,9 +147,14 @@ export function sectionsDrawn(
 
 /**
  * The sections that show a change of the line (a call, a new ticket) in the drawing that follows it: the
- * header, with the call button and who is in the room. The others follow a moment later.
+ * header, with the call button and who is in the room, and the line with its count, so that the desk never
+ * shows a called patient still waiting. The others follow a moment later.
  */
-const drawnWithTheChange: ReadonlySet<QueueTabSection> = new Set(['header']);
+const drawnWithTheChange: ReadonlySet<QueueTabSection> = new Set([
+  'header',
+  'waitingList',
+  'waitingListWithAdd',
+]);
 
 export function showsChangeAtOnce(section: QueueTabSection): boolean {
   return drawnWithTheChange.has(section);
