@@ -8,6 +8,7 @@ export * from './ButtonGrid';
 export * from './StatTile';
 export * from './HighlightCard';
 export * from './PillLabel';
+export * from './ChoiceChip';
 export * from './ChoiceTile';
 export * from './SettingsSection';
 export * from './compactButtonStyle';
