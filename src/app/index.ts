@@ -18,14 +18,7 @@ export {
   withMembers,
 } from './workspace/deferredService';
 export * from './screens/startFailure/StartFailureScreen';
-export {
-  lastBranchIdPreferenceKey,
-  lastOrgIdPreferenceKey,
-  lastQueueIdPreferenceKey,
-  lastTicketIdPreferenceKey,
-  myClinicIdsPreferenceKey,
-  rememberedClinicLimit,
-} from './controller/rememberedSelection';
+export { rememberedClinicLimit } from './controller/rememberedSelection';
 export { TimeLimitError, withTimeLimit } from './controller/timeLimit';
 export * from './device/devicePushAccess';
 export * from './state/dayLocks';

@@ -8,6 +8,8 @@ export * from './ButtonGrid';
 export * from './StatTile';
 export * from './HighlightCard';
 export * from './PillLabel';
+export * from './ChoiceChip';
+export * from './CancelButton';
 export * from './ChoiceTile';
 export * from './SettingsSection';
 export * from './compactButtonStyle';

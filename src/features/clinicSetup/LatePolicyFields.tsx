@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import { LatePatientPolicy, parseLatePatientPolicy } from '../../core/model';
+import { LatePatientPolicy } from '../../core/model';
 import { CountNouns, countOf, pickText } from '../../core/text';
-import { ResponsiveRow, SelectField } from '../../app/kit';
+import { ResponsiveRow } from '../../app/kit';
 import { shownShiftSpots } from './clinicSettingsRules';
-import { NumberChoice, type QueueConfigFieldsProps } from './SettingsControls';
+import { NumberChoice, WireChoice, type QueueConfigFieldsProps } from './SettingsControls';
 
 const spotsChoices = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
@@ -20,21 +19,12 @@ export function LatePolicyFields({ config, edit, wording: w }: QueueConfigFields
   ] as const;
   return (
     <ResponsiveRow breakpoint={520} gap={10}>
-      <SelectField
-        fullWidth
-        size="small"
+      <WireChoice
         label={pickText(w, 'سياسة المتأخر', 'Late Policy')}
-        value={config.late_patient_policy.wire}
-        onChange={(e) => {
-          if (e.target.value !== '') edit({ late_patient_policy: parseLatePatientPolicy(e.target.value) });
-        }}
-      >
-        {policies.map(([policy, label]) => (
-          <MenuItem key={policy.wire} value={policy.wire} sx={{ minHeight: 44 }}>
-            {label}
-          </MenuItem>
-        ))}
-      </SelectField>
+        value={config.late_patient_policy}
+        choices={policies}
+        onChange={(policy) => edit({ late_patient_policy: policy })}
+      />
       {config.late_patient_policy === LatePatientPolicy.shiftNSpots ? (
         <NumberChoice
           label={pickText(w, 'عدد أرقام الترحيل', 'Shift Spots Count')}

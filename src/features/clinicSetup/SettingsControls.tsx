@@ -59,6 +59,41 @@ export function NumberChoice({
   );
 }
 
+export interface WireChoiceProps<T extends { readonly wire: string }> {
+  readonly label: string;
+  readonly value: T;
+  /** Each choice with its label, in the order shown. */
+  readonly choices: readonly (readonly [T, string])[];
+  readonly onChange: (value: T) => void;
+}
+
+/** A pick among a setting's named values, matched by their wire names. */
+export function WireChoice<T extends { readonly wire: string }>({
+  label,
+  value,
+  choices,
+  onChange,
+}: WireChoiceProps<T>) {
+  return (
+    <SelectField
+      fullWidth
+      size="small"
+      label={label}
+      value={value.wire}
+      onChange={(e) => {
+        const picked = choices.find(([choice]) => choice.wire === e.target.value);
+        if (picked !== undefined) onChange(picked[0]);
+      }}
+    >
+      {choices.map(([choice, text]) => (
+        <MenuItem key={choice.wire} value={choice.wire} sx={{ minHeight: 44 }}>
+          {text}
+        </MenuItem>
+      ))}
+    </SelectField>
+  );
+}
+
 export interface SettingSwitchProps {
   readonly label: string;
   readonly checked: boolean;

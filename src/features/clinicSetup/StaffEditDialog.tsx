@@ -21,7 +21,7 @@ import {
   staffNameError,
   staffPhoneError,
 } from './staffFormRules';
-import { SelectField } from '../../app/kit';
+import { CancelButton, SelectField } from '../../app/kit';
 
 export interface StaffEditInput {
   readonly account: Profile;
@@ -128,9 +128,7 @@ function StaffEditDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close()} sx={{ minHeight: 44 }}>
-          {pickText(w, 'إلغاء', 'Cancel')}
-        </Button>
+        <CancelButton wording={w} onClick={() => handle.close()} />
         <Button type="submit" variant="contained" disabled={busy} sx={{ minHeight: 44 }}>
           {pickText(w, 'حفظ التعديلات', 'Save Changes')}
         </Button>

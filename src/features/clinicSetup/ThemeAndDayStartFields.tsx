@@ -1,9 +1,8 @@
-import MenuItem from '@mui/material/MenuItem';
 import { TolmeraThemeId } from '../../core/model';
 import { pickText, type Wording } from '../../core/text';
-import { ResponsiveRow, SelectField } from '../../app/kit';
+import { ResponsiveRow } from '../../app/kit';
 import { choicesShowing, dayStartChoices } from './clinicSettingsRules';
-import { NumberChoice } from './SettingsControls';
+import { NumberChoice, WireChoice } from './SettingsControls';
 
 /** The clinic's default theme and the hour the branch's day starts. */
 export function ThemeAndDayStartFields({
@@ -28,22 +27,12 @@ export function ThemeAndDayStartFields({
   ] as const;
   return (
     <ResponsiveRow breakpoint={520} gap={10}>
-      <SelectField
-        fullWidth
-        size="small"
+      <WireChoice
         label={pickText(w, 'الثيم الافتراضي للعيادة', 'Clinic Default Theme')}
-        value={themeId.wire}
-        onChange={(e) => {
-          const picked = TolmeraThemeId.values.find((v) => v.wire === e.target.value);
-          if (picked !== undefined) onTheme(picked);
-        }}
-      >
-        {themes.map(([id, label]) => (
-          <MenuItem key={id.wire} value={id.wire} sx={{ minHeight: 44 }}>
-            {label}
-          </MenuItem>
-        ))}
-      </SelectField>
+        value={themeId}
+        choices={themes}
+        onChange={onTheme}
+      />
       <NumberChoice
         label={pickText(
           w,

@@ -11,7 +11,6 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -22,7 +21,7 @@ import { now } from '../../core/model';
 import { isArabicLocale, pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import type { ClientErrorSummary } from '../../data';
 import { useAppController, usePageStack } from '../../app';
-import { DirectionalIcon, useLoad } from '../../app/kit';
+import { ChoiceChip, DirectionalIcon, useLoad } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import type { Clipboard } from '../../platform';
 import { openErrorDetail } from './ClientErrorDetailSheet';
@@ -157,24 +156,6 @@ export function ClientErrorsScreen({
         )}
       </Typography>
     </Box>
-  );
-}
-
-function ChoiceChip(props: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onClick: () => void;
-}) {
-  return (
-    <Chip
-      label={props.label}
-      clickable
-      onClick={props.onClick}
-      aria-pressed={props.selected}
-      color={props.selected ? 'primary' : 'default'}
-      variant={props.selected ? 'filled' : 'outlined'}
-      sx={{ height: 44, borderRadius: '22px', fontWeight: 700 }}
-    />
   );
 }
 

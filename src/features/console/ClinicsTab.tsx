@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { useState } from 'react';
 import { now, type CountryCode, type Organization } from '../../core/model';
 import { pickText, type LocaleHolder, CountNouns, countOf } from '../../core/text';
 import { useAppController } from '../../app';
+import { ChoiceChip } from '../../app/kit';
 import { useThemeTokens } from '../../app/theme';
 import { ClinicCardList } from './ClinicCardList';
 import {
@@ -40,24 +40,6 @@ export interface ClinicsTabProps {
   readonly onQuery: (changes: Partial<ClinicListQuery>) => void;
   readonly onOpenClinic: (organization: Organization) => void;
   readonly onAddClinic: () => void;
-}
-
-function ChoiceChip(props: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onClick: () => void;
-}) {
-  return (
-    <Chip
-      label={props.label}
-      clickable
-      onClick={props.onClick}
-      color={props.selected ? 'primary' : 'default'}
-      variant={props.selected ? 'filled' : 'outlined'}
-      aria-pressed={props.selected}
-      sx={{ height: 44, borderRadius: '22px', fontWeight: 700, flex: '0 0 auto' }}
-    />
-  );
 }
 
 const chipRow = { display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px' } as const;
@@ -88,6 +70,7 @@ export function ClinicsTab({
 
   const countryChip = (c: CountryCode) => (
     <ChoiceChip
+      keepsWidth
       key={c.wire}
       label={`${countryFlag(c)} ${countryDisplayName(c, w)}`}
       selected={view.countryInForce === c}
@@ -114,6 +97,7 @@ export function ClinicsTab({
         <Box sx={{ ...chipRow, mt: '10px' }} role="group" aria-label={pickText(w, 'الحالة', 'Status')}>
           {clinicFilters.map((f) => (
             <ChoiceChip
+              keepsWidth
               key={f}
               label={`${pickText(w, ...filterLabels[f])} ${view.counts[f]}`}
               selected={query.filter === f}
@@ -125,6 +109,7 @@ export function ClinicsTab({
       {view.countries.length >= 2 && (
         <Box sx={{ ...chipRow, mt: '6px' }} role="group" aria-label={pickText(w, 'الدولة', 'Country')}>
           <ChoiceChip
+            keepsWidth
             label={pickText(w, 'كل الدول', 'All countries')}
             selected={view.countryInForce === null}
             onClick={() => onQuery({ countryFilter: null })}

@@ -27,6 +27,7 @@ import { clinicName } from './clinicListRules';
 import { deleteStepTexts, typedNameMatches } from './deleteClinicRules';
 import { DeleteClinicReconfirmStep } from './DeleteClinicReconfirmStep';
 import { StepDots } from './StepDots';
+import { CancelButton } from '../../app/kit';
 
 export interface DeleteClinicScreenProps {
   readonly wording: LocaleHolder;
@@ -201,9 +202,7 @@ function DeleteClinicScreen({
         )}
       </DialogContent>
       <DialogActions>
-        <Button disabled={busy} onClick={() => handle.close()} sx={{ minHeight: 44 }}>
-          {pickText(w, 'إلغاء', 'Cancel')}
-        </Button>
+        <CancelButton wording={w} disabled={busy} onClick={() => handle.close()} />
         {step < 2 && (
           <Button
             variant="contained"

@@ -13,6 +13,7 @@ import type { QueueSnapshot } from '../../core/queue';
 import type { AppController, PageHandle } from '../../app';
 import { bookingTrackingLink } from '../../app/screens/bookingPass';
 import { demoScanTickets } from './followBookingRules';
+import { CancelButton } from '../../app/kit';
 
 /** Opens the camera and gives the code read, or none when the user left without one. */
 export type ScanCode = () => Promise<string | null>;
@@ -170,9 +171,7 @@ export function FollowBookingDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close()} sx={{ minHeight: 44 }}>
-          {pickText(w, 'إلغاء', 'Cancel')}
-        </Button>
+        <CancelButton wording={w} onClick={() => handle.close()} />
       </DialogActions>
     </Box>
   );

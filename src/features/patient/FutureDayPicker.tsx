@@ -1,12 +1,12 @@
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { DateTime } from 'luxon';
 import type { WorkingSchedule } from '../../core/model';
-import { pickText, type Wording } from '../../core/text';
+import type { Wording } from '../../core/text';
 import { showControllerOwningDialog, type PageStack } from '../../app';
 import { isPickableDay, pickedDay, pickerStartDay, type BookingFormSetup } from './bookingFormRules';
 import { PickerLocale } from '../../app/pickers';
+import { CancelButton } from '../../app/kit';
 
 const dayOf = (key: string) => DateTime.fromISO(key, { zone: 'utc' });
 const keyOf = (day: DateTime) => day.toISODate() ?? '';
@@ -35,9 +35,7 @@ export async function pickBookingDay(
         }}
       />
       <DialogActions>
-        <Button onClick={() => handle.close()} sx={{ minHeight: 44 }}>
-          {pickText(w, 'إلغاء', 'Cancel')}
-        </Button>
+        <CancelButton wording={w} onClick={() => handle.close()} />
       </DialogActions>
     </PickerLocale>
   ));

@@ -1,5 +1,6 @@
 import type { BiometricPrompt, BiometricPromptOptions } from '../biometricPrompt';
 import { PlatformError } from '../platformError';
+import { base64UrlDecode, base64UrlEncode } from './base64Url';
 
 /** The parts of WebAuthn used here. */
 export interface WebAuthnApi {
@@ -55,7 +56,7 @@ export class WebBiometricPrompt implements BiometricPrompt {
         throw new PlatformError('NotAvailable', 'No platform authenticator');
       }
       const storedId = ids.getItem(credentialIdKey);
-      const idBytes = storedId === null ? null : base64UrlDecode(storedId);
+      const idBytes = storedId === null || storedId === '' ? null : base64UrlDecode(storedId);
       if (!idBytes) {
         const created = await api.create({ publicKey: creationOptions() });
         if (!isPublicKeyCredential(created)) return false;
@@ -148,22 +149,4 @@ function randomBytes(count: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(count);
   globalThis.crypto.getRandomValues(bytes);
   return bytes;
-}
-
-function base64UrlEncode(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
-}
-
-function base64UrlDecode(text: string): Uint8Array<ArrayBuffer> | null {
-  if (text === '' || !/^[A-Za-z0-9_-]+$/.test(text)) return null;
-  try {
-    const binary = atob(text.replaceAll('-', '+').replaceAll('_', '/'));
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
 }

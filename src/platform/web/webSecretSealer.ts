@@ -1,4 +1,5 @@
 import type { SecretSealer } from '../secretSealer';
+import { base64UrlDecode, base64UrlEncode } from './base64Url';
 
 /** Where the sealing key lives; the key itself is a non-extractable `CryptoKey`. */
 export interface SealingKeyVault {
@@ -153,22 +154,4 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
-}
-
-function base64UrlEncode(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
-}
-
-function base64UrlDecode(text: string): Uint8Array<ArrayBuffer> | null {
-  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
-  try {
-    const binary = atob(text.replaceAll('-', '+').replaceAll('_', '/'));
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
 }

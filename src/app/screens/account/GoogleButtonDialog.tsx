@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -9,6 +8,7 @@ import { isArabicLocale, pickText } from '../../../core/text';
 import type { GoogleButtonLanguage } from '../../../platform';
 import { useAppController, useNotifierValue } from '../../workspace/appContext';
 import type { PageHandle } from '../../pages/pageEntry';
+import { CancelButton } from '../../kit';
 
 export interface GoogleButtonDialogProps {
   /** Draws Google's own button into the host, in the language given. */
@@ -43,9 +43,7 @@ export function GoogleButtonDialog({ draw, handle }: GoogleButtonDialogProps) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close()} sx={{ minHeight: 44 }}>
-          {pickText(w, 'إلغاء', 'Cancel')}
-        </Button>
+        <CancelButton wording={w} onClick={() => handle.close()} />
       </DialogActions>
     </>
   );
