@@ -127,7 +127,11 @@ test('the demo creates a clinic through the wizard, then deletes it with the re-
   ).toBeVisible();
   await wizard.getByRole('textbox', { name: 'Fee (EGP)' }).fill('250');
   await wizard.getByRole('button', { name: /Working Days & Hours/ }).click();
-  await wizard.getByRole('switch', { name: 'Fri' }).click();
+  // the fold is still opening on a slow machine: a tap on a switch that moves under it may miss, as a finger would
+  const friday = wizard.getByRole('switch', { name: 'Fri' });
+  await expect(async () => {
+    await friday.check({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   await expect(wizard.getByText('Daily (16:00 - 22:00)')).toBeVisible();
   await expectNoAxeViolations(page);
   await wizard.getByRole('button', { name: 'Next' }).click();
