@@ -2,11 +2,16 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import ts from 'typescript';
 
-// the sealer module as the browser runs it, put on the page by itself
-const sealerModule =
-  ts.transpileModule(readFileSync('src/platform/web/webSecretSealer.ts', 'utf8'), {
+const asBrowserRuns = (file: string) =>
+  ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 },
-  }).outputText + '\nwindow.__sealing = { WebSecretSealer, IndexedDbKeyVault };\n';
+  }).outputText;
+
+// the sealer module as the browser runs it, put on the page by itself with the one module of ours it imports
+const sealerModule =
+  asBrowserRuns('src/platform/web/base64Url.ts') +
+  asBrowserRuns('src/platform/web/webSecretSealer.ts').replace(/^import .* from '\.\/base64Url';$/m, '') +
+  '\nwindow.__sealing = { WebSecretSealer, IndexedDbKeyVault };\n';
 
 interface SealingWindow {
   __sealing: {
