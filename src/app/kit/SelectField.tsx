@@ -1,12 +1,6 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useState, type SyntheticEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useBackClosable } from './backClosable';
-
-/** The width of the field whose select part the event came from, read on opening its list. */
-function fieldWidthOf(event: SyntheticEvent): number | null {
-  const field = (event.currentTarget as Element | null)?.parentElement ?? null;
-  return field === null ? null : field.clientWidth;
-}
 
 /**
  * A text field that picks from a list. Its open list has a history entry like a dialog: Back closes the list
@@ -16,6 +10,8 @@ function fieldWidthOf(event: SyntheticEvent): number | null {
 export function SelectField(props: Omit<TextFieldProps, 'select'>) {
   const [open, setOpen] = useState(false);
   const [listWidth, setListWidth] = useState<number | null>(null);
+  // the field's frame: its input box fills it, and the list is as wide as that box
+  const field = useRef<HTMLDivElement>(null);
   useBackClosable(open, () => setOpen(false));
   const given = typeof props.slotProps?.select === 'object' ? props.slotProps.select : undefined;
   const menu = given?.MenuProps;
@@ -23,6 +19,7 @@ export function SelectField(props: Omit<TextFieldProps, 'select'>) {
   return (
     <TextField
       {...props}
+      ref={field}
       select
       slotProps={{
         ...props.slotProps,
@@ -37,8 +34,8 @@ export function SelectField(props: Omit<TextFieldProps, 'select'>) {
             },
           },
           open,
-          onOpen: (event) => {
-            setListWidth(fieldWidthOf(event));
+          onOpen: () => {
+            setListWidth(field.current?.clientWidth ?? null);
             setOpen(true);
           },
           onClose: () => setOpen(false),
