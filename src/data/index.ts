@@ -39,7 +39,7 @@ export type { ClinicInviteFields } from './records/clinicInvite';
 // types and the id helper are exported here: a value export of './local' would put them in the start-up code.
 export type { LocalDatabase, LocalLayer, LocalStore, NotPromise, SqlDriver, SqlRow, SqlValue } from './local';
 export { randomUuidV4 } from './local/localIds';
-export { isDemoBookingKey } from './local/demoKeys';
+export { isDemoBookingKey } from './local/demoBookingKeys';
 export { demoStorageFullError, isDemoStorageFull } from './local/storageRefusal';
 export { localPatientUserId } from './local/demoPatient';
 export * from './repositoryShapes';

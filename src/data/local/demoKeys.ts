@@ -33,11 +33,3 @@ export function demoId(key: string): string {
 export function isDemoTicketId(ticketId: string): boolean {
   return demoTicketIds.includes(ticketId);
 }
-
-let demoKeys: ReadonlySet<string> | null = null;
-
-/** Whether a scanned or typed booking key is the access key of a seeded demo ticket. */
-export function isDemoBookingKey(key: string): boolean {
-  demoKeys ??= new Set(demoTicketIds.map(demoId));
-  return demoKeys.has(key.trim().toLowerCase());
-}

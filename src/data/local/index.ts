@@ -20,7 +20,8 @@ export {
   storageRefusalInWords,
 } from './storageRefusal';
 export { localId, localInstantText, localAccessKey, randomUuidV4 } from './localIds';
-export { demoId, demoTicketIds, isDemoBookingKey, isDemoTicketId } from './demoKeys';
+export { demoId, demoTicketIds, isDemoTicketId } from './demoKeys';
+export { isDemoBookingKey } from './demoBookingKeys';
 export {
   hashPassword,
   verifyPasswordHash,

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../../core/model';
-import { demoId, demoTicketIds, isDemoBookingKey } from './demoKeys';
+import { isDemoBookingKey, writtenDemoBookingKeys } from './demoBookingKeys';
+import { demoId, demoTicketIds } from './demoKeys';
 import { localAccessKey, localId, localInstantText, randomUuidV4 } from './localIds';
 import { ManualClock } from '../../../test/support/testClock';
 
@@ -87,6 +88,10 @@ describe('demo keys', () => {
     const expected = createHash('sha1').update('tolmera-demo:t_eg_05').digest('hex').slice(0, 20);
     expect(demoId('t_eg_05')).toBe(expected);
     for (const id of demoTicketIds) expect(demoId(id)).toMatch(/^[0-9a-f]{20}$/);
+  });
+
+  it("writes out each demo ticket's key as its id derives it", () => {
+    expect(writtenDemoBookingKeys).toEqual(demoTicketIds.map(demoId));
   });
 
   it('knows the demo booking keys, also with blanks or in upper case', () => {
