@@ -1,7 +1,8 @@
-// Part of npm run bench: the demo's real store in Chromium. Builds the demo with its test-only hooks, enters
-// the receptionist's desk, seeds a year of history, and on the store's own thread times a call and the
-// snapshot rebuild after it, on the store (the file system pool in its worker) and on an in-memory database
-// seeded alike, at 10,000, 15,000 and 30,000 tickets of history. Prints the medians and their ratios.
+// Part of npm run bench: the demo's real store in Chromium. Builds the demo with its test-only hooks and, for
+// each of 10,000, 15,000 and 30,000 tickets of history on a fresh profile, enters the receptionist's desk,
+// seeds that history and today's line, and on the store's own thread times a call and the snapshot rebuild
+// after it, on the store (the file system pool in its worker) and on an in-memory database seeded alike, so
+// that both read the same rows. Prints the medians and their ratios.
 //
 // The store is measured twice. First in a browser profile kept on disk, as a normal tab or the installed app
 // has it: the pool's file calls reach the file itself. Then in a private window, where the browser keeps the
@@ -48,8 +49,12 @@ function figuresOf(times) {
   return { call: median(times.callMs), rebuild: median(times.rebuildMs), both: median(both) };
 }
 
-/** Enters the desk on a fresh profile and measures each step of history there. */
-async function measureProfile(url, profile) {
+/**
+ * One step of history on a fresh profile: enters the desk, seeds the step's history and today's line, and
+ * times the store and the in-memory twin seeded alike, so that both hold the same rows (a store carried from
+ * step to step would keep every earlier step's line as well, and read more tickets than its twin).
+ */
+async function measureStep(url, profile, history) {
   const dataDir = profile === 'disk' ? mkdtempSync(join(tmpdir(), 'tolmera-bench-profile-')) : null;
   const browser = dataDir === null ? await chromium.launch(launchOptions) : null;
   const context =
@@ -68,32 +73,35 @@ async function measureProfile(url, profile) {
     await page.getByTestId('desk-screen').waitFor({ timeout: 60_000 });
     const kind = await page.evaluate(() => window.__tolmeraTestHooks.storeKind());
     const settings = await page.evaluate(() => window.__tolmeraTestHooks.storeSettings());
-    console.log(
-      `${profile === 'disk' ? 'profile on disk' : 'private window'}: store ${kind}, ` +
-        `journal ${settings.journalMode}, synchronous ${settings.synchronous}`,
-    );
-
-    let seeded = 0;
-    const rows = [];
-    for (const history of steps) {
-      await page.evaluate((args) => window.__tolmeraTestHooks.seedQueueHistory(args), {
-        historyTickets: history - seeded,
-        waiting,
-      });
-      seeded = history;
-      const figures = await page.evaluate((args) => window.__tolmeraTestHooks.measureStore(args), {
-        rounds,
-        historyTickets: history,
-        waiting,
-      });
-      rows.push({ history, store: figuresOf(figures.store), memory: figuresOf(figures.memory) });
-    }
-    return rows;
+    await page.evaluate((args) => window.__tolmeraTestHooks.seedQueueHistory(args), {
+      historyTickets: history,
+      waiting,
+    });
+    const figures = await page.evaluate((args) => window.__tolmeraTestHooks.measureStore(args), {
+      rounds,
+      historyTickets: history,
+      waiting,
+    });
+    return {
+      store: `store ${kind}, journal ${settings.journalMode}, synchronous ${settings.synchronous}`,
+      row: { history, store: figuresOf(figures.store), memory: figuresOf(figures.memory) },
+    };
   } finally {
     await context.close();
     await browser?.close();
     if (dataDir !== null) rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Each step of history in a profile of the kind, each on a fresh one. */
+async function measureProfile(url, profile) {
+  const rows = [];
+  for (const history of steps) {
+    const { store, row } = await measureStep(url, profile, history);
+    if (rows.length === 0) console.log(`${profile === 'disk' ? 'profile on disk' : 'private window'}: ${store}`);
+    rows.push(row);
+  }
+  return rows;
 }
 
 function printTable(title, rows) {
